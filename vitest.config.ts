@@ -8,6 +8,8 @@ export default defineConfig({
   define: settingsDefines(settings),
   test: {
     globals: true,
+    // A passing test keeps the console lines of the code under test to itself; a failing one shows them.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
