@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-// @ts-ignore plain JS build helper
 import { loadSettings, settingsDefines } from './scripts/settings.mjs';
 
 const settings = loadSettings('dev');

@@ -16,7 +16,13 @@ const macApps = (home) =>
     join(dir, 'Chromium.app/Contents/MacOS/Chromium'),
   ]);
 
-const LINUX_PATHS = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable', '/snap/bin/chromium'];
+const LINUX_PATHS = [
+  '/usr/bin/chromium',
+  '/usr/bin/chromium-browser',
+  '/usr/bin/google-chrome',
+  '/usr/bin/google-chrome-stable',
+  '/snap/bin/chromium',
+];
 
 /**
  * @typedef {object} Lookup
@@ -40,7 +46,13 @@ export function installPaths(platform, home) {
 }
 
 /** @param {Lookup} [lookup] @returns {string | undefined} */
-export function findChromium({ env = process.env, platform = process.platform, home = homedir(), exists = existsSync, which = onPath } = {}) {
+export function findChromium({
+  env = process.env,
+  platform = process.platform,
+  home = homedir(),
+  exists = existsSync,
+  which = onPath,
+} = {}) {
   const configured = env.CHROMIUM_PATH;
   if (configured) return exists(configured) ? configured : undefined;
   for (const name of NAMES) {
@@ -53,7 +65,8 @@ export function findChromium({ env = process.env, platform = process.platform, h
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist; point it at a Chromium or Google Chrome binary`);
+  if (process.env.CHROMIUM_PATH)
+    throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist; point it at a Chromium or Google Chrome binary`);
   if (process.platform !== 'linux' || !onPath('apt-get')) {
     throw new Error('Chromium not found: install Google Chrome or Chromium, or set CHROMIUM_PATH to its binary');
   }
@@ -69,7 +82,9 @@ export function ensureChromium() {
     run(['apt-get', 'update']);
     run(['apt-get', 'install', '-y', 'chromium']);
   } catch {
-    throw new Error('Chromium is missing and could not be installed. Install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.');
+    throw new Error(
+      'Chromium is missing and could not be installed. Install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.',
+    );
   }
   const path = findChromium();
   if (!path) throw new Error('chromium was installed but is not on PATH; set CHROMIUM_PATH');

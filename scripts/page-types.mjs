@@ -25,13 +25,15 @@ declare global {
  * Interfaces and type aliases of a module, with their doc comments; not its
  * imports and values, nor the types that lean on its values (the page has
  * none of the script's values to lean on).
+ * @param {typeof import('typescript')} ts @param {string} path
  */
 function typeDeclarations(ts, path) {
   const text = readFileSync(join(root, path), 'utf8');
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
   const values = file.statements.flatMap((s) =>
-    ts.isEnumDeclaration(s) || ts.isFunctionDeclaration(s) || ts.isClassDeclaration(s) ? [s.name.text] : ts.isVariableStatement(s) ? s.declarationList.declarations.map((d) => d.name.getText(file)) : [],
+    ts.isEnumDeclaration(s) || ts.isFunctionDeclaration(s) || ts.isClassDeclaration(s) ? [s.name?.text ?? ''] : ts.isVariableStatement(s) ? s.declarationList.declarations.map((d) => d.name.getText(file)) : [],
   );
+  /** @param {string} source */
   const leansOnValue = (source) => values.some((name) => new RegExp(`\\b${name.replace(/\$/g, '\\$')}\\b`).test(source));
   return file.statements
     .filter((s) => (ts.isInterfaceDeclaration(s) || ts.isTypeAliasDeclaration(s)) && !leansOnValue(s.getText(file)))

@@ -5,20 +5,20 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
-// @ts-ignore plain JS build helpers
 import { buildApp, buildSim } from '../scripts/build.mjs';
-// @ts-ignore plain JS build helpers
 import { loadSettings, root } from '../scripts/settings.mjs';
-// @ts-ignore plain JS helper
 import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
 import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
 import { apiRoutes, type ApiContext } from './api';
+import { devReload } from './dev-reload';
 
 export interface SimulatorOptions {
   port?: number;
   publicPort?: number;
   host?: string;
+  /** `npm start` restarts the server on a source change: the simulator page then reloads. */
+  reload?: boolean;
 }
 
 export interface RunningSimulator {
@@ -29,7 +29,7 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = CONTENT_TYPES;
+const TYPES: typeof CONTENT_TYPES & Partial<Record<string, string>> = CONTENT_TYPES;
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
@@ -58,16 +58,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const webAppOrigin = `http://${host}:${appPort}`;
   const publicSiteOrigin = `http://${host}:${sitePort}`;
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
-  const [appFiles, simFiles]: Map<string, string>[] = await Promise.all([buildApp(settings, { minify: false }), buildSim(settings)]);
+  const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: false }), buildSim(settings)]);
   const pageServices = appFiles.get('dist/page-services.js')!;
   const context: ApiContext = { settings, state: {} };
+  const reload = options.reload ? devReload() : undefined;
 
   app.on('request', async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', webAppOrigin);
       const path = url.pathname;
       if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
-      if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], panelPage());
+      if (reload?.handle(req, res)) return;
+      if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], reload ? reload.inject(panelPage()) : panelPage());
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
       if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], simFiles.get('cordova.js')!);
       if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);

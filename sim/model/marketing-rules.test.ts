@@ -1,7 +1,5 @@
 import { describe, expect, test } from 'vitest';
-// @ts-ignore plain JS build helpers
 import { adbMobileConfig } from '../../scripts/marketing-config.mjs';
-// @ts-ignore plain JS build helpers
 import { loadSettings } from '../../scripts/settings.mjs';
 import { postbacksFor, type AdbConfig, type MarketingEvent } from './marketing-rules';
 import { DeviceModel } from './device';
