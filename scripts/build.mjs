@@ -1,3 +1,4 @@
+// @ts-check
 // Builds what ships (start page script, page-services script, side scripts,
 // generated files) and, for the simulator, its own bundles. `npm run build`
 // writes them; the simulator builds the same set in memory for its origins.

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the Chromium that the end-to-end tests and the benchmark drive:
 // CHROMIUM_PATH, else a Chromium or Google Chrome on PATH, else one at the
 // usual install places of macOS and Linux. Never downloads a browser; when

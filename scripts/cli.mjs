@@ -1,3 +1,4 @@
+// @ts-check
 // Command-line flags of the scripts: every flag is declared, so that a typo
 // (`--envv prod`) stops the script instead of building the default.
 import { parseArgs } from 'node:util';

@@ -1,3 +1,4 @@
+// @ts-check
 // Checks that the Cordova project resolves from the npm registry alone:
 // in a temporary copy of the project (config.xml and package.json's
 // "cordova" section from the generator, www/ as built), `cordova platform

@@ -1,3 +1,4 @@
+// @ts-check
 // The Cordova project, made from settings so that it cannot drift from what
 // the bundles were built with: config.xml (written at the repo root by the
 // build, git-ignored) and the "cordova" section of package.json (committed;

@@ -1,3 +1,4 @@
+// @ts-check
 // Findings of the lint and format checks that were in the tree when the
 // checks came in, file by file, kept in lint-pending.json until they are
 // fixed (`npm run format`, `npm run lint:fix`, then by hand). Every other

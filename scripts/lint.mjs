@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run lint`: ESLint (eslint.config.js) and Prettier's check, over the
 // whole tree but for what lint-pending.json still lists. `--fix` applies
 // ESLint's fixes (`npm run lint:fix`); `npm run format` is Prettier's write.

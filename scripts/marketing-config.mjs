@@ -1,3 +1,4 @@
+// @ts-check
 // "ADBMobileConfig.json", the marketing SDK's configuration, made from the
 // `marketing` settings. The SDK reads it at app start; its "messages" are the
 // postback rules that send the subscription and tracking requests to Adobe

@@ -1,3 +1,4 @@
+// @ts-check
 // dist/page-services.d.ts: the types a web-app page meets, for the web app's
 // team. Taken from the sources, so it cannot drift from them: the type
 // declarations of the topic catalogue (src/services/main/topics.ts) and

@@ -1,3 +1,4 @@
+// @ts-check
 // Build settings: one JSON file per environment under settings/, with
 // environment variables on top (TARNWICK_<KEY> for a top-level key, the
 // value as JSON when it parses, else as text). Everything that differs

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: builds the simulator's server and runs it on the loopback
 // address. It watches src/, www/, sim/ and settings/: on a change it builds
 // and starts the server again on the same port, and the simulator page

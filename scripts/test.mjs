@@ -1,3 +1,4 @@
+// @ts-check
 // `npm test`: the whole suite. Makes sure Chromium is there, builds, checks
 // types and lint (scripts/lint.mjs), then runs the unit and end-to-end tests.
 import { execFileSync } from 'node:child_process';

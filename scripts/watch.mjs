@@ -1,3 +1,4 @@
+// @ts-check
 // Calls back once per burst of changes under the given folders (an editor's
 // save touches a file several times). The files that the build writes into
 // www/ are not sources, so they are left out.

@@ -64,8 +64,8 @@ describe('Android push from the Firebase messaging plugin', () => {
     push.getToken((t) => seen.push(t), (e) => seen.push(['error', e]));
     push.onNotificationOpen((p) => seen.push(p), () => {});
     await tick();
-    m.handlers.front({ url: '/a' });
-    m.handlers.background({ url: '/b' });
+    m.handlers.front?.({ url: '/a' });
+    m.handlers.background?.({ url: '/b' });
     expect(seen).toEqual(['fcm-token', { url: '/a' }, { url: '/b', tap: true }]);
   });
 

@@ -42,7 +42,7 @@ export class RecordQueue {
     };
     const timer = setTimeout(done, this.timeout);
     try {
-      queue[0](done);
+      queue[0]?.(done);
     } catch {
       done();
     }
