@@ -16,7 +16,9 @@ export const PENDING_FILE = join(root, 'lint-pending.json');
 /** @returns {Pending} */
 export function readPending() {
   if (!existsSync(PENDING_FILE)) return { eslint: {}, prettier: [] };
-  return JSON.parse(readFileSync(PENDING_FILE, 'utf8'));
+  /** @type {unknown} */
+  const pending = JSON.parse(readFileSync(PENDING_FILE, 'utf8'));
+  return /** @type {Pending} */ (pending);
 }
 
 /** ESLint config blocks that switch off, in each listed file, the rules it still breaks. */

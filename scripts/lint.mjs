@@ -29,15 +29,40 @@ function formatted() {
   return listed.stdout.split('\0').filter((file) => file && !pending.has(file) && existsSync(join(root, file)));
 }
 
+/**
+ * Runs `work` with lint-pending.json out of the way, so that the config and
+ * the checks see the tree as it is; puts the list back if `work` fails.
+ * @param {() => void} work
+ */
+function withoutPending(work) {
+  const saved = existsSync(PENDING_FILE) ? readFileSync(PENDING_FILE, 'utf8') : undefined;
+  rmSync(PENDING_FILE, { force: true });
+  try {
+    work();
+  } catch (error) {
+    if (saved !== undefined) writeFileSync(PENDING_FILE, saved);
+    throw error;
+  }
+}
+
+/** ESLint's fixes everywhere, the listed files included; what it cannot fix, `npm run lint` shows. */
+function fixAll() {
+  const saved = existsSync(PENDING_FILE) ? readFileSync(PENDING_FILE, 'utf8') : undefined;
+  withoutPending(() => {
+    const eslint = run('eslint', ['.', '--fix', '--format', 'json'], true);
+    if (eslint.status === 2) throw new Error(`eslint --fix failed: ${eslint.stderr.trim()}`);
+  });
+  if (saved !== undefined) writeFileSync(PENDING_FILE, saved);
+  console.log("ESLint's fixes applied; `npm run lint` shows the rest, `node scripts/lint.mjs --pending` shrinks lint-pending.json to it");
+}
+
 /** Rewrites lint-pending.json from the findings of the full rules. */
 function rewritePending() {
-  const saved = readFileSync(PENDING_FILE, 'utf8');
-  // with the list gone, the config and the check see the tree as it is
-  rmSync(PENDING_FILE);
-  try {
+  withoutPending(() => {
     const eslint = run('eslint', ['.', '--format', 'json'], true);
-    /** @type {{ filePath: string, messages: { ruleId: string | null }[] }[]} */
-    const report = JSON.parse(eslint.stdout);
+    /** @type {unknown} */
+    const parsed = JSON.parse(eslint.stdout);
+    const report = /** @type {{ filePath: string, messages: { ruleId: string | null }[] }[]} */ (parsed);
     /** @type {Record<string, string[]>} */
     const rules = {};
     for (const { filePath, messages } of report) {
@@ -52,25 +77,22 @@ function rewritePending() {
         ? `lint-pending.json: ${Object.keys(rules).length} files with lint findings, ${prettier.length} not formatted`
         : 'nothing pending: lint-pending.json removed',
     );
-  } catch (error) {
-    writeFileSync(PENDING_FILE, saved);
-    throw error;
-  }
+  });
 }
 
 try {
   const flags = parseFlags('node scripts/lint.mjs', {
-    fix: { type: 'boolean', default: false, help: "apply ESLint's fixes" },
+    fix: { type: 'boolean', default: false, help: "apply ESLint's fixes, in every file" },
     quiet: { type: 'boolean', default: false, help: 'errors only' },
     pending: { type: 'boolean', default: false, help: 'rewrite lint-pending.json from what is still found' },
   });
   if (flags.pending) {
     rewritePending();
+  } else if (flags.fix) {
+    fixAll();
   } else {
-    const eslint = run('eslint', ['.', ...(flags.fix ? ['--fix'] : []), ...(flags.quiet ? ['--quiet'] : [])]);
-    const prettier = flags.fix
-      ? { status: 0 }
-      : run('prettier', ['--check', '--log-level', 'warn', '--ignore-unknown', ...formatted()]);
+    const eslint = run('eslint', ['.', ...(flags.quiet ? ['--quiet'] : [])]);
+    const prettier = run('prettier', ['--check', '--log-level', 'warn', '--ignore-unknown', ...formatted()]);
     if (prettier.status) console.error('Prettier: the files above are not formatted; `npm run format` formats them');
     if (eslint.status || prettier.status) process.exit(1);
   }

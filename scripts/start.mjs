@@ -59,8 +59,9 @@ async function serve(port, reload, version) {
     outfile: out,
     logLevel: 'silent',
   });
-  /** @type {typeof import('../sim/server')} */
-  const server = await import(`${pathToFileURL(out).href}?v=${version}`);
+  /** @type {unknown} */
+  const loaded = await import(`${pathToFileURL(out).href}?v=${version}`);
+  const server = /** @type {typeof import('../sim/server')} */ (loaded);
   try {
     return await server.startSimulator({ port, reload });
   } catch (error) {
