@@ -130,10 +130,11 @@ export class Simulator {
    * A push notification reaches the phone, with any payload. `via` "firebase"
    * (default) goes to the page services' push plugins: on Android in the
    * foreground without a tap flag, otherwise as tapped in the tray (`tap: true`
-   * unless the payload has its own); on iOS only a background message reaches
-   * the app. `via` "campaign" goes to the side-script bootstrap's plugin.
+   * unless the payload has its own), or with `tapped: false` as a data-only
+   * message received in the background; on iOS only a background message
+   * reaches the app. `via` "campaign" goes to the side-script bootstrap's plugin.
    */
-  sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia } = {}): SentNotification {
+  sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): SentNotification {
     return this.device.push.deliver(payload, options);
   }
 
