@@ -63,6 +63,9 @@ export class Simulator {
     sessionStorage.clear();
     const record = options.record ?? (options.link !== undefined ? DynamicLinksModel.record(options.link ?? undefined) : undefined);
     this.device.links.coldLink = record ? { record, delay: options.linkDelay ?? 200 } : undefined;
+    // The server serves the simulated platform's start page (merges/<platform>/ over www/) by this
+    // cookie; its path keeps it out of the pages' own cookies, so the start page's clear-all never sees it.
+    document.cookie = `sim-platform=${this.device.platform}; path=/app/js`;
     this.frame.src = '/app/index.html';
   }
 
