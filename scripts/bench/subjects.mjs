@@ -35,7 +35,8 @@ async function bundleText(contents, settings, { minify = true, keepNames = false
     minifyIdentifiers: minify && !keepNames,
     legalComments: 'none',
     globalName,
-    define: settingsDefines(settings),
+    // measured as the Android build, like the shipped scripts this file picks
+    define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
     write: false,
     logLevel: 'silent',
   });
