@@ -5,7 +5,8 @@ import { loadSettings, settingsDefines } from './scripts/settings.mjs';
 const settings = loadSettings('dev');
 
 export default defineConfig({
-  define: settingsDefines(settings),
+  // Unit tests run the Android build's identity; a build test checks both platforms' scripts.
+  define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
   test: {
     globals: true,
     projects: [

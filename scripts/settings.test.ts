@@ -97,7 +97,8 @@ describe('release settings that must stop the build', () => {
 describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build -- --env prod', () => {
   const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('TARNWICK_')));
 
-  test('from environment variables alone, makes every release artefact with the production values', () => {
+  // a whole build in a child process, which now bundles both platforms
+  test('from environment variables alone, makes every release artefact with the production values', { timeout: 60_000 }, () => {
     const release = releaseSettings({ webAppOrigin: 'https://m.tarnwick.example', barcodeKitPlugin: '../vendor/scandit-plugin' });
     const vars = Object.fromEntries(Object.entries(release).map(([k, v]) => [envKey(k), typeof v === 'string' ? v : JSON.stringify(v)]));
     const out = mkdtempSync(join(tmpdir(), 'release-build-'));
@@ -109,14 +110,14 @@ describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build 
       });
       expect(result.stderr).toBe('');
       expect(result.status).toBe(0);
-      for (const file of ['www/js/index.js', 'www/ADBMobileConfig.json', 'dist/page-services.js', 'dist/page-services.d.ts', 'config.xml']) {
+      for (const file of ['merges/android/js/index.js', 'merges/ios/js/index.js', 'www/ADBMobileConfig.json', 'dist/page-services.android.js', 'dist/page-services.ios.js', 'dist/page-services.d.ts', 'config.xml']) {
         expect(existsSync(join(out, file)), file).toBe(true);
       }
       const config = readFileSync(join(out, 'config.xml'), 'utf8');
       expect(config).toContain('<allow-navigation href="https://m.tarnwick.example/*" />');
       expect(config).toContain('spec="../vendor/scandit-plugin"');
       expect(config).not.toContain('127.0.0.1');
-      expect(readFileSync(join(out, 'www/js/index.js'), 'utf8')).toContain('https://m.tarnwick.example');
+      expect(readFileSync(join(out, 'merges/ios/js/index.js'), 'utf8')).toContain('https://m.tarnwick.example');
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

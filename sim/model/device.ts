@@ -25,6 +25,8 @@ export interface DeviceOptions {
   platform?: Platform;
   online?: boolean;
   notch?: boolean;
+  /** The OS version cordova-plugin-device reports; each platform has a current one by default. */
+  osVersion?: string;
 }
 
 /**
@@ -35,6 +37,7 @@ export class DeviceModel {
   platform: Platform = 'android';
   online = true;
   notch = false;
+  osVersion?: string;
   /** Milliseconds before a plugin answers. */
   latency = 0;
 
@@ -95,6 +98,11 @@ export class DeviceModel {
 
   changed(): void {
     this.changes.emit();
+  }
+
+  /** The OS version as cordova-plugin-device reports it ("14", "17.4"). */
+  version(): string {
+    return this.osVersion ?? (this.platform === 'ios' ? '17.4' : '14');
   }
 
   /** A new page begins in the web view. */

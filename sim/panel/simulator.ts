@@ -63,6 +63,9 @@ export class Simulator {
     sessionStorage.clear();
     const record = options.record ?? (options.link !== undefined ? DynamicLinksModel.record(options.link ?? undefined) : undefined);
     this.device.links.coldLink = record ? { record, delay: options.linkDelay ?? 200 } : undefined;
+    // The server serves the simulated platform's start page (merges/<platform>/ over www/) by this
+    // cookie; its path keeps it out of the pages' own cookies, so the start page's clear-all never sees it.
+    document.cookie = `sim-platform=${this.device.platform}; path=/app/js`;
     this.frame.src = '/app/index.html';
   }
 
@@ -130,10 +133,11 @@ export class Simulator {
    * A push notification reaches the phone, with any payload. `via` "firebase"
    * (default) goes to the page services' push plugins: on Android in the
    * foreground without a tap flag, otherwise as tapped in the tray (`tap: true`
-   * unless the payload has its own); on iOS only a background message reaches
-   * the app. `via` "campaign" goes to the side-script bootstrap's plugin.
+   * unless the payload has its own), or with `tapped: false` as a data-only
+   * message received in the background; on iOS only a background message
+   * reaches the app. `via` "campaign" goes to the side-script bootstrap's plugin.
    */
-  sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia } = {}): SentNotification {
+  sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): SentNotification {
     return this.device.push.deliver(payload, options);
   }
 

@@ -44,7 +44,8 @@ const NAV = [
   ['/mobileapp/push-bootstrap', 'Push bootstrap'],
 ];
 
-export function renderWebAppPage(url: URL): string {
+/** `platform`: whose page-services script the page loads (the web app's server picks it from the MOBILEAPP cookie). */
+export function renderWebAppPage(url: URL, platform: 'android' | 'ios' = 'android'): string {
   const page = demoPages[url.pathname] ?? { title: 'Web-app page', body: () => `<p>A page of the web app at ${escape(url.pathname)}.</p>` };
   return `<!doctype html>
 <html lang="en">
@@ -64,7 +65,7 @@ export function renderWebAppPage(url: URL): string {
 </style>
 <script src="/cordova.js"></script>
 <script src="/webapp.js"></script>
-<script src="/page-services.js"></script>
+<script src="/page-services.${platform}.js"></script>
 </head>
 <body data-path="${escape(url.pathname)}">
 <header><h1 id="demo-title">${escape(page.title)}</h1></header>

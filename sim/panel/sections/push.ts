@@ -64,7 +64,7 @@ export function pushSection(sim: Simulator): HTMLElement {
     'Push and marketing',
     h('div', { class: 'row' },
       'Android:', check('notifications allowed', d.push.notificationsEnabled, (on) => ((d.push.notificationsEnabled = on), d.changed())),
-      'iOS prompt:', select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v as any), d.changed())),
+      'prompt answer (iOS, Android 13+):', select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v as any), d.changed())),
       'permission answer', outcome('firebaseMessaging.requestPermission'), 'token', outcome(['firebaseMessaging.getToken', 'androidPush.getToken'])),
     h('div', { class: 'row' }, 'Plugins (next page):', present('marketing SDK', ['marketing']), present('Firebase messaging', ['firebaseMessaging']), present('Firebase group', ['dynamicLinks', 'firebaseMessaging']),
       check('legacy FirebasePlugin (Android)', d.push.legacyPlugin, (on) => ((d.push.legacyPlugin = on), d.changed())), present('campaign push', ['campaignPush']), present('advertising id', ['advertisingId'])),
@@ -83,7 +83,7 @@ export function pushSection(sim: Simulator): HTMLElement {
     live(() => {
       const m = d.marketing;
       return h('pre', { id: 'sim-push-state' },
-        `badge ${d.push.badge} · FCM token ${d.push.fcmToken ? d.push.fcmToken.slice(0, 16) + '…' : '-'} · APNs token ${d.push.apnsToken ? d.push.apnsToken.slice(0, 16) + '…' : '-'}\n` +
+        `badge ${d.push.badge} · Android prompts ${d.push.prompts} · FCM token ${d.push.fcmToken ? d.push.fcmToken.slice(0, 16) + '…' : '-'} · APNs token ${d.push.apnsToken ? d.push.apnsToken.slice(0, 16) + '…' : '-'}\n` +
         `marketing cloud id ${m.mcid || '-'} · push identifier ${m.pushIdentifier === undefined ? '-' : JSON.stringify(m.pushIdentifier.slice(0, 24))} · launches ${m.launches}` +
         (m.configError ? `\nconfiguration not read: ${m.configError}` : '') +
         (m.collected.length ? `\nidentity: ${m.collected.slice(-3).map((r) => JSON.stringify(r)).join('\n          ')}` : '') +

@@ -65,6 +65,7 @@ describe('taking a link', () => {
     ['a query holding an address', `${WEB_APP_ORIGIN}/go?next=https://x.example/y`, RETURNING, `//${HOST}/go?next=https://x.example/y`],
     ['any link on a first launch', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, '{"skippedVersion":"1.0.0"}', '/mobileapp/tutorial'],
     ['a "false" text counting as true', `${WEB_APP_ORIGIN}/games`, '{"firstLaunch":"false"}', '/mobileapp/tutorial'],
+    ...['5', '[]', '"x"', 'null'].map((entries) => [`JSON that is not an object (${entries}) as a first launch`, `${WEB_APP_ORIGIN}/games`, entries, '/mobileapp/tutorial']),
   ])('%s', async (_, deepLink, entries, target) => {
     const { page, resume, link } = start({ entries });
     resume();
@@ -97,7 +98,6 @@ describe('taking a link', () => {
   test.each([
     ['the entries file is empty', { entries: '' }, /.+/],
     ['the entries file is missing (created empty)', { entries: undefined }, /.+/],
-    ['the entries file holds null', { entries: 'null' }, /.+/],
     ['the file system is unavailable', { before: (d: any) => (d.files.unavailable = true) }, /^\{"code":2\}$/],
     ['the file plugin is missing', { absent: ['file'] }, /^file system not available$/],
   ])('when %s the link is dropped after one console line', async (_, options, line) => {
