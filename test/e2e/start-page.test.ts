@@ -20,7 +20,8 @@ test('a fresh install lands on the tutorial with both app cookies', async () => 
   expect(JSON.parse(atob(cookies.MOBILEAPP))).toEqual({ version: '1.11.0', platform: 'android', appType: 'full', supportsUpdate: 'true', skippedVersion: '0.0.0' });
   // the web app reads them as its own cookies
   const shown = await frame.locator('#demo-cookie').textContent();
-  expect(shown).toContain('MOBILEAPP: {"version":"1.11.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0.0.0"}');
+  // The page's own first-launch service may already have appended "firstLaunch" by the time it is read.
+  expect(shown).toMatch(/MOBILEAPP: \{"version":"1\.11\.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0\.0\.0"(,"firstLaunch":true)?\}/);
   expect(shown).toContain('DISPLAY_APP_VERSION: 1.11.0');
   expect(await s.page.evaluate(() => (window as any).sim.device.files.read('mobileAppEntries.txt'))).toBe('');
   expect(s.errors).toEqual([]);
