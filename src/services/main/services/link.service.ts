@@ -37,6 +37,7 @@ export class LinkService {
   // Weak, so that links that left the page (a body swap, a removed list) go with their handlers. Per link: name, handler, ...
   private readonly listeners = new WeakMap<Element, Array<string | Handler>>();
   private origin_ = location.origin;
+  private base_ = document.baseURI;
 
   constructor(deviceInformationService: DeviceInformationService) {
     this.isAndroid_ = deviceInformationService.getDevicePlatform() === 'android';
@@ -73,7 +74,7 @@ export class LinkService {
     const target = this.isAndroid_ && href.endsWith('.pdf') ? '_system' : '_blank';
     const address = href !== '' && !href.includes('http') && !href.startsWith('//') ? `${this.origin_}/${href[0] === '/' ? href.slice(1) : href}` : href;
     // Resolved as the plugin resolves it, against the page at patch time; only http(s) opens.
-    const base = document.baseURI;
+    const base = this.base_;
     this.removeLinkListeners(link);
     this.addLinkListener(link, PAGE_EVENTS.click, (event) => {
       event.preventDefault();
@@ -83,6 +84,7 @@ export class LinkService {
 
   parseLinks(): void {
     this.origin_ = location.origin;
+    this.base_ = document.baseURI;
     const links = document.getElementsByTagName('a');
     for (let i = 0; i < links.length; i++) {
       const link = links[i];
