@@ -37,7 +37,8 @@ test('dist/page-services.d.ts compiles with a page that uses it, and rejects wro
   const program = ts.createProgram([join(dir, 'page.ts')], { strict: true, noEmit: true, target: ts.ScriptTarget.ES2020, lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'], types: [], skipLibCheck: false });
   const messages = ts.getPreEmitDiagnostics(program).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
   expect(messages).toEqual([]);
-});
+  // A whole compiler run: seconds on a busy machine, more than the default limit.
+}, 30_000);
 
 test('every topic of the catalogue has its arguments typed, and no other', () => {
   expectTypeOf<keyof TopicArguments>().toEqualTypeOf<`${TOPICS}`>();

@@ -17,7 +17,7 @@ test('a fresh install lands on the tutorial with both app cookies', async () => 
   const cookies = await s.page.evaluate((origin) => (window as any).sim.device.cookies.all(origin), s.sim.webAppOrigin);
   expect(Object.keys(cookies)).toEqual(['MOBILEAPP', 'DISPLAY_APP_VERSION']);
   expect(cookies.DISPLAY_APP_VERSION).toBe('1.11.0');
-  // the tutorial's page services may already have appended "firstLaunch" (their start-time rewrite)
+  // What the start page wrote; the page's own first-launch service may already have appended "firstLaunch".
   const { firstLaunch, ...written } = JSON.parse(atob(cookies.MOBILEAPP));
   expect(written).toEqual({ version: '1.11.0', platform: 'android', appType: 'full', supportsUpdate: 'true', skippedVersion: '0.0.0' });
   expect([undefined, true]).toContain(firstLaunch);

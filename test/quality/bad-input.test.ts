@@ -326,7 +326,7 @@ describe('a corrupt entries file', () => {
     page.device.fire('resume');
     page.device.links.deliver({ deepLink: `${W}/mobileapp/results-hub` });
     await settle();
-    expect(page.navigations.map((n) => n.url).filter((u) => u !== '/mobileapp/tutorial')).toEqual([]);
+    expect(page.navigations.map((n) => n.url).filter((u) => u !== `${location.origin}/mobileapp/tutorial`)).toEqual([]);
   });
 });
 
@@ -373,7 +373,7 @@ describe('corrupt session keys', () => {
     page.device.fire('backbutton');
     await settle();
     expect(page.device.shell.exits).toBe(1);
-    expect(page.navigations.map((n) => n.url)).toEqual(['/mobileapp/play-hub']);
+    expect(page.navigations.map((n) => n.url)).toEqual([`${location.origin}/mobileapp/play-hub`]);
     sessionStorage.setItem('state', value);
     sessionStorage.setItem('backClicked', 'false');
     page.bus.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: false });

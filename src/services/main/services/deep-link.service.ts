@@ -44,7 +44,7 @@ export class DeepLinkService {
     const pagePart = link.slice(scheme + 3);
     this.readFile(ENTRIES_FILE_NAME)
       .then((text) => {
-        if (isFirstLaunch(entriesOf(JSON.parse(text)))) location.replace(TUTORIAL_PATH);
+        if (isFirstLaunch(entriesOf(JSON.parse(text)))) navigateGuarded(TUTORIAL_PATH, 'replace');
         // "//" keeps the page's scheme; the guard keeps the web view on the web app.
         else navigateGuarded('//' + pagePart, 'replace');
       })

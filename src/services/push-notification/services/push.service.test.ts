@@ -202,7 +202,7 @@ describe('opened notifications', () => {
     ['with an empty "_dId": not tracked', { _dId: '', _mId: 'B1' }, false, false, []],
     ['without "url": tracked, nothing opens', ids, false, true, []],
     ['a legacy path is rewritten', { url: `${W}/games-hub?x=1` }, false, false, [`${W}/mobileapp/play-hub?x=1`]],
-    ['a relative "url" opens on the web-app origin', { url: '/mobileapp/tutorial' }, false, false, ['/mobileapp/tutorial']],
+    ['a relative "url" opens on the web-app origin', { url: '/mobileapp/tutorial' }, false, false, [`${location.origin}/mobileapp/tutorial`]],
     ['a "url" that is no text opens nothing', { ...ids, url: 42 }, false, true, []],
     ['an empty "url" opens nothing', { url: '' }, false, false, []],
     ['a "tap" of 0 is no tap', { url: page, tap: 0 }, true, false, []],
