@@ -16,8 +16,9 @@ export const ticketCheckPage: DemoPage = {
   title: 'Ticket check',
   body: () => `<style>
   #demo-main { padding-bottom: 84px; }
-  #demo-ticket-footer { position: fixed; left: 0; right: 0; bottom: 0; height: 70px; box-sizing: border-box; background: #f3f4f6; border-top: 1px solid #d0d4da; display: flex; align-items: flex-end; gap: 8px; padding: 0 10px 3px; font-size: 13px; z-index: 2; }
-  #demo-ticket-footer .demo-out { flex: 1; min-height: 0; padding: 2px 4px; background: transparent; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  #demo-ticket-footer { position: fixed; left: 0; right: 0; bottom: 0; height: 70px; box-sizing: border-box; background: #f3f4f6; border-top: 1px solid #d0d4da; display: flex; align-items: flex-end; gap: 8px; padding: 0 10px 2px; font-size: 12px; line-height: 16px; z-index: 2; }
+  #demo-ticket-footer button { font-size: 12px; padding: 1px 6px; }
+  #demo-ticket-footer .demo-out { flex: 1; min-height: 0; padding: 1px 4px; background: transparent; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 </style>
 <p>Scan the barcode on the back of a ticket to see whether it won.</p>
 <div class="demo-controls">
