@@ -133,9 +133,10 @@ export class Simulator {
   }
 
   setNotch(notch: boolean): void {
+    const before = this.device.notch;
     this.device.notch = notch;
     this.device.changed();
-    if (this.device.page) this.note('Notch', `${notch ? 'on' : 'off'}: the page shown keeps its layout until the next page load; the picker is placed from the notch answer at page start`);
+    if (before !== notch && this.device.page) this.note('Notch', `${notch ? 'on' : 'off'}: the page shown keeps its layout until the next page load; the picker is placed from the notch answer at page start`);
   }
 
   setOnline(online: boolean): void {
