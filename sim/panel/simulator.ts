@@ -189,7 +189,10 @@ export class Simulator {
       this.device.inAppBrowser.close();
       return this.note('Back button', 'closed the in-app browser, which takes the back button while it is open; the page did not hear it');
     }
+    const scanning = this.device.scanner.showing && this.device.isCurrent(this.device.scanner.showing.picker.page);
     this.device.fire('backbutton');
+    // The page services close a picker on screen first and then take the back step all the same, so one press does both.
+    if (scanning) setTimeout(() => this.device.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'), this.device.latency + 50);
   }
 
   /** The camera sees a PDF417 code with this data text. False when no picker is scanning for PDF417. */

@@ -233,5 +233,11 @@ test('after a scan the picker stays up and shows what it read, with the result i
   await shot('scanner-after-scan');
   await frame.click('#demo-stop-scan');
   await s.page.locator('#sim-scanner').waitFor({ state: 'hidden' });
+  // one back press with the picker up closes it and steps back too, as the page services do: the log says so
+  await s.run((sim) => sim.setPlatform('android'));
+  await frame.click('#demo-scan-ticket');
+  await s.page.locator('#sim-scanner').waitFor();
+  await s.run((sim) => sim.back());
+  await s.page.locator('#sim-panel-log').filter({ hasText: 'the page closed the scanner, and went on with its back step as well' }).waitFor();
   expect(s.errors).toEqual([]);
 });
