@@ -114,11 +114,11 @@ test('controls that change nothing say why in the panel log', async () => {
     'Answer dialog: ignored: no dialog on screen',
     expect.stringMatching(/^Back button: ignored: an iPhone has no back button/),
   ]));
+  await shot('panel-log');
   // a link right after a resume is taken, and says nothing
   await s.run((sim, url) => (sim.notes.splice(0), sim.resume(url)), `${s.sim.webAppOrigin}/mobileapp/results-hub`);
   await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
   expect((await panelLog()).filter((l) => !l.startsWith('Platform'))).toEqual([]);
-  await shot('panel-log');
   expect(s.errors).toEqual([]);
 });
 

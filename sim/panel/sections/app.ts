@@ -92,6 +92,10 @@ export function appSection(sim: Simulator): HTMLElement {
           if (d.page) sim.note('Leave out', `${kindName} ${out ? 'left out of' : 'back in'} the next page loads; the page shown keeps what it has`);
         } }), ` ${kindName}`),
       ),
+      live(() => {
+        for (const box of document.querySelectorAll<HTMLInputElement>('input[data-plugin]')) box.checked = d.absent.has(box.dataset.plugin!);
+        return null;
+      }, { hidden: true }),
     ),
     live(() =>
       h('div', {},
