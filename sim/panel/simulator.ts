@@ -9,7 +9,7 @@ import type { AvailabilityAnswer, EnrolledBiometric, SaveOutcome, VerifyOutcome 
 
 const STORE_KEY = '__tarnwick_sim__';
 
-/** Keys of the simulator page's own in the origin's local storage (the device, the panel's folds): not the app's. */
+/** The simulator page's own keys in the origin's local storage (the device, the panel's folds): not the app's. */
 export const isSimulatorKey = (key: string) => key.startsWith('__tarnwick_sim');
 
 /** A line of the panel's log: a control that did nothing, or less than it seems to, and why. */
