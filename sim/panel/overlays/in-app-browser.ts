@@ -27,7 +27,8 @@ export function inAppBrowserOverlay(sim: Simulator, phone: HTMLElement): () => v
     const system = shown.target === '_system';
     const src = online && isLoopback(shown.url) ? shown.url : outsideAddress(shown.url, shown.target, shown.options, online ? 'outside' : 'offline');
     el.replaceChildren(
-      h('div', { style: 'display:flex;gap:8px;align-items:center;padding:28px 8px 6px;background:#f1f1f1;border-bottom:1px solid #ccc;font:12px system-ui' },
+      // The toolbar starts below the status bar, which is taller beside a notch.
+      h('div', { style: `display:flex;gap:8px;align-items:center;padding:${sim.device.platform === 'ios' && sim.device.notch ? 50 : 28}px 8px 6px;background:#f1f1f1;border-bottom:1px solid #ccc;font:12px system-ui` },
         button(system ? 'Back to the app' : 'Close', () => sim.closeInAppBrowser(), { id: 'sim-in-app-browser-close' }),
         h('span', { id: 'sim-in-app-browser-address', style: 'flex:1;word-break:break-all;max-height:4.2em;overflow:hidden' }, shown.url),
       ),
