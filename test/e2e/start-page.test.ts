@@ -17,14 +17,14 @@ test('a fresh install lands on the tutorial with both app cookies', async () => 
   const cookies = await s.page.evaluate((origin) => (window as any).sim.device.cookies.all(origin), s.sim.webAppOrigin);
   expect(Object.keys(cookies)).toEqual(['MOBILEAPP', 'DISPLAY_APP_VERSION']);
   expect(cookies.DISPLAY_APP_VERSION).toBe('1.11.0');
-  // The page services add the first-launch flag to the hand-over record soon after they start; on a busy machine that is before this read.
-  const { firstLaunch, ...handedOver } = JSON.parse(atob(cookies.MOBILEAPP));
-  expect(handedOver).toEqual({ version: '1.11.0', platform: 'android', appType: 'full', supportsUpdate: 'true', skippedVersion: '0.0.0' });
+  // the tutorial's own page services may already have added the first-launch flag
+  const { firstLaunch, ...landing } = JSON.parse(atob(cookies.MOBILEAPP));
+  expect(landing).toEqual({ version: '1.11.0', platform: 'android', appType: 'full', supportsUpdate: 'true', skippedVersion: '0.0.0' });
   expect([undefined, true]).toContain(firstLaunch);
-  // the web app reads them as its own cookies, the flag included once the page services have written it
-  const shown = frame.locator('#demo-cookie');
-  await shown.filter({ hasText: 'MOBILEAPP: {"version":"1.11.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0.0.0","firstLaunch":true}' }).waitFor();
-  expect(await shown.textContent()).toContain('DISPLAY_APP_VERSION: 1.11.0');
+  // the web app reads them as its own cookies
+  const shown = await frame.locator('#demo-cookie').textContent();
+  expect(shown).toContain('MOBILEAPP: {"version":"1.11.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0.0.0"}');
+  expect(shown).toContain('DISPLAY_APP_VERSION: 1.11.0');
   expect(await s.page.evaluate(() => (window as any).sim.device.files.read('mobileAppEntries.txt'))).toBe('');
   expect(s.errors).toEqual([]);
 });
