@@ -180,14 +180,13 @@ test('drawn over the phone: the biometric prompt, a foreground push on Android, 
   await s.run((sim) => sim.setKeychainEntry('{"username":"ada","password":"pw"}'));
   await frame.evaluate(() => (window as any).plugins.touchid.verify('TvwgdbbIKHchadHsVwo', 'Log in as ada', () => {}, () => {}));
   const prompt = s.page.locator('#sim-system-ui .sim-system-prompt');
-  await prompt.filter({ hasText: 'Log in as ada' }).waitFor();
-  expect(await prompt.textContent()).toContain('Fingerprint recognised');
+  // each is drawn for a moment only: one wait for all that it shows
+  await prompt.filter({ hasText: 'Log in as ada' }).filter({ hasText: 'Fingerprint recognised' }).waitFor();
   await shot('biometric-prompt');
 
   await s.run((sim) => sim.sendPush({ title: 'Draw tonight', body: '40 million', _dId: 'D1', _mId: 'B1' }, { foreground: true }));
   const banner = s.page.locator('#sim-push-banner .sim-push-banner');
-  await banner.filter({ hasText: 'Draw tonight' }).waitFor();
-  expect(await banner.textContent()).toContain('the phone shows no banner (no forceShow) · handed to 1 page handler');
+  await banner.filter({ hasText: 'Draw tonight' }).filter({ hasText: 'the phone shows no banner (no forceShow) · handed to 1 page handler' }).waitFor();
   await shot('push-foreground-android');
 
   await s.run((sim) => {
@@ -196,8 +195,7 @@ test('drawn over the phone: the biometric prompt, a foreground push on Android, 
     sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
     sim.reinstall();
   });
-  await prompt.filter({ hasText: 'Would Like to Send You Notifications' }).waitFor();
-  expect(await prompt.locator('.sim-system-prompt-button[style*="font-weight"]').textContent()).toBe('Allow');
+  await prompt.filter({ hasText: 'Would Like to Send You Notifications' }).locator('.sim-system-prompt-button[style*="font-weight"]', { hasText: /^Allow$/ }).waitFor();
   await shot('notification-prompt-ios');
   expect(s.errors).toEqual([]);
 });
