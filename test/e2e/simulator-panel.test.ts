@@ -221,8 +221,9 @@ test('after a scan the picker stays up and shows what it read, with the result i
   await s.page.locator('#sim-scanner').waitFor();
   expect(await s.run((sim) => sim.scanTicket('TKT-0042'))).toBe(true);
   await frame.locator('#demo-scan-out').filter({ hasText: 'Ticket: TKT-0042' }).waitFor();
-  expect(await s.page.textContent('#sim-scanner-read')).toBe('✓ PDF417 TKT-0042');
-  expect(await s.page.textContent('#sim-scanner-state')).toBe('running · 1 code read, the first one counts');
+  // the panel draws at its next animation frame
+  await s.page.locator('#sim-scanner-read', { hasText: /^✓ PDF417 TKT-0042$/ }).waitFor();
+  await s.page.locator('#sim-scanner-state', { hasText: /^running · 1 code read, the first one counts$/ }).waitFor();
   const picker = await box('#sim-scanner');
   for (const id of ['#demo-scan-out', '#demo-stop-scan']) {
     const b = await frame.locator(id).boundingBox();
