@@ -12,6 +12,7 @@ import { loadSettings, root } from '../scripts/settings.mjs';
 // @ts-ignore plain JS helper
 import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
+import { outsidePage } from './panel/outside';
 import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
 import { apiRoutes, type ApiContext } from './api';
 
@@ -91,6 +92,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       const path = url.pathname;
       if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
       if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], panelPage());
+      if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
       if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], simFiles.get('cordova.js')!);
       if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);

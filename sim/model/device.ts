@@ -15,6 +15,7 @@ import { KeychainModel } from './keychain';
 import { DialogsModel } from './dialogs';
 import { ToastsModel } from './toasts';
 import { SettingsModel } from './settings';
+import { SystemUiModel } from './system-ui';
 
 export type Platform = 'android' | 'ios';
 
@@ -65,6 +66,8 @@ export class DeviceModel {
   readonly dialogs = new DialogsModel(this);
   readonly toasts = new ToastsModel(this);
   readonly settings = new SettingsModel(this);
+  /** Drawing state: the system prompts on screen, for the panel. */
+  readonly systemUi = new SystemUiModel(this);
 
   splashVisible = false;
   crashReports: string[] = [];
@@ -90,6 +93,7 @@ export class DeviceModel {
     this.persist('dialogs', this.dialogs);
     this.persist('toasts', this.toasts);
     this.persist('settings', this.settings);
+    this.persist('systemUi', this.systemUi);
   }
 
   persist(name: string, part: Persisted): void {
@@ -144,6 +148,7 @@ export class DeviceModel {
     failure: (error: any) => void = () => {},
     error: unknown = `${op} failed`,
   ): void {
+    this.systemUi.observe(op);
     const outcome = this.outcome(op);
     if (outcome === 'never') return;
     if (outcome === 'fail') return this.later(page, () => failure(error));

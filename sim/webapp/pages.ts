@@ -55,8 +55,9 @@ export function renderWebAppPage(url: URL, platform: 'android' | 'ios' = 'androi
 <title>${escape(page.title)} · Tarnwick Lottery</title>
 <style>
   body { margin: 0; font: 15px/1.4 system-ui, sans-serif; color: #1b1b1b; }
-  header { background: #0b3d91; color: #fff; padding: 12px 14px; }
-  header h1 { font-size: 18px; margin: 0; }
+  /* 48 high below the safe area, as the app's layout takes the web app's header (the ticket picker starts under it). */
+  header { --safe-top: var(--sim-safe-area-inset-top, env(safe-area-inset-top, 0px)); background: #0b3d91; color: #fff; box-sizing: border-box; height: calc(48px + var(--safe-top)); padding: var(--safe-top) 14px 0; display: flex; align-items: center; }
+  header h1 { font-size: 18px; line-height: 24px; margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   main { padding: 12px 14px; }
   nav a { margin-right: 10px; }
   .demo-where { font: 11px/1.3 ui-monospace, monospace; background: #f3f4f6; padding: 8px; word-break: break-all; white-space: pre-wrap; }
