@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 import { pendingLint } from './scripts/lint-pending.mjs';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.cache/', 'www/js/', 'bench-results/', 'test-results/', 'platforms/', 'plugins/'] },
+  { ignores: ['node_modules/', 'dist/', '.cache/', 'www/js/', 'bench-results/', 'test-results/', 'platforms/', 'plugins/', 'merges/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

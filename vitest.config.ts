@@ -4,7 +4,8 @@ import { loadSettings, settingsDefines } from './scripts/settings.mjs';
 const settings = loadSettings('dev');
 
 export default defineConfig({
-  define: settingsDefines(settings),
+  // Unit tests run the Android build's identity; a build test checks both platforms' scripts.
+  define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
   test: {
     globals: true,
     // A passing test keeps the console lines of the code under test to itself; a failing one shows them.

@@ -60,6 +60,8 @@ routes.set('/host.js', harness.host);
 routes.set(START_HOST_PAGE, startHostPage);
 routes.set(CONSOLE_LOG_PAGE, consoleLogPage);
 for (const [out, text] of app) if (out.startsWith('www/')) routes.set(`/app/${out.slice(4)}`, text);
+// the Android start page, laid over www/ as `cordova prepare android` does
+for (const [out, text] of app) if (out.startsWith('merges/android/')) routes.set(`/app/${out.slice('merges/android/'.length)}`, text);
 const pageServices = scripts.find((s) => s.id === 'pageServices');
 if (pageServices.code) routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices.code));
 if (harness.startBreakdown.code) routes.set(START_BREAKDOWN_PAGE, startSequencePage(harness.startBreakdown.code));
@@ -118,7 +120,7 @@ try {
   const startPage = scripts.find((s) => s.id === 'startPage');
   if (startPage.code && existsSync(join(www, 'index.html'))) {
     figures.startPage = await step('start page work', () => measureStartPage(browser, server.origin, PLAN.startPage, problems), 'startPage');
-  } else notes.push('start page work: www/index.html or www/js/index.js not built yet');
+  } else notes.push('start page work: www/index.html or merges/android/js/index.js not built yet');
 
   if (harness.links.code) {
     figures.linkScan = await step('link scan', () => measureScan(browser, server.origin, PLAN.linkScan, problems), 'linkScan');
@@ -148,7 +150,7 @@ try {
   console.log(formatTable(rows));
   console.log(`
 How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
-- Scripts: page services = dist/page-services.js, start page = www/js/index.js (+ www/js/util.js), as \`npm run build\` makes
+- Scripts: page services = dist/page-services.android.js, start page = merges/android/js/index.js (+ www/js/util.js), as \`npm run build\` makes (the iOS builds differ only in the platform text)
   them; anchors cordova-android's cordova.js and Capacitor core + App, Browser, PushNotifications, Preferences, SplashScreen,
   StatusBar, Network (one esbuild IIFE, web implementations included), both minified by esbuild like ours. gzip -9 and
   brotli q11 by node's zlib. "× cordova.js"/"× Capacitor": size rows compare brotli bytes, time rows the anchor's load

@@ -13,7 +13,7 @@ import { pageServicesTypes } from './page-types.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
-/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions }} Bundle */
+/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions, platform?: string }} Bundle */
 
 /**
  * The page-services script's members whose names end in "_" are internal to
@@ -24,11 +24,21 @@ import { exitWith, parseFlags } from './cli.mjs';
 /** @type {esbuild.BuildOptions} */
 export const pageServicesOptions = { mangleProps: /[^_]_$/, reserveProps: /^__.*__$/ };
 
-/** Shipped bundles: IIFE scripts without dependencies; `options` add to the esbuild options of one bundle. @type {Bundle[]} */
+/** The phone platforms; each gets its own build of the scripts that carry `mobileapp_platform`. */
+export const platforms = ['android', 'ios'];
+
+/**
+ * Shipped bundles: IIFE scripts without dependencies; `options` add to the
+ * esbuild options of one bundle, `platform` is the build's `mobileapp_platform`.
+ * The start page of each platform goes to Cordova's merges/<platform>/, which
+ * `cordova prepare <platform>` lays over www/; the page services of each
+ * platform are a script of their own, for the web app to pick.
+ * @type {Bundle[]}
+ */
 export const appBundles = [
-  { entry: 'src/start-page/main.ts', out: 'www/js/index.js' },
+  ...platforms.map((platform) => ({ entry: 'src/start-page/main.ts', out: `merges/${platform}/js/index.js`, platform })),
   { entry: 'src/start-page/util.ts', out: 'www/js/util.js' },
-  { entry: 'src/app/main.ts', out: 'dist/page-services.js', options: pageServicesOptions },
+  ...platforms.map((platform) => ({ entry: 'src/app/main.ts', out: `dist/page-services.${platform}.js`, platform, options: pageServicesOptions })),
   { entry: 'src/side-scripts/cdv-log.ts', out: 'www/js/cdvlog.js' },
   { entry: 'src/side-scripts/app-setting.ts', out: 'www/js/appSetting.js' },
   { entry: 'src/side-scripts/push-plugin.ts', out: 'www/js/pushPlugin.js' },
@@ -53,7 +63,7 @@ async function bundle(list, settings, minify) {
   /** @type {Map<string, string>} */
   const files = new Map();
   await Promise.all(
-    list.map(async ({ entry, out, options }) => {
+    list.map(async ({ entry, out, options, platform }) => {
       const result = await esbuild.build({
         entryPoints: [join(root, entry)],
         bundle: true,
@@ -61,7 +71,8 @@ async function bundle(list, settings, minify) {
         target: 'es2020',
         minify,
         legalComments: 'none',
-        define: settingsDefines(settings),
+        // A bundle without a platform that still reads it fails at load, never with a wrong value.
+        define: { ...settingsDefines(settings), ...(platform ? { __BUILD_PLATFORM__: JSON.stringify(platform) } : {}) },
         write: false,
         logLevel: 'silent',
         ...options,

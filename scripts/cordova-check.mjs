@@ -48,7 +48,9 @@ function run(args, cwd, output) {
 export async function stageProject(dir, settings) {
   const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
-  writeFiles(await buildApp(settings), dir);
+  // the build writes each platform's start page into merges/, which prepare lays over www/
+  const files = await buildApp(settings);
+  writeFiles(files, dir);
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify(
@@ -63,6 +65,7 @@ export async function stageProject(dir, settings) {
       2,
     ),
   );
+  return files;
 }
 
 /**
@@ -89,7 +92,7 @@ export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
   const output = [];
   const started = Date.now();
   try {
-    await stageProject(dir, settings);
+    const files = await stageProject(dir, settings);
     await run(['platform', 'add', 'android', '--nosave'], dir, output);
     await run(['prepare', 'android'], dir, output);
     const android = join(dir, 'platforms', 'android');
@@ -97,9 +100,11 @@ export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
     const pluginList = readFileSync(join(android, 'platform_www', 'cordova_plugins.js'), 'utf8');
     const manifest = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
     const marketingConfig = existsSync(join(android, 'app', 'src', 'main', 'assets', 'ADBMobileConfig.json'));
+    const startPage = readFileSync(join(android, 'app', 'src', 'main', 'assets', 'www', 'js', 'index.js'), 'utf8');
+    const builtStartPages = { android: files.get('merges/android/js/index.js'), ios: files.get('merges/ios/js/index.js') };
     const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
     const seconds = (Date.now() - started) / 1000;
-    return { dir, seconds, nativeConfig, pluginList, manifest, marketingConfig, installed, output: output.join('') };
+    return { dir, seconds, nativeConfig, pluginList, manifest, marketingConfig, startPage, builtStartPages, installed, output: output.join('') };
   } finally {
     if (!keep) rmSync(dir, { recursive: true, force: true });
   }

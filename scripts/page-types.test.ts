@@ -29,7 +29,8 @@ const WRONG = [
   { use: "$.publish('@cordovaAppLaunch/setSkippedVersion');", error: /Expected 2 arguments|Expected \d+(-\d+)? arguments/ }, // the payload is required
 ];
 
-test('dist/page-services.d.ts compiles with a page that uses it, and rejects wrong publications', async () => {
+// a TypeScript compile of its own: seconds on a busy machine
+test('dist/page-services.d.ts compiles with a page that uses it, and rejects wrong publications', { timeout: 60_000 }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'page-types-'));
   writeFileSync(join(dir, 'page-services.d.ts'), await pageServicesTypes());
   writeFileSync(join(dir, 'page.ts'), USE);

@@ -100,6 +100,14 @@ const ORIGIN_KEY = /Origin$/;
 /** Settings that a phone build cannot do without (the vendor plugins are not on the npm registry). */
 const REQUIRED_IN_RELEASE = ['appId', 'dynamicLinkDomain', 'marketingSdkPlugin', 'barcodeKitPlugin', 'firebaseAndroidConfig', 'firebaseIosConfig'];
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/**
+ * Settings that are the same in every build: the app's own id, and which
+ * entry of the side scripts' table is selected. Every other value of the
+ * development settings (token, ids, hosts, keys, origins) is the simulator's
+ * and must never reach a release.
+ */
+const SAME_IN_EVERY_BUILD = new Set(['.appId', '.sideScripts.env']);
+const SIDE_SCRIPTS_ENTRIES = '.sideScripts.accConfigOptions';
 
 /** @param {unknown} value @param {string} path @param {[string, unknown][]} [out] */
 function leaves(value, path, out = []) {
@@ -109,6 +117,38 @@ function leaves(value, path, out = []) {
     out.push([path, value]);
   }
   return out;
+}
+
+/** A value as it is compared: letter case aside, and for an address its host as well. @param {string} value */
+function comparable(value) {
+  const text = value.trim().toLowerCase();
+  let host;
+  try {
+    host = new URL(text).host || undefined;
+  } catch {}
+  return host ? [text, host] : [text];
+}
+
+/** The development values a release must not carry, each with the setting that holds it. @param {Settings} reference */
+function developmentValues(reference) {
+  /** @type {Map<string, string>} */
+  const values = new Map();
+  for (const [path, value] of leaves(reference, '')) {
+    if (typeof value !== 'string' || value.trim() === '' || SAME_IN_EVERY_BUILD.has(path)) continue;
+    for (const text of comparable(value)) if (!values.has(text)) values.set(text, path.slice(1));
+  }
+  return values;
+}
+
+/** Leaves of the side scripts' "prod" entry that repeat a value of its "dev" entry. @param {Settings} settings */
+function prodRepeatsDev(settings) {
+  const entries = settings?.sideScripts?.accConfigOptions;
+  if (!entries || typeof entries !== 'object') return [];
+  const dev = new Set();
+  for (const [, value] of leaves(entries.dev, '')) if (typeof value === 'string' && value.trim()) for (const text of comparable(value)) dev.add(text);
+  return leaves(entries.prod, `${SIDE_SCRIPTS_ENTRIES}.prod`).filter(
+    ([, value]) => typeof value === 'string' && value.trim() !== '' && comparable(value).some((text) => dev.has(text)),
+  );
 }
 
 /** @param {string} value @param {boolean} httpsOnly */
@@ -128,7 +168,9 @@ function originProblem(value, httpsOnly) {
  * Checks the settings of an environment before anything is built from them;
  * throws one error naming every setting at fault (with its environment
  * variable). Every environment but dev is a release: it must fill in every
- * key that dev.json has, keep no placeholder, and use https throughout.
+ * key that dev.json has, keep no placeholder and no value of dev.json (the
+ * simulator's token, ids, hosts, keys and origins), use https throughout, and
+ * give the side scripts' "prod" entry values of its own.
  * @param {string} env @param {Settings} settings @param {Settings} [reference]
  */
 export function validateSettings(env, settings, reference = readDevSettings()) {
@@ -143,12 +185,17 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
   for (const key of Object.keys(reference)) {
     if (!(key in settings)) add(`.${key}`, 'is missing');
   }
+  const development = release ? developmentValues(reference) : new Map();
   for (const [path, value] of leaves(settings, '')) {
     const key = path.slice(path.lastIndexOf('.') + 1);
     if (typeof value !== 'string') continue;
     if (PLACEHOLDER.test(value)) {
       add(path, 'still holds a placeholder');
       continue;
+    }
+    if (release && !SAME_IN_EVERY_BUILD.has(path)) {
+      const from = comparable(value).map((text) => development.get(text)).find(Boolean);
+      if (from) add(path, from === path.slice(1) ? 'keeps its value from settings/dev.json' : `holds the value of ${from} from settings/dev.json`);
     }
     if (ORIGIN_KEY.test(key)) {
       const problem = originProblem(value, release);
@@ -160,6 +207,7 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
   if ('appId' in settings && !APP_ID.test(String(settings.appId))) add('.appId', 'must be a reverse-domain id such as com.tarnwick.lottery');
   if (release) {
     for (const key of REQUIRED_IN_RELEASE) if (key in settings && settings[key] === '') add(`.${key}`, 'is empty');
+    for (const [path] of prodRepeatsDev(settings)) add(path, 'repeats a value of the "dev" entry');
   }
   if (problems.length) {
     const file = release ? `settings/${env}.json` : 'settings/dev.json';

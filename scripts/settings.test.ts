@@ -7,15 +7,23 @@ import { envKey, PLACEHOLDER, readDevSettings, root, validateSettings } from './
 const dev = readDevSettings();
 const example = JSON.parse(readFileSync(join(root, 'settings', 'prod.example.json'), 'utf8'));
 
+/** A value of the same form as a dev value but not equal to it: each digit, and each letter a to f, moved on by one within its kind. */
+const another = (text: string) =>
+  text.replace(/[0-9a-f]/gi, (c) => {
+    if (/\d/.test(c)) return String((Number(c) + 1) % 10);
+    const base = c <= 'F' ? 65 : 97;
+    return String.fromCharCode(base + ((c.charCodeAt(0) - base + 1) % 6));
+  });
+
 /** A release set with every dev key filled in as a real one would be. */
 function releaseSettings(overrides: Record<string, unknown> = {}) {
   const secure = (value: unknown): unknown =>
     typeof value === 'string'
-      ? value.replace(/^http:/, 'https:')
+      ? another(value.replace(/^http:/, 'https:'))
       : value && typeof value === 'object'
         ? Array.isArray(value)
           ? value.map(secure)
-          : Object.fromEntries(Object.entries(value).map(([k, v]) => [k, secure(v)]))
+          : Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === 'env' ? v : secure(v)]))
         : value;
   const filled: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(dev)) {
@@ -92,11 +100,62 @@ describe('release settings that must stop the build', () => {
   });
 });
 
+describe('development values in a release', () => {
+  const devSide = dev.sideScripts.accConfigOptions.dev;
+  const release = releaseSettings();
+  const withMarketing = (change: Record<string, unknown>) => ({ marketing: { ...(release.marketing as object), ...change } });
+  const withSideScripts = (entries: Record<string, unknown>) => ({
+    sideScripts: { env: 'prod', accConfigOptions: { ...(release.sideScripts as any).accConfigOptions, ...entries } },
+  });
+  const prodEntry = (change: Record<string, unknown>) => ({ ...(release.sideScripts as any).accConfigOptions.prod, accMarketingHost: 'https://mkt.tarnwick.example', accTrackingHost: 'https://trk.tarnwick.example', ios: { accIntegrationKey: 'B1' }, android: { accIntegrationKey: 'B2' }, ...change });
+  test.each([
+    ['the access token', withMarketing({ accessToken: dev.marketing.accessToken }), 'marketing.accessToken keeps its value from settings/dev.json (TARNWICK_MARKETING)'],
+    ['the organisation id', withMarketing({ org: dev.marketing.org }), 'marketing.org keeps its value from settings/dev.json (TARNWICK_MARKETING)'],
+    ['a rule id, in another place of the list', withMarketing({ ruleIds: [dev.marketing.ruleIds[3], ...dev.marketing.ruleIds.slice(1).map(another)] }), 'marketing.ruleIds[0] holds the value of marketing.ruleIds[3] from settings/dev.json (TARNWICK_MARKETING)'],
+    ['the campaign host', withMarketing({ campaignHost: dev.marketing.campaignHost }), 'marketing.campaignHost keeps its value from settings/dev.json (TARNWICK_MARKETING)'],
+    ['the tag-manager property id in capitals', withMarketing({ tagManagerPropertyId: dev.marketing.tagManagerPropertyId.toUpperCase() }), 'marketing.tagManagerPropertyId keeps its value'],
+    ['the MAPP_TESTING value', { mappTesting: dev.mappTesting }, 'mappTesting keeps its value from settings/dev.json (TARNWICK_MAPP_TESTING)'],
+    ['the dynamic-link host', { dynamicLinkDomain: dev.dynamicLinkDomain }, 'dynamicLinkDomain keeps its value from settings/dev.json (TARNWICK_DYNAMIC_LINK_DOMAIN)'],
+    ['the simulator host as an https origin', { webAppOrigin: dev.webAppOrigin.replace(/^http:/, 'https:') }, 'webAppOrigin keeps its value from settings/dev.json (TARNWICK_WEB_APP_ORIGIN)'],
+    ['the dev token in another setting', { scanditLicenseKey: dev.marketing.accessToken }, 'scanditLicenseKey holds the value of marketing.accessToken from settings/dev.json (TARNWICK_SCANDIT_LICENSE_KEY)'],
+    ['the staging campaign host of the side scripts', withSideScripts({ dev: { ...devSide, accMarketingHost: devSide.accMarketingHost } }), 'sideScripts.accConfigOptions.dev.accMarketingHost keeps its value from settings/dev.json (TARNWICK_SIDE_SCRIPTS)'],
+    ['a dev integration key in the prod entry, in lower case', withSideScripts({ prod: prodEntry({ android: { accIntegrationKey: devSide.android.accIntegrationKey.toLowerCase() } }) }), 'sideScripts.accConfigOptions.prod.android.accIntegrationKey holds the value of sideScripts.accConfigOptions.dev.android.accIntegrationKey from settings/dev.json (TARNWICK_SIDE_SCRIPTS)'],
+  ])('%s is refused, naming the setting and its variable', (_name, overrides, expected) => {
+    expect(problems('prod', releaseSettings(overrides))).toContain(expected);
+  });
+
+  test('the "prod" entry of the side scripts may not repeat a value of the "dev" entry', () => {
+    const own = (release.sideScripts as any).accConfigOptions.dev;
+    const message = problems('prod', releaseSettings(withSideScripts({ prod: prodEntry({ accTrackingHost: own.accTrackingHost, ios: { accIntegrationKey: own.ios.accIntegrationKey } }) })));
+    expect(message).toContain('sideScripts.accConfigOptions.prod.accTrackingHost repeats a value of the "dev" entry (TARNWICK_SIDE_SCRIPTS)');
+    expect(message).toContain('sideScripts.accConfigOptions.prod.ios.accIntegrationKey repeats a value of the "dev" entry (TARNWICK_SIDE_SCRIPTS)');
+    expect(message).not.toContain('prod.accMarketingHost');
+    expect(problems('prod', releaseSettings(withSideScripts({ prod: prodEntry({}) })))).toBe('');
+  });
+
+  test('the app id and the selected environment may stay as in dev, and dev itself is unaffected', () => {
+    expect(problems('prod', releaseSettings({ appId: dev.appId, sideScripts: { ...(release.sideScripts as object), env: dev.sideScripts.env } }))).toBe('');
+    expect(problems('dev', dev)).toBe('');
+  });
+
+  test('the production example holds placeholders only, and no value of dev.json', () => {
+    const found: string[] = [];
+    const walk = (value: unknown, path: string) => {
+      if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) walk(v, `${path}.${k}`);
+      else if (typeof value === 'string' && value !== '' && !PLACEHOLDER.test(value) && !['.appId', '.sideScripts.env'].includes(path)) found.push(`${path}=${value}`);
+    };
+    walk(example, '');
+    expect(found).toEqual([]);
+    expect(problems('prod', example)).not.toMatch(/settings\/dev\.json \(/);
+  });
+});
+
 // With a real settings/prod.json on this machine the outcome depends on it.
 describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build -- --env prod', () => {
   const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('TARNWICK_')));
 
-  test('from environment variables alone, makes every release artefact with the production values', () => {
+  // a whole build in a child process, which now bundles both platforms
+  test('from environment variables alone, makes every release artefact with the production values', { timeout: 60_000 }, () => {
     const release = releaseSettings({ webAppOrigin: 'https://m.tarnwick.example', barcodeKitPlugin: '../vendor/scandit-plugin' });
     const vars = Object.fromEntries(Object.entries(release).map(([k, v]) => [envKey(k), typeof v === 'string' ? v : JSON.stringify(v)]));
     const out = mkdtempSync(join(tmpdir(), 'release-build-'));
@@ -108,14 +167,14 @@ describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build 
       });
       expect(result.stderr).toBe('');
       expect(result.status).toBe(0);
-      for (const file of ['www/js/index.js', 'www/ADBMobileConfig.json', 'dist/page-services.js', 'dist/page-services.d.ts', 'config.xml']) {
+      for (const file of ['merges/android/js/index.js', 'merges/ios/js/index.js', 'www/ADBMobileConfig.json', 'dist/page-services.android.js', 'dist/page-services.ios.js', 'dist/page-services.d.ts', 'config.xml']) {
         expect(existsSync(join(out, file)), file).toBe(true);
       }
       const config = readFileSync(join(out, 'config.xml'), 'utf8');
       expect(config).toContain('<allow-navigation href="https://m.tarnwick.example/*" />');
       expect(config).toContain('spec="../vendor/scandit-plugin"');
       expect(config).not.toContain('127.0.0.1');
-      expect(readFileSync(join(out, 'www/js/index.js'), 'utf8')).toContain('https://m.tarnwick.example');
+      expect(readFileSync(join(out, 'merges/ios/js/index.js'), 'utf8')).toContain('https://m.tarnwick.example');
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

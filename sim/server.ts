@@ -9,6 +9,7 @@ import { buildApp, buildSim } from '../scripts/build.mjs';
 import { loadSettings, root } from '../scripts/settings.mjs';
 import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
+import { outsidePage } from './panel/outside';
 import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
 import { apiRoutes, type ApiContext } from './api';
 import { devReload } from './dev-reload';
@@ -30,6 +31,30 @@ export interface RunningSimulator {
 }
 
 const TYPES: typeof CONTENT_TYPES & Partial<Record<string, string>> = CONTENT_TYPES;
+
+function cookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
+}
+
+/** The start page's platform: the panel keeps it in a cookie that only /app/js/ requests carry (see Simulator.launch). */
+const startPagePlatform = (req: IncomingMessage) => (cookie(req, 'sim-platform') === 'ios' ? 'ios' : 'android');
+
+/**
+ * The platform whose page-services script a web-app page loads, as the web
+ * app's server would pick it: the "platform" of the MOBILEAPP cookie that the
+ * start page wrote; without one, Android's.
+ */
+function webAppPagePlatform(req: IncomingMessage): 'android' | 'ios' {
+  try {
+    return JSON.parse(atob(decodeURIComponent(cookie(req, 'MOBILEAPP') ?? ''))).platform === 'ios' ? 'ios' : 'android';
+  } catch {
+    return 'android';
+  }
+}
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
@@ -59,7 +84,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const publicSiteOrigin = `http://${host}:${sitePort}`;
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
   const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: false }), buildSim(settings)]);
-  const pageServices = appFiles.get('dist/page-services.js')!;
   const context: ApiContext = { settings, state: {} };
   const reload = options.reload ? devReload() : undefined;
 
@@ -70,13 +94,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
       if (reload?.handle(req, res)) return;
       if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], reload ? reload.inject(panelPage()) : panelPage());
+      if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
       if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], simFiles.get('cordova.js')!);
       if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
-      if (path === '/page-services.js') return send(res, 200, TYPES['.js'], pageServices);
+      const pageServices = /^\/page-services\.(android|ios)\.js$/.exec(path);
+      if (pageServices) return send(res, 200, TYPES['.js'], appFiles.get(`dist/page-services.${pageServices[1]}.js`)!);
       if (path.startsWith('/app/')) {
         const rel = path.slice('/app/'.length) || 'index.html';
-        const built = appFiles.get(`www/${rel}`);
+        // as `cordova prepare` lays merges/<platform>/ over www/
+        const built = appFiles.get(`merges/${startPagePlatform(req)}/${rel}`) ?? appFiles.get(`www/${rel}`);
         if (built !== undefined) return send(res, 200, TYPES[extname(rel)] ?? 'text/plain', built);
         const file = normalize(join(root, 'www', rel));
         if (!file.startsWith(join(root, 'www'))) return send(res, 403, 'text/plain', 'forbidden');
@@ -94,7 +121,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         return res.end(JSON.stringify(answer.body ?? null));
       }
       if (path === '/favicon.ico') return send(res, 404, 'text/plain', '');
-      return send(res, 200, TYPES['.html'], renderWebAppPage(url));
+      return send(res, 200, TYPES['.html'], renderWebAppPage(url, webAppPagePlatform(req)));
     } catch (error) {
       send(res, 500, 'text/plain', String((error as Error)?.stack ?? error));
     }

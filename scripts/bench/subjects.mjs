@@ -35,7 +35,8 @@ async function bundleText(contents, settings, { minify = true, keepNames = false
     minifyIdentifiers: minify && !keepNames,
     legalComments: 'none',
     globalName,
-    define: settingsDefines(settings),
+    // measured as the Android build, like the shipped scripts this file picks
+    define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
     write: false,
     logLevel: 'silent',
   });
@@ -94,8 +95,9 @@ export async function loadSubjects(settings) {
   const [app, sim] = await Promise.all([buildApp(settings, { minify: true }), buildSim(settings)]);
   const shipped = (out, label) => (app.has(out) && app.get(out).trim() ? { code: app.get(out), label, out } : { missing: `${out} not built`, label, out });
   const scripts = [
-    { id: 'pageServices', ...shipped('dist/page-services.js', 'page services') },
-    { id: 'startPage', ...shipped('www/js/index.js', 'start page script') },
+    // Android's builds; the iOS ones differ only in the platform text
+    { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },
+    { id: 'startPage', ...shipped('merges/android/js/index.js', 'start page script') },
   ];
   if (app.has('www/js/util.js')) scripts.push({ id: 'startPageUtil', ...shipped('www/js/util.js', 'start page utility script') });
   const cordova = { id: 'cordova', anchor: true, ...(await cordovaAnchor()) };

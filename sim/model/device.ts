@@ -15,6 +15,7 @@ import { KeychainModel } from './keychain';
 import { DialogsModel } from './dialogs';
 import { ToastsModel } from './toasts';
 import { SettingsModel } from './settings';
+import { SystemUiModel } from './system-ui';
 
 export type Platform = 'android' | 'ios';
 
@@ -25,6 +26,8 @@ export interface DeviceOptions {
   platform?: Platform;
   online?: boolean;
   notch?: boolean;
+  /** The OS version cordova-plugin-device reports; each platform has a current one by default. */
+  osVersion?: string;
 }
 
 /**
@@ -35,6 +38,7 @@ export class DeviceModel {
   platform: Platform = 'android';
   online = true;
   notch = false;
+  osVersion?: string;
   /** Milliseconds before a plugin answers. */
   latency = 0;
 
@@ -62,6 +66,8 @@ export class DeviceModel {
   readonly dialogs = new DialogsModel(this);
   readonly toasts = new ToastsModel(this);
   readonly settings = new SettingsModel(this);
+  /** Drawing state: the system prompts on screen, for the panel. */
+  readonly systemUi = new SystemUiModel(this);
 
   splashVisible = false;
   crashReports: string[] = [];
@@ -87,6 +93,7 @@ export class DeviceModel {
     this.persist('dialogs', this.dialogs);
     this.persist('toasts', this.toasts);
     this.persist('settings', this.settings);
+    this.persist('systemUi', this.systemUi);
   }
 
   persist(name: string, part: Persisted): void {
@@ -95,6 +102,11 @@ export class DeviceModel {
 
   changed(): void {
     this.changes.emit();
+  }
+
+  /** The OS version as cordova-plugin-device reports it ("14", "17.4"). */
+  version(): string {
+    return this.osVersion ?? (this.platform === 'ios' ? '17.4' : '14');
   }
 
   /** A new page begins in the web view. */
@@ -136,6 +148,7 @@ export class DeviceModel {
     failure: (error: any) => void = () => {},
     error: unknown = `${op} failed`,
   ): void {
+    this.systemUi.observe(op);
     const outcome = this.outcome(op);
     if (outcome === 'never') return;
     if (outcome === 'fail') return this.later(page, () => failure(error));

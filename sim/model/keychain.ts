@@ -100,10 +100,14 @@ export class KeychainModel implements Persisted {
   verify(key: string, title: string): Answer<string> {
     this.prompts.push(title);
     const outcome = this.nextVerify.shift() ?? 'match';
-    if (outcome !== 'match') return this.done({ ok: false, error: outcome });
-    if (this.keyInvalidated) return this.done({ ok: false, error: 'KeyPermanentlyInvalidatedException' });
-    const text = this.entries.get(key);
-    return this.done(text === undefined ? { ok: false, error: ENTRY_NOT_FOUND } : { ok: true, value: text });
+    const answer: Answer<string> =
+      outcome !== 'match' ? { ok: false, error: outcome }
+      : this.keyInvalidated ? { ok: false, error: 'KeyPermanentlyInvalidatedException' }
+      : this.entries.has(key) ? { ok: true, value: this.entries.get(key)! }
+      : { ok: false, error: ENTRY_NOT_FOUND };
+    // An invalidated key and a missing entry fail before the system shows a prompt.
+    if (answer.ok || !(answer.error === 'KeyPermanentlyInvalidatedException' || answer.error === ENTRY_NOT_FOUND)) this.device.systemUi.biometric(title, answer.ok ? 'match' : String(answer.error));
+    return this.done(answer);
   }
 
   /** Answers once per change, as the plugin records the new set when it reports it. */

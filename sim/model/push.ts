@@ -21,6 +21,19 @@ export interface SentNotification {
 const hex = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join('');
 
 /**
+ * What cordova-plugin-firebase-messaging 8.0.1 hands over on Android (its
+ * FirebaseMessagingPlugin.java): a message it received is the message's data
+ * plus "google.message_id" and "google.sent_time"; a tapped notification is
+ * every extra of the app's launch intent, where FCM puts the data and its own
+ * fields, "from" and more "google." ones among them.
+ */
+function androidMessage(data: Record<string, unknown>, tapped: boolean): Record<string, unknown> {
+  const ids = { 'google.message_id': `0:${Date.now()}%${hex(16)}`, 'google.sent_time': Date.now() };
+  if (!tapped) return { ...data, ...ids };
+  return { ...data, from: '640512345678', ...ids, 'google.ttl': 2419200, 'google.delivered_priority': 'high', 'google.original_priority': 'high', collapse_key: 'com.tarnwick.lottery' };
+}
+
+/**
  * Push on the phone: the OS permission, the tokens the push services give
  * this install, the app icon's badge, and the handlers that pages gave the
  * push plugins. Operations answer through `device.call`, so "androidPush.getToken",
@@ -31,8 +44,10 @@ export class PushModel implements Persisted {
   notificationsEnabled = true;
   /** Android: the page gets the legacy cordova-plugin-firebase (`window.FirebasePlugin`) beside Firebase messaging. */
   legacyPlugin = false;
-  /** iOS: what the user answers to the permission prompt. */
+  /** What the user answers to the permission prompt (iOS; Android 13 and later). */
   permission: 'grant' | 'refuse' = 'grant';
+  /** Android: how many times the system asked the user to allow notifications. */
+  prompts = 0;
   fcmToken = '';
   apnsToken = '';
   badge = 0;
@@ -61,6 +76,21 @@ export class PushModel implements Persisted {
     return targets.length;
   }
 
+  /**
+   * cordova-plugin-firebase-messaging's Android requestPermission: allowed
+   * notifications answer yes at once; otherwise Android 13 (API 33) and later
+   * show the system prompt and take the user's answer, and older versions
+   * answer no without a prompt.
+   */
+  requestAndroidPermission(): boolean {
+    if (this.notificationsEnabled) return true;
+    if (!(Number.parseInt(this.device.version(), 10) >= 13)) return false;
+    this.prompts++;
+    this.notificationsEnabled = this.permission === 'grant';
+    this.device.changed();
+    return this.notificationsEnabled;
+  }
+
   setBadge(value: number): void {
     this.badge = Math.max(0, Math.floor(Number(value)) || 0);
     this.device.changed();
@@ -70,12 +100,15 @@ export class PushModel implements Persisted {
    * A notification reaches the phone. Firebase messaging hands one that
    * arrives in the foreground to its message handlers, and one in the
    * background to its background handlers when the user taps it in the tray
-   * (on iOS it also bumps the badge). The legacy Android plugin gives both to
-   * its open handler, the tapped one with `tap: true` (a "tap" of the
-   * payload's own wins). The campaign plugin gets it with
-   * "additionalData.foreground" set, when the payload has "additionalData".
+   * (on iOS it also bumps the badge); with `tapped: false` it is a data-only
+   * message that arrives while the app is in the background, which reaches
+   * the background handlers on Android without any tap. The legacy Android
+   * plugin gives all of them to its open handler, the tapped one with
+   * `tap: true` (a "tap" of the payload's own wins). The campaign plugin gets
+   * it with "additionalData.foreground" set, when the payload has
+   * "additionalData".
    */
-  deliver(payload: unknown, { foreground = false, via = 'firebase' as PushVia } = {}): SentNotification {
+  deliver(payload: unknown, { foreground = false, via = 'firebase' as PushVia, tapped = true } = {}): SentNotification {
     const platform = this.device.platform;
     const record = payload && typeof payload === 'object' ? (payload as Record<string, any>) : undefined;
     const calls: Array<[HandlerKind, unknown]> = [];
@@ -83,8 +116,9 @@ export class PushModel implements Persisted {
       const data = record?.additionalData && typeof record.additionalData === 'object' ? { ...record, additionalData: { ...record.additionalData, foreground } } : payload;
       calls.push(['campaign', data]);
     } else {
-      calls.push([foreground ? 'message' : 'background', record ? { ...record } : payload]);
-      calls.push(['open', !foreground && record ? { tap: true, ...record } : payload]);
+      const tap = !foreground && tapped;
+      calls.push([foreground ? 'message' : 'background', record ? (platform === 'android' ? androidMessage(record, tap) : { ...record }) : payload]);
+      calls.push(['open', tap && record ? { tap: true, ...record } : payload]);
       if (platform === 'ios' && !foreground) this.setBadge(typeof record?.aps?.badge === 'number' ? record.aps.badge : this.badge + 1);
     }
     let handled = 0;

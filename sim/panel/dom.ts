@@ -14,9 +14,35 @@ export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = 
   return el;
 }
 
-/** A panel section: a titled box with controls and live views. */
+/** Where the panel keeps which sections are open, in the simulator page's local storage. */
+export const FOLDS_KEY = '__tarnwick_sim_panel__';
+/** Open until the user folds them; every other section starts folded. */
+const OPEN_AT_FIRST = new Set(['Log', 'App']);
+
+function folds(): Record<string, boolean> {
+  try {
+    const saved = JSON.parse(localStorage.getItem(FOLDS_KEY) ?? '{}');
+    return saved && typeof saved === 'object' ? saved : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A panel section: a titled box with controls and live views, that folds and remembers whether it is open. */
 export function section(title: string, ...children: Child[]): HTMLElement {
-  return h('details', { class: 'section', open: true, 'data-section': title }, h('summary', {}, title), ...children);
+  const open = folds()[title] ?? OPEN_AT_FIRST.has(title);
+  const el = h('details', { class: 'section', open, 'data-section': title }, h('summary', {}, title), ...children);
+  el.addEventListener('toggle', () => {
+    const all = folds();
+    if (all[title] === el.open || (all[title] === undefined && el.open === OPEN_AT_FIRST.has(title))) return;
+    all[title] = el.open;
+    try {
+      localStorage.setItem(FOLDS_KEY, JSON.stringify(all));
+    } catch {
+      // a full local storage forgets the folds with the page
+    }
+  });
+  return el;
 }
 
 /** A view that redraws its content from `render` at each device change. */

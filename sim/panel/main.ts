@@ -10,6 +10,7 @@ declare global {
 
 const frame = document.getElementById('phone-frame') as HTMLIFrameElement;
 const phone = document.getElementById('phone')!;
+const phoneBox = document.getElementById('phone-box')!;
 const sim = new Simulator(frame);
 window.sim = sim;
 window.__tarnwickSim = { device: sim.device };
@@ -32,6 +33,29 @@ sim.device.changes.on(() => {
   requestAnimationFrame(refresh);
 });
 refresh();
+// The phone keeps its size in CSS pixels (the pages see the same viewport at any zoom) and is drawn scaled to fit the window.
+const NARROW = matchMedia('(max-width: 860px)');
+const fit = () => {
+  const width = phone.offsetWidth;
+  const height = phone.offsetHeight;
+  const pad = NARROW.matches ? 16 : 32;
+  const scale = Math.min(1, (innerHeight - pad) / height, NARROW.matches ? (innerWidth - pad) / width : 1);
+  phone.style.transform = scale < 1 ? `scale(${scale})` : '';
+  phoneBox.style.width = `${width * scale}px`;
+  phoneBox.style.height = `${height * scale}px`;
+  phoneBox.dataset.scale = scale.toFixed(3);
+};
+addEventListener('resize', fit);
+fit();
+
+// What a real web view gives the page as env(safe-area-inset-top): the status bar it runs under on iOS, and the notch.
+sim.device.pageHooks.push((page) => {
+  const d = sim.device;
+  const overlays = d.statusBar.overlaysWebView ?? d.platform === 'ios';
+  const inset = d.platform !== 'ios' || !overlays ? 0 : d.notch ? 45 : d.statusBar.visible ? 20 : 0;
+  page.window.document?.documentElement?.style.setProperty('--sim-safe-area-inset-top', `${inset}px`);
+});
+
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape') sim.back();
 });

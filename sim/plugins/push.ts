@@ -10,7 +10,7 @@ const promised = <T>(page: PageContext, device: DeviceModel, op: string, effect:
 /**
  * cordova-plugin-firebase-messaging in the bridge's Firebase group, which the
  * app carries on both platforms. The permission is the iOS prompt's answer,
- * or on Android whether the app may post notifications.
+ * or on Android the plugin's Android logic (`PushModel.requestAndroidPermission`).
  */
 export function installFirebaseMessaging(page: PageContext, device: DeviceModel): void {
   const push = device.push;
@@ -18,7 +18,8 @@ export function installFirebaseMessaging(page: PageContext, device: DeviceModel)
   const messaging: IosMessaging & { onMessage: IosMessaging['onBackgroundMessage'] } = {
     requestPermission: () =>
       promised(page, device, 'firebaseMessaging.requestPermission', () => {
-        if (ios ? push.permission === 'refuse' : !push.notificationsEnabled) throw new Error('Notifications permission was denied');
+        if (ios && push.permission === 'refuse') throw new Error('Notifications permission was denied');
+        if (!ios && !push.requestAndroidPermission()) throw 'Notifications permission is not granted';
       }),
     getToken: (type) => promised(page, device, 'firebaseMessaging.getToken', () => push.token(ios && type === 'apns-string' ? 'apns' : 'fcm'), 'SERVICE_NOT_AVAILABLE'),
     onMessage: (handler, failure) => push.on(page, 'message', handler, failure),

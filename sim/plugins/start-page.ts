@@ -19,7 +19,7 @@ export function installDevice(page: PageContext, device: DeviceModel): void {
   const info: DeviceInfo = {
     platform: device.platform === 'ios' ? 'iOS' : 'Android',
     model: device.platform === 'ios' ? 'iPhone14,2' : 'Pixel 7',
-    version: device.platform === 'ios' ? '17.4' : '14',
+    version: device.version(),
     uuid: 'sim-0001',
   };
   page.window.device = info;

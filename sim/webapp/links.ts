@@ -24,13 +24,17 @@ const LINK_GROUPS: Array<[string, Array<[string, string]>]> = [
     ['/dbg/info', 'debug page'],
     ['/static/faq.html', 'static page'],
     ['/store-locator', 'store locator'],
+  ]],
+  ['Left alone by their text, but elsewhere (in-app browser, address shown)', [
     ['https://elsewhere.example/games/x', 'another host, but a /games/ path'],
+    ['https://elsewhere.example/x?next=/account/', 'another host, an /account/ path in the query'],
+    ['//elsewhere.example/mobileapp/play-hub', 'protocol-relative, a /mobileapp/ path'],
   ]],
   ['Legacy hubs (rewritten, no handler)', [
     ['/games-hub', 'games hub'],
     ['/results-hub', 'results hub'],
     ['/games-hub/instant', 'instant games'],
-    ['public:/results-hub', 'results hub on the public site (keeps its origin)'],
+    ['public:/results-hub', 'results hub on the public site (keeps its origin, so a tap opens the in-app browser)'],
   ]],
   ['PDFs (system browser on Android)', [
     ['/promotions/rules.pdf', 'absolute path'],
@@ -43,10 +47,15 @@ const LINK_GROUPS: Array<[string, Array<[string, string]>]> = [
     ['public:/about', 'the public site'],
     ['https://example.com/', 'another site'],
     ['//cdn.example.com/terms', 'protocol-relative'],
-    ['help/http-guide', 'relative, with "http" inside: opened as written'],
+    ['help/http-guide', 'relative, with "http" inside: resolved against the page'],
     ['/promotions/spring', 'relative: completed with the page origin'],
     ['data:text/plain,hello', 'a data: href'],
     [`https://example.com/${'long-'.repeat(400)}end`, 'a very long address'],
+  ]],
+  ['Not http(s) (nothing opens, a console line)', [
+    ['data:text/html,<b>http</b>', 'a data: href with "http" inside'],
+    ['intent://scan/#Intent;scheme=http;package=com.example;end', 'an intent: href'],
+    ['ftp://files.example/http.pdf', 'an ftp: PDF'],
   ]],
 ];
 

@@ -4,11 +4,13 @@
 import type { DemoPage } from './pages';
 import { passwordLogin } from './biometrics';
 
+const FLOAT_ABOVE = 'mdc-floating-label--float-above';
+
 const STYLE = `<style>
-  .mdc-text-field { position: relative; margin: 14px 0; padding-top: 14px; }
+  .mdc-text-field { position: relative; margin: 14px 0; padding-top: 18px; }
   .mdc-text-field input { width: 100%; box-sizing: border-box; font: inherit; padding: 6px 2px; border: 0; border-bottom: 1px solid #888; }
-  .mdc-floating-label { position: absolute; left: 2px; top: 20px; color: #666; transition: transform .15s, font-size .15s; pointer-events: none; }
-  .mdc-floating-label--float-above { transform: translateY(-20px); font-size: 12px; }
+  .mdc-floating-label { position: absolute; left: 2px; top: 24px; color: #666; transition: transform .15s, font-size .15s; pointer-events: none; }
+  .mdc-floating-label--float-above { transform: translateY(-24px); font-size: 12px; }
 </style>`;
 
 export const loginPage: DemoPage = {
@@ -38,6 +40,13 @@ export const loginPage: DemoPage = {
 export function loginFeature(win: Window & Record<string, any>): void {
   const doc = win.document;
   if (!doc.getElementById('demo-login-out')) return;
+  // As the web app's text fields do: the label floats above while the field has focus or a value, so it never sits on the text.
+  const float = (event: Event) => {
+    const input = event.target as HTMLInputElement;
+    const label = input.closest?.('.mdc-text-field')?.querySelector('.mdc-floating-label');
+    if (label && input.tagName === 'INPUT') label.classList.toggle(FLOAT_ABOVE, event.type === 'focusin' || input.value !== '');
+  };
+  for (const type of ['focusin', 'focusout', 'input', 'change']) doc.addEventListener(type, float);
   doc.addEventListener('@cordova/mobile/ready', () => win.$.publish('@secureStorage:checkForStoredCredentials'));
   doc.addEventListener('submit', (event) => {
     const form = event.target as HTMLFormElement;

@@ -6,14 +6,26 @@ import type { DemoPage } from './pages';
 
 const LOGGED_IN_KEY = 'demoLoggedIn';
 
+/**
+ * The picker covers the page between the web app's header and its footer
+ * (70 high), and stays up after a scan until the page or the user closes
+ * it, so the result and the close button live in the footer, at its bottom
+ * edge: with a notch the picker reaches 45 into the footer.
+ */
 export const ticketCheckPage: DemoPage = {
   title: 'Ticket check',
-  body: () => `<p>Scan the barcode on the back of a ticket to see whether it won.</p>
+  body: () => `<style>
+  #demo-main { padding-bottom: 84px; }
+  #demo-ticket-footer { position: fixed; left: 0; right: 0; bottom: 0; height: 70px; box-sizing: border-box; background: #f3f4f6; border-top: 1px solid #d0d4da; display: flex; align-items: flex-end; gap: 8px; padding: 0 10px 2px; font-size: 12px; line-height: 16px; z-index: 2; }
+  #demo-ticket-footer button { font-size: 12px; padding: 1px 6px; }
+  #demo-ticket-footer .demo-out { flex: 1; min-height: 0; padding: 1px 4px; background: transparent; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+</style>
+<p>Scan the barcode on the back of a ticket to see whether it won.</p>
 <div class="demo-controls">
 <button type="button" id="demo-scan-ticket">Scan ticket</button>
 <button type="button" id="demo-show-camera">Show camera</button>
-<button type="button" id="demo-stop-scan">Close scanner</button>
-</div><div class="demo-out" id="demo-scan-out"></div>`,
+</div>
+<footer id="demo-ticket-footer"><div class="demo-out" id="demo-scan-out">No ticket scanned yet.</div><button type="button" id="demo-stop-scan">Close scanner</button></footer>`,
 };
 
 const CONTROLS = `<h3>App records</h3><div class="demo-controls" id="demo-page-services">

@@ -44,7 +44,8 @@ const NAV = [
   ['/mobileapp/push-bootstrap', 'Push bootstrap'],
 ];
 
-export function renderWebAppPage(url: URL): string {
+/** `platform`: whose page-services script the page loads (the web app's server picks it from the MOBILEAPP cookie). */
+export function renderWebAppPage(url: URL, platform: 'android' | 'ios' = 'android'): string {
   const page = demoPages[url.pathname] ?? { title: 'Web-app page', body: () => `<p>A page of the web app at ${escape(url.pathname)}.</p>` };
   return `<!doctype html>
 <html lang="en">
@@ -54,8 +55,9 @@ export function renderWebAppPage(url: URL): string {
 <title>${escape(page.title)} · Tarnwick Lottery</title>
 <style>
   body { margin: 0; font: 15px/1.4 system-ui, sans-serif; color: #1b1b1b; }
-  header { background: #0b3d91; color: #fff; padding: 12px 14px; }
-  header h1 { font-size: 18px; margin: 0; }
+  /* 48 high below the safe area, as the app's layout takes the web app's header (the ticket picker starts under it). */
+  header { --safe-top: var(--sim-safe-area-inset-top, env(safe-area-inset-top, 0px)); background: #0b3d91; color: #fff; box-sizing: border-box; height: calc(48px + var(--safe-top)); padding: var(--safe-top) 14px 0; display: flex; align-items: center; }
+  header h1 { font-size: 18px; line-height: 24px; margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   main { padding: 12px 14px; }
   nav a { margin-right: 10px; }
   .demo-where { font: 11px/1.3 ui-monospace, monospace; background: #f3f4f6; padding: 8px; word-break: break-all; white-space: pre-wrap; }
@@ -64,7 +66,7 @@ export function renderWebAppPage(url: URL): string {
 </style>
 <script src="/cordova.js"></script>
 <script src="/webapp.js"></script>
-<script src="/page-services.js"></script>
+<script src="/page-services.${platform}.js"></script>
 </head>
 <body data-path="${escape(url.pathname)}">
 <header><h1 id="demo-title">${escape(page.title)}</h1></header>

@@ -4,16 +4,18 @@ export const DEFAULT_SKIPPED_VERSION = '0.0.0';
 
 export type Entries = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Entries {
-  return typeof value === 'object' && value !== null;
+/**
+ * The members of the file's parsed JSON. A value that is not an object (a
+ * number, a text, null, an array) has none, so "firstLaunch" is absent and
+ * the launch is a first one: only text that does not parse is a failure.
+ */
+export function entriesOf(value: unknown): Entries {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Entries) : {};
 }
 
-/** Parses the file's text; an empty text is an empty record, anything but a JSON object is an error. */
+/** The start page's reading: an empty text is an empty record; text that does not parse throws. */
 export function parseEntries(text: string | null | undefined): Entries {
-  if (!text) return {};
-  const value: unknown = JSON.parse(text);
-  if (!isRecord(value) || Array.isArray(value)) throw new TypeError('entries file does not hold a JSON object');
-  return value;
+  return text ? entriesOf(JSON.parse(text)) : {};
 }
 
 /** First launch when "firstLaunch" is absent, otherwise its truth value (the text "false" is true). */

@@ -1,5 +1,6 @@
 import * as fileSystem from '../platform/file-system';
 import type { DirectoryEntry, FileEntry } from '../platform/file-system';
+import { scopeOf } from '../platform/scope';
 
 // Each step answers through plugin callbacks, where a throw would leave the
 // promise open for ever; so every step settles its promise, come what may.
@@ -40,6 +41,34 @@ export const readText = (entry: FileEntry, scope?: object): Promise<string> =>
  */
 export const readFile = async (fileName: string, scope?: object): Promise<string> =>
   readText(await getFile(await fileSystemRoot(scope), fileName, true), scope);
+
+/**
+ * `readFile` within `ms` in all. A plugin step that never answers (the file
+ * system request, the file lookup or the read) fails the read once the time
+ * is up, naming the step; an answer that comes later is ignored, and no
+ * further step is started after it.
+ */
+export function readFileWithin(fileName: string, ms: number, scope?: object): Promise<string> {
+  const s = scopeOf(scope);
+  let step = 'file system request';
+  let over = false;
+  let timer: unknown;
+  const late = new Promise<never>((_, fail) => {
+    timer = s.setTimeout(() => {
+      over = true;
+      fail(new Error(`${step}: no answer within ${ms} ms`));
+    }, ms);
+  });
+  const next = <T>(name: string, value: T): T => {
+    if (over) throw new Error(`${step}: answered too late`);
+    step = name;
+    return value;
+  };
+  const steps = fileSystemRoot(s)
+    .then((root) => getFile(next('file lookup', root), fileName, true))
+    .then((entry) => readText(next('file read', entry), s));
+  return Promise.race([steps, late]).finally(() => s.clearTimeout(timer));
+}
 
 /** An error as one line of text: a text as it is, an error's message, anything else as JSON. */
 export function errorText(error: unknown): string {

@@ -49,24 +49,38 @@ describe('Android push from the Firebase messaging plugin', () => {
   test.each([
     ['granted', true],
     ['denied', false],
-  ] as const)('permission %s answers isEnabled %s', async (permission, isEnabled) => {
+  ] as const)('permission %s answers %s; there is no query that never prompts', async (permission, allowed) => {
     const push = androidPush.find(scopeWith(messaging(permission)))!;
     const replies: unknown[] = [];
-    push.hasPermission((r) => replies.push(r));
+    push.requestPermission!((r) => replies.push(r));
     await tick();
-    expect(replies).toEqual([{ isEnabled }]);
+    expect([replies, push.hasPermission]).toEqual([[allowed], undefined]);
   });
 
-  test('the token comes through the callback; an opened notification carries `tap`, one in front does not', async () => {
+  test('the token comes through the callback; only a tapped notification carries `tap`', async () => {
     const m = messaging('granted');
     const push = androidPush.find(scopeWith(m))!;
     const seen: unknown[] = [];
     push.getToken((t) => seen.push(t), (e) => seen.push(['error', e]));
     push.onNotificationOpen((p) => seen.push(p), () => {});
     await tick();
-    m.handlers.front?.({ url: '/a' });
-    m.handlers.background?.({ url: '/b' });
-    expect(seen).toEqual(['fcm-token', { url: '/a' }, { url: '/b', tap: true }]);
+    const received = { 'google.message_id': '0:1', 'google.sent_time': 1 };
+    // in front, with a "tap" of its own data
+    m.handlers.front?.({ url: '/a', tap: true, ...received });
+    // received in the background: the plugin adds only the two fields above
+    m.handlers.background?.({ url: '/b', ...received });
+    m.handlers.background?.({ url: '/c', tap: 'yes' });
+    // tapped: the launch intent's extras carry FCM's own fields
+    m.handlers.background?.({ url: '/d', from: '640512345678', ...received, collapse_key: 'app' });
+    m.handlers.background?.({ url: '/e', 'google.ttl': 60 });
+    expect(seen).toEqual([
+      'fcm-token',
+      { url: '/a', ...received },
+      { url: '/b', ...received },
+      { url: '/c' },
+      { url: '/d', from: '640512345678', ...received, collapse_key: 'app', tap: true },
+      { url: '/e', 'google.ttl': 60, tap: true },
+    ]);
   });
 
   test('the Firebase plugin itself wins when present, and nothing answers without either', () => {

@@ -13,8 +13,15 @@ export type NotificationPayload = Record<string, unknown> & { tap?: unknown };
  * `find` adapts cordova-plugin-firebase-messaging to the same shape.
  */
 export interface AndroidPush {
-  /** Whether the user lets the app post notifications; never prompts. */
-  hasPermission(reply: (data: { isEnabled: boolean }) => void, failure?: (error: unknown) => void): void;
+  /** Whether the user lets the app post notifications; never prompts. Firebase messaging has no such query. */
+  hasPermission?(reply: (data: { isEnabled: boolean }) => void, failure?: (error: unknown) => void): void;
+  /**
+   * Firebase messaging's one permission call, whose Android source answers
+   * "allowed" at once when notifications are enabled; otherwise Android 13
+   * (API 33) and later show the system prompt and answer with the user's
+   * choice, and older versions answer "not allowed" without a prompt.
+   */
+  requestPermission?(reply: (allowed: boolean) => void): void;
   /** The FCM registration token; null while none is established yet. */
   getToken(success: (token: string) => void, failure: (error: unknown) => void): void;
   /** Called for each notification received in front, and for each one the user taps. */
@@ -29,25 +36,51 @@ interface FirebaseMessaging {
   onBackgroundMessage(handler: (payload: Record<string, unknown>) => void, failure?: (error: unknown) => void): void;
 }
 
+/** The two members a received message carries besides its data; every other "google." one comes only with a tap. */
+const RECEIVED_FIELDS = ['google.message_id', 'google.sent_time'];
+
+/**
+ * Whether a payload of onBackgroundMessage is a notification the user
+ * tapped. The plugin's Android source feeds that handler from two places: a
+ * message received while the app is in the background (a data-only one, as
+ * FCM shows notification messages itself), handed over as its data plus
+ * "google.message_id" and "google.sent_time"; and a tapped notification,
+ * handed over as all extras of the launch intent, where FCM puts the data
+ * beside its own fields ("from", "google.ttl", "collapse_key", ...). FCM
+ * refuses "from" and "google." names in a message's data, so only a tap
+ * carries them.
+ */
+function isTap(payload: unknown): boolean {
+  if (!payload || typeof payload !== 'object') return false;
+  return Object.keys(payload).some((key) => key === 'from' || (key.startsWith('google.') && !RECEIVED_FIELDS.includes(key)));
+}
+
+/** The payload with the adapter's own `tap`: a "tap" in a message's data says nothing about the user. */
+function withTap(payload: Record<string, unknown>, tap: boolean): NotificationPayload {
+  const copy: NotificationPayload = { ...payload };
+  delete copy.tap;
+  if (tap) copy.tap = true;
+  return copy;
+}
+
 /**
  * The app ships cordova-plugin-firebase-messaging on both platforms (the
  * older plugin above no longer installs on current cordova-android), so on
- * Android its calls are put into this shape. Two differences: Android 13 and
- * later have no permission query, so `hasPermission` asks once there (older
- * versions answer at once); and a message reaches the background handler
- * only when the user opens its notification, which is what `tap` marks.
+ * Android its calls are put into this shape. It has no permission query, only
+ * `requestPermission` (see the interface), and its background handler gets
+ * both tapped notifications and data-only messages received in the
+ * background; `tap` marks the tapped ones.
  */
 function fromMessaging(messaging: FirebaseMessaging): AndroidPush {
   return {
-    hasPermission: (reply, failure) =>
-      void messaging.requestPermission().then(
-        () => reply({ isEnabled: true }),
-        () => reply({ isEnabled: false }),
-      ).catch((error) => failure?.(error)),
+    requestPermission: (reply) =>
+      void Promise.resolve()
+        .then(() => messaging.requestPermission())
+        .then(() => reply(true), () => reply(false)),
     getToken: (success, failure) => void messaging.getToken().then(success, failure),
     onNotificationOpen: (handler, failure) => {
-      messaging.onMessage((payload) => handler({ ...payload }), failure);
-      messaging.onBackgroundMessage((payload) => handler({ ...payload, tap: true }), failure);
+      messaging.onMessage((payload) => handler(withTap(payload, false)), failure);
+      messaging.onBackgroundMessage((payload) => handler(withTap(payload, isTap(payload))), failure);
     },
   };
 }

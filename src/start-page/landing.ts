@@ -1,10 +1,12 @@
 import { rewriteDeepLink } from '../common/links';
-import { isWebAppAddress } from '../common/navigation-guard';
+import { webAppUrl } from '../common/navigation-guard';
 import { PUBLIC_SITE_ORIGIN } from '../config/settings';
 
 export const TUTORIAL_PATH = '/mobileapp/tutorial';
 export const PLAY_HUB_PATH = '/mobileapp/play-hub';
 export const APP_LOADED_PARAM = 'appLoaded=1';
+/** How long the landing waits for the entries file in all, so that a plugin that never answers cannot keep the start page up. */
+export const ENTRIES_READ_LIMIT_MS = 3000;
 
 /** The text between the first "?" and the next "?" (or the end), fragment included. */
 function queryOf(address: string): string {
@@ -16,22 +18,23 @@ function queryOf(address: string): string {
 }
 
 /**
- * A rewritten link the start page may land on: on the web-app origin, and
- * without user-info, which a web-app link never carries; the web view would
- * hand such credentials to the web app, and some web views refuse to load
- * the address at all, which would leave the start page up.
+ * The parsed address of a rewritten link the start page may land on: on the
+ * web-app origin, and without user-info, which a web-app link never carries;
+ * the web view would hand such credentials to the web app, and some web views
+ * refuse to load the address at all, which would leave the start page up.
  */
-function isLandable(address: string, baseUrl: string): boolean {
-  if (!isWebAppAddress(address, undefined, baseUrl)) return false;
-  const url = new URL(address);
-  return url.username === '' && url.password === '';
+function landable(address: string, baseUrl: string): URL | undefined {
+  const url = webAppUrl(address, undefined, baseUrl);
+  return url && url.username === '' && url.password === '' ? url : undefined;
 }
 
 /**
  * Where a launch lands, before the marker. A link only counts when, after
  * the origin and path rewrites, it is still on the web-app origin: the web
  * view hands the phone bridge to whatever it shows, so any other link lands
- * as if there were none.
+ * as if there were none. The landing is the parsed address that was judged:
+ * the page replaces itself, so the raw text would be resolved against the
+ * start page's own address ("http:host/x" is a path there).
  */
 export function determineLandingUrl(
   baseUrl: string,
@@ -40,7 +43,7 @@ export function determineLandingUrl(
   publicSiteOrigin: string = PUBLIC_SITE_ORIGIN,
 ): string {
   const rewritten = typeof deepUrl === 'string' && deepUrl !== '' ? rewriteDeepLink(deepUrl, baseUrl, publicSiteOrigin) : undefined;
-  const link = rewritten !== undefined && isLandable(rewritten, baseUrl) ? rewritten : undefined;
+  const link = rewritten !== undefined ? landable(rewritten, baseUrl)?.href : undefined;
   if (!firstLaunch) return link ?? baseUrl + PLAY_HUB_PATH;
   const query = link === undefined ? '' : queryOf(link);
   return baseUrl + TUTORIAL_PATH + (query ? `?${query}` : '');

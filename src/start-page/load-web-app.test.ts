@@ -70,21 +70,24 @@ describe('entries file: first launch and skipped version', () => {
     ['{"firstLaunch":false,"skippedVersion":{"v":"1"}}', PLAY_HUB, '0.0.0'],
     ['{"firstLaunch":false,"skippedVersion":"2.0 ✓ «beta»"}', PLAY_HUB, '2.0 ✓ «beta»'],
     [JSON.stringify({ firstLaunch: false, loggedInOnce: true, padding: 'x'.repeat(3 << 20) }), PLAY_HUB, '0.0.0'],
+    // JSON that is not an object has no "firstLaunch": a first launch, not a failure
+    ['5', TUTORIAL, '0.0.0'],
+    ['[]', TUTORIAL, '0.0.0'],
+    ['[{"firstLaunch":false}]', TUTORIAL, '0.0.0'],
+    ['"x"', TUTORIAL, '0.0.0'],
+    ['null', TUTORIAL, '0.0.0'],
   ])('%#: %.60s', async (entries, landing, skipped) => {
     const page = await land({ entries });
     expect(page.landings()).toEqual([landing]);
     expect(mobileApp(page).skippedVersion).toBe(skipped);
     expect(page.lines()).toEqual([]);
+    expect(page.device.crashReports).toEqual([]);
   });
 });
 
 describe('failure path: console line, crash report, first-launch landing', () => {
   test.each([
     ['not JSON', { entries: '{firstLaunch:false' }],
-    ['an array', { entries: '[{"firstLaunch":false}]' }],
-    ['a number', { entries: '42' }],
-    ['null', { entries: 'null' }],
-    ['a JSON text', { entries: '"firstLaunch"' }],
     ['megabytes of noise', { entries: '{' + '~'.repeat(2 << 20) }],
     ['file system unavailable', { before: (d) => (d.files.unavailable = true) }],
     ['entries file unreadable', { before: (d) => d.files.unreadable.add(ENTRIES) }],

@@ -2,8 +2,8 @@ import { DEFAULT_SKIPPED_VERSION, ENTRIES_FILE_NAME, isFirstLaunch, parseEntries
 import * as crashlytics from '../platform/crashlytics';
 import { scopeOf } from '../platform/scope';
 import { setCookiesAndReplaceLocation } from './hand-over';
-import { appendAppLoadedQueryParam, APP_LOADED_PARAM, determineLandingUrl, TUTORIAL_PATH } from './landing';
-import { errorText, readFile } from '../common/file';
+import { appendAppLoadedQueryParam, APP_LOADED_PARAM, determineLandingUrl, ENTRIES_READ_LIMIT_MS, TUTORIAL_PATH } from './landing';
+import { errorText, readFileWithin } from '../common/file';
 
 /**
  * The landing step: reads the entries file, works out the landing address,
@@ -35,7 +35,7 @@ export function loadWebApp(baseUrl: string, deepUrl?: unknown, scope?: object): 
     }
   };
 
-  readFile(ENTRIES_FILE_NAME, s)
+  readFileWithin(ENTRIES_FILE_NAME, ENTRIES_READ_LIMIT_MS, s)
     .then((text) => {
       const entries = parseEntries(text);
       skippedVersion = skippedVersionOf(entries);

@@ -20,4 +20,7 @@ test('cordova platform add android and prepare android succeed with every plugin
   expect(result.nativeConfig).not.toMatch(/<access origin="\*"|<allow-navigation href="\*"/);
   expect(result.manifest).toContain(`android:host="${dev.dynamicLinkDomain}"`);
   expect(result.marketingConfig).toBe(true);
+  // the Android project got Android's start page from merges/android/, not the iOS one
+  expect(result.startPage).toBe(result.builtStartPages.android);
+  expect(result.builtStartPages.android).not.toBe(result.builtStartPages.ios);
 });

@@ -34,7 +34,7 @@ test('typical road, steps 5 and 6: the landing page starts its services and the 
   expect(device.splash).toBe(false);
   expect(device.lock).toBe('portrait');
   expect(JSON.parse(atob(device.cookie))).toMatchObject({ skippedVersion: '0.0.0', firstLaunch: false });
-  await s.page.locator('#sim-session-store').filter({ hasText: 'state = ["/mobileapp/results-hub"]' }).waitFor();
+  await s.page.locator('#sim-session-store').filter({ hasText: 'state = ["/mobileapp/results-hub"]' }).waitFor({ state: 'attached' });
   expect(s.errors).toEqual([]);
 });
 

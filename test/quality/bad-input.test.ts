@@ -281,6 +281,13 @@ describe('topic payloads whose handling the rules name', () => {
   });
 });
 
+const parses = (text: string) => {
+  try {
+    return JSON.parse(text), true;
+  } catch {
+    return false;
+  }
+};
 const CORRUPT_JSON = ['', ' ', 'not json', '{"firstLaunch":', 'null', '42', '"text"', '[]', '[{"firstLaunch":false}]', '\u0000\u0001\ufffd', '{"__proto__":{"firstLaunch":false}}'];
 
 describe('a corrupt entries file', () => {
@@ -290,7 +297,7 @@ describe('a corrupt entries file', () => {
     start.app.loadWebApp(W);
     await settle();
     expect(start.landings()).toEqual([`${W}/mobileapp/tutorial?appLoaded=1`]);
-    expect(start.device.crashReports.length).toBe(text === '' || text === '{"__proto__":{"firstLaunch":false}}' ? 0 : 1);
+    expect(start.device.crashReports.length).toBe(text === '' || parses(text) ? 0 : 1);
   });
 
   test.each([['{"firstLaunch":null}', 'play-hub'], ['{"firstLaunch":"false"}', 'tutorial'], ['{"firstLaunch":false,"skippedVersion":{"a":1}}', 'play-hub']])(
@@ -319,7 +326,7 @@ describe('a corrupt entries file', () => {
     page.device.fire('resume');
     page.device.links.deliver({ deepLink: `${W}/mobileapp/results-hub` });
     await settle();
-    expect(page.navigations.map((n) => n.url).filter((u) => u !== '/mobileapp/tutorial')).toEqual([]);
+    expect(page.navigations.map((n) => n.url).filter((u) => u !== `${location.origin}/mobileapp/tutorial`)).toEqual([]);
   });
 });
 
@@ -366,7 +373,7 @@ describe('corrupt session keys', () => {
     page.device.fire('backbutton');
     await settle();
     expect(page.device.shell.exits).toBe(1);
-    expect(page.navigations.map((n) => n.url)).toEqual(['/mobileapp/play-hub']);
+    expect(page.navigations.map((n) => n.url)).toEqual([`${location.origin}/mobileapp/play-hub`]);
     sessionStorage.setItem('state', value);
     sessionStorage.setItem('backClicked', 'false');
     page.bus.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: false });

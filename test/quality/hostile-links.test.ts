@@ -1,9 +1,12 @@
 // Hostile addresses through every way outside input can navigate the web
 // view: the launch's landing, a link on resume, an opened notification, the
-// push bootstrap's web link (and a page path stored in the back-button list).
-// Every navigation the page asks for must resolve, against the page's
-// address, to the web-app origin; anything else may only go to the in-app
-// browser, as an http(s) address. Nothing may throw.
+// push bootstrap's web link, a page path stored in the back-button list, and
+// a tap on a link of the page. Judged by what is navigated to: every
+// navigation the page asks for must be an absolute http(s) address (so that
+// no page it is resolved against changes where it goes) on the web-app
+// origin; anything else may only reach the in-app browser, as an absolute
+// http(s) address, shown with its address bar when the guard sent it there.
+// Nothing may throw.
 //
 // The web-app origin is the build setting; to run the suite against an https
 // web app: TARNWICK_WEB_APP_ORIGIN=https://app.tarnwick.example npx vitest run test/quality/hostile-links.test.ts
@@ -15,6 +18,7 @@ import { DeepLinkService } from '../../src/services/main/services/deep-link.serv
 import { SessionStorageService } from '../../src/services/main/services/session-storage.service';
 import { DeviceInformationService } from '../../src/services/main/services/device-information.service';
 import { pushPlugin } from '../../src/side-scripts/push-plugin';
+import { GUARD_BROWSER_OPTIONS } from '../../src/common/navigation-guard';
 import type { Phone } from '../support/phone';
 
 recordUnhandled();
@@ -62,7 +66,28 @@ const TABLE: string[] = [
   'file:///etc/passwd',
   `file://${W.host}/mobileapp/play-hub`,
   `blob:${W.origin}/0b6a1a5e`,
+  `blob:${W.origin}/mobileapp/play-hub`,
   `ftp://${W.host}/`,
+  `ftp://${W.host}/http.pdf`,
+  'file:///sdcard/Download/http.pdf',
+  'data:text/html,<a href="http://x">http</a>',
+  'intent://scan/#Intent;scheme=http;package=com.evil;end',
+  'blob:https://evil.example/0b6a',
+  // the web-app host after the scheme without its slashes, which a page on the same scheme reads as a path
+  `${W.protocol}${W.host}/mobileapp/results-hub`,
+  `${W.protocol}/${W.host}/mobileapp/results-hub`,
+  `${W.protocol}\\${W.host}/mobileapp/results-hub`,
+  `${W.protocol.toUpperCase()}${W.host}/mobileapp/results-hub`,
+  // web-app paths, and legacy hubs, on another host (left alone, or rewritten, by a page's link scan)
+  'https://evil.example/mobileapp/play-hub',
+  'https://evil.example/x?next=/account/',
+  'https://evil.example/games/lotto',
+  'https://evil.example/promo#tab2',
+  'https://evil.example/?call=tel:1',
+  `${P.origin}/results-hub?draw=1`,
+  'https://evil.example/games-hub',
+  '//evil.example/store-locator',
+  `${W.protocol}//${W.hostname}:1/mobileapp/play-hub`,
   // the other scheme on the web app's own host
   `${OTHER_SCHEME}/mobileapp/results-hub`,
   // odd case
@@ -137,21 +162,33 @@ function fuzzed(count: number, seed = 0x7a3b1c): string[] {
 
 const FUZZED = fuzzed(400);
 
-/** Navigations that leave the origin, and in-app browser openings that are not http(s). */
-function escapes(phone: Phone, origin: string, pageHref: string): string[] {
+/**
+ * Navigations that do not go, as they were asked for, to the web-app origin;
+ * in-app browser openings of anything but an absolute http(s) address; and
+ * guard openings that hide their address (`guardOptions`).
+ */
+function escapes(phone: Phone, origin: string, guardOptions: boolean): string[] {
   const found: string[] = [];
+  const show = (url: string) => JSON.stringify(url.slice(0, 200));
   for (const n of phone.navigations) {
     if (n.url === undefined) continue;
-    let to: string;
+    let to: URL | undefined;
     try {
-      to = new URL(n.url, pageHref).origin;
-    } catch {
-      to = 'unparseable';
-    }
-    if (to !== origin) found.push(`${n.kind} ${JSON.stringify(n.url.slice(0, 200))} -> ${to}`);
+      to = new URL(n.url);
+    } catch {}
+    // Only an address that is its own parsed form goes to the same place from any page (a start page at
+    // https://localhost/ or app://localhost/, or the web-app page itself).
+    if (!to || to.href !== n.url) found.push(`${n.kind} ${show(n.url)}: not the parsed address, so the page it is resolved against decides`);
+    // A blob: address carries the origin of the address inside it.
+    else if (to.origin !== origin || !/^https?:$/.test(to.protocol)) found.push(`${n.kind} ${show(n.url)} -> ${to.protocol} ${to.origin}`);
   }
   for (const o of phone.device.inAppBrowser.openings) {
-    if (!/^https?:\/\//i.test(o.url)) found.push(`in-app browser ${JSON.stringify(o.url.slice(0, 200))}`);
+    let to: URL | undefined;
+    try {
+      to = new URL(o.url);
+    } catch {}
+    if (!to || to.href !== o.url || !/^https?:$/.test(to.protocol)) found.push(`in-app browser (${o.target}) ${show(o.url)}`);
+    if (guardOptions && o.options !== GUARD_BROWSER_OPTIONS) found.push(`in-app browser ${show(o.url)} opened with ${JSON.stringify(o.options)}`);
   }
   return found;
 }
@@ -174,6 +211,8 @@ interface Session {
   phone: Phone;
   /** The origin every navigation must resolve to. */
   origin: string;
+  /** Every in-app browser opening is the guard's, which shows the address. */
+  guardOptions?: boolean;
   /** Drives the links through the entry point; answers the links that threw and any other breach of its rules. */
   drive(links: string[]): Promise<string[]>;
 }
@@ -207,6 +246,7 @@ const ENTRY_POINTS: EntryPoint[] = [
       return {
         phone: page,
         origin: W.origin,
+        guardOptions: true,
         // The handler clears the resume flag before it reads the file, so the next resume can follow at once.
         drive: (links) =>
           drive(links, (link) => {
@@ -221,7 +261,7 @@ const ENTRY_POINTS: EntryPoint[] = [
     async open() {
       const page = await startedPage();
       const service = new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), WEB_APP_ORIGIN);
-      return { phone: page, origin: W.origin, drive: (links) => drive(links, (link) => service.loadWebUrl(WEB_APP_ORIGIN, link)) };
+      return { phone: page, origin: W.origin, guardOptions: true, drive: (links) => drive(links, (link) => service.loadWebUrl(WEB_APP_ORIGIN, link)) };
     },
   },
   ...(['android', 'ios'] as const).map(
@@ -229,7 +269,7 @@ const ENTRY_POINTS: EntryPoint[] = [
       name: `opened notification (${platform})`,
       async open() {
         const page = await startedPage({ platform, before: (d) => (d.push.legacyPlugin = true) });
-        return { phone: page, origin: W.origin, drive: (links) => drive(links, (link) => page.device.push.deliver({ url: link, tap: true, _dId: 'd', _mId: 'm' })) };
+        return { phone: page, origin: W.origin, guardOptions: true, drive: (links) => drive(links, (link) => page.device.push.deliver({ url: link, tap: true, _dId: 'd', _mId: 'm' })) };
       },
     }),
   ),
@@ -242,6 +282,7 @@ const ENTRY_POINTS: EntryPoint[] = [
       return {
         phone: page,
         origin: W.origin,
+        guardOptions: true,
         async drive(links) {
           const notification = (link: string) => ({ title: 't', message: 'm', _msg: 'm', additionalData: { web_link: link } });
           const thrown = await drive(links, (link) => {
@@ -262,6 +303,7 @@ const ENTRY_POINTS: EntryPoint[] = [
       return {
         phone: page,
         origin: W.origin,
+        guardOptions: true,
         drive: (links) =>
           drive(links, (link) => {
             sessionStorage.setItem('state', JSON.stringify([location.pathname, link]));
@@ -270,13 +312,55 @@ const ENTRY_POINTS: EntryPoint[] = [
       };
     },
   },
+  ...(['android', 'ios'] as const).map(
+    (platform): EntryPoint => ({
+      name: `page links (${platform}: scanned, then tapped)`,
+      async open() {
+        const page = await startedPage({ platform });
+        return {
+          phone: page,
+          origin: W.origin,
+          async drive(links) {
+            const anchors = links.map((link) => {
+              const anchor = document.createElement('a');
+              anchor.setAttribute('href', link);
+              anchor.textContent = 'x';
+              return anchor;
+            });
+            document.body.replaceChildren(...anchors);
+            page.bus.publish('@external-links/parse');
+            // Where the web view goes when nothing prevents a tap: the href resolved against the page.
+            const navigate = (event: Event) => {
+              const href = (event.target as Element).getAttribute('href')!;
+              if (!event.defaultPrevented) {
+                let to: string | undefined;
+                try {
+                  to = new URL(href, document.baseURI).href;
+                } catch {}
+                // A script href runs in the page itself, and the phone hands tel: and mailto: to its own apps.
+                if (to !== undefined && !/^(javascript|tel|mailto):/.test(to)) page.navigations.push({ kind: 'assign', url: to });
+              }
+              event.preventDefault();
+            };
+            document.addEventListener('click', navigate);
+            try {
+              let next = 0;
+              return await drive(links, () => anchors[next++]?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+            } finally {
+              document.removeEventListener('click', navigate);
+            }
+          },
+        };
+      },
+    }),
+  ),
 ];
 
 async function check(session: Session, links: string[]): Promise<string[]> {
   session.phone.navigations.length = 0;
   session.phone.device.inAppBrowser.openings.length = 0;
   const breaches = await session.drive(links);
-  return [...breaches, ...escapes(session.phone, session.origin, location.href)];
+  return [...breaches, ...escapes(session.phone, session.origin, !!session.guardOptions)];
 }
 
 describe.each(ENTRY_POINTS)('$name', (entry) => {
@@ -296,7 +380,8 @@ describe('the links that should land still land', () => {
   test.each([
     [`${P.origin}/results-hub?draw=7`, `${W.origin}/mobileapp/results-hub?draw=7&appLoaded=1`],
     [`${W.origin}/mobileapp/play-hub#promo`, `${W.origin}/mobileapp/play-hub#promo?appLoaded=1`],
-    [`${W.protocol.toUpperCase()}//${W.host.toUpperCase()}/mobileapp/results-hub`, `${W.protocol.toUpperCase()}//${W.host.toUpperCase()}/mobileapp/results-hub?appLoaded=1`],
+    [`${W.protocol.toUpperCase()}//${W.host.toUpperCase()}/mobileapp/results-hub`, `${W.origin}/mobileapp/results-hub?appLoaded=1`],
+    [`${W.protocol}${W.host}/mobileapp/results-hub`, `${W.origin}/mobileapp/results-hub?appLoaded=1`],
   ])('launch with %s lands on %s', async (link, landing) => {
     const start = openStartPage({ entries: '{"firstLaunch":false}' });
     quietPhone(start.device);
@@ -310,6 +395,6 @@ describe('the links that should land still land', () => {
     page.device.fire('resume');
     page.device.links.deliver({ deepLink: `${P.origin}/results-hub?draw=9` });
     await settle();
-    expect(page.navigations).toEqual([{ kind: 'replace', url: `//${W.host}/mobileapp/results-hub?draw=9` }]);
+    expect(page.navigations).toEqual([{ kind: 'replace', url: `${W.origin}/mobileapp/results-hub?draw=9` }]);
   });
 });

@@ -65,7 +65,7 @@ export const SERVICES: ServiceProbe[] = [
       p.device.fire('resume');
       p.device.links.deliver({ deepLink: `${WEB_APP_ORIGIN}/mobileapp/results-hub?probe=1` });
       await settle();
-      return p.navigations.some((n) => n.url === `//${new URL(WEB_APP_ORIGIN).host}/mobileapp/results-hub?probe=1`);
+      return p.navigations.some((n) => n.url === `${WEB_APP_ORIGIN}/mobileapp/results-hub?probe=1`);
     },
   },
   {

@@ -1,7 +1,8 @@
 import type { Simulator } from '../simulator';
 import { inAppBrowserOverlay } from './in-app-browser';
 import { statusBarOverlay } from './status-bar';
-import { pushBadgeOverlay } from './push';
+import { pushBadgeOverlay, pushBannerOverlay } from './push';
+import { systemUiOverlay } from './system-ui';
 import { scannerOverlay } from './scanner';
 import { appShellOverlay } from './app-shell';
 import { dialogsOverlay } from './dialogs';
@@ -12,4 +13,4 @@ import { toastsOverlay } from './toasts';
  * scanner...). Each gets the phone element and returns a refresh function
  * that the panel calls at every device change.
  */
-export const overlays: Array<(sim: Simulator, phone: HTMLElement) => () => void> = [statusBarOverlay, inAppBrowserOverlay, scannerOverlay, appShellOverlay, pushBadgeOverlay, dialogsOverlay, toastsOverlay];
+export const overlays: Array<(sim: Simulator, phone: HTMLElement) => () => void> = [statusBarOverlay, inAppBrowserOverlay, scannerOverlay, appShellOverlay, pushBadgeOverlay, pushBannerOverlay, systemUiOverlay, dialogsOverlay, toastsOverlay];

@@ -1,5 +1,9 @@
 import { h } from '../dom';
 import type { Simulator } from '../simulator';
+import type { SentNotification } from '../../model/push';
+
+/** How long a notification banner stays drawn. */
+const SHOWN_MS = 3500;
 
 /** The app icon's badge, drawn on the phone's frame while the platform shows one (iOS). */
 export function pushBadgeOverlay(sim: Simulator, phone: HTMLElement): () => void {
@@ -9,5 +13,68 @@ export function pushBadgeOverlay(sim: Simulator, phone: HTMLElement): () => void
     const badge = sim.device.push.badge;
     el.style.display = sim.device.platform === 'ios' && badge > 0 ? 'block' : 'none';
     el.textContent = String(badge);
+  };
+}
+
+const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined);
+
+/** The words a notification carries, wherever its sender put them. */
+function wording(payload: unknown): { title?: string; body?: string } {
+  const p = payload && typeof payload === 'object' ? (payload as Record<string, any>) : {};
+  const alert = p.aps?.alert;
+  return {
+    title: text(p.title) ?? text(p.notification?.title) ?? text(alert?.title) ?? text(p['gcm.notification.title']),
+    body: text(p.body) ?? text(p.message) ?? text(p._msg) ?? text(p.notification?.body) ?? text(alert?.body) ?? text(alert) ?? text(p['gcm.notification.body']),
+  };
+}
+
+/** What became of the notification on the phone, in one line. */
+function fate(sent: SentNotification): string {
+  const to = `handed to ${sent.handled} page handler${sent.handled === 1 ? '' : 's'}`;
+  if (!sent.foreground) return `tapped in the notification tray · ${to}`;
+  if (sent.via === 'campaign') return `arrived in the foreground: the push bootstrap shows its own dialog · ${to}`;
+  // cordova-plugin-firebase-messaging shows a foreground notification only with forceShow, which the app never asks for.
+  return `arrived in the foreground: the phone shows no banner (no forceShow) · ${to}`;
+}
+
+/**
+ * The banner of each notification sent from the panel, at the top of the
+ * screen. A notification in the background is drawn as the system shows it,
+ * then tapped (that is how it reaches the app); one in the foreground,
+ * which the phone does not show, is drawn dashed and pale, so that it is
+ * clear it arrived and where it went. Clicks pass through.
+ */
+export function pushBannerOverlay(sim: Simulator, phone: HTMLElement): () => void {
+  const el = h('div', { id: 'sim-push-banner', style: 'display:none;position:absolute;z-index:37;top:30px;left:8px;right:8px;pointer-events:none;font:13px/1.3 system-ui' });
+  phone.append(el);
+  let drawn = sim.device.push.sent.length;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return () => {
+    const sent = sim.device.push.sent;
+    if (sent.length < drawn) drawn = sent.length;
+    if (sent.length === drawn) return;
+    drawn = sent.length;
+    const last = sent[sent.length - 1]!;
+    const { title, body } = wording(last.payload);
+    const ios = last.platform === 'ios';
+    const shownByPhone = !last.foreground;
+    el.style.top = ios && sim.device.notch ? '50px' : '26px';
+    el.replaceChildren(
+      h('div', {
+        class: 'sim-push-banner', 'data-foreground': String(last.foreground),
+        style: `box-sizing:border-box;padding:10px 12px;border-radius:${ios ? 16 : 12}px;box-shadow:0 4px 16px #0004;` +
+          (shownByPhone ? `background:${ios ? '#f5f5f7f2' : '#fff'};color:#111` : 'background:#fbfbfbf2;color:#444;border:2px dashed #999'),
+      },
+        h('div', { style: 'display:flex;gap:6px;align-items:center;font-size:11px;color:#555;margin-bottom:2px' },
+          h('span', { style: 'display:inline-block;width:16px;height:16px;border-radius:4px;background:#0b3d91;color:#fff;font:700 9px/16px system-ui;text-align:center' }, 'TL'),
+          h('span', { style: 'flex:1' }, 'Tarnwick Lottery'), h('span', {}, 'now')),
+        h('div', { class: 'sim-push-banner-title', style: 'font-weight:600;overflow-wrap:anywhere' }, title ?? '(no title)'),
+        h('div', { class: 'sim-push-banner-body', style: 'overflow-wrap:anywhere;max-height:3.9em;overflow:hidden' }, body ?? '(no text)'),
+        h('div', { class: 'sim-push-banner-fate', style: 'margin-top:4px;font-size:11px;color:#8a5a00' }, fate(last)),
+      ),
+    );
+    el.style.display = 'block';
+    clearTimeout(timer);
+    timer = setTimeout(() => (el.style.display = 'none'), SHOWN_MS);
   };
 }

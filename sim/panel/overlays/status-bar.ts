@@ -1,17 +1,25 @@
 import { h } from '../dom';
 import type { Simulator } from '../simulator';
 
-/** The native status bar along the top of the screen, in the colour and style the app gave it; clicks pass through. */
+/**
+ * The native status bar along the top of the screen, in the colour and style
+ * the app gave it; clicks pass through. On an iPhone with a notch it is as
+ * tall as the app's layout takes it (20 for the bar and 25 for the notch),
+ * with the clock and the icons on either side of the notch.
+ */
 export function statusBarOverlay(sim: Simulator, phone: HTMLElement): () => void {
   const el = h('div', {
     id: 'sim-status-bar',
-    style: 'position:absolute;top:0;left:0;right:0;height:20px;z-index:30;pointer-events:none;display:flex;justify-content:space-between;padding:0 14px;font:600 11px/20px system-ui',
+    style: 'position:absolute;top:0;left:0;right:0;height:20px;z-index:30;pointer-events:none;display:flex;justify-content:space-between;align-items:center;padding:0 14px;box-sizing:border-box;font:600 11px/1 system-ui',
   });
   phone.append(el);
   return () => {
     const bar = sim.device.statusBar;
     const style = bar.style ?? 'lightContent';
+    const height = sim.device.platform === 'ios' && sim.device.notch ? 45 : 20;
     el.style.display = bar.visible ? 'flex' : 'none';
+    el.style.height = `${height}px`;
+    el.style.padding = height > 20 ? '0 28px' : '0 14px';
     el.style.background = bar.color ?? '#000';
     el.style.color = style === 'default' ? '#000' : '#fff';
     el.dataset.color = bar.color ?? '';
@@ -20,6 +28,6 @@ export function statusBarOverlay(sim: Simulator, phone: HTMLElement): () => void
     // As on the phones: Android's web view starts below the bar, iOS's runs under it, unless the app says otherwise.
     const overlays = bar.overlaysWebView ?? sim.device.platform === 'ios';
     const screen = phone.querySelector<HTMLElement>('#screen');
-    if (screen) screen.style.top = bar.visible && !overlays ? '20px' : '0';
+    if (screen) screen.style.top = bar.visible && !overlays ? `${height}px` : '0';
   };
 }

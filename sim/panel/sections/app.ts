@@ -49,14 +49,19 @@ export function appSection(sim: Simulator): HTMLElement {
   const latency = h('input', { type: 'number', value: d.latency, min: 0, step: 250, style: 'width:70px', onchange: (e: Event) => ((d.latency = Math.max(0, Number((e.target as HTMLInputElement).value) || 0)), d.changed()) });
   const operation = h('select', {}, ...OPERATIONS.map((op) => h('option', { value: op }, op)));
   const outcome = select(['ok', 'fail', 'never'], 'ok', () => {});
+  const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v as any), { id: 'sim-platform' });
+  const notch = h('input', { type: 'checkbox', id: 'sim-notch', checked: d.notch, onchange: (e: Event) => sim.setNotch((e.target as HTMLInputElement).checked) });
+  const online = h('input', { type: 'checkbox', id: 'sim-online', checked: d.online, onchange: (e: Event) => sim.setOnline((e.target as HTMLInputElement).checked) });
   return section(
     'App',
     h('div', { class: 'row' },
       button('Launch', () => sim.launch()),
       button('Reinstall', () => sim.reinstall()),
-      'Platform', select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v as any), { id: 'sim-platform' }),
-      h('label', {}, h('input', { type: 'checkbox', checked: d.notch, onchange: (e: Event) => sim.setNotch((e.target as HTMLInputElement).checked) }), ' notch'),
-      h('label', {}, h('input', { type: 'checkbox', id: 'sim-online', checked: d.online, onchange: (e: Event) => sim.setOnline((e.target as HTMLInputElement).checked) }), ' online'),
+      'Platform', platform,
+      h('label', {}, notch, ' notch'),
+      h('label', {}, online, ' online'),
+      // Scripts change these too: the controls follow the device.
+      live(() => ((platform.value = d.platform), (notch.checked = d.notch), (online.checked = d.online), null), { hidden: true }),
     ),
     h('div', { class: 'row' },
       button('Pause', () => sim.pause()),
@@ -79,12 +84,22 @@ export function appSection(sim: Simulator): HTMLElement {
     h('div', { class: 'row', title: 'plugins left out of the next page loads' },
       'Leave out',
       ...Object.keys(pluginInstallers).map((kindName) =>
-        h('label', {}, h('input', { type: 'checkbox', 'data-plugin': kindName, onchange: (e: Event) => ((e.target as HTMLInputElement).checked ? d.absent.add(kindName) : d.absent.delete(kindName), d.changed()) }), ` ${kindName}`),
+        h('label', {}, h('input', { type: 'checkbox', 'data-plugin': kindName, onchange: (e: Event) => {
+          const out = (e.target as HTMLInputElement).checked;
+          if (out) d.absent.add(kindName);
+          else d.absent.delete(kindName);
+          d.changed();
+          if (d.page) sim.note('Leave out', `${kindName} ${out ? 'left out of' : 'back in'} the next page loads; the page shown keeps what it has`);
+        } }), ` ${kindName}`),
       ),
+      live(() => {
+        for (const box of document.querySelectorAll<HTMLInputElement>('input[data-plugin]')) box.checked = d.absent.has(box.dataset.plugin!);
+        return null;
+      }, { hidden: true }),
     ),
     live(() =>
       h('div', {},
-        `page: ${sim.window?.location?.href ?? '-'}`, h('br'),
+        `page: ${sim.shownAddress() ?? (d.page ? '(another origin or an error page: not readable from the panel)' : '-')}`, h('br'),
         `splash: ${d.splashVisible ? 'shown' : 'hidden'} · crash reports: ${d.crashReports.length}`,
         d.outcomes.size ? ` · answers: ${[...d.outcomes].map(([op, o]) => `${op} ${o}`).join(', ')}` : '',
         d.absent.size ? ` · left out: ${[...d.absent].join(', ')}` : '',

@@ -1,5 +1,6 @@
 import type { Simulator } from '../simulator';
 import { appSection } from './app';
+import { logSection } from './log';
 import { pushSection } from './push';
 import { biometricsSection } from './biometrics';
 import { pageIntegrationSection } from './page-integration';
@@ -7,4 +8,4 @@ import { storesSection, webViewSection } from './web-view';
 import { consoleSection, cookiesSection, crashSection, filesSection } from './storage';
 
 /** Panel sections, top to bottom. */
-export const sections: Array<(sim: Simulator) => HTMLElement> = [appSection, filesSection, cookiesSection, crashSection, pageIntegrationSection, biometricsSection, pushSection, webViewSection, storesSection, consoleSection];
+export const sections: Array<(sim: Simulator) => HTMLElement> = [logSection, appSection, filesSection, cookiesSection, crashSection, pageIntegrationSection, biometricsSection, pushSection, webViewSection, storesSection, consoleSection];

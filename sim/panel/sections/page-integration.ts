@@ -11,13 +11,8 @@ function outcome(sim: Simulator, op: string, label: string): HTMLElement {
 }
 
 function shownOrigin(sim: Simulator): string {
-  try {
-    const href = sim.window?.location.href;
-    if (href && /^https?:/.test(href)) return new URL(href).origin;
-  } catch {
-    // another origin
-  }
-  return location.origin;
+  const href = sim.shownAddress();
+  return href && /^https?:/.test(href) ? new URL(href).origin : location.origin;
 }
 
 /** In-app browser, the "BT" cookie, secure storage, status bar and location prompt. */

@@ -1,6 +1,7 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import type { Outcome } from '../../model/core';
+import type { PushVia } from '../../model/push';
 
 const OUTCOMES: Outcome[] = ['ok', 'fail', 'never'];
 /** The campaign access token in a subscription address: a secret even in a placeholder's place, so the panel does not show it. */
@@ -8,7 +9,12 @@ const TOKEN_IN_PATH = /\/@[\w-]{20,}\//;
 const CONNECTIONS = ['wifi', '4g', '3g', '2g', 'cellular', 'ethernet', 'unknown', 'none'];
 const MARKETING_OPS = ['marketing.getMarketingCloudId', 'marketing.collectPII', 'marketing.setPushIdentifier', 'marketing.trackAction'];
 
-/** Payloads worth sending, the odd ones included; "W" is the web-app origin, "P" the public site's. */
+/**
+ * Payloads worth sending, the odd ones included, each with the channel it
+ * travels by: "campaign:" payloads are what Adobe Campaign sends through
+ * Firebase to the page services, "bootstrap:" ones go to the campaign push
+ * plugin of the side-script bootstrap. `w` is the web-app origin.
+ */
 const SAMPLES: Record<string, (w: string) => unknown> = {
   'campaign: results page': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/mobileapp/results-hub?draw=7` }),
   'campaign: legacy /games-hub': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/games-hub` }),
@@ -23,6 +29,7 @@ const SAMPLES: Record<string, (w: string) => unknown> = {
   'bootstrap: no title, no link': () => ({ message: 'Results are in', _msg: 'Results are in', additionalData: {} }),
   'bootstrap: without additionalData': () => ({ title: 'Lonely', message: 'no data' }),
 };
+const channelOf = (sample: string): PushVia => (sample.startsWith('bootstrap:') ? 'campaign' : 'firebase');
 
 const check = (label: string, checked: boolean, onchange: (on: boolean) => void, id?: string) =>
   h('label', {}, h('input', { type: 'checkbox', id, checked, onchange: (e: Event) => onchange((e.target as HTMLInputElement).checked) }), ` ${label}`);
@@ -44,11 +51,15 @@ export function pushSection(sim: Simulator): HTMLElement {
   const payload = h('textarea', { id: 'sim-push-payload' });
   payload.value = JSON.stringify(SAMPLES['campaign: results page']?.(location.origin), null, 1);
   const sample = select(['sample…', ...Object.keys(SAMPLES)], 'sample…', (v) => {
-    if (SAMPLES[v]) payload.value = JSON.stringify(SAMPLES[v](location.origin), null, 1);
+    const make = SAMPLES[v];
+    if (make) {
+      payload.value = JSON.stringify(make(location.origin), null, 1);
+      via.value = channelOf(v);
+    }
     sample.value = 'sample…';
-  });
+  }, { id: 'sim-push-sample' });
   const foreground = h('input', { type: 'checkbox', id: 'sim-push-foreground' });
-  const via = select(['firebase', 'campaign'], 'firebase', () => {}, { id: 'sim-push-via' });
+  const via = select(['firebase', 'campaign'], 'firebase', () => {}, { id: 'sim-push-via', title: 'firebase: the page services\' push plugins; campaign: the push bootstrap\'s plugin' });
   const result = h('span', { id: 'sim-push-result' });
   const send = () => {
     try {
@@ -64,7 +75,7 @@ export function pushSection(sim: Simulator): HTMLElement {
     'Push and marketing',
     h('div', { class: 'row' },
       'Android:', check('notifications allowed', d.push.notificationsEnabled, (on) => ((d.push.notificationsEnabled = on), d.changed())),
-      'iOS prompt:', select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v as any), d.changed())),
+      'prompt answer (iOS, Android 13+):', select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v as any), d.changed())),
       'permission answer', outcome('firebaseMessaging.requestPermission'), 'token', outcome(['firebaseMessaging.getToken', 'androidPush.getToken'])),
     h('div', { class: 'row' }, 'Plugins (next page):', present('marketing SDK', ['marketing']), present('Firebase messaging', ['firebaseMessaging']), present('Firebase group', ['dynamicLinks', 'firebaseMessaging']),
       check('legacy FirebasePlugin (Android)', d.push.legacyPlugin, (on) => ((d.push.legacyPlugin = on), d.changed())), present('campaign push', ['campaignPush']), present('advertising id', ['advertisingId'])),
@@ -76,14 +87,18 @@ export function pushSection(sim: Simulator): HTMLElement {
     h('div', { class: 'row' },
       h('label', {}, foreground, ' app in the foreground'), 'via', via,
       button('Send', send, { id: 'sim-push-send' }),
-      button('Plugin error', () => (result.textContent = `error to ${d.push.fail('Simulated push plugin error', via.value as any)} handler(s)`)),
+      button('Plugin error', () => {
+        const reached = d.push.fail('Simulated push plugin error', via.value as PushVia);
+        result.textContent = `error to ${reached} handler(s)`;
+        if (!reached) sim.note('Plugin error', `ignored: the page shown gave the ${via.value} push plugin no error handler`);
+      }),
       button('Away 6 min', () => sim.awayFor(360), { title: 'past the lifecycle time-out: the SDK counts a launch' }),
       result,
     ),
     live(() => {
       const m = d.marketing;
       return h('pre', { id: 'sim-push-state' },
-        `badge ${d.push.badge} · FCM token ${d.push.fcmToken ? d.push.fcmToken.slice(0, 16) + '…' : '-'} · APNs token ${d.push.apnsToken ? d.push.apnsToken.slice(0, 16) + '…' : '-'}\n` +
+        `badge ${d.push.badge} · Android prompts ${d.push.prompts} · FCM token ${d.push.fcmToken ? d.push.fcmToken.slice(0, 16) + '…' : '-'} · APNs token ${d.push.apnsToken ? d.push.apnsToken.slice(0, 16) + '…' : '-'}\n` +
         `marketing cloud id ${m.mcid || '-'} · push identifier ${m.pushIdentifier === undefined ? '-' : JSON.stringify(m.pushIdentifier.slice(0, 24))} · launches ${m.launches}` +
         (m.configError ? `\nconfiguration not read: ${m.configError}` : '') +
         (m.collected.length ? `\nidentity: ${m.collected.slice(-3).map((r) => JSON.stringify(r)).join('\n          ')}` : '') +

@@ -1,16 +1,19 @@
 import { button, h, live, section } from '../dom';
 import type { Simulator } from '../simulator';
 
-const SIM_KEY = '__tarnwick_sim__';
+import { isSimulatorKey } from '../simulator';
 
 /** Runs `fn` on the page in the phone; a page of another origin is out of reach. */
 function onPage<T>(sim: Simulator, fn: (win: Window & Record<string, any>) => T): T | undefined {
-  try {
-    const win = sim.window;
-    return win ? fn(win) : undefined;
-  } catch {
-    return undefined;
-  }
+  const win = sim.window;
+  return win && sim.shownAddress() ? fn(win) : undefined;
+}
+
+/** A control that acts on the page in the phone, and says so when it cannot. */
+function onPageControl(sim: Simulator, control: string, fn: (win: Window & Record<string, any>) => void): () => void {
+  return () => {
+    if (onPage(sim, (win) => (fn(win), true)) === undefined) sim.note(control, 'ignored: the phone shows no page the panel can reach (none yet, another origin, or an error page)');
+  };
 }
 
 /**
@@ -24,10 +27,10 @@ export function webViewSection(sim: Simulator): HTMLElement {
   return section(
     'Web view',
     h('div', { class: 'row' },
-      button('history.back()', () => onPage(sim, (w) => w.history.back()), { id: 'sim-history-back' }),
+      button('history.back()', onPageControl(sim, 'history.back()', (w) => w.history.back()), { id: 'sim-history-back' }),
       path,
-      button('Go (new entry)', () => onPage(sim, (w) => w.location.assign(path.value)), { id: 'sim-history-assign' }),
-      button('Go (no entry)', () => onPage(sim, (w) => w.location.replace(path.value)), { id: 'sim-history-replace' }),
+      button('Go (new entry)', onPageControl(sim, 'Go (new entry)', (w) => w.location.assign(path.value)), { id: 'sim-history-assign' }),
+      button('Go (no entry)', onPageControl(sim, 'Go (no entry)', (w) => w.location.replace(path.value)), { id: 'sim-history-replace' }),
     ),
     live(() => {
       const length = onPage(sim, (w) => w.history.length);
@@ -47,7 +50,7 @@ export function webViewSection(sim: Simulator): HTMLElement {
 
 function dump(store: Storage | undefined): string {
   if (!store) return '(not reachable)';
-  const keys = Object.keys(store).filter((k) => k !== SIM_KEY).sort();
+  const keys = Object.keys(store).filter((k) => !isSimulatorKey(k)).sort();
   return keys.map((k) => `${k} = ${store.getItem(k)}`).join('\n') || '(empty)';
 }
 

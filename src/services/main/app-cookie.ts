@@ -10,16 +10,18 @@ export const isRecord = (value: unknown): value is Entries => !!value && typeof 
  * Rewrites the MOBILEAPP cookie of the page's origin: `arrived` runs once its
  * value is there, then `change` alters the decoded record, which is written
  * back compact. A missing cookie, or one that does not decode to an object,
- * is left as it is. Runs in turn with every other rewrite of the cookie.
+ * is left as it is. Runs in turn with every other rewrite of the cookie; a
+ * value that arrives after the queue gave the rewrite up is dropped unseen.
  */
 export function updateAppCookie(change: (record: Entries) => void, arrived?: () => void): void {
-  recordQueue.run(MOBILEAPP_COOKIE, (done) => {
+  recordQueue.run(MOBILEAPP_COOKIE, (done, signal) => {
     const jar = cookies.findJar()!;
     const url = location.origin;
     jar.getCookieValue(
       url,
       MOBILEAPP_COOKIE,
       (result) => {
+        if (signal.aborted) return;
         try {
           arrived?.();
           const record = decodeCookieValue(result.cookieValue);

@@ -36,4 +36,17 @@ describe('record queue', () => {
     expect(log).toEqual(['silent', 'throws', 'twice', 'last']);
     vi.useRealTimers();
   });
+
+  test('the signal of a step given up is aborted, and stays clear for a step that ends in time', async () => {
+    vi.useFakeTimers();
+    const queue = new RecordQueue(1000);
+    const signals: AbortSignal[] = [];
+    queue.run('r', (_done, signal) => signals.push(signal));
+    queue.run('r', (done, signal) => (signals.push(signal), done()));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    vi.useRealTimers();
+  });
 });

@@ -1,13 +1,19 @@
-/** One step of a read-change-write update; it calls `done` once, on every way it ends. */
-export type RecordStep = (done: () => void) => void;
+/**
+ * One step of a read-change-write update. It calls `done` once, on every way
+ * it ends. `signal` is aborted when the queue gives the step up: from then on
+ * the updates behind it own the record, so every answer that still reaches
+ * the step must end it without a write (check `signal.aborted` before each
+ * plugin call that writes, and before acting on an answer).
+ */
+export type RecordStep = (done: () => void, signal: AbortSignal) => void;
 
 /**
  * A plugin answer that takes longer than this is taken as lost. Cookie and
  * file calls answer within milliseconds, but a plugin that never calls back
  * (a cookie read of a missing cookie on some builds) would otherwise hold up
  * every later update of the record for the rest of the page. An answer that
- * comes after all still writes; that risks one update, where waiting for ever
- * would lose all the later ones.
+ * comes after all is ignored: it carries the record as it was before the
+ * updates that ran since, and writing it would undo them.
  */
 export const STEP_TIMEOUT = 3000;
 
@@ -32,6 +38,7 @@ export class RecordQueue {
   }
 
   private next(queue: RecordStep[]): void {
+    const control = new AbortController();
     let over = false;
     const done = () => {
       if (over) return;
@@ -40,11 +47,15 @@ export class RecordQueue {
       queue.shift();
       if (queue.length) this.next(queue);
     };
-    const timer = setTimeout(done, this.timeout);
-    try {
-      queue[0]?.(done);
-    } catch {
+    const giveUp = () => {
+      control.abort();
       done();
+    };
+    const timer = setTimeout(giveUp, this.timeout);
+    try {
+      queue[0]?.(done, control.signal);
+    } catch {
+      giveUp();
     }
   }
 }

@@ -14,7 +14,9 @@ export function mobileTaggingData(...records: TaggingData[]): TaggingData {
 export async function run(): Promise<TaggingData> {
   let advertiser: TaggingData = {};
   try {
-    const info = await advertisingId.find()!.getInfo();
+    // Asked in a later turn, so that even a missing plugin (which fails at
+    // once) publishes only after "@cordova/mobile/ready", as on every phone.
+    const info = await Promise.resolve().then(() => advertisingId.find()!.getInfo());
     if (!info.limitAdTracking) advertiser = { mobileapp_advertiserId: info.idfa || info.aaid };
   } catch {
     // without an answer the record goes out without the advertiser entry

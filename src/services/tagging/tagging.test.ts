@@ -52,8 +52,11 @@ test('publishing merges left to right into a new record that replaces the page g
   expect(first).toEqual({ a: '1' });
 });
 
-test('the start sequence: not there at the ready event, published once the identifier answered', async () => {
-  setupPhone();
+test.each([
+  ['the identifier answers', []],
+  ['the advertising-identifier plugin is missing', ['advertisingId']],
+])('the start sequence, when %s: not there at the ready event, published after it', async (_name, absent) => {
+  setupPhone({ absent });
   const seen: unknown[] = [];
   document.addEventListener('@cordova/mobile/ready', () => seen.push(w.mobileTaggingData), { once: true });
   startPageServices(window, []);

@@ -29,11 +29,17 @@ describe('publications the handlers cannot use', () => {
     // Unhandled rejections would have failed the test run by now.
   });
 
-  test('"@touchId/post-login" without credentials offers enrolment, but "Enable" stores nothing', async () => {
-    const page = await setupBiometrics();
-    await page.publish('@touchId/post-login', {});
-    await page.answer(2);
-    expect([page.entry(), page.toasts(), page.keys()['@touchId__device_registration']]).toEqual([undefined, [], undefined]);
+  test.each([
+    ['no offer counted yet', {}],
+    ['the outdated flag set', { '@touchId__store_outdated': 'true', '@touchId__device_registration': 'true' }],
+    ['a reactivation pending', { '@touchId__reactivate_fingerprint': 'true' }],
+  ])('"@touchId/post-login" without credentials, with %s: saves nothing, offers nothing, changes no key', async (_, keys) => {
+    for (const payload of [{}, { user_creds: undefined, success: () => {} }, { user_creds: null }]) {
+      const page = await setupBiometrics({ keys: { '@biometric_type': 'touch', ...keys } });
+      const before = page.keys();
+      await page.publish('@touchId/post-login', payload);
+      expect([page.dialogs(), page.entry(), page.toasts(), page.keys()]).toEqual([[], undefined, [], before]);
+    }
   });
 
   test.each([

@@ -6,7 +6,8 @@ import { DeepLinkService } from './deep-link.service';
 import { DeviceInformationService } from './device-information.service';
 import { SessionStorageService } from './session-storage.service';
 
-const HOST = new URL(WEB_APP_ORIGIN).host;
+/** What the page is replaced with: the parsed address the guard judged, "//" resolved with the page's scheme. */
+const W = WEB_APP_ORIGIN;
 const RETURNING = '{"firstLaunch":false}';
 
 function start(options: WebAppPageOptions = {}) {
@@ -45,7 +46,7 @@ describe('resume flag', () => {
     page.device.links.deliver({ deepLink: `${WEB_APP_ORIGIN}/a` });
     page.device.links.deliver({ deepLink: `${WEB_APP_ORIGIN}/b` });
     await settle();
-    expect(page.navigations).toEqual([{ kind: 'replace', url: `//${HOST}/a` }]);
+    expect(page.navigations).toEqual([{ kind: 'replace', url: `${W}/a` }]);
   });
 
   test.each([null, 42, '', { href: 'x' }])('a record whose target is %j clears the flag and does nothing else', async (target) => {
@@ -60,11 +61,12 @@ describe('resume flag', () => {
 
 describe('taking a link', () => {
   test.each([
-    ['a public-site hub with a query', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, RETURNING, `//${HOST}/mobileapp/results-hub?draw=7`],
-    ['a web-app page', `${WEB_APP_ORIGIN}/games/lotto`, RETURNING, `//${HOST}/games/lotto`],
-    ['a query holding an address', `${WEB_APP_ORIGIN}/go?next=https://x.example/y`, RETURNING, `//${HOST}/go?next=https://x.example/y`],
-    ['any link on a first launch', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, '{"skippedVersion":"1.0.0"}', '/mobileapp/tutorial'],
-    ['a "false" text counting as true', `${WEB_APP_ORIGIN}/games`, '{"firstLaunch":"false"}', '/mobileapp/tutorial'],
+    ['a public-site hub with a query', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, RETURNING, `${W}/mobileapp/results-hub?draw=7`],
+    ['a web-app page', `${WEB_APP_ORIGIN}/games/lotto`, RETURNING, `${W}/games/lotto`],
+    ['a query holding an address', `${WEB_APP_ORIGIN}/go?next=https://x.example/y`, RETURNING, `${W}/go?next=https://x.example/y`],
+    ['any link on a first launch', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, '{"skippedVersion":"1.0.0"}', `${W}/mobileapp/tutorial`],
+    ['a "false" text counting as true', `${WEB_APP_ORIGIN}/games`, '{"firstLaunch":"false"}', `${W}/mobileapp/tutorial`],
+    ...['5', '[]', '"x"', 'null'].map((entries) => [`JSON that is not an object (${entries}) as a first launch`, `${WEB_APP_ORIGIN}/games`, entries, `${W}/mobileapp/tutorial`]),
   ])('%s', async (_, deepLink, entries, target) => {
     const { page, resume, link } = start({ entries });
     resume();
@@ -97,7 +99,6 @@ describe('taking a link', () => {
   test.each([
     ['the entries file is empty', { entries: '' }, /.+/],
     ['the entries file is missing (created empty)', { entries: undefined }, /.+/],
-    ['the entries file holds null', { entries: 'null' }, /.+/],
     ['the file system is unavailable', { before: (d: any) => (d.files.unavailable = true) }, /^\{"code":2\}$/],
     ['the file plugin is missing', { absent: ['file'] }, /^file system not available$/],
   ])('when %s the link is dropped after one console line', async (_, options, line) => {

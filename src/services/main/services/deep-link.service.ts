@@ -1,7 +1,7 @@
 import * as dynamicLinks from '../../../platform/dynamic-links';
 import type { DynamicLinkRecord } from '../../../platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN } from '../../../config/settings';
-import { ENTRIES_FILE_NAME, isFirstLaunch } from '../../../common/entries';
+import { ENTRIES_FILE_NAME, entriesOf, isFirstLaunch } from '../../../common/entries';
 import { rewriteDeepLink } from '../../../common/links';
 import { navigateGuarded } from '../../../common/navigation-guard';
 import { closeScanner } from '../../ticket-scan/close-scanner';
@@ -44,7 +44,7 @@ export class DeepLinkService {
     const pagePart = link.slice(scheme + 3);
     this.readFile(ENTRIES_FILE_NAME)
       .then((text) => {
-        if (isFirstLaunch(JSON.parse(text))) location.replace(TUTORIAL_PATH);
+        if (isFirstLaunch(entriesOf(JSON.parse(text)))) navigateGuarded(TUTORIAL_PATH, 'replace');
         // "//" keeps the page's scheme; the guard keeps the web view on the web app.
         else navigateGuarded('//' + pagePart, 'replace');
       })

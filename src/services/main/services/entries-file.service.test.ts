@@ -138,3 +138,63 @@ describe('overlapping updates', () => {
     expect(localStorage.getItem('firstLaunch')).toBe(String(want.firstLaunch));
   });
 });
+
+/**
+ * Fake timers play the plugin answers and the queue's time limit; the file
+ * stand-in's reader and blobs answer on happy-dom's own timers, which stay
+ * real, so each step also gives them a real moment.
+ */
+const realSetTimeout = globalThis.setTimeout;
+async function elapse(ms: number): Promise<void> {
+  const turn = async (fake: number) => {
+    await vi.advanceTimersByTimeAsync(fake);
+    await new Promise((resolve) => realSetTimeout(resolve, 1));
+  };
+  for (let left = ms; left > 0; left -= 500) await turn(Math.min(500, left));
+  for (let i = 0; i < 20; i++) await turn(1);
+}
+
+describe('a step given up for a lost answer', () => {
+  test('a start-time cookie read that answers after the queue gave up writes neither the key nor the cookie', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const page = setupWebAppPage({ cookie: LAUNCH_COOKIE, entries: '{}' });
+      page.device.latency = 4000;
+      new EntriesFileService();
+      new FirstLaunchService();
+      await elapse(0);
+      page.device.latency = 0;
+      await elapse(3000);
+      page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false });
+      await elapse(100);
+      expect(localStorage.getItem('firstLaunch')).toBe('false');
+      expect(page.cookie()).toEqual({ ...LAUNCH_COOKIE, firstLaunch: false });
+      await elapse(2000);
+      expect(localStorage.getItem('firstLaunch')).toBe('false');
+      expect(page.cookie()).toEqual({ ...LAUNCH_COOKIE, firstLaunch: false });
+      expect(page.entries()).toBe('{"firstLaunch":false}');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('an entries-file merge whose file system answers after the queue gave up does not write over the merge behind it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const page = setupWebAppPage({ cookie: LAUNCH_COOKIE, entries: '{"a":1}' });
+      new EntriesFileService();
+      page.device.latency = 4000;
+      page.bus.publish('@cordovaFile/setLoggedInOnce', { late: true });
+      await elapse(0);
+      page.device.latency = 0;
+      await elapse(3000);
+      page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
+      await elapse(100);
+      expect(page.entries()).toBe('{"a":1,"b":2}');
+      await elapse(20000);
+      expect(page.entries()).toBe('{"a":1,"b":2}');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

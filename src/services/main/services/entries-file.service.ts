@@ -18,7 +18,7 @@ export class EntriesFileService {
   /** Starts the merge and returns; merges of the file run one at a time, in the order they were started. */
   updateMobileAppEntries(data: unknown, updateCookie: boolean): void {
     // Failures end the update without a word: the web app gets no answer either way.
-    recordQueue.run(ENTRIES_FILE_NAME, (done) => this.merge_(isRecord(data) ? data : undefined, updateCookie).then(done, done));
+    recordQueue.run(ENTRIES_FILE_NAME, (done, signal) => this.merge_(isRecord(data) ? data : undefined, updateCookie, signal).then(done, done));
   }
 
   updateCookie(data?: Entries): void {
@@ -34,14 +34,18 @@ export class EntriesFileService {
     return readText(await getFile(dirEntry, fileName, false));
   }
 
-  async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries): Promise<void> {
-    return this.writeFile(await getFile(dirEntry, fileName, true), data);
+  /** `signal`: once it is aborted, the file is left as it is (see `RecordStep`). */
+  async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal): Promise<void> {
+    if (signal?.aborted) return;
+    const entry = await getFile(dirEntry, fileName, true);
+    return this.writeFile(entry, data, signal);
   }
 
   /** Replaces the file's whole content with the compact JSON of the record, "{}" without one. */
-  async writeFile(fileEntry: FileEntry, data?: Entries): Promise<void> {
+  async writeFile(fileEntry: FileEntry, data?: Entries, signal?: AbortSignal): Promise<void> {
     const text = JSON.stringify(data ?? {});
     const writer = await new Promise<FileWriter>((ok, fail) => fileEntry.createWriter(ok, fail));
+    if (signal?.aborted) return;
     await new Promise((ok, fail) => {
       writer.onwriteend = ok;
       writer.onerror = fail;
@@ -49,7 +53,8 @@ export class EntriesFileService {
     });
   }
 
-  private async merge_(payload: Entries | undefined, updateCookie: boolean): Promise<void> {
+  /** `signal` ends the merge wherever an answer comes after the queue gave it up. */
+  private async merge_(payload: Entries | undefined, updateCookie: boolean, signal: AbortSignal): Promise<void> {
     const dir = (await new Promise<FileSystem>((ok, fail) => this.requestFileSystem(ok, fail))).root;
     let entries: unknown;
     try {
@@ -57,9 +62,9 @@ export class EntriesFileService {
     } catch {
       // A missing, empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
     }
-    if (!isRecord(entries)) return this.createFile(dir, ENTRIES_FILE_NAME, payload);
-    const written = this.createFile(dir, ENTRIES_FILE_NAME, Object.assign(entries, payload));
-    if (updateCookie) this.updateCookie(payload);
+    if (!isRecord(entries)) return this.createFile(dir, ENTRIES_FILE_NAME, payload, signal);
+    const written = this.createFile(dir, ENTRIES_FILE_NAME, Object.assign(entries, payload), signal);
+    if (updateCookie && !signal.aborted) this.updateCookie(payload);
     return written;
   }
 }

@@ -60,7 +60,7 @@ describe('back press', () => {
     loaded({ isUserLoggedIn });
     press();
     expect(state()).toEqual({ list: ['/mobileapp/results-hub', '/mobileapp/play-hub'], backClicked: 'true' });
-    expect(page.navigations).toEqual([{ kind: 'assign', url: '/mobileapp/results-hub' }]);
+    expect(page.navigations).toEqual([{ kind: 'assign', url: `${location.origin}/mobileapp/results-hub` }]);
   });
 
   test.each([
@@ -73,7 +73,7 @@ describe('back press', () => {
     press();
     expect(page.device.shell.exits).toBe(exits ? 1 : 0);
     expect(state()).toEqual({ list: [], backClicked: 'true' });
-    expect(page.navigations).toEqual([{ kind: 'assign', url: '/mobileapp/play-hub' }]);
+    expect(page.navigations).toEqual([{ kind: 'assign', url: `${location.origin}/mobileapp/play-hub` }]);
   });
 
   test('without "loggedInOnce" a press drops the newest entry and goes back one history entry', () => {
@@ -102,7 +102,7 @@ describe('back press', () => {
   test('on iOS, without navigator.app, the exit is skipped and the back step still runs', () => {
     const { page, press } = start({ platform: 'ios', list: [] });
     press();
-    expect(page.navigations).toEqual([{ kind: 'assign', url: '/mobileapp/play-hub' }]);
+    expect(page.navigations).toEqual([{ kind: 'assign', url: `${location.origin}/mobileapp/play-hub` }]);
   });
 });
 

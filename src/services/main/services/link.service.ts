@@ -1,12 +1,19 @@
-import * as inAppBrowser from '../../../platform/in-app-browser';
 import * as cookies from '../../../platform/cookies';
 import { getUrlReplacement } from '../../../common/links';
-import { IN_APP_BROWSER_OPTIONS } from '../../../common/navigation-guard';
+import { IN_APP_BROWSER_OPTIONS, isWebAppAddress, openOutsideApp } from '../../../common/navigation-guard';
 import { subscribe } from '../bus';
 import { PAGE_EVENTS, TOPICS } from '../topics';
 import type { DeviceInformationService } from './device-information.service';
 
 type Handler = (event: Event) => void;
+
+function schemeOf(href: string, base: string): string {
+  try {
+    return new URL(href, base).protocol;
+  } catch {
+    return '';
+  }
+}
 
 const APP_URL_PATTERNS = ['/account/', '/games/', '/dbg/', '/static/', '/mobileapp/', '/store-locator'];
 // One test for every substring that keeps a link in the app, so that a scan of a long page stays cheap.
@@ -15,11 +22,14 @@ const NOT_EXTERNAL = new RegExp(['#tab', 'tel:', 'mailto:', ...APP_URL_PATTERNS]
 // open. The web view reads a scheme after dropping leading blanks and any tab or newline, and so does this.
 const BLANK_OR_SCRIPT = new RegExp(`^[\\x00-\\x20]*(?:$|${[...'javascript'].join('[\\t\\n\\r]*')}[\\t\\n\\r]*:)`, 'i');
 const RELOAD_COOKIE = 'BT';
+// Schemes a link keeps to itself: the phone hands them to the dialer and the mail app.
+const PHONE_SCHEMES = ['tel:', 'mailto:'];
 
 /**
  * Sends the page's links that lead away from the web app to the in-app
  * browser (PDFs on Android to the system browser), and rewrites legacy hub
- * links to their web-app pages.
+ * links to their web-app pages. The scan tells them apart by their text, so
+ * a tap on a link it leaves to the page is judged again by where it goes.
  */
 export class LinkService {
   readonly appUrlPatterns = APP_URL_PATTERNS;
@@ -27,12 +37,14 @@ export class LinkService {
   // Weak, so that links that left the page (a body swap, a removed list) go with their handlers. Per link: name, handler, ...
   private readonly listeners = new WeakMap<Element, Array<string | Handler>>();
   private origin_ = location.origin;
+  private base_ = document.baseURI;
 
   constructor(deviceInformationService: DeviceInformationService) {
     this.isAndroid_ = deviceInformationService.getDevicePlatform() === 'android';
     subscribe(TOPICS.parseExternalLinks, () => this.parseLinks());
     this.parseLinks();
     document.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.parseLinks());
+    document.addEventListener(PAGE_EVENTS.click, this.onClick_, true);
   }
 
   isExternal(url: string): boolean {
@@ -61,15 +73,18 @@ export class LinkService {
   patchAsExternal(link: Element, href = link.getAttribute('href') ?? ''): void {
     const target = this.isAndroid_ && href.endsWith('.pdf') ? '_system' : '_blank';
     const address = href !== '' && !href.includes('http') && !href.startsWith('//') ? `${this.origin_}/${href[0] === '/' ? href.slice(1) : href}` : href;
+    // Resolved as the plugin resolves it, against the page at patch time; only http(s) opens.
+    const base = this.base_;
     this.removeLinkListeners(link);
     this.addLinkListener(link, PAGE_EVENTS.click, (event) => {
       event.preventDefault();
-      inAppBrowser.find()?.open(address, target, IN_APP_BROWSER_OPTIONS)?.addEventListener(PAGE_EVENTS.exit, this.onExit_);
+      openOutsideApp(address, base, undefined, target, IN_APP_BROWSER_OPTIONS)?.addEventListener(PAGE_EVENTS.exit, this.onExit_);
     });
   }
 
   parseLinks(): void {
     this.origin_ = location.origin;
+    this.base_ = document.baseURI;
     for (const link of document.getElementsByTagName('a')) {
       const href = link.getAttribute('href');
       if (href === null || !this.isExternal(href)) continue;
@@ -78,6 +93,23 @@ export class LinkService {
       else this.patchAsExternal(link, href);
     }
   }
+
+  /**
+   * A tap on a link the scan left to the page (or rewrote) that resolves off
+   * the web-app origin ("https://elsewhere.example/mobileapp/x", a hub link
+   * on the public site) goes the guard's way out instead of into the web
+   * view. Judged at the tap, on the link's href as it is then, so links added
+   * or changed since the last scan are judged too.
+   */
+  private onClick_ = (event: Event): void => {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link || this.listeners.has(link)) return;
+    const href = link.getAttribute('href')!;
+    const base = document.baseURI;
+    if (BLANK_OR_SCRIPT.test(href) || isWebAppAddress(href, base) || PHONE_SCHEMES.includes(schemeOf(href, base))) return;
+    event.preventDefault();
+    openOutsideApp(href, base);
+  };
 
   private onExit_ = (): void => {
     cookies.findJar()?.getCookieValue(location.origin, RELOAD_COOKIE, (result) => {

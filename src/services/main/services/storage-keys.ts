@@ -16,6 +16,8 @@ export const enum PERSISTENT_KEYS {
   keyPermanentlyInvalidated = '@touchId_KeyPermanentlyInvalidated',
   biometricType = '@biometric_type',
   devicePlatform = '@device_platform',
+  /** Ours: "asked" while the one Android notification prompt is open, then "granted" or "denied". */
+  notificationPermission = '@push_notification_permission',
 }
 
 export const enum SESSION_KEYS {

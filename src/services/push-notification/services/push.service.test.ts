@@ -103,7 +103,7 @@ describe.each(ANDROID_SHAPES)('Android registration, %s', (_shape, legacy, token
   });
 
   test.each([
-    ['notifications not allowed', (p: Phone) => (p.device.push.notificationsEnabled = false), []],
+    ['notifications not allowed (Android 12: no prompt)', (p: Phone) => ((p.device.push.notificationsEnabled = false), (p.device.osVersion = w.device.version = '12')), []],
     ['the token request fails', (p: Phone) => p.device.outcomes.set(tokenOp, 'fail'), [['error', 'SERVICE_NOT_AVAILABLE']]],
     ['the token request never answers', (p: Phone) => p.device.outcomes.set(tokenOp, 'never'), []],
   ])('%s: no push identifier; the report at start still runs', async (_name, arrange, expected) => {
@@ -116,6 +116,49 @@ describe.each(ANDROID_SHAPES)('Android registration, %s', (_shape, legacy, token
   test('a refused push identifier is dropped silently', async () => {
     const phone = await android((p) => p.device.outcomes.set('marketing.setPushIdentifier', 'fail'));
     expect(phone.lines().map((l) => l[1])).toEqual(['Got device token:']);
+  });
+});
+
+describe('Android notification prompt (Firebase messaging)', () => {
+  const KEY = '@push_notification_permission';
+  const LINE = 'Android notification permission asked once: ';
+  /** A page start on Android `version` with notifications off, the user answering `answer` to a prompt. */
+  const page = (version: string, answer: 'grant' | 'refuse', arrange: (p: Phone) => void = () => {}) =>
+    start({ osVersion: version, before: (d) => ((d.push.notificationsEnabled = false), (d.push.permission = answer)) }, arrange);
+
+  test.each([
+    ['13', 'grant', 1, 'granted', true],
+    ['14', 'refuse', 1, 'denied', false],
+    ['12', 'grant', 0, null, false],
+    ['8.1.0', 'grant', 0, null, false],
+    ['', 'grant', 0, null, false],
+  ] as const)('Android %j, the user would answer %s: %s prompt(s), key %s, token %s', async (version, answer, prompts, key, token) => {
+    localStorage.clear();
+    const phone = await page(version, answer);
+    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([prompts, key, token]);
+    expect(lines(phone, LINE)).toEqual(key ? [['log', LINE, key]] : []);
+  });
+
+  test.each([
+    ['denied', false],
+    ['granted', true],
+    ['asked', false],
+  ] as const)('after the one ask (%s) later pages never call the plugin again; token %s', async (kept, token) => {
+    localStorage.clear();
+    localStorage.setItem(KEY, kept);
+    let calls = 0;
+    const phone = await page('14', 'grant', () => {
+      const request = w.cordova.plugins.firebase.messaging.requestPermission;
+      w.cordova.plugins.firebase.messaging.requestPermission = (...a: unknown[]) => (calls++, request(...a));
+    });
+    expect([calls, phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([0, 0, kept, token]);
+    expect(lines(phone, LINE)).toEqual([]);
+  });
+
+  test('Android 12 and below: the plugin call only reads the setting, on every page', async () => {
+    localStorage.clear();
+    const phone = await start({ osVersion: '12' });
+    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([0, null, phone.device.push.fcmToken]);
   });
 });
 
@@ -159,17 +202,25 @@ describe('opened notifications', () => {
     ['with an empty "_dId": not tracked', { _dId: '', _mId: 'B1' }, false, false, []],
     ['without "url": tracked, nothing opens', ids, false, true, []],
     ['a legacy path is rewritten', { url: `${W}/games-hub?x=1` }, false, false, [`${W}/mobileapp/play-hub?x=1`]],
-    ['a relative "url" opens on the web-app origin', { url: '/mobileapp/tutorial' }, false, false, ['/mobileapp/tutorial']],
+    ['a relative "url" opens on the web-app origin', { url: '/mobileapp/tutorial' }, false, false, [`${location.origin}/mobileapp/tutorial`]],
     ['a "url" that is no text opens nothing', { ...ids, url: 42 }, false, true, []],
     ['an empty "url" opens nothing', { url: '' }, false, false, []],
     ['a "tap" of 0 is no tap', { url: page, tap: 0 }, true, false, []],
-    ['a "tap" of "no" counts as set', { url: page, tap: 'no' }, true, false, [page]],
   ] as const;
+  /** The legacy plugin's own tap flag; Firebase messaging's payloads get `tap` from the adapter alone. */
+  const BY_SHAPE = {
+    legacy: [['a "tap" of "no" counts as set', { url: page, tap: 'no' }, true, false, [page]]],
+    messaging: [
+      ['a data-only message received in the background, not tapped: tracked, nothing opens', { ...ids, url: page }, 'untapped', true, []],
+      ['a "tap" in a received message\'s data is no tap', { url: page, tap: true }, 'untapped', false, []],
+      ['a "tap" in the data of one in front is no tap', { url: page, tap: 'no' }, true, false, []],
+    ],
+  } as const;
 
   describe.each(ANDROID_SHAPES)('Android, %s', (_shape, legacy) => {
-    test.each(ANDROID_CASES)('%s', async (_name, payload, foreground, tracked, opened) => {
+    test.each([...ANDROID_CASES, ...BY_SHAPE[legacy ? 'legacy' : 'messaging']])('%s', async (_name, payload, foreground, tracked, opened) => {
       const phone = await start({ before: (d) => (d.push.legacyPlugin = legacy) });
-      phone.device.push.deliver(payload, { foreground });
+      phone.device.push.deliver(payload, foreground === 'untapped' ? { tapped: false } : { foreground });
       await settle();
       expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
       expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));

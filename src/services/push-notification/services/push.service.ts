@@ -9,6 +9,7 @@ import { TOPICS } from '../../main/topics';
 import { closeScanner } from '../../ticket-scan/close-scanner';
 import { getUrlReplacementForAemPages } from '../../../common/links';
 import { navigateGuarded } from '../../../common/navigation-guard';
+import { checkAndroidPermission } from './android-permission';
 
 const noop = () => {};
 /** Runs a promise-answering plugin call so that a throw becomes a rejection too. */
@@ -73,10 +74,7 @@ export class PushService {
     // The presence check passes on the Firebase group alone, so the plugin may still be missing here.
     const plugin = this.firebasePlugin_;
     if (!plugin) return console.warn('PushService Error: no push plugin for', this.platform);
-    plugin.hasPermission(
-      (reply) => reply?.isEnabled && plugin.getToken((token) => this.registerAdobePushIdentifier(token), (error) => console.error(error)),
-      noop,
-    );
+    checkAndroidPermission(plugin, (allowed) => allowed && plugin.getToken((token) => this.registerAdobePushIdentifier(token), (error) => console.error(error)));
     plugin.onNotificationOpen((payload) => this.opened_(payload, true), (error) => console.error(error));
   }
 

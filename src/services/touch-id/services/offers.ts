@@ -27,7 +27,10 @@ export interface Offers {
 export const offers: Offers & ThisType<TouchIdService> = {
   enrollOnPostLogin(): void {
     this.subscribe_(this.TOUCH_ID_EVENTS_.POST_LOGIN, (_event, payload) => {
-      if (!payload) return;
+      // Without credentials there is nothing to save: an offer's "Enable"
+      // could not enrol, and clearing the outdated flag would keep the
+      // outdated entry for good, so the next login could not renew it.
+      if (payload?.user_creds == null) return;
       if (!this.touchIdStoreOutdated) return void this.enableTouchIdPrompt(payload.user_creds, payload.success);
       this.touchIdStoreOutdated = false;
       this.saveKey(payload.user_creds, this.TOUCH_ID_KEYCHAIN_STORE_).catch(noop);

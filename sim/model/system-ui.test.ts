@@ -1,0 +1,57 @@
+// The system prompts the panel draws, as the plugins' calls bring them up.
+import { describe, expect, test } from 'vitest';
+import { settle, setupPhone } from '../../test/support/phone';
+import type { DeviceModel } from './device';
+
+const drawn = (device: DeviceModel) => device.systemUi.shown.map(({ kind, text, answer }) => ({ kind, text, answer }));
+const w = () => globalThis as any;
+
+describe('notification permission', () => {
+  test('an iPhone asks once per install, with the answer the panel set', async () => {
+    const { device } = setupPhone({ platform: 'ios', before: (d) => (d.push.permission = 'refuse') });
+    const ask = () => w().cordova.plugins.firebase.messaging.requestPermission().catch(() => {});
+    await ask();
+    await ask();
+    expect(drawn(device)).toEqual([{ kind: 'notifications', text: undefined, answer: "Don't Allow" }]);
+    device.reinstall();
+    await ask();
+    expect(drawn(device)).toEqual([{ kind: 'notifications', text: undefined, answer: "Don't Allow" }]);
+  });
+
+  test.each([
+    [true, []],
+    [false, [{ kind: 'notifications', text: undefined, answer: "Don't allow" }]],
+  ])('Android with notifications allowed %s asks only when they are not', async (allowed, want) => {
+    const { device } = setupPhone({ platform: 'android', before: (d) => (d.push.notificationsEnabled = allowed) });
+    await w().cordova.plugins.firebase.messaging.requestPermission().catch(() => {});
+    expect(drawn(device)).toEqual(want);
+  });
+});
+
+test.each([
+  ['android', 'ok', 'Turn on'],
+  ['android', 'fail', 'No, thanks'],
+  ['android', 'never', undefined],
+  // the iOS plugin answers without waiting for the user's choice
+  ['ios', 'ok', undefined],
+] as const)('the location dialog on %s, request answering %s, is drawn with %s pressed', async (platform, outcome, answer) => {
+  const { device } = setupPhone({ platform, before: (d) => outcome !== 'ok' && d.outcomes.set('locationAccuracy.request', outcome) });
+  w().cordova.plugins.locationAccuracy.request(() => {}, () => {}, 3);
+  await settle();
+  expect(drawn(device)).toEqual([{ kind: 'location', text: undefined, answer }]);
+});
+
+test('the biometric prompt is drawn with its title and how the scan ended, but not when the scan fails before it', async () => {
+  const { device } = setupPhone({ platform: 'android' });
+  const verify = (title: string) => new Promise((done) => w().plugins.touchid.verify('entry', title, done, done));
+  await verify('no entry yet');
+  device.keychain.setEntry('entry', '{}');
+  await verify('Log in');
+  device.keychain.nextVerify.push(-2, 'KeyPermanentlyInvalidatedException');
+  await verify('Confirm');
+  await verify('invalidated key');
+  expect(drawn(device)).toEqual([
+    { kind: 'biometric', text: 'Log in', answer: 'match' },
+    { kind: 'biometric', text: 'Confirm', answer: '-2' },
+  ]);
+});

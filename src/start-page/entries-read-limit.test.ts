@@ -1,0 +1,73 @@
+// The landing's wait for the entries file is bounded: a file plugin that
+// never answers must not keep the start page (and the splash over it) up.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { WEB_APP_ORIGIN as W } from '../config/settings';
+import { advance, openStartPage } from '../../test/support/start-page';
+import { ENTRIES_READ_LIMIT_MS } from './landing';
+
+const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
+const RETURNING = '{"firstLaunch":false,"skippedVersion":"1.12.0"}';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a file step that never answers', () => {
+  test.each([
+    ['file.request', 'file system request'],
+    ['file.getFile', 'file lookup'],
+    ['file.read', 'file read'],
+  ])('%s: at the time limit the landing goes on as for a failed read', async (operation, step) => {
+    const page = openStartPage({ entries: RETURNING, before: (d) => d.outcomes.set(operation, 'never') });
+    page.app.loadWebApp(W);
+    await advance(ENTRIES_READ_LIMIT_MS - 50);
+    expect(page.landings()).toEqual([]);
+    await advance(50);
+    const text = `${step}: no answer within ${ENTRIES_READ_LIMIT_MS} ms`;
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(page.lines()).toEqual([['log', 'file system error: ', text]]);
+    expect(page.device.crashReports).toEqual([`mobileAppEntries failed: ${text}`]);
+    expect(Object.keys(page.device.cookies.all(W))).toEqual(['MOBILEAPP', 'DISPLAY_APP_VERSION']);
+  });
+
+  test('through the whole launch: the page is replaced within the link wait and the limit', async () => {
+    const page = openStartPage({ entries: RETURNING, before: (d) => d.outcomes.set('file.read', 'never') });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await advance(1000 + ENTRIES_READ_LIMIT_MS);
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(page.device.splashVisible).toBe(true);
+  });
+});
+
+describe('answers that come after the limit', () => {
+  // Every plugin answer takes `latency` ms, so the steps run past the limit in turn.
+  test.each([
+    [3500, 'file system request'],
+    [2000, 'file lookup'],
+    [1400, 'file read'],
+  ])('answers %i ms apart: the limit falls in the %s, and the late answer changes nothing', async (latency, step) => {
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.latency = latency) });
+    page.app.loadWebApp(W);
+    await advance(ENTRIES_READ_LIMIT_MS);
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(page.lines()).toEqual([['log', 'file system error: ', `${step}: no answer within ${ENTRIES_READ_LIMIT_MS} ms`]]);
+    await advance(4 * latency);
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(page.device.cookies.clears).toBe(1);
+    expect(page.lines()).toHaveLength(1);
+    expect(page.device.crashReports).toHaveLength(1);
+  });
+
+  test('answers inside the limit land as usual', async () => {
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.latency = 500) });
+    page.app.loadWebApp(W);
+    // In steps: the file reader works on real timers, which a single jump of fake time would overtake.
+    for (let t = 0; t < ENTRIES_READ_LIMIT_MS; t += 250) await advance(250);
+    expect(page.landings()).toEqual([`${W}/mobileapp/play-hub?appLoaded=1`]);
+    expect(page.lines()).toEqual([]);
+  });
+});
