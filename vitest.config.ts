@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-// @ts-ignore plain JS build helper
 import { loadSettings, settingsDefines } from './scripts/settings.mjs';
 
 const settings = loadSettings('dev');
@@ -9,6 +8,8 @@ export default defineConfig({
   define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
   test: {
     globals: true,
+    // A passing test keeps the console lines of the code under test to itself; a failing one shows them.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

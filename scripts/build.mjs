@@ -1,3 +1,4 @@
+// @ts-check
 // Builds what ships (start page script, page-services script, side scripts,
 // generated files) and, for the simulator, its own bundles. `npm run build`
 // writes them; the simulator builds the same set in memory for its origins.
@@ -9,6 +10,10 @@ import { loadSettings, settingsDefines, root, validateSettings } from './setting
 import { cordovaConfigXml } from './cordova-config.mjs';
 import { adbMobileConfig } from './marketing-config.mjs';
 import { pageServicesTypes } from './page-types.mjs';
+import { exitWith, parseFlags } from './cli.mjs';
+
+/** @typedef {import('./settings.mjs').Settings} Settings */
+/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions, platform?: string }} Bundle */
 
 /**
  * The page-services script's members whose names end in "_" are internal to
@@ -16,6 +21,7 @@ import { pageServicesTypes } from './page-types.mjs';
  * the plugins, the tests) may use such a name; the page global
  * `__qor_mobile_boot__` is kept as it is.
  */
+/** @type {esbuild.BuildOptions} */
 export const pageServicesOptions = { mangleProps: /[^_]_$/, reserveProps: /^__.*__$/ };
 
 /** The phone platforms; each gets its own build of the scripts that carry `mobileapp_platform`. */
@@ -27,6 +33,7 @@ export const platforms = ['android', 'ios'];
  * The start page of each platform goes to Cordova's merges/<platform>/, which
  * `cordova prepare <platform>` lays over www/; the page services of each
  * platform are a script of their own, for the web app to pick.
+ * @type {Bundle[]}
  */
 export const appBundles = [
   ...platforms.map((platform) => ({ entry: 'src/start-page/main.ts', out: `merges/${platform}/js/index.js`, platform })),
@@ -37,21 +44,23 @@ export const appBundles = [
   { entry: 'src/side-scripts/push-plugin.ts', out: 'www/js/pushPlugin.js' },
 ];
 
-/** Dev-only bundles of the simulator, served from memory. */
+/** Dev-only bundles of the simulator, served from memory. @type {Bundle[]} */
 export const simBundles = [
   { entry: 'sim/bridge.ts', out: 'cordova.js' },
   { entry: 'sim/panel/main.ts', out: 'panel.js' },
   { entry: 'sim/webapp/main.ts', out: 'webapp.js' },
 ];
 
-/** Files generated from settings: out path -> (settings) => text. */
+/** Files generated from settings: out path -> (settings) => text. @type {{ out: string, make: (settings: Settings) => string | Promise<string> }[]} */
 export const generated = [
   { out: 'config.xml', make: (settings) => cordovaConfigXml(settings) },
   { out: 'www/ADBMobileConfig.json', make: (settings) => adbMobileConfig(settings) },
   { out: 'dist/page-services.d.ts', make: () => pageServicesTypes() },
 ];
 
+/** @param {Bundle[]} list @param {Settings} settings @param {boolean} minify */
 async function bundle(list, settings, minify) {
+  /** @type {Map<string, string>} */
   const files = new Map();
   await Promise.all(
     list.map(async ({ entry, out, options, platform }) => {
@@ -68,22 +77,27 @@ async function bundle(list, settings, minify) {
         logLevel: 'silent',
         ...options,
       });
-      files.set(out, result.outputFiles[0].text);
+      const file = result.outputFiles?.[0];
+      if (!file) throw new Error(`esbuild wrote nothing for ${entry}`);
+      files.set(out, file.text);
     }),
   );
   return files;
 }
 
+/** @param {Settings} settings @param {{ minify?: boolean }} [options] */
 export async function buildApp(settings, { minify = true } = {}) {
   const files = await bundle(appBundles, settings, minify);
   for (const { out, make } of generated) files.set(out, await make(settings));
   return files;
 }
 
+/** @param {Settings} settings */
 export async function buildSim(settings) {
   return bundle(simBundles, settings, false);
 }
 
+/** @param {Map<string, string>} files @param {string} [dir] */
 export function writeFiles(files, dir = root) {
   for (const [out, text] of files) {
     const path = join(dir, out);
@@ -92,22 +106,19 @@ export function writeFiles(files, dir = root) {
   }
 }
 
-function argValue(name) {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const env = argValue('--env') ?? 'dev';
-  // --out puts the artefacts elsewhere (a release check), never needed for a normal build
-  const dir = argValue('--out') ?? root;
   try {
+    const flags = parseFlags('npm run build --', {
+      env: { type: 'string', default: 'dev', help: 'the settings file, settings/<env>.json' },
+      // puts the artefacts elsewhere (a release check), never needed for a normal build
+      out: { type: 'string', default: root, help: 'the folder to write to' },
+    });
+    const { env, out: dir } = flags;
     const settings = validateSettings(env, loadSettings(env));
     const files = await buildApp(settings);
     writeFiles(files, dir);
     for (const [out, text] of files) console.log(`${out}  ${text.length} bytes`);
   } catch (error) {
-    console.error(`build failed: ${error.message}`);
-    process.exit(1);
+    exitWith(error, 'build failed: ');
   }
 }

@@ -1,3 +1,4 @@
+// @ts-check
 /** Content types by file extension, for the simulator's and the benchmark's small servers. */
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -1,3 +1,4 @@
+// @ts-check
 // Checks that the Cordova project resolves from the npm registry alone:
 // in a temporary copy of the project (config.xml and package.json's
 // "cordova" section from the generator, www/ as built), `cordova platform
@@ -5,7 +6,7 @@
 // plugin at its pinned version, with the plugin variables of the settings.
 // No Android SDK is needed for that. `node scripts/cordova-check.mjs
 // [--env prod] [--keep]` runs it by hand.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,9 +14,13 @@ import { pathToFileURL } from 'node:url';
 import { buildApp, writeFiles } from './build.mjs';
 import { cordovaPackageSection, cordovaPlugins } from './cordova-config.mjs';
 import { loadSettings, root, validateSettings } from './settings.mjs';
+import { exitWith, parseFlags } from './cli.mjs';
+
+/** @typedef {import('./settings.mjs').Settings} Settings */
 
 const cordovaBin = join(root, 'node_modules', 'cordova', 'bin', 'cordova');
 
+/** @param {string[]} args @param {string} cwd @param {string[]} output */
 function run(args, cwd, output) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [cordovaBin, ...args, '--no-telemetry'], {
@@ -28,7 +33,7 @@ function run(args, cwd, output) {
     child.stderr.on('data', (d) => output.push(String(d)));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
+      code === 0 ? resolve(undefined) : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
     );
   });
 }
@@ -38,6 +43,7 @@ function run(args, cwd, output) {
  * them from these settings, and a package.json with the repo's "cordova"
  * section and platform pin only (the rest of the repo's dev tools are not
  * the phone project's business).
+ * @param {string} dir @param {Settings} settings
  */
 export async function stageProject(dir, settings) {
   const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -62,9 +68,27 @@ export async function stageProject(dir, settings) {
   return files;
 }
 
+/**
+ * Cordova fetches the platform and the plugins through npm, so the check
+ * needs the registry; without it the check fails, in one line that says so.
+ */
+export function checkRegistry() {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const ping = spawnSync(npm, ['ping', '--fetch-retries=0', '--fetch-timeout=15000'], { encoding: 'utf8', cwd: root });
+  if (ping.status === 0) return;
+  const registry = spawnSync(npm, ['config', 'get', 'registry'], { encoding: 'utf8', cwd: root }).stdout.trim();
+  const code = /npm error code (\S+)/.exec(ping.stderr)?.[1] ?? ping.error?.message ?? `exit ${ping.status}`;
+  throw new Error(
+    `the npm registry ${registry} is not in reach (${code}): the Cordova project check fetches the platform and the plugins from it; connect to it, or name a mirror in npm_config_registry`,
+  );
+}
+
+/** @param {{ env?: string, keep?: boolean }} [options] */
 export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
   const settings = validateSettings(env, loadSettings(env));
+  checkRegistry();
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-cordova-'));
+  /** @type {string[]} */
   const output = [];
   const started = Date.now();
   try {
@@ -87,15 +111,15 @@ export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const i = process.argv.indexOf('--env');
-  const env = i >= 0 ? process.argv[i + 1] : 'dev';
-  const keep = process.argv.includes('--keep');
   try {
+    const { env, keep } = parseFlags('node scripts/cordova-check.mjs', {
+      env: { type: 'string', default: 'dev', help: 'the settings file, settings/<env>.json' },
+      keep: { type: 'boolean', default: false, help: 'keep the prepared project' },
+    });
     const result = await checkCordovaProject({ env, keep });
     console.log(`cordova platform add + prepare android: ${result.seconds.toFixed(1)} s, ${result.installed.length}/${cordovaPlugins.length} plugins`);
     if (keep) console.log(`project kept in ${result.dir}`);
   } catch (error) {
-    console.error(error.message);
-    process.exit(1);
+    exitWith(error);
   }
 }

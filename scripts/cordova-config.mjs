@@ -1,3 +1,4 @@
+// @ts-check
 // The Cordova project, made from settings so that it cannot drift from what
 // the bundles were built with: config.xml (written at the repo root by the
 // build, git-ignored) and the "cordova" section of package.json (committed;
@@ -10,6 +11,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './settings.mjs';
+
+/** @typedef {import('./settings.mjs').Settings} Settings */
+/** @typedef {'android' | 'ios'} Platform */
+/**
+ * @typedef {object} CordovaPlugin
+ * @property {string} id
+ * @property {string} version
+ * @property {string[]} kinds
+ * @property {(settings: Settings) => Record<string, string>} [variables]
+ */
 
 export const APP_NAME = 'Tarnwick Lottery';
 
@@ -39,17 +50,19 @@ export const SPLASH = {
   ios: { autoHide: true, delayMs: 10000 },
 };
 
+/** @returns {{ name: string, version: string, devDependencies: Record<string, string>, cordova?: unknown }} */
 const pkg = () => JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
-/** Platforms, with the version of each platform package. */
+/** Platforms, with the version of each platform package. @returns {{ name: Platform, spec: string | undefined }[]} */
 export function cordovaPlatforms(pkgJson = pkg()) {
-  return ['android', 'ios'].map((name) => ({ name, spec: pkgJson.devDependencies[`cordova-${name}`] }));
+  return /** @type {Platform[]} */ (['android', 'ios']).map((name) => ({ name, spec: pkgJson.devDependencies[`cordova-${name}`] }));
 }
 
 /**
  * Every plugin that src/platform relies on, pinned to one version. `kinds`
  * names the src/platform files it serves; `variables` are its install
  * variables, taken from settings.
+ * @type {CordovaPlugin[]}
  */
 export const cordovaPlugins = [
   { id: 'cordova-plugin-device', version: '3.0.0', kinds: ['device'] },
@@ -87,7 +100,7 @@ export const cordovaPlugins = [
  * ones (scripts/settings.mjs). package.json does not list them, so Cordova
  * adds them there on the first prepare: leave that change uncommitted.
  */
-export const vendorPlugins = [
+export const vendorPlugins = /** @type {const} */ ([
   {
     id: 'adobe-mobile-services',
     kinds: ['marketing'],
@@ -109,7 +122,7 @@ export const vendorPlugins = [
     required: false,
     source: "the Adobe Campaign push plugin (window.PushNotification); only pages that load the side scripts use it, and no shipped page does",
   },
-];
+]);
 
 /**
  * src/platform files that no plugin serves: the platform's own bridge
@@ -123,7 +136,7 @@ export const notPlugins = {
   scope: 'helper',
 };
 
-/** The web view may show the web-app origin and nothing else (besides the app's own pages). */
+/** The web view may show the web-app origin and nothing else (besides the app's own pages). @param {Settings} settings */
 export function allowNavigation(settings) {
   return [`${new URL(settings.webAppOrigin).origin}/*`];
 }
@@ -131,21 +144,26 @@ export function allowNavigation(settings) {
 /** Addresses handed to the phone: calls, mail, and the system browser (`_system`). */
 export const ALLOW_INTENT = ['tel:*', 'mailto:*', 'https://*/*', 'http://*/*'];
 
+/** @param {Platform} platform */
 export function errorUrl(platform) {
   const { scheme, hostname } = APP_ORIGINS[platform];
   return `${scheme}://${hostname}/${ERROR_PAGE}`;
 }
 
+/** @param {unknown} text */
 const escapeXml = (text) =>
-  String(text).replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]);
+  String(text).replace(/[<>&'"]/g, (c) => /** @type {Record<string, string>} */ ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
 
+/** @param {Record<string, unknown>} pairs */
 const attrs = (pairs) =>
   Object.entries(pairs)
     .map(([k, v]) => ` ${k}="${escapeXml(v)}"`)
     .join('');
 
+/** @param {string} name @param {string} value */
 const pref = (name, value) => `<preference${attrs({ name, value })} />`;
 
+/** @param {CordovaPlugin} plugin @param {Settings} settings */
 function pluginXml(plugin, settings) {
   const variables = Object.entries(plugin.variables?.(settings) ?? {});
   const open = `<plugin${attrs({ name: plugin.id, spec: plugin.version })}`;
@@ -170,6 +188,7 @@ export const FIREBASE_FILES = {
   ios: { setting: 'firebaseIosConfig', target: 'GoogleService-Info.plist' },
 };
 
+/** @param {Platform} platform @param {Settings} settings */
 function platformXml(platform, settings) {
   const { scheme, hostname } = APP_ORIGINS[platform];
   const splash = SPLASH[platform];
@@ -202,7 +221,7 @@ function platformXml(platform, settings) {
   ];
 }
 
-/** config.xml for the settings of one environment. */
+/** config.xml for the settings of one environment. @param {Settings} settings @param {{ pkgJson?: ReturnType<typeof pkg> }} [options] */
 export function cordovaConfigXml(settings, { pkgJson = pkg() } = {}) {
   const webAppOrigin = new URL(settings.webAppOrigin).origin;
   const lines = [

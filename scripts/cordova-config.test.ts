@@ -5,9 +5,7 @@ import { join } from 'node:path';
 import { isWebAppAddress } from '../src/common/navigation-guard';
 import { WEB_APP_ORIGIN, PUBLIC_SITE_ORIGIN } from '../src/config/settings';
 import { mobileapp_build } from '../src/arguments';
-// @ts-ignore plain JS build helpers
 import { APP_NAME, cordovaConfigXml, cordovaPackageSection, cordovaPlugins, errorUrl, notPlugins, vendorPlugins } from './cordova-config.mjs';
-// @ts-ignore plain JS build helper
 import { loadSettings, root } from './settings.mjs';
 
 // Read the generated file back the way Cordova itself reads it.
@@ -39,7 +37,7 @@ function cordovaAllows(address: string, patterns: string[]): boolean {
   return patterns.some((pattern) => {
     const m = /^([a-z-]+):\/\/([^/:*]+)(?::(\d+))?(\/.*)$/.exec(pattern);
     if (!m) throw new Error(`unexpected pattern ${pattern}`);
-    const [, scheme, host, port, path] = m;
+    const [, scheme, host, port, path = ''] = m;
     const pathRe = new RegExp('^' + path.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*') + '$');
     return url.protocol === `${scheme}:` && url.hostname === host && (!port || url.port === port) && pathRe.test(url.pathname);
   });
@@ -59,7 +57,7 @@ describe('config.xml', () => {
     expect(existsSync(join(root, 'www', 'index.html'))).toBe(true);
   });
 
-  test.each(['android', 'ios'])('shows the packaged error page on %s when a page fails to load', (platform) => {
+  test.each(['android', 'ios'] as const)('shows the packaged error page on %s when a page fails to load', (platform) => {
     const url = new URL(cfg.getPlatformPreference('ErrorUrl', platform));
     expect(url.href).toBe(errorUrl(platform));
     expect(url.protocol).toBe(`${cfg.getPlatformPreference('scheme', platform)}:`);
@@ -78,8 +76,8 @@ describe('config.xml', () => {
   });
 
   test('hands each plugin its variables from the settings', () => {
-    const withVariables = cordovaPlugins.filter((p: { variables?: unknown }) => p.variables);
-    for (const plugin of withVariables) {
+    for (const plugin of cordovaPlugins) {
+      if (!plugin.variables) continue;
       const expected = plugin.variables(dev);
       expect(cfg.getPlugin(plugin.id).variables).toEqual(expected);
       for (const value of Object.values(expected)) expect(value, `${plugin.id} variable`).toBeTruthy();
@@ -170,7 +168,7 @@ describe('src/platform', () => {
     const kinds = readdirSync(join(root, 'src', 'platform'))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .map((f) => f.replace(/\.ts$/, ''));
-    const served = new Set([...[...cordovaPlugins, ...vendorPlugins].flatMap((p: { kinds: string[] }) => p.kinds), ...Object.keys(notPlugins)]);
+    const served = new Set([...[...cordovaPlugins, ...vendorPlugins].flatMap((p: { kinds: readonly string[] }) => p.kinds), ...Object.keys(notPlugins)]);
     expect(kinds.filter((k) => !served.has(k))).toEqual([]);
     expect([...served].filter((k) => !kinds.includes(k))).toEqual([]);
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // "ADBMobileConfig.json", the marketing SDK's configuration, made from the
 // `marketing` settings. The SDK reads it at app start; its "messages" are the
 // postback rules that send the subscription and tracking requests to Adobe
@@ -19,7 +20,7 @@ const FORMS = {
 };
 const RULE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-/** The body templates as they read decoded: the full one of the "pii" rules, the short one of the others. */
+/** The body templates as they read decoded: the full one of the "pii" rules, the short one of the others. @param {string} pushPlatform @param {boolean} full */
 export function bodyTemplate(pushPlatform, full) {
   const lines = ['{', `"pushPlatform":"${pushPlatform}",`, `"marketingCloudId":"{%mcid%}"${full ? ',' : ''}`];
   if (full) lines.push('"userKey": "{userKey}",', '"cusPlayerId": {cusPlayerId},', '"cusAppVersion": "{cusAppVersion}"');
@@ -33,20 +34,26 @@ const IDENTITY = { key: 'triggerKey', matches: 'eq', values: ['login', 'registra
 const TRACKING = { key: 'pev2', matches: 'eq', values: ['AMACTION:tracking'] };
 const LAUNCH = { key: 'a.LaunchEvent', matches: 'ex', values: null };
 
+/** @param {Record<string, any> | undefined} marketing */
 export function checkMarketingSettings(marketing) {
   const problems = Object.entries(FORMS)
     .filter(([key, form]) => !form.test(String(marketing?.[key] ?? '')))
     .map(([key]) => `marketing.${key}`);
   const ids = marketing?.ruleIds;
-  if (!Array.isArray(ids) || ids.length !== 6 || !ids.every((id) => RULE_ID.test(id)) || new Set(ids).size !== 6) problems.push('marketing.ruleIds (six different lower-case UUIDs)');
+  if (!Array.isArray(ids) || ids.length !== 6 || !ids.every((id) => RULE_ID.test(String(id))) || new Set(ids).size !== 6) problems.push('marketing.ruleIds (six different lower-case UUIDs)');
   if (problems.length) throw new Error(`ADBMobileConfig.json: settings not in the form the marketing SDK needs: ${problems.join(', ')}`);
 }
 
+/** @param {import('./settings.mjs').Settings} settings */
 export function adbMobileConfig(settings) {
   const m = settings.marketing;
   checkMarketingSettings(m);
   const subscription = `https://${m.campaignHost}/rest/head/mobileApp/@${m.accessToken}/subscriptions/{%mcid%}`;
   const tracking = `https://${m.campaignHost}/r/?id={broadlogId},{deliveryId},{action}`;
+  /**
+   * @param {number} n @param {'pii' | 'callback'} template @param {string[]} os
+   * @param {{ key: string, matches: string, values: string[] | null }} trigger @param {string} url @param {string} pushPlatform
+   */
   const rule = (n, template, os, trigger, url, pushPlatform) => ({
     messageId: m.ruleIds[n - 1],
     payload: {
@@ -64,6 +71,7 @@ export function adbMobileConfig(settings) {
     audiences: [{ key: 'a.OSVersion', matches: 'co', values: os }],
     triggers: [trigger],
   });
+  /** @param {string} id */
   const remote = (id) => `https://${m.tagManagerHost}/${m.tagManagerPropertyId}/scripts/satellite-${id}.json`;
   const config = {
     lastModified: '2018-11-13T19:46:41.952Z',

@@ -1,7 +1,5 @@
 import { describe, expect, test } from 'vitest';
-// @ts-ignore plain JS build helpers
 import { adbMobileConfig } from './marketing-config.mjs';
-// @ts-ignore plain JS build helpers
 import { loadSettings } from './settings.mjs';
 
 const settings = loadSettings('dev');
@@ -21,9 +19,10 @@ describe('ADBMobileConfig.json', () => {
     expect(Object.keys(config.analytics)).toEqual(['rsids', 'server', 'ssl', 'offlineEnabled', 'charset', 'lifecycleTimeout', 'privacyDefault', 'batchLimit', 'timezone', 'timezoneOffset', 'referrerTimeout', 'backdateSessionInfo', 'poi']);
     expect(config.analytics).toMatchObject({ lifecycleTimeout: 300, privacyDefault: 'optedin', timezoneOffset: -360, poi: [] });
     const remote = /^https:\/\/[^/]+\/([0-9a-f]{40})\/scripts\/satellite-([0-9a-f]{24})\.json$/;
-    const [poi, messages] = [config.remotes['analytics.poi'], config.remotes.messages].map((url: string) => url.match(remote)!);
-    expect(poi[1]).toBe(messages[1]);
-    expect(poi[2]).not.toBe(messages[2]);
+    const [poi, messages] = [config.remotes['analytics.poi'], config.remotes.messages].map((url: string) => remote.exec(url)?.slice(1));
+    expect(poi?.[0]).toBe(messages?.[0]);
+    expect(poi?.[0]).toMatch(/^[0-9a-f]{40}$/);
+    expect(poi?.[1]).not.toBe(messages?.[1]);
   });
 
   test('the six rules: template, audience, trigger, address, and a body decoding to the exact text', () => {

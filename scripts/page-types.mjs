@@ -1,3 +1,4 @@
+// @ts-check
 // dist/page-services.d.ts: the types a web-app page meets, for the web app's
 // team. Taken from the sources, so it cannot drift from them: the type
 // declarations of the topic catalogue (src/services/main/topics.ts) and
@@ -25,13 +26,15 @@ declare global {
  * Interfaces and type aliases of a module, with their doc comments; not its
  * imports and values, nor the types that lean on its values (the page has
  * none of the script's values to lean on).
+ * @param {typeof import('typescript')} ts @param {string} path
  */
 function typeDeclarations(ts, path) {
   const text = readFileSync(join(root, path), 'utf8');
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
   const values = file.statements.flatMap((s) =>
-    ts.isEnumDeclaration(s) || ts.isFunctionDeclaration(s) || ts.isClassDeclaration(s) ? [s.name.text] : ts.isVariableStatement(s) ? s.declarationList.declarations.map((d) => d.name.getText(file)) : [],
+    ts.isEnumDeclaration(s) || ts.isFunctionDeclaration(s) || ts.isClassDeclaration(s) ? [s.name?.text ?? ''] : ts.isVariableStatement(s) ? s.declarationList.declarations.map((d) => d.name.getText(file)) : [],
   );
+  /** @param {string} source */
   const leansOnValue = (source) => values.some((name) => new RegExp(`\\b${name.replace(/\$/g, '\\$')}\\b`).test(source));
   return file.statements
     .filter((s) => (ts.isInterfaceDeclaration(s) || ts.isTypeAliasDeclaration(s)) && !leansOnValue(s.getText(file)))

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { expect, expectTypeOf, test } from 'vitest';
-// @ts-ignore plain JS build helper
 import { pageServicesTypes } from './page-types.mjs';
 import type { TOPICS, TopicArguments } from '../src/services/main/topics';
 
@@ -20,25 +19,46 @@ $.publish('@touchId/verify-and-return-user', 'Log in', (c) => c.username.toUpper
 document.addEventListener('@cordova/mobile/ready', (event) => event.type);
 const scan: Promise<string> | undefined = window.$scanditService?.scanTicket();
 const shown: boolean = !!window.$scanditCamera?.isShown && window.__qor_mobile_boot__ === true;
-// @ts-expect-error the login state is a boolean
-$.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: 'yes' });
-// @ts-expect-error not a topic of the page services
-$.publish('@hardwareBack/mobileloaded', { isUserLoggedIn: true });
-// @ts-expect-error the payload is required
-$.publish('@cordovaAppLaunch/setSkippedVersion');
 export { scan, shown };
 `;
+
+/** Uses that must not compile, each in a file of its own: the type error it must give. */
+const WRONG = [
+  { use: "$.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: 'yes' });", error: /'string' is not assignable to type 'boolean'/ }, // the login state is a boolean
+  { use: "$.publish('@hardwareBack/mobileloaded', { isUserLoggedIn: true });", error: /'"@hardwareBack\/mobileloaded"'/ }, // not a topic of the page services
+  { use: "$.publish('@cordovaAppLaunch/setSkippedVersion');", error: /Expected 2 arguments|Expected \d+(-\d+)? arguments/ }, // the payload is required
+];
 
 // a TypeScript compile of its own: seconds on a busy machine
 test('dist/page-services.d.ts compiles with a page that uses it, and rejects wrong publications', { timeout: 60_000 }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'page-types-'));
   writeFileSync(join(dir, 'page-services.d.ts'), await pageServicesTypes());
   writeFileSync(join(dir, 'page.ts'), USE);
-  const program = ts.createProgram([join(dir, 'page.ts')], { strict: true, noEmit: true, target: ts.ScriptTarget.ES2020, lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'], types: [], skipLibCheck: false });
-  const messages = ts.getPreEmitDiagnostics(program).map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
-  expect(messages).toEqual([]);
-  // A whole compiler run: seconds on a busy machine, more than the default limit.
-}, 30_000);
+  const wrong = WRONG.map(({ use }, i) => {
+    const file = join(dir, `wrong-${i}.ts`);
+    writeFileSync(file, `import type { PageBus } from './page-services';\ndeclare const $: PageBus;\n${use}\nexport {};\n`);
+    return file;
+  });
+  const program = ts.createProgram([join(dir, 'page.ts'), ...wrong], {
+    strict: true,
+    noEmit: true,
+    target: ts.ScriptTarget.ES2020,
+    lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
+    types: [],
+    skipLibCheck: false,
+  });
+  const messages = (file?: string) =>
+    ts
+      .getPreEmitDiagnostics(program)
+      .filter((d) => d.file?.fileName === file || (file === undefined && !wrong.includes(d.file?.fileName ?? '')))
+      .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+  expect(messages()).toEqual([]);
+  WRONG.forEach(({ use, error }, i) => {
+    const found = messages(wrong[i]);
+    expect(found, use).toHaveLength(1);
+    expect(found[0], use).toMatch(error);
+  });
+});
 
 test('every topic of the catalogue has its arguments typed, and no other', () => {
   expectTypeOf<keyof TopicArguments>().toEqualTypeOf<`${TOPICS}`>();

@@ -1,3 +1,4 @@
+// @ts-check
 // Build settings: one JSON file per environment under settings/, with
 // environment variables on top (TARNWICK_<KEY> for a top-level key, the
 // value as JSON when it parses, else as text). Everything that differs
@@ -5,41 +6,91 @@
 // Another environment's file (settings/prod.json, git-ignored) holds every
 // key that dev.json holds; when it is missing, settings/<env>.example.json
 // stands in, so that each placeholder left in it stops the build by name.
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+
+/** @typedef {Record<string, any>} Settings */
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @param {string} key */
 function envKey(key) {
   return 'TARNWICK_' + key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
+/**
+ * Where JSON.parse gave up, as "line L column C" of `text` (V8 names only
+ * the character position, or nothing at the end of the text).
+ * @param {string} text
+ * @param {unknown} error
+ */
+export function jsonErrorPlace(text, error) {
+  const message = error instanceof Error ? error.message : String(error);
+  const match = /at position (\d+)/.exec(message);
+  const position = match ? Number(match[1]) : text.length;
+  const before = text.slice(0, position).split('\n');
+  const reason = message.replace(/ in JSON at position \d+.*$/, '').replace(/ of JSON input$/, '');
+  return { line: before.length, column: (before.at(-1)?.length ?? 0) + 1, reason };
+}
+
+/** @param {string} file @returns {Settings} */
+export function readJsonFile(file) {
+  const text = readFileSync(file, 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const { line, column, reason } = jsonErrorPlace(text, error);
+    throw new Error(`${relative(root, file)}:${line}:${column}: invalid JSON (${reason}); fix the file there`);
+  }
+}
+
+/**
+ * A setting from the environment: JSON where dev.json holds a table, a list,
+ * a number or a flag (broken JSON is refused by name, so that it is not taken
+ * as a text and reported field by field), else JSON when it parses, else text.
+ * @param {string} name @param {string} raw @param {unknown} reference
+ */
+function envValue(name, raw, reference) {
+  try {
+    return JSON.parse(raw);
+  } catch (error) {
+    if (typeof reference === 'string') return raw;
+    const { column, reason } = jsonErrorPlace(raw, error);
+    const kind = Array.isArray(reference) ? 'a JSON list' : reference && typeof reference === 'object' ? 'a JSON object' : 'JSON';
+    throw new Error(`${name} is not valid JSON (${reason} at column ${column}); give it as ${kind}, as in settings/dev.json`);
+  }
+}
+
+/** @param {string} [env] @param {NodeJS.ProcessEnv} [environ] @returns {Settings} */
 export function loadSettings(env = 'dev', environ = process.env) {
   const dev = readDevSettings();
   const settings = env === 'dev' ? dev : readEnvFile(env);
   for (const key of Object.keys(dev)) {
-    const raw = environ[envKey(key)];
+    const name = envKey(key);
+    const raw = environ[name];
     if (raw === undefined) continue;
-    try {
-      settings[key] = JSON.parse(raw);
-    } catch {
-      settings[key] = raw;
-    }
+    settings[key] = envValue(name, raw, dev[key]);
   }
   return settings;
 }
 
+/** @returns {Settings} */
 export function readDevSettings() {
-  return JSON.parse(readFileSync(join(root, 'settings', 'dev.json'), 'utf8'));
+  return readJsonFile(join(root, 'settings', 'dev.json'));
 }
 
+/** @param {string} env @returns {Settings} */
 function readEnvFile(env) {
+  const dir = join(root, 'settings');
   for (const name of [`${env}.json`, `${env}.example.json`]) {
-    const file = join(root, 'settings', name);
-    if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8'));
+    const file = join(dir, name);
+    if (existsSync(file)) return readJsonFile(file);
   }
-  return {};
+  const known = [...new Set(readdirSync(dir).map((f) => f.replace(/(\.example)?\.json$/, '')))].sort();
+  throw new Error(
+    `settings/${env}.json is missing (and there is no settings/${env}.example.json): create it from settings/prod.example.json, or use --env ${known.join(' or ')}`,
+  );
 }
 
 /** What a settings file holds where a real value still has to go. */
@@ -58,6 +109,7 @@ const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const SAME_IN_EVERY_BUILD = new Set(['.appId', '.sideScripts.env']);
 const SIDE_SCRIPTS_ENTRIES = '.sideScripts.accConfigOptions';
 
+/** @param {unknown} value @param {string} path @param {[string, unknown][]} [out] */
 function leaves(value, path, out = []) {
   if (value && typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) leaves(v, Array.isArray(value) ? `${path}[${k}]` : `${path}.${k}`, out);
@@ -67,7 +119,7 @@ function leaves(value, path, out = []) {
   return out;
 }
 
-/** A value as it is compared: letter case aside, and for an address its host as well. */
+/** A value as it is compared: letter case aside, and for an address its host as well. @param {string} value */
 function comparable(value) {
   const text = value.trim().toLowerCase();
   let host;
@@ -77,8 +129,9 @@ function comparable(value) {
   return host ? [text, host] : [text];
 }
 
-/** The development values a release must not carry, each with the setting that holds it. */
+/** The development values a release must not carry, each with the setting that holds it. @param {Settings} reference */
 function developmentValues(reference) {
+  /** @type {Map<string, string>} */
   const values = new Map();
   for (const [path, value] of leaves(reference, '')) {
     if (typeof value !== 'string' || value.trim() === '' || SAME_IN_EVERY_BUILD.has(path)) continue;
@@ -87,7 +140,7 @@ function developmentValues(reference) {
   return values;
 }
 
-/** Leaves of the side scripts' "prod" entry that repeat a value of its "dev" entry. */
+/** Leaves of the side scripts' "prod" entry that repeat a value of its "dev" entry. @param {Settings} settings */
 function prodRepeatsDev(settings) {
   const entries = settings?.sideScripts?.accConfigOptions;
   if (!entries || typeof entries !== 'object') return [];
@@ -98,6 +151,7 @@ function prodRepeatsDev(settings) {
   );
 }
 
+/** @param {string} value @param {boolean} httpsOnly */
 function originProblem(value, httpsOnly) {
   let url;
   try {
@@ -117,12 +171,15 @@ function originProblem(value, httpsOnly) {
  * key that dev.json has, keep no placeholder and no value of dev.json (the
  * simulator's token, ids, hosts, keys and origins), use https throughout, and
  * give the side scripts' "prod" entry values of its own.
+ * @param {string} env @param {Settings} settings @param {Settings} [reference]
  */
 export function validateSettings(env, settings, reference = readDevSettings()) {
   const release = env !== 'dev';
+  /** @type {string[]} */
   const problems = [];
+  /** @param {string} path @param {string} text */
   const add = (path, text) => {
-    const top = path.slice(1).split(/[.[]/)[0];
+    const [top = ''] = path.slice(1).split(/[.[]/);
     problems.push(`${path.slice(1)} ${text} (${envKey(top)})`);
   };
   for (const key of Object.keys(reference)) {
@@ -161,8 +218,11 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
 
 // The bundles see settings as `__APP_SETTINGS__.<key>`, replaced leaf by leaf
 // at build time, so only what a bundle reads ends up in it.
+/** @param {Settings} settings */
 export function settingsDefines(settings) {
+  /** @type {Record<string, string>} */
   const defines = {};
+  /** @param {unknown} value @param {string} path */
   const walk = (value, path) => {
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       for (const [k, v] of Object.entries(value)) walk(v, `${path}.${k}`);

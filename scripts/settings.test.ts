@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-ignore plain JS build helper
 import { envKey, PLACEHOLDER, readDevSettings, root, validateSettings } from './settings.mjs';
 
 const dev = readDevSettings();
@@ -36,7 +35,7 @@ function releaseSettings(overrides: Record<string, unknown> = {}) {
   return { ...filled, ...overrides };
 }
 
-function problems(env: string, settings: unknown): string {
+function problems(env: string, settings: Record<string, unknown>): string {
   try {
     validateSettings(env, settings, dev);
     return '';

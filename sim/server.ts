@@ -5,21 +5,21 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
-// @ts-ignore plain JS build helpers
 import { buildApp, buildSim } from '../scripts/build.mjs';
-// @ts-ignore plain JS build helpers
 import { loadSettings, root } from '../scripts/settings.mjs';
-// @ts-ignore plain JS helper
 import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
 import { outsidePage } from './panel/outside';
 import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
 import { apiRoutes, type ApiContext } from './api';
+import { devReload } from './dev-reload';
 
 export interface SimulatorOptions {
   port?: number;
   publicPort?: number;
   host?: string;
+  /** `npm start` restarts the server on a source change: the simulator page then reloads. */
+  reload?: boolean;
 }
 
 export interface RunningSimulator {
@@ -30,7 +30,7 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = CONTENT_TYPES;
+const TYPES: typeof CONTENT_TYPES & Partial<Record<string, string>> = CONTENT_TYPES;
 
 function cookie(req: IncomingMessage, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
@@ -83,15 +83,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const webAppOrigin = `http://${host}:${appPort}`;
   const publicSiteOrigin = `http://${host}:${sitePort}`;
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
-  const [appFiles, simFiles]: Map<string, string>[] = await Promise.all([buildApp(settings, { minify: false }), buildSim(settings)]);
+  const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: false }), buildSim(settings)]);
   const context: ApiContext = { settings, state: {} };
+  const reload = options.reload ? devReload() : undefined;
 
   app.on('request', async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', webAppOrigin);
       const path = url.pathname;
       if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
-      if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], panelPage());
+      if (reload?.handle(req, res)) return;
+      if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], reload ? reload.inject(panelPage()) : panelPage());
       if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
       if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], simFiles.get('cordova.js')!);

@@ -1,3 +1,4 @@
+// @ts-check
 // Headless Chromium for the benchmark: the Debian browser the tests use,
 // a phone-sized fixed viewport, and no way out of the loopback address.
 import { chromium } from 'playwright-core';
@@ -28,6 +29,7 @@ export async function launchBrowser() {
  * A fresh browser context (its own renderer process, so its own V8 heap and
  * compilation cache) whose requests may only go to `origin`. Page errors
  * and console errors/warnings land in `problems`.
+ * @param {import('playwright-core').Browser} browser @param {string} origin @param {string[]} [problems]
  */
 export async function newContext(browser, origin, problems = []) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
@@ -40,6 +42,7 @@ export async function newContext(browser, origin, problems = []) {
   return context;
 }
 
+/** @param {import('playwright-core').Page} page @param {string[]} problems */
 export function watchPage(page, problems) {
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
@@ -47,7 +50,7 @@ export function watchPage(page, problems) {
   });
 }
 
-/** A page whose HTTP cache is off, for cold samples. */
+/** A page whose HTTP cache is off, for cold samples. @param {import('playwright-core').BrowserContext} context */
 export async function coldPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

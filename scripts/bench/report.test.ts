@@ -1,6 +1,5 @@
 // The verdicts of the bench table: what passes, what misses and by how much,
 // and rows whose feature is missing. No timing here: the figures are made up.
-// @ts-ignore plain JS module
 import { atMost, buildRows, formatTable, kb, KB, NOT_BUILT } from './report.mjs';
 
 const stats = (median: number) => ({ n: 9, median, p25: median * 0.9, p75: median * 1.1, min: median * 0.8, max: median * 1.2 });

@@ -1,3 +1,4 @@
+// @ts-check
 // A small static server on the loopback address for the benchmark pages.
 // Every answer carries COOP/COEP so that the pages are cross-origin
 // isolated: only then does Chromium give performance.now() 5 µs steps
@@ -7,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { CONTENT_TYPES } from '../content-types.mjs';
 
+/** @type {typeof CONTENT_TYPES & Partial<Record<string, string>>} */
 const TYPES = CONTENT_TYPES;
 
 const ISOLATION = {
@@ -19,17 +21,22 @@ const ISOLATION = {
 /**
  * `routes`: path -> text (type from the extension) or () => text, answered
  * from memory; `dirs`: URL prefix -> folder on disk, for what is not in routes.
+ * @param {{ routes?: Map<string, string | (() => string)>, dirs?: Record<string, string> }} [options]
  */
 export async function startBenchServer({ routes = new Map(), dirs = {} } = {}) {
-  const server = createServer(async (req, res) => {
+  // the handler answers every request, failures included, so its promise is left alone
+  const server = createServer((req, res) => void handle(req, res));
+  /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
+  const handle = async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    /** @param {number} status @param {string} type @param {string | Buffer} body */
     const answer = (status, type, body) => {
       res.writeHead(status, { 'content-type': type, ...ISOLATION });
       res.end(body);
     };
     try {
       if (routes.has(path)) {
-        const body = routes.get(path);
+        const body = routes.get(path) ?? '';
         return answer(200, TYPES[extname(path)] ?? 'text/plain', typeof body === 'function' ? body() : body);
       }
       for (const [prefix, dir] of Object.entries(dirs)) {
@@ -44,14 +51,14 @@ export async function startBenchServer({ routes = new Map(), dirs = {} } = {}) {
       }
       answer(404, 'text/plain', 'not found');
     } catch (error) {
-      answer(500, 'text/plain', String(error?.stack ?? error));
+      answer(500, 'text/plain', String((error instanceof Error && error.stack) || error));
     }
-  });
+  };
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', () => resolve(undefined));
   });
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   return {
     origin,
     routes,

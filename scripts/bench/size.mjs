@@ -1,6 +1,8 @@
+// @ts-check
 // Transfer sizes of a minified script, with node's zlib at its highest settings.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+/** @param {string} code */
 export function sizes(code) {
   const bytes = Buffer.from(code, 'utf8');
   return {

@@ -1,15 +1,17 @@
+// @ts-check
 // Order statistics of timing samples. Medians, not means: a stray GC or a
 // scheduler hiccup moves a mean but not a median.
 
+/** @param {number[]} sorted @param {number} q */
 export function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
   const pos = (sorted.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+  const lo = sorted[Math.floor(pos)];
+  const hi = sorted[Math.ceil(pos)];
+  if (lo === undefined || hi === undefined) return NaN;
+  return lo + (hi - lo) * (pos - Math.floor(pos));
 }
 
-/** Median, quartiles and extremes of a list of numbers. */
+/** Median, quartiles and extremes of a list of numbers. @param {number[]} samples */
 export function summarize(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
   return {
@@ -17,7 +19,7 @@ export function summarize(samples) {
     median: quantile(sorted, 0.5),
     p25: quantile(sorted, 0.25),
     p75: quantile(sorted, 0.75),
-    min: sorted[0],
-    max: sorted[sorted.length - 1],
+    min: sorted[0] ?? NaN,
+    max: sorted.at(-1) ?? NaN,
   };
 }

@@ -1,7 +1,5 @@
 import { describe, expect, test } from 'vitest';
-// @ts-ignore plain JS build helpers
 import { adbMobileConfig } from '../../scripts/marketing-config.mjs';
-// @ts-ignore plain JS build helpers
 import { loadSettings } from '../../scripts/settings.mjs';
 import { postbacksFor, type AdbConfig, type MarketingEvent } from './marketing-rules';
 import { DeviceModel } from './device';
@@ -38,20 +36,20 @@ describe('postback rules', () => {
 
   test('the Android start report posts the full body with gcm to the subscription address', () => {
     const [postback] = postbacksFor(config, START, ANDROID);
-    expect(postback.url).toBe(subscription);
+    expect(postback?.url).toBe(subscription);
     expect(postback).toMatchObject({ contentType: 'application/json', timeout: 2 });
-    expect(postback.body).toBe('{\n"pushPlatform":"gcm",\n"marketingCloudId":"MCID1",\n"userKey": "",\n"cusPlayerId": null,\n"cusAppVersion": "android  full"\n}');
-    expect(JSON.parse(postback.body)).toEqual({ pushPlatform: 'gcm', marketingCloudId: 'MCID1', userKey: '', cusPlayerId: null, cusAppVersion: 'android  full' });
+    expect(postback?.body).toBe('{\n"pushPlatform":"gcm",\n"marketingCloudId":"MCID1",\n"userKey": "",\n"cusPlayerId": null,\n"cusAppVersion": "android  full"\n}');
+    expect(JSON.parse(postback?.body ?? '')).toEqual({ pushPlatform: 'gcm', marketingCloudId: 'MCID1', userKey: '', cusPlayerId: null, cusAppVersion: 'android  full' });
   });
 
   test('a click is tracked at id=B,D,2, broadlog id first; the launch posts the short body', () => {
-    expect(postbacksFor(config, TRACK, IOS)[0].url).toBe(`${host}/r/?id=B,D,2`);
-    expect(postbacksFor(config, LAUNCH, IOS)[0].body).toBe('{\n"pushPlatform":"apns",\n"marketingCloudId":"MCID1"\n}');
+    expect(postbacksFor(config, TRACK, IOS)[0]?.url).toBe(`${host}/r/?id=B,D,2`);
+    expect(postbacksFor(config, LAUNCH, IOS)[0]?.body).toBe('{\n"pushPlatform":"apns",\n"marketingCloudId":"MCID1"\n}');
   });
 
   test('values keep the body valid JSON whatever their type', () => {
-    const { body } = postbacksFor(config, pii({ triggerKey: 'registration', cusPlayerId: 'P"1', cusAppVersion: 'ios  "full"' }), IOS)[0];
-    expect(JSON.parse(body)).toMatchObject({ cusPlayerId: 'P"1', cusAppVersion: 'ios  "full"' });
+    const [postback] = postbacksFor(config, pii({ triggerKey: 'registration', cusPlayerId: 'P"1', cusAppVersion: 'ios  "full"' }), IOS);
+    expect(JSON.parse(postback?.body ?? '')).toMatchObject({ cusPlayerId: 'P"1', cusAppVersion: 'ios  "full"' });
   });
 });
 
@@ -81,6 +79,6 @@ describe('the marketing SDK of the simulator', () => {
   test('the click tracking of the app reaches the tracking rule of the platform', async () => {
     const { m } = sdk('android');
     const [postback] = await m.trackAction('tracking', { deliveryId: 'D9', broadlogId: 'B9', action: '2' });
-    expect([postback.rule, postback.url.endsWith('/r/?id=B9,D9,2'), postback.status]).toEqual([5, true, 'recorded']);
+    expect([postback?.rule, postback?.url.endsWith('/r/?id=B9,D9,2'), postback?.status]).toEqual([5, true, 'recorded']);
   });
 });

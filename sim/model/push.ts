@@ -108,7 +108,7 @@ export class PushModel implements Persisted {
    * it with "additionalData.foreground" set, when the payload has
    * "additionalData".
    */
-  deliver(payload: unknown, { foreground = false, via = 'firebase' as PushVia, tapped = true } = {}): SentNotification {
+  deliver(payload: unknown, { foreground = false, via = 'firebase', tapped = true }: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): SentNotification {
     const platform = this.device.platform;
     const record = payload && typeof payload === 'object' ? (payload as Record<string, any>) : undefined;
     const calls: Array<[HandlerKind, unknown]> = [];

@@ -13,7 +13,7 @@ function accessor(doc: object): PropertyDescriptor | undefined {
   return undefined;
 }
 
-const nameOf = (text: string) => text.split(';')[0].split('=')[0].trim();
+const nameOf = (text: string) => (/^[^;=]*/.exec(text)?.[0] ?? '').trim();
 
 /**
  * The page's own browser cookies, which page scripts (the demo web app) read

@@ -9,7 +9,7 @@ const here = location.origin;
 
 function expireAll(): void {
   for (const part of document.cookie.split(';')) {
-    const name = part.split('=')[0].trim();
+    const name = (/^[^=]*/.exec(part)?.[0] ?? '').trim();
     if (!name) continue;
     document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
     for (const path of ['/', '/mobileapp']) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`;

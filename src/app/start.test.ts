@@ -54,7 +54,7 @@ describe('start sequence', () => {
     const ready = readyRecorder();
     startPageServices(globalThis, table);
     expect(built).toEqual([]);
-    expect(phone.lines()[0][1]).toBe('WARNING!: unable to initialize mobile app codebase!');
+    expect(phone.lines()[0]?.[1]).toBe('WARNING!: unable to initialize mobile app codebase!');
     expect((window as any).__qor_mobile_boot__).toBe(true);
     expect(ready).toHaveLength(1);
   });
@@ -86,6 +86,6 @@ describe('start sequence', () => {
     expect(calls).toEqual(['entries file', 'cookie']);
     expect(phone.entries()).toBe('{"firstLaunch":false}');
     expect(phone.cookie()).toEqual({ ...LAUNCH_COOKIE, firstLaunch: false });
-    expect(phone.lines().filter(([level, text]) => level === 'error' || text.startsWith('WARNING!'))).toEqual([]);
+    expect(phone.lines().filter(([level, text]) => level === 'error' || text?.startsWith('WARNING!'))).toEqual([]);
   });
 });

@@ -66,13 +66,13 @@ describe('Android push from the Firebase messaging plugin', () => {
     await tick();
     const received = { 'google.message_id': '0:1', 'google.sent_time': 1 };
     // in front, with a "tap" of its own data
-    m.handlers.front({ url: '/a', tap: true, ...received });
+    m.handlers.front?.({ url: '/a', tap: true, ...received });
     // received in the background: the plugin adds only the two fields above
-    m.handlers.background({ url: '/b', ...received });
-    m.handlers.background({ url: '/c', tap: 'yes' });
+    m.handlers.background?.({ url: '/b', ...received });
+    m.handlers.background?.({ url: '/c', tap: 'yes' });
     // tapped: the launch intent's extras carry FCM's own fields
-    m.handlers.background({ url: '/d', from: '640512345678', ...received, collapse_key: 'app' });
-    m.handlers.background({ url: '/e', 'google.ttl': 60 });
+    m.handlers.background?.({ url: '/d', from: '640512345678', ...received, collapse_key: 'app' });
+    m.handlers.background?.({ url: '/e', 'google.ttl': 60 });
     expect(seen).toEqual([
       'fcm-token',
       { url: '/a', ...received },

@@ -6,7 +6,7 @@ import { scopeOf } from './scope';
  */
 export interface ScanditKit {
   License?: { setAppKey(key: string): void };
-  Barcode: { Symbology: Record<string, string> };
+  Barcode: { Symbology: { PDF417: string } & Record<string, string> };
   ScanSettings: new () => ScanSettings;
   Constraints: new () => Constraints;
   BarcodePicker: new (settings: ScanSettings) => BarcodePicker;

@@ -99,7 +99,7 @@ describe('failure path: console line, crash report, first-launch landing', () =>
     expect(page.device.cookies.all(W)).toEqual({ MOBILEAPP: expect.any(String), DISPLAY_APP_VERSION: '1.11.0' });
     const lines = page.lines();
     expect(lines).toHaveLength(1);
-    const [level, head, text] = lines[0];
+    const [level, head, text = ''] = lines[0] ?? [];
     expect([level, head]).toEqual(['log', 'file system error: ']);
     expect(text.length).toBeGreaterThan(0);
     expect(text.length).toBeLessThan(1000);

@@ -63,13 +63,13 @@ test('the error page: its texts, and no script', () => {
   expect(screen.querySelector('h1')!.textContent).toBe("Oops it's a 500");
   const lines = [...screen.querySelectorAll('p')];
   expect(lines.map((p) => p.textContent)).toEqual(['The server was unable to complete your request.', 'Please try again later']);
-  expect(lines[1].getAttribute('aria-labelledby')).toBe('Try again later');
+  expect(lines[1]?.getAttribute('aria-labelledby')).toBe('Try again later');
   expect(scripts(doc)).toEqual([]);
 });
 
 test('the stylesheet imports the reset first, and the pictures it names are packaged', () => {
   const css = readFileSync(join(www, 'styles', 'index.css'), 'utf8');
   expect(css.trimStart().startsWith('@import url("reset.css");')).toBe(true);
-  for (const [, picture] of css.matchAll(/url\("\.\.\/img\/([^"]+)"\)/g)) expect(readFileSync(join(www, 'img', picture), 'utf8')).toContain('<svg');
+  for (const [, picture = ''] of css.matchAll(/url\("\.\.\/img\/([^"]+)"\)/g)) expect(readFileSync(join(www, 'img', picture), 'utf8')).toContain('<svg');
   expect([...css.matchAll(/url\("\.\.\/img\/([^"]+)"\)/g)].map((m) => m[1])).toEqual(['wifi-connection-signal.svg', '500.svg']);
 });

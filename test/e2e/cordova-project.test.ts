@@ -3,11 +3,8 @@
 // the platform and every pinned plugin with the dev settings' variables.
 // No Android SDK is needed for that; building the package is the mobile
 // team's (README, "Phone build").
-// @ts-ignore plain JS helpers
 import { checkCordovaProject } from '../../scripts/cordova-check.mjs';
-// @ts-ignore plain JS helpers
 import { cordovaPlugins, errorUrl } from '../../scripts/cordova-config.mjs';
-// @ts-ignore plain JS helper
 import { loadSettings } from '../../scripts/settings.mjs';
 
 const dev = loadSettings('dev');

@@ -2,7 +2,6 @@
 // uncaught error or unhandled rejection in a page fails the test.
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startSimulator, type RunningSimulator } from '../../sim/server';
-// @ts-ignore plain JS helper
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 export interface Session {

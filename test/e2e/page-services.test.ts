@@ -84,7 +84,7 @@ test('a ticket scan: the picker sits between header and footer, reads the code, 
   await frame.locator('#demo-scan-ticket').click();
   const picker = s.page.locator('#sim-scanner');
   await picker.waitFor({ state: 'visible' });
-  const viewport = await frame.evaluate(() => [innerWidth, innerHeight]);
+  const viewport = await frame.evaluate(() => [innerWidth, innerHeight] as const);
   const box = await s.page.evaluate(() => {
     const el = document.getElementById('sim-scanner')!;
     return [el.style.top, el.style.height, el.style.width];

@@ -135,8 +135,12 @@ const TABLE: string[] = [
 /** A few hundred addresses built from hostile parts, the same on every run. */
 function fuzzed(count: number, seed = 0x7a3b1c): string[] {
   const random = prng(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  const schemes = [W.protocol, OTHER_SCHEME.split('//')[0], 'HTTP:', 'hTTps:', 'javascript:', 'JavaScript:', 'data:', 'intent:', 'file:', 'ftp:', 'ws:', 'blob:', '', ' http:', '\thttps:', 'vbscript:'];
+  const pick = <T>(list: readonly T[]): T => {
+    const item = list[Math.floor(random() * list.length)];
+    if (item === undefined) throw new Error('nothing to pick from');
+    return item;
+  };
+  const schemes = [W.protocol, OTHER_SCHEME.split('//')[0] ?? '', 'HTTP:', 'hTTps:', 'javascript:', 'JavaScript:', 'data:', 'intent:', 'file:', 'ftp:', 'ws:', 'blob:', '', ' http:', '\thttps:', 'vbscript:'];
   const slashes = ['//', '/', '\\\\', '/\\', '\\/', '', '///', '%2f%2f', '/%5c', '//\t', '// '];
   const userinfo = ['', '', '', 'user@', 'user:pass@', `${W.host}@`, `${W.origin}@`, '%40@', 'evil.example@', `${P.host}@`, '@'];
   const hosts = [W.host, W.host, W.hostname, P.host, 'evil.example', `${W.hostname}.evil.example`, `evil.example.${W.hostname}`, W.host.toUpperCase(), '[::1]', '2130706433', '0x7f.0.0.1', 'localhost', 'xn--e1awd7f.com', `${W.hostname}%2eevil.example`, '', 'evil.example'];
@@ -341,7 +345,7 @@ const ENTRY_POINTS: EntryPoint[] = [
             document.addEventListener('click', navigate);
             try {
               let next = 0;
-              return await drive(links, () => anchors[next++].dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+              return await drive(links, () => anchors[next++]?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
             } finally {
               document.removeEventListener('click', navigate);
             }

@@ -44,7 +44,7 @@ describe('a burst of 1,000 topic publications', () => {
     const count: Record<string, number> = {};
     const paths: string[] = [];
     for (let i = 0; i < 1000; i++) {
-      const kind = kinds[i % kinds.length];
+      const kind = kinds[i % kinds.length] ?? 'merge';
       count[kind] = (count[kind] ?? 0) + 1;
       if (kind === 'merge') page.bus.publish('@cordovaFile/setLoggedInOnce', { [`m${i}`]: i });
       if (kind === 'register') page.bus.publish('@push-services_user-registration', { playerId: i, action: 'login' });
@@ -71,7 +71,7 @@ describe('a burst of 1,000 topic publications', () => {
       page.device.marketing.collected.filter((r) => r.triggerKey === 'login').length === count.register &&
       available.length === count.available &&
       states.length === count.state &&
-      Object.keys(JSON.parse(page.entries() ?? '{}')).length === 1 + count.merge + 1 &&
+      Object.keys(JSON.parse(page.entries() ?? '{}')).length === 1 + (count.merge ?? 0) + 1 &&
       (page.cookie() as any).skippedVersion === `v${lastSkip}`;
     expect(await until(done), 'all work finished').toBe(true);
 
@@ -125,13 +125,13 @@ describe('100 overlapping updates of the entries file and the cookie', () => {
 
     // the cookie: the flag writes in the order published, the skipped versions in the order published, and no write undoing another
     const cookieWrites = writes.cookies.slice(1);
-    const skipWrites = cookieWrites.filter((c, k) => c.skippedVersion !== (k ? cookieWrites[k - 1] : writes.cookies[0]).skippedVersion);
+    const skipWrites = cookieWrites.filter((c, k) => c.skippedVersion !== (k ? cookieWrites[k - 1] : writes.cookies[0])?.skippedVersion);
     expect(skipWrites.map((c) => c.skippedVersion)).toEqual(skips.map(([, p]) => p.skippedVersion));
     const flagWrites = cookieWrites.filter((c) => !skipWrites.includes(c));
     expect(flagWrites.map((c) => c.firstLaunch)).toEqual(flags.map(([, p]) => p.firstLaunch));
     for (const [k, c] of cookieWrites.entries()) {
       const before = k ? cookieWrites[k - 1] : writes.cookies[0];
-      const changed = Object.keys(c).filter((m) => JSON.stringify(c[m]) !== JSON.stringify(before[m]));
+      const changed = Object.keys(c).filter((m) => JSON.stringify(c[m]) !== JSON.stringify(before?.[m]));
       expect(changed.length, `cookie write ${k} changes one member at most`).toBeLessThanOrEqual(1);
     }
     const last = writes.cookies.at(-1)!;

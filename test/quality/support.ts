@@ -146,7 +146,7 @@ export async function startedPage(options: StartedPageOptions = {}): Promise<Sta
 }
 
 /** Plugin kinds whose operations go through `device.call`, with the prefix of their operation names. */
-export const OPERATION_PREFIX: Record<string, string> = {
+export const OPERATION_PREFIX: Partial<Record<string, string>> = {
   file: 'file.',
   cookies: 'cookies.',
   firebaseMessaging: 'firebaseMessaging.',
@@ -172,7 +172,7 @@ export function failKind(device: DeviceModel, kind: string, outcome: Outcome): {
   const asked = new Set<string>();
   const outcomeOf = device.outcome;
   device.outcome = (op: string) => {
-    if (op.startsWith(prefix)) {
+    if (prefix !== undefined && op.startsWith(prefix)) {
       asked.add(op);
       if (!device.outcomes.has(op)) device.outcomes.set(op, outcome);
     }

@@ -38,7 +38,7 @@ const check = (label: string, checked: boolean, onchange: (on: boolean) => void,
 export function pushSection(sim: Simulator): HTMLElement {
   const d = sim.device;
   const outcome = (op: string | string[]) =>
-    select(OUTCOMES, d.outcome(Array.isArray(op) ? op[0] : op), (v) => {
+    select(OUTCOMES, d.outcome(([] as string[]).concat(op)[0] ?? ''), (v) => {
       for (const o of ([] as string[]).concat(op)) v === 'ok' ? d.outcomes.delete(o) : d.outcomes.set(o, v as Outcome);
       d.changed();
     });
@@ -49,7 +49,7 @@ export function pushSection(sim: Simulator): HTMLElement {
     });
   const set = (fn: () => void) => () => (fn(), d.changed());
   const payload = h('textarea', { id: 'sim-push-payload' });
-  payload.value = JSON.stringify(SAMPLES['campaign: results page'](location.origin), null, 1);
+  payload.value = JSON.stringify(SAMPLES['campaign: results page']?.(location.origin), null, 1);
   const sample = select(['sample…', ...Object.keys(SAMPLES)], 'sample…', (v) => {
     const make = SAMPLES[v];
     if (make) {

@@ -53,7 +53,7 @@ export class RecordQueue {
     };
     const timer = setTimeout(giveUp, this.timeout);
     try {
-      queue[0](done, control.signal);
+      queue[0]?.(done, control.signal);
     } catch {
       giveUp();
     }

@@ -70,7 +70,7 @@ describe('dialogs answered twice or never', () => {
     const page = await setupBiometrics();
     const confirm = vi.spyOn((navigator as any).notification, 'confirm');
     await page.publish('@touchId/post-login', { user_creds: CREDS });
-    const callback = confirm.mock.calls[0][1] as (i: number) => void;
+    const callback = confirm.mock.calls[0]?.[1] as (i: number) => void;
     callback(2);
     callback(2);
     await settle();
@@ -80,7 +80,7 @@ describe('dialogs answered twice or never', () => {
   test('the simulated dialog takes one answer only', async () => {
     const page = await setupBiometrics();
     await page.publish('@touchId/post-login', { user_creds: CREDS });
-    const [{ id }] = page.device.dialogs.open;
+    const id = page.device.dialogs.open[0]?.id;
     expect([page.device.dialogs.answer(1, id), page.device.dialogs.answer(2, id)]).toEqual([true, false]);
   });
 

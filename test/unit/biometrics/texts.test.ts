@@ -22,7 +22,7 @@ describe('biometric vocabulary', () => {
     await page.publish('@touchId/pre-login', { success: () => {} });
     page.device.keychain.setEntry('TvwgdbbIKHchadHsVwo', null);
     await page.publish('@touchId/post-login', { user_creds: CREDS });
-    expect([page.toasts()[0], page.device.keychain.prompts[0], page.dialogs()[0][0]]).toEqual([toast, prompt, offer]);
+    expect([page.toasts()[0], page.device.keychain.prompts[0], page.dialogs()[0]?.[0]]).toEqual([toast, prompt, offer]);
   });
 
   test('placeholders fill every occurrence; the select pattern and unknown keys stay as they are', async () => {

@@ -5,7 +5,7 @@ import { SecureStorageService } from '../../../src/services/main/services/secure
 
 const NS = 'tarnwickMobileApp';
 const FLOAT = 'mdc-floating-label--float-above';
-const TOPICS = ['@secureStorage:checkForStoredCredentials', '@secureStorage:storeCredentials', '@secureStorage:clearCredentials'];
+const TOPICS = ['@secureStorage:checkForStoredCredentials', '@secureStorage:storeCredentials', '@secureStorage:clearCredentials'] as const;
 const PAIR = JSON.stringify({ username: 'ada', password: 's3cret-Pw' });
 
 type Parts = { form?: boolean; user?: boolean; pass?: boolean; checkbox?: boolean; labels?: boolean };

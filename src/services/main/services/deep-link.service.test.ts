@@ -85,7 +85,7 @@ describe('taking a link', () => {
     await link(deepLink);
     expect(page.navigations).toEqual([]);
     const [opening] = page.device.inAppBrowser.openings;
-    expect([page.device.inAppBrowser.openings.length, opening.target, new URL(opening.url).origin]).toEqual([1, '_blank', new URL(deepLink.replace(/^\w+:/, 'http:')).origin]);
+    expect([page.device.inAppBrowser.openings.length, opening?.target, new URL(opening?.url ?? '').origin]).toEqual([1, '_blank', new URL(deepLink.replace(/^\w+:/, 'http:')).origin]);
   });
 
   test('a target off the web app without an in-app browser is dropped with a console line', async () => {
@@ -107,7 +107,7 @@ describe('taking a link', () => {
     await link(`${WEB_APP_ORIGIN}/games`);
     expect(page.navigations).toEqual([]);
     expect(page.lines()).toHaveLength(1);
-    const [level, head, text] = page.lines()[0];
+    const [level, head, text] = page.lines()[0] ?? [];
     expect([level, head]).toEqual(['log', 'file system error: ']);
     expect(text).toMatch(line);
   });

@@ -61,7 +61,7 @@ export class HardwareBackButtonService {
   };
 
   getIndexToLastNonExcludedPage(pageList: string[], excludedPages: RegExp): NonExcludedPage {
-    for (let k = 1; k < pageList.length; k++) if (!excludedPages.test(pageList[k])) return { steps: k, goTo: pageList[k] };
+    for (const [k, page] of pageList.entries()) if (k > 0 && !excludedPages.test(page)) return { steps: k, goTo: page };
     return {};
   }
 

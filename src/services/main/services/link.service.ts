@@ -85,9 +85,7 @@ export class LinkService {
   parseLinks(): void {
     this.origin_ = location.origin;
     this.base_ = document.baseURI;
-    const links = document.getElementsByTagName('a');
-    for (let i = 0; i < links.length; i++) {
-      const link = links[i];
+    for (const link of document.getElementsByTagName('a')) {
       const href = link.getAttribute('href');
       if (href === null || !this.isExternal(href)) continue;
       const replacement = this.getUrlReplacement(href);

@@ -9,7 +9,7 @@ export type LiteralParams = Record<string, string>;
 export class LiteralsService {
   multipleLiterals<T extends Literals>(literals: T, literalParams: LiteralParams): T {
     const out: Literals = {};
-    for (const key of Object.keys(literals)) out[key] = this.singleLiteral(literals[key], literalParams);
+    for (const [key, literal] of Object.entries(literals)) out[key] = this.singleLiteral(literal, literalParams);
     return out as T;
   }
 

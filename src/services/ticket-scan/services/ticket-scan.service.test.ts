@@ -23,9 +23,9 @@ describe('preparing the picker', () => {
   ])('notch %s, viewport %i x %i: placed at %j, PDF417 only, with a torch button', async (notch, height, width, constraints) => {
     const { scanner, camera, published, service } = await start({ notch, height, width });
     const [picker] = scanner.pickers;
-    expect(picker.constraints).toEqual(constraints);
-    expect(picker.symbologies).toEqual(['pdf417']);
-    expect(picker.torchButton).toBe(true);
+    expect(picker?.constraints).toEqual(constraints);
+    expect(picker?.symbologies).toEqual(['pdf417']);
+    expect(picker?.torchButton).toBe(true);
     expect(published()).toBe(service);
     expect(camera().isShown).toBe(false);
   });
@@ -36,7 +36,7 @@ describe('preparing the picker', () => {
     new TicketScanService(globalThis, new DeviceInformationService());
     Object.assign(window, { innerHeight: 300, innerWidth: 200 });
     await settle();
-    expect(page.device.scanner.pickers[0].constraints).toEqual({ topMargin: 68, height: 582, width: 360 });
+    expect(page.device.scanner.pickers[0]?.constraints).toEqual({ topMargin: 68, height: 582, width: 360 });
   });
 
   test.each(['scanner', 'notch'])('without the %s plugin construction throws to the start sequence', (kind) => {

@@ -71,7 +71,7 @@ export const offers: Offers & ThisType<TouchIdService> = {
     } else return;
     // Counted before it shows, so a second login while this offer is open sees it.
     this.numberOfEnableTouchIdPrompts = count + 1;
-    const [title, message, ...buttons] = keys.map(this.translate);
+    const [title = '', message = '', ...buttons] = keys.map(this.translate);
     this.confirmNativePopup({
       title,
       message,

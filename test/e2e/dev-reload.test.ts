@@ -1,0 +1,44 @@
+// `npm start` restarts the simulator's server after a source change; the
+// simulator page that is open reloads itself, and only then.
+import { chromium, type Browser } from 'playwright-core';
+import { startSimulator, type RunningSimulator } from '../../sim/server';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+let browser: Browser;
+let sim: RunningSimulator | undefined;
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium(), headless: true, args: CHROMIUM_ARGS });
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+
+test('the simulator page reloads when the server comes back as another build, and not before', async () => {
+  sim = await startSimulator({ port: 0, publicPort: 0, reload: true });
+  const port = Number(new URL(sim.url).port);
+  const page = await browser.newPage();
+  await page.goto(`${sim.url}?autostart=0`);
+  await page.waitForFunction(() => 'sim' in window);
+  await page.evaluate(() => Object.assign(window, { beforeRestart: true }));
+
+  await sim.close();
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(true);
+
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  sim = await startSimulator({ port, publicPort: 0, reload: true });
+  await reloaded;
+  expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(false);
+});
+
+test('without reload the simulator page has no reload stream', async () => {
+  const plain = await startSimulator({ port: 0, publicPort: 0 });
+  try {
+    const page = await (await fetch(plain.url)).text();
+    expect(page).not.toContain('EventSource');
+    expect((await fetch(new URL('/sim/dev-reload', plain.url))).headers.get('content-type')).not.toContain('event-stream');
+  } finally {
+    await plain.close();
+  }
+});
