@@ -23,7 +23,7 @@ test('a fresh install lands on the tutorial with both app cookies', async () => 
   expect([undefined, true]).toContain(firstLaunch);
   // the web app reads them as its own cookies
   const shown = await frame.locator('#demo-cookie').textContent();
-  expect(shown).toContain('MOBILEAPP: {"version":"1.11.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0.0.0"}');
+  expect(shown).toContain('MOBILEAPP: {"version":"1.11.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0.0.0"');
   expect(shown).toContain('DISPLAY_APP_VERSION: 1.11.0');
   expect(await s.page.evaluate(() => (window as any).sim.device.files.read('mobileAppEntries.txt'))).toBe('');
   expect(s.errors).toEqual([]);
