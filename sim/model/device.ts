@@ -15,6 +15,7 @@ import { KeychainModel } from './keychain';
 import { DialogsModel } from './dialogs';
 import { ToastsModel } from './toasts';
 import { SettingsModel } from './settings';
+import { playSafeArea } from './safe-area';
 
 export type Platform = 'android' | 'ios';
 
@@ -87,6 +88,8 @@ export class DeviceModel {
     this.persist('dialogs', this.dialogs);
     this.persist('toasts', this.toasts);
     this.persist('settings', this.settings);
+    // The web view's own safe area, which the page's CSS reads without any plugin.
+    this.pageHooks.push((page) => playSafeArea(page, this));
   }
 
   persist(name: string, part: Persisted): void {

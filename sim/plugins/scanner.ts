@@ -66,6 +66,11 @@ export function installScanner(page: PageContext, device: DeviceModel): void {
 
 /** cordova-plugin-android-notch over the device's notch switch. */
 export function installNotch(page: PageContext, device: DeviceModel): void {
+  // The plugin has no iOS native side: cordova-ios finds no such plugin and never answers.
+  if (device.platform === 'ios') {
+    page.window.AndroidNotch = { hasCutout() {}, getInsetTop() {} } satisfies NotchQuery;
+    return;
+  }
   const notch: NotchQuery = {
     hasCutout: (success, error) => device.call(page, 'notch.query', () => device.notch, success, error),
     getInsetTop: (success, error) => device.call(page, 'notch.query', () => (device.notch ? 25 : 0), success, error),
