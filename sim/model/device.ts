@@ -47,6 +47,8 @@ export class DeviceModel {
   readonly pageHooks: Array<(page: PageContext) => void> = [];
 
   readonly changes = new Emitter();
+  /** The connection changed (online flag or type): what the phone's network receiver hears. */
+  readonly connectivity = new Emitter();
   readonly files = new FilesModel(this);
   readonly cookies = new CookiesModel(this);
   readonly links = new DynamicLinksModel(this);
@@ -156,10 +158,11 @@ export class DeviceModel {
     page?.window.document.dispatchEvent(new page.window.Event(name));
   }
 
+  /** The phone gains or loses its connection; the network plugin's native side tells the page. */
   setOnline(online: boolean): void {
     this.online = online;
     this.changed();
-    this.fire(online ? 'online' : 'offline');
+    this.connectivity.emit();
   }
 
   log(level: ConsoleLine['level'], values: unknown[], page: string): void {

@@ -6,14 +6,21 @@ import type { InAppBrowser, InAppBrowserRef } from '../../src/platform/in-app-br
 export function installInAppBrowser(page: PageContext, device: DeviceModel): void {
   const browser: InAppBrowser = {
     open(url, target, options) {
-      const opening = device.inAppBrowser.open(page, url, target, options);
+      const listeners = new Map<string, Set<(event: unknown) => void>>();
+      const notify = (type: string) => {
+        if (!device.isCurrent(page)) return;
+        device.later(page, () => {
+          for (const listener of [...(listeners.get(type) ?? [])]) listener({ type, url });
+        });
+      };
+      const opening = device.inAppBrowser.open(page, url, target ?? '_self', options, notify);
       const ref: InAppBrowserRef = {
         addEventListener(type, listener) {
-          if (!opening.listeners.has(type)) opening.listeners.set(type, new Set());
-          opening.listeners.get(type)!.add(listener);
+          if (!listeners.has(type)) listeners.set(type, new Set());
+          listeners.get(type)!.add(listener);
         },
         removeEventListener(type, listener) {
-          opening.listeners.get(type)?.delete(listener);
+          listeners.get(type)?.delete(listener);
         },
         close() {
           if (device.inAppBrowser.shown === opening) device.inAppBrowser.close();
