@@ -1,4 +1,5 @@
 import type { Action, NativePlugin } from '../types';
+import { answerNow } from './answers';
 
 /**
  * The native side of cordova-plugin-android-notch 1.0.3 (`AndroidNotch.java`).
@@ -12,14 +13,15 @@ import type { Action, NativePlugin } from '../types';
  * falls through to an unknown action. The source is silent on a web view not
  * attached yet (its insets are null and `execute` would throw).
  */
-const inset = (px: number): Action => (call) =>
-  call.answer('notch.query', () => (call.device.notch ? px : 0), undefined, 'main');
+// What a web view not attached yet makes execute() throw; PluginManager sends its message.
+const NO_INSETS = "Attempt to invoke virtual method 'android.view.DisplayCutout android.view.WindowInsets.getDisplayCutout()' on a null object reference";
+const inset = (px: number): Action => (call) => answerNow(call, 'notch.query', () => (call.device.notch ? px : 0), NO_INSETS);
 
 export const androidNotch: NativePlugin = {
   id: 'cordova-plugin-android-notch',
   service: 'AndroidNotch',
   android: {
-    hasCutout: (call) => call.answer('notch.query', () => call.device.notch, undefined, 'main'),
+    hasCutout: (call) => answerNow(call, 'notch.query', () => call.device.notch, NO_INSETS),
     // A status-bar-height cutout, as most phones with one report it.
     getInsetsTop: inset(24),
     getInsetsRight: inset(0),

@@ -54,7 +54,8 @@ const open: Action = (call) => {
   const url = String(rawUrl);
   const target = rawTarget === undefined || rawTarget === null || rawTarget === '' || rawTarget === 'null' ? '_self' : String(rawTarget);
   const options = typeof rawOptions === 'string' ? rawOptions : undefined;
-  const answer = () => call.later(() => call.reply.ok(platform === 'android' ? '' : undefined, true), 'main');
+  // Android answers from the UI thread; iOS in the method itself.
+  const answer = () => (platform === 'android' ? call.later(() => call.reply.ok('', true), 'main') : call.reply.ok(undefined, true));
   let where = target;
   if (platform === 'ios' && /^https?:\/\/itunes\.apple\.com(\/|$)/i.test(url)) where = '_system';
   if (where === '_self') {

@@ -1,4 +1,5 @@
 import type { NativePlugin } from '../types';
+import { answerNow, withFallback } from './answers';
 
 /**
  * The native side of cordova-plugin-request-location-accuracy 2.3.0
@@ -25,30 +26,29 @@ const DISAGREED = { message: 'User chose not to make required location settings 
 export const locationAccuracy: NativePlugin = {
   id: 'cordova-plugin-request-location-accuracy',
   service: 'RequestLocationAccuracy',
-  android: {
-    canRequest: (call) => call.later(() => call.reply.ok(call.device.locationAccuracy.canRequest ? 1 : 0)),
+  android: withFallback({
+    canRequest: (call) => call.reply.ok(call.device.locationAccuracy.canRequest ? 1 : 0),
     request: (call) => {
       // org.json's getInt: numbers are cut to whole ones, numeric texts are read, anything else throws.
       const [arg] = call.args;
       const priority = typeof arg === 'number' ? Math.trunc(arg) : typeof arg === 'string' && arg.trim() !== '' && Number.isFinite(Number(arg)) ? Math.trunc(Number(arg)) : undefined;
       if (priority === undefined) {
         // execute() also returns false, but this error has already ended the call.
-        return call.later(() => call.reply.error({ message: `Value ${arg ?? null} at 0 cannot be converted to int`, code: 2 }));
+        return call.reply.error({ message: `Value ${arg ?? null} at 0 cannot be converted to int`, code: 2 });
       }
       if (priority < 0 || priority > 3) {
-        return call.later(() => call.reply.error({ message: `'${priority}' is not a valid accuracy constant`, code: 1 }));
+        return call.reply.error({ message: `'${priority}' is not a valid accuracy constant`, code: 1 });
       }
       call.device.locationAccuracy.record(priority);
       call.answer('locationAccuracy.request', () => AGREED, DISAGREED, 'main');
     },
-    '*': (call) => call.later(() => call.reply.error({ message: 'Invalid action', code: 0 })),
-  },
+  }, (call) => call.reply.error({ message: 'Invalid action', code: 0 })),
   ios: {
-    canRequest: (call) => call.later(() => call.reply.ok(call.device.locationAccuracy.canRequest ? 1 : 0), 'main'),
+    canRequest: (call) => call.reply.ok(call.device.locationAccuracy.canRequest ? 1 : 0),
     request: (call) => {
       call.device.locationAccuracy.record(undefined);
-      call.answer('locationAccuracy.request', () => undefined, 'Location is already being requested', 'main');
+      answerNow(call, 'locationAccuracy.request', () => undefined, 'Location is already being requested');
     },
-    isRequesting: (call) => call.later(() => call.reply.ok(0), 'main'),
+    isRequesting: (call) => call.reply.ok(0),
   },
 };

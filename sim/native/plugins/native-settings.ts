@@ -1,4 +1,5 @@
 import { Status, type Action, type NativePlugin } from '../types';
+import { answerNow, withFallback } from './answers';
 
 /**
  * The native side of cordova-open-native-settings 1.5.5 (`NativeSettings.java`,
@@ -31,19 +32,19 @@ const androidOpen: Action = (call) => {
   if (name === undefined) return call.reply.status(Status.JSON_EXCEPTION);
   const page = String(name);
   if (!ANDROID_PAGES.has(page)) return call.reply.status(Status.INVALID_ACTION, '');
-  call.answer('nativeSettings.open', () => (call.device.settings.open(page), ''), 'No Activity found to handle Intent', 'main');
+  answerNow(call, 'nativeSettings.open', () => (call.device.settings.open(page), ''), 'No Activity found to handle Intent');
 };
 
 const iosOpen: Action = (call) => {
   const page = call.args[0];
   if (typeof page !== 'string' || !IOS_PAGES.has(page)) return call.reply.error('Cannot open');
-  call.answer('nativeSettings.open', () => (call.device.settings.open(page), 'Opened'), 'Cannot open', 'main');
+  answerNow(call, 'nativeSettings.open', () => (call.device.settings.open(page), 'Opened'), 'Cannot open');
 };
 
 export const nativeSettings: NativePlugin = {
   id: 'cordova-open-native-settings',
   service: 'NativeSettings',
-  // Android opens by the name whatever the action; '*' stands for any action.
-  android: { open: androidOpen, '*': androidOpen },
+  // Android opens by the name whatever the action.
+  android: withFallback({ open: androidOpen }, androidOpen),
   ios: { open: iosOpen },
 };

@@ -51,6 +51,5 @@ function answer(call: NativeCall): void {
   const listener = listenerOf(call.device);
   listener.call = call;
   if (call.outcome('network.getInfo') === 'never') return;
-  const type = (listener.sent = call.device.advertising.connection);
-  call.later(() => call.reply.ok(type, true), 'main');
+  call.reply.ok((listener.sent = call.device.advertising.connection), true);
 }

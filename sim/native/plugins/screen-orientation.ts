@@ -1,4 +1,5 @@
 import { Status, type NativePlugin } from '../types';
+import { answerNow, withFallback } from './answers';
 
 /**
  * The native side of cordova-plugin-screen-orientation 3.0.4 (`CDVOrientation`).
@@ -18,16 +19,18 @@ const NAMES = new Set(['any', 'portrait', 'landscape', 'portrait-primary', 'port
 export const screenOrientation: NativePlugin = {
   id: 'cordova-plugin-screen-orientation',
   service: 'CDVOrientation',
-  android: {
-    screenOrientation: (call) =>
-      call.answer('orientation.lock', () => {
-        const name = String(call.args[1] ?? '');
-        if (NAMES.has(name)) call.device.shell.lock(name === 'any' ? undefined : name);
-      }, undefined, 'main'),
+  android: withFallback(
+    {
+      screenOrientation: (call) =>
+        answerNow(call, 'orientation.lock', () => {
+          const name = String(call.args[1] ?? '');
+          if (NAMES.has(name)) call.device.shell.lock(name === 'any' ? undefined : name);
+        }),
+    },
     // execute() also returns false, but this error has already ended the call.
-    '*': (call) => call.reply.error('action not recognised'),
-  },
+    (call) => call.reply.error('action not recognised'),
+  ),
   ios: {
-    screenOrientation: (call) => call.later(() => call.reply.status(Status.INVALID_ACTION, 'Error calling to set supported orientations'), 'main'),
+    screenOrientation: (call) => call.reply.status(Status.INVALID_ACTION, 'Error calling to set supported orientations'),
   },
 };

@@ -32,7 +32,7 @@ const actions: Record<string, Action> = {
     const bar = call.device.statusBar;
     const ios = call.platform === 'ios';
     if (ios) bar.overlaysWebView = true;
-    call.later(() => call.reply.ok(bar.visible, ios), 'main');
+    call.reply.ok(bar.visible, ios);
   },
   backgroundColorByHexString: change('backgroundColorByHexString', (call) => {
     const [color] = call.args;

@@ -1,4 +1,5 @@
 import { Status, type Action, type NativePlugin } from '../types';
+import { withFallback } from './answers';
 import type { ToastShowOptions } from '../../../src/platform/toast';
 
 /**
@@ -40,31 +41,35 @@ const show: Action = (call) => {
   const o = (isRecord(options) ? options : {}) as ToastShowOptions & Record<string, unknown>;
   const message = String(o.message ?? '');
   if (android && message === '') return call.reply.error('setSpan (0 ... -1) has end before start');
-  if (!POSITIONS.includes(String(o.position))) return call.later(() => call.reply.error(INVALID_POSITION), 'main');
+  // Android checks the position on the UI thread, iOS at once.
+  const later = (fn: () => void) => (android ? call.later(fn, 'main') : fn());
+  if (!POSITIONS.includes(String(o.position))) return later(() => call.reply.error(INVALID_POSITION));
   const duration = durationMs(String(o.duration ?? ''), android);
   if (duration === undefined) return;
   if (call.outcome('toast.show') === 'never') return;
-  if (call.outcome('toast.show') === 'fail') return call.later(() => call.reply.error(INVALID_POSITION), 'main');
+  if (call.outcome('toast.show') === 'fail') return later(() => call.reply.error(INVALID_POSITION));
   const { device, page } = call;
   device.toasts.show(o, duration, !android, () => {
     if (device.isCurrent(page)) call.reply.ok({ event: 'hide', message });
   });
-  call.later(() => call.reply.ok(undefined, true), 'main');
+  later(() => call.reply.ok(undefined, true));
 };
 
 export const toast: NativePlugin = {
   id: 'cordova-plugin-x-toast',
   service: 'Toast',
-  android: {
-    show,
-    // execute() also returns false, but this error has already ended the call.
-    '*': (call) => call.reply.error(`toast.${call.action} is not a supported function. Did you mean 'show'?`),
-    hide: (call) => {
-      call.device.toasts.hide();
-      const message = call.device.toasts.shown.at(-1)?.options.message;
-      call.reply.ok(message === undefined ? { event: 'hide' } : { event: 'hide', message });
+  android: withFallback(
+    {
+      show,
+      hide: (call) => {
+        call.device.toasts.hide();
+        const message = call.device.toasts.shown.at(-1)?.options.message;
+        call.reply.ok(message === undefined ? { event: 'hide' } : { event: 'hide', message });
+      },
     },
-  },
+    // execute() also returns false, but this error has already ended the call.
+    (call) => call.reply.error(`toast.${call.action} is not a supported function. Did you mean 'show'?`),
+  ),
   ios: {
     show,
     hide: (call) => {
