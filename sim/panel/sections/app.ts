@@ -2,7 +2,7 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
-import { pluginInstallers } from '../../plugins';
+import { pluginKinds } from '../../plugins';
 
 /** Link targets worth trying at launch, the awkward ones included. */
 function sampleLinks(): string[] {
@@ -78,7 +78,7 @@ export function appSection(sim: Simulator): HTMLElement {
     ),
     h('div', { class: 'row', title: 'plugins left out of the next page loads' },
       'Leave out',
-      ...Object.keys(pluginInstallers).map((kindName) =>
+      ...pluginKinds.map((kindName) =>
         h('label', {}, h('input', { type: 'checkbox', 'data-plugin': kindName, onchange: (e: Event) => ((e.target as HTMLInputElement).checked ? d.absent.add(kindName) : d.absent.delete(kindName), d.changed()) }), ` ${kindName}`),
       ),
     ),
