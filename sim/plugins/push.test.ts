@@ -41,5 +41,6 @@ test('the advertising identifier answers as version 3 does, per platform; the co
   await expect(w.cordova.plugins.idfa.getInfo()).rejects.toBe('Advertising id unavailable');
   expect(w.navigator.connection.type).toBe('wifi');
   device.setOnline(false);
+  await settle();
   expect(w.navigator.connection.type).toBe('none');
 });

@@ -1,7 +1,6 @@
 import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
 import type { BarcodePicker, Constraints, ScanditKit, ScanSettings } from '../../src/platform/barcode-scanner';
-import type { NotchQuery } from '../../src/platform/notch';
 
 const SYMBOLOGY = { PDF417: 'pdf417', QR: 'qr', EAN13: 'ean13', CODE128: 'code128', DATA_MATRIX: 'data-matrix' };
 
@@ -62,13 +61,4 @@ export function installScanner(page: PageContext, device: DeviceModel): void {
     BarcodePicker: Picker as unknown as ScanditKit['BarcodePicker'],
   };
   page.window.Scandit = kit;
-}
-
-/** cordova-plugin-android-notch over the device's notch switch. */
-export function installNotch(page: PageContext, device: DeviceModel): void {
-  const notch: NotchQuery = {
-    hasCutout: (success, error) => device.call(page, 'notch.query', () => device.notch, success, error),
-    getInsetTop: (success, error) => device.call(page, 'notch.query', () => (device.notch ? 25 : 0), success, error),
-  };
-  page.window.AndroidNotch = notch;
 }

@@ -2,13 +2,13 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
-import { pluginInstallers } from '../../plugins';
+import { pluginKinds } from '../../plugins';
 import { KIND_PLUGINS } from '../../native/layer';
 import { servedPlugins } from '../../native/install';
 import { bridgeState } from '../../native/native-side';
 
 /** Kinds the panel can leave out: every plugin, not the platform's own parts. */
-const KINDS = [...new Set([...Object.keys(KIND_PLUGINS), ...Object.keys(pluginInstallers)])].filter((k) => KIND_PLUGINS[k] !== null);
+const KINDS = pluginKinds.filter((k) => KIND_PLUGINS[k] !== null);
 
 /** The shipped layer the page in the phone runs: its bridge and the plugin versions cordova_plugins.js lists. */
 function layerLines(sim: Simulator): string[] {
