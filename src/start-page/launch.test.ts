@@ -78,6 +78,35 @@ describe('launch', () => {
   });
 });
 
+describe.each(['android', 'ios'] as const)('the link that opened the app, on %s', (platform) => {
+  const LINK = `${P}/results-hub?draw=9`;
+  const LANDING = `${W}/mobileapp/results-hub?draw=9&appLoaded=1`;
+
+  test('resolved before "deviceready": only getDynamicLink has it, and it starts the one run', async () => {
+    const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
+    page.app.initialize();
+    await vi.advanceTimersByTimeAsync(50);
+    page.fireDeviceReady();
+    await advance(100);
+    expect((window as any).hasDeepLink).toBe(true);
+    expect(page.landings()).toEqual([LANDING]);
+    await advance(2000);
+    expect(page.landings()).toEqual([LANDING]);
+  });
+
+  test('the same link from getDynamicLink and then from the handler starts one run', async () => {
+    const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
+    page.app.initialize();
+    await vi.advanceTimersByTimeAsync(50);
+    page.fireDeviceReady();
+    await advance(100);
+    page.device.links.deliver({ deepLink: LINK });
+    await advance(2000);
+    expect(page.landings()).toEqual([LANDING]);
+    expect(page.device.cookies.clears).toBe(1);
+  });
+});
+
 describe('connectivity', () => {
   test('offline at start: the no-internet screen, splash hidden; "online" lands with the screens unchanged', async () => {
     const page = openStartPage({ online: false, entries: RETURNING });
@@ -107,6 +136,8 @@ describe('connectivity', () => {
     page.device.setOnline(false);
     expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
     expect(page.device.splashVisible).toBe(true);
+    await advance(500);
+    // the hand-over waits for the cookie plugin's answers
     await advance(500);
     expect(page.landings()).toEqual([PLAY_HUB]);
   });

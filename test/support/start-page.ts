@@ -36,6 +36,7 @@ export interface StartPageOptions {
   link?: string | DynamicLinkRecord;
   linkDelay?: number;
   online?: boolean;
+  platform?: 'android' | 'ios';
   absent?: string[];
   before?: (device: DeviceModel) => void;
 }
@@ -45,6 +46,7 @@ export function openStartPage(options: StartPageOptions = {}): StartPage {
   freshDocument();
   const phone = setupPhone({
     online: options.online ?? true,
+    platform: options.platform,
     absent: options.absent,
     before: (device) => {
       if (options.entries !== undefined) device.files.write('mobileAppEntries.txt', options.entries);
