@@ -8,6 +8,7 @@ export default defineConfig({
   define: settingsDefines(settings),
   test: {
     globals: true,
+    globalSetup: ['test/global-setup.ts'],
     projects: [
       {
         extends: true,

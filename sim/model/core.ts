@@ -31,6 +31,8 @@ export interface Persisted {
 export interface PageContext {
   id: number;
   window: any;
+  /** The native side of this page: sends app events (pause, resume, back button) the way the platform does. */
+  native?: { fire(name: string): boolean };
 }
 
 export interface ConsoleLine {

@@ -148,8 +148,9 @@ export class DeviceModel {
     this.later(page, () => success(result));
   }
 
-  /** Fires a phone-bridge event on the current page's document. */
+  /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */
   fire(name: string, page = this.page): void {
+    if (page?.native?.fire(name)) return;
     page?.window.document.dispatchEvent(new page.window.Event(name));
   }
 

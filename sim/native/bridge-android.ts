@@ -1,0 +1,174 @@
+/**
+ * cordova-android's JS-to-native bridge, as the native side plays it:
+ * `window._cordovaNative` (SystemExposedJsApi) and the prompt() bridge
+ * (CordovaBridge.promptOnJsPrompt), with answers encoded the way
+ * NativeToJsMessageQueue encodes them.
+ *
+ * - exec() runs the plugin's `execute` on the calling (JS bridge) thread with
+ *   the queue paused, so an answer sent during it is handed back as exec()'s
+ *   return value (popAndEncode);
+ * - an answer sent later goes through the EVAL_BRIDGE: the UI thread
+ *   evaluates `cordova.callbackFromNative(...)` in the page (popAndEncodeAsJs);
+ * - an unknown service is answered CLASS_NOT_FOUND_EXCEPTION, an action the
+ *   plugin's execute() refuses INVALID_ACTION (PluginManager.exec), both with
+ *   PluginResult's status message as the payload.
+ */
+import { Status } from './types';
+import { NativeSide, type NativeSideOptions } from './native-side';
+
+/** PluginResult.StatusMessages: the message of a result built from a status alone. */
+const STATUS_MESSAGES = ['No result', 'OK', 'Class not found', 'Illegal access', 'Instantiation error', 'Malformed url', 'IO error', 'Invalid action', 'JSON error', 'Error'];
+
+/** NativeToJsMessageQueue's bridge modes, by the number cordova.js sends. */
+const EVAL_BRIDGE = 3;
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+interface Result {
+  callbackId: string;
+  status: number;
+  message: unknown;
+  keep: boolean;
+  binary: boolean;
+}
+
+/** The payload of encodeAsMessage (the text after the callback id). */
+function encodePayload(r: Result): string {
+  const m = r.message === undefined ? STATUS_MESSAGES[r.status] : r.message;
+  if (r.binary) return 'A' + base64(m as Uint8Array);
+  if (m === null) return 'N';
+  if (typeof m === 'boolean') return m ? 't' : 'f';
+  if (typeof m === 'number') return 'n' + String(m);
+  if (typeof m === 'string') return 's' + m;
+  return JSON.stringify(m);
+}
+
+function encodeMessage(r: Result): string {
+  const ok = r.status === Status.OK || r.status === Status.NO_RESULT;
+  const text = `${ok ? 'S' : 'F'}${r.keep ? '1' : '0'}${r.status} ${r.callbackId} ${encodePayload(r)}`;
+  return `${text.length} ${text}`;
+}
+
+/** encodeAsJsMessage: what the EVAL_BRIDGE evaluates. */
+function encodeJs(r: Result): string {
+  const ok = r.status === Status.OK || r.status === Status.NO_RESULT;
+  const m = r.message === undefined ? STATUS_MESSAGES[r.status] : r.message;
+  const payload = r.binary
+    ? `cordova.require('cordova/base64').toArrayBuffer('${base64(m as Uint8Array)}')`
+    : m === null
+      ? 'null'
+      : JSON.stringify(m);
+  return `cordova.callbackFromNative('${r.callbackId}',${ok},${r.status},[${payload}],${r.keep});`;
+}
+
+export interface AndroidBridge {
+  side: NativeSide;
+  /** Sends every queued answer into the page now, as the UI thread's next evaluateJavascript would. */
+  flush(): void;
+}
+
+export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | 'platform'>): AndroidBridge {
+  const { device, page } = options;
+  const win = page.window;
+  let secret = -1;
+  let mode = -1;
+  let paused = false;
+  let queue: Result[] = [];
+  let scheduled = false;
+
+  const flush = () => {
+    scheduled = false;
+    if (!queue.length || !device.isCurrent(page)) return void (queue = []);
+    const batch = queue;
+    queue = [];
+    // one evaluateJavascript per batch, each message guarded as popAndEncodeAsJs does
+    const js = batch.map(encodeJs);
+    const source = js.slice(0, -1).map((m) => `try{${m}}finally{`).join('') + js[js.length - 1] + '}'.repeat(js.length - 1);
+    win.eval(source);
+  };
+
+  const send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => {
+    // addPluginResult drops a NO_RESULT that keeps the callback: it only says "answer comes later"
+    if (status === Status.NO_RESULT && keep) return;
+    if (mode < 0) return;
+    queue.push({ callbackId, status, message, keep, binary });
+    if (!paused && mode === EVAL_BRIDGE && !scheduled) {
+      scheduled = true;
+      device.later(page, flush, 0);
+    }
+  };
+
+  const side = new NativeSide({ ...options, platform: 'android', send });
+
+  const popAndEncode = (): string | null => {
+    if (mode < 0 || !queue.length) return null;
+    const text = queue.map(encodeMessage).join('');
+    queue = [];
+    return text;
+  };
+
+  const verify = (bridgeSecret: number) => mode >= 0 && secret >= 0 && +bridgeSecret === secret;
+
+  const exec = (bridgeSecret: number, service: string, action: string, callbackId: string, argsJson: string | null): string | null => {
+    if (!verify(bridgeSecret)) return null;
+    if (argsJson == null) return '@Null arguments.';
+    const before = queue.length;
+    paused = true;
+    try {
+      let args: unknown[];
+      try {
+        args = JSON.parse(argsJson);
+      } catch {
+        // CordovaArgs cannot parse them: PluginManager answers JSON_EXCEPTION
+        send(callbackId, Status.JSON_EXCEPTION, undefined, false, false);
+        return popAndEncode();
+      }
+      const took = side.dispatch(service, action, callbackId, args);
+      if (took === 'unknown-service') send(callbackId, Status.CLASS_NOT_FOUND_EXCEPTION, undefined, false, false);
+      else if (took === 'unknown-action') send(callbackId, Status.INVALID_ACTION, undefined, false, false);
+      return queue.length > before || queue.length ? popAndEncode() : null;
+    } finally {
+      paused = false;
+      if (queue.length && mode === EVAL_BRIDGE && !scheduled) {
+        scheduled = true;
+        device.later(page, flush, 0);
+      }
+    }
+  };
+
+  win._cordovaNative = {
+    exec,
+    setNativeToJsBridgeMode(bridgeSecret: number, value: number) {
+      if (verify(bridgeSecret)) mode = +value;
+    },
+    retrieveJsMessages(bridgeSecret: number) {
+      return verify(bridgeSecret) ? popAndEncode() : null;
+    },
+  };
+
+  const prompt = win.prompt;
+  win.prompt = function (message?: string, defaultValue?: string) {
+    const value = defaultValue == null ? '' : String(defaultValue);
+    if (value.startsWith('gap:')) {
+      const [bridgeSecret, service, action, callbackId] = JSON.parse(value.slice(4));
+      return exec(bridgeSecret, service, action, callbackId, message ?? null) ?? '';
+    }
+    if (value.startsWith('gap_bridge_mode:')) {
+      if (verify(+value.slice(16))) mode = +String(message);
+      return '';
+    }
+    if (value.startsWith('gap_poll:')) return (verify(+value.slice(9)) && popAndEncode()) || '';
+    if (value.startsWith('gap_init:')) {
+      mode = +value.slice(9);
+      secret = Math.floor(Math.random() * 0x7fffffff);
+      return String(secret);
+    }
+    return prompt?.call(win, message, defaultValue) ?? null;
+  };
+
+  return { side, flush };
+}
