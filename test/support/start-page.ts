@@ -46,7 +46,7 @@ export function openStartPage(options: StartPageOptions = {}): StartPage {
   freshDocument();
   const phone = setupPhone({
     online: options.online ?? true,
-    platform: options.platform,
+    ...(options.platform ? { platform: options.platform } : {}),
     absent: options.absent,
     before: (device) => {
       if (options.entries !== undefined) device.files.write('mobileAppEntries.txt', options.entries);
