@@ -1,13 +1,17 @@
 // Served as cordova.js to every page in the phone frame. It joins the device
 // model of the simulator page that holds the frame (same origin), or, for a
-// page opened on its own, a throw-away device, installs the bridge and the
-// plugins, and fires "deviceready" once the page has loaded, as cordova.js does.
+// page opened on its own, a throw-away device; installs the simulated
+// platform's native bridge; then has the page load that platform's shipped
+// cordova.js from the prepared layer (which loads cordova_plugins.js and the
+// plugin files beside it), and after it the JS stand-ins of the vendor plugins.
 import { DeviceModel } from './model/device';
-import { installPhone } from './plugins';
+import { installNative, installStandIns } from './native/install';
+import { absentPluginIds } from './native/layer';
 
 declare global {
   interface Window {
     __tarnwickSim?: { device: DeviceModel; pageStarted?(window: Window): void };
+    __tarnwickAfterLayer?: () => void;
   }
 }
 
@@ -21,9 +25,27 @@ function host() {
 }
 
 const sim = host();
-installPhone(window as any, sim.device);
+const device = sim.device;
+const native = installNative(window as any, device);
 sim.pageStarted?.(window);
 
-const fire = () => setTimeout(() => (window as any).cordova.fireDeviceReady(), 0);
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fire);
-else fire();
+/** Where the server serves the layer for this platform without the plugins left out. */
+export function layerBase(platform: string, absent: Iterable<string>): string {
+  const ids = [...absent].sort();
+  return `/cordova-layer/${platform}/${ids.length ? ids.map(encodeURIComponent).join('+') : '-'}/`;
+}
+
+const base = layerBase(device.platform, absentPluginIds(device.absent));
+window.__tarnwickAfterLayer = () => {
+  delete window.__tarnwickAfterLayer;
+  installStandIns(native.page, device, native.served);
+};
+if (document.readyState === 'loading') {
+  // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would
+  document.write(`<script src="${base}cordova.js"></script><script>window.__tarnwickAfterLayer && window.__tarnwickAfterLayer()</script>`);
+} else {
+  const script = document.createElement('script');
+  script.src = `${base}cordova.js`;
+  script.onload = () => window.__tarnwickAfterLayer?.();
+  document.head.appendChild(script);
+}

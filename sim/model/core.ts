@@ -33,6 +33,8 @@ export interface PageContext {
   window: any;
   /** The native side of this page: sends app events (pause, resume, back button) the way the platform does. */
   native?: { fire(name: string): boolean };
+  /** The page is gone from the web view: nothing reaches it any more. */
+  closed?: boolean;
 }
 
 export interface ConsoleLine {

@@ -107,7 +107,7 @@ export class DeviceModel {
   }
 
   isCurrent(page: PageContext): boolean {
-    return this.page === page;
+    return this.page === page && !page.closed;
   }
 
   /** Runs `fn` later on the page's own timers, so that answers die with the page. */

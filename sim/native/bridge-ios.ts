@@ -30,23 +30,33 @@ function massage(arg: unknown): unknown {
 
 export interface IosBridge {
   side: NativeSide;
+  /** Runs every posted command and sends every answer now, each answer straight into callbackFromNative. */
+  flushSync(): void;
 }
 
 export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'platform'>): IosBridge {
   const { device, page } = options;
   const win = page.window;
 
+  // What the main queue has still to do for this page: posted commands and answers to evaluate.
+  const pending = new Set<{ run(sync: boolean): void }>();
+  const schedule = (task: { run(sync: boolean): void }) => {
+    pending.add(task);
+    device.later(page, () => pending.delete(task) && task.run(false), 0);
+  };
+
   const send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => {
     if (callbackId === 'INVALID') return;
     const json = binary ? JSON.stringify({ CDVType: 'ArrayBuffer', data: base64(message as Uint8Array) }) : JSON.stringify(message ?? null);
     const js = `cordova.require('cordova/exec').nativeCallback('${callbackId}',${status},${json},${keep ? 1 : 0}, 0)`;
-    device.later(
-      page,
-      () => {
-        if (device.isCurrent(page)) win.eval(js);
+    schedule({
+      run(sync) {
+        if (!device.isCurrent(page)) return;
+        if (!sync) return void win.eval(js);
+        const message = JSON.parse(json);
+        win.cordova.callbackFromNative(callbackId, status === 0 || status === 1, status, [binary ? Uint8Array.from(atob(message.data), (c) => c.charCodeAt(0)).buffer : message], !!keep);
       },
-      0,
-    );
+    });
   };
 
   const side = new NativeSide({ ...options, platform: 'ios', send });
@@ -54,18 +64,23 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
   const postMessage = (command: unknown) => {
     // WKScriptMessage bodies are structured clones; cordova.js already made the arguments JSON-safe
     const [callbackId, service, action, args] = JSON.parse(JSON.stringify(command)) as [string, string, string, unknown[]];
-    device.later(
-      page,
-      () => {
+    schedule({
+      run() {
         const took = side.dispatch(service, action, callbackId, (args ?? []).map(massage));
         if (took === 'unknown-service') side.log(`ERROR: Plugin '${service}' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.`);
         else if (took === 'unknown-action') side.log(`ERROR: Method '${action}:' not defined in Plugin '${service}'`);
       },
-      0,
-    );
+    });
   };
 
   const webkit = (win.webkit ??= {});
   webkit.messageHandlers = Object.assign(webkit.messageHandlers ?? {}, { cordova: { postMessage } });
-  return { side };
+  const flushSync = () => {
+    while (pending.size) {
+      const [task] = pending;
+      pending.delete(task);
+      task.run(true);
+    }
+  };
+  return { side, flushSync };
 }

@@ -15,3 +15,7 @@ describe.each(['android', 'ios'] as const)('%s bridge', (platform) => {
     console.log(phone.lines());
   });
 });
+test('probe ios info', () => {
+  const phone = setupPhone({ platform: 'ios' });
+  console.log((window as any).device.platform, phone.calls(), phone.answers());
+});

@@ -22,13 +22,21 @@ export interface NativePage {
   side: NativeSide;
   /** Plugin ids whose shipped JS this page gets. */
   served: (pluginId: string) => boolean;
-  /** Android: evaluate queued answers now instead of on the UI thread's next turn. */
+  /**
+   * Delivers now what the native side still has queued for the page (Android:
+   * the answers; iOS: posted commands and answers, each straight into
+   * callbackFromNative), as a page that has been up for a moment would have had it.
+   */
   flush(): void;
 }
 
 /** Plugin ids whose shipped JS the phone loads: those with a native side here, and those that need none. */
 export function servedPlugins(device: DeviceModel): (pluginId: string) => boolean {
-  const absent = absentPluginIds(device.absent);
+  return servedWithout(absentPluginIds(device.absent));
+}
+
+/** The same, for a build without the plugin ids `absent` (the server's side of a page's layer address). */
+export function servedWithout(absent: ReadonlySet<string>): (pluginId: string) => boolean {
   const native = new Set(nativePlugins.map((p) => p.id));
   return (id) => !absent.has(id) && (native.has(id) || PURE_JS_PLUGINS.has(id));
 }
@@ -52,9 +60,9 @@ export function installNative(window: PageContext['window'], device: DeviceModel
   mirrorConsole(window, device);
   const options = { device, page, plugins: nativePlugins, absent };
   let side: NativeSide;
-  let flush = () => {};
+  let flush: () => void;
   if (platform === 'android') ({ side, flush } = installAndroidBridge(options));
-  else ({ side } = installIosBridge(options));
+  else ({ side, flushSync: flush } = installIosBridge(options));
   page.native = { fire: (name: string) => sendAppEvent(name, page, device, platform) };
   for (const plugin of nativePlugins) if (!absent.has(plugin.id)) plugin.onPage?.(page, device, platform);
   return { page, side, served: servedPlugins(device), flush };
@@ -68,6 +76,9 @@ export function installNative(window: PageContext['window'], device: DeviceModel
 export function installStandIns(page: PageContext, device: DeviceModel, served: (pluginId: string) => boolean): void {
   // the old stand-ins hang themselves under cordova.plugins, which the shipped cordova.js does not create
   page.window.cordova.plugins ??= {};
+  // A platform part left out plays a build whose cordova.js lacks it; no phone ships like that, the faults suites do.
+  if (device.absent.has('splash')) delete page.window.navigator.splashscreen;
+  if (device.absent.has('navigatorApp')) delete page.window.navigator.app;
   for (const [kind, install] of Object.entries(pluginInstallers)) {
     if (device.absent.has(kind)) continue;
     const id = KIND_PLUGINS[kind];

@@ -30,14 +30,16 @@ describe('launch', () => {
     expect(page.device.cookies.clears).toBe(1);
   });
 
+  // iOS: Android's built-in splash screen cannot be shown from the page
   test('no link: the fallback start runs at 1000 ms', async () => {
-    const page = openStartPage({ entries: RETURNING });
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = 'ios') });
     page.app.initialize();
     page.fireDeviceReady();
     await vi.advanceTimersByTimeAsync(999);
     // no start run yet: it would have shown the splash
     expect(page.device.splashVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await drain();
     expect(page.device.splashVisible).toBe(true);
     await drain();
     expect(page.landings()).toEqual([PLAY_HUB]);
@@ -127,7 +129,7 @@ describe('connectivity', () => {
   });
 
   test('the connection drops while loading: no-internet under the splash, and the landing goes on', async () => {
-    const page = openStartPage({ entries: RETURNING });
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = 'ios') });
     page.device.latency = 50;
     page.app.initialize();
     page.fireDeviceReady();
@@ -135,6 +137,7 @@ describe('connectivity', () => {
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     page.device.setOnline(false);
     expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
+    await drain();
     expect(page.device.splashVisible).toBe(true);
     await advance(500);
     // the hand-over waits for the cookie plugin's answers

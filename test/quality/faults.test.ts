@@ -154,6 +154,7 @@ describe('faults whose own outcome the rules name', () => {
     const before = page.entries();
     page.bus.publish('@cordovaFile/setLoggedInOnce', { dropped: true });
     page.device.fire('resume');
+    await settle();
     page.device.links.deliver({ deepLink: `${location.origin}/mobileapp/results-hub` });
     await settle();
     expect(page.entries()).toBe(before);

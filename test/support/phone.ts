@@ -22,7 +22,7 @@ export interface Phone {
   native: NativePage;
   /** Navigations the page asked for, in order. */
   navigations: Array<{ kind: 'replace' | 'assign' | 'reload'; url?: string }>;
-  /** Lets Device.getDeviceInfo answer, which "deviceready" waits for (Android: at once; iOS: after a turn). */
+  /** The page has finished loading: "deviceready" fires (the device plugin's info is already in). */
   fireDeviceReady(): void;
   /** Console lines as [level, ...values]. */
   lines(): string[][];
@@ -85,8 +85,11 @@ const descriptors = (host: Host) => {
 
 const same = (a: PropertyDescriptor, b: PropertyDescriptor) => a.value === b.value && a.get === b.get && a.set === b.set;
 
+let lastPage: PageContext | undefined;
+
 function resetWindow(): void {
   tracking = false;
+  if (lastPage) lastPage.closed = true;
   for (const [host, key, before] of replaced.reverse()) {
     const target = HOSTS[host];
     try {
@@ -115,19 +118,26 @@ function resetWindow(): void {
  * it, as if the page's scripts had all run, so that timer's work is done at
  * once: the plugins' globals are there when setupPhone returns.
  */
-function runCordova(run: () => void): void {
+function runCordova(run: () => void): Array<[() => void, number]> {
   const deferred: Array<() => void> = [];
+  const watchdogs: Array<[() => void, number]> = [];
   const setTimer = win0.setTimeout;
-  win0.setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => (ms ? setTimer(fn, ms, ...rest) : (deferred.push(fn), 0));
+  // cordova.js's "deviceready has not fired after 5 seconds." check is kept for when the page has loaded (fireDeviceReady)
+  win0.setTimeout = (fn: () => void, ms?: number) => (ms ? watchdogs.push([fn, ms]) : deferred.push(fn), 0);
+  // The page is still loading while cordova.js runs, so "deviceready" also waits
+  // for DOMContentLoaded: fireDeviceReady plays the end of the page's parsing.
+  Object.defineProperty(win0.document, 'readyState', { configurable: true, get: () => 'loading' });
   try {
     run();
   } finally {
     win0.setTimeout = setTimer;
+    delete win0.document.readyState;
   }
   for (const fn of deferred) fn();
+  return watchdogs;
 }
 
-function installTracked(device: DeviceModel): NativePage {
+function installTracked(device: DeviceModel): NativePage & { watchdogs: Array<[() => void, number]> } {
   const hosts = Object.keys(HOSTS) as Host[];
   const before = Object.fromEntries(hosts.map((h) => [h, descriptors(h)])) as Record<Host, Map<string, PropertyDescriptor>>;
   // pluginloader finds the layer's folder from the cordova.js script tag; a type that happy-dom does not run
@@ -138,14 +148,14 @@ function installTracked(device: DeviceModel): NativePage {
   try {
     const native = installNative(win0, device);
     const layer = loadLayer(device.platform);
-    runCordova(() => {
+    const watchdogs = runCordova(() => {
       layer.cordova();
       for (const module of layer.list.modules) if (native.served(module.pluginId)) layer.modules.get(module.id)!();
       layer.pluginList(native.served)();
     });
     installStandIns(native.page, device, native.served);
     tracking = true;
-    return native;
+    return { ...native, watchdogs };
   } finally {
     for (const host of hosts) {
       for (const [key, now] of descriptors(host)) {
@@ -166,9 +176,16 @@ export function setupPhone(options: DeviceOptions & { absent?: string[]; before?
   const navigations: Phone['navigations'] = [];
   const win = globalThis as any;
   recordNavigations(win, navigations);
+  // Device.getDeviceInfo has answered, as it has long before a test acts. On
+  // Android its answer rides on exec()'s return, which cordova.js reads a
+  // microtask later; held and then sent through the UI thread's path instead,
+  // it is in when setupPhone returns.
   holdDeviceInfo(device);
   const native = installTracked(device);
+  releaseDeviceInfo(device);
+  native.flush();
   const page = native.page;
+  lastPage = page;
   const mine = <T extends { page: number }>(list: T[]) => list.filter((r) => r.page === page.id);
   return {
     device,
@@ -176,8 +193,9 @@ export function setupPhone(options: DeviceOptions & { absent?: string[]; before?
     native,
     navigations,
     fireDeviceReady: () => {
-      releaseDeviceInfo(device);
-      native.flush();
+      if (!win.cordova || page.closed) return;
+      for (const [fn, ms] of native.watchdogs.splice(0)) win.setTimeout(fn, ms);
+      win.cordova.require('cordova/channel').onDOMContentLoaded.fire();
     },
     lines: () => device.consoleLines.map((l) => [l.level, ...l.values]),
     calls: () => mine(bridgeState(device).calls),

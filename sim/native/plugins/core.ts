@@ -59,20 +59,15 @@ export function deviceInfo(platform: Platform) {
 const device: NativePlugin = {
   id: 'cordova-plugin-device',
   service: 'Device',
-  android: {
-    getDeviceInfo: (call) => answerInfo(call, false),
-  },
-  ios: {
-    getDeviceInfo: (call) => answerInfo(call, true),
-  },
+  android: { getDeviceInfo: (call) => answerInfo(call) },
+  ios: { getDeviceInfo: (call) => answerInfo(call) },
 };
 
-function answerInfo(call: NativeCall, later: boolean): void {
-  // Android answers inside execute(), so on the JS thread with the exec's return; iOS through sendPluginResult.
+/** Both answer inside the call itself: Android from execute(), so with the exec's return; iOS through sendPluginResult. */
+function answerInfo(call: NativeCall): void {
   const answer = () => call.reply.ok(deviceInfo(call.platform));
   const hold = holds.get(call.device);
   if (hold?.held) hold.waiting.push(answer);
-  else if (later) call.later(answer);
   else answer();
 }
 
