@@ -13,6 +13,8 @@ async function land(options: StartPageOptions & { link?: any } = {}, base = W): 
   const { link, ...rest } = options;
   const page = openStartPage(rest);
   page.app.loadWebApp(base, link);
+  // a big entries file is read in many chunks, each a round trip through the bridge
+  for (let i = 0; i < 400 && page.landings().length === 0; i++) await settle(1);
   await settle();
   return page;
 }

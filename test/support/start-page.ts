@@ -80,7 +80,8 @@ const realSetTimeout = globalThis.setTimeout;
  * moves the clock by a few milliseconds.
  */
 export async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
+  // the landing is a chain of some twenty plugin answers through the bridge, a fake millisecond each
+  for (let i = 0; i < 40; i++) {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
     await vi.advanceTimersByTimeAsync(1);
   }
