@@ -187,11 +187,20 @@ export function sendAppEvent(name: string, page: PageContext, device: DeviceMode
     return true;
   }
   if (name !== 'pause' && name !== 'resume') return false;
-  // pause is evaluated at once (scheduledOnRunLoop:NO), resume on the next run-loop turn; both after the current task
-  const js =
-    name === 'pause'
-      ? "try{cordova.require('cordova/exec').nativeEvalAndFetch(function(){cordova.fireDocumentEvent('pause', null, true);})}catch(e){console.log('exception nativeEvalAndFetch : '+e);};"
-      : "try{cordova.require('cordova/exec').nativeEvalAndFetch(function(){cordova.fireDocumentEvent('resume');})}catch(e){console.log('exception nativeEvalAndFetch : '+e);};";
-  device.later(page, () => device.isCurrent(page) && page.window.eval(js), 0);
+  // CDVViewController evaluates `cordova.fireDocumentEvent('pause', null, true)` (at once) or
+  // `cordova.fireDocumentEvent('resume')` (next run-loop turn) inside nativeEvalAndFetch, after the current task
+  device.later(
+    page,
+    () => {
+      if (!device.isCurrent(page)) return;
+      const cordova = page.window.cordova;
+      try {
+        cordova.require('cordova/exec').nativeEvalAndFetch(() => (name === 'pause' ? cordova.fireDocumentEvent('pause', null, true) : cordova.fireDocumentEvent('resume')));
+      } catch (e) {
+        page.window.console.log('exception nativeEvalAndFetch : ' + e);
+      }
+    },
+    0,
+  );
   return true;
 }
