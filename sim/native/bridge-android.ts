@@ -128,7 +128,6 @@ export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | '
   const exec = (bridgeSecret: number, service: string, action: string, callbackId: string, argsJson: string | null): string | null => {
     if (!verify(bridgeSecret)) return null;
     if (argsJson == null) return '@Null arguments.';
-    const before = queue.length;
     paused = true;
     try {
       let args: unknown[];
@@ -136,13 +135,13 @@ export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | '
         args = JSON.parse(argsJson);
       } catch {
         // CordovaArgs cannot parse them: PluginManager answers JSON_EXCEPTION
-        send(callbackId, Status.JSON_EXCEPTION, undefined, false, false);
+        side.refuse(callbackId, Status.JSON_EXCEPTION);
         return popAndEncode();
       }
       const took = side.dispatch(service, action, callbackId, args);
-      if (took === 'unknown-service') send(callbackId, Status.CLASS_NOT_FOUND_EXCEPTION, undefined, false, false);
-      else if (took === 'unknown-action') send(callbackId, Status.INVALID_ACTION, undefined, false, false);
-      return queue.length > before || queue.length ? popAndEncode() : null;
+      if (took === 'unknown-service') side.refuse(callbackId, Status.CLASS_NOT_FOUND_EXCEPTION);
+      else if (took === 'unknown-action') side.refuse(callbackId, Status.INVALID_ACTION);
+      return popAndEncode();
     } finally {
       paused = false;
       if (queue.length && mode === EVAL_BRIDGE && !scheduled) {

@@ -33,11 +33,14 @@ function layerLines(sim: Simulator): string[] {
   }
   const served = servedPlugins(sim.device);
   const standIns = KINDS.filter((k) => !sim.device.absent.has(k) && (KIND_PLUGINS[k] === 'vendor' || KIND_PLUGINS[k] === undefined || !served(KIND_PLUGINS[k] as string)));
-  const log = bridgeState(sim.device).nativeLog.slice(-3);
+  const state = bridgeState(sim.device);
+  const log = state.nativeLog.slice(-3);
+  const refused = state.refusedNavigations.slice(-3).map((n) => `web view did not load ${n.url}: ${n.outcome === 'system' ? 'handed to the system (allow-intent)' : 'refused (no allow-navigation)'}`);
   return [
     `bridge: cordova-${cordova.platformId} ${cordova.platformVersion}: ${bridge}`,
     `plugins: ${Object.entries(metadata).map(([id, v]) => `${id}@${v}`).join(', ') || '(none yet)'}`,
     `JS stand-ins: ${standIns.join(', ') || '(none)'}`,
+    ...refused,
     ...log.map((line) => `native log: ${line}`),
   ];
 }
