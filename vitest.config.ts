@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/unit/**/*.test.ts', 'scripts/**/*.test.ts', 'test/quality/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['test/support/happy-dom.ts'],
           environmentOptions: { happyDOM: { url: `${settings.webAppOrigin}/mobileapp/play-hub` } },
         },
       },

@@ -42,7 +42,8 @@ window.__tarnwickAfterLayer = () => {
 };
 if (document.readyState === 'loading') {
   // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would
-  document.write(`<script src="${base}cordova.js"></script><script>window.__tarnwickAfterLayer && window.__tarnwickAfterLayer()</script>`);
+  // (the stand-ins' hook is a file of its own: the start page's CSP allows no inline script)
+  document.write(`<script src="${base}cordova.js"></script><script src="/cordova-layer/after.js"></script>`);
 } else {
   const script = document.createElement('script');
   script.src = `${base}cordova.js`;

@@ -81,6 +81,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], panelPage());
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
       if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], simFiles.get('cordova.js')!);
+      if (path === '/cordova-layer/after.js') return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
       if (path.startsWith('/cordova-layer/')) {
         // /cordova-layer/<platform>/<plugin ids left out, or ->/<file>: the prepared layer of one app build
         const [platform, without, ...rest] = path.slice('/cordova-layer/'.length).split('/');

@@ -121,6 +121,11 @@ export class DeviceModel {
     target.setTimeout(fn, delay);
   }
 
+  /** A timer of the app process itself, which outlives the page shown (the native side's own delays). */
+  after(ms: number, fn: () => void): void {
+    setTimeout(fn, ms);
+  }
+
   /** How the next call of an operation answers. */
   outcome(op: string): Outcome {
     return this.outcomes.get(op) ?? 'ok';

@@ -40,6 +40,7 @@ describe('cookie stand-in', () => {
     const seen: unknown[] = [];
     cm.setCookieValue('https://a.example', 'X', 'v1');
     cm.setCookieValue('https://b.example', 'Y', 'v2');
+    await settle();
     expect(device.cookies.get('https://a.example/path', 'X')).toBe('v1');
     cm.getCookieValue('https://a.example', 'X', (r: any) => seen.push(r), (e: unknown) => seen.push(['error', e]));
     cm.getCookieValue('https://a.example', 'Z', (r: any) => seen.push(r), () => seen.push('missing'));

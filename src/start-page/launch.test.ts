@@ -21,7 +21,8 @@ describe('launch', () => {
     page.fireDeviceReady();
     await vi.advanceTimersByTimeAsync(199);
     expect((window as any).hasDeepLink).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    // the answer crosses the bridge: a few milliseconds
+    await vi.advanceTimersByTimeAsync(10);
     expect((window as any).hasDeepLink).toBe(true);
     await drain();
     expect(page.landings()).toEqual([`${W}/mobileapp/results-hub?draw=9&appLoaded=1`]);
@@ -77,6 +78,34 @@ describe('launch', () => {
     page.fireDeviceReady();
     await advance(1000);
     expect(page.landings()).toEqual([TUTORIAL]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the link that opened the app, on %s', (platform) => {
+  const LINK = `${P}/results-hub?draw=9`;
+  const LANDING = `${W}/mobileapp/results-hub?draw=9&appLoaded=1`;
+
+  test('resolved before "deviceready": only getDynamicLink has it, and it starts the one run', async () => {
+    const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
+    page.app.initialize();
+    await vi.advanceTimersByTimeAsync(50);
+    page.fireDeviceReady();
+    await advance(100);
+    expect((window as any).hasDeepLink).toBe(true);
+    expect(page.landings()).toEqual([LANDING]);
+    await advance(2000);
+    expect(page.landings()).toEqual([LANDING]);
+  });
+
+  test('the same link from getDynamicLink and then from the handler starts one run', async () => {
+    const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
+    page.app.initialize();
+    await vi.advanceTimersByTimeAsync(50);
+    page.fireDeviceReady();
+    await advance(100);
+    page.device.links.deliver({ deepLink: LINK });
+    await advance(2000);
+    expect(page.landings()).toEqual([LANDING]);
   });
 });
 
