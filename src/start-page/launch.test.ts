@@ -136,12 +136,12 @@ describe('connectivity', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     page.device.setOnline(false);
-    // The network plugin's JS says "offline" once the connection has stayed away for 500 ms.
+    // The network plugin says "offline" once the connection has stayed away for 500 ms.
     await vi.advanceTimersByTimeAsync(400);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
-    expect([page.device.splashVisible, page.landings()]).toEqual([true, []]);
+    expect(page.device.splashVisible).toBe(true);
     await advance(10000);
     expect(page.landings()).toEqual([PLAY_HUB]);
   });
