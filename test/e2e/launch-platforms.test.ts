@@ -34,7 +34,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   });
 
   test('a link that opened the app from cold lands on its page', async () => {
-    await launch({ entries: '{"firstLaunch":false}', link: `${s.sim.publicSiteOrigin}/results-hub?draw=3`, linkDelay: 200 });
+    await launch({ entries: '{"firstLaunch":false}', link: `${s.sim.publicSiteOrigin}/results-hub?draw=3`, linkDelay: 50 });
     const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
     expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=3&appLoaded=1`);
     expect(s.errors).toEqual([]);
