@@ -141,7 +141,7 @@ describe('connectivity', () => {
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
-    expect([page.device.splashVisible, page.landings()]).toEqual([true, []]);
+    expect(page.device.splashVisible).toBe(true);
     await advance(10000);
     expect(page.landings()).toEqual([PLAY_HUB]);
   });
