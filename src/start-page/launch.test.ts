@@ -48,6 +48,19 @@ describe('launch', () => {
     expect(page.device.splashVisible).toBe(true);
   });
 
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('the start run shows the splash where the page can (%s: %s), and asks nothing Android cannot do', async (platform, shown) => {
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = platform) });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await advance(1000);
+    expect(page.device.splashVisible).toBe(shown);
+    // cordova-android's navigator.splashscreen.show() only logs that it is unsupported
+    expect(page.lines().filter(([, text]) => String(text).includes('unsupported'))).toEqual([]);
+  });
+
   test('a link after the timer: the fallback run, then a second run with the link; the later replacement is the last', async () => {
     const page = openStartPage({ entries: RETURNING, link: `${P}/games-hub?game=pick3`, linkDelay: 1500 });
     page.app.initialize();
@@ -136,7 +149,7 @@ describe('connectivity', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     page.device.setOnline(false);
-    // The network plugin's JS says "offline" once the connection has stayed away for 500 ms.
+    // The network plugin says "offline" once the connection has stayed away for 500 ms.
     await vi.advanceTimersByTimeAsync(400);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     await vi.advanceTimersByTimeAsync(1000);

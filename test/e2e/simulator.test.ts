@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSimulator, type Session } from './harness';
+import { openSimulator, waitForServices, type Session } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -24,8 +24,8 @@ test('a web-app page in the phone gets the bridge, its plugins and a sticky devi
 
 test("the web view keeps to config.xml: the public site is handed to the system, and the panel says so", async () => {
   await s.run((sim) => sim.launch());
-  const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial' || u.pathname === '/mobileapp/play-hub');
-  await frame.evaluate((url) => location.assign(url), `${s.sim.publicSiteOrigin}/results-hub`);
+  await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial' || u.pathname === '/mobileapp/play-hub'));
+  await s.run((sim, url) => sim.window.location.assign(url), `${s.sim.publicSiteOrigin}/results-hub`);
   await s.page.waitForFunction(() => (window as any).sim.device.bridge.refusedNavigations.length > 0);
   expect(new URL(s.phone().url()).origin).toBe(s.sim.webAppOrigin);
   expect(await s.run((sim) => sim.device.bridge.refusedNavigations.map((n: any) => n.outcome))).toEqual(['system']);
