@@ -25,6 +25,9 @@ export function originOf(url: string): string {
 
 export type PageCookies = ReturnType<typeof pageCookies>;
 
+/** The mirror that speaks for each document: a later page (or, in the unit tests, a later phone on the same window) takes over. */
+const owners = new WeakMap<object, object>();
+
 /**
  * The page's own browser cookies, which page scripts (the demo web app) read
  * and write through `document.cookie`; the native store counts them as
@@ -74,21 +77,27 @@ export function pageCookies(page: PageContext) {
     return ['/', ...segments.map((_, i) => '/' + segments.slice(0, i + 1).join('/'))];
   };
 
+  const self = {};
+  owners.set(doc, self);
+  const mine = () => owners.get(doc) === self;
+
   return {
-    owns: (url: string) => origin() !== undefined && originOf(url) === origin(),
+    owns: (url: string) => mine() && origin() !== undefined && originOf(url) === origin(),
     origin,
     read,
     write(name: string, value: string): void {
-      if (name === '' || !COOKIE_OCTETS.test(name) || !COOKIE_OCTETS.test(value)) return;
+      if (!mine() || name === '' || !COOKIE_OCTETS.test(name) || !COOKIE_OCTETS.test(value)) return;
       names.add(name);
       set(`${name}=${value}; path=/`);
     },
     expire(name: string): void {
+      if (!mine()) return;
       names.delete(name);
       set(`${name}=; ${GONE}`);
       for (const path of paths()) set(`${name}=; ${GONE}; path=${path}`);
     },
     expireAll(): void {
+      if (!mine()) return;
       if (!native) for (const [name] of read()) names.add(name);
       for (const name of names) {
         set(`${name}=; ${GONE}`);

@@ -4,7 +4,13 @@ import type { BarcodePicker, Constraints, ScanditKit, ScanSettings } from '../..
 
 const SYMBOLOGY = { PDF417: 'pdf417', QR: 'qr', EAN13: 'ean13', CODE128: 'code128', DATA_MATRIX: 'data-matrix' };
 
-/** The Scandit kit's BarcodePicker API over the device's scanner model. */
+/**
+ * JS STAND-IN of a vendor plugin: the Scandit Cordova plugin (`window.Scandit`,
+ * BarcodePicker API) comes from the Scandit account, not the npm registry, so
+ * the prepared layer has no JS of it to run. This plays its documented
+ * interface over the device's scanner model and is installed after the
+ * shipped layer.
+ */
 export function installScanner(page: PageContext, device: DeviceModel): void {
   const model = device.scanner;
 

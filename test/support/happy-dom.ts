@@ -23,5 +23,7 @@ if (Native && !(Native as any).handlersBound) {
       }
     }
   }
-  globalThis.FileReader = FileReaderWithThis as typeof FileReader;
+  // A plain property, unlike happy-dom's accessor: cordova-plugin-file's FileReader replaces it, and
+  // the test phone puts back what a page replaced only when the property itself changed.
+  Object.defineProperty(globalThis, 'FileReader', { value: FileReaderWithThis, writable: true, configurable: true });
 }

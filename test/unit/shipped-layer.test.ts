@@ -13,6 +13,7 @@ import { Status } from '../../sim/native/types';
 import { setupPhone, settle } from '../support/phone';
 import { setupWebAppPage } from '../support/web-app-page';
 import { startPageServices } from '../../src/app/start';
+import { openStartPage } from '../support/start-page';
 
 const PLATFORMS = ['android', 'ios'] as const;
 const project = join(layerDir(), 'project');
@@ -85,6 +86,99 @@ describe.each(PLATFORMS)('%s', (platform) => {
     const services = new Set(page.calls().map((c) => c.service));
     if (platform === 'ios') expect(services).not.toContain('AndroidNotch');
   });
+});
+
+/**
+ * What the native code reads from each call's arguments, per platform (Java
+ * `CordovaArgs.getString(i)` / `getJSONObject(i)` ..., Objective-C
+ * `command.arguments[i]`), for the calls a launch and a page start make.
+ */
+const ACCEPTED: Record<'android' | 'ios', Record<string, string>> = {
+  android: {
+    'AndroidNotch.hasCutout': '',
+    'CDVOrientation.screenOrientation': 'number,string',
+    'CookieMaster.clearCookies': '',
+    'CookieMaster.getCookieValue': 'string,string',
+    'CookieMaster.setCookieValue': 'string,string,string',
+    'CordovaSplashScreenPlugin.hide': '',
+    'CoreAndroid.messageChannel': '',
+    'CoreAndroid.overrideBackbutton': 'boolean',
+    'CoreAndroid.show': '',
+    'Device.getDeviceInfo': '',
+    'File.getFile': 'string,string,object',
+    'File.getFileMetadata': 'string',
+    'File.readAsText': 'string,string,number,number',
+    'File.write': 'string,string,number,boolean',
+    'File.requestAllFileSystems': '',
+    'File.requestAllPaths': '',
+    'File.requestFileSystem': 'number,number',
+    'FirebaseDynamicLinks.getDynamicLink': '',
+    'FirebaseDynamicLinks.onDynamicLink': '',
+    'FirebaseMessaging.getToken': 'string',
+    'FirebaseMessaging.onBackgroundMessage': '',
+    'FirebaseMessaging.onMessage': '',
+    'FirebaseMessaging.requestPermission': 'object',
+    'Idfa.getInfo': '',
+    'NetworkStatus.getConnectionInfo': '',
+    'RequestLocationAccuracy.canRequest': '',
+    'RequestLocationAccuracy.request': 'number',
+    'SecureStorage.init': 'string,object',
+    'StatusBar._ready': '',
+    'StatusBar.backgroundColorByHexString': 'string',
+    'StatusBar.styleDefault': '',
+    'TouchID.isAvailable': '',
+  },
+  ios: {
+    'CDVOrientation.screenOrientation': 'number,string',
+    'Console.logLevel': 'string,string',
+    'CookieMaster.clearCookies': '',
+    'CookieMaster.getCookieValue': 'string,string',
+    'CookieMaster.setCookieValue': 'string,string,string',
+    'Device.getDeviceInfo': '',
+    'File.getFile': 'string,string,object',
+    'File.getFileMetadata': 'string',
+    'File.readAsText': 'string,string,number,number',
+    'File.write': 'string,string,number,boolean',
+    'File.requestAllFileSystems': '',
+    'File.requestAllPaths': '',
+    'File.requestFileSystem': 'number,number',
+    'FirebaseDynamicLinks.getDynamicLink': '',
+    'FirebaseDynamicLinks.onDynamicLink': '',
+    'FirebaseMessaging.getToken': 'string',
+    'FirebaseMessaging.onBackgroundMessage': '',
+    'FirebaseMessaging.onMessage': '',
+    'FirebaseMessaging.requestPermission': 'object',
+    'FirebaseMessaging.setBadge': 'number',
+    'Idfa.getInfo': '',
+    'LaunchScreen.hide': '',
+    'LaunchScreen.show': '',
+    'NetworkStatus.getConnectionInfo': '',
+    'RequestLocationAccuracy.canRequest': '',
+    'RequestLocationAccuracy.request': '',
+    'SecureStorage.init': 'string,object',
+    'StatusBar._ready': '',
+    'StatusBar.backgroundColorByHexString': 'string',
+    'StatusBar.styleDefault': '',
+    'TouchID.isAvailable': '',
+  },
+};
+
+const typeOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+test.each(PLATFORMS)('on %s, a launch and a page start send only services, actions and argument types the native code reads', async (platform) => {
+  const start = openStartPage({ entries: '{"firstLaunch":false}', before: (d) => (d.platform = platform) });
+  start.app.initialize();
+  start.fireDeviceReady();
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  await settle(40);
+  expect(start.landings()).toHaveLength(1);
+  const page = setupWebAppPage({ platform });
+  document.addEventListener('deviceready', () => startPageServices(globalThis), false);
+  page.fireDeviceReady();
+  await settle(40);
+  const sent = [...start.calls(), ...page.calls()].map((c) => [`${c.service}.${c.action}`, c.args.map(typeOf).join(',')]);
+  const unknown = sent.filter(([call, types]) => ACCEPTED[platform][call] !== types);
+  expect(unknown).toEqual([]);
 });
 
 test("the native splash screen follows config.xml's preferences", () => {
