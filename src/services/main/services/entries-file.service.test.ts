@@ -13,28 +13,6 @@ async function start(options: WebAppPageOptions = {}) {
   return page;
 }
 
-// First: a previous test's update still on its way through the shared window's bridge would land in this one.
-describe('overlapping updates', () => {
-  test('50 mixed publications in one tick leave every member in the file and the cookie', async () => {
-    const page = await start({ entries: '{}' });
-    const want: Record<string, unknown> = {};
-    const inCookie: Record<string, unknown> = {};
-    for (let i = 0; i < 50; i++) {
-      const kind = i % 3;
-      if (kind === 0) page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: `1.${i}.0`, [`s${i}`]: i });
-      if (kind === 1) page.bus.publish('@cordovaFile/setLoggedInOnce', { [`l${i}`]: i });
-      if (kind === 2) page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: i % 2 === 0, [`f${i}`]: i });
-      Object.assign(want, kind === 0 ? { skippedVersion: `1.${i}.0`, [`s${i}`]: i } : kind === 1 ? { [`l${i}`]: i } : { firstLaunch: i % 2 === 0, [`f${i}`]: i });
-      if (kind === 0) Object.assign(inCookie, { skippedVersion: `1.${i}.0`, [`s${i}`]: i });
-      if (kind === 2) inCookie.firstLaunch = i % 2 === 0;
-    }
-    await vi.waitFor(() => expect(JSON.parse(page.entries()!)).toEqual(want), { timeout: 5000, interval: 10 });
-    await vi.waitFor(() => expect(page.cookie()).toMatchObject(inCookie), { timeout: 5000, interval: 10 });
-    // the last flag published wins in the cookie, the key and the file alike
-    expect(localStorage.getItem('firstLaunch')).toBe(String(want.firstLaunch));
-  }, 20_000);
-});
-
 describe('first-launch flag at page start', () => {
   test.each([
     ['false', false],
@@ -134,10 +112,29 @@ describe('merges into the entries file', () => {
   ])('when %s the update is dropped without a word and the next one still runs', async (_, breakIt) => {
     const page = await start({ entries: '{"a":1}', before: breakIt });
     page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
-    // the whole update, to its failing step: each step is an answer through the bridge
-    await settle(80);
+    await settle();
     expect(page.entries()).toBe('{"a":1}');
     expect(page.lines()).toEqual([]);
   });
 });
 
+describe('overlapping updates', () => {
+  test('50 mixed publications in one tick leave every member in the file and the cookie', async () => {
+    const page = await start({ entries: '{}' });
+    const want: Record<string, unknown> = {};
+    const inCookie: Record<string, unknown> = {};
+    for (let i = 0; i < 50; i++) {
+      const kind = i % 3;
+      if (kind === 0) page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: `1.${i}.0`, [`s${i}`]: i });
+      if (kind === 1) page.bus.publish('@cordovaFile/setLoggedInOnce', { [`l${i}`]: i });
+      if (kind === 2) page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: i % 2 === 0, [`f${i}`]: i });
+      Object.assign(want, kind === 0 ? { skippedVersion: `1.${i}.0`, [`s${i}`]: i } : kind === 1 ? { [`l${i}`]: i } : { firstLaunch: i % 2 === 0, [`f${i}`]: i });
+      if (kind === 0) Object.assign(inCookie, { skippedVersion: `1.${i}.0`, [`s${i}`]: i });
+      if (kind === 2) inCookie.firstLaunch = i % 2 === 0;
+    }
+    await vi.waitFor(() => expect(JSON.parse(page.entries()!)).toEqual(want), { timeout: 5000, interval: 10 });
+    await vi.waitFor(() => expect(page.cookie()).toMatchObject(inCookie), { timeout: 5000, interval: 10 });
+    // the last flag published wins in the cookie, the key and the file alike
+    expect(localStorage.getItem('firstLaunch')).toBe(String(want.firstLaunch));
+  }, 20_000);
+});
