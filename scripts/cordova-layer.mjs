@@ -1,5 +1,5 @@
 // The phone's JavaScript layer as Cordova itself lays it out: in a staged
-// copy of the project (scripts/cordova-check.mjs `stageProject`),
+// copy of the project (scripts/cordova-stage.mjs `stageProject`),
 // `cordova platform add android ios` and `cordova prepare android ios`
 // install every pinned plugin for both platforms; what a page loads
 // (cordova.js, cordova_plugins.js, plugins/**/www) is then taken from each
@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { stageProject } from './cordova-check.mjs';
+import { stageProject } from './cordova-stage.mjs';
 import { cordovaPlatforms, cordovaPlugins } from './cordova-config.mjs';
 import { loadSettings, root } from './settings.mjs';
 

@@ -7,11 +7,14 @@
 import { DeviceModel } from './model/device';
 import { installNative, installStandIns } from './native/install';
 import { absentPluginIds } from './native/layer';
+import { navigateWebView, type WebViewRules } from './native/web-view-rules';
 
 declare global {
   interface Window {
     __tarnwickSim?: { device: DeviceModel; pageStarted?(window: Window): void };
     __tarnwickAfterLayer?: () => void;
+    /** config.xml's navigation rules, put before this script by the server. */
+    __tarnwickWebViewRules?: WebViewRules;
   }
 }
 
@@ -35,6 +38,16 @@ export function layerBase(platform: string, absent: Iterable<string>): string {
   return `/cordova-layer/${platform}/${ids.length ? ids.map(encodeURIComponent).join('+') : '-'}/`;
 }
 
+// The main web view's navigations pass config.xml's rules first, as the platform's web view client does.
+const rules = window.__tarnwickWebViewRules;
+const navigation = (window as any).navigation;
+if (rules && navigation && window.parent !== window) {
+  navigation.addEventListener('navigate', (event: any) => {
+    if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url)) event.preventDefault();
+  });
+}
+
 const base = layerBase(device.platform, absentPluginIds(device.absent));
 window.__tarnwickAfterLayer = () => {
   delete window.__tarnwickAfterLayer;
@@ -42,7 +55,8 @@ window.__tarnwickAfterLayer = () => {
 };
 if (document.readyState === 'loading') {
   // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would
-  document.write(`<script src="${base}cordova.js"></script><script>window.__tarnwickAfterLayer && window.__tarnwickAfterLayer()</script>`);
+  // (the stand-ins' hook is a file of its own: the start page's CSP allows no inline script)
+  document.write(`<script src="${base}cordova.js"></script><script src="/cordova-layer/after.js"></script>`);
 } else {
   const script = document.createElement('script');
   script.src = `${base}cordova.js`;

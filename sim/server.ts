@@ -16,6 +16,8 @@ import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
 import { apiRoutes, type ApiContext } from './api';
 // @ts-ignore plain JS helper
 import { ensureCordovaLayer } from '../scripts/cordova-layer.mjs';
+// @ts-ignore plain JS helper
+import { ALLOW_INTENT, allowNavigation } from '../scripts/cordova-config.mjs';
 import { parsePluginList, pluginListText, type PluginList } from './native/layer';
 import { servedWithout } from './native/install';
 
@@ -72,6 +74,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     return list;
   };
   const context: ApiContext = { settings, state: {} };
+  // config.xml's navigation rules for this server's origins, ahead of the phone's bridge script
+  const webViewRules = { allowNavigation: allowNavigation(settings), allowIntent: ALLOW_INTENT, appOrigins: [webAppOrigin] };
+  const phoneBridge = `window.__tarnwickWebViewRules = ${JSON.stringify(webViewRules)};\n${simFiles.get('cordova.js')}`;
 
   app.on('request', async (req, res) => {
     try {
@@ -80,7 +85,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
       if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], panelPage());
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
-      if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], simFiles.get('cordova.js')!);
+      if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
+      if (path === '/cordova-layer/after.js') return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
       if (path.startsWith('/cordova-layer/')) {
         // /cordova-layer/<platform>/<plugin ids left out, or ->/<file>: the prepared layer of one app build
         const [platform, without, ...rest] = path.slice('/cordova-layer/'.length).split('/');

@@ -53,16 +53,22 @@ function encodeMessage(r: Result): string {
   return `${text.length} ${text}`;
 }
 
-/** encodeAsJsMessage: what the EVAL_BRIDGE evaluates. */
-function encodeJs(r: Result): string {
+/**
+ * encodeAsJsMessage: what the EVAL_BRIDGE evaluates, as the call it makes.
+ * evaluateJavascript is not bound by the page's Content Security Policy
+ * (the start page allows no eval), so the native side calls
+ * cordova.callbackFromNative itself, with the payload as that text would
+ * have built it: a JSON literal parsed in the page, or an ArrayBuffer.
+ */
+function evaluate(win: any, r: Result): void {
   const ok = r.status === Status.OK || r.status === Status.NO_RESULT;
   const m = r.message === undefined ? STATUS_MESSAGES[r.status] : r.message;
   const payload = r.binary
-    ? `cordova.require('cordova/base64').toArrayBuffer('${base64(m as Uint8Array)}')`
+    ? win.cordova.require('cordova/base64').toArrayBuffer(base64(m as Uint8Array))
     : m === null
-      ? 'null'
-      : JSON.stringify(m);
-  return `cordova.callbackFromNative('${r.callbackId}',${ok},${r.status},[${payload}],${r.keep});`;
+      ? null
+      : win.JSON.parse(JSON.stringify(m));
+  win.cordova.callbackFromNative(r.callbackId, ok, r.status, [payload], r.keep);
 }
 
 export interface AndroidBridge {
@@ -85,10 +91,16 @@ export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | '
     if (!queue.length || !device.isCurrent(page)) return void (queue = []);
     const batch = queue;
     queue = [];
-    // one evaluateJavascript per batch, each message guarded as popAndEncodeAsJs does
-    const js = batch.map(encodeJs);
-    const source = js.slice(0, -1).map((m) => `try{${m}}finally{`).join('') + js[js.length - 1] + '}'.repeat(js.length - 1);
-    win.eval(source);
+    // one evaluateJavascript per batch, each message guarded by try/finally as popAndEncodeAsJs does
+    const next = (i: number): void => {
+      if (i >= batch.length) return;
+      try {
+        evaluate(win, batch[i]);
+      } finally {
+        next(i + 1);
+      }
+    };
+    next(0);
   };
 
   const send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => {
@@ -116,7 +128,6 @@ export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | '
   const exec = (bridgeSecret: number, service: string, action: string, callbackId: string, argsJson: string | null): string | null => {
     if (!verify(bridgeSecret)) return null;
     if (argsJson == null) return '@Null arguments.';
-    const before = queue.length;
     paused = true;
     try {
       let args: unknown[];
@@ -124,13 +135,13 @@ export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | '
         args = JSON.parse(argsJson);
       } catch {
         // CordovaArgs cannot parse them: PluginManager answers JSON_EXCEPTION
-        send(callbackId, Status.JSON_EXCEPTION, undefined, false, false);
+        side.refuse(callbackId, Status.JSON_EXCEPTION);
         return popAndEncode();
       }
       const took = side.dispatch(service, action, callbackId, args);
-      if (took === 'unknown-service') send(callbackId, Status.CLASS_NOT_FOUND_EXCEPTION, undefined, false, false);
-      else if (took === 'unknown-action') send(callbackId, Status.INVALID_ACTION, undefined, false, false);
-      return queue.length > before || queue.length ? popAndEncode() : null;
+      if (took === 'unknown-service') side.refuse(callbackId, Status.CLASS_NOT_FOUND_EXCEPTION);
+      else if (took === 'unknown-action') side.refuse(callbackId, Status.INVALID_ACTION);
+      return popAndEncode();
     } finally {
       paused = false;
       if (queue.length && mode === EVAL_BRIDGE && !scheduled) {

@@ -47,13 +47,14 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
 
   const send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => {
     if (callbackId === 'INVALID') return;
+    // the text sendPluginResult evaluates, `nativeCallback('<id>',<status>,<json>,<keep>, 0)`, as the call
+    // it makes (evaluateJavaScript is not bound by the page's Content Security Policy)
     const json = binary ? JSON.stringify({ CDVType: 'ArrayBuffer', data: base64(message as Uint8Array) }) : JSON.stringify(message ?? null);
-    const js = `cordova.require('cordova/exec').nativeCallback('${callbackId}',${status},${json},${keep ? 1 : 0}, 0)`;
     schedule({
       run(sync) {
         if (!device.isCurrent(page)) return;
-        if (!sync) return void win.eval(js);
-        const message = JSON.parse(json);
+        const message = win.JSON.parse(json);
+        if (!sync) return void win.cordova.require('cordova/exec').nativeCallback(callbackId, status, message, keep ? 1 : 0, 0);
         win.cordova.callbackFromNative(callbackId, status === 0 || status === 1, status, [binary ? Uint8Array.from(atob(message.data), (c) => c.charCodeAt(0)).buffer : message], !!keep);
       },
     });

@@ -34,6 +34,8 @@ export interface BridgeState {
   answers: AnswerRecord[];
   /** Lines the native side writes to the platform's own log (Xcode's console, logcat), not the web view's. */
   nativeLog: string[];
+  /** Navigations of the main web view that config.xml's rules kept from loading: handed to the system, or refused. */
+  refusedNavigations: Array<{ page: number; url: string; outcome: 'system' | 'refused' }>;
   /** Seed of the order in which worker-thread answers of one turn are sent. */
   seed: number;
 }
@@ -42,7 +44,7 @@ const MAX_RECORDS = 2000;
 
 export function bridgeState(device: DeviceModel): BridgeState {
   const d = device as DeviceModel & { bridge?: BridgeState };
-  return (d.bridge ??= { calls: [], answers: [], nativeLog: [], seed: 1 });
+  return (d.bridge ??= { calls: [], answers: [], nativeLog: [], refusedNavigations: [], seed: 1 });
 }
 
 function push<T>(list: T[], item: T): void {
@@ -122,6 +124,12 @@ export class NativeSide {
     if (!handler) return (record.took = 'unknown-action');
     if (handler(this.call(service, action, callbackId, args)) === false) record.took = 'unknown-action';
     return record.took;
+  }
+
+  /** An answer of the platform itself (a refused call), recorded like a plugin's. */
+  refuse(callbackId: string, status: number): void {
+    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false });
+    this.send(callbackId, status, undefined, false, false);
   }
 
   private reply(callbackId: string): Reply {

@@ -108,7 +108,8 @@ export class Simulator {
   /** The app returns to the foreground, optionally because a dynamic link was tapped. */
   resume(link?: string | null): void {
     this.device.fire('resume');
-    if (link !== undefined) this.sendLink(link);
+    // Firebase resolves the link of the intent asynchronously: it reaches the page after the resume event
+    if (link !== undefined) setTimeout(() => this.sendLink(link), 100);
   }
 
   /** The hardware back button. */

@@ -1,21 +1,16 @@
 import type { DeviceModel, PluginKind } from '../model/device';
 import type { PageContext } from '../model/core';
+import { KIND_PLUGINS } from '../native/layer';
 import { installBridge } from './bridge';
 import { installCookies, installCrashlytics, installDevice, installDynamicLinks, installSplash } from './start-page';
 import { installFile } from './file';
 import { installCampaignPush, installFirebaseMessaging, installLegacyAndroidPush } from './push';
 import { installMarketing } from './marketing';
-import { installAdvertisingId, installNetwork } from './advertising';
-import { installNotch, installScanner } from './scanner';
-import { installNavigatorApp, installOrientation } from './shell';
-import { installInAppBrowser } from './in-app-browser';
+import { installAdvertisingId } from './advertising';
+import { installScanner } from './scanner';
+import { installNavigatorApp } from './shell';
 import { installSecureStorage } from './secure-storage';
-import { installStatusBar } from './status-bar';
-import { installLocationAccuracy } from './location-accuracy';
 import { installKeychain } from './keychain';
-import { installDialogs } from './dialogs';
-import { installToast } from './toast';
-import { installNativeSettings } from './native-settings';
 
 /**
  * Every plugin stand-in, by kind. Each installs itself on the page's global
@@ -33,20 +28,14 @@ export const pluginInstallers: Record<PluginKind, (page: PageContext, device: De
   campaignPush: installCampaignPush,
   marketing: installMarketing,
   advertisingId: installAdvertisingId,
-  network: installNetwork,
-  inAppBrowser: installInAppBrowser,
   secureStorage: installSecureStorage,
-  statusBar: installStatusBar,
-  locationAccuracy: installLocationAccuracy,
-  orientation: installOrientation,
   navigatorApp: installNavigatorApp,
   scanner: installScanner,
-  notch: installNotch,
   keychain: installKeychain,
-  dialogs: installDialogs,
-  toast: installToast,
-  nativeSettings: installNativeSettings,
 };
+
+/** Every plugin kind the panel and the tests can leave out: the stand-ins' and those whose shipped JS runs. */
+export const pluginKinds: PluginKind[] = [...new Set([...Object.keys(pluginInstallers), ...Object.keys(KIND_PLUGINS)])];
 
 /** Makes `window` a page of the simulated web view: the bridge and every plugin that is not taken away. */
 export function installPhone(window: PageContext['window'], device: DeviceModel): PageContext {

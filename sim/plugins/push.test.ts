@@ -18,3 +18,14 @@ test('the marketing SDK answers through its callbacks; "fail" and "never" are ho
   expect(seen).toEqual([38, 'marketing.collectPII failed']);
   expect(device.marketing.collected).toEqual([]);
 });
+
+test('the advertising identifier answers as version 3 does, per platform; the connection reads "none" offline', async () => {
+  const { device } = setupPhone({ platform: 'android' });
+  expect(await w.cordova.plugins.idfa.getInfo()).toEqual({ trackingLimited: false, aaid: device.advertising.aaid });
+  device.outcomes.set('advertisingId.getInfo', 'fail');
+  await expect(w.cordova.plugins.idfa.getInfo()).rejects.toBe('Google Play services not available');
+  expect(w.navigator.connection.type).toBe('wifi');
+  device.setOnline(false);
+  await settle();
+  expect(w.navigator.connection.type).toBe('none');
+});

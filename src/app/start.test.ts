@@ -21,10 +21,11 @@ function readyRecorder() {
 
 describe('start sequence', () => {
   // Android's built-in splash screen hides itself (AutoHideSplashScreen) and refuses hide() meanwhile
+  // cordova-ios 8 has no setSupportedOrientations: the orientation plugin locks nothing there (config.xml keeps portrait).
   test.each([
-    ['ios', false],
-    ['android', true],
-  ] as const)('on %s: sets the boot flag, locks portrait, hides the splash (still up: %s), builds the table in order, then announces readiness', async (platform, splashUp) => {
+    ['ios', false, undefined],
+    ['android', true, 'portrait'],
+  ] as const)('on %s: sets the boot flag, asks for portrait, hides the splash (still up: %s), builds the table in order, then announces readiness', async (platform, splashUp, lock) => {
     const phone = setupWebAppPage({ platform, before: (d) => (d.splashVisible = true) });
     const { built, table } = recordingTable(13);
     const ready = readyRecorder();
@@ -33,7 +34,8 @@ describe('start sequence', () => {
     expect(ready).toEqual([[true, null]]);
     await settle();
     expect(phone.device.splashVisible).toBe(splashUp);
-    expect(phone.device.shell.orientationLock).toBe('portrait');
+    expect(phone.calls().find((c) => c.service === 'CDVOrientation')?.args).toEqual([3, 'portrait']);
+    expect(phone.device.shell.orientationLock).toBe(lock);
     expect(phone.lines()).toEqual([]);
   });
 

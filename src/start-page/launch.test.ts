@@ -48,6 +48,19 @@ describe('launch', () => {
     expect(page.device.splashVisible).toBe(true);
   });
 
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('the start run shows the splash where the page can (%s: %s), and asks nothing Android cannot do', async (platform, shown) => {
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = platform) });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await advance(1000);
+    expect(page.device.splashVisible).toBe(shown);
+    // cordova-android's navigator.splashscreen.show() only logs that it is unsupported
+    expect(page.lines().filter(([, text]) => String(text).includes('unsupported'))).toEqual([]);
+  });
+
   test('a link after the timer: the fallback run, then a second run with the link; the later replacement is the last', async () => {
     const page = openStartPage({ entries: RETURNING, link: `${P}/games-hub?game=pick3`, linkDelay: 1500 });
     page.app.initialize();
@@ -130,27 +143,29 @@ describe('connectivity', () => {
 
   test('the connection drops while loading: no-internet under the splash, and the landing goes on', async () => {
     const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = 'ios') });
-    page.device.latency = 50;
+    page.device.latency = 400;
     page.app.initialize();
     page.fireDeviceReady();
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     page.device.setOnline(false);
+    // The network plugin says "offline" once the connection has stayed away for 500 ms.
+    await vi.advanceTimersByTimeAsync(400);
+    expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
+    await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
-    await drain();
     expect(page.device.splashVisible).toBe(true);
-    await advance(500);
-    // the hand-over waits for the cookie plugin's answers
-    await advance(500);
+    await advance(10000);
     expect(page.landings()).toEqual([PLAY_HUB]);
   });
 
-  test('two "online" events in a row: two landing runs', async () => {
+  test('two "online" events in a row (a drop shorter than the network plugin\'s 500 ms): two landing runs', async () => {
     const page = openStartPage({ online: false });
     page.app.initialize();
     page.fireDeviceReady();
     await advance(1000);
     page.device.setOnline(true);
+    page.device.setOnline(false);
     page.device.setOnline(true);
     await advance();
     expect(page.landings()).toEqual([TUTORIAL, TUTORIAL]);
@@ -159,13 +174,15 @@ describe('connectivity', () => {
 
   test('retry: nothing while offline; after "online" and a drop, a tap is ignored; once online again it shows loading and lands', async () => {
     const page = openStartPage({ online: false, entries: RETURNING });
+    // A start run comes after "deviceready", by when the network plugin knows the connection.
+    await drain();
     page.app.start();
     page.retry().click();
     await advance();
     expect(page.landings()).toEqual([]);
     page.device.setOnline(true);
     page.device.setOnline(false);
-    await advance();
+    await advance(500);
     const runs = page.landings().length;
     page.retry().click();
     await advance();
@@ -184,6 +201,7 @@ describe('connectivity', () => {
 
   test('a start run without its screens still lands', async () => {
     const page = openStartPage();
+    await drain();
     document.body.innerHTML = '';
     page.app.start();
     await advance();

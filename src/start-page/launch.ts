@@ -67,7 +67,7 @@ export function start(app: Launcher, deepUrl?: string, scope?: object): void {
   };
 
   const splash = splashScreen.find(s);
-  splash?.show();
+  if (splashScreen.canShow(s)) splash?.show();
   if (online) {
     // The splash stays up: the web app's first page hides it once it runs.
     app.loadWebApp(baseUrl, deepUrl);

@@ -30,8 +30,9 @@ test('typical road, steps 5 and 6: the landing page starts its services and the 
   const frame = await launchReturning('/mobileapp/results-hub', `${s.sim.publicSiteOrigin}/results-hub?draw=7`);
   await s.page.waitForFunction(() => sessionStorage.getItem('state') === '["/mobileapp/results-hub"]');
   await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
-  const device = await s.run((sim) => ({ splash: sim.device.splashVisible, lock: sim.device.shell.orientationLock, cookie: sim.device.cookies.all(location.origin).MOBILEAPP }));
-  expect(device.splash).toBe(false);
+  // Android's built-in splash screen hides itself 3 s after the launch (it refuses hide() meanwhile)
+  await s.page.waitForFunction(() => !(window as any).sim.device.splashVisible, undefined, { timeout: 5000 });
+  const device = await s.run((sim) => ({ lock: sim.device.shell.orientationLock, cookie: sim.device.cookies.all(location.origin).MOBILEAPP }));
   expect(device.lock).toBe('portrait');
   expect(JSON.parse(atob(device.cookie))).toMatchObject({ skippedVersion: '0.0.0', firstLaunch: false });
   await s.page.locator('#sim-session-store').filter({ hasText: 'state = ["/mobileapp/results-hub"]' }).waitFor();

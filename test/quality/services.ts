@@ -107,7 +107,7 @@ export const SERVICES: ServiceProbe[] = [
     name: 'status bar colour',
     order: 9,
     needs: ['statusBar'],
-    works: async (p) => p.device.statusBar.color === '#fff',
+    works: async (p) => p.device.statusBar.color === '#ffffff',
   },
   {
     name: 'first-launch flag in the cookie',

@@ -91,10 +91,29 @@ const coreAndroid: NativePlugin = {
   }),
 };
 
+const autoHiding = new WeakSet<DeviceModel>();
+
+/**
+ * AutoHideSplashScreen: Android's SplashScreenPlugin hides the launch screen
+ * SplashScreenDelay after the app started; iOS's CDVViewController after a
+ * page finished loading. Either way the first page of a launch starts it here.
+ */
+function autoHideSplash(device: DeviceModel, platform: Platform): void {
+  const { autoHide, delayMs } = SPLASH_PREFERENCES[platform];
+  if (!autoHide || !device.splashVisible || autoHiding.has(device)) return;
+  autoHiding.add(device);
+  device.after(delayMs, () => {
+    autoHiding.delete(device);
+    device.splashVisible = false;
+    device.changed();
+  });
+}
+
 /** cordova-android 15's built-in splash screen (SplashScreenPlugin): hide() only when it does not hide itself. */
 const androidSplash: NativePlugin = {
   id: 'cordova-android',
   service: 'CordovaSplashScreenPlugin',
+  onPage: (_page, device, platform) => platform === 'android' && autoHideSplash(device, platform),
   android: {
     hide: (call) => {
       if (SPLASH_PREFERENCES.android.autoHide) return false;
@@ -119,6 +138,7 @@ const androidSystemBar: NativePlugin = {
 const iosLaunchScreen: NativePlugin = {
   id: 'cordova-ios',
   service: 'LaunchScreen',
+  onPage: (_page, device, platform) => platform === 'ios' && autoHideSplash(device, platform),
   ios: {
     show: (call) => void ((call.device.splashVisible = true), call.device.changed()),
     hide: (call) => void ((call.device.splashVisible = false), call.device.changed()),
@@ -167,11 +187,20 @@ export function sendAppEvent(name: string, page: PageContext, device: DeviceMode
     return true;
   }
   if (name !== 'pause' && name !== 'resume') return false;
-  // pause is evaluated at once (scheduledOnRunLoop:NO), resume on the next run-loop turn; both after the current task
-  const js =
-    name === 'pause'
-      ? "try{cordova.require('cordova/exec').nativeEvalAndFetch(function(){cordova.fireDocumentEvent('pause', null, true);})}catch(e){console.log('exception nativeEvalAndFetch : '+e);};"
-      : "try{cordova.require('cordova/exec').nativeEvalAndFetch(function(){cordova.fireDocumentEvent('resume');})}catch(e){console.log('exception nativeEvalAndFetch : '+e);};";
-  device.later(page, () => device.isCurrent(page) && page.window.eval(js), 0);
+  // CDVViewController evaluates `cordova.fireDocumentEvent('pause', null, true)` (at once) or
+  // `cordova.fireDocumentEvent('resume')` (next run-loop turn) inside nativeEvalAndFetch, after the current task
+  device.later(
+    page,
+    () => {
+      if (!device.isCurrent(page)) return;
+      const cordova = page.window.cordova;
+      try {
+        cordova.require('cordova/exec').nativeEvalAndFetch(() => (name === 'pause' ? cordova.fireDocumentEvent('pause', null, true) : cordova.fireDocumentEvent('resume')));
+      } catch (e) {
+        page.window.console.log('exception nativeEvalAndFetch : ' + e);
+      }
+    },
+    0,
+  );
   return true;
 }

@@ -156,6 +156,24 @@ describe('toasts', () => {
       expect(page.toasts()).toEqual([text]);
     });
 
+  test.each([
+    [{ message: 'x', duration: 'soon' }, 'short'],
+    [{ message: 'x', duration: 2.5 }, 'short'],
+    [{ message: 'x', duration: null }, 'short'],
+    [{ message: 'x', duration: 3000 }, '3000'],
+    [{ message: 'x', duration: 'long' }, 'long'],
+  ])('%j reaches the plugin with the duration %j: Android ends the app on one it cannot read', async (options, duration) => {
+    const page = await setupBiometrics();
+    await page.publish('@touchId/show-toast-msg', options);
+    expect(page.device.toasts.shown.map((t) => t.options.duration)).toEqual([duration]);
+  });
+
+  test('a toast without a message shows nothing and raises nothing', async () => {
+    const page = await setupBiometrics();
+    await page.publish('@touchId/show-toast-msg', { duration: 'long' });
+    expect([page.device.toasts.shown, page.lines()]).toEqual([[], []]);
+  });
+
   test('without the toast plugin nothing shows and nothing fails', async () => {
     const page = await setupBiometrics({ absent: ['toast'] });
     await page.publish('@touchId/enable-touch-id');

@@ -47,10 +47,12 @@ describe('location prompt', () => {
 });
 
 describe('status bar', () => {
-  test('white background, then the default style', () => {
+  test('white background, then the default style', async () => {
     const phone = setupWebAppPage();
     new StatusBarService();
-    expect(phone.device.statusBar.calls).toEqual(['backgroundColorByHexString #fff', 'styleDefault']);
+    await settle();
+    // The plugin's JS writes "#fff" out in full before it calls.
+    expect(phone.device.statusBar.calls).toEqual(['backgroundColorByHexString #ffffff', 'styleDefault']);
   });
 
   test('a missing plugin fails the construction', () => {
