@@ -40,7 +40,7 @@ export interface BridgeState {
   seed: number;
 }
 
-const MAX_RECORDS = 2000;
+const MAX_RECORDS = 20000;
 
 export function bridgeState(device: DeviceModel): BridgeState {
   const d = device as DeviceModel & { bridge?: BridgeState };

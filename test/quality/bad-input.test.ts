@@ -330,6 +330,8 @@ describe('corrupt app cookies', () => {
     const page = await startedPage({ cookie: raw, arrange: () => localStorage.setItem('firstLaunch', 'false') });
     page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '4.0.0' });
+    // both updates to their end: the file holds the skipped version once the last has written
+    await vi.waitFor(() => expect(JSON.parse(page.entries()!)).toMatchObject({ skippedVersion: '4.0.0' }));
     await settle();
     expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(raw);
     // an empty value never arrives: cookie-master's Android code reports it as "Cookie not found!"
@@ -340,8 +342,7 @@ describe('corrupt app cookies', () => {
     const page = await startedPage({ cookie: encodeCookieValue({ firstLaunch: 'yes', skippedVersion: { a: 1 }, extra: [null] }) });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '4.0.0' });
     // two rewrites, one after the other, each a read and a write on the plugin's worker thread
-    await settle(60);
-    expect(page.cookie()).toEqual({ firstLaunch: true, skippedVersion: '4.0.0', extra: [null] });
+    await vi.waitFor(() => expect(page.cookie()).toEqual({ firstLaunch: true, skippedVersion: '4.0.0', extra: [null] }));
   });
 
   // cookie-master's Android code reports an empty value as "Cookie not found!", like a missing cookie
