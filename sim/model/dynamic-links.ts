@@ -47,6 +47,8 @@ export class DynamicLinksModel implements Persisted {
 
   /** onDynamicLink: the plugin's one link callback. */
   register(page: PageContext, send: Send): void {
+    // A page of the app run before a relaunch (the simulator's frame outlives it a moment) is gone.
+    if (!this.device.isCurrent(page)) return;
     this.callback = { page, send };
   }
 

@@ -84,6 +84,8 @@ export class PushModel implements Persisted {
 
   /** onMessage / onBackgroundMessage: the one callback of the stream. iOS hands over a waiting background message at once. */
   keep(stream: FirebaseStream, callback: KeptCallback): void {
+    // A page of the app run before a relaunch (the simulator's frame outlives it a moment) is gone.
+    if (!this.device.isCurrent(callback.page)) return;
     this.kept[stream] = callback;
     if (stream === 'background' && this.waiting !== undefined) {
       const waiting = this.waiting;

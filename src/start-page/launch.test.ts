@@ -122,6 +122,42 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
   });
 });
 
+describe.each(['android', 'ios'] as const)('launch cases on %s', (platform) => {
+  const LINK = `${P}/results-hub?draw=9`;
+  const LANDED = `${W}/mobileapp/results-hub?draw=9&appLoaded=1`;
+  // in steps, so that the answers crossing the bridge keep pace with the fake clock
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += 250) await advance(Math.min(250, ms - t));
+  };
+
+  test.each([
+    ['first launch', {}, 0, [TUTORIAL]],
+    ['returning player', { entries: RETURNING }, 0, [PLAY_HUB]],
+    ['a link that opened the app from cold, kept for getDynamicLink', { entries: RETURNING, link: LINK, linkDelay: 0 }, 100, [LANDED]],
+    ['a link within the window', { entries: RETURNING, link: LINK, linkDelay: 300 }, 0, [LANDED]],
+    ['a link after the window: the fallback run, then the link run', { entries: RETURNING, link: LINK, linkDelay: 1500 }, 0, [PLAY_HUB, LANDED]],
+  ] as const)('%s', async (_name, options, readyAfter, landings) => {
+    const page = openStartPage({ platform, ...options });
+    page.app.initialize();
+    await run(readyAfter);
+    page.fireDeviceReady();
+    await run(2500);
+    expect(page.landings()).toEqual(landings);
+  });
+
+  test('offline at launch, then online', async () => {
+    const page = openStartPage({ platform, online: false, entries: RETURNING });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await run(1500);
+    expect(page.landings()).toEqual([]);
+    expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
+    page.device.setOnline(true);
+    await run(1000);
+    expect(page.landings()).toEqual([PLAY_HUB]);
+  });
+});
+
 describe('connectivity', () => {
   test('offline at start: the no-internet screen, splash hidden; "online" lands with the screens unchanged', async () => {
     const page = openStartPage({ online: false, entries: RETURNING });
