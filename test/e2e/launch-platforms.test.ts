@@ -39,6 +39,9 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await launch({ entries: '{"firstLaunch":false}', link: `${s.sim.publicSiteOrigin}/results-hub?draw=3`, linkDelay: 50 });
     const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
     expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=3&appLoaded=1`);
+    // the landing page's services are up, the ticket scanner's picker included (iOS has no notch plugin to ask)
+    await waitForServices(frame);
+    await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
     expect(s.errors).toEqual([]);
   });
 
