@@ -8,7 +8,7 @@
 // prepare runs again only when one of those changes.
 //
 // `node scripts/cordova-layer.mjs` makes sure the layer is there and prints
-// its folder.
+// its folder. A new prepare drops the layers of older plugin sets.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -166,6 +166,7 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
       rmSync(work, { recursive: true, force: true });
       if (!readLayer(dir)) throw error;
     }
+    pruneLayers(key);
     log(`Cordova layer ready in ${seconds.toFixed(1)} s.`);
     return /** @type {CordovaLayer} */ (readLayer(dir));
   } catch (error) {
@@ -174,11 +175,14 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
   }
 }
 
-/** Old layers of other plugin sets: removed so the cache does not grow. */
+/** Layers of other plugin sets (and work folders of prepares that died): removed so the cache does not grow. */
 export function pruneLayers(keep = layerKey()) {
   if (!existsSync(cacheRoot)) return;
+  const hour = 60 * 60 * 1000;
   for (const name of readdirSync(cacheRoot)) {
-    if (name !== keep && !name.includes('.tmp-')) rmSync(join(cacheRoot, name), { recursive: true, force: true });
+    const path = join(cacheRoot, name);
+    const stale = name.includes('.tmp-') ? Date.now() - statSync(path).mtimeMs > hour : name !== keep;
+    if (stale) rmSync(path, { recursive: true, force: true });
   }
 }
 
