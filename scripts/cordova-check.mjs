@@ -8,7 +8,7 @@
 // reads the project of the prepared layer (scripts/cordova-layer.mjs) unless
 // --fresh (or --keep) asks for a copy of its own.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -72,6 +72,8 @@ export async function checkCordovaProject({ env = 'dev', keep = false, reuseLaye
   const started = Date.now();
   try {
     await stageProject(dir, settings);
+    // Cordova takes the topmost folder with www/ and config.xml as the project unless one has platforms/
+    mkdirSync(join(dir, 'platforms'));
     await run(['platform', 'add', 'android', '--nosave'], dir, output);
     await run(['prepare', 'android'], dir, output);
     const seconds = (Date.now() - started) / 1000;

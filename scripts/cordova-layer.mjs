@@ -149,6 +149,9 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
     const staged = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
     staged.devDependencies = Object.fromEntries(cordovaPlatforms(pkgJson).map((p) => [`cordova-${p.name}`, p.spec]));
     writeFileSync(join(project, 'package.json'), JSON.stringify(staged, null, 2));
+    // Cordova takes the topmost folder with www/ and config.xml as the project unless one has platforms/:
+    // without it, the repository itself (which has both once built) would be prepared.
+    mkdirSync(join(project, 'platforms'));
     await run(['platform', 'add', 'android', 'ios', '--nosave'], project, output);
     await run(['prepare', 'android', 'ios'], project, output);
     const android = takePlatform(project, 'android', join(work, 'android'), pkgJson);

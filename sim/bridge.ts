@@ -29,7 +29,7 @@ function host() {
 
 const sim = host();
 const device = sim.device;
-const native = installNative(window as any, device);
+const native = installNative(window as any, device, window.__tarnwickWebViewRules);
 sim.pageStarted?.(window);
 
 /** Where the server serves the layer for this platform without the plugins left out. */

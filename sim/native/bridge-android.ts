@@ -77,7 +77,12 @@ export interface AndroidBridge {
   flush(): void;
 }
 
-export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | 'platform'>): AndroidBridge {
+export function installAndroidBridge(
+  options: Omit<NativeSideOptions, 'send' | 'platform'> & {
+    /** PluginManager.shouldAllowBridgeAccess: may a page of this address have the bridge (AllowListPlugin: its allow-navigation)? */
+    allowBridge?: (url: string) => boolean;
+  },
+): AndroidBridge {
   const { device, page } = options;
   const win = page.window;
   let secret = -1;
@@ -174,6 +179,10 @@ export function installAndroidBridge(options: Omit<NativeSideOptions, 'send' | '
     }
     if (value.startsWith('gap_poll:')) return (verify(+value.slice(9)) && popAndEncode()) || '';
     if (value.startsWith('gap_init:')) {
+      if (options.allowBridge && !options.allowBridge(String(win.location?.href ?? ''))) {
+        side.log(`gap_init called from restricted origin: ${win.location?.href}`);
+        return '';
+      }
       mode = +value.slice(9);
       secret = Math.floor(Math.random() * 0x7fffffff);
       return String(secret);

@@ -14,6 +14,7 @@ import type { NativeSide } from './native-side';
 import { nativePlugins } from './plugins';
 import { sendAppEvent } from './plugins/core';
 import { pluginInstallers } from '../plugins';
+import { judgeNavigation, type WebViewRules } from './web-view-rules';
 
 const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -52,7 +53,7 @@ function mirrorConsole(win: any, device: DeviceModel): void {
   }
 }
 
-export function installNative(window: PageContext['window'], device: DeviceModel): NativePage {
+export function installNative(window: PageContext['window'], device: DeviceModel, rules?: WebViewRules): NativePage {
   const page = device.attachPage(window);
   const platform = device.platform;
   const absent = absentPluginIds(device.absent);
@@ -61,7 +62,8 @@ export function installNative(window: PageContext['window'], device: DeviceModel
   const options = { device, page, plugins: nativePlugins, absent };
   let side: NativeSide;
   let flush: () => void;
-  if (platform === 'android') ({ side, flush } = installAndroidBridge(options));
+  const allowBridge = rules && ((url: string) => judgeNavigation(rules, url) === 'load');
+  if (platform === 'android') ({ side, flush } = installAndroidBridge({ ...options, allowBridge }));
   else ({ side, flushSync: flush } = installIosBridge(options));
   page.native = { fire: (name: string) => sendAppEvent(name, page, device, platform) };
   for (const plugin of nativePlugins) if (!absent.has(plugin.id)) plugin.onPage?.(page, device, platform);

@@ -1,28 +1,8 @@
 import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
-import type { SplashScreen } from '../../src/platform/splash-screen';
-import type { DeviceInfo } from '../../src/platform/device';
 import type { CookieMasterPlugin } from '../../src/platform/cookies';
 import type { DynamicLinks } from '../../src/platform/dynamic-links';
 import type { CrashlyticsFactory } from '../../src/platform/crashlytics';
-
-export function installSplash(page: PageContext, device: DeviceModel): void {
-  const splash: SplashScreen = {
-    show: () => ((device.splashVisible = true), device.changed()),
-    hide: () => ((device.splashVisible = false), device.changed()),
-  };
-  page.window.navigator.splashscreen = splash;
-}
-
-export function installDevice(page: PageContext, device: DeviceModel): void {
-  const info: DeviceInfo = {
-    platform: device.platform === 'ios' ? 'iOS' : 'Android',
-    model: device.platform === 'ios' ? 'iPhone14,2' : 'Pixel 7',
-    version: device.platform === 'ios' ? '17.4' : '14',
-    uuid: 'sim-0001',
-  };
-  page.window.device = info;
-}
 
 export function installCookies(page: PageContext, device: DeviceModel): void {
   const cookies: CookieMasterPlugin = {

@@ -30,6 +30,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await launch({ entries: '{"firstLaunch":false}' });
     const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
     expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/play-hub?appLoaded=1`);
+    // (a page still starting when the next launch comes could take that launch's link)
+    await waitForServices(frame);
     expect(s.errors).toEqual([]);
   });
 

@@ -102,3 +102,21 @@ test('a ticket scan: the picker sits between header and footer, reads the code, 
   await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
   expect(s.errors).toEqual([]);
 });
+
+test('on an iPhone with a notch the picker is set up from the safe area, 93 below the top, without a call to the Android notch plugin', async () => {
+  await s.run((sim) => (sim.setPlatform('ios'), sim.setNotch(true)));
+  try {
+    let frame = await launchReturning('/mobileapp/play-hub');
+    await frame.locator('a[href="/mobileapp/ticket-check"]').click();
+    frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/ticket-check');
+    await frame.waitForFunction(() => !!(window as any).$scanditService);
+    await frame.locator('#demo-scan-ticket').click();
+    await s.page.locator('#sim-scanner').waitFor({ state: 'visible' });
+    expect(await s.page.evaluate(() => document.getElementById('sim-scanner')!.style.top)).toBe('93px');
+    expect(await s.run((sim) => sim.device.bridge.calls.filter((c: any) => c.service === 'AndroidNotch' && c.platform === 'ios').length)).toBe(0);
+    await s.run((sim) => sim.cancelScan());
+    expect(s.errors).toEqual([]);
+  } finally {
+    await s.run((sim) => (sim.setPlatform('android'), sim.setNotch(false)));
+  }
+});

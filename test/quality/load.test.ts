@@ -82,8 +82,8 @@ describe('a burst of 1,000 topic publications', () => {
     // each registration fetches the id and then collects: two answers apiece, which overtake each other
     const registered = page.device.marketing.collected.filter((r) => r.triggerKey === 'login').map((r) => r.cusPlayerId as number);
     expect(registered.sort((a, b) => a - b)).toEqual(of('register'));
-    // The names are made up, which the phone refuses: what counts is that each call reached it, in order.
-    expect(page.calls().filter((c) => c.service === 'NativeSettings').map((c) => c.args[0])).toEqual(of('settings').map((i) => `s${i}`));
+    // The names are made up, which the phone refuses: what counts is that each request reached it, in order.
+    expect(page.device.settings.requested).toEqual(of('settings').map((i) => `s${i}`));
     expect(page.device.toasts.shown.map((t) => t.options.message)).toEqual(of('toast').map((i) => `t${i}`));
     // the plugin's Android code answers "YES" for a fingerprint
     expect(available.every((a) => a === 'YES')).toBe(true);

@@ -18,6 +18,8 @@ import type { DialogRequest } from '../../model/dialogs';
 const text = (value: unknown) => (value === null || value === undefined ? String(value) : typeof value === 'string' ? value : JSON.stringify(value));
 
 function show(call: NativeCall, request: DialogRequest, answerOf: (buttonIndex: number) => number): void {
+  // "dialogs.confirm"/"dialogs.alert" never: the dialog does not come up, as on an Android activity that is finishing.
+  if (call.outcome(`dialogs.${request.kind}`) === 'never') return;
   call.device.dialogs.show(call.page, request, (buttonIndex) => call.later(() => call.reply.ok(answerOf(buttonIndex)), 'main'));
 }
 

@@ -58,16 +58,14 @@ const open: Action = (call) => {
   const answer = () => (platform === 'android' ? call.later(() => call.reply.ok('', true), 'main') : call.reply.ok(undefined, true));
   let where = target;
   if (platform === 'ios' && /^https?:\/\/itunes\.apple\.com(\/|$)/i.test(url)) where = '_system';
+  // The answer leaves before the browser's first event: the browser itself comes up on a later turn.
+  answer();
   if (where === '_self') {
-    if (platform === 'ios' || url.startsWith('javascript:') || sameOrigin(call, url)) {
-      page.window.location.assign(url);
-      return answer();
-    }
-    if (url.startsWith('tel:')) return answer();
+    if (platform === 'ios' || url.startsWith('javascript:') || sameOrigin(call, url)) return page.window.location.assign(url);
+    if (url.startsWith('tel:')) return;
   }
   if (where === '_system') device.inAppBrowser.open(page, url, '_system', options);
   else device.inAppBrowser.open(page, url, target, options, events(call, url));
-  answer();
 };
 
 const close: Action = (call) => {

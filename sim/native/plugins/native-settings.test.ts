@@ -13,7 +13,7 @@ test.each([
   expect(await open('application_details')).toEqual(opened);
   expect(await open('no_such_page')).toEqual(unknown);
   expect(callsTo(phone, 'NativeSettings')).toEqual([['open', ['application_details']], ['open', ['no_such_page']]]);
-  expect(phone.device.settings.opened).toEqual(['application_details']);
+  expect([phone.device.settings.opened, phone.device.settings.requested]).toEqual([['application_details'], ['application_details', 'no_such_page']]);
 });
 
 test.each(['android', 'ios'] as const)('%s: a failing open calls the failure', async (platform) => {

@@ -31,12 +31,14 @@ const androidOpen: Action = (call) => {
   const [name] = call.args;
   if (name === undefined) return call.reply.status(Status.JSON_EXCEPTION);
   const page = String(name);
+  call.device.settings.request(page);
   if (!ANDROID_PAGES.has(page)) return call.reply.status(Status.INVALID_ACTION, '');
   answerNow(call, 'nativeSettings.open', () => (call.device.settings.open(page), ''), 'No Activity found to handle Intent');
 };
 
 const iosOpen: Action = (call) => {
   const page = call.args[0];
+  call.device.settings.request(String(page));
   if (typeof page !== 'string' || !IOS_PAGES.has(page)) return call.reply.error('Cannot open');
   answerNow(call, 'nativeSettings.open', () => (call.device.settings.open(page), 'Opened'), 'Cannot open');
 };

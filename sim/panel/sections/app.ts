@@ -64,7 +64,11 @@ function sampleLinks(): string[] {
 }
 
 /** Plugin operations whose next answers can be changed. */
-const OPERATIONS = ['file.request', 'file.getFile', 'file.read', 'file.createWriter', 'file.write', 'cookies.get', 'cookies.set', 'cookies.clear'];
+const OPERATIONS = [
+  'file.request', 'file.getFile', 'file.read', 'file.createWriter', 'file.write', 'cookies.get', 'cookies.set', 'cookies.clear',
+  // "never" for the network's first answer holds "deviceready" back, as a hung bridge would.
+  'network.getInfo', 'notch.query', 'orientation.lock', 'dialogs.confirm', 'dialogs.alert', 'toast.show', 'nativeSettings.open', 'locationAccuracy.request',
+];
 
 export function appSection(sim: Simulator): HTMLElement {
   const d = sim.device;
