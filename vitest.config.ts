@@ -10,6 +10,7 @@ export default defineConfig({
     globals: true,
     // A passing test keeps the console lines of the code under test to itself; a failing one shows them.
     silent: 'passed-only',
+    globalSetup: ['test/global-setup.ts'],
     projects: [
       {
         extends: true,
@@ -17,6 +18,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/unit/**/*.test.ts', 'scripts/**/*.test.ts', 'test/quality/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['test/support/happy-dom.ts'],
           environmentOptions: { happyDOM: { url: `${settings.webAppOrigin}/mobileapp/play-hub` } },
         },
       },

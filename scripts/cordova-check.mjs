@@ -5,14 +5,17 @@
 // add android` and `cordova prepare android` fetch the platform and every
 // plugin at its pinned version, with the plugin variables of the settings.
 // No Android SDK is needed for that. `node scripts/cordova-check.mjs
-// [--env prod] [--keep]` runs it by hand.
-import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// [--env prod] [--keep] [--fresh]` runs it by hand; with the dev settings it
+// reads the project of the prepared layer (scripts/cordova-layer.mjs) unless
+// --fresh (or --keep) asks for a copy of its own.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildApp, writeFiles } from './build.mjs';
-import { cordovaPackageSection, cordovaPlugins } from './cordova-config.mjs';
+import { buildApp } from './build.mjs';
+import { cordovaPlugins } from './cordova-config.mjs';
+import { checkRegistry, stageProject } from './cordova-stage.mjs';
 import { loadSettings, root, validateSettings } from './settings.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
@@ -38,54 +41,43 @@ function run(args, cwd, output) {
   });
 }
 
+export { checkRegistry, stageProject };
+
 /**
- * The project as Cordova sees it: www/ and config.xml as the build makes
- * them from these settings, and a package.json with the repo's "cordova"
- * section and platform pin only (the rest of the repo's dev tools are not
- * the phone project's business).
- * @param {string} dir @param {Settings} settings
+ * What the check reads from a prepared project folder.
+ * @param {string} dir
  */
-export async function stageProject(dir, settings) {
-  const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
-  // the build writes each platform's start page into merges/, which prepare lays over www/
-  const files = await buildApp(settings);
-  writeFiles(files, dir);
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify(
-      {
-        name: pkgJson.name,
-        version: pkgJson.version,
-        private: true,
-        devDependencies: { 'cordova-android': pkgJson.devDependencies['cordova-android'] },
-        cordova: pkgJson.cordova ?? cordovaPackageSection(),
-      },
-      null,
-      2,
-    ),
-  );
-  return files;
+function inspect(dir) {
+  const android = join(dir, 'platforms', 'android');
+  const nativeConfig = readFileSync(join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml'), 'utf8');
+  const pluginList = readFileSync(join(android, 'platform_www', 'cordova_plugins.js'), 'utf8');
+  const manifest = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const marketingConfig = existsSync(join(android, 'app', 'src', 'main', 'assets', 'ADBMobileConfig.json'));
+  const startPage = readFileSync(join(android, 'app', 'src', 'main', 'assets', 'www', 'js', 'index.js'), 'utf8');
+  const iosStartPage = join(dir, 'platforms', 'ios', 'www', 'js', 'index.js');
+  const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
+  return { nativeConfig, pluginList, manifest, marketingConfig, startPage, iosStartPage: existsSync(iosStartPage) ? readFileSync(iosStartPage, 'utf8') : undefined, installed };
 }
 
 /**
- * Cordova fetches the platform and the plugins through npm, so the check
- * needs the registry; without it the check fails, in one line that says so.
+ * The dev check reads the project that scripts/cordova-layer.mjs prepared
+ * (the same `cordova platform add` and `prepare`, both platforms) when it was
+ * prepared from today's config.xml; otherwise it prepares its own copy.
+ * @param {{ env?: string, keep?: boolean, reuseLayer?: boolean }} [options]
  */
-export function checkRegistry() {
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const ping = spawnSync(npm, ['ping', '--fetch-retries=0', '--fetch-timeout=15000'], { encoding: 'utf8', cwd: root });
-  if (ping.status === 0) return;
-  const registry = spawnSync(npm, ['config', 'get', 'registry'], { encoding: 'utf8', cwd: root }).stdout.trim();
-  const code = /npm error code (\S+)/.exec(ping.stderr)?.[1] ?? ping.error?.message ?? `exit ${ping.status}`;
-  throw new Error(
-    `the npm registry ${registry} is not in reach (${code}): the Cordova project check fetches the platform and the plugins from it; connect to it, or name a mirror in npm_config_registry`,
-  );
-}
-
-/** @param {{ env?: string, keep?: boolean }} [options] */
-export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
+export async function checkCordovaProject({ env = 'dev', keep = false, reuseLayer = env === 'dev' && !keep } = {}) {
   const settings = validateSettings(env, loadSettings(env));
+  if (reuseLayer) {
+    const { ensureCordovaLayer } = await import('./cordova-layer.mjs');
+    const started = Date.now();
+    const layer = await ensureCordovaLayer();
+    const project = join(layer.dir, 'project');
+    const built = await buildApp(settings);
+    if (readFileSync(join(project, 'config.xml'), 'utf8') === built.get('config.xml')) {
+      const output = existsSync(join(layer.dir, 'prepare.log')) ? readFileSync(join(layer.dir, 'prepare.log'), 'utf8') : '';
+      return { dir: project, seconds: layer.seconds ?? (Date.now() - started) / 1000, ...inspect(project), builtStartPages: undefined, output, reused: true };
+    }
+  }
   checkRegistry();
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-cordova-'));
   /** @type {string[]} */
@@ -93,18 +85,13 @@ export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
   const started = Date.now();
   try {
     const files = await stageProject(dir, settings);
+    // Cordova takes the topmost folder with www/ and config.xml as the project unless one has platforms/
+    mkdirSync(join(dir, 'platforms'));
     await run(['platform', 'add', 'android', '--nosave'], dir, output);
     await run(['prepare', 'android'], dir, output);
-    const android = join(dir, 'platforms', 'android');
-    const nativeConfig = readFileSync(join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml'), 'utf8');
-    const pluginList = readFileSync(join(android, 'platform_www', 'cordova_plugins.js'), 'utf8');
-    const manifest = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-    const marketingConfig = existsSync(join(android, 'app', 'src', 'main', 'assets', 'ADBMobileConfig.json'));
-    const startPage = readFileSync(join(android, 'app', 'src', 'main', 'assets', 'www', 'js', 'index.js'), 'utf8');
     const builtStartPages = { android: files.get('merges/android/js/index.js'), ios: files.get('merges/ios/js/index.js') };
-    const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
     const seconds = (Date.now() - started) / 1000;
-    return { dir, seconds, nativeConfig, pluginList, manifest, marketingConfig, startPage, builtStartPages, installed, output: output.join('') };
+    return { dir, seconds, ...inspect(dir), builtStartPages, output: output.join(''), reused: false };
   } finally {
     if (!keep) rmSync(dir, { recursive: true, force: true });
   }
@@ -112,12 +99,13 @@ export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
-    const { env, keep } = parseFlags('node scripts/cordova-check.mjs', {
+    const { env, keep, fresh } = parseFlags('node scripts/cordova-check.mjs', {
       env: { type: 'string', default: 'dev', help: 'the settings file, settings/<env>.json' },
       keep: { type: 'boolean', default: false, help: 'keep the prepared project' },
+      fresh: { type: 'boolean', default: false, help: "prepare a copy of its own instead of reading the prepared layer's project" },
     });
-    const result = await checkCordovaProject({ env, keep });
-    console.log(`cordova platform add + prepare android: ${result.seconds.toFixed(1)} s, ${result.installed.length}/${cordovaPlugins.length} plugins`);
+    const result = await checkCordovaProject({ env, keep, reuseLayer: fresh ? false : undefined });
+    console.log(`cordova platform add + prepare android${result.reused ? " (the prepared layer's project)" : ''}: ${result.seconds.toFixed(1)} s, ${result.installed.length}/${cordovaPlugins.length} plugins`);
     if (keep) console.log(`project kept in ${result.dir}`);
   } catch (error) {
     exitWith(error);

@@ -1,8 +1,10 @@
 // @ts-check
-// `npm test`: the whole suite. Makes sure Chromium is there, builds, checks
-// types and lint (scripts/lint.mjs), then runs the unit and end-to-end tests.
+// `npm test`: the whole suite. Makes sure Chromium and the prepared Cordova
+// layer are there, builds, checks types and lint (scripts/lint.mjs), then runs
+// the unit and end-to-end tests.
 import { execFileSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
+import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { root } from './settings.mjs';
 
 /** @param {string} cmd @param {string[]} args @param {Record<string, string>} [env] */
@@ -10,6 +12,7 @@ const run = (cmd, args, env = {}) => execFileSync(cmd, args, { stdio: 'inherit',
 
 try {
   const chromium = ensureChromium();
+  await ensureCordovaLayer();
   run('node', ['scripts/build.mjs']);
   run('npx', ['tsc', '--noEmit', '-p', '.']);
   run('node', ['scripts/lint.mjs', '--quiet']);

@@ -1,6 +1,7 @@
 import { Simulator } from './simulator';
 import { sections } from './sections';
 import { overlays } from './overlays';
+import { safeAreaTop } from '../model/safe-area';
 
 declare global {
   interface Window {
@@ -50,10 +51,7 @@ fit();
 
 // What a real web view gives the page as env(safe-area-inset-top): the status bar it runs under on iOS, and the notch.
 sim.device.pageHooks.push((page) => {
-  const d = sim.device;
-  const overlays = d.statusBar.overlaysWebView ?? d.platform === 'ios';
-  const inset = d.platform !== 'ios' || !overlays ? 0 : d.notch ? 45 : d.statusBar.visible ? 20 : 0;
-  page.window.document?.documentElement?.style.setProperty('--sim-safe-area-inset-top', `${inset}px`);
+  page.window.document?.documentElement?.style.setProperty('--sim-safe-area-inset-top', `${safeAreaTop(sim.device) ?? 0}px`);
 });
 
 document.addEventListener('keydown', (event) => {

@@ -176,26 +176,34 @@ export class Simulator {
     const why = this.notRunning();
     if (why) return this.note(link === undefined ? 'Resume' : 'Resume with link', why);
     this.device.fire('resume');
-    if (link !== undefined) this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link');
+    // Firebase resolves the link of the intent asynchronously: it reaches the page after the resume event
+    if (link !== undefined) setTimeout(() => this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link'), 100);
   }
 
   /**
-   * The hardware back button. iPhones have none. On Android an open in-app
-   * browser takes it first and closes (cordova-plugin-inappbrowser's dialog
-   * with its default hardwareback=yes, and no page history of its own here).
+   * The hardware back button. iPhones have none. On Android a native dialog
+   * or the in-app browser on screen takes it first (the dialog closes with 0;
+   * cordova-plugin-inappbrowser's dialog, with its default hardwareback=yes
+   * and no page history of its own here, closes); only otherwise does the
+   * page hear "backbutton".
    */
   back(): void {
     const why = this.notRunning();
     if (why) return this.note('Back button', why);
-    if (this.device.platform === 'ios') return this.note('Back button', 'ignored: an iPhone has no back button, so the page hears no "backbutton"');
-    if (this.device.inAppBrowser.shown) {
-      this.device.inAppBrowser.close();
+    const d = this.device;
+    if (d.platform === 'ios') return this.note('Back button', 'ignored: an iPhone has no back button, so the page hears no "backbutton"');
+    if (d.dialogs.open.length) {
+      d.dialogs.answer(0);
+      return this.note('Back button', 'closed the native dialog on screen, which answers 0; the page did not hear it');
+    }
+    if (d.inAppBrowser.shown && d.inAppBrowser.shown.target !== '_system') {
+      d.inAppBrowser.close();
       return this.note('Back button', 'closed the in-app browser, which takes the back button while it is open; the page did not hear it');
     }
-    const scanning = this.device.scanner.showing && this.device.isCurrent(this.device.scanner.showing.picker.page);
-    this.device.fire('backbutton');
+    const scanning = d.scanner.showing && d.isCurrent(d.scanner.showing.picker.page);
+    d.fire('backbutton');
     // The page services close a picker on screen first and then take the back step all the same, so one press does both.
-    if (scanning) setTimeout(() => this.device.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'), this.device.latency + 50);
+    if (scanning) setTimeout(() => d.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'), d.latency + 50);
   }
 
   /** The camera sees a PDF417 code with this data text. False when no picker is scanning for PDF417. */

@@ -3,6 +3,8 @@
 // the platform and every pinned plugin with the dev settings' variables.
 // No Android SDK is needed for that; building the package is the mobile
 // team's (README, "Phone build").
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { checkCordovaProject } from '../../scripts/cordova-check.mjs';
 import { cordovaPlugins, errorUrl } from '../../scripts/cordova-config.mjs';
 import { loadSettings } from '../../scripts/settings.mjs';
@@ -21,6 +23,16 @@ test('cordova platform add android and prepare android succeed with every plugin
   expect(result.manifest).toContain(`android:host="${dev.dynamicLinkDomain}"`);
   expect(result.marketingConfig).toBe(true);
   // the Android project got Android's start page from merges/android/, not the iOS one
-  expect(result.startPage).toBe(result.builtStartPages.android);
-  expect(result.builtStartPages.android).not.toBe(result.builtStartPages.ios);
+  if (result.builtStartPages) {
+    expect(result.startPage).toBe(result.builtStartPages.android);
+    expect(result.builtStartPages.android).not.toBe(result.builtStartPages.ios);
+  } else {
+    expect(result.iosStartPage).toBeDefined();
+    expect(result.startPage).not.toBe(result.iosStartPage);
+  }
+  // the prepared layer's project has iOS too: `cordova platform add ios` and `prepare ios` lay out www on Linux
+  if (result.reused) {
+    const iosList = readFileSync(join(result.dir, 'platforms', 'ios', 'www', 'cordova_plugins.js'), 'utf8');
+    for (const plugin of cordovaPlugins) expect(iosList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
+  }
 });

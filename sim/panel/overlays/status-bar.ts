@@ -1,5 +1,6 @@
 import { h } from '../dom';
 import type { Simulator } from '../simulator';
+import { safeAreaTop } from '../../model/safe-area';
 
 /**
  * The native status bar along the top of the screen, in the colour and style
@@ -16,17 +17,18 @@ export function statusBarOverlay(sim: Simulator, phone: HTMLElement): () => void
   return () => {
     const bar = sim.device.statusBar;
     const style = bar.style ?? 'lightContent';
-    const height = sim.device.platform === 'ios' && sim.device.notch ? 45 : 20;
+    const height = sim.device.platform === 'ios' && sim.device.notch ? (safeAreaTop(sim.device) || 47) : 20;
     el.style.display = bar.visible ? 'flex' : 'none';
     el.style.height = `${height}px`;
     el.style.padding = height > 20 ? '0 28px' : '0 14px';
-    el.style.background = bar.color ?? '#000';
+    const overlays = bar.overlaysWebView ?? sim.device.platform === 'ios';
+    // iOS draws the bar's colour only below a bar that does not overlay the page: over it the page shows through.
+    el.style.background = sim.device.platform === 'ios' && overlays ? 'transparent' : bar.color ?? '#000';
     el.style.color = style === 'default' ? '#000' : '#fff';
     el.dataset.color = bar.color ?? '';
     el.dataset.style = style;
     el.replaceChildren(h('span', {}, '9:41'), h('span', {}, '▂▄▆ ▮'));
     // As on the phones: Android's web view starts below the bar, iOS's runs under it, unless the app says otherwise.
-    const overlays = bar.overlaysWebView ?? sim.device.platform === 'ios';
     const screen = phone.querySelector<HTMLElement>('#screen');
     if (screen) screen.style.top = bar.visible && !overlays ? `${height}px` : '0';
   };

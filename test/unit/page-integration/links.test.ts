@@ -105,6 +105,7 @@ describe.each(['android', 'ios'] as const)('links on %s', (platform) => {
       const { link, opened, lines } = linksPage([href], { platform });
       const before = link().getAttribute('href');
       const prevented = tap(link());
+      await settle();
       if (Array.isArray(outcome)) {
         expect(link().getAttribute('href')).toBe(before);
         expect(prevented).toBe(true);

@@ -1,0 +1,55 @@
+// The phone project as Cordova sees it, staged into a folder of its own for
+// `cordova platform add` / `prepare` (scripts/cordova-check.mjs,
+// scripts/cordova-layer.mjs).
+// @ts-check
+import { spawnSync } from 'node:child_process';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, writeFiles } from './build.mjs';
+import { cordovaPackageSection } from './cordova-config.mjs';
+import { root } from './settings.mjs';
+
+/**
+ * The project as Cordova sees it: www/ and config.xml as the build makes
+ * them from these settings, and a package.json with the repo's "cordova"
+ * section and platform pin only (the rest of the repo's dev tools are not
+ * the phone project's business).
+ * @param {string} dir @param {import('./settings.mjs').Settings} settings
+ */
+export async function stageProject(dir, settings) {
+  const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
+  // the build writes each platform's start page into merges/, which prepare lays over www/
+  const files = await buildApp(settings);
+  writeFiles(files, dir);
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify(
+      {
+        name: pkgJson.name,
+        version: pkgJson.version,
+        private: true,
+        devDependencies: { 'cordova-android': pkgJson.devDependencies['cordova-android'] },
+        cordova: pkgJson.cordova ?? cordovaPackageSection(),
+      },
+      null,
+      2,
+    ),
+  );
+  return files;
+}
+
+/**
+ * Cordova fetches the platform and the plugins through npm, so the check
+ * needs the registry; without it the check fails, in one line that says so.
+ */
+export function checkRegistry() {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const ping = spawnSync(npm, ['ping', '--fetch-retries=0', '--fetch-timeout=15000'], { encoding: 'utf8', cwd: root });
+  if (ping.status === 0) return;
+  const registry = spawnSync(npm, ['config', 'get', 'registry'], { encoding: 'utf8', cwd: root }).stdout.trim();
+  const code = /npm error code (\S+)/.exec(ping.stderr)?.[1] ?? ping.error?.message ?? `exit ${ping.status}`;
+  throw new Error(
+    `the npm registry ${registry} is not in reach (${code}): the Cordova project check fetches the platform and the plugins from it; connect to it, or name a mirror in npm_config_registry`,
+  );
+}
