@@ -67,6 +67,8 @@ function inspect(dir) {
  */
 export async function checkCordovaProject({ env = 'dev', keep = false, reuseLayer = env === 'dev' && !keep } = {}) {
   const settings = validateSettings(env, loadSettings(env));
+  // the check speaks for the registry as well: without it, it fails even where a prepared layer could be read
+  checkRegistry();
   if (reuseLayer) {
     const { ensureCordovaLayer } = await import('./cordova-layer.mjs');
     const started = Date.now();
@@ -78,7 +80,6 @@ export async function checkCordovaProject({ env = 'dev', keep = false, reuseLaye
       return { dir: project, seconds: layer.seconds ?? (Date.now() - started) / 1000, ...inspect(project), builtStartPages: undefined, output, reused: true };
     }
   }
-  checkRegistry();
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-cordova-'));
   /** @type {string[]} */
   const output = [];
