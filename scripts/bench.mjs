@@ -17,7 +17,8 @@ import { buildRows, formatTable, ms } from './bench/report.mjs';
 import { startBenchServer } from './bench/server.mjs';
 import { sizes } from './bench/size.mjs';
 import { measureStartPage, START_HOST_PAGE, startHostPage } from './bench/start-page.mjs';
-import { measureStartBreakdown, measureStartSequence, START_BREAKDOWN_PAGE, START_SEQUENCE_PAGE, startSequencePage } from './bench/start-sequence.mjs';
+import { measureStartBreakdown, measureStartSequence, START_BREAKDOWN_PAGE, START_SEQUENCE_PAGE, START_SEQUENCE_TOUCHED_PAGE, startSequencePage } from './bench/start-sequence.mjs';
+import { measureWholePage } from './bench/whole-page.mjs';
 import { loadSubjects } from './bench/subjects.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -61,7 +62,10 @@ routes.set(START_HOST_PAGE, startHostPage);
 routes.set(CONSOLE_LOG_PAGE, consoleLogPage);
 for (const [out, text] of app) if (out.startsWith('www/')) routes.set(`/app/${out.slice(4)}`, text);
 const pageServices = scripts.find((s) => s.id === 'pageServices');
-if (pageServices.code) routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices.code));
+if (pageServices.code) {
+  routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices.code));
+  routes.set(START_SEQUENCE_TOUCHED_PAGE, startSequencePage(pageServices.code, { touchStores: true }));
+}
 if (harness.startBreakdown.code) routes.set(START_BREAKDOWN_PAGE, startSequencePage(harness.startBreakdown.code));
 if (harness.links.code) {
   routes.set('/links-harness.js', harness.links.code);
@@ -109,6 +113,14 @@ try {
 
   if (pageServices.code) figures.startSequence = await step('start sequence', () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems), 'startSequence');
   for (const note of figures.startSequence?.notes ?? []) notes.push(`start sequence: ${note}`);
+  if (pageServices.code) {
+    figures.startSequenceTouched = await step(
+      'start sequence, stores touched first',
+      () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems, START_SEQUENCE_TOUCHED_PAGE),
+      'startSequenceTouched',
+    );
+  }
+  figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
   if (harness.startBreakdown.code) {
     figures.startBreakdown = await step('start sequence by entry', () => measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems));
     const parts = figures.startBreakdown ?? [];
@@ -159,6 +171,11 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
 - Start sequence: a page with the simulator's bridge, the demo bus and a hub-like body (100 links); the page-services
   script is inserted in the head (timed), and "deviceready", held back, is fired after load and the first frame, as on a
   phone (timed up to "@cordova/mobile/ready"); the figure is the sum. Cold: new context per sample; warm: reloads.
+  "Stores touched first": the same page, where a script of the web app has read localStorage and sessionStorage (untimed)
+  before ours loads, as the web app's own scripts do on a real page; the first touch of a store costs a round trip to
+  the browser process that the first row charges to whichever service comes first.
+- Whole page: cordova.js, cordova_plugins.js and the plugin files as \`cordova prepare\` lays them out, over the simulated
+  native side, then the page services, up to "@cordova/mobile/ready" (needs the prepared Cordova layer).
 - Start page work: www/index.html with its shipped scripts in a frame over the simulator's device model (returning
   player, no link). After "deviceready", hasDeepLink is set so that the 1000 ms link timer does nothing, and app.start()
   is called; the clock stops in the Navigation API "navigate" event that location.replace() fires, and that navigation is
