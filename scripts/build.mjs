@@ -3,7 +3,7 @@
 // writes them; the simulator builds the same set in memory for its origins.
 import * as esbuild from 'esbuild';
 import { minify as terser } from 'terser';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadSettings, settingsDefines, root, validateSettings } from './settings.mjs';
@@ -12,12 +12,25 @@ import { adbMobileConfig } from './marketing-config.mjs';
 import { pageServicesTypes } from './page-types.mjs';
 
 /**
- * The page-services script's members whose names end in "_" are internal to
- * it: the minifier shortens them. Nothing outside the script (the web app,
- * the plugins, the tests) may use such a name; the page global
- * `__qor_mobile_boot__` is kept as it is.
+ * The member names of the biometric tables (codes, topics, storage keys):
+ * upper case with underscores, named for people, read by nothing outside the
+ * script and never looked up by a name in a text.
  */
-export const pageServicesOptions = { mangleProps: /[^_]_$/, reserveProps: /^__.*__$/ };
+function biometricTableMembers() {
+  const source = readFileSync(join(root, 'src/services/touch-id/constants.ts'), 'utf8');
+  return [...new Set([...source.matchAll(/^ {2}([A-Z][A-Z_]*[A-Z]):/gm)].map((m) => m[1]))];
+}
+
+/**
+ * The page-services script's members whose names end in "_" are internal to
+ * it, and so are the biometric tables' member names: the minifier shortens
+ * them. Nothing outside the script (the web app, the plugins, the tests) may
+ * use such a name; the page global `__qor_mobile_boot__` is kept as it is.
+ */
+export const pageServicesOptions = {
+  mangleProps: new RegExp(`[^_]_$|^(?:${biometricTableMembers().join('|')})$`),
+  reserveProps: /^__.*__$/,
+};
 
 /**
  * Every web-app page downloads and parses the page-services script, and its
