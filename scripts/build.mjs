@@ -21,6 +21,35 @@ function biometricTableMembers() {
   return [...new Set([...source.matchAll(/^ {2}([A-Z][A-Z_]*[A-Z]):/gm)].map((m) => m[1]))];
 }
 
+const TEXT_KEY = /(['"])((?:touch_id|transfer_funds)\.[a-z_]+)\1/g;
+
+/**
+ * The keys of the biometric text table ("touch_id.enable_prompt_title", ...)
+ * only ever meet inside the script: the table's own and each lookup's, all
+ * written as plain literals in the biometric module. In the shipped script
+ * each becomes a one-letter key (by its row in the table, so every build
+ * gives the same letters); the texts themselves are left exactly as they are.
+ */
+function shortTextKeys() {
+  const dir = join(root, 'src/services/touch-id');
+  return {
+    name: 'short-text-keys',
+    setup(build) {
+      const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+      const rows = [...new Set([...readFileSync(join(dir, 'constants.ts'), 'utf8').matchAll(TEXT_KEY)].map((m) => m[2]))];
+      if (rows.length > letters.length) throw new Error('more biometric text keys than letters');
+      const short = new Map(rows.map((key, i) => [key, letters[i]]));
+      build.onLoad({ filter: /[\\/]src[\\/]services[\\/]touch-id[\\/].*\.ts$/ }, ({ path }) => ({
+        contents: readFileSync(path, 'utf8').replace(TEXT_KEY, (text, quote, key) => {
+          if (!short.has(key)) throw new Error(`${path}: the text key ${key} is not in the table`);
+          return quote + short.get(key) + quote;
+        }),
+        loader: 'ts',
+      }));
+    },
+  };
+}
+
 /**
  * The page-services script's members whose names end in "_" are internal to
  * it, and so are the biometric tables' member names: the minifier shortens
@@ -30,6 +59,7 @@ function biometricTableMembers() {
 export const pageServicesOptions = {
   mangleProps: new RegExp(`[^_]_$|^(?:${biometricTableMembers().join('|')})$`),
   reserveProps: /^__.*__$/,
+  plugins: [shortTextKeys()],
 };
 
 /**
