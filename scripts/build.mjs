@@ -21,6 +21,22 @@ function biometricTableMembers() {
   return [...new Set([...source.matchAll(/^ {2}([A-Z][A-Z_]*[A-Z]):/gm)].map((m) => m[1]))];
 }
 
+/**
+ * The biometric service and its adapter are never handed to the page: their
+ * members are reached only from inside the script, so the shipped script
+ * shortens them too. Not listed: the two adapter operations that share their
+ * names with the keychain plugin's own (`isAvailable`,
+ * `didFingerprintDatabaseChange`), which must stay as they are.
+ */
+const BIOMETRIC_SERVICE_MEMBERS = [
+  'reactivateFingerprint', 'touchIdStoreOutdated', 'numberOfEnableTouchIdPrompts', 'numberOfGoToSettingsPrompts',
+  'confirmNativePopup', 'displayTouchIdEnabledSuccessMessage', 'resetTouchIdState', 'getBiometricType', 'getLiterals', 'setDevicePlatform',
+  'enrollOnPostLogin', 'enrollOnPreLogin', 'enableTouchIdPrompt', 'displayTouchIdPrompt', 'enableTouchIdWithCredentials',
+  'promptToEnableDeviceTouchIdSetting', 'promptToEnableDeviceTouchIdWithCredentials', 'verifyAndLoginWithTouchId', 'verifyAndReturnUser',
+  'verificationErrorMessage', 'touchIdKeychain', 'touchIdExists', 'hasKey', 'saveKey', 'deleteKey', 'verifyKey',
+  'touchLiterals', 'faceLiterals', 'touchDeviceLiterals', 'faceDeviceLiterals', 'multipleLiterals', 'singleLiteral', 'translate', 'isAndroid',
+];
+
 const TEXT_KEY = /(['"])((?:touch_id|transfer_funds)\.[a-z_]+)\1/g;
 
 /**
@@ -57,7 +73,7 @@ function shortTextKeys() {
  * use such a name; the page global `__qor_mobile_boot__` is kept as it is.
  */
 export const pageServicesOptions = {
-  mangleProps: new RegExp(`[^_]_$|^(?:${biometricTableMembers().join('|')})$`),
+  mangleProps: new RegExp(`[^_]_$|^(?:${[...biometricTableMembers(), ...BIOMETRIC_SERVICE_MEMBERS].join('|')})$`),
   reserveProps: /^__.*__$/,
   plugins: [shortTextKeys()],
 };

@@ -25,9 +25,6 @@ export interface DialogOptions {
   callback: (buttonIndex: number) => void;
 }
 
-/** The adapter operations the service takes over; they act on the adapter wherever they are called from. */
-const ADAPTER_OPERATIONS = ['saveKey', 'didFingerprintDatabaseChange', 'isAvailable', 'deleteKey', 'verifyKey', 'hasKey'] as const;
-
 export interface TouchIdService extends Offers, Verification {}
 
 /**
@@ -65,7 +62,15 @@ export class TouchIdService {
     touchIdApiService: TouchIdApiService,
     deviceInformationService: DeviceInformationService,
   ) {
-    for (const name of ADAPTER_OPERATIONS) (this as any)[name] = touchIdApiService[name];
+    // The adapter's operations act on the adapter wherever they are called from.
+    ({
+      saveKey: this.saveKey,
+      didFingerprintDatabaseChange: this.didFingerprintDatabaseChange,
+      isAvailable: this.isAvailable,
+      deleteKey: this.deleteKey,
+      verifyKey: this.verifyKey,
+      hasKey: this.hasKey,
+    } = touchIdApiService);
     const platform = deviceInformationService.getDevicePlatform();
     this.isAndroid = platform === 'android';
     this.touchLiterals = literalsService_.multipleLiterals(BIOMETRIC_LITERALS_, (this.touchDeviceLiterals = touchPlaceholders(this.isAndroid)));
