@@ -42,8 +42,8 @@ export class TouchIdService {
   readonly isAndroid: boolean;
   readonly touchDeviceLiterals: Record<string, string>;
   readonly faceDeviceLiterals: Record<string, string>;
-  readonly touchLiterals: Record<string, string>;
-  readonly faceLiterals: Record<string, string>;
+  touchLiterals_?: Record<string, string>;
+  faceLiterals_?: Record<string, string>;
   /** The active text lookup, over the texts of the stored biometric type. */
   translate!: (key: string) => string;
 
@@ -73,8 +73,8 @@ export class TouchIdService {
     } = touchIdApiService);
     const platform = deviceInformationService.getDevicePlatform();
     this.isAndroid = platform === 'android';
-    this.touchLiterals = literalsService_.multipleLiterals(BIOMETRIC_LITERALS_, (this.touchDeviceLiterals = touchPlaceholders(this.isAndroid)));
-    this.faceLiterals = literalsService_.multipleLiterals(BIOMETRIC_LITERALS_, (this.faceDeviceLiterals = FACE_PLACEHOLDERS));
+    this.touchDeviceLiterals = touchPlaceholders(this.isAndroid);
+    this.faceDeviceLiterals = FACE_PLACEHOLDERS;
     this.detect_();
     this.setDevicePlatform(platform);
     onBridgeEvent('resume', () => this.has_(S.BIOMETRIC_TYPE) || this.detect_(), scope_);
@@ -173,8 +173,22 @@ export class TouchIdService {
     }, noop);
   }
 
+  // The resolved tables are built when a text is first looked up, not at
+  // construction: each fills 35 texts with four patterns, and most pages
+  // never show a biometric text.
+  get touchLiterals(): Record<string, string> {
+    return (this.touchLiterals_ ??= this.literalsService_.multipleLiterals(this.BIOMETRIC_LITERALS_, this.touchDeviceLiterals));
+  }
+
+  get faceLiterals(): Record<string, string> {
+    return (this.faceLiterals_ ??= this.literalsService_.multipleLiterals(this.BIOMETRIC_LITERALS_, this.faceDeviceLiterals));
+  }
+
+  /** The text set is chosen now, from what the store holds now; its table is resolved at the first lookup. */
   getLiterals(): void {
-    this.translate = this.$translateFilter(this.state_(S.BIOMETRIC_TYPE) === 'touch' ? this.touchLiterals : this.faceLiterals);
+    const touch = this.state_(S.BIOMETRIC_TYPE) === 'touch';
+    let lookup: ((key: string) => string) | undefined;
+    this.translate = (key) => (lookup ??= this.$translateFilter(touch ? this.touchLiterals : this.faceLiterals))(key);
   }
 
   setDevicePlatform(platform: string): void {
