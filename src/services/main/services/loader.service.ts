@@ -41,22 +41,13 @@ export class LoaderService {
     );
   }
 
-  // Built with DOM calls rather than handed to the HTML parser as text: the
-  // first parse of markup in a page is the dearest part of the page start.
   attachNode(): void {
-    const div = (className: string, ...children: Node[]): HTMLDivElement => {
-      const el = document.createElement('div');
-      el.className = className;
-      el.append(...children);
-      return el;
-    };
-    document.body?.prepend(div(CONTAINER, div('spinner', div('bounce1'), div('bounce2'), div('bounce3'))));
+    document.body?.insertAdjacentHTML('afterbegin', this.getTemplate());
   }
 
   attachStyle(): void {
-    const style = document.createElement('style');
-    style.textContent = this.getStyle();
-    document.body?.append(style);
+    // The style text holds no "<", so it cannot end the element early.
+    document.body?.insertAdjacentHTML('beforeend', `<style>${this.getStyle()}</style>`);
   }
 
   attach(): void {
