@@ -162,9 +162,9 @@ try {
 How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
 - Scripts: page services = dist/page-services.js, start page = www/js/index.js (+ www/js/util.js), as \`npm run build\` makes
   them; anchors cordova-android's cordova.js and Capacitor core + App, Browser, PushNotifications, Preferences, SplashScreen,
-  StatusBar, Network (one esbuild IIFE, web implementations included), both minified by esbuild like ours. gzip -9 and
-  brotli q11 by node's zlib. "× cordova.js"/"× Capacitor": size rows compare brotli bytes, time rows the anchor's load
-  time in the same mode.
+  StatusBar, Network (one esbuild IIFE, web implementations included), both minified by esbuild (ours also by terser, as
+  shipped). gzip -9 and brotli q11 by node's zlib. "× cordova.js"/"× Capacitor": size rows compare brotli bytes, time
+  rows the anchor's load time in the same mode.
 - Load: <script> insertion to the end of its top-level run, in a fresh same-origin frame; cold = the frame's page is in a
   new browser context (new renderer process, empty caches, HTTP cache off; n=${PLAN.load.coldSamples}), warm = after ${PLAN.load.warmup} runs in one page
   (n=${PLAN.load.warmSamples}). cordova.js runs with a stand-in for the Android native side (bridge secret, empty message queue).
