@@ -4,6 +4,17 @@
 // "@cordova/mobile/ready". It needs the prepared Cordova layer
 // (scripts/cordova-layer.mjs `readLayer`); until that is there the row says
 // so and the rest of the bench runs as before.
+//
+// With the layer in the tree, the measurement is: the bench server also
+// answers /cordova-layer/<platform>/-/<file> from `readLayer().dir` (as the
+// simulator's server does) and /cordova-layer/after.js; the page is the
+// start-sequence page of ./start-sequence.mjs with the simulator's bridge as
+// /cordova.js (which installs the native side and loads the platform's
+// cordova.js from the layer) and the shipped page-services script, and the
+// clock runs from the page's first head script to "@cordova/mobile/ready",
+// with nothing held back. The start-sequence rows' own hold of "deviceready"
+// (replacing the bridge's fireDeviceReady) then has to follow the real
+// cordova.js, which fires the event through its channel.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from '../settings.mjs';
