@@ -8,6 +8,7 @@ export default defineConfig({
   define: settingsDefines(settings),
   test: {
     globals: true,
+    globalSetup: ['test/global-setup.ts'],
     projects: [
       {
         extends: true,
@@ -15,6 +16,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/unit/**/*.test.ts', 'scripts/**/*.test.ts', 'test/quality/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['test/support/happy-dom.ts'],
           environmentOptions: { happyDOM: { url: `${settings.webAppOrigin}/mobileapp/play-hub` } },
         },
       },

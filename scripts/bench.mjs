@@ -15,6 +15,7 @@ import { measureScan, measureSwaps, LINKS_PAGE, linksPage } from './bench/link-s
 import { loadPages, measureLoadCost } from './bench/load-cost.mjs';
 import { buildRows, formatTable, ms } from './bench/report.mjs';
 import { startBenchServer } from './bench/server.mjs';
+import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { sizes } from './bench/size.mjs';
 import { measureStartPage, START_HOST_PAGE, startHostPage } from './bench/start-page.mjs';
 import { measureStartBreakdown, measureStartSequence, START_BREAKDOWN_PAGE, START_SEQUENCE_PAGE, START_SEQUENCE_TOUCHED_PAGE, startSequencePage } from './bench/start-sequence.mjs';
@@ -71,7 +72,13 @@ if (harness.links.code) {
   routes.set('/links-harness.js', harness.links.code);
   routes.set(LINKS_PAGE, linksPage);
 }
-const server = await startBenchServer({ routes, dirs: { '/app/': www } });
+// The simulator's bridge loads the prepared layer of the platform (every plugin has its native side in the model)
+const layer = await ensureCordovaLayer();
+routes.set('/cordova-layer/after.js', 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
+const server = await startBenchServer({
+  routes,
+  dirs: { '/app/': www, '/cordova-layer/android/-/': join(layer.dir, 'android'), '/cordova-layer/ios/-/': join(layer.dir, 'ios') },
+});
 const browser = await launchBrowser();
 figures.environment = {
   date: new Date().toISOString(),

@@ -4,14 +4,17 @@
 // add android` and `cordova prepare android` fetch the platform and every
 // plugin at its pinned version, with the plugin variables of the settings.
 // No Android SDK is needed for that. `node scripts/cordova-check.mjs
-// [--env prod] [--keep]` runs it by hand.
+// [--env prod] [--keep] [--fresh]` runs it by hand; with the dev settings it
+// reads the project of the prepared layer (scripts/cordova-layer.mjs) unless
+// --fresh (or --keep) asks for a copy of its own.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildApp, writeFiles } from './build.mjs';
-import { cordovaPackageSection, cordovaPlugins } from './cordova-config.mjs';
+import { buildApp } from './build.mjs';
+import { cordovaPlugins } from './cordova-config.mjs';
+import { stageProject } from './cordova-stage.mjs';
 import { loadSettings, root, validateSettings } from './settings.mjs';
 
 const cordovaBin = join(root, 'node_modules', 'cordova', 'bin', 'cordova');
@@ -33,49 +36,48 @@ function run(args, cwd, output) {
   });
 }
 
-/**
- * The project as Cordova sees it: www/ and config.xml as the build makes
- * them from these settings, and a package.json with the repo's "cordova"
- * section and platform pin only (the rest of the repo's dev tools are not
- * the phone project's business).
- */
-export async function stageProject(dir, settings) {
-  const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
-  writeFiles(await buildApp(settings), dir);
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify(
-      {
-        name: pkgJson.name,
-        version: pkgJson.version,
-        private: true,
-        devDependencies: { 'cordova-android': pkgJson.devDependencies['cordova-android'] },
-        cordova: pkgJson.cordova ?? cordovaPackageSection(),
-      },
-      null,
-      2,
-    ),
-  );
+export { stageProject };
+
+/** What the check reads from a prepared project folder. */
+function inspect(dir) {
+  const android = join(dir, 'platforms', 'android');
+  const nativeConfig = readFileSync(join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml'), 'utf8');
+  const pluginList = readFileSync(join(android, 'platform_www', 'cordova_plugins.js'), 'utf8');
+  const manifest = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const marketingConfig = existsSync(join(android, 'app', 'src', 'main', 'assets', 'ADBMobileConfig.json'));
+  const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
+  return { nativeConfig, pluginList, manifest, marketingConfig, installed };
 }
 
-export async function checkCordovaProject({ env = 'dev', keep = false } = {}) {
+/**
+ * The dev check reads the project that scripts/cordova-layer.mjs prepared
+ * (the same `cordova platform add` and `prepare`, both platforms) when it was
+ * prepared from today's config.xml; otherwise it prepares its own copy.
+ */
+export async function checkCordovaProject({ env = 'dev', keep = false, reuseLayer = env === 'dev' && !keep } = {}) {
   const settings = validateSettings(env, loadSettings(env));
+  if (reuseLayer) {
+    const { ensureCordovaLayer } = await import('./cordova-layer.mjs');
+    const started = Date.now();
+    const layer = await ensureCordovaLayer();
+    const project = join(layer.dir, 'project');
+    const built = await buildApp(settings);
+    if (readFileSync(join(project, 'config.xml'), 'utf8') === built.get('config.xml')) {
+      const output = existsSync(join(layer.dir, 'prepare.log')) ? readFileSync(join(layer.dir, 'prepare.log'), 'utf8') : '';
+      return { dir: project, seconds: layer.seconds ?? (Date.now() - started) / 1000, ...inspect(project), output, reused: true };
+    }
+  }
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-cordova-'));
   const output = [];
   const started = Date.now();
   try {
     await stageProject(dir, settings);
+    // Cordova takes the topmost folder with www/ and config.xml as the project unless one has platforms/
+    mkdirSync(join(dir, 'platforms'));
     await run(['platform', 'add', 'android', '--nosave'], dir, output);
     await run(['prepare', 'android'], dir, output);
-    const android = join(dir, 'platforms', 'android');
-    const nativeConfig = readFileSync(join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml'), 'utf8');
-    const pluginList = readFileSync(join(android, 'platform_www', 'cordova_plugins.js'), 'utf8');
-    const manifest = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-    const marketingConfig = existsSync(join(android, 'app', 'src', 'main', 'assets', 'ADBMobileConfig.json'));
-    const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
     const seconds = (Date.now() - started) / 1000;
-    return { dir, seconds, nativeConfig, pluginList, manifest, marketingConfig, installed, output: output.join('') };
+    return { dir, seconds, ...inspect(dir), output: output.join(''), reused: false };
   } finally {
     if (!keep) rmSync(dir, { recursive: true, force: true });
   }
@@ -86,8 +88,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const env = i >= 0 ? process.argv[i + 1] : 'dev';
   const keep = process.argv.includes('--keep');
   try {
-    const result = await checkCordovaProject({ env, keep });
-    console.log(`cordova platform add + prepare android: ${result.seconds.toFixed(1)} s, ${result.installed.length}/${cordovaPlugins.length} plugins`);
+    const result = await checkCordovaProject({ env, keep, reuseLayer: process.argv.includes('--fresh') ? false : undefined });
+    console.log(`cordova platform add + prepare android${result.reused ? ' (the prepared layer\'s project)' : ''}: ${result.seconds.toFixed(1)} s, ${result.installed.length}/${cordovaPlugins.length} plugins`);
     if (keep) console.log(`project kept in ${result.dir}`);
   } catch (error) {
     console.error(error.message);

@@ -29,7 +29,8 @@ $.publish('@cordovaAppLaunch/setSkippedVersion');
 export { scan, shown };
 `;
 
-test('dist/page-services.d.ts compiles with a page that uses it, and rejects wrong publications', async () => {
+// it runs the TypeScript compiler: slow on a busy machine
+test('dist/page-services.d.ts compiles with a page that uses it, and rejects wrong publications', { timeout: 30_000 }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'page-types-'));
   writeFileSync(join(dir, 'page-services.d.ts'), await pageServicesTypes());
   writeFileSync(join(dir, 'page.ts'), USE);

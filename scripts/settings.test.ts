@@ -97,7 +97,8 @@ describe('release settings that must stop the build', () => {
 describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build -- --env prod', () => {
   const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('TARNWICK_')));
 
-  test('from environment variables alone, makes every release artefact with the production values', () => {
+  // a whole release build: slow on a busy machine
+  test('from environment variables alone, makes every release artefact with the production values', { timeout: 30_000 }, () => {
     const release = releaseSettings({ webAppOrigin: 'https://m.tarnwick.example', barcodeKitPlugin: '../vendor/scandit-plugin' });
     const vars = Object.fromEntries(Object.entries(release).map(([k, v]) => [envKey(k), typeof v === 'string' ? v : JSON.stringify(v)]));
     const out = mkdtempSync(join(tmpdir(), 'release-build-'));

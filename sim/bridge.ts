@@ -1,13 +1,20 @@
 // Served as cordova.js to every page in the phone frame. It joins the device
 // model of the simulator page that holds the frame (same origin), or, for a
-// page opened on its own, a throw-away device, installs the bridge and the
-// plugins, and fires "deviceready" once the page has loaded, as cordova.js does.
+// page opened on its own, a throw-away device; installs the simulated
+// platform's native bridge; then has the page load that platform's shipped
+// cordova.js from the prepared layer (which loads cordova_plugins.js and the
+// plugin files beside it), and after it the JS stand-ins of the vendor plugins.
 import { DeviceModel } from './model/device';
-import { installPhone } from './plugins';
+import { installNative, installStandIns } from './native/install';
+import { absentPluginIds } from './native/layer';
+import { navigateWebView, type WebViewRules } from './native/web-view-rules';
 
 declare global {
   interface Window {
     __tarnwickSim?: { device: DeviceModel; pageStarted?(window: Window): void };
+    __tarnwickAfterLayer?: () => void;
+    /** config.xml's navigation rules, put before this script by the server. */
+    __tarnwickWebViewRules?: WebViewRules;
   }
 }
 
@@ -21,9 +28,38 @@ function host() {
 }
 
 const sim = host();
-installPhone(window as any, sim.device);
+const device = sim.device;
+const native = installNative(window as any, device, window.__tarnwickWebViewRules);
 sim.pageStarted?.(window);
 
-const fire = () => setTimeout(() => (window as any).cordova.fireDeviceReady(), 0);
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fire);
-else fire();
+/** Where the server serves the layer for this platform without the plugins left out. */
+export function layerBase(platform: string, absent: Iterable<string>): string {
+  const ids = [...absent].sort();
+  return `/cordova-layer/${platform}/${ids.length ? ids.map(encodeURIComponent).join('+') : '-'}/`;
+}
+
+// The main web view's navigations pass config.xml's rules first, as the platform's web view client does.
+const rules = window.__tarnwickWebViewRules;
+const navigation = (window as any).navigation;
+if (rules && navigation && window.parent !== window) {
+  navigation.addEventListener('navigate', (event: any) => {
+    if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url)) event.preventDefault();
+  });
+}
+
+const base = layerBase(device.platform, absentPluginIds(device.absent));
+window.__tarnwickAfterLayer = () => {
+  delete window.__tarnwickAfterLayer;
+  installStandIns(native.page, device, native.served);
+};
+if (document.readyState === 'loading') {
+  // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would
+  // (the stand-ins' hook is a file of its own: the start page's CSP allows no inline script)
+  document.write(`<script src="${base}cordova.js"></script><script src="/cordova-layer/after.js"></script>`);
+} else {
+  const script = document.createElement('script');
+  script.src = `${base}cordova.js`;
+  script.onload = () => window.__tarnwickAfterLayer?.();
+  document.head.appendChild(script);
+}

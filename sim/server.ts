@@ -14,6 +14,12 @@ import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
 import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
 import { apiRoutes, type ApiContext } from './api';
+// @ts-ignore plain JS helper
+import { ensureCordovaLayer } from '../scripts/cordova-layer.mjs';
+// @ts-ignore plain JS helper
+import { ALLOW_INTENT, allowNavigation } from '../scripts/cordova-config.mjs';
+import { parsePluginList, pluginListText, type PluginList } from './native/layer';
+import { servedWithout } from './native/install';
 
 export interface SimulatorOptions {
   port?: number;
@@ -60,7 +66,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
   const [appFiles, simFiles]: Map<string, string>[] = await Promise.all([buildApp(settings, { minify: false }), buildSim(settings)]);
   const pageServices = appFiles.get('dist/page-services.js')!;
+  const layer: { dir: string } = await ensureCordovaLayer();
+  const pluginLists = new Map<string, PluginList>();
+  const pluginList = async (platform: string) => {
+    let list = pluginLists.get(platform);
+    if (!list) pluginLists.set(platform, (list = parsePluginList(await readFile(join(layer.dir, platform, 'cordova_plugins.js'), 'utf8'))));
+    return list;
+  };
   const context: ApiContext = { settings, state: {} };
+  // config.xml's navigation rules for this server's origins, ahead of the phone's bridge script
+  const webViewRules = { allowNavigation: allowNavigation(settings), allowIntent: ALLOW_INTENT, appOrigins: [webAppOrigin] };
+  const phoneBridge = `window.__tarnwickWebViewRules = ${JSON.stringify(webViewRules)};\n${simFiles.get('cordova.js')}`;
 
   app.on('request', async (req, res) => {
     try {
@@ -69,7 +85,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
       if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], panelPage());
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
-      if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], simFiles.get('cordova.js')!);
+      if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
+      if (path === '/cordova-layer/after.js') return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
+      if (path.startsWith('/cordova-layer/')) {
+        // /cordova-layer/<platform>/<plugin ids left out, or ->/<file>: the prepared layer of one app build
+        const [platform, without, ...rest] = path.slice('/cordova-layer/'.length).split('/');
+        if (platform !== 'android' && platform !== 'ios') return send(res, 404, 'text/plain', 'not found');
+        const absent = new Set(without === '-' ? [] : without.split('+').map(decodeURIComponent));
+        const rel = rest.join('/');
+        if (rel === 'cordova_plugins.js') return send(res, 200, TYPES['.js'], pluginListText(await pluginList(platform), servedWithout(absent)));
+        const dir = join(layer.dir, platform);
+        const file = normalize(join(dir, rel));
+        if (!file.startsWith(dir + '/')) return send(res, 403, 'text/plain', 'forbidden');
+        try {
+          return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
+        } catch {
+          return send(res, 404, 'text/plain', 'not found');
+        }
+      }
       if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
       if (path === '/page-services.js') return send(res, 200, TYPES['.js'], pageServices);
       if (path.startsWith('/app/')) {

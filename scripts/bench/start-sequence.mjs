@@ -3,13 +3,14 @@
 // "@cordova/mobile/ready".
 //
 // The page has the simulator's bridge (sim/bridge.ts, the same bundle the
-// simulator serves as cordova.js) and the demo web app's bus in its head,
+// simulator serves as cordova.js, which loads the shipped cordova-android
+// layer over the device model) and the demo web app's bus in its head,
 // then a body like a hub page's (a header, a nav and 100 mixed links, which
 // the link scanner goes through at start). The probe inserts the minified
 // page-services script in the head, where the web app loads it, and times
-// that evaluation. It holds back the bridge's early "deviceready" and fires
-// it once the page has loaded and shown its first frame, as cordova.js does
-// after its plugins have loaded, and times from there to the ready event.
+// that evaluation. It holds back cordova.js's "deviceready" (one more
+// initialization channel) and lets it fire once the page has loaded and
+// shown its first frame, and times from there to the ready event.
 // The figure is the sum of the two: our work from the script's start to the
 // event, less the wait for the bridge, which on a phone is the bridge's own.
 import { coldPage, newContext } from './browser.mjs';
@@ -36,9 +37,11 @@ window.__bench = { warnings: [] };
   console.warn = function () { __bench.warnings.push(String(arguments[0])); return warn.apply(console, arguments); };
   window.addEventListener('error', function (e) { __bench.error = __bench.error || String(e.message); });
   document.addEventListener('@cordova/mobile/ready', function () { if (__bench.t3 === undefined) __bench.t3 = performance.now(); });
-  // The bridge fires "deviceready" right after DOMContentLoaded; a phone's comes after the plugins have loaded.
-  var fireDeviceReady = window.cordova.fireDeviceReady;
-  window.cordova.fireDeviceReady = function () {};
+  // cordova.js fires "deviceready" as soon as the plugins and their first native answers are in; held on one
+  // more channel of its own, it comes after load and the first frame instead, as on a phone.
+  var channel = window.cordova.require('cordova/channel');
+  channel.waitForInitialization('onBenchLoaded');
+  var fireDeviceReady = function () { channel.initializationComplete('onBenchLoaded'); };
   window.addEventListener('load', function () {
     requestAnimationFrame(function () {
       setTimeout(function () {

@@ -9,8 +9,7 @@ export class AdvertisingModel {
   limitAdTracking = false;
   idfa = '6D92078A-8246-4BA4-AE5B-76104861E7DC';
   aaid = '38400000-8cf0-11bd-b23e-10b96e40000d';
-  /** What the network-information plugin reports while online (offline it reports "none"). */
-  connectionType = 'wifi';
+  private type_ = 'wifi';
 
   constructor(private readonly device: DeviceModel) {}
 
@@ -18,6 +17,16 @@ export class AdvertisingModel {
   info(): { trackingLimited: boolean; idfa?: string; aaid?: string } {
     const id = this.device.platform === 'ios' ? { idfa: this.idfa || undefined } : { aaid: this.aaid || undefined };
     return { trackingLimited: this.limitAdTracking, ...id };
+  }
+
+  /** What the network-information plugin reports while online (offline it reports "none"). */
+  get connectionType(): string {
+    return this.type_;
+  }
+
+  set connectionType(type: string) {
+    this.type_ = type;
+    this.device.connectivity.emit();
   }
 
   get connection(): string {

@@ -31,6 +31,10 @@ export interface Persisted {
 export interface PageContext {
   id: number;
   window: any;
+  /** The native side of this page: sends app events (pause, resume, back button) the way the platform does. */
+  native?: { fire(name: string): boolean };
+  /** The page is gone from the web view: nothing reaches it any more. */
+  closed?: boolean;
 }
 
 export interface ConsoleLine {

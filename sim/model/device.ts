@@ -15,6 +15,7 @@ import { KeychainModel } from './keychain';
 import { DialogsModel } from './dialogs';
 import { ToastsModel } from './toasts';
 import { SettingsModel } from './settings';
+import { playSafeArea } from './safe-area';
 
 export type Platform = 'android' | 'ios';
 
@@ -46,6 +47,8 @@ export class DeviceModel {
   readonly pageHooks: Array<(page: PageContext) => void> = [];
 
   readonly changes = new Emitter();
+  /** The connection changed (online flag or type): what the phone's network receiver hears. */
+  readonly connectivity = new Emitter();
   readonly files = new FilesModel(this);
   readonly cookies = new CookiesModel(this);
   readonly links = new DynamicLinksModel(this);
@@ -87,6 +90,8 @@ export class DeviceModel {
     this.persist('dialogs', this.dialogs);
     this.persist('toasts', this.toasts);
     this.persist('settings', this.settings);
+    // The web view's own safe area, which the page's CSS reads without any plugin.
+    this.pageHooks.push((page) => playSafeArea(page, this));
   }
 
   persist(name: string, part: Persisted): void {
@@ -107,13 +112,18 @@ export class DeviceModel {
   }
 
   isCurrent(page: PageContext): boolean {
-    return this.page === page;
+    return this.page === page && !page.closed;
   }
 
   /** Runs `fn` later on the page's own timers, so that answers die with the page. */
   later(page: PageContext | undefined, fn: () => void, delay = this.latency): void {
     const target = page?.window ?? globalThis;
     target.setTimeout(fn, delay);
+  }
+
+  /** A timer of the app process itself, which outlives the page shown (the native side's own delays). */
+  after(ms: number, fn: () => void): void {
+    setTimeout(fn, ms);
   }
 
   /** How the next call of an operation answers. */
@@ -148,15 +158,17 @@ export class DeviceModel {
     this.later(page, () => success(result));
   }
 
-  /** Fires a phone-bridge event on the current page's document. */
+  /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */
   fire(name: string, page = this.page): void {
+    if (page?.native?.fire(name)) return;
     page?.window.document.dispatchEvent(new page.window.Event(name));
   }
 
+  /** The phone gains or loses its connection; the network plugin's native side tells the page. */
   setOnline(online: boolean): void {
     this.online = online;
     this.changed();
-    this.fire(online ? 'online' : 'offline');
+    this.connectivity.emit();
   }
 
   log(level: ConsoleLine['level'], values: unknown[], page: string): void {

@@ -9,6 +9,8 @@ export interface NativeDialog {
   message: string;
   /** Labels in the order given; the answer is a position counted from 1. */
   buttons: string[];
+  /** Whether it can be closed without a button (Android's back button or a tap outside); iOS alerts cannot. */
+  cancelable: boolean;
   page: PageContext;
   answer: (buttonIndex: number) => void;
 }
@@ -24,11 +26,14 @@ export interface AnsweredDialog {
   buttonIndex: number;
 }
 
+export type DialogRequest = Pick<NativeDialog, 'kind' | 'title' | 'message' | 'buttons' | 'cancelable'>;
+
 /**
- * Native confirm and alert dialogs (cordova-plugin-dialogs). They are the
- * app's, not the page's: a dialog stays on screen when the page changes, but
- * its answer reaches only the page that opened it while that page is shown.
- * Several can be open; the latest is on top. Each answers at most once.
+ * Native confirm and alert dialogs (cordova-plugin-dialogs), as the native
+ * side asked for them. They are the app's, not the page's: a dialog stays on
+ * screen when the page changes, but its answer reaches only the page that
+ * opened it while that page is shown. Several can be open; the latest is on
+ * top. Each answers at most once.
  */
 export class DialogsModel implements Persisted {
   open: NativeDialog[] = [];
@@ -37,32 +42,27 @@ export class DialogsModel implements Persisted {
 
   constructor(private readonly device: DeviceModel) {}
 
-  show(page: PageContext, kind: NativeDialog['kind'], message: unknown, title: unknown, buttons: unknown, answer: (buttonIndex: number) => void): NativeDialog {
-    const labels = Array.isArray(buttons) ? buttons.map(String) : typeof buttons === 'string' ? buttons.split(',') : [];
-    const dialog: NativeDialog = {
-      id: this.nextId++,
-      kind,
-      title: title === undefined ? (kind === 'alert' ? 'Alert' : 'Confirm') : String(title),
-      message: String(message ?? ''),
-      buttons: labels.length ? labels : kind === 'alert' ? ['OK'] : ['OK', 'Cancel'],
-      page,
-      answer,
-    };
-    if (kind === 'alert') dialog.buttons = dialog.buttons.slice(0, 1);
+  show(page: PageContext, request: DialogRequest, answer: (buttonIndex: number) => void): NativeDialog {
+    const dialog: NativeDialog = { id: this.nextId++, ...request, buttons: [...request.buttons], page, answer };
     this.open.push(dialog);
     this.device.changed();
     return dialog;
   }
 
-  /** The user answers a dialog (the top one unless `id` is given). False when there is no such dialog on screen. */
+  /**
+   * The user answers a dialog (the top one unless `id` is given): a button
+   * counted from 1, or 0 to close it without one. False when there is no such
+   * dialog on screen, or it cannot be closed that way.
+   */
   answer(buttonIndex: number, id?: number): boolean {
     const dialog = id === undefined ? this.open[this.open.length - 1] : this.open.find((d) => d.id === id);
     if (!dialog) return false;
     const index = Number.isInteger(buttonIndex) && buttonIndex >= 1 && buttonIndex <= dialog.buttons.length ? buttonIndex : 0;
+    if (index === 0 && !dialog.cancelable) return false;
     this.open = this.open.filter((d) => d !== dialog);
-    const { page, answer, ...rest } = dialog;
+    const { page, answer, cancelable: _, ...rest } = dialog;
     this.answered.push({ ...rest, buttonIndex: index });
-    if (this.device.isCurrent(page)) this.device.later(page, () => answer(index));
+    if (this.device.isCurrent(page)) answer(index);
     this.device.changed();
     return true;
   }

@@ -1,22 +1,25 @@
 import type { PageContext, Persisted } from './core';
 import type { DeviceModel } from './device';
 
-type Listener = (event: { type: string; url?: string }) => void;
+/** What the in-app browser tells the page that opened it. */
+export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 
-/** One `open` call, as the plugin was given it. */
+/** One `open` that reached the native side, as the plugin was given it. */
 export interface BrowserOpening {
   url: string;
   target: string;
   options?: string;
   page: PageContext;
-  listeners: Map<string, Set<Listener>>;
+  /** The native side's channel to the opening page (absent for the system browser). */
+  notify?: (event: BrowserEvent) => void;
 }
 
 /**
  * The in-app browser: a native view over the web view. "_system" leaves the
  * app for the phone's browser (the app pauses, and resumes on the way back);
- * any other target opens the in-app browser, whose close sends "exit" to the
- * page that opened it, if that page is still shown.
+ * the in-app browser loads the address (and fails to while the phone is
+ * offline) and, when the user closes it, says "exit". A second opening takes
+ * the place of the first, whose page never hears its "exit".
  */
 export class InAppBrowserModel implements Persisted {
   /** Every opening since launch, oldest first. */
@@ -26,12 +29,17 @@ export class InAppBrowserModel implements Persisted {
 
   constructor(private readonly device: DeviceModel) {}
 
-  open(page: PageContext, url: string, target: string, options?: string): BrowserOpening {
-    const opening: BrowserOpening = { url: String(url), target: String(target ?? '_self'), options, page, listeners: new Map() };
+  open(page: PageContext, url: string, target: string, options?: string, notify?: BrowserOpening['notify']): BrowserOpening {
+    const opening: BrowserOpening = { url: String(url), target: String(target), options, page, notify };
     this.openings.push(opening);
     this.shown = opening;
     if (opening.target === '_system') this.device.later(page, () => this.device.fire('pause', page));
-    else for (const type of ['loadstart', 'loadstop']) this.emit(opening, type);
+    else {
+      notify?.('loadstart');
+      if (!this.device.online) notify?.('loaderror');
+      // Android's web view finishes its error page too; WebKit stops at the failure.
+      if (this.device.online || this.device.platform === 'android') notify?.('loadstop');
+    }
     this.device.changed();
     return opening;
   }
@@ -42,16 +50,9 @@ export class InAppBrowserModel implements Persisted {
     if (!opening) return false;
     this.shown = undefined;
     if (opening.target === '_system') this.device.fire('resume');
-    else this.emit(opening, 'exit');
+    else opening.notify?.('exit');
     this.device.changed();
     return true;
-  }
-
-  private emit(opening: BrowserOpening, type: string): void {
-    if (!this.device.isCurrent(opening.page)) return;
-    this.device.later(opening.page, () => {
-      for (const listener of [...(opening.listeners.get(type) ?? [])]) listener({ type, url: opening.url });
-    });
   }
 
   save(): undefined {

@@ -60,8 +60,21 @@ export class KeychainModel implements Persisted {
     this.device.changed();
   }
 
-  availabilityAnswer(): Answer<string> {
-    const answer = this.availability === 'auto' ? ({ fingerprint: 'touch', face: 'face', none: 'code -7', 'no-hardware': 'NOT_SUPPORTED' } as const)[this.enrolled] : this.availability;
+  /**
+   * The availability query's answer. A chosen answer is passed on as it is;
+   * "auto" answers as the plugin's native code does on the platform: Android
+   * knows fingerprints only ("YES", else the text "No FP availabile"); iOS
+   * answers the biometry type, or LAError's code and description.
+   */
+  availabilityAnswer(platform: 'android' | 'ios' = this.device.platform): Answer<unknown> {
+    if (this.availability === 'auto' && platform === 'android') {
+      return this.enrolled === 'fingerprint' ? { ok: true, value: 'YES' } : { ok: false, error: 'No FP availabile' };
+    }
+    if (this.availability === 'auto') {
+      if (this.enrolled === 'none') return { ok: false, error: { code: -7, localizedDescription: 'No identities are enrolled.' } };
+      if (this.enrolled === 'no-hardware') return { ok: false, error: { code: -6, localizedDescription: 'Biometry is not available on this device.' } };
+    }
+    const answer = this.availability === 'auto' ? ({ fingerprint: 'touch', face: 'face' } as const)[this.enrolled as 'fingerprint' | 'face'] : this.availability;
     switch (answer) {
       case 'touch':
       case 'face':
@@ -78,6 +91,11 @@ export class KeychainModel implements Persisted {
       default:
         return { ok: false, error: 'Biometry is not available' };
     }
+  }
+
+  /** Whether a biometric the plugin can use is enrolled (on Android: a fingerprint). */
+  usableOn(platform: 'android' | 'ios'): boolean {
+    return platform === 'android' ? this.enrolled === 'fingerprint' : this.usable;
   }
 
   private get usable(): boolean {

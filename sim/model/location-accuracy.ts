@@ -2,7 +2,7 @@ import type { Persisted } from './core';
 import type { DeviceModel } from './device';
 
 /**
- * The location-accuracy plugin: whether a request can be made, and the
+ * The location-accuracy plugin: what its `canRequest` answers, and the
  * requests made; the outcome of "locationAccuracy.request" plays a refusal.
  */
 export class LocationAccuracyModel implements Persisted {
@@ -11,6 +11,12 @@ export class LocationAccuracyModel implements Persisted {
   requests: Array<number | undefined> = [];
 
   constructor(private readonly device: DeviceModel) {}
+
+  /** A request reached the native side (a refused one too), with its priority. */
+  record(accuracy: number | undefined): void {
+    this.requests.push(accuracy);
+    this.device.changed();
+  }
 
   setCanRequest(canRequest: boolean): void {
     this.canRequest = canRequest;

@@ -20,15 +20,39 @@ export interface SentNotification {
 
 const hex = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join('');
 
+/** A kept callback of cordova-plugin-firebase-messaging's native side. */
+export interface KeptCallback {
+  page: PageContext;
+  send(payload: unknown): void;
+  fail(message: string): void;
+}
+
+/** Firebase messaging's two message callbacks: onMessage (foreground) and onBackgroundMessage. */
+export type FirebaseStream = 'message' | 'background';
+
 /**
  * Push on the phone: the OS permission, the tokens the push services give
- * this install, the app icon's badge, and the handlers that pages gave the
- * push plugins. Operations answer through `device.call`, so "androidPush.getToken",
- * "iosMessaging.requestPermission" and the like can be made to fail or hang.
+ * this install, the app icon's badge, and what the push plugins were given
+ * to hand notifications to. Operations answer through the plugins' native
+ * sides, so "firebaseMessaging.getToken", "firebaseMessaging.requestPermission"
+ * and the like can be made to fail or hang.
+ *
+ * cordova-plugin-firebase-messaging keeps one callback per stream, the last
+ * one registered, across page loads (a page that is gone gets nothing). On
+ * Android FCM calls the plugin (onMessageReceived) for every data message,
+ * and for a notification message only while the app is in front; a
+ * notification message in the background sits in the tray until it is
+ * tapped, and then comes as the launching intent's extras. While the app is
+ * paused, what onMessageReceived gets goes to onBackgroundMessage, tapped or
+ * not. On iOS a message in front goes to onMessage, a tapped one or a silent
+ * one in the background to onBackgroundMessage, which keeps the last one
+ * until a callback is registered.
  */
 export class PushModel implements Persisted {
-  /** Android: whether the app may post notifications (what the user answers, on Android 13 and later). */
+  /** Android: whether the app may post notifications (what the user answered, on Android 13 and later). */
   notificationsEnabled = true;
+  /** Android 13 and later: what the user answers to the notification prompt while notifications are off. */
+  androidPrompt: 'grant' | 'refuse' = 'refuse';
   /** Android: the page gets the legacy cordova-plugin-firebase (`window.FirebasePlugin`) beside Firebase messaging. */
   legacyPlugin = false;
   /** iOS: what the user answers to the permission prompt. */
@@ -38,6 +62,9 @@ export class PushModel implements Persisted {
   badge = 0;
   readonly sent: SentNotification[] = [];
   private handlers: Array<{ page: PageContext; kind: HandlerKind; handler: Handler; failure?: Handler }> = [];
+  private kept: Partial<Record<FirebaseStream, KeptCallback>> = {};
+  /** iOS: the background message that came while no callback was registered (lastNotification). */
+  private waiting?: unknown;
   /** Campaign push plugin inits of the pages, with their options. */
   readonly inits: unknown[] = [];
 
@@ -45,20 +72,49 @@ export class PushModel implements Persisted {
     device.pageHooks.push(() => (this.handlers = []));
   }
 
+  /** The tokens as the push services hand them out: an FCM registration token, and the APNs device token as hex. */
   token(kind: 'fcm' | 'apns'): string {
     if (kind === 'fcm') return (this.fcmToken ||= `${hex(11)}:APA91b${hex(120)}`);
-    return (this.apnsToken ||= hex(64).toUpperCase());
+    return (this.apnsToken ||= hex(64));
   }
 
   on(page: PageContext, kind: HandlerKind, handler: Handler, failure?: Handler): void {
     this.handlers.push({ page, kind, handler, failure });
   }
 
-  /** The plugins report an error to the current page's error handlers: the text to the Firebase ones, `{ message }` to the campaign plugin's. */
+  /** onMessage / onBackgroundMessage: the one callback of the stream. iOS hands over a waiting background message at once. */
+  keep(stream: FirebaseStream, callback: KeptCallback): void {
+    // A page of the app run before a relaunch (the simulator's frame outlives it a moment) is gone.
+    if (!this.device.isCurrent(callback.page)) return;
+    this.kept[stream] = callback;
+    if (stream === 'background' && this.waiting !== undefined) {
+      const waiting = this.waiting;
+      this.waiting = undefined;
+      callback.send(waiting);
+    }
+  }
+
+  private live(stream: FirebaseStream): KeptCallback | undefined {
+    const callback = this.kept[stream];
+    return callback && this.device.isCurrent(callback.page) ? callback : undefined;
+  }
+
+  /**
+   * The plugins report an error to the current page's error handlers: the
+   * text to the Firebase ones, `{ message }` to the campaign plugin's.
+   * (Firebase messaging's native code never does; the panel plays it.)
+   */
   fail(message: string, via: PushVia = 'firebase'): number {
     const targets = this.handlers.filter((h) => h.failure && (h.kind === 'campaign') === (via === 'campaign') && this.device.isCurrent(h.page));
     for (const { page, failure } of targets) this.device.later(page, () => failure!(via === 'campaign' ? { message } : message));
-    return targets.length;
+    let count = targets.length;
+    if (via === 'firebase') {
+      for (const stream of ['message', 'background'] as const) {
+        const callback = this.live(stream);
+        if (callback) (callback.fail(message), count++);
+      }
+    }
+    return count;
   }
 
   setBadge(value: number): void {
@@ -67,27 +123,27 @@ export class PushModel implements Persisted {
   }
 
   /**
-   * A notification reaches the phone. Firebase messaging hands one that
-   * arrives in the foreground to its message handlers, and one in the
-   * background to its background handlers when the user taps it in the tray
-   * (on iOS it also bumps the badge). The legacy Android plugin gives both to
+   * A notification reaches the phone, in front or not. `tapped`: the user
+   * opens it from the tray (a background notification message reaches the
+   * app only then; a data message, which has no `notification` member,
+   * reaches it on arrival). The legacy Android plugin gives every message to
    * its open handler, the tapped one with `tap: true` (a "tap" of the
    * payload's own wins). The campaign plugin gets it with
    * "additionalData.foreground" set, when the payload has "additionalData".
    */
-  deliver(payload: unknown, { foreground = false, via = 'firebase' as PushVia } = {}): SentNotification {
+  deliver(payload: unknown, { foreground = false, via = 'firebase' as PushVia, tapped = true } = {}): SentNotification {
     const platform = this.device.platform;
     const record = payload && typeof payload === 'object' ? (payload as Record<string, any>) : undefined;
     const calls: Array<[HandlerKind, unknown]> = [];
+    let handled = 0;
     if (via === 'campaign') {
       const data = record?.additionalData && typeof record.additionalData === 'object' ? { ...record, additionalData: { ...record.additionalData, foreground } } : payload;
       calls.push(['campaign', data]);
     } else {
-      calls.push([foreground ? 'message' : 'background', record ? { ...record } : payload]);
       calls.push(['open', !foreground && record ? { tap: true, ...record } : payload]);
+      handled += this.toFirebase(payload, record, foreground, tapped);
       if (platform === 'ios' && !foreground) this.setBadge(typeof record?.aps?.badge === 'number' ? record.aps.badge : this.badge + 1);
     }
-    let handled = 0;
     for (const [kind, data] of calls) {
       for (const { page, handler } of this.handlers.filter((h) => h.kind === kind && this.device.isCurrent(h.page))) {
         handled++;
@@ -101,6 +157,35 @@ export class PushModel implements Persisted {
     return sent;
   }
 
+  /** What cordova-plugin-firebase-messaging's native side does with a message; how many callbacks got it. */
+  private toFirebase(payload: unknown, record: Record<string, any> | undefined, foreground: boolean, tapped: boolean): number {
+    const notification = record?.notification !== undefined;
+    if (this.device.platform === 'ios') {
+      // The userInfo dictionary as APNs delivered it.
+      if (foreground) return this.send('message', payload);
+      if (notification && !tapped) return 0;
+      const callback = this.kept.background;
+      if (!callback) return (this.waiting = payload), 0;
+      return this.send('background', payload);
+    }
+    const id = `0:${Date.now()}%${hex(16)}`;
+    // onMessageReceived: the data map, the notification part as "gcm", the message id and time.
+    const received = () => ({ ...(record ?? {}), ...(notification ? { gcm: record!.notification } : {}), 'google.message_id': id, 'google.sent_time': Date.now() });
+    if (foreground) return this.send('message', received());
+    if (!notification) return this.send('background', received());
+    if (!tapped) return 0;
+    // The tapped notification's intent extras: the data, and FCM's own members (which exactly is the FCM SDK's).
+    const { notification: _shown, ...data } = record!;
+    return this.send('background', { ...data, from: '000000000000', collapse_key: 'com.tarnwick.lottery', 'google.message_id': id, 'google.sent_time': Date.now() });
+  }
+
+  private send(stream: FirebaseStream, payload: unknown): number {
+    const callback = this.live(stream);
+    if (!callback) return 0;
+    callback.send(payload);
+    return 1;
+  }
+
   save() {
     return { fcmToken: this.fcmToken, apnsToken: this.apnsToken, badge: this.badge };
   }
@@ -111,8 +196,14 @@ export class PushModel implements Persisted {
     this.badge = Number(state?.badge) || 0;
   }
 
+  relaunch(): void {
+    this.kept = {};
+    this.waiting = undefined;
+  }
+
   wipe(): void {
     this.fcmToken = this.apnsToken = '';
     this.badge = 0;
+    this.relaunch();
   }
 }

@@ -4,8 +4,15 @@ import type { DeviceModel } from './device';
 /** The phone's settings app (cordova-open-native-settings): the pages it was asked to open, in order. */
 export class SettingsModel implements Persisted {
   opened: string[] = [];
+  /** Every name the app asked for, in order, the ones the phone has no page for included. */
+  requested: string[] = [];
 
   constructor(private readonly device: DeviceModel) {}
+
+  request(setting: string): void {
+    this.requested.push(setting);
+    this.device.changed();
+  }
 
   open(setting: string): void {
     this.opened.push(setting);
@@ -20,6 +27,7 @@ export class SettingsModel implements Persisted {
 
   relaunch(): void {
     this.opened = [];
+    this.requested = [];
   }
 
   wipe(): void {

@@ -17,17 +17,28 @@ export class ToastsModel implements Persisted {
 
   constructor(private readonly device: DeviceModel) {}
 
-  show(options: ToastShowOptions): ShownToast {
-    const d = options?.duration;
-    const duration = d === 'long' ? 4000 : typeof d === 'number' || /^\d+$/.test(String(d)) ? Number(d) : 2000;
+  /**
+   * Shows a toast for `duration` ms (by default what the options name:
+   * "short" 2000, "long" 4000, or a number); `replaces` takes the toasts on
+   * screen away first, as iOS does. `hidden` runs when it goes.
+   */
+  show(options: ToastShowOptions, duration = durationOf(options?.duration), replaces = false, hidden?: () => void): ShownToast {
+    if (replaces) for (const t of this.visible) t.visible = false;
     const toast: ShownToast = { id: this.nextId++, options: { ...options, ...(options?.styling ? { styling: { ...options.styling } } : {}) }, duration, visible: true };
     this.shown.push(toast);
     globalThis.setTimeout(() => {
       toast.visible = false;
+      hidden?.();
       this.device.changed();
     }, duration);
     this.device.changed();
     return toast;
+  }
+
+  /** The toast plugin's hide: what is on screen goes. */
+  hide(): void {
+    for (const t of this.visible) t.visible = false;
+    this.device.changed();
   }
 
   get visible(): ShownToast[] {
@@ -47,4 +58,8 @@ export class ToastsModel implements Persisted {
   wipe(): void {
     this.relaunch();
   }
+}
+
+function durationOf(d: unknown): number {
+  return d === 'long' ? 4000 : typeof d === 'number' || /^\d+$/.test(String(d)) ? Number(d) : 2000;
 }

@@ -108,12 +108,20 @@ export class Simulator {
   /** The app returns to the foreground, optionally because a dynamic link was tapped. */
   resume(link?: string | null): void {
     this.device.fire('resume');
-    if (link !== undefined) this.sendLink(link);
+    // Firebase resolves the link of the intent asynchronously: it reaches the page after the resume event
+    if (link !== undefined) setTimeout(() => this.sendLink(link), 100);
   }
 
-  /** The hardware back button. */
+  /**
+   * The hardware back button. On Android a native dialog or the in-app
+   * browser on screen takes it first (the dialog closes with 0, the browser
+   * closes); only otherwise does the page hear "backbutton".
+   */
   back(): void {
-    this.device.fire('backbutton');
+    const d = this.device;
+    if (d.platform === 'android' && d.dialogs.open.length) d.dialogs.answer(0);
+    else if (d.platform === 'android' && d.inAppBrowser.shown && d.inAppBrowser.shown.target !== '_system') d.inAppBrowser.close();
+    else d.fire('backbutton');
   }
 
   /** The camera sees a PDF417 code with this data text. False when no picker is scanning for PDF417. */

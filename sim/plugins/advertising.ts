@@ -10,8 +10,3 @@ export function installAdvertisingId(page: PageContext, device: DeviceModel): vo
 }
 
 /** cordova-plugin-network-information: `navigator.connection` and the `Connection` constants. */
-export function installNetwork(page: PageContext, device: DeviceModel): void {
-  const win = page.window;
-  Object.defineProperty(win.navigator, 'connection', { configurable: true, value: { get type() { return device.advertising.connection; } } });
-  win.Connection = { UNKNOWN: 'unknown', ETHERNET: 'ethernet', WIFI: 'wifi', CELL_2G: '2g', CELL_3G: '3g', CELL_4G: '4g', CELL: 'cellular', NONE: 'none' };
-}

@@ -13,7 +13,7 @@ export function installKeychain(page: PageContext, device: DeviceModel): void {
     save: (key, password, success, failure) => run('save', () => model.store(String(key), String(password)), () => success(), failure),
     verify: (key, message, success, failure) => run('verify', () => model.verify(String(key), String(message)), success, failure),
     delete: (key, success, failure) => run('delete', () => (model.setEntry(String(key), null), { ok: true, value: undefined }), () => success(), failure),
-    isAvailable: (success, failure) => run('isAvailable', () => model.availabilityAnswer(), success, failure),
+    isAvailable: (success, failure) => run('isAvailable', () => model.availabilityAnswer() as { ok: true; value: string } | { ok: false; error: unknown }, success, failure),
     didFingerprintDatabaseChange: (success, failure) => run('didFingerprintDatabaseChange', () => ({ ok: true, value: model.checkSetChanged() }), success, failure),
   };
   (page.window.plugins ??= {}).touchid = touchid;

@@ -2,7 +2,12 @@ import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
 import type { MarketingSdk } from '../../src/platform/marketing';
 
-/** The marketing SDK's Cordova plugin over the device's marketing model. */
+/**
+ * JS STAND-IN of a vendor plugin: the Adobe Mobile Services 4.x Cordova
+ * plugin (`window.ADB`) is not on the npm registry, so the prepared layer has
+ * no JS of it to run. This plays its documented interface over the device's
+ * marketing model and is installed after the shipped layer.
+ */
 export function installMarketing(page: PageContext, device: DeviceModel): void {
   const m = device.marketing;
   const sdk: MarketingSdk = {

@@ -6,21 +6,6 @@ import { settle, setupPhone } from '../../test/support/phone';
 
 const w = window as any;
 
-test('Firebase messaging: promises that settle later; an APNs token only on iOS', async () => {
-  const { device } = setupPhone({ platform: 'ios' });
-  const m = w.cordova.plugins.firebase.messaging;
-  const seen: unknown[] = [];
-  m.getToken('apns-string').then((t: string) => seen.push(/^[0-9A-F]{64}$/.test(t)));
-  m.setBadge(3).then(() => seen.push(device.push.badge));
-  device.push.permission = 'refuse';
-  m.requestPermission().catch((e: Error) => seen.push(e.message));
-  expect(seen).toEqual([]);
-  await settle();
-  expect(seen).toEqual([true, 3, 'Notifications permission was denied']);
-  setupPhone({ platform: 'android' });
-  expect(await w.cordova.plugins.firebase.messaging.getToken('apns-string')).toMatch(/^[0-9a-f]{11}:APA91b/);
-});
-
 test('the marketing SDK answers through its callbacks; "fail" and "never" are honoured', async () => {
   const { device } = setupPhone();
   const seen: unknown[] = [];
@@ -38,8 +23,9 @@ test('the advertising identifier answers as version 3 does, per platform; the co
   const { device } = setupPhone({ platform: 'android' });
   expect(await w.cordova.plugins.idfa.getInfo()).toEqual({ trackingLimited: false, aaid: device.advertising.aaid });
   device.outcomes.set('advertisingId.getInfo', 'fail');
-  await expect(w.cordova.plugins.idfa.getInfo()).rejects.toBe('Advertising id unavailable');
+  await expect(w.cordova.plugins.idfa.getInfo()).rejects.toBe('Google Play services not available');
   expect(w.navigator.connection.type).toBe('wifi');
   device.setOnline(false);
+  await settle();
   expect(w.navigator.connection.type).toBe('none');
 });

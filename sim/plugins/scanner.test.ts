@@ -1,30 +1,10 @@
-// The barcode kit, notch query, orientation lock and navigator.app stand-ins
-// answer as the real plugins do: later, through their callbacks or promises.
+// The barcode kit and navigator.app stand-ins answer as the real plugins do:
+// later, through their callbacks.
 import { describe, expect, test } from 'vitest';
 import { setupWebAppPage } from '../../test/support/web-app-page';
 import { settle } from '../../test/support/phone';
 
-describe('notch query and orientation lock', () => {
-  test('the notch answer comes later, from the notch switch; a failing query calls the error callback', async () => {
-    const { device } = setupWebAppPage({ notch: true });
-    const seen: unknown[] = [];
-    (window as any).AndroidNotch.hasCutout((v: boolean) => seen.push(v), () => seen.push('error'));
-    expect(seen).toEqual([]);
-    await settle();
-    device.outcomes.set('notch.query', 'fail');
-    (window as any).AndroidNotch.hasCutout((v: boolean) => seen.push(v), () => seen.push('error'));
-    await settle();
-    expect(seen).toEqual([true, 'error']);
-  });
-
-  test('the lock answers with a promise and is recorded; a refused lock rejects', async () => {
-    const { device } = setupWebAppPage({ before: (d) => d.outcomes.set('orientation.lock', 'fail') });
-    await expect((screen.orientation as any).lock('portrait')).rejects.toBeDefined();
-    device.outcomes.delete('orientation.lock');
-    await expect((screen.orientation as any).lock('portrait')).resolves.toBeUndefined();
-    expect(device.shell.orientationLock).toBe('portrait');
-  });
-
+describe('navigator.app', () => {
   test.each([
     ['android', 'function'],
     ['ios', 'undefined'],

@@ -1,11 +1,16 @@
 import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
 import type { BarcodePicker, Constraints, ScanditKit, ScanSettings } from '../../src/platform/barcode-scanner';
-import type { NotchQuery } from '../../src/platform/notch';
 
 const SYMBOLOGY = { PDF417: 'pdf417', QR: 'qr', EAN13: 'ean13', CODE128: 'code128', DATA_MATRIX: 'data-matrix' };
 
-/** The Scandit kit's BarcodePicker API over the device's scanner model. */
+/**
+ * JS STAND-IN of a vendor plugin: the Scandit Cordova plugin (`window.Scandit`,
+ * BarcodePicker API) comes from the Scandit account, not the npm registry, so
+ * the prepared layer has no JS of it to run. This plays its documented
+ * interface over the device's scanner model and is installed after the
+ * shipped layer.
+ */
 export function installScanner(page: PageContext, device: DeviceModel): void {
   const model = device.scanner;
 
@@ -62,13 +67,4 @@ export function installScanner(page: PageContext, device: DeviceModel): void {
     BarcodePicker: Picker as unknown as ScanditKit['BarcodePicker'],
   };
   page.window.Scandit = kit;
-}
-
-/** cordova-plugin-android-notch over the device's notch switch. */
-export function installNotch(page: PageContext, device: DeviceModel): void {
-  const notch: NotchQuery = {
-    hasCutout: (success, error) => device.call(page, 'notch.query', () => device.notch, success, error),
-    getInsetTop: (success, error) => device.call(page, 'notch.query', () => (device.notch ? 25 : 0), success, error),
-  };
-  page.window.AndroidNotch = notch;
 }

@@ -19,11 +19,12 @@ function expireAll(): void {
 beforeEach(expireAll);
 
 describe('cookie stand-in and the page cookies', () => {
-  test('a cookie set for the page origin shows in document.cookie; one for another origin does not', () => {
+  test('a cookie set for the page origin shows in document.cookie; one for another origin does not', async () => {
     setupPhone();
     const cm = (window as any).cookieMaster;
     cm.setCookieValue(here, 'MOBILEAPP', 'eyJhIjoxfQ==');
     cm.setCookieValue('https://elsewhere.example', 'OTHER', 'x');
+    await settle();
     expect(document.cookie).toContain('MOBILEAPP=eyJhIjoxfQ==');
     expect(document.cookie).not.toContain('OTHER');
   });

@@ -1,54 +1,24 @@
 import type { DeviceModel } from '../model/device';
-import { pageCookies } from './page-cookies';
 import type { PageContext } from '../model/core';
-import type { SplashScreen } from '../../src/platform/splash-screen';
-import type { DeviceInfo } from '../../src/platform/device';
 import type { CookieMasterPlugin } from '../../src/platform/cookies';
 import type { DynamicLinks } from '../../src/platform/dynamic-links';
 import type { CrashlyticsFactory } from '../../src/platform/crashlytics';
 
-export function installSplash(page: PageContext, device: DeviceModel): void {
-  const splash: SplashScreen = {
-    show: () => ((device.splashVisible = true), device.changed()),
-    hide: () => ((device.splashVisible = false), device.changed()),
-  };
-  page.window.navigator.splashscreen = splash;
-}
-
-export function installDevice(page: PageContext, device: DeviceModel): void {
-  const info: DeviceInfo = {
-    platform: device.platform === 'ios' ? 'iOS' : 'Android',
-    model: device.platform === 'ios' ? 'iPhone14,2' : 'Pixel 7',
-    version: device.platform === 'ios' ? '17.4' : '14',
-    uuid: 'sim-0001',
-  };
-  page.window.device = info;
-}
-
 export function installCookies(page: PageContext, device: DeviceModel): void {
-  const browser = pageCookies(page);
-  const here = browser.origin();
-  if (here) for (const [name, value] of Object.entries(device.cookies.all(here))) browser.write(name, value);
   const cookies: CookieMasterPlugin = {
     getCookieValue(url, name, success, failure) {
       device.call(page, 'cookies.get', () => {
-        if (browser.owns(url)) for (const [n, v] of browser.read()) if (device.cookies.get(url, n) !== v) device.cookies.set(url, n, v);
         const value = device.cookies.get(url, name);
         if (value === undefined) throw 'cookie not found';
         return { cookieValue: value };
       }, success, failure);
     },
     setCookieValue(url, name, value, success, failure) {
-      device.call(page, 'cookies.set', () => {
-        device.cookies.set(url, name, value);
-        if (browser.owns(url)) browser.write(name, value);
-      }, success, failure);
+      // Android writes the cookie on a worker thread, after the call has returned.
+      device.call(page, 'cookies.set', () => {}, () => (device.cookies.set(url, name, value), success?.()), failure);
     },
     clearCookies(success, failure) {
-      device.call(page, 'cookies.clear', () => {
-        device.cookies.clear();
-        browser.expireAll();
-      }, success, failure);
+      device.call(page, 'cookies.clear', () => device.cookies.clear(), success, failure);
     },
   };
   page.window.cookieMaster = cookies;
@@ -56,8 +26,9 @@ export function installCookies(page: PageContext, device: DeviceModel): void {
 
 export function installDynamicLinks(page: PageContext, device: DeviceModel): void {
   const links: DynamicLinks = {
+    getDynamicLink: () => new Promise((resolve) => device.links.getLaunchLink(page, (payload) => resolve(payload as any))),
     onDynamicLink(handler) {
-      device.links.register(page, handler);
+      device.links.register(page, (payload) => device.later(page, () => handler(payload)));
     },
   };
   const cordova = page.window.cordova;

@@ -20,16 +20,22 @@ function readyRecorder() {
 }
 
 describe('start sequence', () => {
-  test('sets the boot flag, locks portrait, hides the splash, builds the table in order, then announces readiness', async () => {
-    const phone = setupWebAppPage({ before: (d) => (d.splashVisible = true) });
+  // Android's built-in splash screen hides itself (AutoHideSplashScreen) and refuses hide() meanwhile
+  // cordova-ios 8 has no setSupportedOrientations: the orientation plugin locks nothing there (config.xml keeps portrait).
+  test.each([
+    ['ios', false, undefined],
+    ['android', true, 'portrait'],
+  ] as const)('on %s: sets the boot flag, asks for portrait, hides the splash (still up: %s), builds the table in order, then announces readiness', async (platform, splashUp, lock) => {
+    const phone = setupWebAppPage({ platform, before: (d) => (d.splashVisible = true) });
     const { built, table } = recordingTable(13);
     const ready = readyRecorder();
     startPageServices(globalThis, table);
     expect(built).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
     expect(ready).toEqual([[true, null]]);
-    expect(phone.device.splashVisible).toBe(false);
     await settle();
-    expect(phone.device.shell.orientationLock).toBe('portrait');
+    expect(phone.device.splashVisible).toBe(splashUp);
+    expect(phone.calls().find((c) => c.service === 'CDVOrientation')?.args).toEqual([3, 'portrait']);
+    expect(phone.device.shell.orientationLock).toBe(lock);
     expect(phone.lines()).toEqual([]);
   });
 
@@ -42,6 +48,7 @@ describe('start sequence', () => {
     expect(phone.lines()).toEqual([['warn', 'WARNING!: unable to initialize mobile app codebase!', 'Error: order 7 failed']]);
     expect(ready).toHaveLength(1);
     phone.device.fire('resume');
+    await settle();
     expect(sessionStorage.getItem('resume')).toBe('true');
   });
 

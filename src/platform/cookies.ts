@@ -37,7 +37,38 @@ export function find(scope?: object): CookieMaster | undefined {
   return plugin;
 }
 
-/** Reads and writes only, for callers that never clear: the plugin object as it is, under any name of its clear-all call. */
+/** The value of a cookie of the page's own origin, as the page's own cookies hold it. */
+function pageCookie(s: any, url: string, name: string): string | undefined {
+  try {
+    if (new URL(url).origin !== s.location.origin) return undefined;
+    for (const part of String(s.document.cookie).split(';')) {
+      const at = part.indexOf('=');
+      if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+    }
+  } catch {
+    // no address, or no page cookies: the plugin answers
+  }
+  return undefined;
+}
+
+/**
+ * Reads and writes only, for callers that never clear: the plugin object as
+ * it is, under any name of its clear-all call. On iOS the plugin reads
+ * NSHTTPCookieStorage's shared store, while it writes into the web view's
+ * own store, which the shared one does not see: a read would never find
+ * what the app wrote. There a cookie of the page's own origin is read from
+ * the page's cookies (the web view's store), still answering later.
+ */
 export function findJar(scope?: object): Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined {
-  return scopeOf(scope).cookieMaster;
+  const s = scopeOf(scope);
+  const plugin = s.cookieMaster;
+  if (!plugin || s.cordova?.platformId !== 'ios') return plugin;
+  return {
+    getCookieValue(url, name, success, failure) {
+      const value = pageCookie(s, url, name);
+      if (value === undefined) return plugin.getCookieValue(url, name, success, failure);
+      s.setTimeout(() => success({ cookieValue: value }), 0);
+    },
+    setCookieValue: (...args) => plugin.setCookieValue(...args),
+  };
 }

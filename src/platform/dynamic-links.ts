@@ -4,14 +4,22 @@ import { scopeOf } from './scope';
 export interface DynamicLinkRecord {
   /** The link's target, a full address; may be missing. */
   deepLink?: unknown;
-  minimumAppVersion?: number;
+  /** Android: a number; iOS: a text. */
+  minimumAppVersion?: number | string;
   clickTimestamp?: number;
   matchType?: string;
 }
 
 /** cordova-plugin-firebase-dynamiclinks, at `cordova.plugins.firebase.dynamiclinks`. */
 export interface DynamicLinks {
-  /** Called for each link that opens or reopens the app. */
+  /**
+   * The link that opened the app, or null. A link that starts the app from
+   * cold reaches only this call: Android reads it from the launching intent,
+   * iOS keeps the one that came before a handler was registered (and hands it
+   * out once).
+   */
+  getDynamicLink(): Promise<DynamicLinkRecord | null>;
+  /** Called for each link that arrives once the handler is registered (Android: only links of a running app). */
   onDynamicLink(handler: (record: DynamicLinkRecord) => void, failure?: (error: unknown) => void): void;
 }
 

@@ -1,6 +1,11 @@
 import { scopeOf } from './scope';
 
-/** Handle that `cordova.InAppBrowser.open` returns. */
+/**
+ * Handle that `cordova.InAppBrowser.open` returns. Events are records with
+ * `type` (and `url`; a "loaderror" also has `code` and `message`); "exit"
+ * comes when the user closes the browser, never for "_system", and never for
+ * a browser that a later `open` replaced.
+ */
 export interface InAppBrowserRef {
   addEventListener(type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | string, listener: (event: unknown) => void): void;
   removeEventListener(type: string, listener: (event: unknown) => void): void;

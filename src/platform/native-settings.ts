@@ -4,7 +4,9 @@ import { scopeOf } from './scope';
 export interface NativeSettings {
   /**
    * Opens a page of the phone's settings by name ("settings", "application_details",
-   * "location", ...; which names exist is per platform).
+   * "location", ...; which names exist is per platform). `success` gets ""
+   * (Android) or "Opened" (iOS); a name without a page fails with "" or
+   * "Cannot open".
    */
   open(setting: string | [string, boolean], success: () => void, failure: (error?: unknown) => void): void;
 }

@@ -2,7 +2,11 @@ import { scopeOf } from './scope';
 
 /** cordova-plugin-screen-orientation, at `screen.orientation`. */
 export interface ScreenOrientation {
-  /** Locks the orientation; the returned promise settles when the lock took effect. */
+  /**
+   * Locks the orientation. The plugin's JS settles the promise itself, at
+   * once, for any orientation name it knows, whatever the native side does
+   * (cordova-ios 8 refuses every lock).
+   */
   lock(orientation: 'portrait' | 'landscape' | 'portrait-primary' | string): Promise<void> | void;
   unlock(): void;
 }

@@ -1,13 +1,26 @@
 import { scopeOf } from './scope';
 
-/** cordova-plugin-splashscreen, at `navigator.splashscreen`. */
+/**
+ * The platform's built-in splash screen at `navigator.splashscreen`
+ * (cordova-android 15, cordova-ios 8; the splashscreen plugin is no longer
+ * needed).
+ */
 export interface SplashScreen {
-  /** Shows the native launch picture over the web view. */
+  /**
+   * Shows the native launch picture over the web view. iOS only: Android's
+   * splash screen belongs to the app's start, and cordova-android's `show()`
+   * only logs that it is unsupported (see `canShow`).
+   */
   show(): void;
-  /** Hides it. */
+  /** Hides it. Android refuses while it hides itself (AutoHideSplashScreen). */
   hide(): void;
 }
 
 export function find(scope?: object): SplashScreen | undefined {
   return scopeOf(scope).navigator?.splashscreen;
+}
+
+/** Whether the page can show the splash screen: not on Android, whose cordova.js says so on the console instead. */
+export function canShow(scope?: object): boolean {
+  return scopeOf(scope).cordova?.platformId !== 'android';
 }

@@ -21,7 +21,14 @@ export interface ToastShowOptions {
 
 /** cordova-plugin-x-toast, at `window.plugins.toast`. */
 export interface Toast {
-  /** `success` runs when the toast shows (and again when it is touched or hidden on some versions). */
+  /**
+   * `success` runs when the toast shows, and again with `{ event: "hide", message }`
+   * when it goes. The JS calls toString() on `message` (and on `duration`,
+   * "long" when absent), so a missing message throws at once. Android reads
+   * the duration as "short", "long" or whole milliseconds and ends the app on
+   * anything else; `failure` gets a text for a position other than "top",
+   * "center" or "bottom".
+   */
   showWithOptions(options: ToastShowOptions, success?: (result?: unknown) => void, failure?: (error?: unknown) => void): void;
 }
 

@@ -23,18 +23,57 @@ export function mobileAppCookieText(skippedVersion: string): string {
   );
 }
 
+/** How long the hand-over waits for the cookie plugin's answers before it replaces the page anyway. */
+export const HAND_OVER_WAIT_MS = 1000;
+
 /**
  * Empties the cookie jar, writes the app cookies for the base address and
- * replaces the start page. The cookie calls are not awaited: the native
- * store takes them as they are made, before the page goes.
+ * replaces the start page. The sets go out once the clear has answered, and
+ * the page is replaced once they have answered: on Android the plugin writes
+ * each cookie on a worker thread after the call returns, so a page replaced
+ * at once could send its first request without them, and a late clear could
+ * remove them. The wait is bounded, so that the start page never stays up.
+ * Settles when the page is replaced; fails with what the plugin calls or the
+ * replacement threw.
  */
-export function setCookiesAndReplaceLocation(url: string, baseUrl: string, skippedVersion: string, scope?: object): void {
+export function setCookiesAndReplaceLocation(url: string, baseUrl: string, skippedVersion: string, scope?: object): Promise<void> {
   const s = scopeOf(scope);
-  const jar = cookies.find(s);
-  if (!jar) throw new Error('cookie plugin not available');
-  jar.clear();
-  jar.setCookieValue(baseUrl, MOBILEAPP_COOKIE, encodeJsonText(mobileAppCookieText(skippedVersion)));
-  jar.setCookieValue(baseUrl, DISPLAY_APP_VERSION_COOKIE, mobileapp_build);
-  if (baseUrl !== WEB_APP_ORIGIN) jar.setCookieValue(baseUrl, MAPP_TESTING_COOKIE, MAPP_TESTING);
-  s.location.replace(url);
+  return new Promise<void>((done, fail) => {
+    const jar = cookies.find(s);
+    if (!jar) throw new Error('cookie plugin not available');
+    const values: Array<[string, string]> = [
+      [MOBILEAPP_COOKIE, encodeJsonText(mobileAppCookieText(skippedVersion))],
+      [DISPLAY_APP_VERSION_COOKIE, mobileapp_build],
+    ];
+    if (baseUrl !== WEB_APP_ORIGIN) values.push([MAPP_TESTING_COOKIE, MAPP_TESTING]);
+    let settled = false;
+    let setsSent = false;
+    let unanswered = values.length;
+    // Plugin answers come back through callbacks, where a throw would be lost: each step settles the promise.
+    const step = (fn: () => void) => {
+      if (settled) return;
+      try {
+        fn();
+      } catch (error) {
+        settled = true;
+        s.clearTimeout(timer);
+        fail(error);
+      }
+    };
+    const replace = () =>
+      step(() => {
+        s.clearTimeout(timer);
+        s.location.replace(url);
+        settled = true;
+        done();
+      });
+    const answered = () => step(() => --unanswered === 0 && replace());
+    const sendSets = () => {
+      if (setsSent) return;
+      setsSent = true;
+      for (const [name, value] of values) jar.setCookieValue(baseUrl, name, value, answered, answered);
+    };
+    const timer = s.setTimeout(() => step(() => (sendSets(), replace())), HAND_OVER_WAIT_MS);
+    step(() => jar.clear(() => step(sendSets), () => step(sendSets)));
+  });
 }

@@ -21,7 +21,8 @@ describe('launch', () => {
     page.fireDeviceReady();
     await vi.advanceTimersByTimeAsync(199);
     expect((window as any).hasDeepLink).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    // the answer crosses the bridge: a few milliseconds
+    await vi.advanceTimersByTimeAsync(10);
     expect((window as any).hasDeepLink).toBe(true);
     await drain();
     expect(page.landings()).toEqual([`${W}/mobileapp/results-hub?draw=9&appLoaded=1`]);
@@ -30,19 +31,34 @@ describe('launch', () => {
     expect(page.device.cookies.clears).toBe(1);
   });
 
+  // iOS: Android's built-in splash screen cannot be shown from the page
   test('no link: the fallback start runs at 1000 ms', async () => {
-    const page = openStartPage({ entries: RETURNING });
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = 'ios') });
     page.app.initialize();
     page.fireDeviceReady();
     await vi.advanceTimersByTimeAsync(999);
     // no start run yet: it would have shown the splash
     expect(page.device.splashVisible).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    await drain();
     expect(page.device.splashVisible).toBe(true);
     await drain();
     expect(page.landings()).toEqual([PLAY_HUB]);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     expect(page.device.splashVisible).toBe(true);
+  });
+
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('the start run shows the splash where the page can (%s: %s), and asks nothing Android cannot do', async (platform, shown) => {
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = platform) });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await advance(1000);
+    expect(page.device.splashVisible).toBe(shown);
+    // cordova-android's navigator.splashscreen.show() only logs that it is unsupported
+    expect(page.lines().filter(([, text]) => String(text).includes('unsupported'))).toEqual([]);
   });
 
   test('a link after the timer: the fallback run, then a second run with the link; the later replacement is the last', async () => {
@@ -78,6 +94,70 @@ describe('launch', () => {
   });
 });
 
+describe.each(['android', 'ios'] as const)('the link that opened the app, on %s', (platform) => {
+  const LINK = `${P}/results-hub?draw=9`;
+  const LANDING = `${W}/mobileapp/results-hub?draw=9&appLoaded=1`;
+
+  test('resolved before "deviceready": only getDynamicLink has it, and it starts the one run', async () => {
+    const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
+    page.app.initialize();
+    await vi.advanceTimersByTimeAsync(50);
+    page.fireDeviceReady();
+    await advance(100);
+    expect((window as any).hasDeepLink).toBe(true);
+    expect(page.landings()).toEqual([LANDING]);
+    await advance(2000);
+    expect(page.landings()).toEqual([LANDING]);
+  });
+
+  test('the same link from getDynamicLink and then from the handler starts one run', async () => {
+    const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
+    page.app.initialize();
+    await vi.advanceTimersByTimeAsync(50);
+    page.fireDeviceReady();
+    await advance(100);
+    page.device.links.deliver({ deepLink: LINK });
+    await advance(2000);
+    expect(page.landings()).toEqual([LANDING]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('launch cases on %s', (platform) => {
+  const LINK = `${P}/results-hub?draw=9`;
+  const LANDED = `${W}/mobileapp/results-hub?draw=9&appLoaded=1`;
+  // in steps, so that the answers crossing the bridge keep pace with the fake clock
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += 250) await advance(Math.min(250, ms - t));
+  };
+
+  test.each([
+    ['first launch', {}, 0, [TUTORIAL]],
+    ['returning player', { entries: RETURNING }, 0, [PLAY_HUB]],
+    ['a link that opened the app from cold, kept for getDynamicLink', { entries: RETURNING, link: LINK, linkDelay: 0 }, 100, [LANDED]],
+    ['a link within the window', { entries: RETURNING, link: LINK, linkDelay: 300 }, 0, [LANDED]],
+    ['a link after the window: the fallback run, then the link run', { entries: RETURNING, link: LINK, linkDelay: 1500 }, 0, [PLAY_HUB, LANDED]],
+  ] as const)('%s', async (_name, options, readyAfter, landings) => {
+    const page = openStartPage({ platform, ...options });
+    page.app.initialize();
+    await run(readyAfter);
+    page.fireDeviceReady();
+    await run(2500);
+    expect(page.landings()).toEqual(landings);
+  });
+
+  test('offline at launch, then online', async () => {
+    const page = openStartPage({ platform, online: false, entries: RETURNING });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await run(1500);
+    expect(page.landings()).toEqual([]);
+    expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
+    page.device.setOnline(true);
+    await run(1000);
+    expect(page.landings()).toEqual([PLAY_HUB]);
+  });
+});
+
 describe('connectivity', () => {
   test('offline at start: the no-internet screen, splash hidden; "online" lands with the screens unchanged', async () => {
     const page = openStartPage({ online: false, entries: RETURNING });
@@ -98,25 +178,30 @@ describe('connectivity', () => {
   });
 
   test('the connection drops while loading: no-internet under the splash, and the landing goes on', async () => {
-    const page = openStartPage({ entries: RETURNING });
-    page.device.latency = 50;
+    const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = 'ios') });
+    page.device.latency = 400;
     page.app.initialize();
     page.fireDeviceReady();
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     page.device.setOnline(false);
+    // The network plugin says "offline" once the connection has stayed away for 500 ms.
+    await vi.advanceTimersByTimeAsync(400);
+    expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
+    await vi.advanceTimersByTimeAsync(1000);
     expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
     expect(page.device.splashVisible).toBe(true);
-    await advance(500);
+    await advance(10000);
     expect(page.landings()).toEqual([PLAY_HUB]);
   });
 
-  test('two "online" events in a row: two landing runs', async () => {
+  test('two "online" events in a row (a drop shorter than the network plugin\'s 500 ms): two landing runs', async () => {
     const page = openStartPage({ online: false });
     page.app.initialize();
     page.fireDeviceReady();
     await advance(1000);
     page.device.setOnline(true);
+    page.device.setOnline(false);
     page.device.setOnline(true);
     await advance();
     expect(page.landings()).toEqual([TUTORIAL, TUTORIAL]);
@@ -125,13 +210,15 @@ describe('connectivity', () => {
 
   test('retry: nothing while offline; after "online" and a drop, a tap is ignored; once online again it shows loading and lands', async () => {
     const page = openStartPage({ online: false, entries: RETURNING });
+    // A start run comes after "deviceready", by when the network plugin knows the connection.
+    await drain();
     page.app.start();
     page.retry().click();
     await advance();
     expect(page.landings()).toEqual([]);
     page.device.setOnline(true);
     page.device.setOnline(false);
-    await advance();
+    await advance(500);
     const runs = page.landings().length;
     page.retry().click();
     await advance();
@@ -150,6 +237,7 @@ describe('connectivity', () => {
 
   test('a start run without its screens still lands', async () => {
     const page = openStartPage();
+    await drain();
     document.body.innerHTML = '';
     page.app.start();
     await advance();

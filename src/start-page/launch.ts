@@ -1,6 +1,7 @@
 import { WEB_APP_ORIGIN } from '../config/settings';
 import { isOnline, onBridgeEvent } from '../platform/bridge';
 import * as dynamicLinks from '../platform/dynamic-links';
+import type { DynamicLinkRecord } from '../platform/dynamic-links';
 import { scopeOf } from '../platform/scope';
 import * as splashScreen from '../platform/splash-screen';
 import { byId, firstByClass, setShown } from './dom';
@@ -14,9 +15,11 @@ export interface Launcher {
 }
 
 /**
- * Arms the launch: at "deviceready" a link handler and a timer race, and
- * each link with a target, as well as the timer when no link came first,
- * begins a start run.
+ * Arms the launch: at "deviceready" the links and a timer race, and each
+ * link with a target, as well as the timer when no link came first, begins
+ * a start run. The link that opened the app from cold comes only from
+ * `getDynamicLink`, later ones only through the handler; a link both hand
+ * over starts one run.
  */
 export function initialize(app: Launcher, scope?: object): void {
   const s = scopeOf(scope);
@@ -24,13 +27,18 @@ export function initialize(app: Launcher, scope?: object): void {
   onBridgeEvent(
     'deviceready',
     () => {
-      dynamicLinks.find(s)?.onDynamicLink((record) => {
+      const started = new Set<string>();
+      const take = (record: DynamicLinkRecord | null | undefined) => {
         // Only a text target is a link; anything else is a record without one.
         const target = record?.deepLink;
-        if (typeof target !== 'string' || target === '') return;
+        if (typeof target !== 'string' || target === '' || started.has(target)) return;
+        started.add(target);
         s.hasDeepLink = true;
         app.start(target);
-      });
+      };
+      const links = dynamicLinks.find(s);
+      links?.onDynamicLink(take);
+      if (typeof links?.getDynamicLink === 'function') links.getDynamicLink().then(take, () => {});
       s.setTimeout(() => {
         if (!s.hasDeepLink) app.start();
       }, LINK_WAIT_MS);
@@ -59,7 +67,7 @@ export function start(app: Launcher, deepUrl?: string, scope?: object): void {
   };
 
   const splash = splashScreen.find(s);
-  splash?.show();
+  if (splashScreen.canShow(s)) splash?.show();
   if (online) {
     // The splash stays up: the web app's first page hides it once it runs.
     app.loadWebApp(baseUrl, deepUrl);

@@ -1,8 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MAPP_TESTING, PUBLIC_SITE_ORIGIN as P, WEB_APP_ORIGIN as W } from '../config/settings';
 import { decodeCookieValue } from '../common/cookie-codec';
 import { settle } from '../../test/support/phone';
-import { openStartPage, type StartPage, type StartPageOptions } from '../../test/support/start-page';
+import { advance, openStartPage, type StartPage, type StartPageOptions } from '../../test/support/start-page';
 import { mobileAppCookieText } from './hand-over';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
@@ -13,6 +13,8 @@ async function land(options: StartPageOptions & { link?: any } = {}, base = W): 
   const { link, ...rest } = options;
   const page = openStartPage(rest);
   page.app.loadWebApp(base, link);
+  // a big entries file is read in many chunks, each a round trip through the bridge
+  for (let i = 0; i < 400 && page.landings().length === 0; i++) await settle(1);
   await settle();
   return page;
 }
@@ -46,6 +48,48 @@ describe('landing step', () => {
     const page = await land({ entries: '{"firstLaunch":false,"skippedVersion":"1.12.0"}', link: `${P}/games-hub?game=pick3&draw=42` });
     expect(page.landings()).toEqual([`${W}/mobileapp/play-hub?game=pick3&draw=42&appLoaded=1`]);
     expect(mobileApp(page).skippedVersion).toBe('1.12.0');
+  });
+});
+
+describe('cookie hand-over', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** What the web view's store holds at each replacement: what the web app's first request carries. */
+  function jarAtReplace(page: StartPage): Array<Record<string, string>> {
+    const seen: Array<Record<string, string>> = [];
+    const record = location.replace;
+    Object.defineProperty(location, 'replace', {
+      configurable: true,
+      writable: true,
+      value: (url: string) => (seen.push(page.device.cookies.all(W)), record.call(location, url)),
+    });
+    return seen;
+  }
+
+  test('the clear answers, then the cookies are set, and the page goes only once they are in the store', async () => {
+    const page = openStartPage({ entries: '{"firstLaunch":false}', before: (d) => d.cookies.set(W, 'SESSION', 'old') });
+    page.device.latency = 30;
+    const seen = jarAtReplace(page);
+    page.app.loadWebApp(W);
+    await vi.waitFor(() => expect(page.landings()).toEqual([PLAY_HUB]));
+    expect(seen).toEqual([{ MOBILEAPP: expect.any(String), DISPLAY_APP_VERSION: '1.11.0' }]);
+  });
+
+  test.each([
+    ['the clear', 'cookies.clear', { MOBILEAPP: expect.any(String), DISPLAY_APP_VERSION: '1.11.0' }],
+    ['the sets', 'cookies.set', {}],
+  ])('when %s never answer, the page goes after about a second all the same', async (_name, op, jar) => {
+    vi.useFakeTimers();
+    const page = openStartPage({ entries: '{"firstLaunch":false}', before: (d) => d.outcomes.set(op, 'never') });
+    page.app.loadWebApp(W);
+    await advance(); // the entries file is read
+    await advance(900);
+    expect(page.landings()).toEqual([]);
+    await advance(200);
+    expect(page.landings()).toEqual([PLAY_HUB]);
+    expect(page.device.cookies.all(W)).toEqual(jar);
   });
 });
 

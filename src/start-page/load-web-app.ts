@@ -15,8 +15,13 @@ export function loadWebApp(baseUrl: string, deepUrl?: unknown, scope?: object): 
   const s = scopeOf(scope);
   let skippedVersion = DEFAULT_SKIPPED_VERSION;
 
-  const goToUrl = (firstLaunch: boolean) =>
-    setCookiesAndReplaceLocation(appendAppLoadedQueryParam(determineLandingUrl(baseUrl, deepUrl, firstLaunch)), baseUrl, skippedVersion, s);
+  const goToUrl = (firstLaunch: boolean): Promise<void> => {
+    try {
+      return setCookiesAndReplaceLocation(appendAppLoadedQueryParam(determineLandingUrl(baseUrl, deepUrl, firstLaunch)), baseUrl, skippedVersion, s);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
 
   const fail = (error: unknown) => {
     const text = errorText(error);
@@ -26,20 +31,19 @@ export function loadWebApp(baseUrl: string, deepUrl?: unknown, scope?: object): 
     } catch {
       // the report is a courtesy; the landing must still follow
     }
-    try {
-      goToUrl(true);
-    } catch {
+    return goToUrl(true).catch(() => {
       // Without cookies the web app treats the player as a browser visitor,
       // which beats a start page that never goes away.
       s.location.replace(baseUrl + TUTORIAL_PATH + '?' + APP_LOADED_PARAM);
-    }
+    });
   };
 
   readFile(ENTRIES_FILE_NAME, s)
     .then((text) => {
       const entries = parseEntries(text);
       skippedVersion = skippedVersionOf(entries);
-      goToUrl(isFirstLaunch(entries));
+      return goToUrl(isFirstLaunch(entries));
     })
-    .catch(fail);
+    .catch(fail)
+    .catch(() => {});
 }

@@ -21,7 +21,9 @@ const scans = (count: number) => s.page.waitForFunction((n) => (window as any).s
 
 test('a password login offers biometric login; the next visit scans and logs in; a hard lock explains itself once', async () => {
   let frame = await show('/mobileapp/login');
-  await scans(1); // nothing enrolled yet: the scan finds no entry and shows nothing
+  // nothing enrolled yet: the keychain's Android code finds no entry to decrypt and fails before any prompt
+  await s.page.waitForFunction(() => (window as any).sim.device.bridge?.answers.some((a: any) => a.message === 'Failed to init Cipher'));
+  expect(await s.run((sim) => [sim.device.keychain.prompts.length, sim.dialogs()])).toEqual([0, []]);
   await frame.fill('[name=userName]', 'ada');
   await frame.fill('[name=password]', PASSWORD);
   await frame.click('#demo-login-submit');
@@ -50,6 +52,8 @@ test('a password login offers biometric login; the next visit scans and logs in;
 
   // The same lock again, as its decimal text this time: the warning was acknowledged, so no dialog.
   const before = await s.run((sim) => sim.device.keychain.prompts.length);
+  // the lock removed the entry, and without one Android shows no prompt: the player enrols again first
+  await s.run((sim) => sim.setKeychainEntry(JSON.stringify({ username: 'ada', password: 'x' })));
   await s.run((sim) => sim.nextScan('-8'));
   frame = await show('/mobileapp/login');
   await scans(before + 1);

@@ -3,6 +3,8 @@
 // the platform and every pinned plugin with the dev settings' variables.
 // No Android SDK is needed for that; building the package is the mobile
 // team's (README, "Phone build").
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 // @ts-ignore plain JS helpers
 import { checkCordovaProject } from '../../scripts/cordova-check.mjs';
 // @ts-ignore plain JS helpers
@@ -23,4 +25,9 @@ test('cordova platform add android and prepare android succeed with every plugin
   expect(result.nativeConfig).not.toMatch(/<access origin="\*"|<allow-navigation href="\*"/);
   expect(result.manifest).toContain(`android:host="${dev.dynamicLinkDomain}"`);
   expect(result.marketingConfig).toBe(true);
+  // the prepared layer's project has iOS too: `cordova platform add ios` and `prepare ios` lay out www on Linux
+  if (result.reused) {
+    const iosList = readFileSync(join(result.dir, 'platforms', 'ios', 'www', 'cordova_plugins.js'), 'utf8');
+    for (const plugin of cordovaPlugins) expect(iosList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
+  }
 });

@@ -30,8 +30,9 @@ test('typical road, steps 5 and 6: the landing page starts its services and the 
   const frame = await launchReturning('/mobileapp/results-hub', `${s.sim.publicSiteOrigin}/results-hub?draw=7`);
   await s.page.waitForFunction(() => sessionStorage.getItem('state') === '["/mobileapp/results-hub"]');
   await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
-  const device = await s.run((sim) => ({ splash: sim.device.splashVisible, lock: sim.device.shell.orientationLock, cookie: sim.device.cookies.all(location.origin).MOBILEAPP }));
-  expect(device.splash).toBe(false);
+  // Android's built-in splash screen hides itself 3 s after the launch (it refuses hide() meanwhile)
+  await s.page.waitForFunction(() => !(window as any).sim.device.splashVisible, undefined, { timeout: 5000 });
+  const device = await s.run((sim) => ({ lock: sim.device.shell.orientationLock, cookie: sim.device.cookies.all(location.origin).MOBILEAPP }));
   expect(device.lock).toBe('portrait');
   expect(JSON.parse(atob(device.cookie))).toMatchObject({ skippedVersion: '0.0.0', firstLaunch: false });
   await s.page.locator('#sim-session-store').filter({ hasText: 'state = ["/mobileapp/results-hub"]' }).waitFor();
@@ -100,4 +101,22 @@ test('a ticket scan: the picker sits between header and footer, reads the code, 
   await picker.waitFor({ state: 'hidden' });
   await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
   expect(s.errors).toEqual([]);
+});
+
+test('on an iPhone with a notch the picker is set up from the safe area, 93 below the top, without a call to the Android notch plugin', async () => {
+  await s.run((sim) => (sim.setPlatform('ios'), sim.setNotch(true)));
+  try {
+    let frame = await launchReturning('/mobileapp/play-hub');
+    await frame.locator('a[href="/mobileapp/ticket-check"]').click();
+    frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/ticket-check');
+    await frame.waitForFunction(() => !!(window as any).$scanditService);
+    await frame.locator('#demo-scan-ticket').click();
+    await s.page.locator('#sim-scanner').waitFor({ state: 'visible' });
+    expect(await s.page.evaluate(() => document.getElementById('sim-scanner')!.style.top)).toBe('93px');
+    expect(await s.run((sim) => sim.device.bridge.calls.filter((c: any) => c.service === 'AndroidNotch' && c.platform === 'ios').length)).toBe(0);
+    await s.run((sim) => sim.cancelScan());
+    expect(s.errors).toEqual([]);
+  } finally {
+    await s.run((sim) => (sim.setPlatform('android'), sim.setNotch(false)));
+  }
 });

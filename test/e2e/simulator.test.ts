@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSimulator, type Session } from './harness';
+import { openSimulator, waitForServices, type Session } from './harness';
 
 let s: Session;
 beforeAll(async () => {
@@ -20,4 +20,15 @@ test('a web-app page in the phone gets the bridge, its plugins and a sticky devi
   await frame.evaluate(() => console.warn('hello from the page'));
   expect(await s.run((sim) => sim.console())).toContain('warn: hello from the page');
   expect(s.errors).toEqual([]);
+});
+
+test("the web view keeps to config.xml: the public site is handed to the system, and the panel says so", async () => {
+  await s.run((sim) => sim.launch());
+  await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial' || u.pathname === '/mobileapp/play-hub'));
+  await s.run((sim, url) => sim.window.location.assign(url), `${s.sim.publicSiteOrigin}/results-hub`);
+  await s.page.waitForFunction(() => (window as any).sim.device.bridge.refusedNavigations.length > 0);
+  expect(new URL(s.phone().url()).origin).toBe(s.sim.webAppOrigin);
+  expect(await s.run((sim) => sim.device.bridge.refusedNavigations.map((n: any) => n.outcome))).toEqual(['system']);
+  await s.page.getByText(`web view did not load ${s.sim.publicSiteOrigin}/results-hub: handed to the system`).waitFor();
+  expect(await s.page.getByText(/bridge: cordova-android 15\.1\.0: window\._cordovaNative/).count()).toBe(1);
 });

@@ -15,12 +15,16 @@ test('a fresh install lands on the tutorial with both app cookies', async () => 
   const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial');
   expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/tutorial?appLoaded=1`);
   const cookies = await s.page.evaluate((origin) => (window as any).sim.device.cookies.all(origin), s.sim.webAppOrigin);
-  expect(Object.keys(cookies)).toEqual(['MOBILEAPP', 'DISPLAY_APP_VERSION']);
+  // cookie-master's Android code writes each on a worker thread: in no fixed order
+  expect(Object.keys(cookies).sort()).toEqual(['DISPLAY_APP_VERSION', 'MOBILEAPP']);
   expect(cookies.DISPLAY_APP_VERSION).toBe('1.11.0');
-  expect(JSON.parse(atob(cookies.MOBILEAPP))).toEqual({ version: '1.11.0', platform: 'android', appType: 'full', supportsUpdate: 'true', skippedVersion: '0.0.0' });
+  // the tutorial's own page services may already have added the first-launch flag
+  const { firstLaunch, ...landing } = JSON.parse(atob(cookies.MOBILEAPP));
+  expect(landing).toEqual({ version: '1.11.0', platform: 'android', appType: 'full', supportsUpdate: 'true', skippedVersion: '0.0.0' });
+  expect([undefined, true]).toContain(firstLaunch);
   // the web app reads them as its own cookies
   const shown = await frame.locator('#demo-cookie').textContent();
-  expect(shown).toContain('MOBILEAPP: {"version":"1.11.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0.0.0"}');
+  expect(shown).toContain('MOBILEAPP: {"version":"1.11.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0.0.0"');
   expect(shown).toContain('DISPLAY_APP_VERSION: 1.11.0');
   expect(await s.page.evaluate(() => (window as any).sim.device.files.read('mobileAppEntries.txt'))).toBe('');
   expect(s.errors).toEqual([]);

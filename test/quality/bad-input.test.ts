@@ -128,7 +128,8 @@ const TOPICS: Record<string, Topic> = {
     shapes: [['members of odd types', [{ playerId: { id: [1] }, action: ['login'] }]]],
   },
   '@touchId/fingerprint-state': { valid: [record], effect: () => answered.length === 1 },
-  '@touchId/query-is-available': { valid: [record], effect: () => answered.length === 1 && (answered[0] as unknown[])[0] === 'touch' },
+  // the plugin's Android code answers "YES" for a fingerprint
+  '@touchId/query-is-available': { valid: [record], effect: () => answered.length === 1 && (answered[0] as unknown[])[0] === 'YES' },
   '@touchId/query-user-registration': { valid: [record], effect: () => answered.length === 1 },
   '@touchId/login-incorrect': { valid: [], effect: (p) => localStorage.getItem('@touchId__store_outdated') === 'true' && p.device.keychain.entries.size === 0 },
   '@touchId/delete-key': {
@@ -329,19 +330,23 @@ describe('corrupt app cookies', () => {
     const page = await startedPage({ cookie: raw, arrange: () => localStorage.setItem('firstLaunch', 'false') });
     page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '4.0.0' });
+    // both updates to their end: the file holds the skipped version once the last has written
+    await vi.waitFor(() => expect(JSON.parse(page.entries()!)).toMatchObject({ skippedVersion: '4.0.0' }));
     await settle();
     expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(raw);
-    expect(localStorage.getItem('firstLaunch')).toBe('true');
+    // an empty value never arrives: cookie-master's Android code reports it as "Cookie not found!"
+    expect(localStorage.getItem('firstLaunch')).toBe(raw === '' ? 'false' : 'true');
   });
 
   test('MOBILEAPP decoding to an object with odd members is rewritten in place', async () => {
     const page = await startedPage({ cookie: encodeCookieValue({ firstLaunch: 'yes', skippedVersion: { a: 1 }, extra: [null] }) });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '4.0.0' });
-    await settle();
-    expect(page.cookie()).toEqual({ firstLaunch: true, skippedVersion: '4.0.0', extra: [null] });
+    // two rewrites, one after the other, each a read and a write on the plugin's worker thread
+    await vi.waitFor(() => expect(page.cookie()).toEqual({ firstLaunch: true, skippedVersion: '4.0.0', extra: [null] }));
   });
 
-  test.each([['', true], ['garbage', true], ['%00%ff', true], [undefined, false]])('a "BT" cookie of %j: closing the in-app browser reloads: %s', async (bt, reload) => {
+  // cookie-master's Android code reports an empty value as "Cookie not found!", like a missing cookie
+  test.each([['', false], ['garbage', true], ['%00%ff', true], [undefined, false]])('a "BT" cookie of %j: closing the in-app browser reloads: %s', async (bt, reload) => {
     const page = await startedPage({ arrange: (p) => bt !== undefined && p.device.cookies.set(location.origin, 'BT', bt) });
     tap(document.getElementById('outside'));
     await settle();
@@ -545,7 +550,9 @@ describe('odd records from the phone at launch and in pushes', () => {
       quietPhone(start.device);
       start.app.initialize();
       start.fireDeviceReady();
-      await advance(1100);
+      // the record crosses the bridge at 100 ms, before the window closes
+      await advance(200);
+      await advance(900);
       expect(start.landings()).toEqual([`${W}/mobileapp/play-hub?appLoaded=1`]);
     } finally {
       vi.useRealTimers();

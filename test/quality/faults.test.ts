@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { pluginInstallers } from '../../sim/plugins';
+import { pluginKinds } from '../../sim/plugins';
 import { STEP_TIMEOUT } from '../../src/services/main/record-queue';
 import { failKind, OPERATION_PREFIX, recordUnhandled, settle, startedPage, type StartedPage } from './support';
 import { arrangeAll, SERVICES } from './services';
@@ -19,7 +19,7 @@ const STOPS_AT: Record<string, number> = { orientation: 0, splash: 0, device: 2,
 type Mode = 'absent' | 'fail' | 'never';
 type When = 'start' | 'later';
 
-const KINDS = Object.keys(pluginInstallers);
+const KINDS = pluginKinds;
 const CASES: Array<[kind: string, mode: Mode, when: When]> = [
   ...KINDS.map((kind) => [kind, 'absent', 'start'] as [string, Mode, When]),
   ...Object.keys(OPERATION_PREFIX).flatMap((kind) =>
@@ -154,6 +154,7 @@ describe('faults whose own outcome the rules name', () => {
     const before = page.entries();
     page.bus.publish('@cordovaFile/setLoggedInOnce', { dropped: true });
     page.device.fire('resume');
+    await settle();
     page.device.links.deliver({ deepLink: `${location.origin}/mobileapp/results-hub` });
     await settle();
     expect(page.entries()).toBe(before);

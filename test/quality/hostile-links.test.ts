@@ -304,6 +304,7 @@ describe('the links that should land still land', () => {
   test('a resumed public-site link replaces the page with its web-app page', async () => {
     const page: StartedPage = await startedPage();
     page.device.fire('resume');
+    await settle();
     page.device.links.deliver({ deepLink: `${P.origin}/results-hub?draw=9` });
     await settle();
     expect(page.navigations).toEqual([{ kind: 'replace', url: `//${W.host}/mobileapp/results-hub?draw=9` }]);

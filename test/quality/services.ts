@@ -63,6 +63,7 @@ export const SERVICES: ServiceProbe[] = [
     needs: ['dynamicLinks', 'file', 'device'],
     works: async (p) => {
       p.device.fire('resume');
+      await settle();
       p.device.links.deliver({ deepLink: `${WEB_APP_ORIGIN}/mobileapp/results-hub?probe=1` });
       await settle();
       return p.navigations.some((n) => n.url === `//${new URL(WEB_APP_ORIGIN).host}/mobileapp/results-hub?probe=1`);
@@ -106,7 +107,7 @@ export const SERVICES: ServiceProbe[] = [
     name: 'status bar colour',
     order: 9,
     needs: ['statusBar'],
-    works: async (p) => p.device.statusBar.color === '#fff',
+    works: async (p) => p.device.statusBar.color === '#ffffff',
   },
   {
     name: 'first-launch flag in the cookie',
@@ -151,6 +152,7 @@ export const SERVICES: ServiceProbe[] = [
     works: async (p) => {
       sessionStorage.removeItem('resume');
       p.device.fire('resume');
+      await settle();
       return sessionStorage.getItem('resume') === 'true';
     },
   },

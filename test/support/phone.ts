@@ -1,17 +1,37 @@
-// Unit tests run the services on happy-dom's window with the simulator's own
-// device model and plugin stand-ins installed on it.
+// Unit tests run the services on happy-dom's window as a page of the
+// simulated phone: the device model's native side installs the platform's
+// bridge, then the shipped cordova.js and plugin JS of the prepared layer run
+// on the window, as on a phone.
 import { DeviceModel, type DeviceOptions } from '../../sim/model/device';
-import { installPhone } from '../../sim/plugins';
 import type { PageContext } from '../../sim/model/core';
+import { installNative, installStandIns, type NativePage } from '../../sim/native/install';
+import { bridgeState, type AnswerRecord, type BridgeRecord } from '../../sim/native/native-side';
+import { holdDeviceInfo, releaseDeviceInfo } from '../../sim/native/plugins/core';
+import { loadLayer } from './layer';
+
+export interface NativeAnswer {
+  /** Which callback cordova.js called: success, failure, or none (yet). */
+  outcome: 'ok' | 'error' | 'none';
+  /** The arguments the callback got. */
+  args: unknown[];
+}
 
 export interface Phone {
   device: DeviceModel;
   page: PageContext;
+  native: NativePage;
   /** Navigations the page asked for, in order. */
   navigations: Array<{ kind: 'replace' | 'assign' | 'reload'; url?: string }>;
+  /** The page has finished loading: "deviceready" fires (the device plugin's info is already in). */
   fireDeviceReady(): void;
   /** Console lines as [level, ...values]. */
   lines(): string[][];
+  /** Every call that reached the native side of this page, in order. */
+  calls(): BridgeRecord[];
+  /** Every answer the native side sent to this page. */
+  answers(): AnswerRecord[];
+  /** Calls `cordova.exec` as a plugin's JS would, and reports which callback ran after the answers settled. */
+  exec(service: string, action: string, args?: unknown[], rounds?: number): Promise<NativeAnswer>;
 }
 
 /** Records navigations instead of performing them; happy-dom would load the address. */
@@ -28,21 +48,25 @@ const originalConsole = { ...console };
 
 /**
  * A phone per test on one happy-dom window, as a new page of a new device:
- * what the previous phone installed (plugin globals on the window, the
- * navigator and the screen), the page globals the page services published, the
- * listeners its page left on the document and the window, and the page's
- * cookies would otherwise leak into the next test (a second "deviceready"
- * reaching stale services, a plugin meant to be absent still present).
+ * what the previous page's layer installed or replaced (cordova.js's globals
+ * and wrapped listeners, every clobbered plugin global on the window, the
+ * navigator, the screen and the document), the page globals the page services
+ * published, the listeners its page left on the document and the window, and
+ * the page's cookies would otherwise leak into the next test (a second
+ * "deviceready" reaching stale services, a plugin meant to be absent still
+ * present, cordova.js refusing to load twice).
  */
 const win0 = globalThis as any;
 const nativeAdd = { document: win0.document.addEventListener, window: win0.addEventListener };
-const HOSTS = { window: win0, navigator: win0.navigator, screen: win0.screen } as const;
+const HOSTS = { window: win0, navigator: win0.navigator, screen: win0.screen, document: win0.document } as const;
 type Host = keyof typeof HOSTS;
 /** Globals the page services publish as they start; scripts that publish theirs when loaded keep them (a test file loads them once). */
 const APP_GLOBALS = ['__qor_mobile_boot__', 'mobileTaggingData', '$scanditCamera', '$scanditService'];
-let installed: Record<Host, string[]> = { window: [], navigator: [], screen: [] };
+/** What the last install changed: each key with the descriptor it had before (undefined: it was not there). */
+let replaced: Array<[host: Host, key: string, before: PropertyDescriptor | undefined]> = [];
 let tracked: Array<[target: any, type: string, listener: any, options: any]> = [];
 let tracking = false;
+let scriptTag: HTMLScriptElement | undefined;
 
 function track(): void {
   for (const [name, target] of [['document', win0.document], ['window', win0]] as const) {
@@ -54,25 +78,92 @@ function track(): void {
   }
 }
 
+const descriptors = (host: Host) => {
+  const target = HOSTS[host];
+  return new Map(Object.getOwnPropertyNames(target).map((k) => [k, Object.getOwnPropertyDescriptor(target, k)!]));
+};
+
+const same = (a: PropertyDescriptor, b: PropertyDescriptor) => a.value === b.value && a.get === b.get && a.set === b.set;
+
+let lastPage: PageContext | undefined;
+
 function resetWindow(): void {
+  tracking = false;
+  if (lastPage) lastPage.closed = true;
+  for (const [host, key, before] of replaced.reverse()) {
+    const target = HOSTS[host];
+    try {
+      if (before) Object.defineProperty(target, key, before);
+      else delete target[key];
+    } catch {
+      // a property the layer made unconfigurable stays; the next page's layer sets it again
+    }
+  }
+  replaced = [];
   for (const [target, type, listener, options] of tracked) target.removeEventListener(type, listener, options);
   tracked = [];
-  for (const host of Object.keys(HOSTS) as Host[]) for (const key of installed[host]) delete HOSTS[host][key];
   for (const key of APP_GLOBALS) delete win0[key];
   for (const cookie of win0.document.cookie.split(';')) {
     const name = cookie.split('=')[0].trim();
     if (name) win0.document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
   }
+  scriptTag?.remove();
+  scriptTag = undefined;
   track();
 }
 
-function installTracked(device: DeviceModel): PageContext {
-  const own = (host: Host) => Object.getOwnPropertyNames(HOSTS[host]);
-  const before = Object.fromEntries((Object.keys(HOSTS) as Host[]).map((host) => [host, new Set(own(host))])) as Record<Host, Set<string>>;
-  const page = installPhone(win0, device);
-  installed = Object.fromEntries((Object.keys(HOSTS) as Host[]).map((host) => [host, own(host).filter((k) => !before[host].has(k))])) as Record<Host, string[]>;
-  tracking = true;
-  return page;
+/**
+ * cordova.js defers its plugin loading to a 0 ms timer so that modules
+ * appended to it are defined first. Here every module is defined right after
+ * it, as if the page's scripts had all run, so that timer's work is done at
+ * once: the plugins' globals are there when setupPhone returns.
+ */
+function runCordova(run: () => void): Array<[() => void, number]> {
+  const deferred: Array<() => void> = [];
+  const watchdogs: Array<[() => void, number]> = [];
+  const setTimer = win0.setTimeout;
+  // cordova.js's "deviceready has not fired after 5 seconds." check is kept for when the page has loaded (fireDeviceReady)
+  win0.setTimeout = (fn: () => void, ms?: number) => (ms ? watchdogs.push([fn, ms]) : deferred.push(fn), 0);
+  // The page is still loading while cordova.js runs, so "deviceready" also waits
+  // for DOMContentLoaded: fireDeviceReady plays the end of the page's parsing.
+  Object.defineProperty(win0.document, 'readyState', { configurable: true, get: () => 'loading' });
+  try {
+    run();
+  } finally {
+    win0.setTimeout = setTimer;
+    delete win0.document.readyState;
+  }
+  for (const fn of deferred) fn();
+  return watchdogs;
+}
+
+function installTracked(device: DeviceModel): NativePage & { watchdogs: Array<[() => void, number]> } {
+  const hosts = Object.keys(HOSTS) as Host[];
+  const before = Object.fromEntries(hosts.map((h) => [h, descriptors(h)])) as Record<Host, Map<string, PropertyDescriptor>>;
+  // pluginloader finds the layer's folder from the cordova.js script tag; a type that happy-dom does not run
+  scriptTag = win0.document.createElement('script');
+  scriptTag!.type = 'text/x-shipped-cordova';
+  scriptTag!.src = `${win0.location.origin}/cordova.js`;
+  win0.document.head.appendChild(scriptTag);
+  try {
+    const native = installNative(win0, device);
+    const layer = loadLayer(device.platform);
+    const watchdogs = runCordova(() => {
+      layer.cordova();
+      for (const module of layer.list.modules) if (native.served(module.pluginId)) layer.modules.get(module.id)!();
+      layer.pluginList(native.served)();
+    });
+    installStandIns(native.page, device, native.served);
+    tracking = true;
+    return { ...native, watchdogs };
+  } finally {
+    for (const host of hosts) {
+      for (const [key, now] of descriptors(host)) {
+        const was = before[host].get(key);
+        if (!was || !same(was, now)) replaced.push([host, key, was]);
+      }
+    }
+  }
 }
 
 export function setupPhone(options: DeviceOptions & { absent?: string[]; before?: (device: DeviceModel) => void } = {}): Phone {
@@ -85,13 +176,42 @@ export function setupPhone(options: DeviceOptions & { absent?: string[]; before?
   const navigations: Phone['navigations'] = [];
   const win = globalThis as any;
   recordNavigations(win, navigations);
-  const page = installTracked(device);
+  // Device.getDeviceInfo has answered, as it has long before a test acts. On
+  // Android its answer rides on exec()'s return, which cordova.js reads a
+  // microtask later; held and then sent through the UI thread's path instead,
+  // it is in when setupPhone returns.
+  holdDeviceInfo(device);
+  const native = installTracked(device);
+  releaseDeviceInfo(device);
+  native.flush();
+  const page = native.page;
+  lastPage = page;
+  const mine = <T extends { page: number }>(list: T[]) => list.filter((r) => r.page === page.id);
   return {
     device,
     page,
+    native,
     navigations,
-    fireDeviceReady: () => win.cordova.fireDeviceReady(),
+    fireDeviceReady: () => {
+      if (!win.cordova || page.closed) return;
+      for (const [fn, ms] of native.watchdogs.splice(0)) win.setTimeout(fn, ms);
+      win.cordova.require('cordova/channel').onDOMContentLoaded.fire();
+    },
     lines: () => device.consoleLines.map((l) => [l.level, ...l.values]),
+    calls: () => mine(bridgeState(device).calls),
+    answers: () => mine(bridgeState(device).answers),
+    async exec(service, action, args = [], rounds = 20) {
+      const answer: NativeAnswer = { outcome: 'none', args: [] };
+      win.cordova.exec(
+        (...a: unknown[]) => Object.assign(answer, { outcome: 'ok', args: a }),
+        (...a: unknown[]) => Object.assign(answer, { outcome: 'error', args: a }),
+        service,
+        action,
+        args,
+      );
+      await settle(rounds);
+      return answer;
+    },
   };
 }
 

@@ -36,6 +36,7 @@ export interface StartPageOptions {
   link?: string | DynamicLinkRecord;
   linkDelay?: number;
   online?: boolean;
+  platform?: 'android' | 'ios';
   absent?: string[];
   before?: (device: DeviceModel) => void;
 }
@@ -45,6 +46,7 @@ export function openStartPage(options: StartPageOptions = {}): StartPage {
   freshDocument();
   const phone = setupPhone({
     online: options.online ?? true,
+    ...(options.platform ? { platform: options.platform } : {}),
     absent: options.absent,
     before: (device) => {
       if (options.entries !== undefined) device.files.write('mobileAppEntries.txt', options.entries);
@@ -78,7 +80,8 @@ const realSetTimeout = globalThis.setTimeout;
  * moves the clock by a few milliseconds.
  */
 export async function drain(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
+  // the landing is a chain of some twenty plugin answers through the bridge, a fake millisecond each
+  for (let i = 0; i < 40; i++) {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
     await vi.advanceTimersByTimeAsync(1);
   }

@@ -4,6 +4,7 @@ import { setupPhone, type Phone } from './phone';
 import { installBus } from '../../sim/webapp/bus';
 import type { DeviceModel, DeviceOptions } from '../../sim/model/device';
 import { encodeCookieValue, MOBILEAPP_COOKIE } from '../../src/common/cookie-codec';
+import { recordQueue } from '../../src/services/main/record-queue';
 import { ENTRIES_FILE_NAME } from '../../src/common/entries';
 
 export interface WebAppPage extends Phone {
@@ -32,6 +33,9 @@ export function setupWebAppPage(options: WebAppPageOptions = {}): WebAppPage {
   history.replaceState(null, '', path);
   installBus(win);
   const phone = setupPhone(phoneOptions);
+  // A page of its own: the record updates a previous page left waiting (its answers went with it)
+  // must not hold up this page's, nor run against its plugins.
+  (recordQueue as unknown as { queues: Record<string, unknown[]> }).queues = {};
   const origin = location.origin;
   if (entries !== undefined) phone.device.files.write(ENTRIES_FILE_NAME, entries);
   if (cookie !== undefined) phone.device.cookies.set(origin, MOBILEAPP_COOKIE, typeof cookie === 'string' ? cookie : encodeCookieValue(cookie));

@@ -12,13 +12,14 @@ export function statusBarOverlay(sim: Simulator, phone: HTMLElement): () => void
     const bar = sim.device.statusBar;
     const style = bar.style ?? 'lightContent';
     el.style.display = bar.visible ? 'flex' : 'none';
-    el.style.background = bar.color ?? '#000';
+    const overlays = bar.overlaysWebView ?? sim.device.platform === 'ios';
+    // iOS draws the bar's colour only below a bar that does not overlay the page: over it the page shows through.
+    el.style.background = sim.device.platform === 'ios' && overlays ? 'transparent' : bar.color ?? '#000';
     el.style.color = style === 'default' ? '#000' : '#fff';
     el.dataset.color = bar.color ?? '';
     el.dataset.style = style;
     el.replaceChildren(h('span', {}, '9:41'), h('span', {}, '▂▄▆ ▮'));
     // As on the phones: Android's web view starts below the bar, iOS's runs under it, unless the app says otherwise.
-    const overlays = bar.overlaysWebView ?? sim.device.platform === 'ios';
     const screen = phone.querySelector<HTMLElement>('#screen');
     if (screen) screen.style.top = bar.visible && !overlays ? '20px' : '0';
   };

@@ -2,7 +2,48 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
-import { pluginInstallers } from '../../plugins';
+import { pluginKinds } from '../../plugins';
+import { KIND_PLUGINS } from '../../native/layer';
+import { servedPlugins } from '../../native/install';
+import { bridgeState } from '../../native/native-side';
+
+/** Kinds the panel can leave out: every plugin, not the platform's own parts. */
+const KINDS = pluginKinds.filter((k) => KIND_PLUGINS[k] !== null);
+
+/** The shipped layer the page in the phone runs: its bridge and the plugin versions cordova_plugins.js lists. */
+function layerLines(sim: Simulator): string[] {
+  let cordova: any;
+  let native = false;
+  try {
+    cordova = sim.window?.cordova;
+    native = !!sim.window?._cordovaNative;
+  } catch {
+    return ['bridge: (page out of reach)'];
+  }
+  if (!cordova?.platformId) return ['bridge: (no cordova.js in this page)'];
+  const bridge =
+    cordova.platformId === 'android'
+      ? `window._cordovaNative${native ? '' : ' (missing)'} and prompt(); answers evaluated as cordova.callbackFromNative (EVAL_BRIDGE)`
+      : 'window.webkit.messageHandlers.cordova; answers evaluated as cordova/exec nativeCallback';
+  let metadata: Record<string, string> = {};
+  try {
+    metadata = cordova.require('cordova/plugin_list').metadata ?? {};
+  } catch {
+    // plugins not loaded yet
+  }
+  const served = servedPlugins(sim.device);
+  const standIns = KINDS.filter((k) => !sim.device.absent.has(k) && (KIND_PLUGINS[k] === 'vendor' || KIND_PLUGINS[k] === undefined || !served(KIND_PLUGINS[k] as string)));
+  const state = bridgeState(sim.device);
+  const log = state.nativeLog.slice(-3);
+  const refused = state.refusedNavigations.slice(-3).map((n) => `web view did not load ${n.url}: ${n.outcome === 'system' ? 'handed to the system (allow-intent)' : 'refused (no allow-navigation)'}`);
+  return [
+    `bridge: cordova-${cordova.platformId} ${cordova.platformVersion}: ${bridge}`,
+    `plugins: ${Object.entries(metadata).map(([id, v]) => `${id}@${v}`).join(', ') || '(none yet)'}`,
+    `JS stand-ins: ${standIns.join(', ') || '(none)'}`,
+    ...refused,
+    ...log.map((line) => `native log: ${line}`),
+  ];
+}
 
 /** Link targets worth trying at launch, the awkward ones included. */
 function sampleLinks(): string[] {
@@ -23,7 +64,11 @@ function sampleLinks(): string[] {
 }
 
 /** Plugin operations whose next answers can be changed. */
-const OPERATIONS = ['file.request', 'file.getFile', 'file.read', 'file.createWriter', 'file.write', 'cookies.get', 'cookies.set', 'cookies.clear'];
+const OPERATIONS = [
+  'file.request', 'file.getFile', 'file.read', 'file.createWriter', 'file.write', 'cookies.get', 'cookies.set', 'cookies.clear',
+  // "never" for the network's first answer holds "deviceready" back, as a hung bridge would.
+  'network.getInfo', 'notch.query', 'orientation.lock', 'dialogs.confirm', 'dialogs.alert', 'toast.show', 'nativeSettings.open', 'locationAccuracy.request',
+];
 
 export function appSection(sim: Simulator): HTMLElement {
   const d = sim.device;
@@ -78,7 +123,7 @@ export function appSection(sim: Simulator): HTMLElement {
     ),
     h('div', { class: 'row', title: 'plugins left out of the next page loads' },
       'Leave out',
-      ...Object.keys(pluginInstallers).map((kindName) =>
+      ...KINDS.map((kindName) =>
         h('label', {}, h('input', { type: 'checkbox', 'data-plugin': kindName, onchange: (e: Event) => ((e.target as HTMLInputElement).checked ? d.absent.add(kindName) : d.absent.delete(kindName), d.changed()) }), ` ${kindName}`),
       ),
     ),
@@ -88,6 +133,7 @@ export function appSection(sim: Simulator): HTMLElement {
         `splash: ${d.splashVisible ? 'shown' : 'hidden'} · crash reports: ${d.crashReports.length}`,
         d.outcomes.size ? ` · answers: ${[...d.outcomes].map(([op, o]) => `${op} ${o}`).join(', ')}` : '',
         d.absent.size ? ` · left out: ${[...d.absent].join(', ')}` : '',
+        ...layerLines(sim).flatMap((line) => [h('br'), line]),
       ),
     ),
   );

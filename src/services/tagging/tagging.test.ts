@@ -14,7 +14,10 @@ test.each([
   ['Android: the AAID', 'android', { trackingLimited: false, aaid: 'AAID-2' }, 'AAID-2'],
   ['tracking allowed but no identifier: the entry without a value', 'android', { limitAdTracking: false }, undefined],
 ])('%s', async (_name, platform, reply, advertiser) => {
-  setupPhone({ platform: platform as any });
+  // The page services run after "deviceready", which waits for the network plugin's first answer.
+  const phone = setupPhone({ platform: platform as any });
+  phone.fireDeviceReady();
+  await settle();
   w.cordova.plugins.idfa.getInfo = async () => reply;
   const data = await run();
   expect(Object.keys(data)).toEqual([...Object.keys(IDENTITY), 'mobileapp_advertiserId', 'mobileapp_connectionType']);
@@ -28,6 +31,8 @@ test.each([
   ['no advertising-identifier plugin', (d: any) => d.absent.add('advertisingId')],
 ])('%s: no advertiser entry, nothing logged', async (_name, arrange) => {
   const phone = setupPhone({ before: arrange });
+  phone.fireDeviceReady();
+  await settle();
   const data = await run();
   expect(data).toEqual({ ...IDENTITY, mobileapp_connectionType: 'wifi' });
   expect('mobileapp_advertiserId' in data).toBe(false);
@@ -36,10 +41,16 @@ test.each([
 
 test('the connection type is read once the identifier answered, and stays as read', async () => {
   const phone = setupPhone();
+  let answer!: (reply: unknown) => void;
+  w.cordova.plugins.idfa.getInfo = () => new Promise((resolve) => (answer = resolve));
   const running = run();
+  // Changes reach navigator.connection through the network plugin's kept callback.
   phone.device.advertising.connectionType = '4g';
+  await settle();
+  answer({ trackingLimited: true });
   await running;
   phone.device.setOnline(false);
+  await settle();
   expect(w.mobileTaggingData.mobileapp_connectionType).toBe('4g');
   expect(w.navigator.connection.type).toBe('none');
 });

@@ -64,7 +64,8 @@ describe('"@touchId/fingerprint-state"', () => {
     ['hard lock as a number: the counter goes too, and the lock is stored', { keys: DIRTY, entry: ENTRY, availability: 'code -8' }, -8,
       omit(RESET, '@touchId__number_of_enable_prompts'), false],
     ['hard lock as text: neither, though the rest of the reset happens', { keys: DIRTY, entry: ENTRY, availability: 'code "-8"' }, '-8', { ...RESET, '@touchId_hard_locked': 'true' }, false],
-    ['nothing enrolled (-7): the "exist" key goes', { keys: { ...DIRTY, '@touchId__fingerprints_exist': 'true' }, entry: ENTRY, enrolled: 'none' }, -7, RESET, false],
+    // iOS's answer: Android's plugin says only "No FP availabile"
+    ['nothing enrolled (-7): the "exist" key goes', { keys: { ...DIRTY, '@touchId__fingerprints_exist': 'true' }, entry: ENTRY, enrolled: 'none', availability: 'code -7' }, -7, RESET, false],
     ['Android failure without a value: full reset, reactivation pending', { keys: { ...DIRTY, '@touchId__fingerprints_exist': 'true' }, entry: ENTRY, availability: 'plain text' }, undefined,
       { ...omit(RESET, '@touchId__number_of_enable_prompts'), '@touchId__reactivate_fingerprint': 'true' }, false],
     ['iOS failure without a value: no Android branch', { platform: 'ios', keys: { ...DIRTY, '@device_platform': 'ios' }, entry: ENTRY, availability: 'plain text' }, undefined,
@@ -89,7 +90,8 @@ describe('queries and switches', () => {
     await page.publish('@touchId/query-is-available', (v: unknown) => answers.push(v));
     page.device.keychain.enrolled = 'none';
     await page.publish('@touchId/query-is-available', (v: unknown) => answers.push(v));
-    expect(answers).toEqual(['touch', -7]);
+    // the plugin's Android code answers "YES", and "No FP availabile", which has no code
+    expect(answers).toEqual(['YES', undefined]);
     expect(page.keys()).toEqual(BASE);
   });
 
@@ -153,6 +155,24 @@ describe('toasts', () => {
       await page.publish('@touchId/show-activation-toast', payload);
       expect(page.toasts()).toEqual([text]);
     });
+
+  test.each([
+    [{ message: 'x', duration: 'soon' }, 'short'],
+    [{ message: 'x', duration: 2.5 }, 'short'],
+    [{ message: 'x', duration: null }, 'short'],
+    [{ message: 'x', duration: 3000 }, '3000'],
+    [{ message: 'x', duration: 'long' }, 'long'],
+  ])('%j reaches the plugin with the duration %j: Android ends the app on one it cannot read', async (options, duration) => {
+    const page = await setupBiometrics();
+    await page.publish('@touchId/show-toast-msg', options);
+    expect(page.device.toasts.shown.map((t) => t.options.duration)).toEqual([duration]);
+  });
+
+  test('a toast without a message shows nothing and raises nothing', async () => {
+    const page = await setupBiometrics();
+    await page.publish('@touchId/show-toast-msg', { duration: 'long' });
+    expect([page.device.toasts.shown, page.lines()]).toEqual([[], []]);
+  });
 
   test('without the toast plugin nothing shows and nothing fails', async () => {
     const page = await setupBiometrics({ absent: ['toast'] });

@@ -101,6 +101,8 @@ describe('the enable offer after a password login', () => {
 describe('the offer to open the device settings', () => {
   test('"NOT_SUPPORTED" shows nothing and leaves the "exist" key as it was', async () => {
     const page = await setupBiometrics({ keys: { '@touchId__fingerprints_exist': 'true' }, enrolled: 'no-hardware' });
+    // neither platform's code sends it (Android: "No FP availabile"; iOS: LAError -6); played as the answer
+    page.device.keychain.availability = 'NOT_SUPPORTED';
     await login(page);
     expect([page.dialogs(), page.keys()]).toEqual([[], { '@device_platform': 'android', '@touchId__fingerprints_exist': 'true' }]);
   });

@@ -17,7 +17,16 @@ describe('biometric vocabulary', () => {
     ['android', 'face', 'Face ID activated', 'Log in using your face', 'Enable Face ID'],
     ['ios', 'face', 'Face ID activated', 'Log in using your face', 'Enable Face ID'],
   ])('%s with %s: toast %j, prompt %j, offer %j', async (platform, enrolled, toast, prompt, offer) => {
-    const page = await setupBiometrics({ platform, enrolled, entry: JSON.stringify(CREDS) });
+    // Android's plugin knows fingerprints only; a "face" answer there is played, for the texts' sake
+    const androidFace = platform === 'android' && enrolled === 'face';
+    const page = await setupBiometrics({ platform, enrolled: androidFace ? 'fingerprint' : enrolled, entry: JSON.stringify(CREDS), start: !androidFace });
+    if (androidFace) {
+      page.device.keychain.availability = 'face';
+      Object.assign(page, { service: createTouchIdService() });
+      page.service.enrollOnPostLogin();
+      page.service.enrollOnPreLogin();
+      await settle();
+    }
     await page.publish('@touchId/enable-touch-id');
     await page.publish('@touchId/pre-login', { success: () => {} });
     page.device.keychain.setEntry('TvwgdbbIKHchadHsVwo', null);
@@ -49,7 +58,7 @@ describe('biometric vocabulary', () => {
   });
 
   test('at a resume without a stored type the type is detected again; the platform is stored once', async () => {
-    const page = await setupBiometrics({ enrolled: 'none', keys: { '@device_platform': 'ios' } });
+    const page = await setupBiometrics({ platform: 'ios', enrolled: 'none', keys: { '@device_platform': 'ios' } });
     expect(page.keys()).toEqual({ '@device_platform': 'ios' });
     page.device.keychain.enrolled = 'face';
     page.device.fire('resume');

@@ -93,12 +93,14 @@ describe('the login scan ("@touchId/pre-login")', () => {
     expect(page.entry() === undefined).toBe(how === 'throws 401');
   });
 
-  test('iOS after the enrolled set changed: the entry is gone before the scan, which then shows nothing', async () => {
+  // The plugin's iOS code answers a scan of a name without an entry with "-1" before any prompt, which the
+  // scan's failure rules read as a soft lock: the player is told of failed attempts he never made.
+  test('iOS after the enrolled set changed: the entry is gone before the scan, whose "-1" then shows the soft-lock dialog', async () => {
     const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: REG });
     page.device.keychain.changeEnrolledSet();
     const calls: unknown[] = [];
     await page.publish('@touchId/pre-login', { success: () => calls.push('success') });
-    expect([calls, page.dialogs(), page.entry()]).toEqual([[], [], undefined]);
+    expect([calls, page.dialogs().map((d) => d[0]), page.entry(), page.device.keychain.prompts]).toEqual([[], ['Failed Touch ID authentication'], undefined, []]);
     expect(page.keys()).toEqual({ ...BASE, '@device_platform': 'ios', ...REG, '@touchId__reactivate_fingerprint': 'true' });
   });
 

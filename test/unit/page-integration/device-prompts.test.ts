@@ -47,10 +47,12 @@ describe('location prompt', () => {
 });
 
 describe('status bar', () => {
-  test('white background, then the default style', () => {
+  test('white background, then the default style', async () => {
     const phone = setupWebAppPage();
     new StatusBarService();
-    expect(phone.device.statusBar.calls).toEqual(['backgroundColorByHexString #fff', 'styleDefault']);
+    await settle();
+    // The plugin's JS writes "#fff" out in full before it calls.
+    expect(phone.device.statusBar.calls).toEqual(['backgroundColorByHexString #ffffff', 'styleDefault']);
   });
 
   test('a missing plugin fails the construction', () => {
@@ -71,6 +73,16 @@ describe('device settings', () => {
     phone.bus.publish('@openDeviceSettings', ...args);
     await settle();
     expect(phone.device.settings.opened).toEqual(opened);
+  });
+
+  // The plugin's JS would send such a value as the call's whole argument list.
+  test.each([5, ['location', true], null, { page: 'wifi' }])('a page name %j that is no text fails the result and reaches no plugin', async (settings) => {
+    const phone = setupWebAppPage();
+    const service = new OpenSettingsService();
+    phone.bus.publish('@openDeviceSettings', { settings });
+    await expect(service.openDeviceSettings(settings as any)).rejects.toBeUndefined();
+    await settle();
+    expect(phone.calls().filter((c) => c.service === 'NativeSettings')).toEqual([]);
   });
 
   test.each([

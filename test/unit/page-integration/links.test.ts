@@ -77,6 +77,7 @@ describe.each(['android', 'ios'] as const)('links on %s', (platform) => {
       const { link, opened } = linksPage([href], { platform });
       const before = link().getAttribute('href');
       const prevented = tap(link());
+      await settle();
       if (outcome === 'left' || !Array.isArray(outcome)) {
         expect(link().getAttribute('href')).toBe(outcome === 'left' ? before : outcome.href);
         expect(prevented).toBe(false);
@@ -84,7 +85,8 @@ describe.each(['android', 'ios'] as const)('links on %s', (platform) => {
       } else {
         expect(link().getAttribute('href')).toBe(before);
         expect(prevented).toBe(true);
-        expect(opened()).toEqual([[...outcome, OPTIONS]]);
+        // The plugin's JS resolves what it is given against the page before the native side sees it.
+        expect(opened()).toEqual([[new URL(outcome[0], location.href).href, outcome[1], OPTIONS]]);
       }
     },
   );

@@ -114,11 +114,11 @@ describe('taking a link', () => {
   test('an open scanner is closed before the target is loaded', async () => {
     const { page, resume, link } = start();
     const calls: string[] = [];
-    Object.assign(window, { $scanditCamera: { isShown: true }, $scanditService: { stopScan: () => calls.push('stopScan') } });
+    Object.assign(window, { $scanditCamera: { isShown: true }, $scanditService: { stopScan: () => calls.push(`stopScan after ${page.navigations.length} navigations`) } });
     resume();
     page.device.links.deliver({ deepLink: `${WEB_APP_ORIGIN}/games` });
-    expect(calls).toEqual(['stopScan']);
     await settle();
+    expect(calls).toEqual(['stopScan after 0 navigations']);
     expect(page.navigations).toHaveLength(1);
   });
 

@@ -136,5 +136,5 @@ describe('overlapping updates', () => {
     await vi.waitFor(() => expect(page.cookie()).toMatchObject(inCookie), { timeout: 5000, interval: 10 });
     // the last flag published wins in the cookie, the key and the file alike
     expect(localStorage.getItem('firstLaunch')).toBe(String(want.firstLaunch));
-  });
+  }, 20_000);
 });

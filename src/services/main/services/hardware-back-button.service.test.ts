@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
+import { settle } from '../../../../test/support/phone';
 import { HardwareBackButtonService, loggedInExcludedPages, loggedOutExcludedPages } from './hardware-back-button.service';
 
 const EXAMPLE = ['/games/lotto', '/account/login', '/account/verify-email', '/mobileapp/results-hub', '/mobileapp/play-hub'];
@@ -12,7 +13,8 @@ function start(options: WebAppPageOptions & { list?: string[]; loggedInOnce?: bo
   const service = new HardwareBackButtonService();
   const back = vi.spyOn(history, 'back').mockImplementation(() => {});
   const loaded = (data: unknown = { isUserLoggedIn: false }) => page.bus.publish('@hardwareBack/mobileLoaded', data);
-  const press = () => page.device.fire('backbutton');
+  // on Android the key reaches the page through CoreAndroid's message channel, a UI-thread turn later
+  const press = async () => (page.device.fire('backbutton'), await settle());
   const state = () => ({ list: JSON.parse(sessionStorage.getItem('state') ?? 'null'), backClicked: sessionStorage.getItem('backClicked') });
   return { page, service, back, loaded, press, state };
 }
@@ -55,10 +57,10 @@ describe('recording pages', () => {
 });
 
 describe('back press', () => {
-  test.each([true, false])('the worked example (logged in: %s) goes to the results hub, trimming the list', (isUserLoggedIn) => {
+  test.each([true, false])('the worked example (logged in: %s) goes to the results hub, trimming the list', async (isUserLoggedIn) => {
     const { page, loaded, press, state } = start({ path: '/games/lotto', list: EXAMPLE });
     loaded({ isUserLoggedIn });
-    press();
+    await press();
     expect(state()).toEqual({ list: ['/mobileapp/results-hub', '/mobileapp/play-hub'], backClicked: 'true' });
     expect(page.navigations).toEqual([{ kind: 'assign', url: '/mobileapp/results-hub' }]);
   });
@@ -68,40 +70,40 @@ describe('back press', () => {
     ['one entry on the play hub', '/mobileapp/play-hub', ['/mobileapp/play-hub'], true],
     ['one entry elsewhere', '/games/lotto', ['/games/lotto'], false],
     ['two entries on the play hub, the older one excluded', '/mobileapp/play-hub', ['/mobileapp/play-hub', '/errors'], false],
-  ])('with %s (exit asked for: %s) the list then empties and the play hub loads', (_, path, list, exits) => {
+  ])('with %s (exit asked for: %s) the list then empties and the play hub loads', async (_, path, list, exits) => {
     const { page, press, state } = start({ path, list });
-    press();
+    await press();
     expect(page.device.shell.exits).toBe(exits ? 1 : 0);
     expect(state()).toEqual({ list: [], backClicked: 'true' });
     expect(page.navigations).toEqual([{ kind: 'assign', url: '/mobileapp/play-hub' }]);
   });
 
-  test('without "loggedInOnce" a press drops the newest entry and goes back one history entry', () => {
+  test('without "loggedInOnce" a press drops the newest entry and goes back one history entry', async () => {
     const { page, press, state, back } = start({ path: '/games/lotto', list: EXAMPLE, loggedInOnce: false });
-    press();
+    await press();
     expect(back).toHaveBeenCalledTimes(1);
     expect(state()).toEqual({ list: EXAMPLE.slice(1), backClicked: 'true' });
     expect(page.navigations).toEqual([]);
   });
 
-  test('an open scanner is closed before anything else', () => {
+  test('an open scanner is closed before anything else', async () => {
     const { press } = start({ list: ['/a', '/b'] });
     const calls: string[] = [];
     Object.assign(window, { $scanditCamera: { isShown: true }, $scanditService: { stopScan: () => calls.push(sessionStorage.getItem('state')!) } });
-    press();
+    await press();
     expect(calls).toEqual(['["/a","/b"]']);
   });
 
-  test('a stored path that would leave the web app is not loaded in the app', () => {
+  test('a stored path that would leave the web app is not loaded in the app', async () => {
     const { page, press } = start({ path: '/games', list: ['/games', '//evil.example/x'] });
-    press();
+    await press();
     expect(page.navigations).toEqual([]);
     expect(page.device.inAppBrowser.openings.map((o) => o.url)).toEqual(['http://evil.example/x']);
   });
 
-  test('on iOS, without navigator.app, the exit is skipped and the back step still runs', () => {
+  test('on iOS, without navigator.app, the exit is skipped and the back step still runs', async () => {
     const { page, press } = start({ platform: 'ios', list: [] });
-    press();
+    await press();
     expect(page.navigations).toEqual([{ kind: 'assign', url: '/mobileapp/play-hub' }]);
   });
 });

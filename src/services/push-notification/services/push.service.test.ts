@@ -104,7 +104,8 @@ describe.each(ANDROID_SHAPES)('Android registration, %s', (_shape, legacy, token
 
   test.each([
     ['notifications not allowed', (p: Phone) => (p.device.push.notificationsEnabled = false), []],
-    ['the token request fails', (p: Phone) => p.device.outcomes.set(tokenOp, 'fail'), [['error', 'SERVICE_NOT_AVAILABLE']]],
+    // Firebase messaging's Android code answers the exception's message (Tasks.await wraps the IOException)
+    ['the token request fails', (p: Phone) => p.device.outcomes.set(tokenOp, 'fail'), [['error', legacy ? 'SERVICE_NOT_AVAILABLE' : 'java.io.IOException: SERVICE_NOT_AVAILABLE']]],
     ['the token request never answers', (p: Phone) => p.device.outcomes.set(tokenOp, 'never'), []],
   ])('%s: no push identifier; the report at start still runs', async (_name, arrange, expected) => {
     const phone = await android(arrange);
@@ -123,7 +124,8 @@ describe('iOS registration', () => {
   test('permission granted: badge cleared, the APNs token goes to the SDK', async () => {
     const phone = await start({ platform: 'ios' }, (p) => (p.device.push.badge = 4));
     const token = phone.device.push.apnsToken;
-    expect(token).toMatch(/^[0-9A-F]{64}$/);
+    // the plugin formats the token's bytes as lower-case hex
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(phone.device.push.badge).toBe(0);
     expect(phone.device.marketing.pushIdentifier).toBe(token);
     expect(json(phone.device.marketing.collected)[0]).toContain('"cusAppVersion":"ios  full"');
@@ -131,7 +133,7 @@ describe('iOS registration', () => {
 
   test('permission refused: the error is logged at level log, no token', async () => {
     const phone = await start({ platform: 'ios' }, (p) => (p.device.push.permission = 'refuse'));
-    expect(phone.lines()).toEqual([['log', 'Error: Notifications permission was denied']]);
+    expect(phone.lines()).toEqual([['log', 'Notifications permission is not granted']]);
     expect(phone.device.marketing.pushIdentifier).toBeUndefined();
   });
 

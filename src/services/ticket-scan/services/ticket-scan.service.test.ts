@@ -30,6 +30,27 @@ describe('preparing the picker', () => {
     expect(camera().isShown).toBe(false);
   });
 
+  test.each([
+    [false, 667, { topMargin: 68, height: 549, width: 375 }],
+    [true, 812, { topMargin: 93, height: 694, width: 375 }],
+  ])('iOS, notch %s: the picker is set up from the safe area; the notch plugin, without an iOS native side, is not called', async (notch, height, constraints) => {
+    const page = setupWebAppPage({ platform: 'ios', notch });
+    Object.assign(window, { innerHeight: height, innerWidth: 375 });
+    const w = window as any;
+    const calls: string[] = [];
+    for (const name of ['hasCutout', 'getInsetTop']) w.AndroidNotch[name] = () => calls.push(name);
+    const service = new TicketScanService(globalThis, new DeviceInformationService());
+    await settle();
+    expect(page.device.scanner.pickers.map((p) => p.constraints)).toEqual([constraints]);
+    expect([w.$scanditCamera?.isShown, w.$scanditService]).toEqual([false, service]);
+    expect(calls).toEqual([]);
+  });
+
+  test('iOS without the notch plugin still sets the picker up', async () => {
+    const { scanner, published, service } = await start({ platform: 'ios', absent: ['notch'] });
+    expect([scanner.pickers.length, published()]).toEqual([1, service]);
+  });
+
   test('the viewport is read at construction: a later change does not move the picker', async () => {
     const page = setupWebAppPage({ before: (d) => (d.latency = 5) });
     Object.assign(window, { innerHeight: 700, innerWidth: 360 });
@@ -39,7 +60,7 @@ describe('preparing the picker', () => {
     expect(page.device.scanner.pickers[0].constraints).toEqual({ topMargin: 68, height: 582, width: 360 });
   });
 
-  test.each(['scanner', 'notch'])('without the %s plugin construction throws to the start sequence', (kind) => {
+  test.each(['scanner', 'notch'])('on Android, without the %s plugin construction throws to the start sequence', (kind) => {
     setupWebAppPage({ absent: [kind] });
     expect(() => new TicketScanService(globalThis, new DeviceInformationService())).toThrow();
   });

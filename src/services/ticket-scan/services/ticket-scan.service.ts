@@ -22,35 +22,39 @@ export class TicketScanService implements ScanditService {
     this.init();
   }
 
-  /** A missing kit or notch query throws here, which stops the page start. */
+  /**
+   * A missing kit, or on Android a missing notch query, throws here, which
+   * stops the page start. The notch query has no iOS native side and would
+   * never answer there: iOS takes the notch from the web view's safe area.
+   */
   init(): void {
     const s = this.scope_;
     const kit = barcodeKit.find(s)!;
-    const notch = notchQuery.find(s)!;
+    const android = this.deviceInformation.getDevicePlatform() === 'android';
     const height = s.innerHeight;
     const width = s.innerWidth;
     const settings = new kit.ScanSettings();
     const constraints = new kit.Constraints();
-    notch.hasCutout(
-      (hasNotch) => {
-        // A failing kit leaves the page without a scanner, as a failed notch query does.
-        try {
-          constraints.topMargin = (hasNotch ? STATUS_BAR_HEIGHT + NOTCH_HEIGHT : STATUS_BAR_HEIGHT) + HEADER_HEIGHT;
-          // Not below zero: a web view that is not laid out yet reports a zero viewport.
-          constraints.height = Math.max(0, height - HEADER_HEIGHT - FOOTER_HEIGHT);
-          constraints.width = width;
-          if (licenseKey) kit.License?.setAppKey(licenseKey);
-          settings.setSymbologyEnabled(kit.Barcode.Symbology[barcodeType], true);
-          const picker = new kit.BarcodePicker(settings);
-          picker.setConstraints(constraints);
-          picker.getOverlayView().setTorchEnabled(true);
-          this.picker = picker;
-          s.$scanditCamera = picker;
-          s.$scanditService = this;
-        } catch {}
-      },
-      () => {},
-    );
+    const build = (hasNotch: unknown) => {
+      // A failing kit leaves the page without a scanner, as a failed notch query does.
+      try {
+        constraints.topMargin = (hasNotch ? STATUS_BAR_HEIGHT + NOTCH_HEIGHT : STATUS_BAR_HEIGHT) + HEADER_HEIGHT;
+        // Not below zero: a web view that is not laid out yet reports a zero viewport.
+        constraints.height = Math.max(0, height - HEADER_HEIGHT - FOOTER_HEIGHT);
+        constraints.width = width;
+        if (licenseKey) kit.License?.setAppKey(licenseKey);
+        settings.setSymbologyEnabled(kit.Barcode.Symbology[barcodeType], true);
+        const picker = new kit.BarcodePicker(settings);
+        picker.setConstraints(constraints);
+        picker.getOverlayView().setTorchEnabled(true);
+        this.picker = picker;
+        s.$scanditCamera = picker;
+        s.$scanditService = this;
+      } catch {}
+    };
+    if (android) notchQuery.find(s)!.hasCutout(build, () => {});
+    // A plain status bar insets the page by its own height; a notch or an island by more.
+    else build(notchQuery.safeAreaInsetTop(s) > STATUS_BAR_HEIGHT);
   }
 
   /** Completes at the picker's first scan report; fails with the kit's reason on a cancel. */

@@ -212,7 +212,9 @@ export class TouchIdService {
   displayTouchIdEnabledSuccessMessage(options: any): void {
     if (!options || typeof options !== 'object') return;
     const { message, duration = 'short', position = 'bottom', opacity = 0.8, backgroundColor = '#000000', textColor = '#FFFFFF', textSize = 20, cornerRadius = 16, horizontalPadding = 20, verticalPadding = 16 } = options;
-    toast.find(this.scope_)?.showWithOptions({ duration, message, position, styling: { backgroundColor, cornerRadius, horizontalPadding, opacity, textColor, textSize, verticalPadding } }, noop, noop);
+    // The plugin's JS calls toString() on the message: without one there is nothing to show.
+    if (message === undefined || message === null) return;
+    toast.find(this.scope_)?.showWithOptions({ duration: toastDuration(duration), message, position, styling: { backgroundColor, cornerRadius, horizontalPadding, opacity, textColor, textSize, verticalPadding } }, noop, noop);
   }
 
   /** The activated or the deactivated toast, with default styling. */
@@ -270,3 +272,15 @@ export class TouchIdService {
 }
 
 Object.assign(TouchIdService.prototype, offers, verification);
+
+/**
+ * A duration the toast plugin can read on both platforms: "short", "long" or
+ * whole milliseconds. Android parses any other text as a number on its UI
+ * thread, which ends the app when that fails; those take the default.
+ */
+function toastDuration(duration: unknown): string | number {
+  if (duration === 'short' || duration === 'long') return duration;
+  if (typeof duration === 'number' && Number.isInteger(duration) && duration >= 0) return duration;
+  if (typeof duration === 'string' && /^\d+$/.test(duration)) return duration;
+  return 'short';
+}

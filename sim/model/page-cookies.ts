@@ -1,5 +1,4 @@
-import type { PageContext } from '../model/core';
-import { CookiesModel } from '../model/cookies';
+import type { PageContext } from './core';
 
 // A value the browser keeps as it is written (RFC 6265 cookie-octets).
 const COOKIE_OCTETS = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]*$/;
@@ -14,6 +13,20 @@ function accessor(doc: object): PropertyDescriptor | undefined {
 }
 
 const nameOf = (text: string) => text.split(';')[0].split('=')[0].trim();
+
+/** The origin a cookie address stands for; a text that is no address stands for itself. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+export type PageCookies = ReturnType<typeof pageCookies>;
+
+/** The mirror that speaks for each document: a later page (or, in the unit tests, a later phone on the same window) takes over. */
+const owners = new WeakMap<object, object>();
 
 /**
  * The page's own browser cookies, which page scripts (the demo web app) read
@@ -64,16 +77,27 @@ export function pageCookies(page: PageContext) {
     return ['/', ...segments.map((_, i) => '/' + segments.slice(0, i + 1).join('/'))];
   };
 
+  const self = {};
+  owners.set(doc, self);
+  const mine = () => owners.get(doc) === self;
+
   return {
-    owns: (url: string) => origin() !== undefined && CookiesModel.originOf(url) === origin(),
+    owns: (url: string) => mine() && origin() !== undefined && originOf(url) === origin(),
     origin,
     read,
     write(name: string, value: string): void {
-      if (name === '' || !COOKIE_OCTETS.test(name) || !COOKIE_OCTETS.test(value)) return;
+      if (!mine() || name === '' || !COOKIE_OCTETS.test(name) || !COOKIE_OCTETS.test(value)) return;
       names.add(name);
       set(`${name}=${value}; path=/`);
     },
+    expire(name: string): void {
+      if (!mine()) return;
+      names.delete(name);
+      set(`${name}=; ${GONE}`);
+      for (const path of paths()) set(`${name}=; ${GONE}; path=${path}`);
+    },
     expireAll(): void {
+      if (!mine()) return;
       if (!native) for (const [name] of read()) names.add(name);
       for (const name of names) {
         set(`${name}=; ${GONE}`);

@@ -1,0 +1,197 @@
+/**
+ * What both bridges share: finding the plugin of a service, building the
+ * NativeCall a handler sees, the two threads answers come from, and the
+ * recorder of everything that crossed the bridge.
+ */
+import type { DeviceModel, Platform } from '../model/device';
+import type { Outcome, PageContext } from '../model/core';
+import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
+
+/** One call as it reached the native side. */
+export interface BridgeRecord {
+  page: number;
+  platform: Platform;
+  service: string;
+  action: string;
+  args: unknown[];
+  callbackId: string;
+  /** How the native side took it: a handler ran, or the platform refused it. */
+  took: 'handled' | 'unknown-service' | 'unknown-action';
+}
+
+/** One answer the native side sent back. */
+export interface AnswerRecord {
+  page: number;
+  callbackId: string;
+  status: number;
+  message: unknown;
+  keep: boolean;
+}
+
+/** The panel's scenarios and the recorder, kept on the device model across pages. */
+export interface BridgeState {
+  calls: BridgeRecord[];
+  answers: AnswerRecord[];
+  /** Lines the native side writes to the platform's own log (Xcode's console, logcat), not the web view's. */
+  nativeLog: string[];
+  /** Navigations of the main web view that config.xml's rules kept from loading: handed to the system, or refused. */
+  refusedNavigations: Array<{ page: number; url: string; outcome: 'system' | 'refused' }>;
+  /** Seed of the order in which worker-thread answers of one turn are sent. */
+  seed: number;
+}
+
+const MAX_RECORDS = 20000;
+
+export function bridgeState(device: DeviceModel): BridgeState {
+  const d = device as DeviceModel & { bridge?: BridgeState };
+  return (d.bridge ??= { calls: [], answers: [], nativeLog: [], refusedNavigations: [], seed: 1 });
+}
+
+function push<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
+}
+
+/** mulberry32: small, seeded, good enough to shuffle a handful of answers. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Sends one plugin result into the page, as the platform's bridge encodes it. */
+export type Send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => void;
+
+export interface NativeSideOptions {
+  device: DeviceModel;
+  page: PageContext;
+  platform: Platform;
+  plugins: readonly NativePlugin[];
+  /** Plugin ids left out of this app build: neither JS nor native side. */
+  absent: ReadonlySet<string>;
+  send: Send;
+}
+
+export class NativeSide {
+  readonly device: DeviceModel;
+  readonly page: PageContext;
+  readonly platform: Platform;
+  private readonly byService = new Map<string, NativePlugin>();
+  private readonly send: Send;
+  private readonly state: BridgeState;
+  private readonly random: () => number;
+  private worker: Array<() => void> = [];
+  private workerScheduled = false;
+
+  constructor(options: NativeSideOptions) {
+    this.device = options.device;
+    this.page = options.page;
+    this.platform = options.platform;
+    this.send = options.send;
+    this.state = bridgeState(options.device);
+    this.random = prng(this.state.seed * 7919 + options.page.id);
+    for (const plugin of options.plugins) {
+      if (options.absent.has(plugin.id)) continue;
+      if (plugin[options.platform]) this.byService.set(plugin.service, plugin);
+    }
+  }
+
+  /** The native plugin that serves `service` on this platform, if the app has one. */
+  plugin(service: string): NativePlugin | undefined {
+    return this.byService.get(service);
+  }
+
+  log(line: string): void {
+    push(this.state.nativeLog, line);
+    this.device.changed();
+  }
+
+  /**
+   * One exec() from the page. Returns how it was taken; the platform's
+   * bridge turns a refusal into its own answer (or silence).
+   */
+  dispatch(service: string, action: string, callbackId: string, args: unknown[]): BridgeRecord['took'] {
+    const plugin = this.plugin(service);
+    const handler: Action | undefined = plugin?.[this.platform]?.[action];
+    const record: BridgeRecord = { page: this.page.id, platform: this.platform, service, action, args, callbackId, took: 'handled' };
+    push(this.state.calls, record);
+    if (!plugin) return (record.took = 'unknown-service');
+    if (!handler) return (record.took = 'unknown-action');
+    if (handler(this.call(service, action, callbackId, args)) === false) record.took = 'unknown-action';
+    return record.took;
+  }
+
+  /** An answer of the platform itself (a refused call), recorded like a plugin's. */
+  refuse(callbackId: string, status: number): void {
+    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false });
+    this.send(callbackId, status, undefined, false, false);
+  }
+
+  private reply(callbackId: string): Reply {
+    const sent = (status: number, message: unknown, keep = false, binary = false) => {
+      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep });
+      this.send(callbackId, status, message, keep, binary);
+    };
+    return {
+      ok: (message, keep) => sent(Status.OK, message, keep),
+      error: (message, keep) => sent(Status.ERROR, message, keep),
+      status: (status, message, keep) => sent(status, message, keep),
+      okBinary: (bytes, keep) => sent(Status.OK, bytes, keep, true),
+    };
+  }
+
+  /** Runs `fn` on a thread of the native side, after the device's latency. */
+  later(fn: () => void, thread: Thread = 'main'): void {
+    const { device, page } = this;
+    if (thread === 'main') return device.later(page, fn);
+    // Answers from worker threads that are ready in the same turn leave in a
+    // seeded random order: the native code gives them none.
+    this.worker.push(fn);
+    if (this.workerScheduled) return;
+    this.workerScheduled = true;
+    device.later(page, () => {
+      this.workerScheduled = false;
+      const batch = this.worker;
+      this.worker = [];
+      for (let i = batch.length - 1; i > 0; i--) {
+        const j = Math.floor(this.random() * (i + 1));
+        [batch[i], batch[j]] = [batch[j], batch[i]];
+      }
+      for (const run of batch) run();
+    });
+  }
+
+  private call(service: string, action: string, callbackId: string, args: unknown[]): NativeCall {
+    const reply = this.reply(callbackId);
+    const outcome = (op: string): Outcome => this.device.outcome(op);
+    const later = (fn: () => void, thread?: Thread) => this.later(fn, thread);
+    return {
+      device: this.device,
+      page: this.page,
+      platform: this.platform,
+      service,
+      action,
+      args,
+      reply,
+      later,
+      outcome,
+      answer(op, effect, failure = `${op} failed`, thread = 'main') {
+        const how = outcome(op);
+        if (how === 'never') return;
+        if (how === 'fail') return later(() => reply.error(failure), thread);
+        let result: unknown;
+        try {
+          result = effect();
+        } catch (thrown) {
+          return later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread);
+        }
+        later(() => reply.ok(result), thread);
+      },
+    };
+  }
+}

@@ -1,0 +1,26 @@
+import type { Action, NativeCall } from '../types';
+
+/**
+ * An answer the native code sends inside `execute()` (Android, so within the
+ * JS's exec) or inside the action's method (iOS), by the panel's scenario for
+ * `op`: never, a failure with `failure`, or the effect's result.
+ */
+export function answerNow(call: NativeCall, op: string, effect: () => unknown, failure: unknown = `${op} failed`): void {
+  const how = call.outcome(op);
+  if (how === 'never') return;
+  if (how === 'fail') return call.reply.error(failure);
+  let result: unknown;
+  try {
+    result = effect();
+  } catch (thrown) {
+    return call.reply.error(thrown instanceof Error ? thrown.message : thrown);
+  }
+  call.reply.ok(result);
+}
+
+/** Actions for a plugin whose `execute()` handles every action name, the unknown ones with `fallback`. */
+export function withFallback(actions: Record<string, Action>, fallback: Action): Record<string, Action> {
+  return new Proxy(actions, {
+    get: (target, name) => (typeof name === 'string' ? (Object.hasOwn(target, name) ? target[name] : fallback) : undefined),
+  });
+}

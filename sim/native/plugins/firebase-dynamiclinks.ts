@@ -1,0 +1,29 @@
+import type { Action, NativePlugin } from '../types';
+
+/**
+ * cordova-plugin-firebase-dynamiclinks 8.0.0, service "FirebaseDynamicLinks"
+ * (FirebaseDynamicLinksPlugin.java, FirebaseDynamicLinksPlugin.m and its app
+ * delegate category). Where the launch link goes is the model's
+ * (sim/model/dynamic-links.ts): Android answers it to every getDynamicLink
+ * of the run and never to onDynamicLink; iOS keeps one that came before a
+ * callback was registered for the next getDynamicLink.
+ */
+
+const getDynamicLink: Action = (call) =>
+  // Android: a Firebase task's continuation, on the main thread; null when the intent has no link.
+  // iOS: answered at once from lastDynamicLinkData.
+  call.device.links.getLaunchLink(call.page, (payload) => call.later(() => call.reply.ok(payload))),
+  onDynamicLink: Action = (call) =>
+    // Keeps the callback, answers nothing now; each later link comes with keepCallback.
+    call.device.links.register(call.page, (payload) => call.later(() => call.reply.ok(payload, true)));
+
+// Building links needs Firebase's servers; the app never does it. The source answers the link text
+// or the server's error; the model answers like a phone without a reachable Firebase project.
+const createDynamicLink: Action = (call) => call.later(() => call.reply.error('An internal error has occurred.'), 'worker');
+
+export const firebaseDynamicLinks: NativePlugin = {
+  id: 'cordova-plugin-firebase-dynamiclinks',
+  service: 'FirebaseDynamicLinks',
+  android: { getDynamicLink, onDynamicLink, createDynamicLink },
+  ios: { getDynamicLink, onDynamicLink, createDynamicLink },
+};

@@ -1,0 +1,233 @@
+// The storage, identity and push plugins through their shipped JS against
+// the model's native side, per platform: what reaches the bridge (service,
+// action, argument types, as the Java and Objective-C code reads them), what
+// comes back, and the refusal of an action the native code does not have.
+import { describe, expect, test } from 'vitest';
+import { setupPhone, settle, type Phone } from '../../../test/support/phone';
+
+const w = window as any;
+const ORIGIN = location.origin;
+
+async function phoneOn(platform: 'android' | 'ios'): Promise<Phone> {
+  const phone = setupPhone({ platform });
+  phone.fireDeviceReady();
+  await settle();
+  return phone;
+}
+
+/** The calls of one service, as [action, argument types]. */
+const calls = (phone: Phone, service: string) => phone.calls().filter((c) => c.service === service).map((c) => [c.action, c.args.map(kind)]);
+const kind = (v: unknown) => (v === null ? 'null' : v instanceof Uint8Array ? 'bytes' : Array.isArray(v) ? 'array' : typeof v);
+const callback = () => {
+  const seen: unknown[] = [];
+  return { seen, ok: (v: unknown) => seen.push(['ok', v]), fail: (e: unknown) => seen.push(['fail', e]) };
+};
+
+describe.each(['android', 'ios'] as const)('%s', (platform) => {
+  const android = platform === 'android';
+
+  test('File: a missing file fails NOT_FOUND, then create, write a Blob, read it back as text', async () => {
+    const phone = await phoneOn(platform);
+    const seen: unknown[] = [];
+    // one step after the other: Android runs each on its thread pool, in no fixed order
+    w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs: any) => {
+      fs.root.getFile('a.txt', { create: false, exclusive: false }, () => seen.push('unexpected'), (e: any) => (seen.push(e.code), create(fs)));
+    });
+    const create = (fs: any) =>
+      fs.root.getFile('a.txt', { create: true, exclusive: false }, (entry: any) => {
+        seen.push({ isFile: entry.isFile, name: entry.name, fullPath: entry.fullPath, fs: entry.filesystem.name, nativeURL: /^file:\/\/\/.+\/a\.txt$/.test(entry.nativeURL) });
+        entry.createWriter((writer: any) => {
+          writer.onwriteend = () =>
+            entry.file((file: any) => {
+              const reader = new w.FileReader();
+              reader.onloadend = () => seen.push(reader.result);
+              reader.readAsText(file);
+            });
+          writer.write(new Blob(['{"a":"✓"}'], { type: 'text/plain' }));
+        });
+      });
+    await settle(60);
+    expect(seen).toEqual([1, { isFile: true, name: 'a.txt', fullPath: '/a.txt', fs: 'persistent', nativeURL: true }, '{"a":"✓"}']);
+    expect(phone.device.files.read('a.txt')).toBe('{"a":"✓"}');
+    const file = calls(phone, 'File');
+    expect(file).toContainEqual(['requestAllPaths', []]);
+    expect(file).toContainEqual(['requestFileSystem', ['number', 'number']]);
+    expect(file).toContainEqual(['getFile', ['string', 'string', 'object']]);
+    expect(file).toContainEqual(['getFileMetadata', ['string']]);
+    expect(file).toContainEqual(['readAsText', ['string', 'string', 'number', 'number']]);
+    // a Blob is sent as an ArrayBuffer: base64 text over Android's bridge, bytes over iOS's
+    expect(file).toContainEqual(['write', ['string', android ? 'string' : 'bytes', 'number', 'boolean']]);
+  });
+
+  test('CookieMaster: set, read back (Android) or not (iOS reads another store), clear', async () => {
+    const phone = await phoneOn(platform);
+    const got = callback();
+    const set = callback();
+    w.cookieMaster.setCookieValue(ORIGIN, 'BT', 'abc', set.ok, set.fail);
+    await settle();
+    w.cookieMaster.getCookieValue(ORIGIN, 'BT', got.ok, got.fail);
+    await settle();
+    w.cookieMaster.getCookieValue(ORIGIN, 'NONE', got.ok, got.fail);
+    await settle();
+    // Android clears inside the call, before reads still waiting for the thread pool
+    w.cookieMaster.clearCookies(got.ok, got.fail);
+    await settle();
+    expect(set.seen).toEqual([['ok', android ? 'Successfully added cookie' : 'Set cookie executed']]);
+    expect(got.seen).toEqual(
+      android ? [['ok', { cookieValue: 'abc' }], ['fail', 'Cookie not found!'], ['ok', 'OK']] : [['fail', 'No cookie found'], ['fail', 'No cookie found'], ['ok', null]],
+    );
+    // Android's clear empties the web view's store; iOS's clears the shared store only
+    expect(phone.device.cookies.get(ORIGIN, 'BT')).toBe(android ? undefined : 'abc');
+    expect(document.cookie.includes('BT=abc')).toBe(!android);
+    expect(calls(phone, 'CookieMaster')).toEqual([
+      ['setCookieValue', ['string', 'string', 'string']],
+      ['getCookieValue', ['string', 'string']],
+      ['getCookieValue', ['string', 'string']],
+      ['clearCookies', []],
+    ]);
+  });
+
+  test('FirebaseDynamicLinks: no launch link answers null; a later link reaches the kept callback in the platform shape', async () => {
+    const phone = await phoneOn(platform);
+    const links: unknown[] = [];
+    w.cordova.plugins.firebase.dynamiclinks.onDynamicLink((r: unknown) => links.push(r));
+    links.push(await w.cordova.plugins.firebase.dynamiclinks.getDynamicLink());
+    phone.device.links.deliver({ deepLink: `${ORIGIN}/a` });
+    phone.device.links.deliver({ deepLink: `${ORIGIN}/b` });
+    await settle();
+    const shape = android ? { clickTimestamp: expect.any(Number), minimumAppVersion: 0 } : { minimumAppVersion: '', matchType: 'Strong' };
+    expect(links).toEqual([null, { deepLink: `${ORIGIN}/a`, ...shape }, { deepLink: `${ORIGIN}/b`, ...shape }]);
+    expect(calls(phone, 'FirebaseDynamicLinks')).toEqual([['onDynamicLink', []], ['getDynamicLink', []]]);
+  });
+
+  test('FirebaseCrashlytics: the static initialise calls nothing; logException sends the message and gets no answer', async () => {
+    const phone = await phoneOn(platform);
+    w.FirebaseCrashlytics.initialise().logException('mobileAppEntries failed: x');
+    await settle();
+    expect(calls(phone, 'FirebaseCrashlytics')).toEqual([['logException', ['string']]]);
+    expect(phone.answers().filter((a) => a.callbackId.startsWith('FirebaseCrashlytics'))).toEqual([]);
+    expect(phone.device.crashReports).toEqual(['mobileAppEntries failed: x']);
+  });
+
+  test('TouchID: save, has, verify, delete and isAvailable answer with each platform values', async () => {
+    const phone = await phoneOn(platform);
+    const c = callback();
+    const touchid = w.plugins.touchid;
+    const step = async (fn: () => void) => (fn(), await settle());
+    await step(() => touchid.has('k', c.ok, c.fail));
+    await step(() => touchid.save('k', '{"username":"u","password":"p"}', c.ok, c.fail));
+    await step(() => touchid.has('k', c.ok, c.fail));
+    await step(() => touchid.verify('k', 'Log in', c.ok, c.fail));
+    await step(() => touchid.delete('k', c.ok, c.fail));
+    await step(() => touchid.verify('k', 'Log in', c.ok, c.fail));
+    await step(() => touchid.isAvailable(c.ok, c.fail));
+    const okEmpty = android ? 'OK' : null;
+    expect(c.seen).toEqual([
+      ['fail', android ? 'No pw available' : 'No Password in chain'],
+      ['ok', android ? 'success' : null],
+      ['ok', okEmpty],
+      ['ok', '{"username":"u","password":"p"}'],
+      ['ok', okEmpty],
+      ['fail', android ? 'Failed to init Cipher' : '-1'],
+      ['ok', android ? 'YES' : 'touch'],
+    ]);
+    expect(calls(phone, 'TouchID').slice(0, 4)).toEqual([['has', ['string']], ['save', ['string', 'string']], ['has', ['string']], ['verify', ['string', 'string']]]);
+    // iOS only: Android's execute() does not know the action
+    const change = await phone.exec('TouchID', 'didFingerprintDatabaseChange');
+    expect(change.outcome).toBe(android ? 'error' : 'ok');
+  });
+
+  test('TouchID: a changed enrolled set: iOS reports it once; on Android the key fails a scan and one save', async () => {
+    const phone = await phoneOn(platform);
+    const call = (op: string, ...args: unknown[]) =>
+      new Promise((resolve) => w.plugins.touchid[op](...args, (v: unknown) => resolve(['ok', v]), (e: unknown) => resolve(['fail', e])));
+    phone.device.keychain.setEntry('K', 'old');
+    phone.device.keychain.changeEnrolledSet();
+    if (!android) {
+      expect([await call('didFingerprintDatabaseChange'), await call('didFingerprintDatabaseChange')]).toEqual([['ok', true], ['ok', false]]);
+      return;
+    }
+    expect(await call('verify', 'K', 't')).toEqual(['fail', 'KeyPermanentlyInvalidatedException']);
+    expect([await call('save', 'K', 'new'), await call('save', 'K', 'new')]).toEqual([['fail', 'KeyPermanentlyInvalidatedException'], ['ok', 'success']]);
+    expect(await call('verify', 'K', 't')).toEqual(['ok', 'new']);
+  });
+
+  test('SecureStorage: init, set, get, remove by namespace; a missing key fails the get', async () => {
+    const phone = await phoneOn(platform);
+    const c = callback();
+    const store = new w.cordova.plugins.SecureStorage(() => c.ok('open'), c.fail, 'ns');
+    await settle();
+    store.set(c.ok, c.fail, 'credentials', '{"username":"u"}');
+    await settle();
+    store.get(c.ok, c.fail, 'credentials');
+    await settle();
+    store.get(c.ok, (e: Error) => c.fail(e.message), 'other');
+    await settle();
+    store.remove(c.ok, c.fail, 'credentials');
+    await settle();
+    expect(c.seen).toEqual([
+      ['ok', 'open'],
+      ['ok', 'credentials'],
+      ['ok', '{"username":"u"}'],
+      ['fail', android ? 'Key [other] not found.' : 'Failure in SecureStorage.get() - The specified item could not be found in the keychain.'],
+      ['ok', 'credentials'],
+    ]);
+    expect(phone.device.secureStorage.get('ns', 'credentials')).toBeUndefined();
+    expect(calls(phone, 'SecureStorage')).toEqual([
+      ['init', ['string', 'object']],
+      ['set', ['string', 'string', 'string']],
+      ['get', ['string', 'string']],
+      ['get', ['string', 'string']],
+      ['remove', ['string', 'string']],
+    ]);
+  });
+
+  test('FirebaseMessaging: permission, tokens, badge; messages reach the kept callbacks', async () => {
+    const phone = await phoneOn(platform);
+    const messaging = w.cordova.plugins.firebase.messaging;
+    const fg: unknown[] = [];
+    const bg: unknown[] = [];
+    messaging.onMessage((m: unknown) => fg.push(m));
+    messaging.onBackgroundMessage((m: unknown) => bg.push(m));
+    await expect(messaging.requestPermission()).resolves.toBe(android ? 'OK' : null);
+    const fcm = await messaging.getToken();
+    const apns = await messaging.getToken('apns-string');
+    await messaging.setBadge(0);
+    expect(fcm).toBe(phone.device.push.fcmToken);
+    expect(apns).toBe(android ? null : phone.device.push.apnsToken);
+    phone.device.push.deliver({ url: '/x' }, { foreground: true });
+    phone.device.push.deliver({ url: '/y' });
+    await settle();
+    // Android adds FCM's message id and time to the data
+    const ids = android ? { 'google.message_id': expect.any(String), 'google.sent_time': expect.any(Number) } : {};
+    expect([fg, bg]).toEqual([[{ url: '/x', ...ids }], [{ url: '/y', ...ids }]]);
+    expect(calls(phone, 'FirebaseMessaging')).toEqual([
+      ['onMessage', []],
+      ['onBackgroundMessage', []],
+      ['requestPermission', ['object']],
+      ['getToken', ['string']],
+      ['getToken', ['string']],
+      ['setBadge', ['number']],
+    ]);
+  });
+
+  test('Idfa: getInfo answers the platform identifier and the tracking flag', async () => {
+    const phone = await phoneOn(platform);
+    const info = await w.cordova.plugins.idfa.getInfo();
+    const a = phone.device.advertising;
+    expect(info).toEqual(android ? { aaid: a.aaid, trackingLimited: false } : { idfa: a.idfa, trackingLimited: false, trackingPermission: 3 });
+    expect(calls(phone, 'Idfa')).toEqual([['getInfo', []]]);
+  });
+
+  test.each(['File', 'CookieMaster', 'FirebaseDynamicLinks', 'FirebaseCrashlytics', 'TouchID', 'SecureStorage', 'FirebaseMessaging', 'Idfa'])(
+    '%s refuses an action it does not have',
+    async (service) => {
+      const phone = await phoneOn(platform);
+      const answer = await phone.exec(service, 'noSuchAction');
+      // Android: PluginManager's INVALID_ACTION (cookie-master answers its own "Invalid action" first); iOS: no answer at all
+      expect(answer.outcome).toBe(android ? 'error' : 'none');
+      if (android && service === 'CookieMaster') expect(answer.args).toEqual(['Invalid action']);
+      expect(phone.calls().at(-1)!.took).toBe('unknown-action');
+    },
+  );
+});

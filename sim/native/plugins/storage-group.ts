@@ -1,0 +1,12 @@
+import type { NativePlugin } from '../types';
+import { file } from './file';
+import { cookieMaster } from './cookie-master';
+import { firebaseDynamicLinks } from './firebase-dynamiclinks';
+import { firebaseCrashlytics } from './firebase-crashlytics';
+import { biometricKeychain } from './biometric-keychain';
+import { secureStorage } from './secure-storage';
+import { firebaseMessaging } from './firebase-messaging';
+import { idfa } from './idfa';
+
+/** Native sides of the storage, identity and push plugins. */
+export const storagePlugins: NativePlugin[] = [file, cookieMaster, firebaseDynamicLinks, firebaseCrashlytics, biometricKeychain, secureStorage, firebaseMessaging, idfa];

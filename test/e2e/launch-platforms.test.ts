@@ -1,0 +1,57 @@
+// The launch roads on both platforms' shipped layers, in the simulator's phone.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openSimulator, waitForServices, type Session } from './harness';
+
+describe.each(['android', 'ios'] as const)('%s', (platform) => {
+  let s: Session;
+  beforeAll(async () => {
+    s = await openSimulator();
+    await s.run((sim, p) => sim.setPlatform(p), platform);
+  });
+  afterAll(() => s?.close());
+
+  const launch = (options: { entries?: string; link?: string; linkDelay?: number; online?: boolean; reinstall?: boolean }) =>
+    s.run((sim, o) => {
+      if (o.reinstall) return sim.reinstall();
+      if (o.entries !== undefined) sim.device.files.write('mobileAppEntries.txt', o.entries);
+      sim.setOnline(o.online ?? true);
+      sim.launch({ link: o.link, linkDelay: o.linkDelay });
+    }, options);
+
+  test('a first launch lands on the tutorial, on the shipped layer of the platform', async () => {
+    await launch({ reinstall: true });
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial');
+    await waitForServices(frame);
+    expect(await frame.evaluate(() => [(window as any).cordova.platformId, (window as any).device.platform])).toEqual([platform, platform === 'ios' ? 'iOS' : 'Android']);
+    expect(s.errors).toEqual([]);
+  });
+
+  test('a returning player without a link lands on the play hub', async () => {
+    await launch({ entries: '{"firstLaunch":false}' });
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
+    expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/play-hub?appLoaded=1`);
+    // (a page still starting when the next launch comes could take that launch's link)
+    await waitForServices(frame);
+    expect(s.errors).toEqual([]);
+  });
+
+  test('a link that opened the app from cold lands on its page', async () => {
+    await launch({ entries: '{"firstLaunch":false}', link: `${s.sim.publicSiteOrigin}/results-hub?draw=3`, linkDelay: 50 });
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
+    expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=3&appLoaded=1`);
+    // the landing page's services are up, the ticket scanner's picker included (iOS has no notch plugin to ask)
+    await waitForServices(frame);
+    await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
+    expect(s.errors).toEqual([]);
+  });
+
+  test('offline at launch, then online: the no-internet screen, then the play hub', async () => {
+    await launch({ entries: '{"firstLaunch":false}', online: false });
+    const start = await s.waitForPhone((u) => u.pathname === '/app/index.html');
+    await start.locator('#no-internet').waitFor({ state: 'visible' });
+    await s.run((sim) => sim.setOnline(true));
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
+    expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/play-hub?appLoaded=1`);
+    expect(s.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,186 @@
+// The phone runs what ships: the prepared layer's JS on each platform, with a
+// native side that has exactly the native classes the prepared project has.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+// @ts-ignore plain JS helpers
+import { layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
+// @ts-ignore plain JS helpers
+import { cordovaPlugins, SPLASH } from '../../scripts/cordova-config.mjs';
+import { nativePlugins } from '../../sim/native/plugins';
+import { SPLASH_PREFERENCES } from '../../sim/native/plugins/core';
+import { Status } from '../../sim/native/types';
+import { setupPhone, settle } from '../support/phone';
+import { setupWebAppPage } from '../support/web-app-page';
+import { startPageServices } from '../../src/app/start';
+import { openStartPage } from '../support/start-page';
+
+const PLATFORMS = ['android', 'ios'] as const;
+const project = join(layerDir(), 'project');
+const NATIVE_CONFIG = {
+  android: join(project, 'platforms', 'android', 'app', 'src', 'main', 'res', 'xml', 'config.xml'),
+  ios: join(project, 'platforms', 'ios', 'App', 'config.xml'),
+};
+/** The platforms' own classes: the framework registers them, config.xml does not list them all. */
+const PLATFORM_OWN = new Set(['cordova-android', 'cordova-ios']);
+
+const features = (platform: 'android' | 'ios') =>
+  [...readFileSync(NATIVE_CONFIG[platform], 'utf8').matchAll(/<feature name="([^"]+)"/g)].map((m) => m[1]);
+
+describe.each(PLATFORMS)('%s', (platform) => {
+  test('the native side has a class for exactly the plugin features the prepared project lists', () => {
+    const modelled = nativePlugins.filter((p) => !PLATFORM_OWN.has(p.id) && p[platform]).map((p) => p.service);
+    const ownFeatures = new Set(nativePlugins.filter((p) => PLATFORM_OWN.has(p.id)).map((p) => p.service));
+    const listed = features(platform).filter((f) => !ownFeatures.has(f) && !['LocalStorage', 'HandleOpenUrl', 'IntentAndNavigationFilter', 'GestureHandler'].includes(f));
+    expect(modelled.sort()).toEqual(listed.sort());
+  });
+
+  test('the page gets the prepared cordova.js and every pinned plugin at its version', () => {
+    setupPhone({ platform });
+    const cordova = (window as any).cordova;
+    expect(cordova.platformId).toBe(platform);
+    expect(cordova.platformVersion).toBe(readLayer().inputs.platforms.find((p: { name: string }) => p.name === platform).spec);
+    const metadata = cordova.require('cordova/plugin_list').metadata;
+    for (const plugin of cordovaPlugins) {
+      // plugin.xml's own version can lag the npm package's (cordova-plugin-android-notch 1.0.3 says 1.0.0)
+      expect(metadata, plugin.id).toHaveProperty([plugin.id]);
+    }
+  });
+
+  test('an unknown service and an unknown action are refused as the platform does', async () => {
+    const phone = setupPhone({ platform });
+    phone.fireDeviceReady();
+    const service = await phone.exec('NoSuchService', 'go', []);
+    const action = await phone.exec('Device', 'noSuchAction', []);
+    if (platform === 'android') {
+      // PluginManager.exec: PluginResult(status) carries its status text
+      expect(service).toEqual({ outcome: 'error', args: ['Class not found'] });
+      expect(action).toEqual({ outcome: 'error', args: ['Invalid action'] });
+      const ids = phone.calls().filter((c) => c.service === 'NoSuchService' || c.action === 'noSuchAction').map((c) => c.callbackId);
+      expect(phone.answers().filter((a) => ids.includes(a.callbackId)).map((a) => a.status)).toEqual([Status.CLASS_NOT_FOUND_EXCEPTION, Status.INVALID_ACTION]);
+    } else {
+      // CDVCommandQueue.execute logs and never answers
+      expect([service.outcome, action.outcome]).toEqual(['none', 'none']);
+      expect(phone.calls().filter((c) => c.service === 'NoSuchService' || c.action === 'noSuchAction').map((c) => c.took)).toEqual(['unknown-service', 'unknown-action']);
+      expect(phone.native.side.device).toBe(phone.device);
+      expect((phone.device as any).bridge.nativeLog.slice(-2)).toEqual([
+        "ERROR: Plugin 'NoSuchService' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.",
+        "ERROR: Method 'noSuchAction:' not defined in Plugin 'Device'",
+      ]);
+    }
+  });
+
+  test('a web-app page goes from "deviceready" to "@cordova/mobile/ready" with every plugin, and every call is one the native code takes', async () => {
+    const page = setupWebAppPage({ platform });
+    let ready = 0;
+    document.addEventListener('@cordova/mobile/ready', () => ready++);
+    document.addEventListener('deviceready', () => startPageServices(globalThis), false);
+    page.fireDeviceReady();
+    await settle(40);
+    expect(ready).toBe(1);
+    expect(page.lines().filter(([level]) => level === 'error' || level === 'warn')).toEqual([]);
+    const refused = page.calls().filter((c) => c.took !== 'handled').map((c) => `${c.service}.${c.action}`);
+    // Android's built-in splash screen hides itself (AutoHideSplashScreen) and refuses hide() meanwhile
+    expect(refused).toEqual(platform === 'android' ? ['CordovaSplashScreenPlugin.hide'] : []);
+    // no plugin without a native side on the platform is called there
+    const services = new Set(page.calls().map((c) => c.service));
+    if (platform === 'ios') expect(services).not.toContain('AndroidNotch');
+  });
+});
+
+/**
+ * What the native code reads from each call's arguments, per platform (Java
+ * `CordovaArgs.getString(i)` / `getJSONObject(i)` ..., Objective-C
+ * `command.arguments[i]`), for the calls a launch and a page start make.
+ */
+const ACCEPTED: Record<'android' | 'ios', Record<string, string>> = {
+  android: {
+    'AndroidNotch.hasCutout': '',
+    'CDVOrientation.screenOrientation': 'number,string',
+    'CookieMaster.clearCookies': '',
+    'CookieMaster.getCookieValue': 'string,string',
+    'CookieMaster.setCookieValue': 'string,string,string',
+    'CordovaSplashScreenPlugin.hide': '',
+    'CoreAndroid.messageChannel': '',
+    'CoreAndroid.overrideBackbutton': 'boolean',
+    'CoreAndroid.show': '',
+    'Device.getDeviceInfo': '',
+    'File.getFile': 'string,string,object',
+    'File.getFileMetadata': 'string',
+    'File.readAsText': 'string,string,number,number',
+    'File.write': 'string,string,number,boolean',
+    'File.requestAllFileSystems': '',
+    'File.requestAllPaths': '',
+    'File.requestFileSystem': 'number,number',
+    'FirebaseDynamicLinks.getDynamicLink': '',
+    'FirebaseDynamicLinks.onDynamicLink': '',
+    'FirebaseMessaging.getToken': 'string',
+    'FirebaseMessaging.onBackgroundMessage': '',
+    'FirebaseMessaging.onMessage': '',
+    'FirebaseMessaging.requestPermission': 'object',
+    'Idfa.getInfo': '',
+    'NetworkStatus.getConnectionInfo': '',
+    'RequestLocationAccuracy.canRequest': '',
+    'RequestLocationAccuracy.request': 'number',
+    'SecureStorage.init': 'string,object',
+    'StatusBar._ready': '',
+    'StatusBar.backgroundColorByHexString': 'string',
+    'StatusBar.styleDefault': '',
+    'TouchID.isAvailable': '',
+  },
+  ios: {
+    'CDVOrientation.screenOrientation': 'number,string',
+    'Console.logLevel': 'string,string',
+    'CookieMaster.clearCookies': '',
+    'CookieMaster.getCookieValue': 'string,string',
+    'CookieMaster.setCookieValue': 'string,string,string',
+    'Device.getDeviceInfo': '',
+    'File.getFile': 'string,string,object',
+    'File.getFileMetadata': 'string',
+    'File.readAsText': 'string,string,number,number',
+    'File.write': 'string,string,number,boolean',
+    'File.requestAllFileSystems': '',
+    'File.requestAllPaths': '',
+    'File.requestFileSystem': 'number,number',
+    'FirebaseDynamicLinks.getDynamicLink': '',
+    'FirebaseDynamicLinks.onDynamicLink': '',
+    'FirebaseMessaging.getToken': 'string',
+    'FirebaseMessaging.onBackgroundMessage': '',
+    'FirebaseMessaging.onMessage': '',
+    'FirebaseMessaging.requestPermission': 'object',
+    'FirebaseMessaging.setBadge': 'number',
+    'Idfa.getInfo': '',
+    'LaunchScreen.hide': '',
+    'LaunchScreen.show': '',
+    'NetworkStatus.getConnectionInfo': '',
+    'RequestLocationAccuracy.canRequest': '',
+    'RequestLocationAccuracy.request': '',
+    'SecureStorage.init': 'string,object',
+    'StatusBar._ready': '',
+    'StatusBar.backgroundColorByHexString': 'string',
+    'StatusBar.styleDefault': '',
+    'TouchID.isAvailable': '',
+  },
+};
+
+const typeOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+test.each(PLATFORMS)('on %s, a launch and a page start send only services, actions and argument types the native code reads', async (platform) => {
+  const start = openStartPage({ entries: '{"firstLaunch":false}', before: (d) => (d.platform = platform) });
+  start.app.initialize();
+  start.fireDeviceReady();
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  await settle(40);
+  expect(start.landings()).toHaveLength(1);
+  const page = setupWebAppPage({ platform });
+  document.addEventListener('deviceready', () => startPageServices(globalThis), false);
+  page.fireDeviceReady();
+  await settle(40);
+  const sent = [...start.calls(), ...page.calls()].map((c) => [`${c.service}.${c.action}`, c.args.map(typeOf).join(',')]);
+  const unknown = sent.filter(([call, types]) => ACCEPTED[platform][call] !== types);
+  expect(unknown).toEqual([]);
+});
+
+test("the native splash screen follows config.xml's preferences", () => {
+  expect(SPLASH_PREFERENCES).toEqual(SPLASH);
+});
