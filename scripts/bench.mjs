@@ -19,7 +19,7 @@ import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { sizes } from './bench/size.mjs';
 import { measureStartPage, START_HOST_PAGE, startHostPage } from './bench/start-page.mjs';
 import { measureStartBreakdown, measureStartSequence, START_BREAKDOWN_PAGE, START_SEQUENCE_PAGE, START_SEQUENCE_TOUCHED_PAGE, startSequencePage } from './bench/start-sequence.mjs';
-import { measureWholePage } from './bench/whole-page.mjs';
+import { measureWholePage, WHOLE_PAGE, wholePage } from './bench/whole-page.mjs';
 import { loadSubjects } from './bench/subjects.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -66,6 +66,7 @@ const pageServices = scripts.find((s) => s.id === 'pageServices');
 if (pageServices.code) {
   routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices.code));
   routes.set(START_SEQUENCE_TOUCHED_PAGE, startSequencePage(pageServices.code, { touchStores: true }));
+  routes.set(WHOLE_PAGE, wholePage(pageServices.code));
 }
 if (harness.startBreakdown.code) routes.set(START_BREAKDOWN_PAGE, startSequencePage(harness.startBreakdown.code));
 if (harness.links.code) {
@@ -127,7 +128,7 @@ try {
       'startSequenceTouched',
     );
   }
-  figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
+  if (pageServices.code) figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
   if (harness.startBreakdown.code) {
     figures.startBreakdown = await step('start sequence by entry', () => measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems));
     const parts = figures.startBreakdown ?? [];
@@ -181,8 +182,9 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
   "Stores touched first": the same page, where a script of the web app has read localStorage and sessionStorage (untimed)
   before ours loads, as the web app's own scripts do on a real page; the first touch of a store costs a round trip to
   the browser process that the first row charges to whichever service comes first.
-- Whole page: cordova.js, cordova_plugins.js and the plugin files as \`cordova prepare\` lays them out, over the simulated
-  native side, then the page services, up to "@cordova/mobile/ready" (needs the prepared Cordova layer).
+- Whole page: cordova.js, cordova_plugins.js and the plugin files as \`cordova prepare\` lays them out (Android), over the
+  simulated native side, then the page services, up to "@cordova/mobile/ready", nothing held back; the clock starts at
+  the request of the shipped cordova.js (the simulator's own bridge script is not in it, the device model's answers are).
 - Start page work: www/index.html with its shipped scripts in a frame over the simulator's device model (returning
   player, no link). After "deviceready", hasDeepLink is set so that the 1000 ms link timer does nothing, and app.start()
   is called; the clock stops in the Navigation API "navigate" event that location.replace() fires, and that navigation is
