@@ -56,7 +56,7 @@ describe.each(PLATFORMS)('%s', (platform) => {
     phone.fireDeviceReady();
     const answer = await phone.exec('CookieMaster', 'clearCookies');
     expect(answer.outcome).toBe(platform === 'android' ? 'error' : 'none');
-    expect(phone.calls().at(-1)?.took).toBe('unknown-service');
+    expect(phone.calls().filter((c) => c.service === 'CookieMaster').map((c) => c.took)).toEqual(['unknown-service']);
   });
 
   test('an unknown service and an unknown action are refused as the platform does', async () => {
