@@ -6,7 +6,7 @@ import { nativePlugins } from './plugins';
 import { Status, type NativeCall, type NativePlugin } from './types';
 
 const order: string[] = [];
-const actions = {
+const actions: Record<string, (call: NativeCall) => boolean | void> = {
   // answers inside the call (Android: inside execute(), so with exec()'s return)
   now: (call: NativeCall) => call.reply.ok(call.args[0]),
   later: (call: NativeCall) => call.later(() => call.reply.ok(call.args[0])),
@@ -98,4 +98,16 @@ test('Android: exec() with a secret other than the one gap_init gave is refused 
   setupPhone({ platform: 'android' });
   const native = (window as any)._cordovaNative;
   expect(native.exec(-1, 'TestEcho', 'now', 'TestEcho1', '["x"]')).toBeNull();
+});
+
+test.each([
+  ['android', { outcome: 'error', args: ['broken'] }, 'Uncaught exception from plugin: broken'],
+  ['ios', { outcome: 'none', args: [] }, 'Exception: broken'],
+] as const)('%s: a plugin that throws does not throw into the page', async (platform, answer, line) => {
+  actions.throws = () => {
+    throw new Error('broken');
+  };
+  const phone = setupPhone({ platform });
+  expect(await phone.exec('TestEcho', 'throws')).toEqual(answer);
+  expect((phone.device as any).bridge.nativeLog.at(-1)).toBe(line);
 });

@@ -122,7 +122,16 @@ export class NativeSide {
     push(this.state.calls, record);
     if (!plugin) return (record.took = 'unknown-service');
     if (!handler) return (record.took = 'unknown-action');
-    if (handler(this.call(service, action, callbackId, args)) === false) record.took = 'unknown-action';
+    const call = this.call(service, action, callbackId, args);
+    try {
+      if (handler(call) === false) record.took = 'unknown-action';
+    } catch (thrown) {
+      // Android: PluginManager.exec catches it ("Uncaught exception from plugin") and answers error(e.getMessage());
+      // iOS: CDVCommandQueue catches nothing, so the app would end; the model logs it and leaves the call unanswered
+      const message = thrown instanceof Error ? thrown.message : String(thrown);
+      this.log(this.platform === 'android' ? `Uncaught exception from plugin: ${message}` : `Exception: ${message}`);
+      if (this.platform === 'android') call.reply.error(message);
+    }
     return record.took;
   }
 

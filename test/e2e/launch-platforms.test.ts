@@ -45,6 +45,15 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(s.errors).toEqual([]);
   });
 
+  test('a link that brings the app back from the background lands on its page (the resume comes through the native side)', async () => {
+    await launch({ entries: '{"firstLaunch":false}' });
+    await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub'));
+    await s.run((sim, link) => (sim.pause(), sim.resume(link)), `${s.sim.publicSiteOrigin}/results-hub?draw=5`);
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
+    expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=5`);
+    expect(s.errors).toEqual([]);
+  });
+
   test('offline at launch, then online: the no-internet screen, then the play hub', async () => {
     await launch({ entries: '{"firstLaunch":false}', online: false });
     const start = await s.waitForPhone((u) => u.pathname === '/app/index.html');

@@ -27,3 +27,9 @@ if (Native && !(Native as any).handlersBound) {
   // the test phone puts back what a page replaced only when the property itself changed.
   Object.defineProperty(globalThis, 'FileReader', { value: FileReaderWithThis, writable: true, configurable: true });
 }
+
+// A page's cordova.js can still have a timer running when the next test's
+// phone takes the window over (cordova-plugin-statusbar primes itself on
+// one). A window that keeps its webkit object hands such a late iOS call to
+// the old page's handler, whose answers go nowhere, instead of throwing.
+if (!(globalThis as any).webkit) Object.defineProperty(globalThis, 'webkit', { value: { messageHandlers: {} }, writable: true, configurable: true });
