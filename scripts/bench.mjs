@@ -18,7 +18,8 @@ import { startBenchServer } from './bench/server.mjs';
 import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { sizes } from './bench/size.mjs';
 import { measureStartPage, START_HOST_PAGE, startHostPage } from './bench/start-page.mjs';
-import { measureStartBreakdown, measureStartSequence, START_BREAKDOWN_PAGE, START_SEQUENCE_PAGE, startSequencePage } from './bench/start-sequence.mjs';
+import { measureStartBreakdown, measureStartSequence, START_BREAKDOWN_PAGE, START_SEQUENCE_PAGE, START_SEQUENCE_TOUCHED_PAGE, startSequencePage } from './bench/start-sequence.mjs';
+import { measureWholePage, WHOLE_PAGE, wholePage } from './bench/whole-page.mjs';
 import { loadSubjects } from './bench/subjects.mjs';
 
 const quick = process.argv.includes('--quick');
@@ -64,7 +65,11 @@ for (const [out, text] of app) if (out.startsWith('www/')) routes.set(`/app/${ou
 // the Android start page, laid over www/ as `cordova prepare android` does
 for (const [out, text] of app) if (out.startsWith('merges/android/')) routes.set(`/app/${out.slice('merges/android/'.length)}`, text);
 const pageServices = scripts.find((s) => s.id === 'pageServices');
-if (pageServices.code) routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices.code));
+if (pageServices.code) {
+  routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices.code));
+  routes.set(START_SEQUENCE_TOUCHED_PAGE, startSequencePage(pageServices.code, { touchStores: true }));
+  routes.set(WHOLE_PAGE, wholePage(pageServices.code));
+}
 if (harness.startBreakdown.code) routes.set(START_BREAKDOWN_PAGE, startSequencePage(harness.startBreakdown.code));
 if (harness.links.code) {
   routes.set('/links-harness.js', harness.links.code);
@@ -118,6 +123,14 @@ try {
 
   if (pageServices.code) figures.startSequence = await step('start sequence', () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems), 'startSequence');
   for (const note of figures.startSequence?.notes ?? []) notes.push(`start sequence: ${note}`);
+  if (pageServices.code) {
+    figures.startSequenceTouched = await step(
+      'start sequence, stores touched first',
+      () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems, START_SEQUENCE_TOUCHED_PAGE),
+      'startSequenceTouched',
+    );
+  }
+  if (pageServices.code) figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
   if (harness.startBreakdown.code) {
     figures.startBreakdown = await step('start sequence by entry', () => measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems));
     const parts = figures.startBreakdown ?? [];
@@ -159,15 +172,21 @@ try {
 How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
 - Scripts: page services = dist/page-services.android.js, start page = merges/android/js/index.js (+ www/js/util.js), as \`npm run build\` makes (the iOS builds differ only in the platform text)
   them; anchors cordova-android's cordova.js and Capacitor core + App, Browser, PushNotifications, Preferences, SplashScreen,
-  StatusBar, Network (one esbuild IIFE, web implementations included), both minified by esbuild like ours. gzip -9 and
-  brotli q11 by node's zlib. "× cordova.js"/"× Capacitor": size rows compare brotli bytes, time rows the anchor's load
-  time in the same mode.
+  StatusBar, Network (one esbuild IIFE, web implementations included), both minified by esbuild (ours also by terser, as
+  shipped). gzip -9 and brotli q11 by node's zlib. "× cordova.js"/"× Capacitor": size rows compare brotli bytes, time
+  rows the anchor's load time in the same mode.
 - Load: <script> insertion to the end of its top-level run, in a fresh same-origin frame; cold = the frame's page is in a
   new browser context (new renderer process, empty caches, HTTP cache off; n=${PLAN.load.coldSamples}), warm = after ${PLAN.load.warmup} runs in one page
   (n=${PLAN.load.warmSamples}). cordova.js runs with a stand-in for the Android native side (bridge secret, empty message queue).
 - Start sequence: a page with the simulator's bridge, the demo bus and a hub-like body (100 links); the page-services
   script is inserted in the head (timed), and "deviceready", held back, is fired after load and the first frame, as on a
   phone (timed up to "@cordova/mobile/ready"); the figure is the sum. Cold: new context per sample; warm: reloads.
+  "Stores touched first": the same page, where a script of the web app has read localStorage and sessionStorage (untimed)
+  before ours loads, as the web app's own scripts do on a real page; the first touch of a store costs a round trip to
+  the browser process that the first row charges to whichever service comes first.
+- Whole page: cordova.js, cordova_plugins.js and the plugin files as \`cordova prepare\` lays them out (Android), over the
+  simulated native side, then the page services, up to "@cordova/mobile/ready", nothing held back; the clock starts at
+  the request of the shipped cordova.js (the simulator's own bridge script is not in it, the device model's answers are).
 - Start page work: www/index.html with its shipped scripts in a frame over the simulator's device model (returning
   player, no link). After "deviceready", hasDeepLink is set so that the 1000 ms link timer does nothing, and app.start()
   is called; the clock stops in the Navigation API "navigate" event that location.replace() fires, and that navigation is

@@ -3,7 +3,8 @@
 // generated files) and, for the simulator, its own bundles. `npm run build`
 // writes them; the simulator builds the same set in memory for its origins.
 import * as esbuild from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { minify as terser } from 'terser';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadSettings, settingsDefines, root, validateSettings } from './settings.mjs';
@@ -13,16 +14,89 @@ import { pageServicesTypes } from './page-types.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
-/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions, platform?: string }} Bundle */
+/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions, platform?: string, finish?: (code: string) => Promise<string> }} Bundle */
+
+/**
+ * The member names of the biometric tables (codes, topics, storage keys):
+ * upper case with underscores, named for people, read by nothing outside the
+ * script and never looked up by a name in a text.
+ */
+function biometricTableMembers() {
+  const source = readFileSync(join(root, 'src/services/touch-id/constants.ts'), 'utf8');
+  return [...new Set([...source.matchAll(/^ {2}([A-Z][A-Z_]*[A-Z]):/gm)].map((m) => m[1] ?? ''))];
+}
+
+/**
+ * The biometric service and its adapter are never handed to the page: their
+ * members are reached only from inside the script, so the shipped script
+ * shortens them too. Not listed: the two adapter operations that share their
+ * names with the keychain plugin's own (`isAvailable`,
+ * `didFingerprintDatabaseChange`), which must stay as they are.
+ */
+const BIOMETRIC_SERVICE_MEMBERS = [
+  'reactivateFingerprint', 'touchIdStoreOutdated', 'numberOfEnableTouchIdPrompts', 'numberOfGoToSettingsPrompts',
+  'confirmNativePopup', 'displayTouchIdEnabledSuccessMessage', 'resetTouchIdState', 'getBiometricType', 'getLiterals', 'setDevicePlatform',
+  'enrollOnPostLogin', 'enrollOnPreLogin', 'enableTouchIdPrompt', 'displayTouchIdPrompt', 'enableTouchIdWithCredentials',
+  'promptToEnableDeviceTouchIdSetting', 'promptToEnableDeviceTouchIdWithCredentials', 'verifyAndLoginWithTouchId', 'verifyAndReturnUser',
+  'verificationErrorMessage', 'touchIdKeychain', 'touchIdExists', 'hasKey', 'saveKey', 'deleteKey', 'verifyKey',
+  'touchLiterals', 'faceLiterals', 'touchDeviceLiterals', 'faceDeviceLiterals', 'multipleLiterals', 'singleLiteral', 'translate', 'isAndroid',
+];
+
+const TEXT_KEY = /(['"])((?:touch_id|transfer_funds)\.[a-z_]+)\1/g;
+
+/**
+ * The keys of the biometric text table ("touch_id.enable_prompt_title", ...)
+ * only ever meet inside the script: the table's own and each lookup's, all
+ * written as plain literals in the biometric module. In the shipped script
+ * each becomes a one-letter key (by its row in the table, so every build
+ * gives the same letters); the texts themselves are left exactly as they are.
+ */
+/** @returns {esbuild.Plugin} */
+function shortTextKeys() {
+  const dir = join(root, 'src/services/touch-id');
+  return {
+    name: 'short-text-keys',
+    setup(build) {
+      const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+      const rows = [...new Set([...readFileSync(join(dir, 'constants.ts'), 'utf8').matchAll(TEXT_KEY)].map((m) => m[2]))];
+      if (rows.length > letters.length) throw new Error('more biometric text keys than letters');
+      const short = new Map(rows.map((key, i) => [key, letters[i]]));
+      build.onLoad({ filter: /[\\/]src[\\/]services[\\/]touch-id[\\/].*\.ts$/ }, ({ path }) => ({
+        contents: readFileSync(path, 'utf8').replace(TEXT_KEY, (text, quote, key) => {
+          if (!short.has(key)) throw new Error(`${path}: the text key ${key} is not in the table`);
+          return quote + short.get(key) + quote;
+        }),
+        loader: 'ts',
+      }));
+    },
+  };
+}
 
 /**
  * The page-services script's members whose names end in "_" are internal to
- * it: the minifier shortens them. Nothing outside the script (the web app,
- * the plugins, the tests) may use such a name; the page global
- * `__qor_mobile_boot__` is kept as it is.
+ * it, and so are the biometric tables' member names: the minifier shortens
+ * them. Nothing outside the script (the web app, the plugins, the tests) may
+ * use such a name; the page global `__qor_mobile_boot__` is kept as it is.
  */
 /** @type {esbuild.BuildOptions} */
-export const pageServicesOptions = { mangleProps: /[^_]_$/, reserveProps: /^__.*__$/ };
+export const pageServicesOptions = {
+  mangleProps: new RegExp(`[^_]_$|^(?:${[...biometricTableMembers(), ...BIOMETRIC_SERVICE_MEMBERS].join('|')})$`),
+  reserveProps: /^__.*__$/,
+  plugins: [shortTextKeys()],
+};
+
+/**
+ * Every web-app page downloads and parses the page-services script, and its
+ * cold load follows its size: after esbuild, terser's compressor runs three
+ * passes over the bundle (inlining and folding that one pass leaves), about
+ * 0.4 KB brotli less. The target stays ES2020: the iOS build still deploys
+ * to iOS 13, whose web view has no class fields.
+ */
+/** @param {string} code */
+export async function finishPageServices(code) {
+  const result = await terser(code, { compress: { passes: 3 }, mangle: true, format: { comments: false } });
+  return result.code;
+}
 
 /** The phone platforms; each gets its own build of the scripts that carry `mobileapp_platform`. */
 export const platforms = ['android', 'ios'];
@@ -38,7 +112,7 @@ export const platforms = ['android', 'ios'];
 export const appBundles = [
   ...platforms.map((platform) => ({ entry: 'src/start-page/main.ts', out: `merges/${platform}/js/index.js`, platform })),
   { entry: 'src/start-page/util.ts', out: 'www/js/util.js' },
-  ...platforms.map((platform) => ({ entry: 'src/app/main.ts', out: `dist/page-services.${platform}.js`, platform, options: pageServicesOptions })),
+  ...platforms.map((platform) => ({ entry: 'src/app/main.ts', out: `dist/page-services.${platform}.js`, platform, options: pageServicesOptions, finish: finishPageServices })),
   { entry: 'src/side-scripts/cdv-log.ts', out: 'www/js/cdvlog.js' },
   { entry: 'src/side-scripts/app-setting.ts', out: 'www/js/appSetting.js' },
   { entry: 'src/side-scripts/push-plugin.ts', out: 'www/js/pushPlugin.js' },
@@ -63,7 +137,7 @@ async function bundle(list, settings, minify) {
   /** @type {Map<string, string>} */
   const files = new Map();
   await Promise.all(
-    list.map(async ({ entry, out, options, platform }) => {
+    list.map(async ({ entry, out, options, platform, finish }) => {
       const result = await esbuild.build({
         entryPoints: [join(root, entry)],
         bundle: true,
@@ -79,7 +153,7 @@ async function bundle(list, settings, minify) {
       });
       const file = result.outputFiles?.[0];
       if (!file) throw new Error(`esbuild wrote nothing for ${entry}`);
-      files.set(out, file.text);
+      files.set(out, minify && finish ? await finish(file.text) : file.text);
     }),
   );
   return files;

@@ -36,6 +36,25 @@ export function atMost(value, limit, show) {
   return { result: `MISS by ${show(value - limit)} (${pct(value - limit, limit)})` };
 }
 
+/** The page-services script's brotli ceiling, in bytes. */
+export const SIZE_LIMIT = 8192;
+/** The cold start sequence, at most this many times Capacitor's cold load in the same run. */
+export const START_SEQUENCE_LIMIT = 3;
+export const WHOLE_PAGE_ROW = 'whole page: cordova.js, plugins, page services → "@cordova/mobile/ready", cold';
+
+const bytes = (n) => `${Math.round(n).toLocaleString('en-US')} B`;
+
+/** A ratio goal against Capacitor's cold load in the same run. */
+function againstCapacitor(row, s, capacitor, limit) {
+  const r = ratio(s?.median, capacitor);
+  return {
+    row,
+    figure: r === undefined ? 'n/a' : showRatio(r),
+    goal: `≤ ${limit.toFixed(1)}×`,
+    result: r === undefined ? 'n/a' : r <= limit ? 'pass' : `MISS by ${(r - limit).toFixed(2)}× (${pct(r - limit, limit)})`,
+  };
+}
+
 /** The rows, from the figures of one run. */
 export function buildRows(f) {
   const rows = [];
@@ -71,6 +90,9 @@ export function buildRows(f) {
       sizeRow.result = atMost(size.brotli, 3 * KB, kb).result;
     }
     rows.push(sizeRow);
+    if (subject.id === 'pageServices') {
+      rows.push({ row: `${name}: brotli bytes`, figure: bytes(size.brotli), goal: `≤ ${bytes(SIZE_LIMIT)}`, result: atMost(size.brotli, SIZE_LIMIT, bytes).result });
+    }
     const failed = load?.errors?.length ? ` (threw: ${load.errors[0]})` : '';
     const noLoad = f.failures?.load ? 'n/a (failed, see notes)' : 'n/a';
     const coldRow = {
@@ -109,6 +131,13 @@ export function buildRows(f) {
   const seq = f.startSequence;
   rows.push(timed('start sequence → "@cordova/mobile/ready", cold', seq?.cold, anchorCold, 'startSequence', '< 2.5 ms median', 2.5));
   rows.push(timed('start sequence, warm', seq?.warm, anchorWarm, 'startSequence'));
+  rows.push(againstCapacitor('start sequence, cold ÷ Capacitor cold load', seq?.cold, anchorCold.capacitor, START_SEQUENCE_LIMIT));
+  // The web app's own scripts have touched both stores before ours run, as on a real page.
+  const touched = f.startSequenceTouched;
+  rows.push(timed('start sequence, stores touched first, cold', touched?.cold, anchorCold, 'startSequenceTouched'));
+  rows.push(timed('start sequence, stores touched first, warm', touched?.warm, anchorWarm, 'startSequenceTouched'));
+  const whole = f.wholePage;
+  rows.push(whole?.missing ? { row: WHOLE_PAGE_ROW, figure: `n/a (${whole.missing})` } : timed(WHOLE_PAGE_ROW, whole?.cold, anchorCold, 'wholePage'));
   const sp = f.startPage;
   rows.push(timed('start page work → page replaced, cold', sp?.cold, anchorCold, 'startPage', '< 5 ms median', 5));
   rows.push(timed('start page work, warm', sp?.warm, anchorWarm, 'startPage'));

@@ -97,4 +97,16 @@ describe('bench verdicts', () => {
     const rows = buildRows(figures({ swaps: { swaps: 100, linksPerBody: 100, one: census({ clickHandlers: 0 }), many: census({ clickHandlers: 0 }) } }));
     expect(row(rows, 'link bookkeeping').result).toMatch(/^n\/a/);
   });
+
+  test('the byte ceiling and the start against Capacitor\'s cold load: pass, or the miss in bytes and times', () => {
+    const met = buildRows(figures({ startSequenceTouched: { cold: stats(1.5), warm: stats(0.8) }, wholePage: { missing: 'no layer' } }));
+    expect(row(met, 'page services: brotli bytes')).toMatchObject({ figure: '5,900 B', result: 'pass' });
+    expect(row(met, 'start sequence, cold ÷ Capacitor')).toMatchObject({ figure: '0.67×', result: 'pass' });
+    expect(row(met, 'start sequence, stores touched first, cold').vsCapacitor).toBe('0.50×');
+    expect(row(met, 'whole page').figure).toBe('n/a (no layer)');
+    const missed = buildRows(figures({ size: { ...figures().size, pageServices: { min: 30000, gzip: 9500, brotli: 8692 } }, startSequence: { cold: stats(12), warm: stats(3) } }));
+    expect(row(missed, 'page services: brotli bytes').result).toBe('MISS by 500 B (+6%)');
+    expect(row(missed, 'start sequence, cold ÷ Capacitor').result).toBe('MISS by 1.00× (+33%)');
+    expect(row(missed, 'start sequence, stores touched first, cold').figure).toBe(NOT_BUILT);
+  });
 });

@@ -18,16 +18,18 @@ import { linkListMarkup } from './anchors.mjs';
 import { summarize } from './stats.mjs';
 
 export const START_SEQUENCE_PAGE = '/start-sequence.html';
+/** The same page where the web app's own scripts have already read both stores, untimed, before ours load. */
+export const START_SEQUENCE_TOUCHED_PAGE = '/start-sequence-touched.html';
 
 const literal = (text) => JSON.stringify(text).replace(/</g, '\\u003c');
 
-export function startSequencePage(pageServices) {
+export function startSequencePage(pageServices, { touchStores = false } = {}) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Play hub · Tarnwick Lottery</title>
 <script src="/cordova.js"></script>
-<script src="/bus.js"></script>
+<script src="/bus.js"></script>${touchStores ? "\n<script>localStorage.getItem('webAppState'); sessionStorage.getItem('webAppState');</script>" : ''}
 <script>
 window.__bench = { warnings: [] };
 (function () {
@@ -78,7 +80,7 @@ async function sample(page) {
   });
 }
 
-export async function measureStartSequence(browser, origin, { coldSamples, warmSamples, warmup }, problems) {
+export async function measureStartSequence(browser, origin, { coldSamples, warmSamples, warmup }, problems, path = START_SEQUENCE_PAGE) {
   const cold = { total: [], evaluation: [], start: [] };
   const warm = { total: [], evaluation: [], start: [] };
   const notes = new Set();
@@ -97,7 +99,7 @@ export async function measureStartSequence(browser, origin, { coldSamples, warmS
     const context = await newContext(browser, origin, problems);
     try {
       const { page } = await coldPage(context);
-      await page.goto(origin + START_SEQUENCE_PAGE);
+      await page.goto(origin + path);
       keep(await sample(page), cold);
     } finally {
       await context.close();
@@ -107,7 +109,7 @@ export async function measureStartSequence(browser, origin, { coldSamples, warmS
   try {
     const page = await context.newPage();
     for (let i = 0; i < warmup + warmSamples; i++) {
-      await page.goto(origin + START_SEQUENCE_PAGE);
+      await page.goto(origin + path);
       const result = await sample(page);
       if (i >= warmup) keep(result, warm);
     }

@@ -100,6 +100,9 @@ function resetWindow(): void {
     }
   }
   replaced = [];
+  // A closed iOS page's own late timers (cordova-plugin-statusbar primes itself on a 0 ms timer) still call
+  // its bridge; they get one that drops the call, as the native side drops answers to closed pages.
+  if (!(win0 as any).webkit) (win0 as any).webkit = { messageHandlers: { cordova: { postMessage() {} } } };
   for (const [target, type, listener, options] of tracked) target.removeEventListener(type, listener, options);
   tracked = [];
   for (const key of APP_GLOBALS) delete win0[key];

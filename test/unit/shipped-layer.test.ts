@@ -48,6 +48,18 @@ describe.each(PLATFORMS)('%s', (platform) => {
     }
   });
 
+  test('a plugin left out has neither its JS modules nor a native side', async () => {
+    const phone = setupPhone({ platform, absent: ['cookies'] });
+    const cordova = (window as any).cordova;
+    const modules = cordova.require('cordova/plugin_list').map((m: { pluginId: string }) => m.pluginId);
+    expect(modules).not.toContain('cordova-plugin-cartegraph-cookie-master');
+    expect((window as any).cookieMaster).toBeUndefined();
+    phone.fireDeviceReady();
+    const answer = await phone.exec('CookieMaster', 'clearCookies');
+    expect(answer.outcome).toBe(platform === 'android' ? 'error' : 'none');
+    expect(phone.calls().filter((c) => c.service === 'CookieMaster').map((c) => c.took)).toEqual(['unknown-service']);
+  });
+
   test('an unknown service and an unknown action are refused as the platform does', async () => {
     const phone = setupPhone({ platform });
     phone.fireDeviceReady();

@@ -1,4 +1,5 @@
 import * as nativeSettings from '../../../platform/native-settings';
+import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import { call, noop } from './callbacks';
 import type { TouchIdService } from './touch-id.service';
 
@@ -47,7 +48,7 @@ export const offers: Offers & ThisType<TouchIdService> = {
         },
         (error) => {
           if (error !== this.TOUCH_ID_ERRORS_.NOT_SUPPORTED) {
-            this.clear_('FINGERPRINTS_EXIST');
+            this.clear_(S.FINGERPRINTS_EXIST);
             this.promptToEnableDeviceTouchIdSetting();
           }
           return false;
@@ -89,9 +90,9 @@ export const offers: Offers & ThisType<TouchIdService> = {
     return this.saveKey(userProps, touchIdKey).then(
       () => {
         this.numberOfEnableTouchIdPrompts = this.ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS_;
-        this.setState_('DEVICE_REGISTRATION', true);
-        this.setState_('TOUCH_ID_SETTINGS_ENABLED', true);
-        this.clear_('FINGERPRINT_INVALIDATED');
+        this.setState_(S.DEVICE_REGISTRATION, true);
+        this.setState_(S.TOUCH_ID_SETTINGS_ENABLED, true);
+        this.clear_(S.FINGERPRINT_INVALIDATED);
         if (showToastMsg) this.toast_(true);
         call(successfn);
       },
@@ -118,14 +119,14 @@ export const offers: Offers & ThisType<TouchIdService> = {
   },
 
   promptToEnableDeviceTouchIdSetting(): void {
-    if (this.numberOfGoToSettingsPrompts < 1 && !this.has_('DEVICE_REGISTRATION')) {
-      this.settingsOffer_(this.has_('BIOMETRIC_TYPE'), () => (this.numberOfGoToSettingsPrompts = this.numberOfGoToSettingsPrompts + 1));
+    if (this.numberOfGoToSettingsPrompts < 1 && !this.has_(S.DEVICE_REGISTRATION)) {
+      this.settingsOffer_(this.has_(S.BIOMETRIC_TYPE), () => (this.numberOfGoToSettingsPrompts = this.numberOfGoToSettingsPrompts + 1));
     }
   },
 
   /** No counter: it comes back after every failed direct enrolment of an unregistered device. */
   promptToEnableDeviceTouchIdWithCredentials(): void {
-    if (!this.has_('DEVICE_REGISTRATION')) this.settingsOffer_(true);
+    if (!this.has_(S.DEVICE_REGISTRATION)) this.settingsOffer_(true);
   },
 
   // Without a stored biometric type the texts speak of biometrics in general.

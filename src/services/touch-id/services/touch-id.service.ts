@@ -8,13 +8,14 @@ import type { LiteralsService } from '../../main/services/literals.service';
 import type { $translateFilter as TranslateFilter } from '../../main/services/translate-filter';
 import type { subscribe as Subscribe } from '../../main/bus';
 import type * as C from '../constants';
-import { FACE_PLACEHOLDERS, touchPlaceholders } from '../constants';
+import { FACE_PLACEHOLDERS, TOUCH_ID_DEVICE_STATES as S, touchPlaceholders } from '../constants';
 import type { TouchIdApiService } from './touch-id-api.service';
 import { call, noop } from './callbacks';
 import { offers, type Offers } from './offers';
 import { verification, type Verification } from './verification';
 
-export type DeviceState = keyof typeof C.TOUCH_ID_DEVICE_STATES;
+/** A key of the persistent store that holds part of the device state. */
+export type DeviceState = (typeof C.TOUCH_ID_DEVICE_STATES)[keyof typeof C.TOUCH_ID_DEVICE_STATES];
 
 /** Options of `confirmNativePopup`: the chosen button's position, counted from 1, goes to `callback`. */
 export interface DialogOptions {
@@ -23,9 +24,6 @@ export interface DialogOptions {
   buttons: string[];
   callback: (buttonIndex: number) => void;
 }
-
-/** The adapter operations the service takes over; they act on the adapter wherever they are called from. */
-const ADAPTER_OPERATIONS = ['saveKey', 'didFingerprintDatabaseChange', 'isAvailable', 'deleteKey', 'verifyKey', 'hasKey'] as const;
 
 export interface TouchIdService extends Offers, Verification {}
 
@@ -44,8 +42,8 @@ export class TouchIdService {
   readonly isAndroid: boolean;
   readonly touchDeviceLiterals: Record<string, string>;
   readonly faceDeviceLiterals: Record<string, string>;
-  readonly touchLiterals: Record<string, string>;
-  readonly faceLiterals: Record<string, string>;
+  touchLiterals_?: Record<string, string>;
+  faceLiterals_?: Record<string, string>;
   /** The active text lookup, over the texts of the stored biometric type. */
   translate!: (key: string) => string;
 
@@ -64,14 +62,22 @@ export class TouchIdService {
     touchIdApiService: TouchIdApiService,
     deviceInformationService: DeviceInformationService,
   ) {
-    for (const name of ADAPTER_OPERATIONS) (this as any)[name] = touchIdApiService[name];
+    // The adapter's operations act on the adapter wherever they are called from.
+    ({
+      saveKey: this.saveKey,
+      didFingerprintDatabaseChange: this.didFingerprintDatabaseChange,
+      isAvailable: this.isAvailable,
+      deleteKey: this.deleteKey,
+      verifyKey: this.verifyKey,
+      hasKey: this.hasKey,
+    } = touchIdApiService);
     const platform = deviceInformationService.getDevicePlatform();
     this.isAndroid = platform === 'android';
-    this.touchLiterals = literalsService_.multipleLiterals(BIOMETRIC_LITERALS_, (this.touchDeviceLiterals = touchPlaceholders(this.isAndroid)));
-    this.faceLiterals = literalsService_.multipleLiterals(BIOMETRIC_LITERALS_, (this.faceDeviceLiterals = FACE_PLACEHOLDERS));
+    this.touchDeviceLiterals = touchPlaceholders(this.isAndroid);
+    this.faceDeviceLiterals = FACE_PLACEHOLDERS;
     this.detect_();
     this.setDevicePlatform(platform);
-    onBridgeEvent('resume', () => this.has_('BIOMETRIC_TYPE') || this.detect_(), scope_);
+    onBridgeEvent('resume', () => this.has_(S.BIOMETRIC_TYPE) || this.detect_(), scope_);
     const E = TOUCH_ID_EVENTS_;
     const on = (topic: string, handler: (this: TouchIdService, ...args: any[]) => void) => subscribe_(topic as any, (_event, ...args) => handler.apply(this, args));
     on(E.VERIFY_AND_RETURN_USER, this.onVerifyAndReturnUser_);
@@ -81,77 +87,77 @@ export class TouchIdService {
     on(E.LOGIN_INCORRECT, () => this.deleteKey().then(() => void (this.touchIdStoreOutdated = true), noop));
     on(E.DELETE_KEY, (payload) =>
       this.deleteKey().then(() => {
-        this.clear_('TOUCH_ID_SETTINGS_ENABLED');
+        this.clear_(S.TOUCH_ID_SETTINGS_ENABLED);
         call(payload?.callback);
       }).catch(noop));
     on(E.ENABLE_TOUCH_ID_WITH_CREDENTIALS, this.onEnableTouchIdWithCredentials_);
     on(E.ENABLE_TOUCH_ID, () => {
-      this.setState_('TOUCH_ID_SETTINGS_ENABLED', true);
-      this.clear_('TOUCH_ID_HARD_LOCKED', 'FINGERPRINT_INVALIDATED');
+      this.setState_(S.TOUCH_ID_SETTINGS_ENABLED, true);
+      this.clear_(S.TOUCH_ID_HARD_LOCKED, S.FINGERPRINT_INVALIDATED);
       this.toast_(true);
     });
     on(E.DISABLE_TOUCH_ID, () => {
-      this.clear_('TOUCH_ID_SETTINGS_ENABLED');
+      this.clear_(S.TOUCH_ID_SETTINGS_ENABLED);
       this.toast_(false);
     });
     on(E.SHOW_TOAST_MSG, (options) => this.displayTouchIdEnabledSuccessMessage(options));
     on(E.SHOW_ACTIVATION_TOAST, (payload) => this.toast_(payload?.active === true));
   }
 
-  state_(name: DeviceState): string | undefined {
-    return this.localStorageService_.get(this.TOUCH_ID_DEVICE_STATES_[name]);
+  state_(key: DeviceState): string | undefined {
+    return this.localStorageService_.get(key);
   }
 
-  has_(name: DeviceState): boolean {
-    return this.state_(name) !== undefined;
+  has_(key: DeviceState): boolean {
+    return this.state_(key) !== undefined;
   }
 
-  setState_(name: DeviceState, value: unknown): void {
-    this.localStorageService_.set(this.TOUCH_ID_DEVICE_STATES_[name], value);
+  setState_(key: DeviceState, value: unknown): void {
+    this.localStorageService_.set(key, value);
   }
 
-  clear_(...names: DeviceState[]): void {
-    for (const name of names) this.localStorageService_.remove(this.TOUCH_ID_DEVICE_STATES_[name]);
+  clear_(...keys: DeviceState[]): void {
+    for (const key of keys) this.localStorageService_.remove(key);
   }
 
   /** A counter that is absent, empty or not a number reads as 0; `rewrite` then also stores "0". */
-  count_(name: DeviceState, rewrite?: boolean): number {
-    const count = Number(this.state_(name) || NaN);
+  count_(key: DeviceState, rewrite?: boolean): number {
+    const count = Number(this.state_(key) || NaN);
     if (Number.isFinite(count)) return count;
-    if (rewrite) this.setState_(name, 0);
+    if (rewrite) this.setState_(key, 0);
     return 0;
   }
 
   get touchIdStoreOutdated(): boolean {
-    return this.state_('TOUCH_ID_STORE_OUTDATED') === 'true';
+    return this.state_(S.TOUCH_ID_STORE_OUTDATED) === 'true';
   }
 
   set touchIdStoreOutdated(value: boolean) {
-    this.setState_('TOUCH_ID_STORE_OUTDATED', !!value);
+    this.setState_(S.TOUCH_ID_STORE_OUTDATED, !!value);
   }
 
   get reactivateFingerprint(): boolean {
-    return this.state_('REACTIVATE_FINGERPRINT') === 'true';
+    return this.state_(S.REACTIVATE_FINGERPRINT) === 'true';
   }
 
   set reactivateFingerprint(value: boolean) {
-    this.setState_('REACTIVATE_FINGERPRINT', !!value);
+    this.setState_(S.REACTIVATE_FINGERPRINT, !!value);
   }
 
   get numberOfEnableTouchIdPrompts(): number {
-    return this.count_('NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS', true);
+    return this.count_(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, true);
   }
 
   set numberOfEnableTouchIdPrompts(value: number) {
-    this.setState_('NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS', value);
+    this.setState_(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, value);
   }
 
   get numberOfGoToSettingsPrompts(): number {
-    return this.count_('NUMBER_OF_GO_TO_SETTINGS_PROMPTS');
+    return this.count_(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS);
   }
 
   set numberOfGoToSettingsPrompts(value: number) {
-    this.setState_('NUMBER_OF_GO_TO_SETTINGS_PROMPTS', value);
+    this.setState_(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, value);
   }
 
   /** The type detection, with the text selection before it (from what the store holds now) and after it. */
@@ -162,24 +168,38 @@ export class TouchIdService {
 
   getBiometricType(): void {
     this.isAvailable().then((kind) => {
-      if (!this.has_('BIOMETRIC_TYPE')) this.setState_('BIOMETRIC_TYPE', ['touch', 'YES', 'OK'].includes(kind) ? 'touch' : 'face');
+      if (!this.has_(S.BIOMETRIC_TYPE)) this.setState_(S.BIOMETRIC_TYPE, ['touch', 'YES', 'OK'].includes(kind) ? 'touch' : 'face');
       this.getLiterals();
     }, noop);
   }
 
+  // The resolved tables are built when a text is first looked up, not at
+  // construction: each fills 35 texts with four patterns, and most pages
+  // never show a biometric text.
+  get touchLiterals(): Record<string, string> {
+    return (this.touchLiterals_ ??= this.literalsService_.multipleLiterals(this.BIOMETRIC_LITERALS_, this.touchDeviceLiterals));
+  }
+
+  get faceLiterals(): Record<string, string> {
+    return (this.faceLiterals_ ??= this.literalsService_.multipleLiterals(this.BIOMETRIC_LITERALS_, this.faceDeviceLiterals));
+  }
+
+  /** The text set is chosen now, from what the store holds now; its table is resolved at the first lookup. */
   getLiterals(): void {
-    this.translate = this.$translateFilter(this.state_('BIOMETRIC_TYPE') === 'touch' ? this.touchLiterals : this.faceLiterals);
+    const touch = this.state_(S.BIOMETRIC_TYPE) === 'touch';
+    let lookup: ((key: string) => string) | undefined;
+    this.translate = (key) => (lookup ??= this.$translateFilter(touch ? this.touchLiterals : this.faceLiterals))(key);
   }
 
   setDevicePlatform(platform: string): void {
-    if (!this.has_('DEVICE_PLATFORM')) this.setState_('DEVICE_PLATFORM', platform);
+    if (!this.has_(S.DEVICE_PLATFORM)) this.setState_(S.DEVICE_PLATFORM, platform);
   }
 
   resetTouchIdState(resetCounters = true, resetFingerprintReactivation = true): void {
-    this.clear_('DEVICE_REGISTRATION');
-    if (resetFingerprintReactivation) this.clear_('REACTIVATE_FINGERPRINT', 'FINGERPRINT_INVALIDATED');
-    this.clear_('TOUCH_ID_STORE_OUTDATED', 'TOUCH_ID_SETTINGS_ENABLED');
-    if (resetCounters) this.clear_('NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS');
+    this.clear_(S.DEVICE_REGISTRATION);
+    if (resetFingerprintReactivation) this.clear_(S.REACTIVATE_FINGERPRINT, S.FINGERPRINT_INVALIDATED);
+    this.clear_(S.TOUCH_ID_STORE_OUTDATED, S.TOUCH_ID_SETTINGS_ENABLED);
+    if (resetCounters) this.clear_(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS);
     this.deleteKey(this.TOUCH_ID_KEYCHAIN_STORE_).catch(noop);
   }
 
@@ -206,12 +226,12 @@ export class TouchIdService {
     const E = this.TOUCH_ID_ERRORS_;
     this.isAvailable()
       .then(() => {
-        this.setState_('FINGERPRINTS_EXIST', true);
-        this.clear_('NUMBER_OF_GO_TO_SETTINGS_PROMPTS', 'TOUCH_ID_HARD_LOCKED', 'FINGERPRINT_INVALIDATED');
+        this.setState_(S.FINGERPRINTS_EXIST, true);
+        this.clear_(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, S.TOUCH_ID_HARD_LOCKED, S.FINGERPRINT_INVALIDATED);
         return this.hasKey();
       })
       .then((exists) => {
-        if (!exists && !this.touchIdStoreOutdated) this.clear_('TOUCH_ID_SETTINGS_ENABLED');
+        if (!exists && !this.touchIdStoreOutdated) this.clear_(S.TOUCH_ID_SETTINGS_ENABLED);
         return this.didFingerprintDatabaseChange();
       })
       .then(
@@ -219,17 +239,17 @@ export class TouchIdService {
           if (changed) {
             this.reactivateFingerprint = true;
             this.resetTouchIdState(true, false);
-            this.clear_('NUMBER_OF_GO_TO_SETTINGS_PROMPTS');
+            this.clear_(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS);
           }
           call(callback, { state: changed });
         },
         (error) => {
           const hard = error === E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK;
           this.resetTouchIdState(hard, true);
-          if (error === E.TOUCH_ID_NO_FINGERPRINTS) this.clear_('FINGERPRINTS_EXIST');
-          if (hard) this.setState_('TOUCH_ID_HARD_LOCKED', true);
+          if (error === E.TOUCH_ID_NO_FINGERPRINTS) this.clear_(S.FINGERPRINTS_EXIST);
+          if (hard) this.setState_(S.TOUCH_ID_HARD_LOCKED, true);
           if (this.isAndroid && error === undefined) {
-            this.clear_('FINGERPRINTS_EXIST');
+            this.clear_(S.FINGERPRINTS_EXIST);
             this.resetTouchIdState(true, true);
             this.reactivateFingerprint = true;
           }

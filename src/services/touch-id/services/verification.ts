@@ -1,4 +1,5 @@
 import type { Credentials } from '../../main/topics';
+import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import { call, noop } from './callbacks';
 import type { DialogOptions, TouchIdService } from './touch-id.service';
 
@@ -46,21 +47,21 @@ export const verification: Verification & ThisType<TouchIdService> = {
       })
       .catch((error: any) => {
         const E = this.TOUCH_ID_ERRORS_;
-        const registered = this.has_('DEVICE_REGISTRATION');
+        const registered = this.has_(S.DEVICE_REGISTRATION);
         const soft = error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK;
         const hard = error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK;
         if (error == E.CANCEL_NATIVE_POPUP) call(cancelfn);
         if (soft && !registered) return;
         if (soft || hard || error?.status == 401) {
-          if (soft) this.clear_('NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING');
-          const warned = this.has_('NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING');
+          if (soft) this.clear_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+          const warned = this.has_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
           if (hard) this.reactivateFingerprint = true;
           if (!warned) this.confirmNativePopup(this.verificationErrorMessage(error, touchIdKey));
         }
         if (error == E.FINGERPRINT_INVALIDATED || (error == E.SECRET_KEY_NOT_AVAILABLE && registered)) {
           this.resetTouchIdState(true, true);
           this.reactivateFingerprint = true;
-          this.setState_('FINGERPRINT_INVALIDATED', true);
+          this.setState_(S.FINGERPRINT_INVALIDATED, true);
           this.confirmNativePopup(this.verificationErrorMessage(error, touchIdKey));
         }
       })
@@ -95,7 +96,7 @@ export const verification: Verification & ThisType<TouchIdService> = {
       return dialog('touch_id.hard_lock_prompt_title', 'touch_id.hard_lock_prompt_message', 'touch_id.hard_lock_prompt_button', () =>
         this.deleteKey(touchIdKey).then(() => {
           this.reactivateFingerprint = true;
-          this.setState_('NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING', 1);
+          this.setState_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
         }, noop));
     }
     if (errorCode == E.FINGERPRINT_INVALIDATED) return dialog('touch_id.finger_changed_prompt_title', 'touch_id.finger_changed_prompt_message_first', 'touch_id.generic_error_button');
