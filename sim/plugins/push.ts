@@ -1,33 +1,7 @@
 import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
 import type { AndroidPush } from '../../src/platform/android-push';
-import type { IosMessaging } from '../../src/platform/ios-messaging';
 import type { CampaignPush, CampaignPushInstance } from '../../src/platform/campaign-push';
-
-const promised = <T>(page: PageContext, device: DeviceModel, op: string, effect: () => T, error?: unknown) =>
-  new Promise<T>((resolve, reject) => device.call(page, op, effect, resolve, reject, error));
-
-/**
- * cordova-plugin-firebase-messaging in the bridge's Firebase group, which the
- * app carries on both platforms. The permission is the iOS prompt's answer,
- * or on Android whether the app may post notifications.
- */
-export function installFirebaseMessaging(page: PageContext, device: DeviceModel): void {
-  const push = device.push;
-  const ios = device.platform === 'ios';
-  const messaging: IosMessaging & { onMessage: IosMessaging['onBackgroundMessage'] } = {
-    requestPermission: () =>
-      promised(page, device, 'firebaseMessaging.requestPermission', () => {
-        if (ios ? push.permission === 'refuse' : !push.notificationsEnabled) throw new Error('Notifications permission was denied');
-      }),
-    getToken: (type) => promised(page, device, 'firebaseMessaging.getToken', () => push.token(ios && type === 'apns-string' ? 'apns' : 'fcm'), 'SERVICE_NOT_AVAILABLE'),
-    onMessage: (handler, failure) => push.on(page, 'message', handler, failure),
-    onBackgroundMessage: (handler, failure) => push.on(page, 'background', handler, failure),
-    setBadge: (value) => promised(page, device, 'firebaseMessaging.setBadge', () => push.setBadge(value)),
-  };
-  const plugins = page.window.cordova.plugins;
-  plugins.firebase = Object.assign(plugins.firebase ?? {}, { messaging });
-}
 
 /** The legacy cordova-plugin-firebase of Android builds that carry it (`push.legacyPlugin`). */
 export function installLegacyAndroidPush(page: PageContext, device: DeviceModel): void {
