@@ -3,7 +3,13 @@ import type { PageContext } from '../model/core';
 import type { AndroidPush } from '../../src/platform/android-push';
 import type { CampaignPush, CampaignPushInstance } from '../../src/platform/campaign-push';
 
-/** The legacy cordova-plugin-firebase of Android builds that carry it (`push.legacyPlugin`). */
+/**
+ * JS STAND-IN of a plugin the app does not ship: the legacy
+ * cordova-plugin-firebase (`window.FirebasePlugin`) that
+ * src/platform/android-push.ts still prefers when a build carries it. It is not
+ * in the prepared layer, so only this stand-in can play it; off unless the
+ * panel's "legacy FirebasePlugin" option (`push.legacyPlugin`) is on.
+ */
 export function installLegacyAndroidPush(page: PageContext, device: DeviceModel): void {
   if (device.platform !== 'android' || !device.push.legacyPlugin) return;
   const push = device.push;
@@ -15,7 +21,12 @@ export function installLegacyAndroidPush(page: PageContext, device: DeviceModel)
   page.window.FirebasePlugin = plugin;
 }
 
-/** The campaign push plugin of the side-script bootstrap. */
+/**
+ * JS STAND-IN of a vendor plugin: the Adobe Campaign push plugin
+ * (`window.PushNotification`) of the side-script bootstrap is not on the npm
+ * registry. This plays its documented interface over the device's push model
+ * and is installed after the shipped layer.
+ */
 export function installCampaignPush(page: PageContext, device: DeviceModel): void {
   const plugin: CampaignPush = {
     init(options) {
