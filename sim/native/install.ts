@@ -71,13 +71,12 @@ export function installNative(window: PageContext['window'], device: DeviceModel
 }
 
 /**
- * The JS stand-ins this page gets, after the shipped cordova.js: the vendor
- * plugins', and, for a plugin whose native side is not modelled yet, its old
- * stand-in in place of its shipped JS.
+ * The JS stand-ins this page gets, after the shipped cordova.js: those of the
+ * plugins that are not in the prepared layer (sim/plugins). A plugin of the
+ * layer whose native side were missing would get its stand-in instead of its
+ * shipped JS; none is.
  */
 export function installStandIns(page: PageContext, device: DeviceModel, served: (pluginId: string) => boolean): void {
-  // the old stand-ins hang themselves under cordova.plugins, which the shipped cordova.js does not create
-  page.window.cordova.plugins ??= {};
   // A platform part left out plays a build whose cordova.js lacks it; no phone ships like that, the faults suites do.
   if (device.absent.has('splash')) delete page.window.navigator.splashscreen;
   if (device.absent.has('navigatorApp')) delete page.window.navigator.app;

@@ -1,36 +1,15 @@
 import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
 import type { AndroidPush } from '../../src/platform/android-push';
-import type { IosMessaging } from '../../src/platform/ios-messaging';
 import type { CampaignPush, CampaignPushInstance } from '../../src/platform/campaign-push';
 
-const promised = <T>(page: PageContext, device: DeviceModel, op: string, effect: () => T, error?: unknown) =>
-  new Promise<T>((resolve, reject) => device.call(page, op, effect, resolve, reject, error));
-
 /**
- * cordova-plugin-firebase-messaging in the bridge's Firebase group, which the
- * app carries on both platforms. The permission is the iOS prompt's answer,
- * or on Android the plugin's Android logic (`PushModel.requestAndroidPermission`).
+ * JS STAND-IN of a plugin the app does not ship: the legacy
+ * cordova-plugin-firebase (`window.FirebasePlugin`) that
+ * src/platform/android-push.ts still prefers when a build carries it. It is not
+ * in the prepared layer, so only this stand-in can play it; off unless the
+ * panel's "legacy FirebasePlugin" option (`push.legacyPlugin`) is on.
  */
-export function installFirebaseMessaging(page: PageContext, device: DeviceModel): void {
-  const push = device.push;
-  const ios = device.platform === 'ios';
-  const messaging: IosMessaging & { onMessage: IosMessaging['onBackgroundMessage'] } = {
-    requestPermission: () =>
-      promised(page, device, 'firebaseMessaging.requestPermission', () => {
-        if (ios && push.permission === 'refuse') throw new Error('Notifications permission was denied');
-        if (!ios && !push.requestAndroidPermission()) throw 'Notifications permission is not granted';
-      }),
-    getToken: (type) => promised(page, device, 'firebaseMessaging.getToken', () => push.token(ios && type === 'apns-string' ? 'apns' : 'fcm'), 'SERVICE_NOT_AVAILABLE'),
-    onMessage: (handler, failure) => push.on(page, 'message', handler, failure),
-    onBackgroundMessage: (handler, failure) => push.on(page, 'background', handler, failure),
-    setBadge: (value) => promised(page, device, 'firebaseMessaging.setBadge', () => push.setBadge(value)),
-  };
-  const plugins = page.window.cordova.plugins;
-  plugins.firebase = Object.assign(plugins.firebase ?? {}, { messaging });
-}
-
-/** The legacy cordova-plugin-firebase of Android builds that carry it (`push.legacyPlugin`). */
 export function installLegacyAndroidPush(page: PageContext, device: DeviceModel): void {
   if (device.platform !== 'android' || !device.push.legacyPlugin) return;
   const push = device.push;
@@ -42,7 +21,12 @@ export function installLegacyAndroidPush(page: PageContext, device: DeviceModel)
   page.window.FirebasePlugin = plugin;
 }
 
-/** The campaign push plugin of the side-script bootstrap. */
+/**
+ * JS STAND-IN of a vendor plugin: the Adobe Campaign push plugin
+ * (`window.PushNotification`) of the side-script bootstrap is not on the npm
+ * registry. This plays its documented interface over the device's push model
+ * and is installed after the shipped layer.
+ */
 export function installCampaignPush(page: PageContext, device: DeviceModel): void {
   const plugin: CampaignPush = {
     init(options) {

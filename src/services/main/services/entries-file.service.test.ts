@@ -44,6 +44,15 @@ describe('first-launch flag at page start', () => {
   });
 });
 
+describe.each(['android', 'ios'] as const)('the MOBILEAPP cookie on %s', (platform) => {
+  // cookie-master's iOS code reads a cookie store the web view does not use: the page's own cookie is read instead
+  test('the page start writes the flag, and a skipped version is merged in place', async () => {
+    const page = await start({ platform, entries: '{"firstLaunch":false}' });
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0' });
+    await vi.waitFor(() => expect(page.cookie()).toEqual({ ...LAUNCH_COOKIE, skippedVersion: '1.12.0', firstLaunch: true }));
+  });
+});
+
 describe('merges into the entries file', () => {
   test('fresh install: setFirstLaunch false writes the payload alone over the empty file, then the key and cookie follow', async () => {
     const page = await start({ entries: '' });

@@ -1,9 +1,9 @@
-// The cookie stand-in keeps the page's own browser cookies in step with the
-// native store, so that the demo web app, which reads document.cookie, sees
-// what the app set, and the app sees what the web app set.
+// The web view's cookie store is the page's own: the demo web app, which
+// reads document.cookie, sees what the app set through cookie-master, and the
+// plugin's reads see what the web app set itself.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { setupPhone, settle } from '../../test/support/phone';
-import { DeviceModel } from '../model/device';
+import { DeviceModel } from './device';
 
 const here = location.origin;
 
@@ -18,7 +18,7 @@ function expireAll(): void {
 
 beforeEach(expireAll);
 
-describe('cookie stand-in and the page cookies', () => {
+describe('the web view cookie store and the page cookies', () => {
   test('a cookie set for the page origin shows in document.cookie; one for another origin does not', async () => {
     setupPhone();
     const cm = (window as any).cookieMaster;
