@@ -141,13 +141,15 @@ test('the in-app browser shows a local stand-in for an outside address, with wha
   await frame.evaluate((url) => (window as any).cordova.InAppBrowser.open(url, '_blank', 'location=no,<i>x</i>'), address);
   const inner = s.page.frameLocator('#sim-in-app-browser iframe');
   await inner.locator('#outside-address').waitFor();
-  expect(await inner.locator('#outside-address').textContent()).toBe(address);
+  // the plugin's JS hands the native side the address made absolute, as the page's own link resolver writes it
+  expect(await inner.locator('#outside-address').textContent()).toBe(new URL(address).href);
   expect(await inner.locator('#outside-target').textContent()).toBe('_blank');
   expect(await inner.locator('#outside-options').textContent()).toBe('location=no,<i>x</i>');
   expect(await inner.locator('b, i:not(td > i)').count()).toBe(0);
   await shot('in-app-browser-outside');
   await s.run((sim) => sim.closeInAppBrowser());
-  // a page on the loopback is the page itself
+  // a page on the loopback is the page itself (tapped once the launch screen has hidden itself)
+  await s.page.waitForFunction(() => !document.getElementById('splash')!.classList.contains('visible'));
   await frame.click('a[data-public-href="/about"]');
   await inner.locator('text=The public site').waitFor();
   await s.run((sim) => sim.closeInAppBrowser());
@@ -158,7 +160,8 @@ test('the in-app browser shows a local stand-in for an outside address, with wha
 test('a page of another origin, or an error page, in the phone raises no error in the panel', async () => {
   await show('/mobileapp/play-hub');
   for (const address of [`${s.sim.publicSiteOrigin}/about`, 'http://127.0.0.1:9/nothing-listens-here']) {
-    await s.page.evaluate((a) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = a), address);
+    // Loaded from outside the page: config.xml's rules keep the app's own navigations from other origins.
+    await s.phone().goto(address).catch(() => {});
     await s.page.waitForFunction(() => {
       try {
         return !(window as any).sim.window.location.href;
@@ -167,6 +170,8 @@ test('a page of another origin, or an error page, in the phone raises no error i
       }
     });
     await s.page.waitForTimeout(300);
+    // what the native side would tell the page goes nowhere
+    await s.run((sim) => (sim.setOnline(false), sim.setOnline(true), sim.sendLink(), sim.sendPush({ title: 'x' }, { foreground: true })));
     await s.run((sim) => (sim.pause(), sim.setCookie('BT', 'x'), sim.device.changed()));
     await s.page.locator('text=not readable from the panel').waitFor();
     expect((await panelLog()).at(-1)).toMatch(/^Pause: ignored: the phone shows a page of another origin or an error page/);
