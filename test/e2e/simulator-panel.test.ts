@@ -137,6 +137,8 @@ test('a push sample picks its own channel, and a notification nobody hears says 
 
 test('the in-app browser shows a local stand-in for an outside address, with what it was given, escaped', async () => {
   const frame = await show('/mobileapp/links');
+  // the launch screen, which hides itself a moment after launch, covers what is drawn and what is tapped
+  await s.page.waitForFunction(() => !document.getElementById('splash')!.classList.contains('visible'));
   const address = 'https://example.com/<b>prize</b>?a="1"&b=2';
   await frame.evaluate((url) => (window as any).cordova.InAppBrowser.open(url, '_blank', 'location=no,<i>x</i>'), address);
   const inner = s.page.frameLocator('#sim-in-app-browser iframe');
@@ -148,8 +150,7 @@ test('the in-app browser shows a local stand-in for an outside address, with wha
   expect(await inner.locator('b, i:not(td > i)').count()).toBe(0);
   await shot('in-app-browser-outside');
   await s.run((sim) => sim.closeInAppBrowser());
-  // a page on the loopback is the page itself (tapped once the launch screen has hidden itself)
-  await s.page.waitForFunction(() => !document.getElementById('splash')!.classList.contains('visible'));
+  // a page on the loopback is the page itself
   await frame.click('a[data-public-href="/about"]');
   await inner.locator('text=The public site').waitFor();
   await s.run((sim) => sim.closeInAppBrowser());
