@@ -16,7 +16,7 @@ export interface SystemUiRecord {
 }
 
 /** The operations whose native code brings up a system prompt, by the panel's names for them. */
-const PROMPTING: Record<string, SystemUiKind> = {
+const PROMPTING: Record<string, Exclude<SystemUiKind, 'biometric'>> = {
   'firebaseMessaging.requestPermission': 'notifications',
   'locationAccuracy.request': 'location',
   'advertisingId.requestPermission': 'tracking',
