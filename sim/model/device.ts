@@ -129,6 +129,7 @@ export class DeviceModel {
 
   /** Runs `fn` later on the page's own timers, so that answers die with the page. */
   later(page: PageContext | undefined, fn: () => void, delay = this.latency): void {
+    if (page?.closed) return;
     const target = page?.window ?? globalThis;
     target.setTimeout(fn, delay);
   }
@@ -158,7 +159,6 @@ export class DeviceModel {
     failure: (error: any) => void = () => {},
     error: unknown = `${op} failed`,
   ): void {
-    this.systemUi.observe(op);
     const outcome = this.outcome(op);
     if (outcome === 'never') return;
     if (outcome === 'fail') return this.later(page, () => failure(error));

@@ -8,21 +8,32 @@ const w = () => globalThis as any;
 
 describe('notification permission', () => {
   test('an iPhone asks once per install, with the answer the panel set', async () => {
-    const { device } = setupPhone({ platform: 'ios', before: (d) => (d.push.permission = 'refuse') });
+    const refused = [{ kind: 'notifications', text: undefined, answer: "Don't Allow" }];
+    // a launch of the app on a device that kept `saved` (or had the app installed anew)
+    const launch = (saved?: Record<string, unknown>, reinstall = false) =>
+      setupPhone({ platform: 'ios', before: (d) => (saved && d.load(saved), reinstall && d.reinstall(), (d.push.permission = 'refuse')) }).device;
     const ask = () => w().cordova.plugins.firebase.messaging.requestPermission().catch(() => {});
+    const first = launch();
     await ask();
     await ask();
-    expect(drawn(device)).toEqual([{ kind: 'notifications', text: undefined, answer: "Don't Allow" }]);
-    device.reinstall();
+    expect(drawn(first)).toEqual(refused);
+    const saved = first.save();
+    const next = launch(saved);
     await ask();
-    expect(drawn(device)).toEqual([{ kind: 'notifications', text: undefined, answer: "Don't Allow" }]);
+    expect(drawn(next)).toEqual([]);
+    const reinstalled = launch(saved, true);
+    await ask();
+    expect(drawn(reinstalled)).toEqual(refused);
   });
 
   test.each([
-    [true, []],
-    [false, [{ kind: 'notifications', text: undefined, answer: "Don't allow" }]],
-  ])('Android with notifications allowed %s asks only when they are not', async (allowed, want) => {
-    const { device } = setupPhone({ platform: 'android', before: (d) => (d.push.notificationsEnabled = allowed) });
+    ['14', true, 'grant', []],
+    ['14', false, 'grant', [{ kind: 'notifications', text: undefined, answer: 'Allow' }]],
+    ['13', false, 'refuse', [{ kind: 'notifications', text: undefined, answer: "Don't allow" }]],
+    // below Android 13 the plugin refuses without asking
+    ['12', false, 'grant', []],
+  ] as const)('Android %s with notifications allowed %s (the user would %s) asks only on 13 and later, while they are not', async (osVersion, allowed, permission, want) => {
+    const { device } = setupPhone({ platform: 'android', osVersion, before: (d) => ((d.push.notificationsEnabled = allowed), (d.push.permission = permission)) });
     await w().cordova.plugins.firebase.messaging.requestPermission().catch(() => {});
     expect(drawn(device)).toEqual(want);
   });

@@ -15,19 +15,25 @@ export interface SystemUiRecord {
   time: number;
 }
 
-/** Plugin operations that bring up a system prompt, on the platforms where they do. */
-const PROMPTING: Record<string, { kind: SystemUiKind; platforms: Array<DeviceModel['platform']> }> = {
-  'firebaseMessaging.requestPermission': { kind: 'notifications', platforms: ['ios', 'android'] },
-  'locationAccuracy.request': { kind: 'location', platforms: ['ios', 'android'] },
-  'advertisingId.requestPermission': { kind: 'tracking', platforms: ['ios'] },
+/** The operations whose native code brings up a system prompt, by the panel's names for them. */
+const PROMPTING: Record<string, Exclude<SystemUiKind, 'biometric'>> = {
+  'firebaseMessaging.requestPermission': 'notifications',
+  'locationAccuracy.request': 'location',
+  'advertisingId.requestPermission': 'tracking',
+};
+
+/** The buttons that agree and refuse, as each platform labels them. */
+const BUTTONS: Record<Exclude<SystemUiKind, 'biometric'>, Record<DeviceModel['platform'], [agree: string, refuse: string]>> = {
+  notifications: { ios: ['Allow', "Don't Allow"], android: ['Allow', "Don't allow"] },
+  location: { ios: ['Settings', 'Cancel'], android: ['Turn on', 'No, thanks'] },
+  tracking: { ios: ['Allow', 'Ask App Not to Track'], android: ['Allow', 'Ask App Not to Track'] },
 };
 
 /**
  * Drawing state only: the system prompts shown since launch, for the panel
  * to draw. The answers stay with the parts that give them (push, location,
- * keychain); this model only reads them to show which button was pressed.
- * iOS asks for notifications and tracking once per install, and Android asks
- * for notifications only while they are not allowed.
+ * keychain); the native sides report each prompt as their plugin's code
+ * brings it up, with the button that was pressed.
  */
 export class SystemUiModel implements Persisted {
   shown: SystemUiRecord[] = [];
@@ -36,27 +42,25 @@ export class SystemUiModel implements Persisted {
 
   constructor(private readonly device: DeviceModel) {}
 
-  /** A plugin operation was called; records the prompt it brings up, if any. */
-  observe(op: string): void {
-    const prompting = PROMPTING[op];
+  /**
+   * The native side of `op` brings up its prompt, where the plugin's code
+   * does; `agreed` is what the user answers. The panel's outcome of the
+   * operation wins: "fail" is a refusal, "never" a prompt left waiting. iOS
+   * shows its notification and tracking prompts once per install.
+   */
+  observe(op: string, agreed = true): void {
+    const kind = PROMPTING[op];
+    if (!kind) return;
     const platform = this.device.platform;
-    if (!prompting || !prompting.platforms.includes(platform)) return;
-    const { kind } = prompting;
-    const answers = this.device.outcome(op) !== 'never';
-    if (kind === 'notifications') {
-      if (platform === 'ios' ? this.asked.has(kind) : this.device.push.notificationsEnabled) return;
-      this.asked.add(kind);
-      const allowed = platform === 'ios' ? this.device.push.permission === 'grant' : false;
-      return this.add(kind, undefined, answers ? (allowed ? 'Allow' : platform === 'ios' ? "Don't Allow" : "Don't allow") : undefined);
-    }
-    if (kind === 'tracking') {
+    if (platform === 'ios' && (kind === 'notifications' || kind === 'tracking')) {
       if (this.asked.has(kind)) return;
       this.asked.add(kind);
-      return this.add(kind, undefined, answers ? (this.device.advertising.limitAdTracking ? 'Ask App Not to Track' : 'Allow') : undefined);
     }
-    // The location dialog: Android's answer is the request's outcome; iOS's plugin answers without waiting for the user.
     const outcome = this.device.outcome(op);
-    this.add(kind, undefined, platform === 'ios' || outcome === 'never' ? undefined : outcome === 'ok' ? 'Turn on' : 'No, thanks');
+    const [agree, refuse] = BUTTONS[kind][platform];
+    // iOS's location plugin answers without waiting for the user's choice.
+    const waits = outcome === 'never' || (kind === 'location' && platform === 'ios');
+    this.add(kind, undefined, waits ? undefined : agreed && outcome === 'ok' ? agree : refuse);
   }
 
   /** The biometric prompt of a keychain verify, with how the scan ended. */

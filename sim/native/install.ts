@@ -55,6 +55,8 @@ function mirrorConsole(win: any, device: DeviceModel): void {
 
 export function installNative(window: PageContext['window'], device: DeviceModel, rules?: WebViewRules): NativePage {
   const page = device.attachPage(window);
+  // The frame's window object passes to the next page it loads (and out of reach, for another origin or an error page).
+  (window as Window).addEventListener('pagehide', () => (page.closed = true));
   const platform = device.platform;
   const absent = absentPluginIds(device.absent);
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => device.online });

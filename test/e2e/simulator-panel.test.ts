@@ -137,11 +137,14 @@ test('a push sample picks its own channel, and a notification nobody hears says 
 
 test('the in-app browser shows a local stand-in for an outside address, with what it was given, escaped', async () => {
   const frame = await show('/mobileapp/links');
+  // the launch screen, which hides itself a moment after launch, covers what is drawn and what is tapped
+  await s.page.waitForFunction(() => !document.getElementById('splash')!.classList.contains('visible'));
   const address = 'https://example.com/<b>prize</b>?a="1"&b=2';
   await frame.evaluate((url) => (window as any).cordova.InAppBrowser.open(url, '_blank', 'location=no,<i>x</i>'), address);
   const inner = s.page.frameLocator('#sim-in-app-browser iframe');
   await inner.locator('#outside-address').waitFor();
-  expect(await inner.locator('#outside-address').textContent()).toBe(address);
+  // the plugin's JS hands the native side the address made absolute, as the page's own link resolver writes it
+  expect(await inner.locator('#outside-address').textContent()).toBe(new URL(address).href);
   expect(await inner.locator('#outside-target').textContent()).toBe('_blank');
   expect(await inner.locator('#outside-options').textContent()).toBe('location=no,<i>x</i>');
   expect(await inner.locator('b, i:not(td > i)').count()).toBe(0);
@@ -158,7 +161,8 @@ test('the in-app browser shows a local stand-in for an outside address, with wha
 test('a page of another origin, or an error page, in the phone raises no error in the panel', async () => {
   await show('/mobileapp/play-hub');
   for (const address of [`${s.sim.publicSiteOrigin}/about`, 'http://127.0.0.1:9/nothing-listens-here']) {
-    await s.page.evaluate((a) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = a), address);
+    // Loaded from outside the page: config.xml's rules keep the app's own navigations from other origins.
+    await s.phone().goto(address).catch(() => {});
     await s.page.waitForFunction(() => {
       try {
         return !(window as any).sim.window.location.href;
@@ -167,6 +171,8 @@ test('a page of another origin, or an error page, in the phone raises no error i
       }
     });
     await s.page.waitForTimeout(300);
+    // what the native side would tell the page goes nowhere
+    await s.run((sim) => (sim.setOnline(false), sim.setOnline(true), sim.sendLink(), sim.sendPush({ title: 'x' }, { foreground: true })));
     await s.run((sim) => (sim.pause(), sim.setCookie('BT', 'x'), sim.device.changed()));
     await s.page.locator('text=not readable from the panel').waitFor();
     expect((await panelLog()).at(-1)).toMatch(/^Pause: ignored: the phone shows a page of another origin or an error page/);

@@ -38,10 +38,12 @@ const android: Record<string, Action> = {
   // Enabled: answers at once. Off on Android 13 and later: the system's prompt, answered in
   // onRequestPermissionResult; off on older versions: refused.
   requestPermission(call) {
-    if (fails(call, 'requestPermission', 'Notifications permission is not granted')) return;
     const push = call.device.push;
+    const prompts = !push.notificationsEnabled && Number.parseInt(call.device.version(), 10) >= 13;
+    if (prompts) call.device.systemUi.observe('firebaseMessaging.requestPermission', push.permission === 'grant');
+    if (fails(call, 'requestPermission', 'Notifications permission is not granted')) return;
     if (push.notificationsEnabled) return call.reply.ok();
-    if (!(Number.parseInt(call.device.version(), 10) >= 13)) return call.reply.error('Notifications permission is not granted');
+    if (!prompts) return call.reply.error('Notifications permission is not granted');
     call.later(() => (push.requestAndroidPermission() ? call.reply.ok() : call.reply.error('Notifications permission is not granted')));
   },
   // Any format but "" answers null: there is no APNs token on Android.
@@ -79,8 +81,10 @@ const ios: Record<string, Action> = {
   // token that getToken("apns-string") reads. When the token arrives is iOS's business; the model
   // has it by the time the permission is answered.
   requestPermission(call) {
-    if (fails(call, 'requestPermission', 'Notifications permission is not granted')) return;
     const push = call.device.push;
+    // UNUserNotificationCenter asks the user only while the app's permission is not determined: once per install.
+    call.device.systemUi.observe('firebaseMessaging.requestPermission', push.permission === 'grant');
+    if (fails(call, 'requestPermission', 'Notifications permission is not granted')) return;
     push.token('apns');
     call.later(() => (push.permission === 'grant' ? call.reply.ok() : call.reply.error('Notifications permission is not granted')), 'worker');
   },

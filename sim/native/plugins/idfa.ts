@@ -28,6 +28,10 @@ export const idfa: NativePlugin = {
         const { limitAdTracking, idfa: id } = call.device.advertising;
         return { idfa: limitAdTracking ? ZEROS : id || ZEROS, trackingLimited: limitAdTracking, trackingPermission: limitAdTracking ? 2 : 3 };
       }, undefined, 'worker'),
-    requestPermission: (call) => call.later(() => call.reply.ok(call.device.advertising.limitAdTracking ? 2 : 3), 'worker'),
+    // ATTrackingManager's prompt (once per install), answered as the panel's tracking setting says.
+    requestPermission(call) {
+      call.device.systemUi.observe('advertisingId.requestPermission', !call.device.advertising.limitAdTracking);
+      call.later(() => call.reply.ok(call.device.advertising.limitAdTracking ? 2 : 3), 'worker');
+    },
   },
 };

@@ -40,6 +40,8 @@ export const locationAccuracy: NativePlugin = {
         return call.reply.error({ message: `'${priority}' is not a valid accuracy constant`, code: 1 });
       }
       call.device.locationAccuracy.record(priority);
+      // The settings dialog of Google Play services' check: the panel's outcome is what the user answers.
+      call.device.systemUi.observe('locationAccuracy.request');
       call.answer('locationAccuracy.request', () => AGREED, DISAGREED, 'main');
     },
   }, (call) => call.reply.error({ message: 'Invalid action', code: 0 })),
@@ -47,6 +49,8 @@ export const locationAccuracy: NativePlugin = {
     canRequest: (call) => call.reply.ok(call.device.locationAccuracy.canRequest ? 1 : 0),
     request: (call) => {
       call.device.locationAccuracy.record(undefined);
+      // startUpdatingLocation while location services are off brings up iOS's own prompt; a request already running ("fail") does not.
+      if (call.device.locationAccuracy.canRequest && call.outcome('locationAccuracy.request') !== 'fail') call.device.systemUi.observe('locationAccuracy.request');
       answerNow(call, 'locationAccuracy.request', () => undefined, 'Location is already being requested');
     },
     isRequesting: (call) => call.reply.ok(0),
