@@ -85,8 +85,8 @@ export class NativeSide {
   private readonly send: Send;
   private readonly state: BridgeState;
   private readonly random: () => number;
-  private worker: Array<() => void> = [];
-  private workerScheduled = false;
+  /** The worker-thread answers of the current turn, by their delay. */
+  private worker = new Map<number, Array<() => void>>();
 
   constructor(options: NativeSideOptions) {
     this.device = options.device;
@@ -159,21 +159,30 @@ export class NativeSide {
     const { device, page } = this;
     if (thread === 'main') return device.later(page, fn);
     // Answers from worker threads that are ready in the same turn leave in a
-    // seeded random order: the native code gives them none.
-    this.worker.push(fn);
-    if (this.workerScheduled) return;
-    this.workerScheduled = true;
-    device.later(page, () => {
-      this.workerScheduled = false;
-      const batch = this.worker;
-      this.worker = [];
-      for (let i = batch.length - 1; i > 0; i--) {
-        const j = Math.floor(this.random() * (i + 1));
-        const [a, b] = [batch[i], batch[j]];
-        if (a && b) [batch[i], batch[j]] = [b, a];
-      }
-      for (const run of batch) run();
-    });
+    // seeded random order: the native code gives them none. One batch holds
+    // the calls of one turn with the same delay; a call of a later turn runs
+    // on a thread of its own, so an earlier, slower answer neither holds it
+    // back nor takes it along early.
+    const delay = device.latency;
+    const open = this.worker.get(delay);
+    if (open) return void open.push(fn);
+    const batch = [fn];
+    this.worker.set(delay, batch);
+    const close = () => this.worker.get(delay) === batch && this.worker.delete(delay);
+    device.later(
+      page,
+      () => {
+        close();
+        for (let i = batch.length - 1; i > 0; i--) {
+          const j = Math.floor(this.random() * (i + 1));
+          const [a, b] = [batch[i], batch[j]];
+          if (a && b) [batch[i], batch[j]] = [b, a];
+        }
+        for (const run of batch) run();
+      },
+      delay,
+    );
+    device.later(page, close, 0);
   }
 
   private call(service: string, action: string, callbackId: string, args: unknown[]): NativeCall {

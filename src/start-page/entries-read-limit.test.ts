@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WEB_APP_ORIGIN as W } from '../config/settings';
 import { advance, openStartPage } from '../../test/support/start-page';
+import { HAND_OVER_WAIT_MS } from './hand-over';
 import { ENTRIES_READ_LIMIT_MS } from './landing';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
@@ -30,36 +31,50 @@ describe('a file step that never answers', () => {
     expect(page.landings()).toEqual([TUTORIAL]);
     expect(page.lines()).toEqual([['log', 'file system error: ', text]]);
     expect(page.device.crashReports).toEqual([`mobileAppEntries failed: ${text}`]);
-    expect(Object.keys(page.device.cookies.all(W))).toEqual(['MOBILEAPP', 'DISPLAY_APP_VERSION']);
+    // cookie-master's Android code writes each cookie on a worker thread, in no fixed order
+    expect(Object.keys(page.device.cookies.all(W)).sort()).toEqual(['DISPLAY_APP_VERSION', 'MOBILEAPP']);
   });
 
-  test('through the whole launch: the page is replaced within the link wait and the limit', async () => {
-    const page = openStartPage({ entries: RETURNING, before: (d) => d.outcomes.set('file.read', 'never') });
+  // The start page leaves the splash to the web app's first page. iOS: the start run showed it, and it stays
+  // (its delay only caps it at 10 s); Android: the page cannot show it, and it hid itself at its 3 s delay.
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('through the whole launch (%s): the page is replaced within the link wait and the limit', async (platform, splash) => {
+    const page = openStartPage({ entries: RETURNING, platform, before: (d) => d.outcomes.set('file.read', 'never') });
     page.app.initialize();
     page.fireDeviceReady();
     await advance(1000 + ENTRIES_READ_LIMIT_MS);
     expect(page.landings()).toEqual([TUTORIAL]);
-    expect(page.device.splashVisible).toBe(true);
+    expect(page.device.splashVisible).toBe(splash);
   });
 });
 
 describe('answers that come after the limit', () => {
-  // Every plugin answer takes `latency` ms, so the steps run past the limit in turn.
+  // Every plugin answer takes `latency` ms, so the steps run past the limit in turn. On Android the file
+  // system request is two answers (the file system, then the plugin's list of all file systems), the lookup
+  // one, the read two (the file's metadata, then its text).
   test.each([
     [3500, 'file system request'],
-    [2000, 'file lookup'],
-    [1400, 'file read'],
+    [1250, 'file lookup'],
+    [800, 'file read'],
   ])('answers %i ms apart: the limit falls in the %s, and the late answer changes nothing', async (latency, step) => {
     const page = openStartPage({ entries: RETURNING, before: (d) => (d.latency = latency) });
+    // the calls that begin the lookup and the read
+    const started = () => page.calls().filter((c) => c.service === 'File' && ['getFile', 'getFileMetadata'].includes(c.action)).length;
     page.app.loadWebApp(W);
     await advance(ENTRIES_READ_LIMIT_MS);
-    expect(page.landings()).toEqual([TUTORIAL]);
     expect(page.lines()).toEqual([['log', 'file system error: ', `${step}: no answer within ${ENTRIES_READ_LIMIT_MS} ms`]]);
+    const startedInTime = started();
+    // the first-launch landing follows once the cookie sets have answered, at most the hand-over's wait later
+    await advance(HAND_OVER_WAIT_MS);
+    expect(page.landings()).toEqual([TUTORIAL]);
     await advance(4 * latency);
     expect(page.landings()).toEqual([TUTORIAL]);
     expect(page.device.cookies.clears).toBe(1);
     expect(page.lines()).toHaveLength(1);
     expect(page.device.crashReports).toHaveLength(1);
+    expect(started()).toBe(startedInTime);
   });
 
   test('answers inside the limit land as usual', async () => {

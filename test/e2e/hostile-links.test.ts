@@ -68,11 +68,13 @@ describe('page links that leave the web app', () => {
     ['blob: of the web app', (w) => `blob:${w.origin}/mobileapp/play-hub`, null],
   ];
 
-  test.each(CASES)('%s', async (_name, href, shown) => {
+  test.each(CASES)('%s', async (name, href, shown) => {
     const w = new URL(W());
     const target = href(w, s.sim.publicSiteOrigin);
-    await s.page.evaluate(() => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = '/mobileapp/links'));
-    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/links');
+    // a query of its own per case: the previous case ends on the same page, which would pass for the new one
+    const search = `?case=${encodeURIComponent(name)}`;
+    await s.page.evaluate((search) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = `/mobileapp/links${search}`), search);
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/links' && u.search === search);
     await waitForServices(frame);
     await frame.evaluate((h) => {
       const a = document.createElement('a');

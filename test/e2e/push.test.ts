@@ -22,7 +22,9 @@ test('a tapped notification with a url on Android tracks the click and opens the
   await s.page.waitForFunction(() => [2, 6].every((rule) => (window as any).sim.postbacks().some((p: any) => p.rule === rule && p.status === 'sent')));
 
   const url = `${s.sim.webAppOrigin}/mobileapp/results-hub?draw=7`;
-  await s.run((sim, payload) => sim.sendPush(payload), { _dId: 'D7', _mId: 'B7', url });
+  // a notification message: only that shows in the tray to be tapped (a data-only one reaches the app untapped)
+  const notification = { title: 'Tarnwick Lottery', body: 'Draw 7 results' };
+  await s.run((sim, payload) => sim.sendPush(payload), { notification, _dId: 'D7', _mId: 'B7', url });
   const results = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
   expect(results.url()).toBe(url);
   await s.page.waitForFunction(() => (window as any).sim.postbacks().some((p: any) => p.rule === 5 && p.status === 'sent'));

@@ -197,6 +197,9 @@ describe('opened notifications', () => {
   const ids = { _dId: 'D1', _mId: 'B1' };
   const page = `${W}/mobileapp/results-hub?draw=3`;
   const TRACKED = [{ action: 'tracking', data: { deliveryId: 'D1', broadlogId: 'B1', action: '2' } }];
+  // Only a notification message shows in Android's tray, and so only one can be tapped: a data-only message
+  // reaches the app on arrival (and the app never asks the plugin to show one).
+  const SHOWN = { notification: { title: 'Tarnwick Lottery', body: 'The draw results are in' } };
   const ANDROID_CASES = [
     ['tapped, with ids and url: tracked and opened', { ...ids, url: page }, false, true, [page]],
     ['in front (no tap flag): tracked, nothing opens', { ...ids, url: page }, true, true, []],
@@ -222,7 +225,8 @@ describe('opened notifications', () => {
   describe.each(ANDROID_SHAPES)('Android, %s', (_shape, legacy) => {
     test.each([...ANDROID_CASES, ...BY_SHAPE[legacy ? 'legacy' : 'messaging']])('%s', async (_name, payload, foreground, tracked, opened) => {
       const phone = await start({ before: (d) => (d.push.legacyPlugin = legacy) });
-      phone.device.push.deliver(payload, foreground === 'untapped' ? { tapped: false } : { foreground });
+      if (foreground === 'untapped') phone.device.push.deliver(payload, { tapped: false });
+      else phone.device.push.deliver({ ...SHOWN, ...payload }, { foreground });
       await settle();
       expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
       expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
@@ -255,7 +259,7 @@ describe('opened notifications', () => {
 
   test('an address off the web-app origin is not loaded in the app', async () => {
     const phone = await start();
-    phone.device.push.deliver({ url: 'https://elsewhere.example/win' });
+    phone.device.push.deliver({ ...SHOWN, url: 'https://elsewhere.example/win' });
     await settle();
     expect(phone.navigations).toEqual([]);
     const outside = [...(phone.device as any).inAppBrowser.openings.map((o: any) => o.url), ...phone.lines().filter((l) => l[0] === 'warn').map((l) => l[2])];
@@ -267,7 +271,7 @@ describe('opened notifications', () => {
     const order: string[] = [];
     w.$scanditCamera = { isShown: true };
     w.$scanditService = { stopScan: () => order.push(`stop with ${phone.navigations.length} navigations`) };
-    phone.device.push.deliver({ url: page });
+    phone.device.push.deliver({ ...SHOWN, url: page });
     await settle();
     expect(order).toEqual(['stop with 0 navigations']);
     expect(phone.navigations).toHaveLength(1);
