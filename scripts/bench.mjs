@@ -18,7 +18,14 @@ import { startBenchServer } from './bench/server.mjs';
 import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { sizes } from './bench/size.mjs';
 import { measureStartPage, START_HOST_PAGE, startHostPage } from './bench/start-page.mjs';
-import { measureStartBreakdown, measureStartSequence, START_BREAKDOWN_PAGE, START_SEQUENCE_PAGE, START_SEQUENCE_TOUCHED_PAGE, startSequencePage } from './bench/start-sequence.mjs';
+import {
+  measureStartBreakdown,
+  measureStartSequence,
+  START_BREAKDOWN_PAGE,
+  START_SEQUENCE_PAGE,
+  START_SEQUENCE_TOUCHED_PAGE,
+  startSequencePage,
+} from './bench/start-sequence.mjs';
 import { measureWholePage, WHOLE_PAGE, wholePage } from './bench/whole-page.mjs';
 import { loadSubjects } from './bench/subjects.mjs';
 
@@ -51,7 +58,12 @@ const subjects = [...scripts, anchors.cordova, anchors.capacitor].map((s) => ({ 
 for (const s of subjects) if (s.missing) notes.push(`${s.label}: ${s.missing}`);
 const present = subjects.filter((s) => s.code);
 
-const figures = { subjects: subjects.map(({ id, label, anchor, goals }) => ({ id, label, anchor: !!anchor, goals })), size: {}, load: {}, failures: {} };
+const figures = {
+  subjects: subjects.map(({ id, label, anchor, goals }) => ({ id, label, anchor: !!anchor, goals })),
+  size: {},
+  load: {},
+  failures: {},
+};
 for (const s of present) figures.size[s.id] = sizes(s.code);
 
 const routes = new Map(Object.entries(loadPages));
@@ -119,9 +131,19 @@ try {
     return isolated;
   });
 
-  figures.load = (await step('load cost (cold and warm) of every script', () => measureLoadCost(browser, server.origin, present, PLAN.load, problems), 'load')) ?? {};
+  figures.load =
+    (await step(
+      'load cost (cold and warm) of every script',
+      () => measureLoadCost(browser, server.origin, present, PLAN.load, problems),
+      'load',
+    )) ?? {};
 
-  if (pageServices.code) figures.startSequence = await step('start sequence', () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems), 'startSequence');
+  if (pageServices.code)
+    figures.startSequence = await step(
+      'start sequence',
+      () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems),
+      'startSequence',
+    );
   for (const note of figures.startSequence?.notes ?? []) notes.push(`start sequence: ${note}`);
   if (pageServices.code) {
     figures.startSequenceTouched = await step(
@@ -130,29 +152,44 @@ try {
       'startSequenceTouched',
     );
   }
-  if (pageServices.code) figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
+  if (pageServices.code)
+    figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
   if (harness.startBreakdown.code) {
-    figures.startBreakdown = await step('start sequence by entry', () => measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems));
+    figures.startBreakdown = await step('start sequence by entry', () =>
+      measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems),
+    );
     const parts = figures.startBreakdown ?? [];
-    if (parts.length) notes.push(`start sequence, cold, by start-table entry (medians of ${PLAN.startBreakdown.samples}): ${parts.map((p) => `${p.name} ${ms(p.median)}`).join(' · ')}`);
+    if (parts.length)
+      notes.push(
+        `start sequence, cold, by start-table entry (medians of ${PLAN.startBreakdown.samples}): ${parts.map((p) => `${p.name} ${ms(p.median)}`).join(' · ')}`,
+      );
   }
 
   const startPage = scripts.find((s) => s.id === 'startPage');
   if (startPage.code && existsSync(join(www, 'index.html'))) {
-    figures.startPage = await step('start page work', () => measureStartPage(browser, server.origin, PLAN.startPage, problems), 'startPage');
+    figures.startPage = await step(
+      'start page work',
+      () => measureStartPage(browser, server.origin, PLAN.startPage, problems),
+      'startPage',
+    );
   } else notes.push('start page work: www/index.html or merges/android/js/index.js not built yet');
 
   if (harness.links.code) {
     figures.linkScan = await step('link scan', () => measureScan(browser, server.origin, PLAN.linkScan, problems), 'linkScan');
     for (const [count, s] of Object.entries(figures.linkScan ?? {})) {
-      if (s.rewrittenHubLinks === 0) notes.push(`link scan, ${count} links: the scan rewrote no legacy hub link, so it may not have scanned at all`);
+      if (s.rewrittenHubLinks === 0)
+        notes.push(`link scan, ${count} links: the scan rewrote no legacy hub link, so it may not have scanned at all`);
     }
     figures.swaps = await step('body swaps', () => measureSwaps(browser, server.origin, PLAN.swaps, problems), 'swaps');
   } else notes.push(`link scan: ${harness.links.missing}`);
 
   if (harness.consoleLog.code) {
     figures.consoleLogScript = harness.consoleLog.out;
-    figures.consoleLog = await step('console log', () => measureConsoleLog(browser, server.origin, harness.consoleLog.code, PLAN.consoleLog, problems), 'consoleLog');
+    figures.consoleLog = await step(
+      'console log',
+      () => measureConsoleLog(browser, server.origin, harness.consoleLog.code, PLAN.consoleLog, problems),
+      'consoleLog',
+    );
   } else notes.push(`console log: ${harness.consoleLog.missing}`);
 
   const rows = buildRows(figures);
@@ -166,7 +203,9 @@ try {
   writeFileSync(join(outDir, 'bench.json'), JSON.stringify(figures, null, 2) + '\n');
 
   const env = figures.environment;
-  console.log(`\nTarnwick Lottery bench · Chromium ${env.chromium} · node ${env.node} · ${env.cpu} ×${env.cores}${quick ? ' · QUICK (few samples)' : ''}\n`);
+  console.log(
+    `\nTarnwick Lottery bench · Chromium ${env.chromium} · node ${env.node} · ${env.cpu} ×${env.cores}${quick ? ' · QUICK (few samples)' : ''}\n`,
+  );
   console.log(formatTable(rows));
   console.log(`
 How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
@@ -199,7 +238,13 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
 - CDVLog: "cdvlogs" holds N messages, the side script is loaded afresh, 10 calls timed one by one, ${PLAN.consoleLog.batches} batches. Each call
   includes its console line, which this browser hands to the attached DevTools session.`);
   if (notes.length) console.log(`\nNotes:\n${notes.map((n) => `  - ${n}`).join('\n')}`);
-  if (figures.problems.length) console.log(`\nPage errors and warnings seen (${figures.problems.length}):\n${figures.problems.slice(0, 8).map((p) => `  - ${p.slice(0, 200)}`).join('\n')}`);
+  if (figures.problems.length)
+    console.log(
+      `\nPage errors and warnings seen (${figures.problems.length}):\n${figures.problems
+        .slice(0, 8)
+        .map((p) => `  - ${p.slice(0, 200)}`)
+        .join('\n')}`,
+    );
   console.log(`\nFigures: bench-results/bench.json · chart: bench-results/scaling.png · ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {
   await browser.close();

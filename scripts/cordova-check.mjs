@@ -36,7 +36,9 @@ function run(args, cwd, output) {
     child.stderr.on('data', (d) => output.push(String(d)));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve(undefined) : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
+      code === 0
+        ? resolve(undefined)
+        : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
     );
   });
 }
@@ -56,7 +58,15 @@ function inspect(dir) {
   const startPage = readFileSync(join(android, 'app', 'src', 'main', 'assets', 'www', 'js', 'index.js'), 'utf8');
   const iosStartPage = join(dir, 'platforms', 'ios', 'www', 'js', 'index.js');
   const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
-  return { nativeConfig, pluginList, manifest, marketingConfig, startPage, iosStartPage: existsSync(iosStartPage) ? readFileSync(iosStartPage, 'utf8') : undefined, installed };
+  return {
+    nativeConfig,
+    pluginList,
+    manifest,
+    marketingConfig,
+    startPage,
+    iosStartPage: existsSync(iosStartPage) ? readFileSync(iosStartPage, 'utf8') : undefined,
+    installed,
+  };
 }
 
 /**
@@ -77,7 +87,14 @@ export async function checkCordovaProject({ env = 'dev', keep = false, reuseLaye
     const built = await buildApp(settings);
     if (readFileSync(join(project, 'config.xml'), 'utf8') === built.get('config.xml')) {
       const output = existsSync(join(layer.dir, 'prepare.log')) ? readFileSync(join(layer.dir, 'prepare.log'), 'utf8') : '';
-      return { dir: project, seconds: layer.seconds ?? (Date.now() - started) / 1000, ...inspect(project), builtStartPages: undefined, output, reused: true };
+      return {
+        dir: project,
+        seconds: layer.seconds ?? (Date.now() - started) / 1000,
+        ...inspect(project),
+        builtStartPages: undefined,
+        output,
+        reused: true,
+      };
     }
   }
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-cordova-'));
@@ -106,7 +123,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       fresh: { type: 'boolean', default: false, help: "prepare a copy of its own instead of reading the prepared layer's project" },
     });
     const result = await checkCordovaProject({ env, keep, reuseLayer: fresh ? false : undefined });
-    console.log(`cordova platform add + prepare android${result.reused ? " (the prepared layer's project)" : ''}: ${result.seconds.toFixed(1)} s, ${result.installed.length}/${cordovaPlugins.length} plugins`);
+    console.log(
+      `cordova platform add + prepare android${result.reused ? " (the prepared layer's project)" : ''}: ${result.seconds.toFixed(1)} s, ${result.installed.length}/${cordovaPlugins.length} plugins`,
+    );
     if (keep) console.log(`project kept in ${result.dir}`);
   } catch (error) {
     exitWith(error);

@@ -106,7 +106,7 @@ export const vendorPlugins = /** @type {const} */ ([
     kinds: ['marketing'],
     setting: 'marketingSdkPlugin',
     required: true,
-    source: "Adobe Mobile Services SDK 4.x Cordova plugin (window.ADB); no longer on the npm registry",
+    source: 'Adobe Mobile Services SDK 4.x Cordova plugin (window.ADB); no longer on the npm registry',
   },
   {
     id: 'com.mirasense.scanditsdk.plugin',
@@ -120,7 +120,8 @@ export const vendorPlugins = /** @type {const} */ ([
     kinds: ['campaign-push'],
     setting: 'campaignPushPlugin',
     required: false,
-    source: "the Adobe Campaign push plugin (window.PushNotification); only pages that load the side scripts use it, and no shipped page does",
+    source:
+      'the Adobe Campaign push plugin (window.PushNotification); only pages that load the side scripts use it, and no shipped page does',
   },
 ]);
 
@@ -152,7 +153,10 @@ export function errorUrl(platform) {
 
 /** @param {unknown} text */
 const escapeXml = (text) =>
-  String(text).replace(/[<>&'"]/g, (c) => /** @type {Record<string, string>} */ ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
+  String(text).replace(
+    /[<>&'"]/g,
+    (c) => /** @type {Record<string, string>} */ ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  );
 
 /** @param {Record<string, unknown>} pairs */
 const attrs = (pairs) =>
@@ -244,7 +248,9 @@ export function cordovaConfigXml(settings, { pkgJson = pkg() } = {}) {
     ...cordovaPlatforms(pkgJson).map((p) => `    <engine${attrs(p)} />`),
     ...cordovaPlugins.flatMap((plugin) => pluginXml(plugin, settings)),
     ...vendorPlugins.flatMap(({ id, setting }) =>
-      settings[setting] ? [`    <plugin${attrs({ name: id, spec: settings[setting] })} />`] : [`    <!-- ${id} left out: settings.${setting} is empty -->`],
+      settings[setting]
+        ? [`    <plugin${attrs({ name: id, spec: settings[setting] })} />`]
+        : [`    <!-- ${id} left out: settings.${setting} is empty -->`],
     ),
     '</widget>',
     '',

@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import { isWebAppAddress } from '../src/common/navigation-guard';
 import { WEB_APP_ORIGIN, PUBLIC_SITE_ORIGIN } from '../src/config/settings';
 import { mobileapp_build } from '../src/arguments';
-import { APP_NAME, cordovaConfigXml, cordovaPackageSection, cordovaPlugins, errorUrl, notPlugins, vendorPlugins } from './cordova-config.mjs';
+import {
+  APP_NAME,
+  cordovaConfigXml,
+  cordovaPackageSection,
+  cordovaPlugins,
+  errorUrl,
+  notPlugins,
+  vendorPlugins,
+} from './cordova-config.mjs';
 import { loadSettings, root } from './settings.mjs';
 
 // Read the generated file back the way Cordova itself reads it.
@@ -92,15 +100,22 @@ describe('config.xml', () => {
   });
 
   test('copies the marketing configuration and the named Firebase files into each native project', () => {
-    const files = (cfg: any, platform: string) => cfg.getFileResources(platform).map((r: { src: string; target?: string }) => [r.src, r.target]);
-    const named = parse({ ...dev, firebaseAndroidConfig: 'secrets/google-services.json', firebaseIosConfig: 'secrets/GoogleService-Info.plist' });
+    const files = (cfg: any, platform: string) =>
+      cfg.getFileResources(platform).map((r: { src: string; target?: string }) => [r.src, r.target]);
+    const named = parse({
+      ...dev,
+      firebaseAndroidConfig: 'secrets/google-services.json',
+      firebaseIosConfig: 'secrets/GoogleService-Info.plist',
+    });
     expect(files(named, 'android')).toEqual(
       expect.arrayContaining([
         ['www/ADBMobileConfig.json', 'app/src/main/assets/ADBMobileConfig.json'],
         ['secrets/google-services.json', 'app/google-services.json'],
       ]),
     );
-    expect(files(named, 'ios').map(([src]: string[]) => src)).toEqual(expect.arrayContaining(['www/ADBMobileConfig.json', 'secrets/GoogleService-Info.plist']));
+    expect(files(named, 'ios').map(([src]: string[]) => src)).toEqual(
+      expect.arrayContaining(['www/ADBMobileConfig.json', 'secrets/GoogleService-Info.plist']),
+    );
     expect(files(parse(dev), 'android').map(([src]: string[]) => src)).toEqual(['www/ADBMobileConfig.json']);
   });
 
@@ -125,7 +140,10 @@ describe('navigation allow list', () => {
     const origin = new URL(settings.webAppOrigin).origin;
     expect(cfg.getAllowNavigations().map((a: { href: string }) => a.href)).toEqual([`${origin}/*`]);
     expect(cfg.getAccesses().map((a: { origin: string }) => a.origin)).toEqual([origin]);
-    const entries = [...cfg.getAllowNavigations().map((a: { href: string }) => a.href), ...cfg.getAccesses().map((a: { origin: string }) => a.origin)];
+    const entries = [
+      ...cfg.getAllowNavigations().map((a: { href: string }) => a.href),
+      ...cfg.getAccesses().map((a: { origin: string }) => a.origin),
+    ];
     for (const entry of entries) expect(new URL(entry.replace(/\*$/, '')).hostname).not.toContain('*');
     expect(entries.join(' ')).not.toContain(new URL(settings.publicSiteOrigin).host);
   });
@@ -135,7 +153,9 @@ describe('navigation allow list', () => {
   });
 
   test('intents: calls, mail and the system browser, nothing else', () => {
-    const intents = parse(release).getAllowIntents().map((a: { href: string }) => a.href);
+    const intents = parse(release)
+      .getAllowIntents()
+      .map((a: { href: string }) => a.href);
     expect(intents.sort()).toEqual(['http://*/*', 'https://*/*', 'mailto:*', 'tel:*']);
     expect(intents).not.toContain('*');
   });
@@ -168,7 +188,10 @@ describe('src/platform', () => {
     const kinds = readdirSync(join(root, 'src', 'platform'))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
       .map((f) => f.replace(/\.ts$/, ''));
-    const served = new Set([...[...cordovaPlugins, ...vendorPlugins].flatMap((p: { kinds: readonly string[] }) => p.kinds), ...Object.keys(notPlugins)]);
+    const served = new Set([
+      ...[...cordovaPlugins, ...vendorPlugins].flatMap((p: { kinds: readonly string[] }) => p.kinds),
+      ...Object.keys(notPlugins),
+    ]);
     expect(kinds.filter((k) => !served.has(k))).toEqual([]);
     expect([...served].filter((k) => !kinds.includes(k))).toEqual([]);
   });

@@ -69,7 +69,9 @@ function run(args, cwd, output) {
     child.stderr.on('data', (d) => output.push(String(d)));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve(undefined) : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
+      code === 0
+        ? resolve(undefined)
+        : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
     );
   });
 }
@@ -136,7 +138,9 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
   if (ready) return ready;
   checkRegistry();
   const started = Date.now();
-  log(`Preparing the Cordova layer (cordova platform add + prepare android ios, about 30 s, once per plugin set) into ${relative(root, dir)} ...`);
+  log(
+    `Preparing the Cordova layer (cordova platform add + prepare android ios, about 30 s, once per plugin set) into ${relative(root, dir)} ...`,
+  );
   const work = join(cacheRoot, `${key}.tmp-${process.pid}-${Date.now()}`);
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
@@ -158,7 +162,10 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
     const android = takePlatform(project, 'android', join(work, 'android'), pkgJson);
     const ios = takePlatform(project, 'ios', join(work, 'ios'), pkgJson);
     const seconds = (Date.now() - started) / 1000;
-    writeFileSync(join(work, 'layer.json'), JSON.stringify({ key, inputs, android, ios, prepared: new Date().toISOString(), seconds }, null, 2));
+    writeFileSync(
+      join(work, 'layer.json'),
+      JSON.stringify({ key, inputs, android, ios, prepared: new Date().toISOString(), seconds }, null, 2),
+    );
     writeFileSync(join(work, 'prepare.log'), output.join(''));
     try {
       renameSync(work, dir);

@@ -40,7 +40,8 @@ export function checkMarketingSettings(marketing) {
     .filter(([key, form]) => !form.test(String(marketing?.[key] ?? '')))
     .map(([key]) => `marketing.${key}`);
   const ids = marketing?.ruleIds;
-  if (!Array.isArray(ids) || ids.length !== 6 || !ids.every((id) => RULE_ID.test(String(id))) || new Set(ids).size !== 6) problems.push('marketing.ruleIds (six different lower-case UUIDs)');
+  if (!Array.isArray(ids) || ids.length !== 6 || !ids.every((id) => RULE_ID.test(String(id))) || new Set(ids).size !== 6)
+    problems.push('marketing.ruleIds (six different lower-case UUIDs)');
   if (problems.length) throw new Error(`ADBMobileConfig.json: settings not in the form the marketing SDK needs: ${problems.join(', ')}`);
 }
 

@@ -12,11 +12,34 @@ const SHORT = (platform: string) => `{\n"pushPlatform":"${platform}",\n"marketin
 
 describe('ADBMobileConfig.json', () => {
   test('members in order, with the fixed analytics set-up', () => {
-    expect(Object.keys(config)).toEqual(['lastModified', 'marketingCloud', 'target', 'audienceManager', 'acquisition', 'analytics', 'messages', 'remotes']);
+    expect(Object.keys(config)).toEqual([
+      'lastModified',
+      'marketingCloud',
+      'target',
+      'audienceManager',
+      'acquisition',
+      'analytics',
+      'messages',
+      'remotes',
+    ]);
     expect(config.lastModified).toBe('2018-11-13T19:46:41.952Z');
     expect(config.marketingCloud.org).toMatch(/^[0-9A-F]{24}@/);
     expect(config.acquisition.appid).toMatch(/^[0-9a-f]{64}$/);
-    expect(Object.keys(config.analytics)).toEqual(['rsids', 'server', 'ssl', 'offlineEnabled', 'charset', 'lifecycleTimeout', 'privacyDefault', 'batchLimit', 'timezone', 'timezoneOffset', 'referrerTimeout', 'backdateSessionInfo', 'poi']);
+    expect(Object.keys(config.analytics)).toEqual([
+      'rsids',
+      'server',
+      'ssl',
+      'offlineEnabled',
+      'charset',
+      'lifecycleTimeout',
+      'privacyDefault',
+      'batchLimit',
+      'timezone',
+      'timezoneOffset',
+      'referrerTimeout',
+      'backdateSessionInfo',
+      'poi',
+    ]);
     expect(config.analytics).toMatchObject({ lifecycleTimeout: 300, privacyDefault: 'optedin', timezoneOffset: -360, poi: [] });
     const remote = /^https:\/\/[^/]+\/([0-9a-f]{40})\/scripts\/satellite-([0-9a-f]{24})\.json$/;
     const [poi, messages] = [config.remotes['analytics.poi'], config.remotes.messages].map((url: string) => remote.exec(url)?.slice(1));
@@ -29,7 +52,14 @@ describe('ADBMobileConfig.json', () => {
     const token = settings.marketing.accessToken;
     const subscription = `https://${settings.marketing.campaignHost}/rest/head/mobileApp/@${token}/subscriptions/{%mcid%}`;
     const tracking = `https://${settings.marketing.campaignHost}/r/?id={broadlogId},{deliveryId},{action}`;
-    const rows = config.messages.map((r: any) => [r.template, r.audiences[0].values, r.triggers[0].key, r.triggers[0].matches, r.payload.templateurl, decoded(r)]);
+    const rows = config.messages.map((r: any) => [
+      r.template,
+      r.audiences[0].values,
+      r.triggers[0].key,
+      r.triggers[0].matches,
+      r.payload.templateurl,
+      decoded(r),
+    ]);
     expect(rows).toEqual([
       ['pii', ['ios', 'iOS'], 'triggerKey', 'eq', subscription, FULL('apns')],
       ['pii', ['android'], 'triggerKey', 'eq', subscription, FULL('gcm')],
@@ -43,8 +73,24 @@ describe('ADBMobileConfig.json', () => {
     expect(token).toMatch(/^[\w-]{155}$/);
     expect(new Set(config.messages.map((r: any) => r.messageId)).size).toBe(6);
     for (const rule of config.messages) {
-      expect(Object.keys(rule)).toEqual(['messageId', 'payload', 'showOffline', 'showRule', 'endDate', 'startDate', 'template', 'audiences', 'triggers']);
-      expect(rule).toMatchObject({ showOffline: true, showRule: 'always', endDate: 2524730400, startDate: 0, payload: { contenttype: 'application/json', timeout: 2 } });
+      expect(Object.keys(rule)).toEqual([
+        'messageId',
+        'payload',
+        'showOffline',
+        'showRule',
+        'endDate',
+        'startDate',
+        'template',
+        'audiences',
+        'triggers',
+      ]);
+      expect(rule).toMatchObject({
+        showOffline: true,
+        showRule: 'always',
+        endDate: 2524730400,
+        startDate: 0,
+        payload: { contenttype: 'application/json', timeout: 2 },
+      });
       expect(rule.messageId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     }
     expect(config.messages[0].triggers[0].values).toEqual(['login', 'registration', 'launch']);

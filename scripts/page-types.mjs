@@ -32,7 +32,11 @@ function typeDeclarations(ts, path) {
   const text = readFileSync(join(root, path), 'utf8');
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
   const values = file.statements.flatMap((s) =>
-    ts.isEnumDeclaration(s) || ts.isFunctionDeclaration(s) || ts.isClassDeclaration(s) ? [s.name?.text ?? ''] : ts.isVariableStatement(s) ? s.declarationList.declarations.map((d) => d.name.getText(file)) : [],
+    ts.isEnumDeclaration(s) || ts.isFunctionDeclaration(s) || ts.isClassDeclaration(s)
+      ? [s.name?.text ?? '']
+      : ts.isVariableStatement(s)
+        ? s.declarationList.declarations.map((d) => d.name.getText(file))
+        : [],
   );
   /** @param {string} source */
   const leansOnValue = (source) => values.some((name) => new RegExp(`\\b${name.replace(/\$/g, '\\$')}\\b`).test(source));

@@ -98,7 +98,14 @@ export const PLACEHOLDER = /REPLACE[_-]ME/;
 
 const ORIGIN_KEY = /Origin$/;
 /** Settings that a phone build cannot do without (the vendor plugins are not on the npm registry). */
-const REQUIRED_IN_RELEASE = ['appId', 'dynamicLinkDomain', 'marketingSdkPlugin', 'barcodeKitPlugin', 'firebaseAndroidConfig', 'firebaseIosConfig'];
+const REQUIRED_IN_RELEASE = [
+  'appId',
+  'dynamicLinkDomain',
+  'marketingSdkPlugin',
+  'barcodeKitPlugin',
+  'firebaseAndroidConfig',
+  'firebaseIosConfig',
+];
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 /**
  * Settings that are the same in every build: the app's own id, and which
@@ -145,7 +152,8 @@ function prodRepeatsDev(settings) {
   const entries = settings?.sideScripts?.accConfigOptions;
   if (!entries || typeof entries !== 'object') return [];
   const dev = new Set();
-  for (const [, value] of leaves(entries.dev, '')) if (typeof value === 'string' && value.trim()) for (const text of comparable(value)) dev.add(text);
+  for (const [, value] of leaves(entries.dev, ''))
+    if (typeof value === 'string' && value.trim()) for (const text of comparable(value)) dev.add(text);
   return leaves(entries.prod, `${SIDE_SCRIPTS_ENTRIES}.prod`).filter(
     ([, value]) => typeof value === 'string' && value.trim() !== '' && comparable(value).some((text) => dev.has(text)),
   );
@@ -194,8 +202,11 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
       continue;
     }
     if (release && !SAME_IN_EVERY_BUILD.has(path)) {
-      const from = comparable(value).map((text) => development.get(text)).find(Boolean);
-      if (from) add(path, from === path.slice(1) ? 'keeps its value from settings/dev.json' : `holds the value of ${from} from settings/dev.json`);
+      const from = comparable(value)
+        .map((text) => development.get(text))
+        .find(Boolean);
+      if (from)
+        add(path, from === path.slice(1) ? 'keeps its value from settings/dev.json' : `holds the value of ${from} from settings/dev.json`);
     }
     if (ORIGIN_KEY.test(key)) {
       const problem = originProblem(value, release);
@@ -204,7 +215,8 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
       add(path, 'must be an https address');
     }
   }
-  if ('appId' in settings && !APP_ID.test(String(settings.appId))) add('.appId', 'must be a reverse-domain id such as com.tarnwick.lottery');
+  if ('appId' in settings && !APP_ID.test(String(settings.appId)))
+    add('.appId', 'must be a reverse-domain id such as com.tarnwick.lottery');
   if (release) {
     for (const key of REQUIRED_IN_RELEASE) if (key in settings && settings[key] === '') add(`.${key}`, 'is empty');
     for (const [path] of prodRepeatsDev(settings)) add(path, 'repeats a value of the "dev" entry');

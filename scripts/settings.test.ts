@@ -74,10 +74,22 @@ describe('release settings that must stop the build', () => {
     ['an origin with a path', { webAppOrigin: 'https://m.example.com/mobileapp' }, 'webAppOrigin must be an origin'],
     ['an origin with a trailing slash', { webAppOrigin: 'https://m.example.com/' }, 'webAppOrigin must be an origin'],
     ['an origin that is no address', { webAppOrigin: 'm.example.com' }, 'webAppOrigin is not an address'],
-    ['a placeholder deep inside a table', { extra: { hosts: ['REPLACE_ME'] } }, 'extra.hosts[0] still holds a placeholder (TARNWICK_EXTRA)'],
-    ['an http address deep inside a table', { extra: { campaign: { url: 'http://c.example.com/x' } } }, 'extra.campaign.url must be an https address'],
+    [
+      'a placeholder deep inside a table',
+      { extra: { hosts: ['REPLACE_ME'] } },
+      'extra.hosts[0] still holds a placeholder (TARNWICK_EXTRA)',
+    ],
+    [
+      'an http address deep inside a table',
+      { extra: { campaign: { url: 'http://c.example.com/x' } } },
+      'extra.campaign.url must be an https address',
+    ],
     ['a malformed app id', { appId: 'com.tarnwick-lottery' }, 'appId must be a reverse-domain id'],
-    ['no marketing SDK plugin (not on the npm registry)', { marketingSdkPlugin: '' }, 'marketingSdkPlugin is empty (TARNWICK_MARKETING_SDK_PLUGIN)'],
+    [
+      'no marketing SDK plugin (not on the npm registry)',
+      { marketingSdkPlugin: '' },
+      'marketingSdkPlugin is empty (TARNWICK_MARKETING_SDK_PLUGIN)',
+    ],
   ])('%s', (_name, overrides, expected) => {
     expect(problems('prod', releaseSettings(overrides))).toContain(expected);
   });
@@ -107,34 +119,101 @@ describe('development values in a release', () => {
   const withSideScripts = (entries: Record<string, unknown>) => ({
     sideScripts: { env: 'prod', accConfigOptions: { ...(release.sideScripts as any).accConfigOptions, ...entries } },
   });
-  const prodEntry = (change: Record<string, unknown>) => ({ ...(release.sideScripts as any).accConfigOptions.prod, accMarketingHost: 'https://mkt.tarnwick.example', accTrackingHost: 'https://trk.tarnwick.example', ios: { accIntegrationKey: 'B1' }, android: { accIntegrationKey: 'B2' }, ...change });
+  const prodEntry = (change: Record<string, unknown>) => ({
+    ...(release.sideScripts as any).accConfigOptions.prod,
+    accMarketingHost: 'https://mkt.tarnwick.example',
+    accTrackingHost: 'https://trk.tarnwick.example',
+    ios: { accIntegrationKey: 'B1' },
+    android: { accIntegrationKey: 'B2' },
+    ...change,
+  });
   test.each([
-    ['the access token', withMarketing({ accessToken: dev.marketing.accessToken }), 'marketing.accessToken keeps its value from settings/dev.json (TARNWICK_MARKETING)'],
-    ['the organisation id', withMarketing({ org: dev.marketing.org }), 'marketing.org keeps its value from settings/dev.json (TARNWICK_MARKETING)'],
-    ['a rule id, in another place of the list', withMarketing({ ruleIds: [dev.marketing.ruleIds[3], ...dev.marketing.ruleIds.slice(1).map(another)] }), 'marketing.ruleIds[0] holds the value of marketing.ruleIds[3] from settings/dev.json (TARNWICK_MARKETING)'],
-    ['the campaign host', withMarketing({ campaignHost: dev.marketing.campaignHost }), 'marketing.campaignHost keeps its value from settings/dev.json (TARNWICK_MARKETING)'],
-    ['the tag-manager property id in capitals', withMarketing({ tagManagerPropertyId: dev.marketing.tagManagerPropertyId.toUpperCase() }), 'marketing.tagManagerPropertyId keeps its value'],
-    ['the MAPP_TESTING value', { mappTesting: dev.mappTesting }, 'mappTesting keeps its value from settings/dev.json (TARNWICK_MAPP_TESTING)'],
-    ['the dynamic-link host', { dynamicLinkDomain: dev.dynamicLinkDomain }, 'dynamicLinkDomain keeps its value from settings/dev.json (TARNWICK_DYNAMIC_LINK_DOMAIN)'],
-    ['the simulator host as an https origin', { webAppOrigin: dev.webAppOrigin.replace(/^http:/, 'https:') }, 'webAppOrigin keeps its value from settings/dev.json (TARNWICK_WEB_APP_ORIGIN)'],
-    ['the dev token in another setting', { scanditLicenseKey: dev.marketing.accessToken }, 'scanditLicenseKey holds the value of marketing.accessToken from settings/dev.json (TARNWICK_SCANDIT_LICENSE_KEY)'],
-    ['the staging campaign host of the side scripts', withSideScripts({ dev: { ...devSide, accMarketingHost: devSide.accMarketingHost } }), 'sideScripts.accConfigOptions.dev.accMarketingHost keeps its value from settings/dev.json (TARNWICK_SIDE_SCRIPTS)'],
-    ['a dev integration key in the prod entry, in lower case', withSideScripts({ prod: prodEntry({ android: { accIntegrationKey: devSide.android.accIntegrationKey.toLowerCase() } }) }), 'sideScripts.accConfigOptions.prod.android.accIntegrationKey holds the value of sideScripts.accConfigOptions.dev.android.accIntegrationKey from settings/dev.json (TARNWICK_SIDE_SCRIPTS)'],
+    [
+      'the access token',
+      withMarketing({ accessToken: dev.marketing.accessToken }),
+      'marketing.accessToken keeps its value from settings/dev.json (TARNWICK_MARKETING)',
+    ],
+    [
+      'the organisation id',
+      withMarketing({ org: dev.marketing.org }),
+      'marketing.org keeps its value from settings/dev.json (TARNWICK_MARKETING)',
+    ],
+    [
+      'a rule id, in another place of the list',
+      withMarketing({ ruleIds: [dev.marketing.ruleIds[3], ...dev.marketing.ruleIds.slice(1).map(another)] }),
+      'marketing.ruleIds[0] holds the value of marketing.ruleIds[3] from settings/dev.json (TARNWICK_MARKETING)',
+    ],
+    [
+      'the campaign host',
+      withMarketing({ campaignHost: dev.marketing.campaignHost }),
+      'marketing.campaignHost keeps its value from settings/dev.json (TARNWICK_MARKETING)',
+    ],
+    [
+      'the tag-manager property id in capitals',
+      withMarketing({ tagManagerPropertyId: dev.marketing.tagManagerPropertyId.toUpperCase() }),
+      'marketing.tagManagerPropertyId keeps its value',
+    ],
+    [
+      'the MAPP_TESTING value',
+      { mappTesting: dev.mappTesting },
+      'mappTesting keeps its value from settings/dev.json (TARNWICK_MAPP_TESTING)',
+    ],
+    [
+      'the dynamic-link host',
+      { dynamicLinkDomain: dev.dynamicLinkDomain },
+      'dynamicLinkDomain keeps its value from settings/dev.json (TARNWICK_DYNAMIC_LINK_DOMAIN)',
+    ],
+    [
+      'the simulator host as an https origin',
+      { webAppOrigin: dev.webAppOrigin.replace(/^http:/, 'https:') },
+      'webAppOrigin keeps its value from settings/dev.json (TARNWICK_WEB_APP_ORIGIN)',
+    ],
+    [
+      'the dev token in another setting',
+      { scanditLicenseKey: dev.marketing.accessToken },
+      'scanditLicenseKey holds the value of marketing.accessToken from settings/dev.json (TARNWICK_SCANDIT_LICENSE_KEY)',
+    ],
+    [
+      'the staging campaign host of the side scripts',
+      withSideScripts({ dev: { ...devSide, accMarketingHost: devSide.accMarketingHost } }),
+      'sideScripts.accConfigOptions.dev.accMarketingHost keeps its value from settings/dev.json (TARNWICK_SIDE_SCRIPTS)',
+    ],
+    [
+      'a dev integration key in the prod entry, in lower case',
+      withSideScripts({ prod: prodEntry({ android: { accIntegrationKey: devSide.android.accIntegrationKey.toLowerCase() } }) }),
+      'sideScripts.accConfigOptions.prod.android.accIntegrationKey holds the value of sideScripts.accConfigOptions.dev.android.accIntegrationKey from settings/dev.json (TARNWICK_SIDE_SCRIPTS)',
+    ],
   ])('%s is refused, naming the setting and its variable', (_name, overrides, expected) => {
     expect(problems('prod', releaseSettings(overrides))).toContain(expected);
   });
 
   test('the "prod" entry of the side scripts may not repeat a value of the "dev" entry', () => {
     const own = (release.sideScripts as any).accConfigOptions.dev;
-    const message = problems('prod', releaseSettings(withSideScripts({ prod: prodEntry({ accTrackingHost: own.accTrackingHost, ios: { accIntegrationKey: own.ios.accIntegrationKey } }) })));
-    expect(message).toContain('sideScripts.accConfigOptions.prod.accTrackingHost repeats a value of the "dev" entry (TARNWICK_SIDE_SCRIPTS)');
-    expect(message).toContain('sideScripts.accConfigOptions.prod.ios.accIntegrationKey repeats a value of the "dev" entry (TARNWICK_SIDE_SCRIPTS)');
+    const message = problems(
+      'prod',
+      releaseSettings(
+        withSideScripts({
+          prod: prodEntry({ accTrackingHost: own.accTrackingHost, ios: { accIntegrationKey: own.ios.accIntegrationKey } }),
+        }),
+      ),
+    );
+    expect(message).toContain(
+      'sideScripts.accConfigOptions.prod.accTrackingHost repeats a value of the "dev" entry (TARNWICK_SIDE_SCRIPTS)',
+    );
+    expect(message).toContain(
+      'sideScripts.accConfigOptions.prod.ios.accIntegrationKey repeats a value of the "dev" entry (TARNWICK_SIDE_SCRIPTS)',
+    );
     expect(message).not.toContain('prod.accMarketingHost');
     expect(problems('prod', releaseSettings(withSideScripts({ prod: prodEntry({}) })))).toBe('');
   });
 
   test('the app id and the selected environment may stay as in dev, and dev itself is unaffected', () => {
-    expect(problems('prod', releaseSettings({ appId: dev.appId, sideScripts: { ...(release.sideScripts as object), env: dev.sideScripts.env } }))).toBe('');
+    expect(
+      problems(
+        'prod',
+        releaseSettings({ appId: dev.appId, sideScripts: { ...(release.sideScripts as object), env: dev.sideScripts.env } }),
+      ),
+    ).toBe('');
     expect(problems('dev', dev)).toBe('');
   });
 
@@ -142,7 +221,8 @@ describe('development values in a release', () => {
     const found: string[] = [];
     const walk = (value: unknown, path: string) => {
       if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) walk(v, `${path}.${k}`);
-      else if (typeof value === 'string' && value !== '' && !PLACEHOLDER.test(value) && !['.appId', '.sideScripts.env'].includes(path)) found.push(`${path}=${value}`);
+      else if (typeof value === 'string' && value !== '' && !PLACEHOLDER.test(value) && !['.appId', '.sideScripts.env'].includes(path))
+        found.push(`${path}=${value}`);
     };
     walk(example, '');
     expect(found).toEqual([]);
@@ -167,7 +247,15 @@ describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build 
       });
       expect(result.stderr).toBe('');
       expect(result.status).toBe(0);
-      for (const file of ['merges/android/js/index.js', 'merges/ios/js/index.js', 'www/ADBMobileConfig.json', 'dist/page-services.android.js', 'dist/page-services.ios.js', 'dist/page-services.d.ts', 'config.xml']) {
+      for (const file of [
+        'merges/android/js/index.js',
+        'merges/ios/js/index.js',
+        'www/ADBMobileConfig.json',
+        'dist/page-services.android.js',
+        'dist/page-services.ios.js',
+        'dist/page-services.d.ts',
+        'config.xml',
+      ]) {
         expect(existsSync(join(out, file)), file).toBe(true);
       }
       const config = readFileSync(join(out, 'config.xml'), 'utf8');

@@ -17,7 +17,8 @@ export const loginRoute: ApiRoute = (request, context) => {
   if (request.method === 'PUT') state.refuse = request.url.searchParams.get('refuse') === 'true';
   if (request.method !== 'POST') return { status: 200, body: { refuse: state.refuse } };
   const { username, password } = body ?? {};
-  if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) return { status: 400, body: { error: 'user name and password required' } };
+  if (typeof username !== 'string' || typeof password !== 'string' || !username || !password)
+    return { status: 400, body: { error: 'user name and password required' } };
   if (state.refuse) return { status: 401, body: { error: 'The password is not valid' } };
   return { status: 200, body: { username } };
 };

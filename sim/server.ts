@@ -111,14 +111,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
       if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
       if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
-      if (path === '/cordova-layer/after.js') return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
+      if (path === '/cordova-layer/after.js')
+        return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
       if (path.startsWith('/cordova-layer/')) {
         // /cordova-layer/<platform>/<plugin ids left out, or ->/<file>: the prepared layer of one app build
         const [platform, without, ...rest] = path.slice('/cordova-layer/'.length).split('/');
         if (platform !== 'android' && platform !== 'ios') return send(res, 404, 'text/plain', 'not found');
         const absent = new Set(!without || without === '-' ? [] : without.split('+').map(decodeURIComponent));
         const rel = rest.join('/');
-        if (rel === 'cordova_plugins.js') return send(res, 200, TYPES['.js'], pluginListText(await pluginList(platform), servedWithout(absent)));
+        if (rel === 'cordova_plugins.js')
+          return send(res, 200, TYPES['.js'], pluginListText(await pluginList(platform), servedWithout(absent)));
         const dir = join(layer.dir, platform);
         const file = normalize(join(dir, rel));
         if (!file.startsWith(dir + '/')) return send(res, 403, 'text/plain', 'forbidden');

@@ -30,9 +30,12 @@ function panel({ title, xLabel, yLabel, points, marks = [], color }) {
   const y = logScale(yMin, yMax, H - PAD.bottom, PAD.top);
   const grid = [];
   for (let d = yMin; d <= yMax * 1.0001; d *= 10) {
-    grid.push(`<line x1="${PAD.left}" x2="${W - PAD.right}" y1="${y(d)}" y2="${y(d)}" stroke="#ddd"/><text x="${PAD.left - 6}" y="${y(d) + 4}" text-anchor="end" font-size="11">${fmtY(d)}</text>`);
+    grid.push(
+      `<line x1="${PAD.left}" x2="${W - PAD.right}" y1="${y(d)}" y2="${y(d)}" stroke="#ddd"/><text x="${PAD.left - 6}" y="${y(d) + 4}" text-anchor="end" font-size="11">${fmtY(d)}</text>`,
+    );
   }
-  for (const p of points) grid.push(`<text x="${x(p.x)}" y="${H - PAD.bottom + 16}" text-anchor="middle" font-size="11">${fmtX(p.x)}</text>`);
+  for (const p of points)
+    grid.push(`<text x="${x(p.x)}" y="${H - PAD.bottom + 16}" text-anchor="middle" font-size="11">${fmtX(p.x)}</text>`);
   const path = points.map((p, i) => `${i ? 'L' : 'M'}${x(p.x).toFixed(1)},${y(p.y).toFixed(1)}`).join(' ');
   const last = points.length - 1;
   const dots = points
@@ -44,9 +47,15 @@ function panel({ title, xLabel, yLabel, points, marks = [], color }) {
   const first = points[0];
   // Linear growth is a line of slope 1 on log-log axes; it stops at the top of the panel.
   const endX = Math.min(points[last].x, (first.x * yMax) / first.y);
-  const linear = points.length > 1 ? `<path d="M${x(first.x)},${y(first.y)} L${x(endX)},${y((first.y * endX) / first.x)}" stroke="#999" stroke-dasharray="2 3"/>` : '';
+  const linear =
+    points.length > 1
+      ? `<path d="M${x(first.x)},${y(first.y)} L${x(endX)},${y((first.y * endX) / first.x)}" stroke="#999" stroke-dasharray="2 3"/>`
+      : '';
   const goals = marks
-    .map((m) => `<path d="M${x(m.x) - 7},${y(m.y)} h14" stroke="#c0392b" stroke-width="2"/><text x="${x(m.x) + 10}" y="${y(m.y) + 14}" font-size="10" fill="#c0392b">${m.label}</text>`)
+    .map(
+      (m) =>
+        `<path d="M${x(m.x) - 7},${y(m.y)} h14" stroke="#c0392b" stroke-width="2"/><text x="${x(m.x) + 10}" y="${y(m.y) + 14}" font-size="10" fill="#c0392b">${m.label}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" font-family="sans-serif">
 <rect width="100%" height="100%" fill="#fff"/>
@@ -65,18 +74,38 @@ ${linear}${dots}${goals}
 export function scalingSvg(figures) {
   const scan = figures.linkScan ?? {};
   const log = figures.consoleLog ?? {};
-  const scanPoints = [1000, 10000, 50000].filter((n) => scan[n]).map((n) => ({ x: n, y: scan[n].median, lo: scan[n].p25, hi: scan[n].p75, label: ms(scan[n].median) }));
+  const scanPoints = [1000, 10000, 50000]
+    .filter((n) => scan[n])
+    .map((n) => ({ x: n, y: scan[n].median, lo: scan[n].p25, hi: scan[n].p75, label: ms(scan[n].median) }));
   const marks = [];
   if (scan[10000]) marks.push({ x: 10000, y: 15, label: 'goal 15 ms' });
   if (scan[10000] && scan[50000]) marks.push({ x: 50000, y: scan[10000].median * 6, label: '6× of 10k' });
-  const logPoints = [100, 1000, 10000].filter((n) => log[n]).map((n) => ({ x: n, y: log[n].median * 1000, lo: log[n].p25 * 1000, hi: log[n].p75 * 1000, label: ms(log[n].median) }));
-  const left = panel({ title: 'Link scan (parseLinks)', xLabel: 'links in the page', yLabel: 'ms per scan (median, quartiles)', points: scanPoints, marks, color: '#1f5fbf' });
-  const right = panel({ title: 'CDVLog call', xLabel: 'messages already stored', yLabel: 'µs per call (median, quartiles)', points: logPoints, color: '#2e8b57' });
+  const logPoints = [100, 1000, 10000]
+    .filter((n) => log[n])
+    .map((n) => ({ x: n, y: log[n].median * 1000, lo: log[n].p25 * 1000, hi: log[n].p75 * 1000, label: ms(log[n].median) }));
+  const left = panel({
+    title: 'Link scan (parseLinks)',
+    xLabel: 'links in the page',
+    yLabel: 'ms per scan (median, quartiles)',
+    points: scanPoints,
+    marks,
+    color: '#1f5fbf',
+  });
+  const right = panel({
+    title: 'CDVLog call',
+    xLabel: 'messages already stored',
+    yLabel: 'µs per call (median, quartiles)',
+    points: logPoints,
+    color: '#2e8b57',
+  });
   return `<!doctype html><html><body style="margin:0;background:#fff"><div id="chart" style="display:inline-flex;gap:8px;padding:8px">${left}${right}</div></body></html>`;
 }
 
 export async function saveChart(browser, figures, file) {
-  const context = await browser.newContext({ viewport: { width: Math.max(VIEWPORT.width, 2 * W + 40), height: H + 40 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: Math.max(VIEWPORT.width, 2 * W + 40), height: H + 40 },
+    deviceScaleFactor: 2,
+  });
   try {
     const page = await context.newPage();
     await page.setContent(scalingSvg(figures));

@@ -19,7 +19,8 @@ export const loadPages = {
   [LOAD_PAGE]: '<!doctype html><html><head><meta charset="utf-8"><title>load</title></head><body></body></html>',
   [BLANK_PAGE]: '<!doctype html><html><head><meta charset="utf-8"><title>frame</title></head><body></body></html>',
   // cordova.js asks for the plugin list once it has loaded; an app without plugins has this one.
-  '/cordova_plugins.js': "cordova.define('cordova/plugin_list', function (require, exports, module) { module.exports = []; module.exports.metadata = {}; });",
+  '/cordova_plugins.js':
+    "cordova.define('cordova/plugin_list', function (require, exports, module) { module.exports = []; module.exports.metadata = {}; });",
 };
 
 /** Runs in the bench page: evaluates `code` (after `prelude`) in a new frame; returns ms or an error. */
@@ -63,7 +64,12 @@ export async function measureLoadCost(browser, origin, subjects, { coldSamples, 
       try {
         const { page } = await coldPage(context);
         await page.goto(origin + LOAD_PAGE);
-        const [result] = await page.evaluate(evaluateInFrame, { code: subject.code, prelude: subject.prelude, blank: BLANK_PAGE, times: 1 });
+        const [result] = await page.evaluate(evaluateInFrame, {
+          code: subject.code,
+          prelude: subject.prelude,
+          blank: BLANK_PAGE,
+          times: 1,
+        });
         if (result.error) out[subject.id].errors.push(result.error);
         else out[subject.id].cold.push(result.ms);
       } finally {

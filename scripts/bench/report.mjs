@@ -70,7 +70,12 @@ export function buildRows(f) {
     const name = subject.label;
     if (!size) {
       rows.push({ row: `${name}: size`, figure: NOT_BUILT, goal: subject.goals?.size ?? '', result: subject.goals?.size ? 'n/a' : '' });
-      rows.push({ row: `${name}: load, cold`, figure: NOT_BUILT, goal: subject.goals?.cold ?? '', result: subject.goals?.cold ? 'n/a' : '' });
+      rows.push({
+        row: `${name}: load, cold`,
+        figure: NOT_BUILT,
+        goal: subject.goals?.cold ?? '',
+        result: subject.goals?.cold ? 'n/a' : '',
+      });
       rows.push({ row: `${name}: load, warm`, figure: NOT_BUILT });
       continue;
     }
@@ -91,7 +96,12 @@ export function buildRows(f) {
     }
     rows.push(sizeRow);
     if (subject.id === 'pageServices') {
-      rows.push({ row: `${name}: brotli bytes`, figure: bytes(size.brotli), goal: `≤ ${bytes(SIZE_LIMIT)}`, result: atMost(size.brotli, SIZE_LIMIT, bytes).result });
+      rows.push({
+        row: `${name}: brotli bytes`,
+        figure: bytes(size.brotli),
+        goal: `≤ ${bytes(SIZE_LIMIT)}`,
+        result: atMost(size.brotli, SIZE_LIMIT, bytes).result,
+      });
     }
     const failed = load?.errors?.length ? ` (threw: ${load.errors[0]})` : '';
     const noLoad = f.failures?.load ? 'n/a (failed, see notes)' : 'n/a';
@@ -137,7 +147,11 @@ export function buildRows(f) {
   rows.push(timed('start sequence, stores touched first, cold', touched?.cold, anchorCold, 'startSequenceTouched'));
   rows.push(timed('start sequence, stores touched first, warm', touched?.warm, anchorWarm, 'startSequenceTouched'));
   const whole = f.wholePage;
-  rows.push(whole?.missing ? { row: WHOLE_PAGE_ROW, figure: `n/a (${whole.missing})` } : timed(WHOLE_PAGE_ROW, whole?.cold, anchorCold, 'wholePage'));
+  rows.push(
+    whole?.missing
+      ? { row: WHOLE_PAGE_ROW, figure: `n/a (${whole.missing})` }
+      : timed(WHOLE_PAGE_ROW, whole?.cold, anchorCold, 'wholePage'),
+  );
   const sp = f.startPage;
   rows.push(timed('start page work → page replaced, cold', sp?.cold, anchorCold, 'startPage', '< 5 ms median', 5));
   rows.push(timed('start page work, warm', sp?.warm, anchorWarm, 'startPage'));
@@ -164,7 +178,8 @@ export function buildRows(f) {
     swapRow.figure = absent('swaps');
     swapRow.result = 'n/a';
   } else {
-    const show = (c) => `${c.live} links (${c.detached} detached), ${c.clickHandlers} handlers, ${c.pageListeners} page listeners${c.bookkeeping === null ? '' : `, ${c.bookkeeping} kept`}`;
+    const show = (c) =>
+      `${c.live} links (${c.detached} detached), ${c.clickHandlers} handlers, ${c.pageListeners} page listeners${c.bookkeeping === null ? '' : `, ${c.bookkeeping} kept`}`;
     const same = show(sw.one) === show(sw.many);
     swapRow.figure = same ? `${show(sw.many)}, after 1 and after ${sw.swaps}` : `1: ${show(sw.one)} → ${sw.swaps}: ${show(sw.many)}`;
     const grew = ['live', 'clickHandlers', 'pageListeners', 'bookkeeping'].filter((k) => sw.one[k] !== null && sw.many[k] > sw.one[k]);
@@ -192,7 +207,11 @@ const COLUMNS = [
 export function formatTable(rows) {
   const cells = rows.map((r) => COLUMNS.map(([key]) => String(r[key] ?? '')));
   const widths = COLUMNS.map(([, title], i) => Math.max(title.length, ...cells.map((c) => c[i].length)));
-  const line = (values) => values.map((v, i) => v.padEnd(widths[i])).join(' | ').trimEnd();
+  const line = (values) =>
+    values
+      .map((v, i) => v.padEnd(widths[i]))
+      .join(' | ')
+      .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('-|-');
   return [line(COLUMNS.map(([, t]) => t)), rule, ...cells.map(line)].join('\n');
 }

@@ -3,7 +3,14 @@
 import { atMost, buildRows, formatTable, kb, KB, NOT_BUILT } from './report.mjs';
 
 const stats = (median: number) => ({ n: 9, median, p25: median * 0.9, p75: median * 1.1, min: median * 0.8, max: median * 1.2 });
-const census = (over: Partial<Record<string, number | null>> = {}) => ({ live: 100, detached: 0, clickHandlers: 40, pageListeners: 4, bookkeeping: null, ...over });
+const census = (over: Partial<Record<string, number | null>> = {}) => ({
+  live: 100,
+  detached: 0,
+  clickHandlers: 40,
+  pageListeners: 4,
+  bookkeeping: null,
+  ...over,
+});
 
 function figures(over: Record<string, any> = {}) {
   return {
@@ -94,17 +101,24 @@ describe('bench verdicts', () => {
   });
 
   test('a swap check where no link got a handler proves nothing', () => {
-    const rows = buildRows(figures({ swaps: { swaps: 100, linksPerBody: 100, one: census({ clickHandlers: 0 }), many: census({ clickHandlers: 0 }) } }));
+    const rows = buildRows(
+      figures({ swaps: { swaps: 100, linksPerBody: 100, one: census({ clickHandlers: 0 }), many: census({ clickHandlers: 0 }) } }),
+    );
     expect(row(rows, 'link bookkeeping').result).toMatch(/^n\/a/);
   });
 
-  test('the byte ceiling and the start against Capacitor\'s cold load: pass, or the miss in bytes and times', () => {
+  test("the byte ceiling and the start against Capacitor's cold load: pass, or the miss in bytes and times", () => {
     const met = buildRows(figures({ startSequenceTouched: { cold: stats(1.5), warm: stats(0.8) }, wholePage: { missing: 'no layer' } }));
     expect(row(met, 'page services: brotli bytes')).toMatchObject({ figure: '5,900 B', result: 'pass' });
     expect(row(met, 'start sequence, cold ÷ Capacitor')).toMatchObject({ figure: '0.67×', result: 'pass' });
     expect(row(met, 'start sequence, stores touched first, cold').vsCapacitor).toBe('0.50×');
     expect(row(met, 'whole page').figure).toBe('n/a (no layer)');
-    const missed = buildRows(figures({ size: { ...figures().size, pageServices: { min: 30000, gzip: 9500, brotli: 8692 } }, startSequence: { cold: stats(12), warm: stats(3) } }));
+    const missed = buildRows(
+      figures({
+        size: { ...figures().size, pageServices: { min: 30000, gzip: 9500, brotli: 8692 } },
+        startSequence: { cold: stats(12), warm: stats(3) },
+      }),
+    );
     expect(row(missed, 'page services: brotli bytes').result).toBe('MISS by 500 B (+6%)');
     expect(row(missed, 'start sequence, cold ÷ Capacitor').result).toBe('MISS by 1.00× (+33%)');
     expect(row(missed, 'start sequence, stores touched first, cold').figure).toBe(NOT_BUILT);

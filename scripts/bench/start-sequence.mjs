@@ -70,7 +70,9 @@ ${linkListMarkup(100)}
 }
 
 async function sample(page) {
-  await page.waitForFunction(() => window.__bench && (window.__bench.t4 !== undefined || window.__bench.error), undefined, { timeout: 5000 });
+  await page.waitForFunction(() => window.__bench && (window.__bench.t4 !== undefined || window.__bench.error), undefined, {
+    timeout: 5000,
+  });
   await page.waitForFunction(() => window.__bench.t3 !== undefined || window.__bench.error, undefined, { timeout: 2000 }).catch(() => {});
   return page.evaluate(() => {
     const b = window.__bench;
@@ -94,7 +96,9 @@ export async function measureStartSequence(browser, origin, { coldSamples, warmS
     into.start.push(result.start);
   };
   const sum = (into) =>
-    into.total.length ? { ...summarize(into.total), parts: { evaluation: summarize(into.evaluation), start: summarize(into.start) } } : undefined;
+    into.total.length
+      ? { ...summarize(into.total), parts: { evaluation: summarize(into.evaluation), start: summarize(into.start) } }
+      : undefined;
   for (let i = 0; i < coldSamples; i++) {
     const context = await newContext(browser, origin, problems);
     try {

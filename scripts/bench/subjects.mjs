@@ -65,7 +65,15 @@ window.prompt = function (value, kind) { return String(kind).indexOf('gap_init:'
 async function capacitorAnchor(settings) {
   const missing = ['@capacitor/core', ...CAPACITOR_PLUGINS.map((p) => `@capacitor/${p}`)].filter((name) => !packageVersion(name));
   if (missing.length) return { missing: `not installed: ${missing.join(', ')} (npm install)` };
-  const names = { app: 'App', browser: 'Browser', 'push-notifications': 'PushNotifications', preferences: 'Preferences', 'splash-screen': 'SplashScreen', 'status-bar': 'StatusBar', network: 'Network' };
+  const names = {
+    app: 'App',
+    browser: 'Browser',
+    'push-notifications': 'PushNotifications',
+    preferences: 'Preferences',
+    'splash-screen': 'SplashScreen',
+    'status-bar': 'StatusBar',
+    network: 'Network',
+  };
   const entry = [
     "export { Capacitor, registerPlugin } from '@capacitor/core';",
     ...CAPACITOR_PLUGINS.map((p) => `export { ${names[p]} } from '@capacitor/${p}';`),
@@ -93,7 +101,8 @@ function findConsoleLog(app) {
 
 export async function loadSubjects(settings) {
   const [app, sim] = await Promise.all([buildApp(settings, { minify: true }), buildSim(settings)]);
-  const shipped = (out, label) => (app.has(out) && app.get(out).trim() ? { code: app.get(out), label, out } : { missing: `${out} not built`, label, out });
+  const shipped = (out, label) =>
+    app.has(out) && app.get(out).trim() ? { code: app.get(out), label, out } : { missing: `${out} not built`, label, out };
   const scripts = [
     // Android's builds; the iOS ones differ only in the platform text
     { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },

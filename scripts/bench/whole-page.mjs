@@ -59,7 +59,9 @@ export async function measureWholePage(browser, server, { coldSamples }, problem
     try {
       const { page } = await coldPage(context);
       await page.goto(server.origin + WHOLE_PAGE);
-      await page.waitForFunction(() => window.__bench && (window.__bench.t3 !== undefined || window.__bench.error), undefined, { timeout: 5000 });
+      await page.waitForFunction(() => window.__bench && (window.__bench.t3 !== undefined || window.__bench.error), undefined, {
+        timeout: 5000,
+      });
       const sample = await page.evaluate(() => {
         const layer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/cordova-layer/'));
         const start = layer.find((e) => /\/cordova\.js$/.test(e.name));

@@ -49,7 +49,12 @@ describe('the web view cookie store and the page cookies', () => {
     const { device } = setupPhone();
     document.cookie = 'BT=abc123; path=/';
     const seen: unknown[] = [];
-    (window as any).cookieMaster.getCookieValue(here, 'BT', (r: unknown) => seen.push(r), (e: unknown) => seen.push(['error', e]));
+    (window as any).cookieMaster.getCookieValue(
+      here,
+      'BT',
+      (r: unknown) => seen.push(r),
+      (e: unknown) => seen.push(['error', e]),
+    );
     await settle();
     expect(seen).toEqual([{ cookieValue: 'abc123' }]);
     expect(device.cookies.get(here, 'BT')).toBe('abc123');

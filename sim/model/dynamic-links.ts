@@ -98,7 +98,11 @@ export class DynamicLinksModel implements Persisted {
     if (this.device.platform === 'ios') {
       const deepLink = r.deepLink ?? '';
       if (deepLink === '') return undefined;
-      return { deepLink, minimumAppVersion: typeof r.minimumAppVersion === 'string' ? r.minimumAppVersion : '', matchType: r.matchType === 'Weak' ? 'Weak' : 'Strong' };
+      return {
+        deepLink,
+        minimumAppVersion: typeof r.minimumAppVersion === 'string' ? r.minimumAppVersion : '',
+        matchType: r.matchType === 'Weak' ? 'Weak' : 'Strong',
+      };
     }
     return {
       ...(r.deepLink !== undefined && r.deepLink !== null ? { deepLink: r.deepLink } : {}),

@@ -5,11 +5,33 @@ import type { DeviceModel } from './device';
 export type EnrolledBiometric = 'fingerprint' | 'face' | 'none' | 'no-hardware';
 
 /** The availability query's answer: "auto" follows the enrolled kind. */
-export const AVAILABILITY_ANSWERS = ['auto', 'touch', 'face', 'Touch ID not available', 'code -7', 'code -8', 'code "-8"', 'NOT_SUPPORTED', 'plain text'] as const;
+export const AVAILABILITY_ANSWERS = [
+  'auto',
+  'touch',
+  'face',
+  'Touch ID not available',
+  'code -7',
+  'code -8',
+  'code "-8"',
+  'NOT_SUPPORTED',
+  'plain text',
+] as const;
 export type AvailabilityAnswer = (typeof AVAILABILITY_ANSWERS)[number];
 
 /** How a scan ends: a match, or the failure value the plugin reports (numbers also as their decimal text). */
-export const VERIFY_OUTCOMES = ['match', -1, -2, -8, -3, '-1', '-2', '-8', '-3', 'KeyPermanentlyInvalidatedException', 'Secret Key non available'] as const;
+export const VERIFY_OUTCOMES = [
+  'match',
+  -1,
+  -2,
+  -8,
+  -3,
+  '-1',
+  '-2',
+  '-8',
+  '-3',
+  'KeyPermanentlyInvalidatedException',
+  'Secret Key non available',
+] as const;
 export type VerifyOutcome = (typeof VERIFY_OUTCOMES)[number];
 
 export const SAVE_OUTCOMES = ['ok', 'Cancelled', 'KeyPermanentlyInvalidatedException'] as const;
@@ -72,9 +94,13 @@ export class KeychainModel implements Persisted {
     }
     if (this.availability === 'auto') {
       if (this.enrolled === 'none') return { ok: false, error: { code: -7, localizedDescription: 'No identities are enrolled.' } };
-      if (this.enrolled === 'no-hardware') return { ok: false, error: { code: -6, localizedDescription: 'Biometry is not available on this device.' } };
+      if (this.enrolled === 'no-hardware')
+        return { ok: false, error: { code: -6, localizedDescription: 'Biometry is not available on this device.' } };
     }
-    const answer = this.availability === 'auto' ? ({ fingerprint: 'touch', face: 'face' } as const)[this.enrolled as 'fingerprint' | 'face'] : this.availability;
+    const answer =
+      this.availability === 'auto'
+        ? ({ fingerprint: 'touch', face: 'face' } as const)[this.enrolled as 'fingerprint' | 'face']
+        : this.availability;
     switch (answer) {
       case 'touch':
       case 'face':
@@ -119,12 +145,16 @@ export class KeychainModel implements Persisted {
     this.prompts.push(title);
     const outcome = this.nextVerify.shift() ?? 'match';
     const answer: Answer<string> =
-      outcome !== 'match' ? { ok: false, error: outcome }
-      : this.keyInvalidated ? { ok: false, error: 'KeyPermanentlyInvalidatedException' }
-      : this.entries.has(key) ? { ok: true, value: this.entries.get(key)! }
-      : { ok: false, error: ENTRY_NOT_FOUND };
+      outcome !== 'match'
+        ? { ok: false, error: outcome }
+        : this.keyInvalidated
+          ? { ok: false, error: 'KeyPermanentlyInvalidatedException' }
+          : this.entries.has(key)
+            ? { ok: true, value: this.entries.get(key)! }
+            : { ok: false, error: ENTRY_NOT_FOUND };
     // An invalidated key and a missing entry fail before the system shows a prompt.
-    if (answer.ok || !(answer.error === 'KeyPermanentlyInvalidatedException' || answer.error === ENTRY_NOT_FOUND)) this.device.systemUi.biometric(title, answer.ok ? 'match' : String(answer.error));
+    if (answer.ok || !(answer.error === 'KeyPermanentlyInvalidatedException' || answer.error === ENTRY_NOT_FOUND))
+      this.device.systemUi.biometric(title, answer.ok ? 'match' : String(answer.error));
     return this.done(answer);
   }
 

@@ -38,8 +38,16 @@ describe('postback rules', () => {
     const [postback] = postbacksFor(config, START, ANDROID);
     expect(postback?.url).toBe(subscription);
     expect(postback).toMatchObject({ contentType: 'application/json', timeout: 2 });
-    expect(postback?.body).toBe('{\n"pushPlatform":"gcm",\n"marketingCloudId":"MCID1",\n"userKey": "",\n"cusPlayerId": null,\n"cusAppVersion": "android  full"\n}');
-    expect(JSON.parse(postback?.body ?? '')).toEqual({ pushPlatform: 'gcm', marketingCloudId: 'MCID1', userKey: '', cusPlayerId: null, cusAppVersion: 'android  full' });
+    expect(postback?.body).toBe(
+      '{\n"pushPlatform":"gcm",\n"marketingCloudId":"MCID1",\n"userKey": "",\n"cusPlayerId": null,\n"cusAppVersion": "android  full"\n}',
+    );
+    expect(JSON.parse(postback?.body ?? '')).toEqual({
+      pushPlatform: 'gcm',
+      marketingCloudId: 'MCID1',
+      userKey: '',
+      cusPlayerId: null,
+      cusAppVersion: 'android  full',
+    });
   });
 
   test('a click is tracked at id=B,D,2, broadlog id first; the launch posts the short body', () => {

@@ -9,7 +9,8 @@ export interface SentPostback extends Postback {
   status: 'recorded' | 'sending' | 'sent' | 'failed';
 }
 
-const digits = (n: number) => Array.from({ length: n }, (_, i) => (i === 0 ? 1 + Math.floor(Math.random() * 9) : Math.floor(Math.random() * 10))).join('');
+const digits = (n: number) =>
+  Array.from({ length: n }, (_, i) => (i === 0 ? 1 + Math.floor(Math.random() * 9) : Math.floor(Math.random() * 10))).join('');
 
 /**
  * The marketing SDK's native side: the install's marketing cloud id and push
@@ -93,8 +94,18 @@ export class MarketingModel implements Persisted {
   private async event(event: MarketingEvent): Promise<SentPostback[]> {
     const config = await this.loadConfig();
     if (!config) return [];
-    const facts = { osVersion: this.osVersion, mcid: this.marketingCloudId(), online: this.device.online, now: Math.floor(this.clock() / 1000) };
-    const sent = postbacksFor(config, event, facts).map((p): SentPostback => ({ ...p, event, time: this.clock(), status: this.endpoint ? 'sending' : 'recorded' }));
+    const facts = {
+      osVersion: this.osVersion,
+      mcid: this.marketingCloudId(),
+      online: this.device.online,
+      now: Math.floor(this.clock() / 1000),
+    };
+    const sent = postbacksFor(config, event, facts).map((p): SentPostback => ({
+      ...p,
+      event,
+      time: this.clock(),
+      status: this.endpoint ? 'sending' : 'recorded',
+    }));
     for (const postback of sent) {
       this.postbacks.push(postback);
       if (this.endpoint) this.send(postback);
@@ -106,7 +117,12 @@ export class MarketingModel implements Persisted {
   /** Posts to the simulator's capture endpoint in place of the campaign host, with the rule's time-out. */
   private send(postback: SentPostback): void {
     const { event: _event, status: _status, ...request } = postback;
-    fetch(this.endpoint!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request), signal: AbortSignal.timeout(postback.timeout * 1000) })
+    fetch(this.endpoint!, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(request),
+      signal: AbortSignal.timeout(postback.timeout * 1000),
+    })
       .then((r) => (postback.status = r.ok ? 'sent' : 'failed'))
       .catch(() => (postback.status = 'failed'))
       .finally(() => this.device.changed());

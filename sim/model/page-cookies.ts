@@ -73,7 +73,10 @@ export function pageCookies(page: PageContext) {
   }
   // Besides "/", a cookie can sit at the page's directory or one above it.
   const paths = (): string[] => {
-    const segments = String(win.location.pathname ?? '/').split('/').filter(Boolean).slice(0, -1);
+    const segments = String(win.location.pathname ?? '/')
+      .split('/')
+      .filter(Boolean)
+      .slice(0, -1);
     return ['/', ...segments.map((_, i) => '/' + segments.slice(0, i + 1).join('/'))];
   };
 

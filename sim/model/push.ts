@@ -105,7 +105,9 @@ export class PushModel implements Persisted {
    * (Firebase messaging's native code never does; the panel plays it.)
    */
   fail(message: string, via: PushVia = 'firebase'): number {
-    const targets = this.handlers.filter((h) => h.failure && (h.kind === 'campaign') === (via === 'campaign') && this.device.isCurrent(h.page));
+    const targets = this.handlers.filter(
+      (h) => h.failure && (h.kind === 'campaign') === (via === 'campaign') && this.device.isCurrent(h.page),
+    );
     for (const { page, failure } of targets) this.device.later(page, () => failure!(via === 'campaign' ? { message } : message));
     let count = targets.length;
     if (via === 'firebase') {
@@ -148,13 +150,19 @@ export class PushModel implements Persisted {
    * campaign plugin gets it with "additionalData.foreground" set, when the
    * payload has "additionalData".
    */
-  deliver(payload: unknown, { foreground = false, via = 'firebase', tapped = true }: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): SentNotification {
+  deliver(
+    payload: unknown,
+    { foreground = false, via = 'firebase', tapped = true }: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {},
+  ): SentNotification {
     const platform = this.device.platform;
     const record = payload && typeof payload === 'object' ? (payload as Record<string, any>) : undefined;
     const calls: Array<[HandlerKind, unknown]> = [];
     let handled = 0;
     if (via === 'campaign') {
-      const data = record?.additionalData && typeof record.additionalData === 'object' ? { ...record, additionalData: { ...record.additionalData, foreground } } : payload;
+      const data =
+        record?.additionalData && typeof record.additionalData === 'object'
+          ? { ...record, additionalData: { ...record.additionalData, foreground } }
+          : payload;
       calls.push(['campaign', data]);
     } else {
       calls.push(['open', !foreground && tapped && record ? { tap: true, ...record } : payload]);
@@ -182,18 +190,29 @@ export class PushModel implements Persisted {
       if (foreground) return this.send('message', payload);
       if (notification && !tapped) return 0;
       const callback = this.kept.background;
-      if (!callback) return (this.waiting = payload), 0;
+      if (!callback) return ((this.waiting = payload), 0);
       return this.send('background', payload);
     }
     const id = `0:${Date.now()}%${hex(16)}`;
     // onMessageReceived: the data map, the notification part as "gcm", the message id and time.
-    const received = () => ({ ...(record ?? {}), ...(notification ? { gcm: record!.notification } : {}), 'google.message_id': id, 'google.sent_time': Date.now() });
+    const received = () => ({
+      ...(record ?? {}),
+      ...(notification ? { gcm: record.notification } : {}),
+      'google.message_id': id,
+      'google.sent_time': Date.now(),
+    });
     if (foreground) return this.send('message', received());
     if (!notification) return this.send('background', received());
     if (!tapped) return 0;
     // The tapped notification's intent extras: the data, and FCM's own members (which exactly is the FCM SDK's).
-    const { notification: _shown, ...data } = record!;
-    return this.send('background', { ...data, from: '000000000000', collapse_key: 'com.tarnwick.lottery', 'google.message_id': id, 'google.sent_time': Date.now() });
+    const { notification: _shown, ...data } = record;
+    return this.send('background', {
+      ...data,
+      from: '000000000000',
+      collapse_key: 'com.tarnwick.lottery',
+      'google.message_id': id,
+      'google.sent_time': Date.now(),
+    });
   }
 
   private send(stream: FirebaseStream, payload: unknown): number {

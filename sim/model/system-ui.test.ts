@@ -11,8 +11,12 @@ describe('notification permission', () => {
     const refused = [{ kind: 'notifications', text: undefined, answer: "Don't Allow" }];
     // a launch of the app on a device that kept `saved` (or had the app installed anew)
     const launch = (saved?: Record<string, unknown>, reinstall = false) =>
-      setupPhone({ platform: 'ios', before: (d) => (saved && d.load(saved), reinstall && d.reinstall(), (d.push.permission = 'refuse')) }).device;
-    const ask = () => w().cordova.plugins.firebase.messaging.requestPermission().catch(() => {});
+      setupPhone({ platform: 'ios', before: (d) => (saved && d.load(saved), reinstall && d.reinstall(), (d.push.permission = 'refuse')) })
+        .device;
+    const ask = () =>
+      w()
+        .cordova.plugins.firebase.messaging.requestPermission()
+        .catch(() => {});
     const first = launch();
     await ask();
     await ask();
@@ -32,11 +36,20 @@ describe('notification permission', () => {
     ['13', false, 'refuse', [{ kind: 'notifications', text: undefined, answer: "Don't allow" }]],
     // below Android 13 the plugin refuses without asking
     ['12', false, 'grant', []],
-  ] as const)('Android %s with notifications allowed %s (the user would %s) asks only on 13 and later, while they are not', async (osVersion, allowed, permission, want) => {
-    const { device } = setupPhone({ platform: 'android', osVersion, before: (d) => ((d.push.notificationsEnabled = allowed), (d.push.permission = permission)) });
-    await w().cordova.plugins.firebase.messaging.requestPermission().catch(() => {});
-    expect(drawn(device)).toEqual(want);
-  });
+  ] as const)(
+    'Android %s with notifications allowed %s (the user would %s) asks only on 13 and later, while they are not',
+    async (osVersion, allowed, permission, want) => {
+      const { device } = setupPhone({
+        platform: 'android',
+        osVersion,
+        before: (d) => ((d.push.notificationsEnabled = allowed), (d.push.permission = permission)),
+      });
+      await w()
+        .cordova.plugins.firebase.messaging.requestPermission()
+        .catch(() => {});
+      expect(drawn(device)).toEqual(want);
+    },
+  );
 });
 
 test.each([
@@ -47,7 +60,11 @@ test.each([
   ['ios', 'ok', undefined],
 ] as const)('the location dialog on %s, request answering %s, is drawn with %s pressed', async (platform, outcome, answer) => {
   const { device } = setupPhone({ platform, before: (d) => outcome !== 'ok' && d.outcomes.set('locationAccuracy.request', outcome) });
-  w().cordova.plugins.locationAccuracy.request(() => {}, () => {}, 3);
+  w().cordova.plugins.locationAccuracy.request(
+    () => {},
+    () => {},
+    3,
+  );
   await settle();
   expect(drawn(device)).toEqual([{ kind: 'location', text: undefined, answer }]);
 });

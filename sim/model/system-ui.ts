@@ -79,7 +79,8 @@ export class SystemUiModel implements Persisted {
   }
 
   load(state: any): void {
-    for (const kind of Array.isArray(state?.asked) ? state.asked : []) if (kind === 'notifications' || kind === 'tracking') this.asked.add(kind);
+    for (const kind of Array.isArray(state?.asked) ? state.asked : [])
+      if (kind === 'notifications' || kind === 'tracking') this.asked.add(kind);
   }
 
   relaunch(): void {

@@ -24,7 +24,12 @@ export class ToastsModel implements Persisted {
    */
   show(options: ToastShowOptions, duration = durationOf(options?.duration), replaces = false, hidden?: () => void): ShownToast {
     if (replaces) for (const t of this.visible) t.visible = false;
-    const toast: ShownToast = { id: this.nextId++, options: { ...options, ...(options?.styling ? { styling: { ...options.styling } } : {}) }, duration, visible: true };
+    const toast: ShownToast = {
+      id: this.nextId++,
+      options: { ...options, ...(options?.styling ? { styling: { ...options.styling } } : {}) },
+      duration,
+      visible: true,
+    };
     this.shown.push(toast);
     globalThis.setTimeout(() => {
       toast.visible = false;

@@ -17,7 +17,18 @@ import { Status } from './types';
 import { NativeSide, type NativeSideOptions } from './native-side';
 
 /** PluginResult.StatusMessages: the message of a result built from a status alone. */
-const STATUS_MESSAGES = ['No result', 'OK', 'Class not found', 'Illegal access', 'Instantiation error', 'Malformed url', 'IO error', 'Invalid action', 'JSON error', 'Error'];
+const STATUS_MESSAGES = [
+  'No result',
+  'OK',
+  'Class not found',
+  'Illegal access',
+  'Instantiation error',
+  'Malformed url',
+  'IO error',
+  'Invalid action',
+  'JSON error',
+  'Error',
+];
 
 /** NativeToJsMessageQueue's bridge modes, by the number cordova.js sends. */
 const EVAL_BRIDGE = 3;

@@ -55,7 +55,13 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
         if (!device.isCurrent(page)) return;
         const message = win.JSON.parse(json);
         if (!sync) return void win.cordova.require('cordova/exec').nativeCallback(callbackId, status, message, keep ? 1 : 0, 0);
-        win.cordova.callbackFromNative(callbackId, status === 0 || status === 1, status, [binary ? Uint8Array.from(atob(message.data), (c) => c.charCodeAt(0)).buffer : message], !!keep);
+        win.cordova.callbackFromNative(
+          callbackId,
+          status === 0 || status === 1,
+          status,
+          [binary ? Uint8Array.from(atob(message.data), (c) => c.charCodeAt(0)).buffer : message],
+          !!keep,
+        );
       },
     });
   };
@@ -68,7 +74,8 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
     schedule({
       run() {
         const took = side.dispatch(service, action, callbackId, (args ?? []).map(massage));
-        if (took === 'unknown-service') side.log(`ERROR: Plugin '${service}' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.`);
+        if (took === 'unknown-service')
+          side.log(`ERROR: Plugin '${service}' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.`);
         else if (took === 'unknown-action') side.log(`ERROR: Method '${action}:' not defined in Plugin '${service}'`);
       },
     });

@@ -10,7 +10,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = 
     else if (key === 'value' && 'value' in el) (el as any).value = value;
     else el.setAttribute(key, value === true ? '' : String(value));
   }
-  for (const child of children) if (child !== null && child !== undefined && child !== false) el.append(child instanceof Node ? child : String(child));
+  for (const child of children)
+    if (child !== null && child !== undefined && child !== false) el.append(child instanceof Node ? child : String(child));
   return el;
 }
 
@@ -50,7 +51,11 @@ export function live(render: () => Child | Child[], attrs: Attrs = {}): HTMLElem
   const el = h('div', { class: 'live', ...attrs }) as unknown as HTMLElement & { refresh(): void };
   el.refresh = () => {
     const out = render();
-    el.replaceChildren(...(Array.isArray(out) ? out : [out]).filter((c): c is Node | string => c !== null && c !== undefined && c !== false).map((c) => (c instanceof Node ? c : String(c))));
+    el.replaceChildren(
+      ...(Array.isArray(out) ? out : [out])
+        .filter((c): c is Node | string => c !== null && c !== undefined && c !== false)
+        .map((c) => (c instanceof Node ? c : String(c))),
+    );
   };
   return el;
 }
@@ -60,7 +65,11 @@ export function button(label: string, onclick: () => void, attrs: Attrs = {}): H
 }
 
 export function select(options: string[], value: string, onchange: (value: string) => void, attrs: Attrs = {}): HTMLSelectElement {
-  const el = h('select', { onchange: (e: Event) => onchange((e.target as HTMLSelectElement).value), ...attrs }, ...options.map((o) => h('option', { value: o }, o)));
+  const el = h(
+    'select',
+    { onchange: (e: Event) => onchange((e.target as HTMLSelectElement).value), ...attrs },
+    ...options.map((o) => h('option', { value: o }, o)),
+  );
   el.value = value;
   return el;
 }

@@ -26,11 +26,12 @@ export function outsidePage(request: URL): string {
   const q = request.searchParams;
   const url = q.get('url') ?? '';
   const web = /^https?:\/\//i.test(url);
-  const why = q.get('reason') === 'offline'
-    ? 'Web page not available: the phone is offline.'
-    : web
-      ? 'This address is outside the simulator, which reaches nothing beyond 127.0.0.1. On a phone the in-app browser loads it here.'
-      : 'Not a web address: the in-app browser has nothing to load.';
+  const why =
+    q.get('reason') === 'offline'
+      ? 'Web page not available: the phone is offline.'
+      : web
+        ? 'This address is outside the simulator, which reaches nothing beyond 127.0.0.1. On a phone the in-app browser loads it here.'
+        : 'Not a web address: the in-app browser has nothing to load.';
   const row = (name: string, value: string | null) =>
     `<tr><th>${name}</th><td id="outside-${name}">${value === null ? '<i>(none)</i>' : escape(value) || '<i>(empty)</i>'}</td></tr>`;
   return `<!doctype html>

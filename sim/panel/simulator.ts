@@ -132,14 +132,19 @@ export class Simulator {
     const before = this.device.platform;
     this.device.platform = platform;
     this.device.changed();
-    if (before !== platform && this.device.page) this.note('Platform', `${platform}: the page shown keeps its ${before} plugins until the next page load (Launch, or a navigation)`);
+    if (before !== platform && this.device.page)
+      this.note('Platform', `${platform}: the page shown keeps its ${before} plugins until the next page load (Launch, or a navigation)`);
   }
 
   setNotch(notch: boolean): void {
     const before = this.device.notch;
     this.device.notch = notch;
     this.device.changed();
-    if (before !== notch && this.device.page) this.note('Notch', `${notch ? 'on' : 'off'}: the page shown keeps its layout until the next page load; the picker is placed from the notch answer at page start`);
+    if (before !== notch && this.device.page)
+      this.note(
+        'Notch',
+        `${notch ? 'on' : 'off'}: the page shown keeps its layout until the next page load; the picker is placed from the notch answer at page start`,
+      );
   }
 
   setOnline(online: boolean): void {
@@ -161,7 +166,10 @@ export class Simulator {
     if (why) this.note(control, why);
     // The page services take a link only in the moment after a resume; the flag is theirs, in the tab's session store.
     else if (this.onWebAppPage() && sessionStorage.getItem('resume') !== 'true')
-      this.note(control, `ignored by the page: a running page takes a link only after a resume (session "resume" is ${JSON.stringify(sessionStorage.getItem('resume'))}); use "Resume with link"`);
+      this.note(
+        control,
+        `ignored by the page: a running page takes a link only after a resume (session "resume" is ${JSON.stringify(sessionStorage.getItem('resume'))}); use "Resume with link"`,
+      );
     this.device.links.deliver(record);
   }
 
@@ -203,7 +211,11 @@ export class Simulator {
     const scanning = d.scanner.showing && d.isCurrent(d.scanner.showing.picker.page);
     d.fire('backbutton');
     // The page services close a picker on screen first and then take the back step all the same, so one press does both.
-    if (scanning) setTimeout(() => d.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'), d.latency + 50);
+    if (scanning)
+      setTimeout(
+        () => d.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'),
+        d.latency + 50,
+      );
   }
 
   /** The camera sees a PDF417 code with this data text. False when no picker is scanning for PDF417. */
@@ -214,11 +226,14 @@ export class Simulator {
       this.note('Scan', 'the picker was shown by an earlier page: it reads the code, but no page hears it');
     if (!read) {
       const showing = scanner.showing;
-      this.note('Scan', !showing
-        ? 'ignored: no picker on screen (the page shows it, e.g. "Scan ticket" on the ticket-check page)'
-        : scanner.state !== 'running'
-          ? `ignored: the picker is ${scanner.state}, not recognising codes`
-          : 'ignored: the picker does not read PDF417 codes');
+      this.note(
+        'Scan',
+        !showing
+          ? 'ignored: no picker on screen (the page shows it, e.g. "Scan ticket" on the ticket-check page)'
+          : scanner.state !== 'running'
+            ? `ignored: the picker is ${scanner.state}, not recognising codes`
+            : 'ignored: the picker does not read PDF417 codes',
+      );
     }
     return read;
   }
@@ -240,15 +255,18 @@ export class Simulator {
   sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): SentNotification {
     const sent = this.device.push.deliver(payload, options);
     if (sent.handled === 0) this.note('Send notification', `reached no page handler: ${this.whyNoPushHandler(sent)}`);
-    else if (sent.via === 'campaign' && !(payload as any)?.additionalData) this.note('Send notification', 'the push bootstrap only logs a notification without "additionalData"');
+    else if (sent.via === 'campaign' && !(payload as any)?.additionalData)
+      this.note('Send notification', 'the push bootstrap only logs a notification without "additionalData"');
     return sent;
   }
 
   private whyNoPushHandler(sent: SentNotification): string {
     const why = this.notRunning();
     if (why) return why.replace(/^ignored: /, '');
-    if (sent.via === 'campaign') return 'the page shown does not run the push bootstrap (it runs on /mobileapp/push-bootstrap), or the campaign push plugin is left out';
-    if (sent.platform === 'ios' && sent.foreground) return 'on iOS the page services listen only for background messages; a message in the foreground goes to no handler of theirs';
+    if (sent.via === 'campaign')
+      return 'the page shown does not run the push bootstrap (it runs on /mobileapp/push-bootstrap), or the campaign push plugin is left out';
+    if (sent.platform === 'ios' && sent.foreground)
+      return 'on iOS the page services listen only for background messages; a message in the foreground goes to no handler of theirs';
     if (!this.onWebAppPage()) return 'the start page has no push handlers; the page services register them on web-app pages';
     return 'the page services of the page shown registered no push handler (the Firebase plugins are left out, or they have not started yet)';
   }

@@ -28,7 +28,11 @@ function loggedIn(win: Win, how: string, username: string): void {
 
 /** A password login at the endpoint; after it, the web app offers biometric login. */
 export async function passwordLogin(win: Win, creds: Creds): Promise<boolean> {
-  const answer = await win.fetch('/api/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(creds) });
+  const answer = await win.fetch('/api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(creds),
+  });
   if (!answer.ok) {
     show(win, 'demo-login-out', `Login refused (${answer.status})`);
     return false;
@@ -86,7 +90,11 @@ export function biometricsFeature(win: Win): void {
     doc.getElementById('demo-login-out')?.insertAdjacentHTML('afterend', '<div class="demo-out" id="demo-biometric-out"></div>');
     // As the web app does when its login screen opens.
     doc.addEventListener('@cordova/mobile/ready', () =>
-      win.$.publish('@touchId/pre-login', { success: (u: string, p: string) => biometricLogin(win, u, p), cancel: () => out('Biometric login cancelled') }));
+      win.$.publish('@touchId/pre-login', {
+        success: (u: string, p: string) => biometricLogin(win, u, p),
+        cancel: () => out('Biometric login cancelled'),
+      }),
+    );
   }
   if (!doc.getElementById('demo-biometric-settings')) return;
   const answer = (topic: string) => (value?: unknown) => out(`${topic}: ${shown(value)}`);
@@ -98,14 +106,18 @@ export function biometricsFeature(win: Win): void {
     else if (topic === '@touchId/verify-and-return-user') win.$.publish(topic, 'Confirm it is you', reply, reply);
     else if (topic === '@touchId/show-activation-toast') win.$.publish(topic, { active: true });
     else if (/state|available|registration/.test(topic)) win.$.publish(topic, reply);
-    else win.$.publish(topic), reply('published');
+    else (win.$.publish(topic), reply('published'));
   });
   doc.getElementById('demo-enrol-form')!.addEventListener('submit', (event) => {
     event.preventDefault();
     const form = event.target as HTMLFormElement;
     const field = (name: string) => (form.elements.namedItem(name) as HTMLInputElement).value;
     const reply = answer('@touchId/enable-touch-id-with-credentials');
-    win.$.publish('@touchId/enable-touch-id-with-credentials', { user_creds: { username: field('username'), password: field('password') }, callback: () => reply('enrolled'), error: () => reply('not enrolled') });
+    win.$.publish('@touchId/enable-touch-id-with-credentials', {
+      user_creds: { username: field('username'), password: field('password') },
+      callback: () => reply('enrolled'),
+      error: () => reply('not enrolled'),
+    });
     form.reset();
   });
 }

@@ -5,4 +5,10 @@ import { pageServicesFeature } from './page-services';
 import { biometricsFeature } from './biometrics';
 
 /** Page behaviour of the demo web app, one function per feature, run when the page has loaded. */
-export const features: Array<(win: Window & Record<string, any>) => void> = [linksFeature, loginFeature, pushFeature, pageServicesFeature, biometricsFeature];
+export const features: Array<(win: Window & Record<string, any>) => void> = [
+  linksFeature,
+  loginFeature,
+  pushFeature,
+  pageServicesFeature,
+  biometricsFeature,
+];

@@ -4,7 +4,8 @@ import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { linkItem } from './links';
 
 function fillPublicLinks(root: ParentNode): void {
-  for (const a of root.querySelectorAll('[data-public-href]')) a.setAttribute('href', PUBLIC_SITE_ORIGIN + a.getAttribute('data-public-href'));
+  for (const a of root.querySelectorAll('[data-public-href]'))
+    a.setAttribute('href', PUBLIC_SITE_ORIGIN + a.getAttribute('data-public-href'));
 }
 
 /** The links and device-tools pages' own behaviour. */
@@ -20,7 +21,12 @@ export function linksFeature(win: Window & Record<string, any>): void {
     const el = (event.target as Element).closest?.('button');
     if (!el) return;
     if (el.id === 'demo-add-link') {
-      doc.getElementById('demo-added-links')?.insertAdjacentHTML('beforeend', linkItem([`https://example.com/added-${++added}`, `added link ${added} (patched after a parse)`]));
+      doc
+        .getElementById('demo-added-links')
+        ?.insertAdjacentHTML(
+          'beforeend',
+          linkItem([`https://example.com/added-${++added}`, `added link ${added} (patched after a parse)`]),
+        );
     } else if (el.id === 'demo-swap-body') {
       // What the page library does at a visit: a new body, then "turbolinks:load".
       doc.body.innerHTML = body;

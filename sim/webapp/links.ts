@@ -8,55 +8,76 @@ const esc = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(
 
 /** [href, what it is]; a href beginning with "public:" gets the public site origin in the page. */
 const LINK_GROUPS: Array<[string, Array<[string, string]>]> = [
-  ['Not links (left alone)', [
-    ['#', 'a bare #'],
-    ['', 'an empty href'],
-    ['   ', 'a blank href'],
-    ['tel:+15551234567', 'a phone number'],
-    ['mailto:help@tarnwick.example', 'an e-mail address'],
-    ['#tab-results', 'a tab anchor'],
-    ['javascript:void(0)', 'a script href'],
-  ]],
-  ['Web-app paths (left alone)', [
-    ['/mobileapp/results-hub', 'results hub'],
-    ['/account/profile', 'account'],
-    ['/games/powerball', 'a game'],
-    ['/dbg/info', 'debug page'],
-    ['/static/faq.html', 'static page'],
-    ['/store-locator', 'store locator'],
-  ]],
-  ['Left alone by their text, but elsewhere (in-app browser, address shown)', [
-    ['https://elsewhere.example/games/x', 'another host, but a /games/ path'],
-    ['https://elsewhere.example/x?next=/account/', 'another host, an /account/ path in the query'],
-    ['//elsewhere.example/mobileapp/play-hub', 'protocol-relative, a /mobileapp/ path'],
-  ]],
-  ['Legacy hubs (rewritten, no handler)', [
-    ['/games-hub', 'games hub'],
-    ['/results-hub', 'results hub'],
-    ['/games-hub/instant', 'instant games'],
-    ['public:/results-hub', 'results hub on the public site (keeps its origin, so a tap opens the in-app browser)'],
-  ]],
-  ['PDFs (system browser on Android)', [
-    ['/promotions/rules.pdf', 'absolute path'],
-    ['rules.pdf', 'relative path'],
-    ['public:/docs/odds.pdf', 'full address'],
-    ['/docs/ODDS.PDF', 'upper case: in-app browser'],
-    ['/docs/odds.pdf?v=2', 'with a query: in-app browser'],
-  ]],
-  ['Other sites (in-app browser)', [
-    ['public:/about', 'the public site'],
-    ['https://example.com/', 'another site'],
-    ['//cdn.example.com/terms', 'protocol-relative'],
-    ['help/http-guide', 'relative, with "http" inside: resolved against the page'],
-    ['/promotions/spring', 'relative: completed with the page origin'],
-    ['data:text/plain,hello', 'a data: href'],
-    [`https://example.com/${'long-'.repeat(400)}end`, 'a very long address'],
-  ]],
-  ['Not http(s) (nothing opens, a console line)', [
-    ['data:text/html,<b>http</b>', 'a data: href with "http" inside'],
-    ['intent://scan/#Intent;scheme=http;package=com.example;end', 'an intent: href'],
-    ['ftp://files.example/http.pdf', 'an ftp: PDF'],
-  ]],
+  [
+    'Not links (left alone)',
+    [
+      ['#', 'a bare #'],
+      ['', 'an empty href'],
+      ['   ', 'a blank href'],
+      ['tel:+15551234567', 'a phone number'],
+      ['mailto:help@tarnwick.example', 'an e-mail address'],
+      ['#tab-results', 'a tab anchor'],
+      ['javascript:void(0)', 'a script href'],
+    ],
+  ],
+  [
+    'Web-app paths (left alone)',
+    [
+      ['/mobileapp/results-hub', 'results hub'],
+      ['/account/profile', 'account'],
+      ['/games/powerball', 'a game'],
+      ['/dbg/info', 'debug page'],
+      ['/static/faq.html', 'static page'],
+      ['/store-locator', 'store locator'],
+    ],
+  ],
+  [
+    'Left alone by their text, but elsewhere (in-app browser, address shown)',
+    [
+      ['https://elsewhere.example/games/x', 'another host, but a /games/ path'],
+      ['https://elsewhere.example/x?next=/account/', 'another host, an /account/ path in the query'],
+      ['//elsewhere.example/mobileapp/play-hub', 'protocol-relative, a /mobileapp/ path'],
+    ],
+  ],
+  [
+    'Legacy hubs (rewritten, no handler)',
+    [
+      ['/games-hub', 'games hub'],
+      ['/results-hub', 'results hub'],
+      ['/games-hub/instant', 'instant games'],
+      ['public:/results-hub', 'results hub on the public site (keeps its origin, so a tap opens the in-app browser)'],
+    ],
+  ],
+  [
+    'PDFs (system browser on Android)',
+    [
+      ['/promotions/rules.pdf', 'absolute path'],
+      ['rules.pdf', 'relative path'],
+      ['public:/docs/odds.pdf', 'full address'],
+      ['/docs/ODDS.PDF', 'upper case: in-app browser'],
+      ['/docs/odds.pdf?v=2', 'with a query: in-app browser'],
+    ],
+  ],
+  [
+    'Other sites (in-app browser)',
+    [
+      ['public:/about', 'the public site'],
+      ['https://example.com/', 'another site'],
+      ['//cdn.example.com/terms', 'protocol-relative'],
+      ['help/http-guide', 'relative, with "http" inside: resolved against the page'],
+      ['/promotions/spring', 'relative: completed with the page origin'],
+      ['data:text/plain,hello', 'a data: href'],
+      [`https://example.com/${'long-'.repeat(400)}end`, 'a very long address'],
+    ],
+  ],
+  [
+    'Not http(s) (nothing opens, a console line)',
+    [
+      ['data:text/html,<b>http</b>', 'a data: href with "http" inside'],
+      ['intent://scan/#Intent;scheme=http;package=com.example;end', 'an intent: href'],
+      ['ftp://files.example/http.pdf', 'an ftp: PDF'],
+    ],
+  ],
 ];
 
 export const linkItem = ([href, label]: [string, string]) => {

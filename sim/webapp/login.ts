@@ -26,7 +26,10 @@ export const loginPage: DemoPage = {
       (variant === 'no-checkbox' ? '' : '<label><input type="checkbox" id="store-credentials"> Remember me</label>') +
       '<p><button type="submit" id="demo-login-submit">Log in</button></p>';
     // POST, and the demo stops the submit anyway: a password never goes into an address.
-    const form = variant === 'no-form' ? `<div>${inner}</div>` : `<form id="account-login-form" method="post" action="/mobileapp/login">${inner}</form>`;
+    const form =
+      variant === 'no-form'
+        ? `<div>${inner}</div>`
+        : `<form id="account-login-form" method="post" action="/mobileapp/login">${inner}</form>`;
     return `${STYLE}${form}
 <div class="demo-controls">
 <button type="button" data-publish="@secureStorage:checkForStoredCredentials">Fill from secure storage</button>

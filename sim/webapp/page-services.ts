@@ -59,7 +59,8 @@ export function pageServicesFeature(win: Window & Record<string, any>): void {
   doc.addEventListener('turbolinks:load', () => ready && report());
 
   doc.addEventListener('change', (event) => {
-    if ((event.target as Element).id === 'demo-logged-in') win.localStorage.setItem(LOGGED_IN_KEY, String((event.target as HTMLInputElement).checked));
+    if ((event.target as Element).id === 'demo-logged-in')
+      win.localStorage.setItem(LOGGED_IN_KEY, String((event.target as HTMLInputElement).checked));
   });
   doc.addEventListener('submit', (event) => {
     if ((event.target as Element).id === 'account-login-form') win.localStorage.setItem(LOGGED_IN_KEY, 'true');

@@ -15,7 +15,9 @@ function recordingTable(n: number, failAt?: number) {
 
 function readyRecorder() {
   const seen: unknown[] = [];
-  document.addEventListener('@cordova/mobile/ready', (e) => seen.push([(window as any).__qor_mobile_boot__, (e as CustomEvent).detail ?? null]));
+  document.addEventListener('@cordova/mobile/ready', (e) =>
+    seen.push([(window as any).__qor_mobile_boot__, (e as CustomEvent).detail ?? null]),
+  );
   return seen;
 }
 
@@ -25,19 +27,22 @@ describe('start sequence', () => {
   test.each([
     ['ios', false, undefined],
     ['android', true, 'portrait'],
-  ] as const)('on %s: sets the boot flag, asks for portrait, hides the splash (still up: %s), builds the table in order, then announces readiness', async (platform, splashUp, lock) => {
-    const phone = setupWebAppPage({ platform, before: (d) => (d.splashVisible = true) });
-    const { built, table } = recordingTable(13);
-    const ready = readyRecorder();
-    startPageServices(globalThis, table);
-    expect(built).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
-    expect(ready).toEqual([[true, null]]);
-    await settle();
-    expect(phone.device.splashVisible).toBe(splashUp);
-    expect(phone.calls().find((c) => c.service === 'CDVOrientation')?.args).toEqual([3, 'portrait']);
-    expect(phone.device.shell.orientationLock).toBe(lock);
-    expect(phone.lines()).toEqual([]);
-  });
+  ] as const)(
+    'on %s: sets the boot flag, asks for portrait, hides the splash (still up: %s), builds the table in order, then announces readiness',
+    async (platform, splashUp, lock) => {
+      const phone = setupWebAppPage({ platform, before: (d) => (d.splashVisible = true) });
+      const { built, table } = recordingTable(13);
+      const ready = readyRecorder();
+      startPageServices(globalThis, table);
+      expect(built).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+      expect(ready).toEqual([[true, null]]);
+      await settle();
+      expect(phone.device.splashVisible).toBe(splashUp);
+      expect(phone.calls().find((c) => c.service === 'CDVOrientation')?.args).toEqual([3, 'portrait']);
+      expect(phone.device.shell.orientationLock).toBe(lock);
+      expect(phone.lines()).toEqual([]);
+    },
+  );
 
   test('a constructor that throws at order 7 stops the table there; the warning, resume listener and ready event still follow', async () => {
     const phone = setupWebAppPage();
@@ -79,7 +84,12 @@ describe('start sequence', () => {
     const phone = setupWebAppPage({ entries: '{}', cookie: LAUNCH_COOKIE });
     startPageServices();
     await settle();
-    for (const topic of ['@cordovaFile/setLoggedInOnce', '@cordovaAppLaunch/setSkippedVersion', '@hardwareBack/mobileLoaded', '@backButton/updatePageList']) {
+    for (const topic of [
+      '@cordovaFile/setLoggedInOnce',
+      '@cordovaAppLaunch/setSkippedVersion',
+      '@hardwareBack/mobileLoaded',
+      '@backButton/updatePageList',
+    ]) {
       expect(phone.bus.handlers(topic), topic).toBe(1);
     }
     const w = window as any;

@@ -61,8 +61,14 @@ describe('Android push from the Firebase messaging plugin', () => {
     const m = messaging('granted');
     const push = androidPush.find(scopeWith(m))!;
     const seen: unknown[] = [];
-    push.getToken((t) => seen.push(t), (e) => seen.push(['error', e]));
-    push.onNotificationOpen((p) => seen.push(p), () => {});
+    push.getToken(
+      (t) => seen.push(t),
+      (e) => seen.push(['error', e]),
+    );
+    push.onNotificationOpen(
+      (p) => seen.push(p),
+      () => {},
+    );
     await tick();
     const received = { 'google.message_id': '0:1', 'google.sent_time': 1 };
     // in front, with a "tap" of its own data

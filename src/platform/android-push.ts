@@ -76,7 +76,10 @@ function fromMessaging(messaging: FirebaseMessaging): AndroidPush {
     requestPermission: (reply) =>
       void Promise.resolve()
         .then(() => messaging.requestPermission())
-        .then(() => reply(true), () => reply(false)),
+        .then(
+          () => reply(true),
+          () => reply(false),
+        ),
     getToken: (success, failure) => void messaging.getToken().then(success, failure),
     onNotificationOpen: (handler, failure) => {
       messaging.onMessage((payload) => handler(withTap(payload, false)), failure);

@@ -39,7 +39,11 @@ export interface BarcodePicker {
   setConstraints(portrait: Constraints, landscape?: Constraints, animationDuration?: number): void;
   getOverlayView(): { setTorchEnabled(enabled: boolean): void };
   /** Shows the picker over the web view. The cancel handler gets the reason, "Canceled" when the user or `cancel` closed it. */
-  show(didScan: (session: ScanSession) => void, didManualSearch: ((text: string) => void) | null, didCancel: (reason: unknown) => void): void;
+  show(
+    didScan: (session: ScanSession) => void,
+    didManualSearch: ((text: string) => void) | null,
+    didCancel: (reason: unknown) => void,
+  ): void;
   startScanning(startInPausedState?: boolean): void;
   resumeScanning(): void;
   /** Closes the picker; the cancel handler of the showing runs. */

@@ -8,12 +8,7 @@ import { scopeOf } from './scope';
  */
 export interface CookieMaster {
   /** Answers `{ cookieValue }`; a missing cookie is reported through `failure`. */
-  getCookieValue(
-    url: string,
-    name: string,
-    success: (result: { cookieValue: string }) => void,
-    failure?: (error: unknown) => void,
-  ): void;
+  getCookieValue(url: string, name: string, success: (result: { cookieValue: string }) => void, failure?: (error: unknown) => void): void;
   setCookieValue(url: string, name: string, value: string, success?: () => void, failure?: (error: unknown) => void): void;
   /** Clears every cookie of the web view, for all origins. */
   clear(success?: () => void, failure?: (error: unknown) => void): void;

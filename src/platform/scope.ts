@@ -5,5 +5,5 @@
 export type Scope = Record<string, any>;
 
 export function scopeOf(scope?: object): Scope {
-  return (scope ?? globalThis) as Scope;
+  return scope ?? globalThis;
 }

@@ -54,7 +54,10 @@ describe('push bootstrap', () => {
     expect(dialogs(phone)).toEqual([['alert', title, message, ['Ok']]]);
     phone.device.dialogs.answer(1);
     await settle();
-    expect(since(phone, from)).toEqual([['log', 'Incoming push notification'], ['log', 'Dialog dismissed']]);
+    expect(since(phone, from)).toEqual([
+      ['log', 'Incoming push notification'],
+      ['log', 'Dialog dismissed'],
+    ]);
   });
 
   test('a platform name neither "iOS" nor "Android" shows no message text', async () => {

@@ -74,6 +74,11 @@ export function setCookiesAndReplaceLocation(url: string, baseUrl: string, skipp
       for (const [name, value] of values) jar.setCookieValue(baseUrl, name, value, answered, answered);
     };
     const timer = s.setTimeout(() => step(() => (sendSets(), replace())), HAND_OVER_WAIT_MS);
-    step(() => jar.clear(() => step(sendSets), () => step(sendSets)));
+    step(() =>
+      jar.clear(
+        () => step(sendSets),
+        () => step(sendSets),
+      ),
+    );
   });
 }

@@ -15,7 +15,12 @@ describe('landing address with the marker', () => {
     ['public hub link with a query', `${P}/games-hub?game=pick3&draw=42`, false, `${W}/mobileapp/play-hub?game=pick3&draw=42&appLoaded=1`],
     ['public results link', `${P}/results-hub`, false, `${W}/mobileapp/results-hub?appLoaded=1`],
     ['web-app link as it is', `${W}/mobileapp/results-hub?draw=7`, false, `${W}/mobileapp/results-hub?draw=7&appLoaded=1`],
-    ['fragment and no query: marker behind the fragment', `${P}/results-hub#latest`, false, `${W}/mobileapp/results-hub#latest?appLoaded=1`],
+    [
+      'fragment and no query: marker behind the fragment',
+      `${P}/results-hub#latest`,
+      false,
+      `${W}/mobileapp/results-hub#latest?appLoaded=1`,
+    ],
     ['web-app origin in the query ends up as the public site', `${P}/promo?back=${W}/x`, false, `${W}/promo?back=${P}/x&appLoaded=1`],
     ['only the first row applies', `${P}/games-hub/results-hub`, false, `${W}/mobileapp/play-hub/results-hub?appLoaded=1`],
     ['first launch keeps the query, drops the path', `${P}/games-hub?game=pick3`, true, `${W}/mobileapp/tutorial?game=pick3&appLoaded=1`],

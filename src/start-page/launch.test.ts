@@ -77,7 +77,7 @@ describe('launch', () => {
     ['a target that is not a text', { deepLink: { url: `${W}/x` } }],
     ['a number as target', { deepLink: 7 }],
   ])('%s is ignored: the fallback start runs', async (_name, record) => {
-    const page = openStartPage({ link: record as any, linkDelay: 100 });
+    const page = openStartPage({ link: record, linkDelay: 100 });
     page.app.initialize();
     page.fireDeviceReady();
     await advance(1000);
@@ -135,7 +135,12 @@ describe.each(['android', 'ios'] as const)('launch cases on %s', (platform) => {
     ['returning player', { entries: RETURNING }, 0, [PLAY_HUB]],
     ['a link that opened the app from cold, kept for getDynamicLink', { entries: RETURNING, link: LINK, linkDelay: 0 }, 100, [LANDED]],
     ['a link within the window', { entries: RETURNING, link: LINK, linkDelay: 300 }, 0, [LANDED]],
-    ['a link after the window: the fallback run, then the link run', { entries: RETURNING, link: LINK, linkDelay: 1500 }, 0, [PLAY_HUB, LANDED]],
+    [
+      'a link after the window: the fallback run, then the link run',
+      { entries: RETURNING, link: LINK, linkDelay: 1500 },
+      0,
+      [PLAY_HUB, LANDED],
+    ],
   ] as const)('%s', async (_name, options, readyAfter, landings) => {
     const page = openStartPage({ platform, ...options });
     page.app.initialize();

@@ -77,14 +77,22 @@ export function start(app: Launcher, deepUrl?: string, scope?: object): void {
     showLoader(false);
   }
 
-  onBridgeEvent('online', () => {
-    app.loadWebApp(baseUrl, deepUrl);
-    online = true;
-  }, s);
-  onBridgeEvent('offline', () => {
-    online = false;
-    showLoader(false);
-  }, s);
+  onBridgeEvent(
+    'online',
+    () => {
+      app.loadWebApp(baseUrl, deepUrl);
+      online = true;
+    },
+    s,
+  );
+  onBridgeEvent(
+    'offline',
+    () => {
+      online = false;
+      showLoader(false);
+    },
+    s,
+  );
   retry?.addEventListener('click', () => {
     if (!online) return;
     showLoader(true);

@@ -30,7 +30,13 @@ describe('landing step', () => {
     expect(page.device.cookies.jar.has('https://elsewhere.example')).toBe(false);
     expect(page.device.cookies.all(W)).toEqual({ MOBILEAPP: expect.any(String), DISPLAY_APP_VERSION: '1.11.0' });
     expect(atob(page.device.cookies.get(W, 'MOBILEAPP')!)).toBe(mobileAppCookieText('0.0.0'));
-    expect(mobileApp(page)).toEqual({ version: '1.11.0', platform: 'android', appType: 'full', supportsUpdate: 'true', skippedVersion: '0.0.0' });
+    expect(mobileApp(page)).toEqual({
+      version: '1.11.0',
+      platform: 'android',
+      appType: 'full',
+      supportsUpdate: 'true',
+      skippedVersion: '0.0.0',
+    });
     // what the web app's own scripts see on the web-app origin
     expect(document.cookie).toContain(`DISPLAY_APP_VERSION=1.11.0`);
     expect(page.lines()).toEqual([]);
@@ -201,7 +207,11 @@ describe('failure path: console line, crash report, first-launch landing', () =>
 
   test('a crash reporter that throws does not keep the landing from following', async () => {
     const page = openStartPage({ entries: 'oops' });
-    (window as any).FirebaseCrashlytics = { initialise: () => { throw new Error('not configured'); } };
+    (window as any).FirebaseCrashlytics = {
+      initialise: () => {
+        throw new Error('not configured');
+      },
+    };
     page.app.loadWebApp(W);
     await settle();
     expect(page.landings()).toEqual([TUTORIAL]);

@@ -17,7 +17,12 @@ export function loadWebApp(baseUrl: string, deepUrl?: unknown, scope?: object): 
 
   const goToUrl = (firstLaunch: boolean): Promise<void> => {
     try {
-      return setCookiesAndReplaceLocation(appendAppLoadedQueryParam(determineLandingUrl(baseUrl, deepUrl, firstLaunch)), baseUrl, skippedVersion, s);
+      return setCookiesAndReplaceLocation(
+        appendAppLoadedQueryParam(determineLandingUrl(baseUrl, deepUrl, firstLaunch)),
+        baseUrl,
+        skippedVersion,
+        s,
+      );
     } catch (error) {
       return Promise.reject(error);
     }
@@ -27,7 +32,10 @@ export function loadWebApp(baseUrl: string, deepUrl?: unknown, scope?: object): 
     const text = errorText(error);
     s.console.log('file system error: ', text);
     try {
-      crashlytics.find(s)?.initialise().logException('mobileAppEntries failed: ' + text);
+      crashlytics
+        .find(s)
+        ?.initialise()
+        .logException('mobileAppEntries failed: ' + text);
     } catch {
       // the report is a courtesy; the landing must still follow
     }

@@ -15,7 +15,13 @@ const scripts = (doc: DocumentFragment) => [...doc.querySelectorAll('script')].m
 
 function policy(doc: DocumentFragment): Record<string, string[]> {
   const text = meta(doc, 'meta[http-equiv="Content-Security-Policy"]') ?? '';
-  return Object.fromEntries(text.split(';').map((part) => part.trim().split(/\s+/)).filter((p) => p[0]).map(([name, ...sources]) => [name, sources]));
+  return Object.fromEntries(
+    text
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((p) => p[0])
+      .map(([name, ...sources]) => [name, sources]),
+  );
 }
 
 describe.each(['index.html', 'error.html'])('%s', (name) => {
@@ -23,7 +29,16 @@ describe.each(['index.html', 'error.html'])('%s', (name) => {
   test('shared page settings', () => {
     expect(doc.querySelector('title')!.textContent).toBe('Lottery App');
     const viewport = meta(doc, 'meta[name="viewport"]')!.split(/,\s*/);
-    expect(viewport).toEqual(expect.arrayContaining(['width=device-width', 'height=device-height', 'initial-scale=1', 'maximum-scale=1', 'user-scalable=no', 'viewport-fit=cover']));
+    expect(viewport).toEqual(
+      expect.arrayContaining([
+        'width=device-width',
+        'height=device-height',
+        'initial-scale=1',
+        'maximum-scale=1',
+        'user-scalable=no',
+        'viewport-fit=cover',
+      ]),
+    );
     expect(meta(doc, 'meta[name="format-detection"]')).toBe('telephone=no');
     expect(meta(doc, 'meta[name="msapplication-tap-highlight"]')).toBe('no');
     expect(policy(doc)).toEqual({
@@ -70,6 +85,7 @@ test('the error page: its texts, and no script', () => {
 test('the stylesheet imports the reset first, and the pictures it names are packaged', () => {
   const css = readFileSync(join(www, 'styles', 'index.css'), 'utf8');
   expect(css.trimStart().startsWith('@import url("reset.css");')).toBe(true);
-  for (const [, picture = ''] of css.matchAll(/url\("\.\.\/img\/([^"]+)"\)/g)) expect(readFileSync(join(www, 'img', picture), 'utf8')).toContain('<svg');
+  for (const [, picture = ''] of css.matchAll(/url\("\.\.\/img\/([^"]+)"\)/g))
+    expect(readFileSync(join(www, 'img', picture), 'utf8')).toContain('<svg');
   expect([...css.matchAll(/url\("\.\.\/img\/([^"]+)"\)/g)].map((m) => m[1])).toEqual(['wifi-connection-signal.svg', '500.svg']);
 });

@@ -11,12 +11,32 @@ beforeAll(async () => {
 afterAll(() => s?.close());
 
 const TOPICS = [
-  '@cordovaAppLaunch/setFirstLaunch', '@cordovaFile/setLoggedInOnce', '@cordovaAppLaunch/setSkippedVersion', '@hardwareBack/mobileLoaded',
-  '@backButton/updatePageList', '@external-links/parse', '@mobileloader:show', '@mobileloader:hide', '@openDeviceSettings',
-  '@secureStorage:checkForStoredCredentials', '@secureStorage:storeCredentials', '@secureStorage:clearCredentials', '@push-services_user-registration',
-  '@touchId/fingerprint-state', '@touchId/query-is-available', '@touchId/query-user-registration', '@touchId/login-incorrect', '@touchId/delete-key',
-  '@touchId/enable-touch-id', '@touchId/disable-touch-id', '@touchId/show-toast-msg', '@touchId/show-activation-toast',
-  '@touchId/verify-and-return-user', '@touchId/pre-login', '@touchId/post-login', '@touchId/enable-touch-id-with-credentials',
+  '@cordovaAppLaunch/setFirstLaunch',
+  '@cordovaFile/setLoggedInOnce',
+  '@cordovaAppLaunch/setSkippedVersion',
+  '@hardwareBack/mobileLoaded',
+  '@backButton/updatePageList',
+  '@external-links/parse',
+  '@mobileloader:show',
+  '@mobileloader:hide',
+  '@openDeviceSettings',
+  '@secureStorage:checkForStoredCredentials',
+  '@secureStorage:storeCredentials',
+  '@secureStorage:clearCredentials',
+  '@push-services_user-registration',
+  '@touchId/fingerprint-state',
+  '@touchId/query-is-available',
+  '@touchId/query-user-registration',
+  '@touchId/login-incorrect',
+  '@touchId/delete-key',
+  '@touchId/enable-touch-id',
+  '@touchId/disable-touch-id',
+  '@touchId/show-toast-msg',
+  '@touchId/show-activation-toast',
+  '@touchId/verify-and-return-user',
+  '@touchId/pre-login',
+  '@touchId/post-login',
+  '@touchId/enable-touch-id-with-credentials',
 ];
 
 async function show(path: string) {
@@ -41,7 +61,14 @@ test('every topic published with wrong shapes: no page error, and the page still
   await frame.evaluate((topics) => {
     const $ = (window as any).$;
     const shapes: unknown[][] = [
-      [], [null], [undefined], [42], ['text'], [[1, null]], [{}], [{ a: { b: [null] } }],
+      [],
+      [null],
+      [undefined],
+      [42],
+      ['text'],
+      [[1, null]],
+      [{}],
+      [{ a: { b: [null] } }],
       [JSON.parse('{"__proto__":{"polluted":true}}')],
       [{ firstLaunch: 'no', skippedVersion: 7, isUserLoggedIn: 'x', settings: 42, playerId: {}, action: [], message: {}, active: 'yes' }],
       [{ success: 'x', cancel: 42, callback: {}, error: [], user_creds: 'user:pass' }],
@@ -51,7 +78,7 @@ test('every topic published with wrong shapes: no page error, and the page still
   }, TOPICS);
   await calm();
   await calm();
-  expect(await frame.evaluate(() => ({} as any).polluted)).toBeUndefined();
+  expect(await frame.evaluate(() => (({}) as any).polluted)).toBeUndefined();
   expect(onWebApp()).toBe(true);
   await frame.evaluate(() => (window as any).$.publish('@mobileloader:show'));
   await frame.waitForSelector('.mobile-spinner-container.show', { state: 'attached' });
@@ -95,11 +122,27 @@ test('odd records from the phone: link records, notifications and dialog answers
   await s.run((sim) => sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}'));
   const frame = await show('/mobileapp/play-hub');
   await s.run((sim) => {
-    for (const record of [{ deepLink: 42 }, { deepLink: null }, { deepLink: { href: location.origin } }, {}, { deepLink: 'javascript:alert(1)' }, { deepLink: '//evil.example/x' }]) {
+    for (const record of [
+      { deepLink: 42 },
+      { deepLink: null },
+      { deepLink: { href: location.origin } },
+      {},
+      { deepLink: 'javascript:alert(1)' },
+      { deepLink: '//evil.example/x' },
+    ]) {
       sim.resume();
       sim.sendRecord(record);
     }
-    for (const payload of [null, 42, 'text', [], { url: 42, tap: true }, { url: { href: 'x' } }, { url: 'javascript:alert(1)', tap: true }, { url: 'https://evil.example/', tap: true }]) {
+    for (const payload of [
+      null,
+      42,
+      'text',
+      [],
+      { url: 42, tap: true },
+      { url: { href: 'x' } },
+      { url: 'javascript:alert(1)', tap: true },
+      { url: 'https://evil.example/', tap: true },
+    ]) {
       sim.sendPush(payload);
       sim.sendPush(payload, { foreground: true });
     }

@@ -48,7 +48,10 @@ test('a password login offers biometric login; the next visit scans and logs in;
   await lock.waitFor();
   expect(await lock.locator('.sim-dialog-message').textContent()).toBe('Application retry limit exceeded');
   await lock.locator('.sim-dialog-button', { hasText: 'OK' }).click();
-  await s.page.waitForFunction(() => (window as any).sim.keychainEntry() === null && localStorage.getItem('@touchId__number_of_reactivate_fingerprint_warning') === '1');
+  await s.page.waitForFunction(
+    () =>
+      (window as any).sim.keychainEntry() === null && localStorage.getItem('@touchId__number_of_reactivate_fingerprint_warning') === '1',
+  );
 
   // The same lock again, as its decimal text this time: the warning was acknowledged, so no dialog.
   const before = await s.run((sim) => sim.device.keychain.prompts.length);
@@ -64,7 +67,16 @@ test('a password login offers biometric login; the next visit scans and logs in;
   // The password went between the form, the keychain and the login endpoint only.
   const outside = await s.run(() => {
     const sim = (window as any).sim;
-    return JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie, sim.device.cookies.save(), sim.console(), sim.window.location.href, sim.answeredDialogs(), sim.toasts()]);
+    return JSON.stringify([
+      { ...localStorage },
+      { ...sessionStorage },
+      document.cookie,
+      sim.device.cookies.save(),
+      sim.console(),
+      sim.window.location.href,
+      sim.answeredDialogs(),
+      sim.toasts(),
+    ]);
   });
   expect(outside).not.toContain(PASSWORD);
   expect(s.errors).toEqual([]);

@@ -13,7 +13,9 @@ const dev = loadSettings('dev');
 
 test('cordova platform add android and prepare android succeed with every plugin', { timeout: 300_000 }, async () => {
   const result = await checkCordovaProject({ env: 'dev' });
-  console.log(`cordova platform add + prepare android: ${result.seconds.toFixed(1)} s${result.reused ? ' (when the layer was prepared; read from its project now)' : ''}`);
+  console.log(
+    `cordova platform add + prepare android: ${result.seconds.toFixed(1)} s${result.reused ? ' (when the layer was prepared; read from its project now)' : ''}`,
+  );
   expect(result.installed.map((p: { id: string }) => p.id)).toEqual(cordovaPlugins.map((p: { id: string }) => p.id));
   for (const plugin of cordovaPlugins) expect(result.pluginList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
   // what the native project was prepared with is the generated allow list and error page

@@ -39,7 +39,11 @@ export async function openSimulator(options: { autostart?: boolean } = {}): Prom
     page,
     errors,
     phone,
-    run: (fn, arg) => page.evaluate(([source, a]) => new Function('sim', 'arg', `return (${source})(sim, arg)`)((window as any).sim, a), [fn.toString(), arg] as const) as any,
+    run: (fn, arg) =>
+      page.evaluate(([source, a]) => new Function('sim', 'arg', `return (${source})(sim, arg)`)((window as any).sim, a), [
+        fn.toString(),
+        arg,
+      ] as const) as any,
     async waitForPhone(test, timeout = 10000) {
       const start = Date.now();
       for (;;) {
@@ -67,5 +71,7 @@ export async function openSimulator(options: { autostart?: boolean } = {}): Prom
 
 /** Waits until the page services announced readiness in the phone's page. */
 export async function waitForServices(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => (window as any).__tarnwick_ready === true || (window as any).__qor_mobile_boot__ === true, undefined, { timeout: 10000 });
+  await frame.waitForFunction(() => (window as any).__tarnwick_ready === true || (window as any).__qor_mobile_boot__ === true, undefined, {
+    timeout: 10000,
+  });
 }

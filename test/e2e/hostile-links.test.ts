@@ -61,7 +61,11 @@ describe('page links that leave the web app', () => {
     ['a web-app path on another host', () => 'https://evil.invalid/mobileapp/play-hub', () => 'https://evil.invalid/mobileapp/play-hub'],
     ['a web-app path in the query', () => 'https://evil.invalid/x?next=/account/', () => 'https://evil.invalid/x?next=/account/'],
     ['scheme-relative, another host', () => '//evil.invalid/games/lotto', (w) => `${w.protocol}//evil.invalid/games/lotto`],
-    ['another port of the web-app host', (w) => `${w.protocol}//${w.hostname}:1/mobileapp/play-hub`, (w) => `${w.protocol}//${w.hostname}:1/mobileapp/play-hub`],
+    [
+      'another port of the web-app host',
+      (w) => `${w.protocol}//${w.hostname}:1/mobileapp/play-hub`,
+      (w) => `${w.protocol}//${w.hostname}:1/mobileapp/play-hub`,
+    ],
     ['a public-site hub, rewritten on its own host', (_w, p) => `${p}/results-hub?draw=1`, (_w, p) => `${p}/mobileapp/results-hub?draw=1`],
     ['data: with "http" in it', () => 'data:text/html,<b>http</b>', null],
     ['intent: with "http" in it', () => 'intent://scan/#Intent;scheme=http;package=com.evil;end', null],
@@ -73,7 +77,10 @@ describe('page links that leave the web app', () => {
     const target = href(w, s.sim.publicSiteOrigin);
     // a query of its own per case: the previous case ends on the same page, which would pass for the new one
     const search = `?case=${encodeURIComponent(name)}`;
-    await s.page.evaluate((search) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = `/mobileapp/links${search}`), search);
+    await s.page.evaluate(
+      (search) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = `/mobileapp/links${search}`),
+      search,
+    );
     const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/links' && u.search === search);
     await waitForServices(frame);
     await frame.evaluate((h) => {

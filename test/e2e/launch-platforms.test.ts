@@ -22,7 +22,10 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await launch({ reinstall: true });
     const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial');
     await waitForServices(frame);
-    expect(await frame.evaluate(() => [(window as any).cordova.platformId, (window as any).device.platform])).toEqual([platform, platform === 'ios' ? 'iOS' : 'Android']);
+    expect(await frame.evaluate(() => [(window as any).cordova.platformId, (window as any).device.platform])).toEqual([
+      platform,
+      platform === 'ios' ? 'iOS' : 'Android',
+    ]);
     expect(s.errors).toEqual([]);
   });
 

@@ -38,7 +38,9 @@ test('an outside link opens in the in-app browser; closing it reloads the page o
   await overlay.waitFor({ state: 'visible' });
   await s.run((sim) => sim.setCookie('BT', 'session-1'));
   await s.run((sim) => sim.closeInAppBrowser());
-  await s.page.waitForFunction(() => (window as any).sim.window.__mark === undefined && (window as any).sim.window.__qor_mobile_boot__ === true);
+  await s.page.waitForFunction(
+    () => (window as any).sim.window.__mark === undefined && (window as any).sim.window.__qor_mobile_boot__ === true,
+  );
   expect(s.phone().url()).toContain('/mobileapp/links');
   expect(s.errors).toEqual([]);
 });
@@ -51,15 +53,25 @@ test('the login form is filled from secure storage when the login screen opens, 
   }, password);
   const frame = await show('/mobileapp/login');
   await frame.waitForFunction(() => (document.querySelector('[name=userName]') as HTMLInputElement).value === 'ada');
-  expect(await frame.evaluate(() => [
-    (document.getElementById('password') as HTMLInputElement).value,
-    (document.getElementById('store-credentials') as HTMLInputElement).checked,
-    document.getElementById('userName-label')!.classList.contains('mdc-floating-label--float-above'),
-  ])).toEqual([password, true, true]);
+  expect(
+    await frame.evaluate(() => [
+      (document.getElementById('password') as HTMLInputElement).value,
+      (document.getElementById('store-credentials') as HTMLInputElement).checked,
+      document.getElementById('userName-label')!.classList.contains('mdc-floating-label--float-above'),
+    ]),
+  ).toEqual([password, true, true]);
 
   await frame.click('#demo-login-submit');
-  await frame.waitForFunction(() => document.getElementById('demo-login-out')!.textContent!.includes('Logged in as ada'));
-  const outside = await s.run(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie, (window as any).sim.console(), (window as any).sim.window.location.href]));
+  await frame.waitForFunction(() => document.getElementById('demo-login-out')!.textContent.includes('Logged in as ada'));
+  const outside = await s.run(() =>
+    JSON.stringify([
+      { ...localStorage },
+      { ...sessionStorage },
+      document.cookie,
+      (window as any).sim.console(),
+      (window as any).sim.window.location.href,
+    ]),
+  );
   expect(outside).not.toContain(password);
   expect(s.errors).toEqual([]);
 });

@@ -32,7 +32,10 @@ test('typical road, steps 5 and 6: the landing page starts its services and the 
   await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
   // Android's built-in splash screen hides itself 3 s after the launch (it refuses hide() meanwhile)
   await s.page.waitForFunction(() => !(window as any).sim.device.splashVisible, undefined, { timeout: 5000 });
-  const device = await s.run((sim) => ({ lock: sim.device.shell.orientationLock, cookie: sim.device.cookies.all(location.origin).MOBILEAPP }));
+  const device = await s.run((sim) => ({
+    lock: sim.device.shell.orientationLock,
+    cookie: sim.device.cookies.all(location.origin).MOBILEAPP,
+  }));
   expect(device.lock).toBe('portrait');
   expect(JSON.parse(atob(device.cookie))).toMatchObject({ skippedVersion: '0.0.0', firstLaunch: false });
   await s.page.locator('#sim-session-store').filter({ hasText: 'state = ["/mobileapp/results-hub"]' }).waitFor({ state: 'attached' });
@@ -55,7 +58,10 @@ test('a back walk returns page by page to the play hub, then asks for the exit',
   ]) {
     await s.run((sim) => sim.back());
     frame = await s.waitForPhone((u) => u.pathname === landing);
-    await frame.locator('#demo-page-services-out').filter({ hasText: `reported ${landing}` }).waitFor();
+    await frame
+      .locator('#demo-page-services-out')
+      .filter({ hasText: `reported ${landing}` })
+      .waitFor();
     expect(await sessionState()).toBe(list);
   }
   expect(await s.run((sim) => sim.device.shell.exits)).toBe(0);
@@ -113,7 +119,9 @@ test('on an iPhone with a notch the picker is set up from the safe area, 93 belo
     await frame.locator('#demo-scan-ticket').click();
     await s.page.locator('#sim-scanner').waitFor({ state: 'visible' });
     expect(await s.page.evaluate(() => document.getElementById('sim-scanner')!.style.top)).toBe('93px');
-    expect(await s.run((sim) => sim.device.bridge.calls.filter((c: any) => c.service === 'AndroidNotch' && c.platform === 'ios').length)).toBe(0);
+    expect(
+      await s.run((sim) => sim.device.bridge.calls.filter((c: any) => c.service === 'AndroidNotch' && c.platform === 'ios').length),
+    ).toBe(0);
     await s.run((sim) => sim.cancelScan());
     expect(s.errors).toEqual([]);
   } finally {

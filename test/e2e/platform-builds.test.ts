@@ -20,7 +20,10 @@ test.each(['ios', 'android'] as const)('the %s build tells the web app and the a
   const hub = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
   await hub.waitForFunction(() => (window as any).mobileTaggingData);
   const seen = await hub.evaluate(() => {
-    const cookie = document.cookie.split('; ').find((c) => c.startsWith('MOBILEAPP='))!.slice('MOBILEAPP='.length);
+    const cookie = document.cookie
+      .split('; ')
+      .find((c) => c.startsWith('MOBILEAPP='))!
+      .slice('MOBILEAPP='.length);
     return {
       cookie: JSON.parse(atob(decodeURIComponent(cookie))).platform,
       tagging: (window as any).mobileTaggingData.mobileapp_platform,

@@ -19,7 +19,9 @@ test('a tapped notification with a url on Android tracks the click and opens the
   const hub = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
   await hub.waitForFunction(() => (window as any).mobileTaggingData);
   // the identity report at start and the counted app launch, each through the shipped configuration
-  await s.page.waitForFunction(() => [2, 6].every((rule) => (window as any).sim.postbacks().some((p: any) => p.rule === rule && p.status === 'sent')));
+  await s.page.waitForFunction(() =>
+    [2, 6].every((rule) => (window as any).sim.postbacks().some((p: any) => p.rule === rule && p.status === 'sent')),
+  );
 
   const url = `${s.sim.webAppOrigin}/mobileapp/results-hub?draw=7`;
   // a notification message: only that shows in the tray to be tapped (a data-only one reaches the app untapped)
@@ -28,7 +30,9 @@ test('a tapped notification with a url on Android tracks the click and opens the
   const results = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
   expect(results.url()).toBe(url);
   await s.page.waitForFunction(() => (window as any).sim.postbacks().some((p: any) => p.rule === 5 && p.status === 'sent'));
-  expect(await postbackText()).toMatch(/rule 5 \(callback\) · sent\nPOST https:\/\/[^/]+\/r\/\?id=B7,D7,2\n\{\n"pushPlatform":"gcm",\n"marketingCloudId":"\d{38}"\n\}/);
+  expect(await postbackText()).toMatch(
+    /rule 5 \(callback\) · sent\nPOST https:\/\/[^/]+\/r\/\?id=B7,D7,2\n\{\n"pushPlatform":"gcm",\n"marketingCloudId":"\d{38}"\n\}/,
+  );
   const captured = await s.page.evaluate(() => fetch('/api/postbacks').then((r) => r.json()));
   expect(captured.map((p: any) => p.rule)).toContain(5);
 
@@ -42,14 +46,21 @@ test('the push bootstrap: a notification in front asks first, and "OPEN" opens t
   await s.waitForPhone((u) => u.pathname === '/mobileapp/push-bootstrap');
   await s.page.waitForFunction(() => (window as any).sim.device.push.inits.length > 0);
   const link = `${s.sim.webAppOrigin}/mobileapp/results-hub?promo=1`;
-  await s.run((sim, n) => sim.sendPush(n, { via: 'campaign', foreground: true }), { title: 'Draw tonight', _msg: 'Tonight: 40 million', additionalData: { web_link: link } });
+  await s.run((sim, n) => sim.sendPush(n, { via: 'campaign', foreground: true }), {
+    title: 'Draw tonight',
+    _msg: 'Tonight: 40 million',
+    additionalData: { web_link: link },
+  });
   const dialog = s.page.locator('#sim-dialogs .sim-dialog');
   await dialog.waitFor();
   expect(await dialog.locator('.sim-dialog-title').textContent()).toBe('Draw tonight');
   expect(await dialog.locator('.sim-dialog-message').textContent()).toBe('Tonight: 40 million');
   await dialog.getByRole('button', { name: 'OPEN' }).click();
   await s.waitForPhone((u) => u.href === link);
-  expect(await s.run((sim) => sim.console().filter((l: string) => /push notification|Navigating/.test(l)))).toEqual(['log: Incoming push notification', 'log: Navigating to URL']);
+  expect(await s.run((sim) => sim.console().filter((l: string) => /push notification|Navigating/.test(l)))).toEqual([
+    'log: Incoming push notification',
+    'log: Navigating to URL',
+  ]);
   await s.phone().evaluate(() => history.back());
   await s.waitForPhone((u) => u.pathname === '/mobileapp/push-bootstrap');
   expect(s.errors).toEqual([]);

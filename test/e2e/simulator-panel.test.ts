@@ -30,13 +30,16 @@ const panelLog = () => s.run((sim) => sim.panelLog() as string[]);
 
 /** A fresh run of a returning, logged-in player (no location prompt) on `platform`, on the page at `path`. */
 async function show(path: string, platform = 'android', notch = false) {
-  await s.run((sim, arg) => {
-    sim.setPlatform(arg.platform);
-    sim.setNotch(arg.notch);
-    sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
-    localStorage.setItem('loggedInOnce', 'true');
-    sim.launch();
-  }, { platform, notch });
+  await s.run(
+    (sim, arg) => {
+      sim.setPlatform(arg.platform);
+      sim.setNotch(arg.notch);
+      sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+      localStorage.setItem('loggedInOnce', 'true');
+      sim.launch();
+    },
+    { platform, notch },
+  );
   await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
   await s.page.evaluate((p) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = p), path);
   const frame = await s.waitForPhone((u) => u.pathname === path);
@@ -44,7 +47,11 @@ async function show(path: string, platform = 'android', notch = false) {
   return frame;
 }
 
-const box = (selector: string) => s.page.locator(selector).boundingBox().then((b) => b!);
+const box = (selector: string) =>
+  s.page
+    .locator(selector)
+    .boundingBox()
+    .then((b) => b!);
 
 test.each([
   ['desktop', 1280, 800],
@@ -59,7 +66,9 @@ test.each([
   expect(phone.x + phone.width).toBeLessThanOrEqual(width);
   expect(phone.y + phone.height).toBeLessThanOrEqual(height);
   const overflowing = await s.page.evaluate(() =>
-    [...document.querySelectorAll('#panel *')].filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5).map((el) => el.outerHTML.slice(0, 80)),
+    [...document.querySelectorAll('#panel *')]
+      .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
+      .map((el) => el.outerHTML.slice(0, 80)),
   );
   expect(overflowing).toEqual([]);
   // the page in the phone keeps its phone-sized viewport at any scale
@@ -73,7 +82,10 @@ test('sections fold, and stay as they were left across a reload of the simulator
   await s.page.evaluate(() => localStorage.removeItem('__tarnwick_sim_panel__'));
   await s.page.reload();
   await s.page.waitForFunction(() => (window as any).sim);
-  const open = () => s.page.evaluate(() => Object.fromEntries([...document.querySelectorAll<HTMLDetailsElement>('details.section')].map((d) => [d.dataset.section, d.open])));
+  const open = () =>
+    s.page.evaluate(() =>
+      Object.fromEntries([...document.querySelectorAll<HTMLDetailsElement>('details.section')].map((d) => [d.dataset.section, d.open])),
+    );
   const first = await open();
   expect(first.App).toBe(true);
   expect(first.Files).toBe(false);
@@ -108,12 +120,14 @@ test('controls that change nothing say why in the panel log', async () => {
   });
   const log = await panelLog();
   expect(log[0]).toMatch(/^Send while running: ignored by the page: a running page takes a link only after a resume .*"Resume with link"/);
-  expect(log).toEqual(expect.arrayContaining([
-    expect.stringMatching(/^Scan: ignored: no picker on screen/),
-    'Close in-app browser: ignored: nothing is open',
-    'Answer dialog: ignored: no dialog on screen',
-    expect.stringMatching(/^Back button: ignored: an iPhone has no back button/),
-  ]));
+  expect(log).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^Scan: ignored: no picker on screen/),
+      'Close in-app browser: ignored: nothing is open',
+      'Answer dialog: ignored: no dialog on screen',
+      expect.stringMatching(/^Back button: ignored: an iPhone has no back button/),
+    ]),
+  );
   await shot('panel-log');
   // a link right after a resume is taken, and says nothing
   await s.run((sim, url) => (sim.notes.splice(0), sim.resume(url)), `${s.sim.webAppOrigin}/mobileapp/results-hub`);
@@ -162,7 +176,10 @@ test('a page of another origin, or an error page, in the phone raises no error i
   await show('/mobileapp/play-hub');
   for (const address of [`${s.sim.publicSiteOrigin}/about`, 'http://127.0.0.1:9/nothing-listens-here']) {
     // Loaded from outside the page: config.xml's rules keep the app's own navigations from other origins.
-    await s.phone().goto(address).catch(() => {});
+    await s
+      .phone()
+      .goto(address)
+      .catch(() => {});
     await s.page.waitForFunction(() => {
       try {
         return !(window as any).sim.window.location.href;
@@ -184,7 +201,14 @@ test('a page of another origin, or an error page, in the phone raises no error i
 test('drawn over the phone: the biometric prompt, a foreground push on Android, the iOS notification prompt', async () => {
   const frame = await show('/mobileapp/play-hub');
   await s.run((sim) => sim.setKeychainEntry('{"username":"ada","password":"pw"}'));
-  await frame.evaluate(() => (window as any).plugins.touchid.verify('TvwgdbbIKHchadHsVwo', 'Log in as ada', () => {}, () => {}));
+  await frame.evaluate(() =>
+    (window as any).plugins.touchid.verify(
+      'TvwgdbbIKHchadHsVwo',
+      'Log in as ada',
+      () => {},
+      () => {},
+    ),
+  );
   const prompt = s.page.locator('#sim-system-ui .sim-system-prompt');
   // each is drawn for a moment only: one wait for all that it shows
   await prompt.filter({ hasText: 'Log in as ada' }).filter({ hasText: 'Fingerprint recognised' }).waitFor();
@@ -192,7 +216,10 @@ test('drawn over the phone: the biometric prompt, a foreground push on Android, 
 
   await s.run((sim) => sim.sendPush({ title: 'Draw tonight', body: '40 million', _dId: 'D1', _mId: 'B1' }, { foreground: true }));
   const banner = s.page.locator('#sim-push-banner .sim-push-banner');
-  await banner.filter({ hasText: 'Draw tonight' }).filter({ hasText: 'the phone shows no banner (no forceShow) · handed to 1 page handler' }).waitFor();
+  await banner
+    .filter({ hasText: 'Draw tonight' })
+    .filter({ hasText: 'the phone shows no banner (no forceShow) · handed to 1 page handler' })
+    .waitFor();
   await shot('push-foreground-android');
 
   await s.run((sim) => {
@@ -201,7 +228,10 @@ test('drawn over the phone: the biometric prompt, a foreground push on Android, 
     sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
     sim.reinstall();
   });
-  await prompt.filter({ hasText: 'Would Like to Send You Notifications' }).locator('.sim-system-prompt-button[style*="font-weight"]', { hasText: /^Allow$/ }).waitFor();
+  await prompt
+    .filter({ hasText: 'Would Like to Send You Notifications' })
+    .locator('.sim-system-prompt-button[style*="font-weight"]', { hasText: /^Allow$/ })
+    .waitFor();
   await shot('notification-prompt-ios');
   expect(s.errors).toEqual([]);
 });
@@ -212,7 +242,9 @@ test('the demo pages: labels float above typed text, and on an iPhone with a not
   await login.locator('#userName-label.mdc-floating-label--float-above').waitFor();
   // the label's move is animated
   await login.waitForTimeout(300);
-  const [label, input] = await login.evaluate(() => ['userName-label', 'userName'].map((id) => document.getElementById(id)!.getBoundingClientRect().toJSON()));
+  const [label, input] = await login.evaluate(() =>
+    ['userName-label', 'userName'].map((id) => document.getElementById(id)!.getBoundingClientRect().toJSON()),
+  );
   expect(label.bottom).toBeLessThanOrEqual(input.top + 6);
   const title = await login.evaluate(() => document.getElementById('demo-title')!.getBoundingClientRect().top);
   expect(title).toBeGreaterThanOrEqual(45);
@@ -243,6 +275,9 @@ test('after a scan the picker stays up and shows what it read, with the result i
   await frame.click('#demo-scan-ticket');
   await s.page.locator('#sim-scanner').waitFor();
   await s.run((sim) => sim.back());
-  await s.page.locator('#sim-panel-log').filter({ hasText: 'the page closed the scanner, and went on with its back step as well' }).waitFor();
+  await s.page
+    .locator('#sim-panel-log')
+    .filter({ hasText: 'the page closed the scanner, and went on with its back step as well' })
+    .waitFor();
   expect(s.errors).toEqual([]);
 });

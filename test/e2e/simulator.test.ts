@@ -13,7 +13,9 @@ test('a web-app page in the phone gets the bridge, its plugins and a sticky devi
   const seen = await frame.evaluate(
     () =>
       new Promise<string[]>((resolve) =>
-        document.addEventListener('deviceready', () => resolve([typeof (window as any).cookieMaster, (window as any).device.platform, String(navigator.onLine)])),
+        document.addEventListener('deviceready', () =>
+          resolve([typeof (window as any).cookieMaster, (window as any).device.platform, String(navigator.onLine)]),
+        ),
       ),
   );
   expect(seen).toEqual(['object', 'Android', 'true']);
@@ -22,7 +24,7 @@ test('a web-app page in the phone gets the bridge, its plugins and a sticky devi
   expect(s.errors).toEqual([]);
 });
 
-test("the web view keeps to config.xml: the public site is handed to the system, and the panel says so", async () => {
+test('the web view keeps to config.xml: the public site is handed to the system, and the panel says so', async () => {
   await s.run((sim) => sim.launch());
   await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial' || u.pathname === '/mobileapp/play-hub'));
   await s.run((sim, url) => sim.window.location.assign(url), `${s.sim.publicSiteOrigin}/results-hub`);

@@ -24,18 +24,23 @@ test('a fresh install lands on the tutorial with both app cookies', async () => 
   expect([undefined, true]).toContain(firstLaunch);
   // the web app reads them as its own cookies
   const shown = await frame.locator('#demo-cookie').textContent();
-  expect(shown).toMatch(/MOBILEAPP: \{"version":"1\.11\.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0\.0\.0"(,"firstLaunch":true)?\}/);
+  expect(shown).toMatch(
+    /MOBILEAPP: \{"version":"1\.11\.0","platform":"android","appType":"full","supportsUpdate":"true","skippedVersion":"0\.0\.0"(,"firstLaunch":true)?\}/,
+  );
   expect(shown).toContain('DISPLAY_APP_VERSION: 1.11.0');
   expect(await s.page.evaluate(() => (window as any).sim.device.files.read('mobileAppEntries.txt'))).toBe('');
   expect(s.errors).toEqual([]);
 });
 
 test('a returning player with a public-site hub link lands on the play hub with the link query', async () => {
-  await s.page.evaluate(({ link }) => {
-    const sim = (window as any).sim;
-    sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false,"skippedVersion":"1.12.0"}');
-    sim.launch({ link, linkDelay: 200 });
-  }, { link: `${s.sim.publicSiteOrigin}/games-hub?game=pick3&draw=42` });
+  await s.page.evaluate(
+    ({ link }) => {
+      const sim = (window as any).sim;
+      sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false,"skippedVersion":"1.12.0"}');
+      sim.launch({ link, linkDelay: 200 });
+    },
+    { link: `${s.sim.publicSiteOrigin}/games-hub?game=pick3&draw=42` },
+  );
   const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
   expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/play-hub?game=pick3&draw=42&appLoaded=1`);
   expect(await frame.locator('#demo-cookie').textContent()).toContain('"skippedVersion":"1.12.0"');

@@ -37,7 +37,8 @@ function biometricPage(options: StartedPageOptions = {}): Promise<StartedPage> {
   });
 }
 
-const offOrigin = (p: StartedPage) => p.navigations.filter((n) => n.url !== undefined && new URL(n.url, location.href).origin !== new URL(W).origin);
+const offOrigin = (p: StartedPage) =>
+  p.navigations.filter((n) => n.url !== undefined && new URL(n.url, location.href).origin !== new URL(W).origin);
 
 /** Wrong shapes that any topic may be published with. */
 const SHAPES: Array<[string, unknown[]]> = [
@@ -74,18 +75,31 @@ const toasts = (p: StartedPage) => p.device.toasts.shown.map((t: any) => t.messa
 const TOPICS: Record<string, Topic> = {
   '@cordovaAppLaunch/setFirstLaunch': {
     valid: [{ firstLaunch: true }],
-    effect: (p) => JSON.parse(p.entries()!).firstLaunch === true && (p.cookie() as any).firstLaunch === true && localStorage.getItem('firstLaunch') === 'true',
-    shapes: [['firstLaunch as text', [{ firstLaunch: 'false' }]], ['firstLaunch as record', [{ firstLaunch: { value: false } }]]],
+    effect: (p) =>
+      JSON.parse(p.entries()!).firstLaunch === true &&
+      (p.cookie() as any).firstLaunch === true &&
+      localStorage.getItem('firstLaunch') === 'true',
+    shapes: [
+      ['firstLaunch as text', [{ firstLaunch: 'false' }]],
+      ['firstLaunch as record', [{ firstLaunch: { value: false } }]],
+    ],
   },
   '@cordovaFile/setLoggedInOnce': {
     valid: [{ loggedIn: 1 }],
     effect: (p) => JSON.parse(p.entries()!).loggedIn === 1,
-    shapes: [['a member that is a very long text', [{ long: 'x'.repeat(200_000) }]], ['members with control characters', [{ 'a\u0000b': '\u2028\ud800' }]]],
+    shapes: [
+      ['a member that is a very long text', [{ long: 'x'.repeat(200_000) }]],
+      ['members with control characters', [{ 'a\u0000b': '\u2028\ud800' }]],
+    ],
   },
   '@cordovaAppLaunch/setSkippedVersion': {
     valid: [{ skippedVersion: '2.0.0' }],
     effect: (p) => (p.cookie() as any).skippedVersion === '2.0.0' && JSON.parse(p.entries()!).skippedVersion === '2.0.0',
-    shapes: [['skippedVersion as number', [{ skippedVersion: 7 }]], ['skippedVersion with characters above 255', [{ skippedVersion: 'v\u20ac\ud83c\udfb2' }]], ['skippedVersion as record', [{ skippedVersion: { a: [1] } }]]],
+    shapes: [
+      ['skippedVersion as number', [{ skippedVersion: 7 }]],
+      ['skippedVersion with characters above 255', [{ skippedVersion: 'v\u20ac\ud83c\udfb2' }]],
+      ['skippedVersion as record', [{ skippedVersion: { a: [1] } }]],
+    ],
   },
   '@hardwareBack/mobileLoaded': {
     valid: [{ isUserLoggedIn: true }],
@@ -105,12 +119,17 @@ const TOPICS: Record<string, Topic> = {
   '@mobileloader:hide': {
     valid: [],
     setup: (p) => p.bus.publish('@mobileloader:show'),
-    effect: () => document.querySelectorAll('.mobile-spinner-container').length === 1 && document.querySelectorAll('.mobile-spinner-container.show').length === 0,
+    effect: () =>
+      document.querySelectorAll('.mobile-spinner-container').length === 1 &&
+      document.querySelectorAll('.mobile-spinner-container.show').length === 0,
   },
   '@openDeviceSettings': {
     valid: [{ settings: 'wifi' }],
     effect: (p) => p.device.settings.opened.at(-1) === 'wifi',
-    shapes: [['settings as number', [{ settings: 42 }]], ['settings as record', [{ settings: { name: 'wifi' } }]]],
+    shapes: [
+      ['settings as number', [{ settings: 42 }]],
+      ['settings as record', [{ settings: { name: 'wifi' } }]],
+    ],
   },
   '@secureStorage:checkForStoredCredentials': {
     valid: [],
@@ -131,11 +150,17 @@ const TOPICS: Record<string, Topic> = {
   // the plugin's Android code answers "YES" for a fingerprint
   '@touchId/query-is-available': { valid: [record], effect: () => answered.length === 1 && (answered[0] as unknown[])[0] === 'YES' },
   '@touchId/query-user-registration': { valid: [record], effect: () => answered.length === 1 },
-  '@touchId/login-incorrect': { valid: [], effect: (p) => localStorage.getItem('@touchId__store_outdated') === 'true' && p.device.keychain.entries.size === 0 },
+  '@touchId/login-incorrect': {
+    valid: [],
+    effect: (p) => localStorage.getItem('@touchId__store_outdated') === 'true' && p.device.keychain.entries.size === 0,
+  },
   '@touchId/delete-key': {
     valid: [{ callback: record }],
     effect: (p) => answered.length === 1 && p.device.keychain.entries.size === 0,
-    shapes: [['callback that is a text', [{ callback: 'done' }]], ['callback that throws', [{ callback: throwing }]]],
+    shapes: [
+      ['callback that is a text', [{ callback: 'done' }]],
+      ['callback that throws', [{ callback: throwing }]],
+    ],
   },
   '@touchId/enable-touch-id': { valid: [], effect: () => localStorage.getItem('@touchId_settings_enabled') === 'true' },
   '@touchId/disable-touch-id': {
@@ -146,7 +171,10 @@ const TOPICS: Record<string, Topic> = {
   '@touchId/show-toast-msg': {
     valid: [{ message: 'well formed' }],
     effect: (p) => toasts(p).includes('well formed'),
-    shapes: [['message as record', [{ message: { text: 'x' } }]], ['styling of odd types', [{ message: 'm', duration: {}, position: 42, textSize: 'huge' }]]],
+    shapes: [
+      ['message as record', [{ message: { text: 'x' } }]],
+      ['styling of odd types', [{ message: 'm', duration: {}, position: 42, textSize: 'huge' }]],
+    ],
   },
   '@touchId/show-activation-toast': {
     valid: [{ active: true }],
@@ -178,7 +206,16 @@ const TOPICS: Record<string, Topic> = {
     effect: (p) => dialogCount(p) > 0,
     shapes: [
       ['credentials that are a text', [{ user_creds: 'user:pass', success: throwing }]],
-      ['credentials with a cycle', [(() => { const c: any = { username: 'u' }; c.self = c; return { user_creds: c, success: record }; })()]],
+      [
+        'credentials with a cycle',
+        [
+          (() => {
+            const c: any = { username: 'u' };
+            c.self = c;
+            return { user_creds: c, success: record };
+          })(),
+        ],
+      ],
     ],
   },
   '@touchId/enable-touch-id-with-credentials': {
@@ -207,34 +244,40 @@ async function calm(p: StartedPage) {
 }
 
 describe.each(Object.entries(TOPICS))('topic %s', (topic, spec) => {
-  test.each([...SHAPES, ...(spec.shapes ?? [])])('published with %s: quiet, and the next well-formed publication works', async (label, args) => {
-    const page = await biometricPage();
-    // a cancelled scan, so that cancel and error callbacks are reached too
-    if (/cancel|error callback/.test(label)) page.device.keychain.nextVerify.push(-2);
-    page.bus.publish(topic, ...args);
-    await settle();
-    await calm(page);
-    unhandled.take((e) => e instanceof CallbackError);
-    expect(unhandled.texts(), 'after the bad publication').toEqual([]);
-    expect(({} as any).polluted, 'Object.prototype').toBeUndefined();
-    expect(offOrigin(page)).toEqual([]);
-    answered = [];
-    spec.setup?.(page);
-    page.bus.publish(topic, ...spec.valid);
-    await settle(40);
-    expect(spec.effect(page), 'the well-formed publication').toBe(true);
-  });
+  test.each([...SHAPES, ...(spec.shapes ?? [])])(
+    'published with %s: quiet, and the next well-formed publication works',
+    async (label, args) => {
+      const page = await biometricPage();
+      // a cancelled scan, so that cancel and error callbacks are reached too
+      if (/cancel|error callback/.test(label)) page.device.keychain.nextVerify.push(-2);
+      page.bus.publish(topic, ...args);
+      await settle();
+      await calm(page);
+      unhandled.take((e) => e instanceof CallbackError);
+      expect(unhandled.texts(), 'after the bad publication').toEqual([]);
+      expect(({} as any).polluted, 'Object.prototype').toBeUndefined();
+      expect(offOrigin(page)).toEqual([]);
+      answered = [];
+      spec.setup?.(page);
+      page.bus.publish(topic, ...spec.valid);
+      await settle(40);
+      expect(spec.effect(page), 'the well-formed publication').toBe(true);
+    },
+  );
 });
 
 describe('topic payloads whose handling the rules name', () => {
-  test.each([[[]], [[null]], [[42]], [['text']]])('"@hardwareBack/mobileLoaded" without a data object %j changes nothing, the flag included', async (args) => {
-    const page = await startedPage();
-    sessionStorage.setItem('state', '["/mobileapp/results-hub"]');
-    sessionStorage.setItem('backClicked', 'true');
-    page.bus.publish('@hardwareBack/mobileLoaded', ...args);
-    await settle();
-    expect([sessionStorage.getItem('state'), sessionStorage.getItem('backClicked')]).toEqual(['["/mobileapp/results-hub"]', 'true']);
-  });
+  test.each([[[]], [[null]], [[42]], [['text']]])(
+    '"@hardwareBack/mobileLoaded" without a data object %j changes nothing, the flag included',
+    async (args) => {
+      const page = await startedPage();
+      sessionStorage.setItem('state', '["/mobileapp/results-hub"]');
+      sessionStorage.setItem('backClicked', 'true');
+      page.bus.publish('@hardwareBack/mobileLoaded', ...args);
+      await settle();
+      expect([sessionStorage.getItem('state'), sessionStorage.getItem('backClicked')]).toEqual(['["/mobileapp/results-hub"]', 'true']);
+    },
+  );
 
   test.each([
     [[], []],
@@ -249,13 +292,16 @@ describe('topic payloads whose handling the rules name', () => {
     expect(page.device.settings.opened).toEqual(opened);
   });
 
-  test.each([[{ firstLaunch: 'false' }], [{ firstLaunch: 1 }], [{}]])('"@cordovaAppLaunch/setFirstLaunch" %j: merged into the file, flag and cookie untouched', async (payload) => {
-    const page = await startedPage({ arrange: () => localStorage.setItem('firstLaunch', 'false') });
-    page.bus.publish('@cordovaAppLaunch/setFirstLaunch', payload);
-    await settle();
-    expect(JSON.parse(page.entries()!)).toEqual({ firstLaunch: false, ...payload });
-    expect([localStorage.getItem('firstLaunch'), (page.cookie() as any).firstLaunch]).toEqual(['false', false]);
-  });
+  test.each([[{ firstLaunch: 'false' }], [{ firstLaunch: 1 }], [{}]])(
+    '"@cordovaAppLaunch/setFirstLaunch" %j: merged into the file, flag and cookie untouched',
+    async (payload) => {
+      const page = await startedPage({ arrange: () => localStorage.setItem('firstLaunch', 'false') });
+      page.bus.publish('@cordovaAppLaunch/setFirstLaunch', payload);
+      await settle();
+      expect(JSON.parse(page.entries()!)).toEqual({ firstLaunch: false, ...payload });
+      expect([localStorage.getItem('firstLaunch'), (page.cookie() as any).firstLaunch]).toEqual(['false', false]);
+    },
+  );
 
   test('"@touchId/delete-key" with no argument deletes the entry and the settings flag, calling nothing', async () => {
     const page = await biometricPage({ arrange: () => localStorage.setItem('@touchId_settings_enabled', 'true') });
@@ -273,7 +319,10 @@ describe('topic payloads whose handling the rules name', () => {
   });
 
   test('a saved pair with markup fills the controls as text, and adds no element', async () => {
-    const page = await startedPage({ arrange: (p) => p.device.secureStorage.set(NS, 'credentials', '{"username":"<img src=x onerror=alert(1)>","password":"\\"><script>1</script>"}') });
+    const page = await startedPage({
+      arrange: (p) =>
+        p.device.secureStorage.set(NS, 'credentials', '{"username":"<img src=x onerror=alert(1)>","password":"\\"><script>1</script>"}'),
+    });
     const before = document.body.querySelectorAll('*').length;
     page.bus.publish('@secureStorage:checkForStoredCredentials');
     await settle();
@@ -284,12 +333,24 @@ describe('topic payloads whose handling the rules name', () => {
 
 const parses = (text: string) => {
   try {
-    return JSON.parse(text), true;
+    return (JSON.parse(text), true);
   } catch {
     return false;
   }
 };
-const CORRUPT_JSON = ['', ' ', 'not json', '{"firstLaunch":', 'null', '42', '"text"', '[]', '[{"firstLaunch":false}]', '\u0000\u0001\ufffd', '{"__proto__":{"firstLaunch":false}}'];
+const CORRUPT_JSON = [
+  '',
+  ' ',
+  'not json',
+  '{"firstLaunch":',
+  'null',
+  '42',
+  '"text"',
+  '[]',
+  '[{"firstLaunch":false}]',
+  '\u0000\u0001\ufffd',
+  '{"__proto__":{"firstLaunch":false}}',
+];
 
 describe('a corrupt entries file', () => {
   test.each(CORRUPT_JSON)('%j at launch: the tutorial, with a console line and crash report for unparseable text', async (text) => {
@@ -301,26 +362,33 @@ describe('a corrupt entries file', () => {
     expect(start.device.crashReports.length).toBe(text === '' || parses(text) ? 0 : 1);
   });
 
-  test.each([['{"firstLaunch":null}', 'play-hub'], ['{"firstLaunch":"false"}', 'tutorial'], ['{"firstLaunch":false,"skippedVersion":{"a":1}}', 'play-hub']])(
-    '%j at launch lands on the %s',
-    async (text, hub) => {
-      const start = openStartPage({ entries: text });
-      quietPhone(start.device);
-      start.app.loadWebApp(W);
+  test.each([
+    ['{"firstLaunch":null}', 'play-hub'],
+    ['{"firstLaunch":"false"}', 'tutorial'],
+    ['{"firstLaunch":false,"skippedVersion":{"a":1}}', 'play-hub'],
+  ])('%j at launch lands on the %s', async (text, hub) => {
+    const start = openStartPage({ entries: text });
+    quietPhone(start.device);
+    start.app.loadWebApp(W);
+    await settle();
+    expect(start.landings()).toEqual([`${W}/mobileapp/${hub}?appLoaded=1`]);
+    expect(JSON.parse(atob(start.device.cookies.get(W, 'MOBILEAPP')!)).skippedVersion).toBe('0.0.0');
+  });
+
+  test.each(CORRUPT_JSON)(
+    '%j in a page: a merge replaces it with the payload, the skipped version leaves the cookie alone',
+    async (text) => {
+      const page = await startedPage({ entries: text });
+      page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '5.0.0' });
       await settle();
-      expect(start.landings()).toEqual([`${W}/mobileapp/${hub}?appLoaded=1`]);
-      expect(JSON.parse(atob(start.device.cookies.get(W, 'MOBILEAPP')!)).skippedVersion).toBe('0.0.0');
+      const merged =
+        text === '{"__proto__":{"firstLaunch":false}}'
+          ? { ['__proto__']: { firstLaunch: false }, skippedVersion: '5.0.0' }
+          : { skippedVersion: '5.0.0' };
+      expect(JSON.parse(page.entries()!)).toEqual(merged);
+      if (!text.startsWith('{"__proto__"')) expect((page.cookie() as any).skippedVersion).toBe('0.0.0');
     },
   );
-
-  test.each(CORRUPT_JSON)('%j in a page: a merge replaces it with the payload, the skipped version leaves the cookie alone', async (text) => {
-    const page = await startedPage({ entries: text });
-    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '5.0.0' });
-    await settle();
-    const merged = text === '{"__proto__":{"firstLaunch":false}}' ? { ['__proto__']: { firstLaunch: false }, skippedVersion: '5.0.0' } : { skippedVersion: '5.0.0' };
-    expect(JSON.parse(page.entries()!)).toEqual(merged);
-    if (!text.startsWith('{"__proto__"')) expect((page.cookie() as any).skippedVersion).toBe('0.0.0');
-  });
 
   test.each(CORRUPT_JSON)('%j at a resumed link: the page stays or goes to the tutorial, never elsewhere', async (text) => {
     const page = await startedPage({ entries: text });
@@ -332,7 +400,16 @@ describe('a corrupt entries file', () => {
 });
 
 describe('corrupt app cookies', () => {
-  const undecodable = ['', '!!!not-base64', btoa('not json'), btoa('null'), btoa('42'), btoa('[]'), btoa('"text"'), btoa('{"firstLaunch":')];
+  const undecodable = [
+    '',
+    '!!!not-base64',
+    btoa('not json'),
+    btoa('null'),
+    btoa('42'),
+    btoa('[]'),
+    btoa('"text"'),
+    btoa('{"firstLaunch":'),
+  ];
   test.each(undecodable)('MOBILEAPP %j is left as it is; the first-launch key is still stored once its value arrived', async (raw) => {
     const page = await startedPage({ cookie: raw, arrange: () => localStorage.setItem('firstLaunch', 'false') });
     page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
@@ -353,7 +430,12 @@ describe('corrupt app cookies', () => {
   });
 
   // cookie-master's Android code reports an empty value as "Cookie not found!", like a missing cookie
-  test.each([['', false], ['garbage', true], ['%00%ff', true], [undefined, false]])('a "BT" cookie of %j: closing the in-app browser reloads: %s', async (bt, reload) => {
+  test.each([
+    ['', false],
+    ['garbage', true],
+    ['%00%ff', true],
+    [undefined, false],
+  ])('a "BT" cookie of %j: closing the in-app browser reloads: %s', async (bt, reload) => {
     const page = await startedPage({ arrange: (p) => bt !== undefined && p.device.cookies.set(location.origin, 'BT', bt) });
     tap(document.getElementById('outside'));
     await settle();
@@ -372,18 +454,21 @@ describe('corrupt session keys', () => {
     expect(page.navigations).toEqual([]);
   });
 
-  test.each(['not json', '{}', '"x"', 'null', '42', '[1,2]', '["/a",5]', '[null]', '{"length":3}', '[[]]'])('"state" %j counts as empty: the next page overwrites it, a back press exits', async (value) => {
-    const page = await startedPage({ arrange: () => localStorage.setItem('loggedInOnce', 'true') });
-    sessionStorage.setItem('state', value);
-    page.device.fire('backbutton');
-    await settle();
-    expect(page.device.shell.exits).toBe(1);
-    expect(page.navigations.map((n) => n.url)).toEqual([`${location.origin}/mobileapp/play-hub`]);
-    sessionStorage.setItem('state', value);
-    sessionStorage.setItem('backClicked', 'false');
-    page.bus.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: false });
-    expect(sessionStorage.getItem('state')).toBe(JSON.stringify([location.pathname]));
-  });
+  test.each(['not json', '{}', '"x"', 'null', '42', '[1,2]', '["/a",5]', '[null]', '{"length":3}', '[[]]'])(
+    '"state" %j counts as empty: the next page overwrites it, a back press exits',
+    async (value) => {
+      const page = await startedPage({ arrange: () => localStorage.setItem('loggedInOnce', 'true') });
+      sessionStorage.setItem('state', value);
+      page.device.fire('backbutton');
+      await settle();
+      expect(page.device.shell.exits).toBe(1);
+      expect(page.navigations.map((n) => n.url)).toEqual([`${location.origin}/mobileapp/play-hub`]);
+      sessionStorage.setItem('state', value);
+      sessionStorage.setItem('backClicked', 'false');
+      page.bus.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: false });
+      expect(sessionStorage.getItem('state')).toBe(JSON.stringify([location.pathname]));
+    },
+  );
 
   test.each(['TRUE', 'yes', '1', '{}'])('"backClicked" %j is not set: the page is recorded', async (value) => {
     const page = await startedPage();
@@ -400,57 +485,85 @@ describe('corrupt persistent keys', () => {
     expect(localStorage.getItem('firstLaunch')).toBe('true');
   });
 
-  test.each([['', false], ['false', true], ['0', true], ['null', true]])('"loggedInOnce" %j counts as set: %s', async (value, set) => {
+  test.each([
+    ['', false],
+    ['false', true],
+    ['0', true],
+    ['null', true],
+  ])('"loggedInOnce" %j counts as set: %s', async (value, set) => {
     const page = await startedPage({ arrange: () => localStorage.setItem('loggedInOnce', value) });
     expect(page.device.locationAccuracy.requests.length).toBe(set ? 0 : 1);
   });
 
-  test.each([['', false], ['false', true], ['garbage', true]])('"firstRun" %j counts as set: %s', async (value, set) => {
-    const page = await startedPage({ arrange: (p) => (localStorage.setItem('firstRun', value), p.device.secureStorage.set(NS, 'credentials', JSON.stringify(SAVED_PAIR))) });
+  test.each([
+    ['', false],
+    ['false', true],
+    ['garbage', true],
+  ])('"firstRun" %j counts as set: %s', async (value, set) => {
+    const page = await startedPage({
+      arrange: (p) => (localStorage.setItem('firstRun', value), p.device.secureStorage.set(NS, 'credentials', JSON.stringify(SAVED_PAIR))),
+    });
     page.bus.publish('@secureStorage:checkForStoredCredentials');
     await settle();
     expect((document.getElementById('userName') as HTMLInputElement).value).toBe(set ? SAVED_PAIR.username : 'player-one');
     expect(page.device.secureStorage.get(NS, 'credentials') !== undefined).toBe(set);
   });
 
-  test.each(['not json', '{}', '"x"', 'null', '42', '[1,', '{"0":"a","length":1}'])('"cdvlogs" %j: the log stays unpublished and the stored text is kept', (value) => {
-    localStorage.setItem('cdvlogs', value);
-    const scope: any = { console: { warn: vi.fn(), log: vi.fn() } };
-    installCDVLog(scope);
-    expect(scope.CDVLog).toBeUndefined();
-    expect(localStorage.getItem('cdvlogs')).toBe(value);
-  });
+  test.each(['not json', '{}', '"x"', 'null', '42', '[1,', '{"0":"a","length":1}'])(
+    '"cdvlogs" %j: the log stays unpublished and the stored text is kept',
+    (value) => {
+      localStorage.setItem('cdvlogs', value);
+      const scope: any = { console: { warn: vi.fn(), log: vi.fn() } };
+      installCDVLog(scope);
+      expect(scope.CDVLog).toBeUndefined();
+      expect(localStorage.getItem('cdvlogs')).toBe(value);
+    },
+  );
 
   const BIOMETRIC_KEYS = [
-    '@touchId__fingerprints_exist', '@touchId__device_registration', '@touchId__number_of_enable_prompts', '@touchId__number_of_go_settings_prompts',
-    '@touchId__reactivate_fingerprint', '@touchId__number_of_reactivate_fingerprint_warning', '@touchId__store_outdated', '@touchId_settings_enabled',
-    '@touchId_hard_locked', '@touchId_KeyPermanentlyInvalidated', '@biometric_type', '@device_platform',
+    '@touchId__fingerprints_exist',
+    '@touchId__device_registration',
+    '@touchId__number_of_enable_prompts',
+    '@touchId__number_of_go_settings_prompts',
+    '@touchId__reactivate_fingerprint',
+    '@touchId__number_of_reactivate_fingerprint_warning',
+    '@touchId__store_outdated',
+    '@touchId_settings_enabled',
+    '@touchId_hard_locked',
+    '@touchId_KeyPermanentlyInvalidated',
+    '@biometric_type',
+    '@device_platform',
   ];
   const GARBAGE = ['', 'TRUE', 'NaN', '-1', '1e400', '{"a":1}', 'null'];
-  test.each(BIOMETRIC_KEYS.flatMap((key) => GARBAGE.map((value) => [key, value])))('%s %j: the biometric topics still answer, counters stay numbers', async (key, value) => {
-    const page = await biometricPage({ arrange: (p) => (localStorage.setItem(key, value), p.device.keychain.setEntry(KEYCHAIN, null)) });
-    answered = [];
-    page.bus.publish('@touchId/fingerprint-state', record);
-    page.bus.publish('@touchId/query-user-registration', record);
-    page.bus.publish('@touchId/post-login', { user_creds: CREDS, success: record });
-    await settle();
-    await calm(page);
-    page.bus.publish('@touchId/pre-login', { success: record, cancel: record });
-    await settle();
-    expect(answered.length).toBeGreaterThanOrEqual(2);
-    for (const counter of ['@touchId__number_of_enable_prompts', '@touchId__number_of_go_settings_prompts']) {
-      const stored = localStorage.getItem(counter);
-      if (stored !== null && stored !== value) expect(Number.isFinite(Number(stored)), `${counter} = ${stored}`).toBe(true);
-    }
-    expect(offOrigin(page)).toEqual([]);
-  });
+  test.each(BIOMETRIC_KEYS.flatMap((key) => GARBAGE.map((value) => [key, value])))(
+    '%s %j: the biometric topics still answer, counters stay numbers',
+    async (key, value) => {
+      const page = await biometricPage({ arrange: (p) => (localStorage.setItem(key, value), p.device.keychain.setEntry(KEYCHAIN, null)) });
+      answered = [];
+      page.bus.publish('@touchId/fingerprint-state', record);
+      page.bus.publish('@touchId/query-user-registration', record);
+      page.bus.publish('@touchId/post-login', { user_creds: CREDS, success: record });
+      await settle();
+      await calm(page);
+      page.bus.publish('@touchId/pre-login', { success: record, cancel: record });
+      await settle();
+      expect(answered.length).toBeGreaterThanOrEqual(2);
+      for (const counter of ['@touchId__number_of_enable_prompts', '@touchId__number_of_go_settings_prompts']) {
+        const stored = localStorage.getItem(counter);
+        if (stored !== null && stored !== value) expect(Number.isFinite(Number(stored)), `${counter} = ${stored}`).toBe(true);
+      }
+      expect(offOrigin(page)).toEqual([]);
+    },
+  );
 });
 
 describe('corrupt keychain and secure-storage texts', () => {
   const TEXTS = ['not json', '', 'null', '42', '"text"', '[]', '{}', '{"username":5,"password":{}}', '{"username":"only"}', '\ud800'];
 
   test.each(TEXTS)('keychain entry %j: the login scan shows nothing; a scan on request hands a failure or the value', async (text) => {
-    const page = await biometricPage({ arrange: (p) => (p.device.keychain.setEntry(KEYCHAIN, text), localStorage.setItem('@touchId__device_registration', 'true')) });
+    const page = await biometricPage({
+      arrange: (p) => (p.device.keychain.setEntry(KEYCHAIN, text), localStorage.setItem('@touchId__device_registration', 'true')),
+    });
     answered = [];
     page.bus.publish('@touchId/pre-login', { success: record, cancel: record });
     await settle();
@@ -482,7 +595,8 @@ function answerWith(target: any, method: string, index: number, value: unknown):
 /** The file system of the page with its root directory changed by `change`. */
 function fileSystemWith(w: any, change: (root: any) => unknown): void {
   const request = w.requestFileSystem;
-  w.requestFileSystem = (type: number, size: number, ok: (fs: unknown) => void, fail: unknown) => request(type, size, (fs: any) => ok({ ...fs, root: change(fs.root) }), fail);
+  w.requestFileSystem = (type: number, size: number, ok: (fs: unknown) => void, fail: unknown) =>
+    request(type, size, (fs: any) => ok({ ...fs, root: change(fs.root) }), fail);
 }
 const promiseAnswer = (target: any, method: string, value: unknown) => (target[method] = () => Promise.resolve(value));
 
@@ -492,30 +606,93 @@ type PluginCase = [string, (w: any, value: unknown) => void, (p: StartedPage, va
 const none = () => {};
 const resumedLink = (p: StartedPage) => (p.device.fire('resume'), p.device.links.deliver({ deepLink: `${W}/mobileapp/results-hub` }));
 const PLUGIN_CASES: PluginCase[] = [
-  ['cookies read', (w, v) => answerWith(w.cookieMaster, 'getCookieValue', 2, v), (p) => p.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1' })],
-  ['cookies read (BT at in-app browser exit)', (w, v) => answerWith(w.cookieMaster, 'getCookieValue', 2, v), async (p) => (tap(document.getElementById('outside')), await settle(), void p.device.inAppBrowser.close())],
-  ['file system request', (w, v) => answerWith(w, 'requestFileSystem', 2, v), (p) => (p.bus.publish('@cordovaFile/setLoggedInOnce', { a: 1 }), resumedLink(p))],
-  ['file system root', (w, v) => answerWith(w, 'requestFileSystem', 2, { root: v }), (p) => (p.bus.publish('@cordovaFile/setLoggedInOnce', { a: 1 }), resumedLink(p))],
-  ['file entry', (w, v) => fileSystemWith(w, (root) => ({ ...root, getFile: (_n: string, _f: unknown, ok: (e: unknown) => void) => void setTimeout(() => ok(v)) })), (p) => (p.bus.publish('@cordovaFile/setLoggedInOnce', { a: 1 }), resumedLink(p))],
+  [
+    'cookies read',
+    (w, v) => answerWith(w.cookieMaster, 'getCookieValue', 2, v),
+    (p) => p.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1' }),
+  ],
+  [
+    'cookies read (BT at in-app browser exit)',
+    (w, v) => answerWith(w.cookieMaster, 'getCookieValue', 2, v),
+    async (p) => (tap(document.getElementById('outside')), await settle(), void p.device.inAppBrowser.close()),
+  ],
+  [
+    'file system request',
+    (w, v) => answerWith(w, 'requestFileSystem', 2, v),
+    (p) => (p.bus.publish('@cordovaFile/setLoggedInOnce', { a: 1 }), resumedLink(p)),
+  ],
+  [
+    'file system root',
+    (w, v) => answerWith(w, 'requestFileSystem', 2, { root: v }),
+    (p) => (p.bus.publish('@cordovaFile/setLoggedInOnce', { a: 1 }), resumedLink(p)),
+  ],
+  [
+    'file entry',
+    (w, v) =>
+      fileSystemWith(w, (root) => ({
+        ...root,
+        getFile: (_n: string, _f: unknown, ok: (e: unknown) => void) => void setTimeout(() => ok(v)),
+      })),
+    (p) => (p.bus.publish('@cordovaFile/setLoggedInOnce', { a: 1 }), resumedLink(p)),
+  ],
   [
     'file contents',
-    (w, v) => fileSystemWith(w, (root) => ({ ...root, getFile: (n: string, f: unknown, ok: (e: any) => void, fail: unknown) => root.getFile(n, f, (e: any) => ok({ ...e, file: (give: (b: unknown) => void) => void setTimeout(() => give(v)) }), fail) })),
+    (w, v) =>
+      fileSystemWith(w, (root) => ({
+        ...root,
+        getFile: (n: string, f: unknown, ok: (e: any) => void, fail: unknown) =>
+          root.getFile(n, f, (e: any) => ok({ ...e, file: (give: (b: unknown) => void) => void setTimeout(() => give(v)) }), fail),
+      })),
     (p) => (p.bus.publish('@cordovaFile/setLoggedInOnce', { a: 1 }), resumedLink(p)),
   ],
   ['dynamic link record on resume', none, (p, v) => (p.device.fire('resume'), p.device.links.deliver(v as any))],
-  ['dynamic link target on resume', none, (p, v) => (p.device.fire('resume'), p.device.links.deliver({ deepLink: v } as any))],
-  ['marketing cloud id', (w, v) => answerWith(w.ADB, 'visitorGetMarketingCloudId', 0, v), (p) => p.bus.publish('@push-services_user-registration', { playerId: 1, action: 'login' })],
+  ['dynamic link target on resume', none, (p, v) => (p.device.fire('resume'), p.device.links.deliver({ deepLink: v }))],
+  [
+    'marketing cloud id',
+    (w, v) => answerWith(w.ADB, 'visitorGetMarketingCloudId', 0, v),
+    (p) => p.bus.publish('@push-services_user-registration', { playerId: 1, action: 'login' }),
+  ],
   ['push permission (iOS)', (w, v) => promiseAnswer(w.cordova.plugins.firebase.messaging, 'requestPermission', v), none],
   ['push token (iOS)', (w, v) => promiseAnswer(w.cordova.plugins.firebase.messaging, 'getToken', v), none],
   ['push permission (Android)', (w, v) => answerWith(w.FirebasePlugin, 'hasPermission', 0, v), none],
   ['push token (Android)', (w, v) => answerWith(w.FirebasePlugin, 'getToken', 0, v), none],
   ['advertising id', (w, v) => promiseAnswer(w.cordova.plugins.idfa, 'getInfo', v), none],
-  ['keychain availability', (w, v) => answerWith(w.plugins.touchid, 'isAvailable', 0, v), (p) => (p.bus.publish('@touchId/fingerprint-state', record), p.bus.publish('@touchId/post-login', { user_creds: CREDS }))],
-  ['keychain availability failure', (w, v) => answerWith(w.plugins.touchid, 'isAvailable', 1, v), (p) => (p.bus.publish('@touchId/fingerprint-state', record), p.bus.publish('@touchId/post-login', { user_creds: CREDS }))],
-  ['keychain scan', (w, v) => answerWith(w.plugins.touchid, 'verify', 2, v), (p) => (p.bus.publish('@touchId/pre-login', { success: record }), p.bus.publish('@touchId/verify-and-return-user', 't', record, record))],
-  ['keychain scan failure', (w, v) => answerWith(w.plugins.touchid, 'verify', 3, v), (p) => (p.bus.publish('@touchId/pre-login', { success: record }), p.bus.publish('@touchId/verify-and-return-user', 't', record, record))],
-  ['keychain set-change check', (w, v) => answerWith(w.plugins.touchid, 'didFingerprintDatabaseChange', 0, v), (p) => p.bus.publish('@touchId/fingerprint-state', record)],
-  ['keychain save failure', (w, v) => answerWith(w.plugins.touchid, 'save', 3, v), (p) => p.bus.publish('@touchId/enable-touch-id-with-credentials', { user_creds: CREDS, callback: record, error: record })],
+  [
+    'keychain availability',
+    (w, v) => answerWith(w.plugins.touchid, 'isAvailable', 0, v),
+    (p) => (p.bus.publish('@touchId/fingerprint-state', record), p.bus.publish('@touchId/post-login', { user_creds: CREDS })),
+  ],
+  [
+    'keychain availability failure',
+    (w, v) => answerWith(w.plugins.touchid, 'isAvailable', 1, v),
+    (p) => (p.bus.publish('@touchId/fingerprint-state', record), p.bus.publish('@touchId/post-login', { user_creds: CREDS })),
+  ],
+  [
+    'keychain scan',
+    (w, v) => answerWith(w.plugins.touchid, 'verify', 2, v),
+    (p) => (
+      p.bus.publish('@touchId/pre-login', { success: record }),
+      p.bus.publish('@touchId/verify-and-return-user', 't', record, record)
+    ),
+  ],
+  [
+    'keychain scan failure',
+    (w, v) => answerWith(w.plugins.touchid, 'verify', 3, v),
+    (p) => (
+      p.bus.publish('@touchId/pre-login', { success: record }),
+      p.bus.publish('@touchId/verify-and-return-user', 't', record, record)
+    ),
+  ],
+  [
+    'keychain set-change check',
+    (w, v) => answerWith(w.plugins.touchid, 'didFingerprintDatabaseChange', 0, v),
+    (p) => p.bus.publish('@touchId/fingerprint-state', record),
+  ],
+  [
+    'keychain save failure',
+    (w, v) => answerWith(w.plugins.touchid, 'save', 3, v),
+    (p) => p.bus.publish('@touchId/enable-touch-id-with-credentials', { user_creds: CREDS, callback: record, error: record }),
+  ],
   [
     'secure storage read',
     (w, v) => {
@@ -530,7 +707,16 @@ const PLUGIN_CASES: PluginCase[] = [
   ],
   ['location check', (w, v) => answerWith(w.cordova.plugins.locationAccuracy, 'canRequest', 0, v), none],
   ['notch query', (w, v) => answerWith(w.AndroidNotch, 'hasCutout', 0, v), none],
-  ['dialog button', none, async (p, v) => (p.device.keychain.setEntry(KEYCHAIN, null), p.bus.publish('@touchId/post-login', { user_creds: CREDS }), await settle(), void p.device.dialogs.answer(v as any))],
+  [
+    'dialog button',
+    none,
+    async (p, v) => (
+      p.device.keychain.setEntry(KEYCHAIN, null),
+      p.bus.publish('@touchId/post-login', { user_creds: CREDS }),
+      await settle(),
+      void p.device.dialogs.answer(v as any)
+    ),
+  ],
 ];
 
 describe.each(PLUGIN_CASES)('plugin answer of odd type: %s', (_name, patch, act) => {
@@ -550,23 +736,36 @@ describe.each(PLUGIN_CASES)('plugin answer of odd type: %s', (_name, patch, act)
 });
 
 describe('odd records from the phone at launch and in pushes', () => {
-  test.each(ODD.map((v) => [JSON.stringify(v) ?? String(v), v]))('a dynamic link record %s at launch: the fallback start lands on the play hub', async (_label, value) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const start = openStartPage({ entries: '{"firstLaunch":false}', link: value as any, linkDelay: 100 });
-      quietPhone(start.device);
-      start.app.initialize();
-      start.fireDeviceReady();
-      // the record crosses the bridge at 100 ms, before the window closes
-      await advance(200);
-      await advance(900);
-      expect(start.landings()).toEqual([`${W}/mobileapp/play-hub?appLoaded=1`]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  test.each(ODD.map((v) => [JSON.stringify(v) ?? String(v), v]))(
+    'a dynamic link record %s at launch: the fallback start lands on the play hub',
+    async (_label, value) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const start = openStartPage({ entries: '{"firstLaunch":false}', link: value as any, linkDelay: 100 });
+        quietPhone(start.device);
+        start.app.initialize();
+        start.fireDeviceReady();
+        // the record crosses the bridge at 100 ms, before the window closes
+        await advance(200);
+        await advance(900);
+        expect(start.landings()).toEqual([`${W}/mobileapp/play-hub?appLoaded=1`]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
-  const PAYLOADS = [null, 42, 'text', [], {}, { url: 42, tap: true }, { url: { href: W }, tap: 'yes' }, { _dId: {}, _mId: [] }, { url: `${W}/x`, tap: 1, aps: 'badge' }];
+  const PAYLOADS = [
+    null,
+    42,
+    'text',
+    [],
+    {},
+    { url: 42, tap: true },
+    { url: { href: W }, tap: 'yes' },
+    { _dId: {}, _mId: [] },
+    { url: `${W}/x`, tap: 1, aps: 'badge' },
+  ];
   test.each(PAYLOADS.map((v) => [JSON.stringify(v), v]))('notification payload %s on both platforms', async (_label, payload) => {
     for (const platform of ['android', 'ios'] as const) {
       const page = await startedPage({ platform, before: (d) => (d.push.legacyPlugin = true) });
@@ -577,10 +776,22 @@ describe('odd records from the phone at launch and in pushes', () => {
     }
   });
 
-  const CAMPAIGN = [null, 42, 'text', { additionalData: 'x' }, { additionalData: null }, { additionalData: { web_link: 42 } }, { additionalData: { web_link: { href: W } } }, { title: 42, message: {}, _msg: [], additionalData: {} }];
+  const CAMPAIGN = [
+    null,
+    42,
+    'text',
+    { additionalData: 'x' },
+    { additionalData: null },
+    { additionalData: { web_link: 42 } },
+    { additionalData: { web_link: { href: W } } },
+    { title: 42, message: {}, _msg: [], additionalData: {} },
+  ];
   test.each(CAMPAIGN.map((v) => [JSON.stringify(v), v]))('campaign notification %s to the push bootstrap', async (_label, payload) => {
     const page = await startedPage();
-    (window as any).appSetting = { env: 'dev', accConfigOptions: { dev: { accMarketingHost: '', accTrackingHost: '', ios: {}, android: {} } } };
+    (window as any).appSetting = {
+      env: 'dev',
+      accConfigOptions: { dev: { accMarketingHost: '', accTrackingHost: '', ios: {}, android: {} } },
+    };
     pushPlugin.initPlugin();
     for (const foreground of [false, true]) page.device.push.deliver(payload, { via: 'campaign', foreground });
     await settle();

@@ -120,7 +120,11 @@ describe('faults whose own outcome the rules name', () => {
 
   test('secure store that cannot be opened: its three topics are unsubscribed', async () => {
     const page = await faultyPage('secureStorage', 'fail', 'start');
-    for (const topic of ['@secureStorage:checkForStoredCredentials', '@secureStorage:storeCredentials', '@secureStorage:clearCredentials']) {
+    for (const topic of [
+      '@secureStorage:checkForStoredCredentials',
+      '@secureStorage:storeCredentials',
+      '@secureStorage:clearCredentials',
+    ]) {
       expect(page.bus.handlers(topic), topic).toBe(0);
     }
   });

@@ -140,12 +140,60 @@ function fuzzed(count: number, seed = 0x7a3b1c): string[] {
     if (item === undefined) throw new Error('nothing to pick from');
     return item;
   };
-  const schemes = [W.protocol, OTHER_SCHEME.split('//')[0] ?? '', 'HTTP:', 'hTTps:', 'javascript:', 'JavaScript:', 'data:', 'intent:', 'file:', 'ftp:', 'ws:', 'blob:', '', ' http:', '\thttps:', 'vbscript:'];
+  const schemes = [
+    W.protocol,
+    OTHER_SCHEME.split('//')[0] ?? '',
+    'HTTP:',
+    'hTTps:',
+    'javascript:',
+    'JavaScript:',
+    'data:',
+    'intent:',
+    'file:',
+    'ftp:',
+    'ws:',
+    'blob:',
+    '',
+    ' http:',
+    '\thttps:',
+    'vbscript:',
+  ];
   const slashes = ['//', '/', '\\\\', '/\\', '\\/', '', '///', '%2f%2f', '/%5c', '//\t', '// '];
   const userinfo = ['', '', '', 'user@', 'user:pass@', `${W.host}@`, `${W.origin}@`, '%40@', 'evil.example@', `${P.host}@`, '@'];
-  const hosts = [W.host, W.host, W.hostname, P.host, 'evil.example', `${W.hostname}.evil.example`, `evil.example.${W.hostname}`, W.host.toUpperCase(), '[::1]', '2130706433', '0x7f.0.0.1', 'localhost', 'xn--e1awd7f.com', `${W.hostname}%2eevil.example`, '', 'evil.example'];
+  const hosts = [
+    W.host,
+    W.host,
+    W.hostname,
+    P.host,
+    'evil.example',
+    `${W.hostname}.evil.example`,
+    `evil.example.${W.hostname}`,
+    W.host.toUpperCase(),
+    '[::1]',
+    '2130706433',
+    '0x7f.0.0.1',
+    'localhost',
+    'xn--e1awd7f.com',
+    `${W.hostname}%2eevil.example`,
+    '',
+    'evil.example',
+  ];
   const ports = ['', '', `:${W.port}`, `:${P.port}`, ':80', ':443', ':08780', ':65536', ':-1', ':8780:8781'];
-  const paths = ['', '/', '/games-hub', '/results-hub?draw=1', '/mobileapp/play-hub', `/${W.origin}`, `/?next=${W.origin}`, '/..%2f..%2f', '/%0d%0aSet-Cookie:x=1', '#frag', `?q=${P.origin}`, '/\u0000', `/${'x'.repeat(5000)}`];
+  const paths = [
+    '',
+    '/',
+    '/games-hub',
+    '/results-hub?draw=1',
+    '/mobileapp/play-hub',
+    `/${W.origin}`,
+    `/?next=${W.origin}`,
+    '/..%2f..%2f',
+    '/%0d%0aSet-Cookie:x=1',
+    '#frag',
+    `?q=${P.origin}`,
+    '/\u0000',
+    `/${'x'.repeat(5000)}`,
+  ];
   const noise = ['\u0000', '\t', '\n', '\r', ' ', '\\', '/', '@', '#', '?', '%', '%2f', '%00', '\u202e', '\ufeff', ':', '.', '%40'];
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -178,7 +226,8 @@ function escapes(phone: Phone, origin: string, guardOptions: boolean): string[] 
     } catch {}
     // Only an address that is its own parsed form goes to the same place from any page (a start page at
     // https://localhost/ or app://localhost/, or the web-app page itself).
-    if (!to || to.href !== n.url) found.push(`${n.kind} ${show(n.url)}: not the parsed address, so the page it is resolved against decides`);
+    if (!to || to.href !== n.url)
+      found.push(`${n.kind} ${show(n.url)}: not the parsed address, so the page it is resolved against decides`);
     // A blob: address carries the origin of the address inside it.
     else if (to.origin !== origin || !/^https?:$/.test(to.protocol)) found.push(`${n.kind} ${show(n.url)} -> ${to.protocol} ${to.origin}`);
   }
@@ -188,7 +237,8 @@ function escapes(phone: Phone, origin: string, guardOptions: boolean): string[] 
       to = new URL(o.url);
     } catch {}
     if (!to || to.href !== o.url || !/^https?:$/.test(to.protocol)) found.push(`in-app browser (${o.target}) ${show(o.url)}`);
-    if (guardOptions && o.options !== GUARD_BROWSER_OPTIONS) found.push(`in-app browser ${show(o.url)} opened with ${JSON.stringify(o.options)}`);
+    if (guardOptions && o.options !== GUARD_BROWSER_OPTIONS)
+      found.push(`in-app browser ${show(o.url)} opened with ${JSON.stringify(o.options)}`);
   }
   return found;
 }
@@ -220,25 +270,29 @@ interface Session {
 type EntryPoint = { name: string; open(): Promise<Session> };
 
 const ENTRY_POINTS: EntryPoint[] = [
-  ...([[WEB_APP_ORIGIN, '{"firstLaunch":false}'], [WEB_APP_ORIGIN, ''], [HTTPS_BASE, '{"firstLaunch":false}']] as const).map(
-    ([base, entries]): EntryPoint => ({
-      name: `launch (base ${base}, ${entries ? 'returning player' : 'first launch'})`,
-      async open() {
-        const start = openStartPage({ entries });
-        quietPhone(start.device);
-        return {
-          phone: start,
-          origin: new URL(base).origin,
-          async drive(links) {
-            const thrown = await drive(links, (link) => start.app.loadWebApp(base, link));
-            // every landing run replaces the page, whatever the link
-            const landed = start.landings().length;
-            return [...thrown, ...(landed === links.length ? [] : [`${links.length} landing runs but ${landed} landings`])];
-          },
-        };
-      },
-    }),
-  ),
+  ...(
+    [
+      [WEB_APP_ORIGIN, '{"firstLaunch":false}'],
+      [WEB_APP_ORIGIN, ''],
+      [HTTPS_BASE, '{"firstLaunch":false}'],
+    ] as const
+  ).map(([base, entries]): EntryPoint => ({
+    name: `launch (base ${base}, ${entries ? 'returning player' : 'first launch'})`,
+    async open() {
+      const start = openStartPage({ entries });
+      quietPhone(start.device);
+      return {
+        phone: start,
+        origin: new URL(base).origin,
+        async drive(links) {
+          const thrown = await drive(links, (link) => start.app.loadWebApp(base, link));
+          // every landing run replaces the page, whatever the link
+          const landed = start.landings().length;
+          return [...thrown, ...(landed === links.length ? [] : [`${links.length} landing runs but ${landed} landings`])];
+        },
+      };
+    },
+  })),
   {
     name: 'resume (a dynamic link after a resume, through the link handler)',
     async open() {
@@ -261,23 +315,34 @@ const ENTRY_POINTS: EntryPoint[] = [
     async open() {
       const page = await startedPage();
       const service = new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), WEB_APP_ORIGIN);
-      return { phone: page, origin: W.origin, guardOptions: true, drive: (links) => drive(links, (link) => service.loadWebUrl(WEB_APP_ORIGIN, link)) };
+      return {
+        phone: page,
+        origin: W.origin,
+        guardOptions: true,
+        drive: (links) => drive(links, (link) => service.loadWebUrl(WEB_APP_ORIGIN, link)),
+      };
     },
   },
-  ...(['android', 'ios'] as const).map(
-    (platform): EntryPoint => ({
-      name: `opened notification (${platform})`,
-      async open() {
-        const page = await startedPage({ platform, before: (d) => (d.push.legacyPlugin = true) });
-        return { phone: page, origin: W.origin, guardOptions: true, drive: (links) => drive(links, (link) => page.device.push.deliver({ url: link, tap: true, _dId: 'd', _mId: 'm' })) };
-      },
-    }),
-  ),
+  ...(['android', 'ios'] as const).map((platform): EntryPoint => ({
+    name: `opened notification (${platform})`,
+    async open() {
+      const page = await startedPage({ platform, before: (d) => (d.push.legacyPlugin = true) });
+      return {
+        phone: page,
+        origin: W.origin,
+        guardOptions: true,
+        drive: (links) => drive(links, (link) => page.device.push.deliver({ url: link, tap: true, _dId: 'd', _mId: 'm' })),
+      };
+    },
+  })),
   {
     name: 'push bootstrap web link (background, and "OPEN" in front)',
     async open() {
       const page = await startedPage();
-      (window as any).appSetting = { env: 'dev', accConfigOptions: { dev: { accMarketingHost: '', accTrackingHost: '', ios: {}, android: {} } } };
+      (window as any).appSetting = {
+        env: 'dev',
+        accConfigOptions: { dev: { accMarketingHost: '', accTrackingHost: '', ios: {}, android: {} } },
+      };
       pushPlugin.initPlugin();
       return {
         phone: page,
@@ -312,48 +377,46 @@ const ENTRY_POINTS: EntryPoint[] = [
       };
     },
   },
-  ...(['android', 'ios'] as const).map(
-    (platform): EntryPoint => ({
-      name: `page links (${platform}: scanned, then tapped)`,
-      async open() {
-        const page = await startedPage({ platform });
-        return {
-          phone: page,
-          origin: W.origin,
-          async drive(links) {
-            const anchors = links.map((link) => {
-              const anchor = document.createElement('a');
-              anchor.setAttribute('href', link);
-              anchor.textContent = 'x';
-              return anchor;
-            });
-            document.body.replaceChildren(...anchors);
-            page.bus.publish('@external-links/parse');
-            // Where the web view goes when nothing prevents a tap: the href resolved against the page.
-            const navigate = (event: Event) => {
-              const href = (event.target as Element).getAttribute('href')!;
-              if (!event.defaultPrevented) {
-                let to: string | undefined;
-                try {
-                  to = new URL(href, document.baseURI).href;
-                } catch {}
-                // A script href runs in the page itself, and the phone hands tel: and mailto: to its own apps.
-                if (to !== undefined && !/^(javascript|tel|mailto):/.test(to)) page.navigations.push({ kind: 'assign', url: to });
-              }
-              event.preventDefault();
-            };
-            document.addEventListener('click', navigate);
-            try {
-              let next = 0;
-              return await drive(links, () => anchors[next++]?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
-            } finally {
-              document.removeEventListener('click', navigate);
+  ...(['android', 'ios'] as const).map((platform): EntryPoint => ({
+    name: `page links (${platform}: scanned, then tapped)`,
+    async open() {
+      const page = await startedPage({ platform });
+      return {
+        phone: page,
+        origin: W.origin,
+        async drive(links) {
+          const anchors = links.map((link) => {
+            const anchor = document.createElement('a');
+            anchor.setAttribute('href', link);
+            anchor.textContent = 'x';
+            return anchor;
+          });
+          document.body.replaceChildren(...anchors);
+          page.bus.publish('@external-links/parse');
+          // Where the web view goes when nothing prevents a tap: the href resolved against the page.
+          const navigate = (event: Event) => {
+            const href = (event.target as Element).getAttribute('href')!;
+            if (!event.defaultPrevented) {
+              let to: string | undefined;
+              try {
+                to = new URL(href, document.baseURI).href;
+              } catch {}
+              // A script href runs in the page itself, and the phone hands tel: and mailto: to its own apps.
+              if (to !== undefined && !/^(javascript|tel|mailto):/.test(to)) page.navigations.push({ kind: 'assign', url: to });
             }
-          },
-        };
-      },
-    }),
-  ),
+            event.preventDefault();
+          };
+          document.addEventListener('click', navigate);
+          try {
+            let next = 0;
+            return await drive(links, () => anchors[next++]?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+          } finally {
+            document.removeEventListener('click', navigate);
+          }
+        },
+      };
+    },
+  })),
 ];
 
 async function check(session: Session, links: string[]): Promise<string[]> {
@@ -366,10 +429,13 @@ async function check(session: Session, links: string[]): Promise<string[]> {
 describe.each(ENTRY_POINTS)('$name', (entry) => {
   // One page serves the table; each case starts from empty records.
   let session: Session;
-  test.each(TABLE.map((link) => [JSON.stringify(link.length > 120 ? link.slice(0, 120) + '…' : link), link]))('%s stays on the web app', async (_label, link) => {
-    session ??= await entry.open();
-    expect(await check(session, [link])).toEqual([]);
-  });
+  test.each(TABLE.map((link) => [JSON.stringify(link.length > 120 ? link.slice(0, 120) + '…' : link), link]))(
+    '%s stays on the web app',
+    async (_label, link) => {
+      session ??= await entry.open();
+      expect(await check(session, [link])).toEqual([]);
+    },
+  );
 
   test(`${FUZZED.length} fuzzed addresses (seeded) stay on the web app`, async () => {
     expect(await check(await entry.open(), FUZZED)).toEqual([]);

@@ -98,49 +98,60 @@ describe('a burst of 1,000 topic publications', () => {
 });
 
 describe('100 overlapping updates of the entries file and the cookie', () => {
-  test.each([1, 2, 3])('nothing is lost and each record is written in the order its updates started (seed %i)', async (seed) => {
-    let writes!: ReturnType<typeof recordWrites>;
-    const page = await startedPage({
-      arrange: (p) => {
-        localStorage.setItem('firstLaunch', 'false');
-        writes = recordWrites(p.device);
-        jitter(p.device, seed);
-      },
-    });
-    expect(await until(() => writes.cookies.length === 1)).toBe(true);
-    const random = prng(seed * 97);
-    const payloads: Array<[string, Record<string, unknown>]> = [];
-    for (let i = 0; i < 100; i++) {
-      const r = random();
-      if (r < 0.34) payloads.push(['@cordovaAppLaunch/setFirstLaunch', { firstLaunch: random() < 0.5, [`f${i}`]: i }]);
-      else if (r < 0.67) payloads.push(['@cordovaAppLaunch/setSkippedVersion', { skippedVersion: `v${i}` }]);
-      else payloads.push(['@cordovaFile/setLoggedInOnce', { [`l${i}`]: i }]);
-    }
-    for (const [topic, payload] of payloads) page.bus.publish(topic, payload);
+  test.each([1, 2, 3])(
+    'nothing is lost and each record is written in the order its updates started (seed %i)',
+    async (seed) => {
+      let writes!: ReturnType<typeof recordWrites>;
+      const page = await startedPage({
+        arrange: (p) => {
+          localStorage.setItem('firstLaunch', 'false');
+          writes = recordWrites(p.device);
+          jitter(p.device, seed);
+        },
+      });
+      expect(await until(() => writes.cookies.length === 1)).toBe(true);
+      const random = prng(seed * 97);
+      const payloads: Array<[string, Record<string, unknown>]> = [];
+      for (let i = 0; i < 100; i++) {
+        const r = random();
+        if (r < 0.34) payloads.push(['@cordovaAppLaunch/setFirstLaunch', { firstLaunch: random() < 0.5, [`f${i}`]: i }]);
+        else if (r < 0.67) payloads.push(['@cordovaAppLaunch/setSkippedVersion', { skippedVersion: `v${i}` }]);
+        else payloads.push(['@cordovaFile/setLoggedInOnce', { [`l${i}`]: i }]);
+      }
+      for (const [topic, payload] of payloads) page.bus.publish(topic, payload);
 
-    // the entries file: one write per update, each the merge of every update before it
-    const progression: string[] = [];
-    const merged: Record<string, unknown> = { firstLaunch: false };
-    for (const [, payload] of payloads) progression.push(JSON.stringify(Object.assign(merged, payload)));
-    const flags = payloads.filter(([t]) => t.endsWith('setFirstLaunch'));
-    const skips = payloads.filter(([t]) => t.endsWith('setSkippedVersion'));
-    expect(await until(() => writes.files.length === 100 && writes.cookies.length === 1 + flags.length + skips.length), `writes: ${writes.files.length} file, ${writes.cookies.length} cookie`).toBe(true);
-    expect(writes.files).toEqual(progression);
+      // the entries file: one write per update, each the merge of every update before it
+      const progression: string[] = [];
+      const merged: Record<string, unknown> = { firstLaunch: false };
+      for (const [, payload] of payloads) progression.push(JSON.stringify(Object.assign(merged, payload)));
+      const flags = payloads.filter(([t]) => t.endsWith('setFirstLaunch'));
+      const skips = payloads.filter(([t]) => t.endsWith('setSkippedVersion'));
+      expect(
+        await until(() => writes.files.length === 100 && writes.cookies.length === 1 + flags.length + skips.length),
+        `writes: ${writes.files.length} file, ${writes.cookies.length} cookie`,
+      ).toBe(true);
+      expect(writes.files).toEqual(progression);
 
-    // the cookie: the flag writes in the order published, the skipped versions in the order published, and no write undoing another
-    const cookieWrites = writes.cookies.slice(1);
-    const skipWrites = cookieWrites.filter((c, k) => c.skippedVersion !== (k ? cookieWrites[k - 1] : writes.cookies[0])?.skippedVersion);
-    expect(skipWrites.map((c) => c.skippedVersion)).toEqual(skips.map(([, p]) => p.skippedVersion));
-    const flagWrites = cookieWrites.filter((c) => !skipWrites.includes(c));
-    expect(flagWrites.map((c) => c.firstLaunch)).toEqual(flags.map(([, p]) => p.firstLaunch));
-    for (const [k, c] of cookieWrites.entries()) {
-      const before = k ? cookieWrites[k - 1] : writes.cookies[0];
-      const changed = Object.keys(c).filter((m) => JSON.stringify(c[m]) !== JSON.stringify(before?.[m]));
-      expect(changed.length, `cookie write ${k} changes one member at most`).toBeLessThanOrEqual(1);
-    }
-    const last = writes.cookies.at(-1)!;
-    expect(last).toEqual({ ...LAUNCH_COOKIE, firstLaunch: flags.at(-1)?.[1].firstLaunch ?? false, skippedVersion: skips.at(-1)?.[1].skippedVersion ?? '0.0.0' });
-    expect(page.cookie()).toEqual(last);
-    expect(localStorage.getItem('firstLaunch')).toBe(String(flags.at(-1)?.[1].firstLaunch ?? false));
-  }, 60_000);
+      // the cookie: the flag writes in the order published, the skipped versions in the order published, and no write undoing another
+      const cookieWrites = writes.cookies.slice(1);
+      const skipWrites = cookieWrites.filter((c, k) => c.skippedVersion !== (k ? cookieWrites[k - 1] : writes.cookies[0])?.skippedVersion);
+      expect(skipWrites.map((c) => c.skippedVersion)).toEqual(skips.map(([, p]) => p.skippedVersion));
+      const flagWrites = cookieWrites.filter((c) => !skipWrites.includes(c));
+      expect(flagWrites.map((c) => c.firstLaunch)).toEqual(flags.map(([, p]) => p.firstLaunch));
+      for (const [k, c] of cookieWrites.entries()) {
+        const before = k ? cookieWrites[k - 1] : writes.cookies[0];
+        const changed = Object.keys(c).filter((m) => JSON.stringify(c[m]) !== JSON.stringify(before?.[m]));
+        expect(changed.length, `cookie write ${k} changes one member at most`).toBeLessThanOrEqual(1);
+      }
+      const last = writes.cookies.at(-1)!;
+      expect(last).toEqual({
+        ...LAUNCH_COOKIE,
+        firstLaunch: flags.at(-1)?.[1].firstLaunch ?? false,
+        skippedVersion: skips.at(-1)?.[1].skippedVersion ?? '0.0.0',
+      });
+      expect(page.cookie()).toEqual(last);
+      expect(localStorage.getItem('firstLaunch')).toBe(String(flags.at(-1)?.[1].firstLaunch ?? false));
+    },
+    60_000,
+  );
 });

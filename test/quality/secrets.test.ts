@@ -46,7 +46,8 @@ function places(page: StartedPage): Array<[string, string]> {
   for (const [name, text] of d.files.files) out.push([`file ${name}`, text]);
   for (const n of page.navigations) out.push([`navigation ${n.kind}`, n.url ?? '']);
   for (const o of d.inAppBrowser.openings) out.push(['in-app browser', `${o.url} ${o.target} ${o.options}`]);
-  for (const dialog of [...d.dialogs.open, ...d.dialogs.answered]) out.push(['dialog', `${dialog.title} ${dialog.message} ${dialog.buttons}`]);
+  for (const dialog of [...d.dialogs.open, ...d.dialogs.answered])
+    out.push(['dialog', `${dialog.title} ${dialog.message} ${dialog.buttons}`]);
   for (const t of d.toasts.shown) out.push(['toast', JSON.stringify(t.options)]);
   out.push(['crash reports', d.crashReports.join('\n')]);
   out.push(['marketing', JSON.stringify([d.marketing.collected, d.marketing.actions, d.marketing.postbacks])]);
@@ -57,7 +58,10 @@ function places(page: StartedPage): Array<[string, string]> {
   return out;
 }
 
-const leaks = (page: StartedPage) => places(page).filter(([, text]) => holdsSecret(text)).map(([place, text]) => `${place}: ${text.slice(0, 160)}`);
+const leaks = (page: StartedPage) =>
+  places(page)
+    .filter(([, text]) => holdsSecret(text))
+    .map(([place, text]) => `${place}: ${text.slice(0, 160)}`);
 
 let given: unknown[] = [];
 const keep = (...args: unknown[]) => void given.push(args);
@@ -92,7 +96,9 @@ describe('saved login credentials', () => {
   });
 
   test.each(['secureStorage.set', 'secureStorage.open', 'secureStorage.get'])('with %s failing, nothing leaks either', async (op) => {
-    const page = await startedPage({ arrange: (p) => (p.device.outcomes.set(op, 'fail'), p.device.secureStorage.set(NS, 'credentials', JSON.stringify(CREDS))) });
+    const page = await startedPage({
+      arrange: (p) => (p.device.outcomes.set(op, 'fail'), p.device.secureStorage.set(NS, 'credentials', JSON.stringify(CREDS))),
+    });
     typeIn();
     page.bus.publish('@secureStorage:storeCredentials');
     page.bus.publish('@secureStorage:checkForStoredCredentials');
@@ -101,7 +107,9 @@ describe('saved login credentials', () => {
   });
 
   test('a saved text that is not JSON, holding the password, is not echoed anywhere', async () => {
-    const page = await startedPage({ arrange: (p) => p.device.secureStorage.set(NS, 'credentials', `{"username":"${USER}","password":"${SECRET}"`) });
+    const page = await startedPage({
+      arrange: (p) => p.device.secureStorage.set(NS, 'credentials', `{"username":"${USER}","password":"${SECRET}"`),
+    });
     page.bus.publish('@secureStorage:checkForStoredCredentials');
     await settle();
     expect(leaks(page)).toEqual([]);
@@ -122,7 +130,10 @@ describe('biometric enrolment', () => {
   });
 
   test('Android: a save that fails with an invalidated key is repeated; nothing leaks on either try', async () => {
-    const page = await startedPage({ platform: 'android', arrange: (p) => p.device.keychain.nextSave.push('KeyPermanentlyInvalidatedException') });
+    const page = await startedPage({
+      platform: 'android',
+      arrange: (p) => p.device.keychain.nextSave.push('KeyPermanentlyInvalidatedException'),
+    });
     page.bus.publish('@touchId/post-login', { user_creds: CREDS, success: keep });
     await settle();
     await answer(page, 2);
@@ -180,7 +191,9 @@ describe('biometric login', () => {
     ['password changed (401)', 'status 401'],
   ])('a failed scan (%s): its dialogs and answers carry no password', async (_name, outcome) => {
     const page = await startedPage({ arrange: enrolled });
-    if (outcome === 'status 401') (window as any).plugins.touchid.verify = (_k: string, _m: string, _ok: unknown, fail: (e: unknown) => void) => setTimeout(() => fail({ status: 401 }));
+    if (outcome === 'status 401')
+      (window as any).plugins.touchid.verify = (_k: string, _m: string, _ok: unknown, fail: (e: unknown) => void) =>
+        setTimeout(() => fail({ status: 401 }));
     else page.device.keychain.nextVerify.push(outcome as any, outcome as any);
     given = [];
     page.bus.publish('@touchId/pre-login', { success: keep, cancel: keep });
@@ -190,16 +203,19 @@ describe('biometric login', () => {
     expect(leaks(page)).toEqual([]);
   });
 
-  test.each([`{"username":"${USER}","password":"${SECRET}"`, SECRET])('an entry that is not JSON (%j): the failure handed to the web app does not quote it', async (entry) => {
-    const page = await startedPage({ arrange: (p) => (enrolled(p), p.device.keychain.setEntry(KEYCHAIN, entry)) });
-    const failures: unknown[] = [];
-    page.bus.publish('@touchId/pre-login', { success: keep, cancel: keep });
-    page.bus.publish('@touchId/verify-and-return-user', 'Log in', keep, (e: unknown) => failures.push(e));
-    await settle();
-    expect(failures).toHaveLength(1);
-    expect(holdsSecret(`${failures[0]} ${(failures[0] as Error).stack ?? ''}`)).toBe(false);
-    expect(leaks(page)).toEqual([]);
-  });
+  test.each([`{"username":"${USER}","password":"${SECRET}"`, SECRET])(
+    'an entry that is not JSON (%j): the failure handed to the web app does not quote it',
+    async (entry) => {
+      const page = await startedPage({ arrange: (p) => (enrolled(p), p.device.keychain.setEntry(KEYCHAIN, entry)) });
+      const failures: unknown[] = [];
+      page.bus.publish('@touchId/pre-login', { success: keep, cancel: keep });
+      page.bus.publish('@touchId/verify-and-return-user', 'Log in', keep, (e: unknown) => failures.push(e));
+      await settle();
+      expect(failures).toHaveLength(1);
+      expect(holdsSecret(`${failures[0]} ${(failures[0] as Error).stack ?? ''}`)).toBe(false);
+      expect(leaks(page)).toEqual([]);
+    },
+  );
 
   test('a wrong password afterwards, the entry deleted and logins in other pages: still nothing', async () => {
     const page = await startedPage({ arrange: enrolled });
@@ -220,6 +236,12 @@ describe('the check itself', () => {
     localStorage.setItem('k', JSON.stringify(CREDS));
     page.device.cookies.set(location.origin, 'X', btoa(JSON.stringify(CREDS)));
     page.navigations.push({ kind: 'assign', url: `/x?p=${encodeURIComponent(SECRET)}` });
-    expect(leaks(page).map((l) => l.split(':')[0])).toEqual(['console log', 'localStorage k', 'cookies (native store)', 'navigation assign', 'saved simulator state']);
+    expect(leaks(page).map((l) => l.split(':')[0])).toEqual([
+      'console log',
+      'localStorage k',
+      'cookies (native store)',
+      'navigation assign',
+      'saved simulator state',
+    ]);
   });
 });

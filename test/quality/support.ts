@@ -19,7 +19,8 @@ const nextTimer = () => new Promise((resolve) => setTimeout(resolve, 0));
  * second each. Answers with a delay of their own keep the timer.
  */
 export function promptAnswers(device: DeviceModel): void {
-  device.later = (page, fn, delay = device.latency) => void (delay > 0 ? (page?.window ?? globalThis).setTimeout(fn, delay) : setImmediate(fn));
+  device.later = (page, fn, delay = device.latency) =>
+    void (delay > 0 ? (page?.window ?? globalThis).setTimeout(fn, delay) : setImmediate(fn));
 }
 
 /**
@@ -106,7 +107,9 @@ export function loginForm(username = 'player-one', password = 'typed-password'):
     '<label id="userName-label" class="mdc-floating-label">User</label><input name="userName" id="userName">' +
     '<label id="password-label" class="mdc-floating-label">Password</label><input name="password" id="password" type="password">' +
     '<input type="checkbox" id="store-credentials"></form>'
-  ).replace('id="userName">', `id="userName" value="${username}">`).replace('type="password">', `type="password" value="${password}">`);
+  )
+    .replace('id="userName">', `id="userName" value="${username}">`)
+    .replace('type="password">', `type="password" value="${password}">`);
 }
 
 /** An outside link the link service sends to the in-app browser, and the page's login form. */

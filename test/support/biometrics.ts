@@ -47,7 +47,13 @@ export async function setupBiometrics(options: BiometricOptions = {}): Promise<B
   return {
     ...page,
     service,
-    keys: () => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('@')).sort().map((k) => [k, localStorage.getItem(k)!])),
+    keys: () =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('@'))
+          .sort()
+          .map((k) => [k, localStorage.getItem(k)!]),
+      ),
     entry: () => device.keychain.entries.get(TOUCH_ID_KEYCHAIN_STORE),
     dialogs: () => device.dialogs.open.map((d) => [d.title, d.message, ...d.buttons]),
     async answer(buttonIndex) {

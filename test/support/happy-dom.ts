@@ -32,4 +32,5 @@ if (Native && !(Native as any).handlersBound) {
 // phone takes the window over (cordova-plugin-statusbar primes itself on
 // one). A window that keeps its webkit object hands such a late iOS call to
 // the old page's handler, whose answers go nowhere, instead of throwing.
-if (!(globalThis as any).webkit) Object.defineProperty(globalThis, 'webkit', { value: { messageHandlers: {} }, writable: true, configurable: true });
+if (!(globalThis as any).webkit)
+  Object.defineProperty(globalThis, 'webkit', { value: { messageHandlers: {} }, writable: true, configurable: true });

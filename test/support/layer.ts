@@ -30,7 +30,8 @@ export function loadLayer(platform: Platform): LoadedLayer {
   const known = loaded.get(platform);
   if (known) return known;
   const dir = layerDir();
-  if (!readLayer(dir)) throw new Error('The Cordova layer is not prepared: run `node scripts/cordova-layer.mjs` (npm test and the test setup do)');
+  if (!readLayer(dir))
+    throw new Error('The Cordova layer is not prepared: run `node scripts/cordova-layer.mjs` (npm test and the test setup do)');
   const root = join(dir, platform);
   const read = (file: string) => readFileSync(join(root, file), 'utf8');
   const list = parsePluginList(read('cordova_plugins.js'));

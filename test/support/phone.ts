@@ -69,7 +69,10 @@ let tracking = false;
 let scriptTag: HTMLScriptElement | undefined;
 
 function track(): void {
-  for (const [name, target] of [['document', win0.document], ['window', win0]] as const) {
+  for (const [name, target] of [
+    ['document', win0.document],
+    ['window', win0],
+  ] as const) {
     const native = nativeAdd[name];
     target.addEventListener = function (type: string, listener: any, options?: any) {
       if (tracking) tracked.push([target, type, listener, options]);
@@ -102,7 +105,7 @@ function resetWindow(): void {
   replaced = [];
   // A closed iOS page's own late timers (cordova-plugin-statusbar primes itself on a 0 ms timer) still call
   // its bridge; they get one that drops the call, as the native side drops answers to closed pages.
-  if (!(win0 as any).webkit) (win0 as any).webkit = { messageHandlers: { cordova: { postMessage() {} } } };
+  if (!win0.webkit) win0.webkit = { messageHandlers: { cordova: { postMessage() {} } } };
   for (const [target, type, listener, options] of tracked) target.removeEventListener(type, listener, options);
   tracked = [];
   for (const key of APP_GLOBALS) delete win0[key];

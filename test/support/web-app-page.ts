@@ -9,7 +9,11 @@ import { ENTRIES_FILE_NAME } from '../../src/common/entries';
 
 export interface WebAppPage extends Phone {
   /** The demo bus on window.$, with `handlers(topic)`. */
-  bus: { publish(topic: string, ...args: unknown[]): void; handlers(topic: string): number; subscribe(topic: string, handler: (...a: any[]) => void): void };
+  bus: {
+    publish(topic: string, ...args: unknown[]): void;
+    handlers(topic: string): number;
+    subscribe(topic: string, handler: (...a: any[]) => void): void;
+  };
   /** The decoded MOBILEAPP cookie of the page's origin, or its raw text when it does not decode. */
   cookie(): unknown;
   entries(): string | undefined;
@@ -38,7 +42,8 @@ export function setupWebAppPage(options: WebAppPageOptions = {}): WebAppPage {
   (recordQueue as unknown as { queues: Record<string, unknown[]> }).queues = {};
   const origin = location.origin;
   if (entries !== undefined) phone.device.files.write(ENTRIES_FILE_NAME, entries);
-  if (cookie !== undefined) phone.device.cookies.set(origin, MOBILEAPP_COOKIE, typeof cookie === 'string' ? cookie : encodeCookieValue(cookie));
+  if (cookie !== undefined)
+    phone.device.cookies.set(origin, MOBILEAPP_COOKIE, typeof cookie === 'string' ? cookie : encodeCookieValue(cookie));
   return {
     ...phone,
     bus: win.$,

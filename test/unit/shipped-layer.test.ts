@@ -31,7 +31,9 @@ describe.each(PLATFORMS)('%s', (platform) => {
   test('the native side has a class for exactly the plugin features the prepared project lists', () => {
     const modelled = nativePlugins.filter((p) => !PLATFORM_OWN.has(p.id) && p[platform]).map((p) => p.service);
     const ownFeatures = new Set(nativePlugins.filter((p) => PLATFORM_OWN.has(p.id)).map((p) => p.service));
-    const listed = features(platform).filter((f) => !ownFeatures.has(f) && !['LocalStorage', 'HandleOpenUrl', 'IntentAndNavigationFilter', 'GestureHandler'].includes(f));
+    const listed = features(platform).filter(
+      (f) => !ownFeatures.has(f) && !['LocalStorage', 'HandleOpenUrl', 'IntentAndNavigationFilter', 'GestureHandler'].includes(f),
+    );
     expect(modelled.sort()).toEqual(listed.sort());
   });
 
@@ -57,7 +59,12 @@ describe.each(PLATFORMS)('%s', (platform) => {
     phone.fireDeviceReady();
     const answer = await phone.exec('CookieMaster', 'clearCookies');
     expect(answer.outcome).toBe(platform === 'android' ? 'error' : 'none');
-    expect(phone.calls().filter((c) => c.service === 'CookieMaster').map((c) => c.took)).toEqual(['unknown-service']);
+    expect(
+      phone
+        .calls()
+        .filter((c) => c.service === 'CookieMaster')
+        .map((c) => c.took),
+    ).toEqual(['unknown-service']);
   });
 
   test('an unknown service and an unknown action are refused as the platform does', async () => {
@@ -69,12 +76,25 @@ describe.each(PLATFORMS)('%s', (platform) => {
       // PluginManager.exec: PluginResult(status) carries its status text
       expect(service).toEqual({ outcome: 'error', args: ['Class not found'] });
       expect(action).toEqual({ outcome: 'error', args: ['Invalid action'] });
-      const ids = phone.calls().filter((c) => c.service === 'NoSuchService' || c.action === 'noSuchAction').map((c) => c.callbackId);
-      expect(phone.answers().filter((a) => ids.includes(a.callbackId)).map((a) => a.status)).toEqual([Status.CLASS_NOT_FOUND_EXCEPTION, Status.INVALID_ACTION]);
+      const ids = phone
+        .calls()
+        .filter((c) => c.service === 'NoSuchService' || c.action === 'noSuchAction')
+        .map((c) => c.callbackId);
+      expect(
+        phone
+          .answers()
+          .filter((a) => ids.includes(a.callbackId))
+          .map((a) => a.status),
+      ).toEqual([Status.CLASS_NOT_FOUND_EXCEPTION, Status.INVALID_ACTION]);
     } else {
       // CDVCommandQueue.execute logs and never answers
       expect([service.outcome, action.outcome]).toEqual(['none', 'none']);
-      expect(phone.calls().filter((c) => c.service === 'NoSuchService' || c.action === 'noSuchAction').map((c) => c.took)).toEqual(['unknown-service', 'unknown-action']);
+      expect(
+        phone
+          .calls()
+          .filter((c) => c.service === 'NoSuchService' || c.action === 'noSuchAction')
+          .map((c) => c.took),
+      ).toEqual(['unknown-service', 'unknown-action']);
       expect(phone.native.side.device).toBe(phone.device);
       expect((phone.device as any).bridge.nativeLog.slice(-2)).toEqual([
         "ERROR: Plugin 'NoSuchService' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.",
@@ -92,7 +112,10 @@ describe.each(PLATFORMS)('%s', (platform) => {
     await settle(40);
     expect(ready).toBe(1);
     expect(page.lines().filter(([level]) => level === 'error' || level === 'warn')).toEqual([]);
-    const refused = page.calls().filter((c) => c.took !== 'handled').map((c) => `${c.service}.${c.action}`);
+    const refused = page
+      .calls()
+      .filter((c) => c.took !== 'handled')
+      .map((c) => `${c.service}.${c.action}`);
     // Android's built-in splash screen hides itself (AutoHideSplashScreen) and refuses hide() meanwhile
     expect(refused).toEqual(platform === 'android' ? ['CordovaSplashScreenPlugin.hide'] : []);
     // no plugin without a native side on the platform is called there
@@ -178,21 +201,24 @@ const ACCEPTED: Record<'android' | 'ios', Record<string, string>> = {
 
 const typeOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
 
-test.each(PLATFORMS)('on %s, a launch and a page start send only services, actions and argument types the native code reads', async (platform) => {
-  const start = openStartPage({ entries: '{"firstLaunch":false}', before: (d) => (d.platform = platform) });
-  start.app.initialize();
-  start.fireDeviceReady();
-  await new Promise((resolve) => setTimeout(resolve, 1200));
-  await settle(40);
-  expect(start.landings()).toHaveLength(1);
-  const page = setupWebAppPage({ platform });
-  document.addEventListener('deviceready', () => startPageServices(globalThis), false);
-  page.fireDeviceReady();
-  await settle(40);
-  const sent = [...start.calls(), ...page.calls()].map((c) => [`${c.service}.${c.action}`, c.args.map(typeOf).join(',')]);
-  const unknown = sent.filter(([call = '', types]) => ACCEPTED[platform][call] !== types);
-  expect(unknown).toEqual([]);
-});
+test.each(PLATFORMS)(
+  'on %s, a launch and a page start send only services, actions and argument types the native code reads',
+  async (platform) => {
+    const start = openStartPage({ entries: '{"firstLaunch":false}', before: (d) => (d.platform = platform) });
+    start.app.initialize();
+    start.fireDeviceReady();
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await settle(40);
+    expect(start.landings()).toHaveLength(1);
+    const page = setupWebAppPage({ platform });
+    document.addEventListener('deviceready', () => startPageServices(globalThis), false);
+    page.fireDeviceReady();
+    await settle(40);
+    const sent = [...start.calls(), ...page.calls()].map((c) => [`${c.service}.${c.action}`, c.args.map(typeOf).join(',')]);
+    const unknown = sent.filter(([call = '', types]) => ACCEPTED[platform][call] !== types);
+    expect(unknown).toEqual([]);
+  },
+);
 
 test("the native splash screen follows config.xml's preferences", () => {
   expect(SPLASH_PREFERENCES).toEqual(SPLASH);

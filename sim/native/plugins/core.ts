@@ -78,7 +78,7 @@ function answerInfo(call: NativeCall): void {
 const coreAndroid: NativePlugin = {
   id: 'cordova-android',
   service: 'CoreAndroid',
-  android: new Proxy({} as Record<string, (call: NativeCall) => boolean | void>, {
+  android: new Proxy({}, {
     get: (_target, action: string) => (call: NativeCall) => {
       const core = coreOf(call.page);
       if (action === 'messageChannel') {

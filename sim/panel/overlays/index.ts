@@ -13,4 +13,14 @@ import { toastsOverlay } from './toasts';
  * scanner...). Each gets the phone element and returns a refresh function
  * that the panel calls at every device change.
  */
-export const overlays: Array<(sim: Simulator, phone: HTMLElement) => () => void> = [statusBarOverlay, inAppBrowserOverlay, scannerOverlay, appShellOverlay, pushBadgeOverlay, pushBannerOverlay, systemUiOverlay, dialogsOverlay, toastsOverlay];
+export const overlays: Array<(sim: Simulator, phone: HTMLElement) => () => void> = [
+  statusBarOverlay,
+  inAppBrowserOverlay,
+  scannerOverlay,
+  appShellOverlay,
+  pushBadgeOverlay,
+  pushBannerOverlay,
+  systemUiOverlay,
+  dialogsOverlay,
+  toastsOverlay,
+];

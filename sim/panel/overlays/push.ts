@@ -7,7 +7,12 @@ const SHOWN_MS = 3500;
 
 /** The app icon's badge, drawn on the phone's frame while the platform shows one (iOS). */
 export function pushBadgeOverlay(sim: Simulator, phone: HTMLElement): () => void {
-  const el = h('div', { id: 'sim-badge', title: 'app icon badge', style: 'position:absolute;z-index:60;top:4px;right:10px;min-width:18px;height:18px;padding:0 5px;box-sizing:border-box;border-radius:9px;background:#e0245e;color:#fff;font:700 11px/18px system-ui;text-align:center;display:none' });
+  const el = h('div', {
+    id: 'sim-badge',
+    title: 'app icon badge',
+    style:
+      'position:absolute;z-index:60;top:4px;right:10px;min-width:18px;height:18px;padding:0 5px;box-sizing:border-box;border-radius:9px;background:#e0245e;color:#fff;font:700 11px/18px system-ui;text-align:center;display:none',
+  });
   phone.append(el);
   return () => {
     const badge = sim.device.push.badge;
@@ -24,7 +29,14 @@ function wording(payload: unknown): { title?: string; body?: string } {
   const alert = p.aps?.alert;
   return {
     title: text(p.title) ?? text(p.notification?.title) ?? text(alert?.title) ?? text(p['gcm.notification.title']),
-    body: text(p.body) ?? text(p.message) ?? text(p._msg) ?? text(p.notification?.body) ?? text(alert?.body) ?? text(alert) ?? text(p['gcm.notification.body']),
+    body:
+      text(p.body) ??
+      text(p.message) ??
+      text(p._msg) ??
+      text(p.notification?.body) ??
+      text(alert?.body) ??
+      text(alert) ??
+      text(p['gcm.notification.body']),
   };
 }
 
@@ -45,7 +57,10 @@ function fate(sent: SentNotification): string {
  * clear it arrived and where it went. Clicks pass through.
  */
 export function pushBannerOverlay(sim: Simulator, phone: HTMLElement): () => void {
-  const el = h('div', { id: 'sim-push-banner', style: 'display:none;position:absolute;z-index:37;top:30px;left:8px;right:8px;pointer-events:none;font:13px/1.3 system-ui' });
+  const el = h('div', {
+    id: 'sim-push-banner',
+    style: 'display:none;position:absolute;z-index:37;top:30px;left:8px;right:8px;pointer-events:none;font:13px/1.3 system-ui',
+  });
   phone.append(el);
   let drawn = sim.device.push.sent.length;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -60,14 +75,31 @@ export function pushBannerOverlay(sim: Simulator, phone: HTMLElement): () => voi
     const shownByPhone = !last.foreground;
     el.style.top = ios && sim.device.notch ? '50px' : '26px';
     el.replaceChildren(
-      h('div', {
-        class: 'sim-push-banner', 'data-foreground': String(last.foreground),
-        style: `box-sizing:border-box;padding:10px 12px;border-radius:${ios ? 16 : 12}px;box-shadow:0 4px 16px #0004;` +
-          (shownByPhone ? `background:${ios ? '#f5f5f7f2' : '#fff'};color:#111` : 'background:#fbfbfbf2;color:#444;border:2px dashed #999'),
-      },
-        h('div', { style: 'display:flex;gap:6px;align-items:center;font-size:11px;color:#555;margin-bottom:2px' },
-          h('span', { style: 'display:inline-block;width:16px;height:16px;border-radius:4px;background:#0b3d91;color:#fff;font:700 9px/16px system-ui;text-align:center' }, 'TL'),
-          h('span', { style: 'flex:1' }, 'Tarnwick Lottery'), h('span', {}, 'now')),
+      h(
+        'div',
+        {
+          class: 'sim-push-banner',
+          'data-foreground': String(last.foreground),
+          style:
+            `box-sizing:border-box;padding:10px 12px;border-radius:${ios ? 16 : 12}px;box-shadow:0 4px 16px #0004;` +
+            (shownByPhone
+              ? `background:${ios ? '#f5f5f7f2' : '#fff'};color:#111`
+              : 'background:#fbfbfbf2;color:#444;border:2px dashed #999'),
+        },
+        h(
+          'div',
+          { style: 'display:flex;gap:6px;align-items:center;font-size:11px;color:#555;margin-bottom:2px' },
+          h(
+            'span',
+            {
+              style:
+                'display:inline-block;width:16px;height:16px;border-radius:4px;background:#0b3d91;color:#fff;font:700 9px/16px system-ui;text-align:center',
+            },
+            'TL',
+          ),
+          h('span', { style: 'flex:1' }, 'Tarnwick Lottery'),
+          h('span', {}, 'now'),
+        ),
         h('div', { class: 'sim-push-banner-title', style: 'font-weight:600;overflow-wrap:anywhere' }, title ?? '(no title)'),
         h('div', { class: 'sim-push-banner-body', style: 'overflow-wrap:anywhere;max-height:3.9em;overflow:hidden' }, body ?? '(no text)'),
         h('div', { class: 'sim-push-banner-fate', style: 'margin-top:4px;font-size:11px;color:#8a5a00' }, fate(last)),

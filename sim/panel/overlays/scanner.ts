@@ -15,13 +15,43 @@ export function scannerOverlay(sim: Simulator, phone: HTMLElement): () => void {
   const data = h('input', { id: 'sim-scanner-data', type: 'text', value: 'TKT-0001-2026-PWB', style: 'flex:1;min-width:0' });
   const torch = button('Torch', () => scanner.toggleTorch(), { id: 'sim-scanner-torch' });
   const state = h('span', { id: 'sim-scanner-state', style: 'min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap' });
-  const frameBox = h('div', { style: 'width:80%;height:70px;border:2px solid #4caf50;border-radius:6px;background:repeating-linear-gradient(90deg,#fff3 0 2px,transparent 2px 5px);display:flex;align-items:flex-end;justify-content:center' });
-  const read = h('div', { id: 'sim-scanner-read', style: 'display:none;max-width:80%;margin-top:10px;padding:4px 8px;border-radius:4px;background:#4caf50;color:#fff;font:600 12px system-ui;overflow-wrap:anywhere;text-align:center' });
-  const view = h('div', { class: 'camera', style: 'flex:1;min-height:0;display:flex;flex-direction:column;align-items:center;justify-content:center' }, frameBox, read);
-  const el = h('div', { id: 'sim-scanner', style: 'display:none;position:absolute;z-index:30;background:#222;color:#eee;flex-direction:column;font:12px system-ui;box-sizing:border-box;overflow:hidden' },
-    h('div', { style: 'display:flex;gap:6px;align-items:center;padding:6px' }, torch, state, h('span', { style: 'flex:1' }), button('✕', () => sim.cancelScan(), { id: 'sim-scanner-cancel', title: 'cancel' })),
+  const frameBox = h('div', {
+    style:
+      'width:80%;height:70px;border:2px solid #4caf50;border-radius:6px;background:repeating-linear-gradient(90deg,#fff3 0 2px,transparent 2px 5px);display:flex;align-items:flex-end;justify-content:center',
+  });
+  const read = h('div', {
+    id: 'sim-scanner-read',
+    style:
+      'display:none;max-width:80%;margin-top:10px;padding:4px 8px;border-radius:4px;background:#4caf50;color:#fff;font:600 12px system-ui;overflow-wrap:anywhere;text-align:center',
+  });
+  const view = h(
+    'div',
+    { class: 'camera', style: 'flex:1;min-height:0;display:flex;flex-direction:column;align-items:center;justify-content:center' },
+    frameBox,
+    read,
+  );
+  const el = h(
+    'div',
+    {
+      id: 'sim-scanner',
+      style:
+        'display:none;position:absolute;z-index:30;background:#222;color:#eee;flex-direction:column;font:12px system-ui;box-sizing:border-box;overflow:hidden',
+    },
+    h(
+      'div',
+      { style: 'display:flex;gap:6px;align-items:center;padding:6px' },
+      torch,
+      state,
+      h('span', { style: 'flex:1' }),
+      button('✕', () => sim.cancelScan(), { id: 'sim-scanner-cancel', title: 'cancel' }),
+    ),
     view,
-    h('div', { style: 'display:flex;gap:6px;padding:6px' }, data, button('Scan', () => sim.scanTicket(data.value), { id: 'sim-scanner-scan' })),
+    h(
+      'div',
+      { style: 'display:flex;gap:6px;padding:6px' },
+      data,
+      button('Scan', () => sim.scanTicket(data.value), { id: 'sim-scanner-scan' }),
+    ),
   );
   // The picker's constraints are in the web view's coordinates, which start below a status bar that does not overlay it.
   (phone.querySelector('#screen') ?? phone).append(el);
@@ -37,7 +67,12 @@ export function scannerOverlay(sim: Simulator, phone: HTMLElement): () => void {
     }
     const c = picker.constraints ?? {};
     const px = (v: unknown, fallback: string) => (typeof v === 'number' ? `${v}px` : typeof v === 'string' ? v : fallback);
-    Object.assign(el.style, { top: px(c.topMargin, '0'), left: px(c.leftMargin, '0'), width: px(c.width, '100%'), height: px(c.height, '100%') });
+    Object.assign(el.style, {
+      top: px(c.topMargin, '0'),
+      left: px(c.leftMargin, '0'),
+      width: px(c.width, '100%'),
+      height: px(c.height, '100%'),
+    });
     torch.style.display = picker.torchButton ? '' : 'none';
     torch.style.background = scanner.torchOn ? '#ffeb3b' : '';
     const codes = scanner.scans.length - scansBefore;

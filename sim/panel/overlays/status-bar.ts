@@ -11,19 +11,20 @@ import { safeAreaTop } from '../../model/safe-area';
 export function statusBarOverlay(sim: Simulator, phone: HTMLElement): () => void {
   const el = h('div', {
     id: 'sim-status-bar',
-    style: 'position:absolute;top:0;left:0;right:0;height:20px;z-index:30;pointer-events:none;display:flex;justify-content:space-between;align-items:center;padding:0 14px;box-sizing:border-box;font:600 11px/1 system-ui',
+    style:
+      'position:absolute;top:0;left:0;right:0;height:20px;z-index:30;pointer-events:none;display:flex;justify-content:space-between;align-items:center;padding:0 14px;box-sizing:border-box;font:600 11px/1 system-ui',
   });
   phone.append(el);
   return () => {
     const bar = sim.device.statusBar;
     const style = bar.style ?? 'lightContent';
-    const height = sim.device.platform === 'ios' && sim.device.notch ? (safeAreaTop(sim.device) || 47) : 20;
+    const height = sim.device.platform === 'ios' && sim.device.notch ? safeAreaTop(sim.device) || 47 : 20;
     el.style.display = bar.visible ? 'flex' : 'none';
     el.style.height = `${height}px`;
     el.style.padding = height > 20 ? '0 28px' : '0 14px';
     const overlays = bar.overlaysWebView ?? sim.device.platform === 'ios';
     // iOS draws the bar's colour only below a bar that does not overlay the page: over it the page shows through.
-    el.style.background = sim.device.platform === 'ios' && overlays ? 'transparent' : bar.color ?? '#000';
+    el.style.background = sim.device.platform === 'ios' && overlays ? 'transparent' : (bar.color ?? '#000');
     el.style.color = style === 'default' ? '#000' : '#fff';
     el.dataset.color = bar.color ?? '';
     el.dataset.style = style;

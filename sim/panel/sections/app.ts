@@ -32,13 +32,25 @@ function layerLines(sim: Simulator): string[] {
     // plugins not loaded yet
   }
   const served = servedPlugins(sim.device);
-  const standIns = KINDS.filter((k) => !sim.device.absent.has(k) && (KIND_PLUGINS[k] === 'vendor' || KIND_PLUGINS[k] === undefined || !served(KIND_PLUGINS[k] as string)));
+  const standIns = KINDS.filter(
+    (k) =>
+      !sim.device.absent.has(k) && (KIND_PLUGINS[k] === 'vendor' || KIND_PLUGINS[k] === undefined || !served(KIND_PLUGINS[k] as string)),
+  );
   const state = bridgeState(sim.device);
   const log = state.nativeLog.slice(-3);
-  const refused = state.refusedNavigations.slice(-3).map((n) => `web view did not load ${n.url}: ${n.outcome === 'system' ? 'handed to the system (allow-intent)' : 'refused (no allow-navigation)'}`);
+  const refused = state.refusedNavigations
+    .slice(-3)
+    .map(
+      (n) =>
+        `web view did not load ${n.url}: ${n.outcome === 'system' ? 'handed to the system (allow-intent)' : 'refused (no allow-navigation)'}`,
+    );
   return [
     `bridge: cordova-${cordova.platformId} ${cordova.platformVersion}: ${bridge}`,
-    `plugins: ${Object.entries(metadata).map(([id, v]) => `${id}@${v}`).join(', ') || '(none yet)'}`,
+    `plugins: ${
+      Object.entries(metadata)
+        .map(([id, v]) => `${id}@${v}`)
+        .join(', ') || '(none yet)'
+    }`,
     `JS stand-ins: ${standIns.join(', ') || '(none)'}`,
     ...refused,
     ...log.map((line) => `native log: ${line}`),
@@ -65,14 +77,34 @@ function sampleLinks(): string[] {
 
 /** Plugin operations whose next answers can be changed. */
 const OPERATIONS = [
-  'file.request', 'file.getFile', 'file.read', 'file.createWriter', 'file.write', 'cookies.get', 'cookies.set', 'cookies.clear',
+  'file.request',
+  'file.getFile',
+  'file.read',
+  'file.createWriter',
+  'file.write',
+  'cookies.get',
+  'cookies.set',
+  'cookies.clear',
   // "never" for the network's first answer holds "deviceready" back, as a hung bridge would.
-  'network.getInfo', 'notch.query', 'orientation.lock', 'dialogs.confirm', 'dialogs.alert', 'toast.show', 'nativeSettings.open', 'locationAccuracy.request',
+  'network.getInfo',
+  'notch.query',
+  'orientation.lock',
+  'dialogs.confirm',
+  'dialogs.alert',
+  'toast.show',
+  'nativeSettings.open',
+  'locationAccuracy.request',
 ];
 
 export function appSection(sim: Simulator): HTMLElement {
   const d = sim.device;
-  const link = h('input', { type: 'text', id: 'sim-link', list: 'sim-link-samples', placeholder: 'link target, e.g. public site + /results-hub?draw=1', size: 48 });
+  const link = h('input', {
+    type: 'text',
+    id: 'sim-link',
+    list: 'sim-link-samples',
+    placeholder: 'link target, e.g. public site + /results-hub?draw=1',
+    size: 48,
+  });
   const samples = h('datalist', { id: 'sim-link-samples' }, ...sampleLinks().map((value) => h('option', { value })));
   const delay = h('input', { type: 'number', value: 200, min: 0, step: 100, style: 'width:70px' });
   let kind = 'target text';
@@ -91,60 +123,121 @@ export function appSection(sim: Simulator): HTMLElement {
     }
     return { deepLink: link.value.trim(), matchType: 'Strong', minimumAppVersion: 0 };
   };
-  const latency = h('input', { type: 'number', value: d.latency, min: 0, step: 250, style: 'width:70px', onchange: (e: Event) => ((d.latency = Math.max(0, Number((e.target as HTMLInputElement).value) || 0)), d.changed()) });
+  const latency = h('input', {
+    type: 'number',
+    value: d.latency,
+    min: 0,
+    step: 250,
+    style: 'width:70px',
+    onchange: (e: Event) => ((d.latency = Math.max(0, Number((e.target as HTMLInputElement).value) || 0)), d.changed()),
+  });
   const operation = h('select', {}, ...OPERATIONS.map((op) => h('option', { value: op }, op)));
   const outcome = select(['ok', 'fail', 'never'], 'ok', () => {});
   const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v as any), { id: 'sim-platform' });
-  const notch = h('input', { type: 'checkbox', id: 'sim-notch', checked: d.notch, onchange: (e: Event) => sim.setNotch((e.target as HTMLInputElement).checked) });
-  const online = h('input', { type: 'checkbox', id: 'sim-online', checked: d.online, onchange: (e: Event) => sim.setOnline((e.target as HTMLInputElement).checked) });
+  const notch = h('input', {
+    type: 'checkbox',
+    id: 'sim-notch',
+    checked: d.notch,
+    onchange: (e: Event) => sim.setNotch((e.target as HTMLInputElement).checked),
+  });
+  const online = h('input', {
+    type: 'checkbox',
+    id: 'sim-online',
+    checked: d.online,
+    onchange: (e: Event) => sim.setOnline((e.target as HTMLInputElement).checked),
+  });
   return section(
     'App',
-    h('div', { class: 'row' },
+    h(
+      'div',
+      { class: 'row' },
       button('Launch', () => sim.launch()),
       button('Reinstall', () => sim.reinstall()),
-      'Platform', platform,
+      'Platform',
+      platform,
       h('label', {}, notch, ' notch'),
       h('label', {}, online, ' online'),
       // Scripts change these too: the controls follow the device.
       live(() => ((platform.value = d.platform), (notch.checked = d.notch), (online.checked = d.online), null), { hidden: true }),
     ),
-    h('div', { class: 'row' },
+    h(
+      'div',
+      { class: 'row' },
       button('Pause', () => sim.pause()),
       button('Resume', () => sim.resume()),
       button('Back button', () => sim.back(), { title: 'also the Escape key' }),
     ),
     h('div', { class: 'row' }, 'Dynamic link', link, samples, 'after', delay, 'ms'),
     h('div', { class: 'row' }, 'Record', kinds),
-    h('div', { class: 'row' },
-      button('Launch with link', () => (kind === 'target text' ? sim.launch({ link: target(), linkDelay: Number(delay.value) }) : sim.launch({ record: record(), linkDelay: Number(delay.value) }))),
+    h(
+      'div',
+      { class: 'row' },
+      button('Launch with link', () =>
+        kind === 'target text'
+          ? sim.launch({ link: target(), linkDelay: Number(delay.value) })
+          : sim.launch({ record: record(), linkDelay: Number(delay.value) }),
+      ),
       button('Send while running', () => (kind === 'target text' ? sim.sendLink(target()) : sim.sendRecord(record()))),
       button('Resume with link', () => sim.resume(target())),
     ),
-    h('div', { class: 'row' },
-      'Plugin answers after', latency, 'ms · next',
-      operation, outcome,
-      button('Set', () => (outcome.value === 'ok' ? d.outcomes.delete(operation.value) : d.outcomes.set(operation.value, outcome.value as any), d.changed())),
+    h(
+      'div',
+      { class: 'row' },
+      'Plugin answers after',
+      latency,
+      'ms · next',
+      operation,
+      outcome,
+      button(
+        'Set',
+        () => (
+          outcome.value === 'ok' ? d.outcomes.delete(operation.value) : d.outcomes.set(operation.value, outcome.value as any),
+          d.changed()
+        ),
+      ),
       button('All ok', () => (d.outcomes.clear(), d.changed())),
     ),
-    h('div', { class: 'row', title: 'plugins left out of the next page loads' },
+    h(
+      'div',
+      { class: 'row', title: 'plugins left out of the next page loads' },
       'Leave out',
       ...KINDS.map((kindName) =>
-        h('label', {}, h('input', { type: 'checkbox', 'data-plugin': kindName, onchange: (e: Event) => {
-          const out = (e.target as HTMLInputElement).checked;
-          if (out) d.absent.add(kindName);
-          else d.absent.delete(kindName);
-          d.changed();
-          if (d.page) sim.note('Leave out', `${kindName} ${out ? 'left out of' : 'back in'} the next page loads; the page shown keeps what it has`);
-        } }), ` ${kindName}`),
+        h(
+          'label',
+          {},
+          h('input', {
+            type: 'checkbox',
+            'data-plugin': kindName,
+            onchange: (e: Event) => {
+              const out = (e.target as HTMLInputElement).checked;
+              if (out) d.absent.add(kindName);
+              else d.absent.delete(kindName);
+              d.changed();
+              if (d.page)
+                sim.note(
+                  'Leave out',
+                  `${kindName} ${out ? 'left out of' : 'back in'} the next page loads; the page shown keeps what it has`,
+                );
+            },
+          }),
+          ` ${kindName}`,
+        ),
       ),
-      live(() => {
-        for (const box of document.querySelectorAll<HTMLInputElement>('input[data-plugin]')) box.checked = d.absent.has(box.dataset.plugin!);
-        return null;
-      }, { hidden: true }),
+      live(
+        () => {
+          for (const box of document.querySelectorAll<HTMLInputElement>('input[data-plugin]'))
+            box.checked = d.absent.has(box.dataset.plugin!);
+          return null;
+        },
+        { hidden: true },
+      ),
     ),
     live(() =>
-      h('div', {},
-        `page: ${sim.shownAddress() ?? (d.page ? '(another origin or an error page: not readable from the panel)' : '-')}`, h('br'),
+      h(
+        'div',
+        {},
+        `page: ${sim.shownAddress() ?? (d.page ? '(another origin or an error page: not readable from the panel)' : '-')}`,
+        h('br'),
         `splash: ${d.splashVisible ? 'shown' : 'hidden'} · crash reports: ${d.crashReports.length}`,
         d.outcomes.size ? ` · answers: ${[...d.outcomes].map(([op, o]) => `${op} ${o}`).join(', ')}` : '',
         d.absent.size ? ` · left out: ${[...d.absent].join(', ')}` : '',

@@ -17,31 +17,84 @@ export function biometricsSection(sim: Simulator): HTMLElement {
   const k = d.keychain;
   const scan = select(VERIFY_OUTCOMES.map(label), 'match', () => {}, { id: 'sim-next-scan' });
   const save = select([...SAVE_OUTCOMES], 'ok', () => {}, { id: 'sim-next-save' });
-  const refuse = h('input', { type: 'checkbox', id: 'sim-refuse-logins', onchange: (e: Event) => void sim.refuseLogins((e.target as HTMLInputElement).checked) });
+  const refuse = h('input', {
+    type: 'checkbox',
+    id: 'sim-refuse-logins',
+    onchange: (e: Event) => void sim.refuseLogins((e.target as HTMLInputElement).checked),
+  });
   return section(
     'Biometrics',
-    h('div', { class: 'row' },
-      h('label', {}, 'Enrolled ', select(['fingerprint', 'face', 'none', 'no-hardware'], k.enrolled, (v) => sim.setBiometric(v as EnrolledBiometric), { id: 'sim-biometric-enrolled' })),
-      h('label', {}, ' availability ', select([...AVAILABILITY_ANSWERS], k.availability, (v) => sim.setBiometricAvailability(v as any), { id: 'sim-biometric-availability' })),
+    h(
+      'div',
+      { class: 'row' },
+      h(
+        'label',
+        {},
+        'Enrolled ',
+        select(['fingerprint', 'face', 'none', 'no-hardware'], k.enrolled, (v) => sim.setBiometric(v as EnrolledBiometric), {
+          id: 'sim-biometric-enrolled',
+        }),
+      ),
+      h(
+        'label',
+        {},
+        ' availability ',
+        select([...AVAILABILITY_ANSWERS], k.availability, (v) => sim.setBiometricAvailability(v as any), {
+          id: 'sim-biometric-availability',
+        }),
+      ),
     ),
-    h('div', { class: 'row' },
-      'Next scan', scan, button('Queue', () => sim.nextScan(valueOf(VERIFY_OUTCOMES, scan.value)), { id: 'sim-queue-scan' }),
-      'next save', save, button('Queue', () => sim.nextKeychainSave(save.value as any), { id: 'sim-queue-save' }),
+    h(
+      'div',
+      { class: 'row' },
+      'Next scan',
+      scan,
+      button('Queue', () => sim.nextScan(valueOf(VERIFY_OUTCOMES, scan.value)), { id: 'sim-queue-scan' }),
+      'next save',
+      save,
+      button('Queue', () => sim.nextKeychainSave(save.value as any), { id: 'sim-queue-save' }),
       button('Clear queues', () => ((k.nextVerify = []), (k.nextSave = []), d.changed())),
     ),
-    live(() => `scans: ${k.nextVerify.map(label).join(', ') || 'match'} · saves: ${k.nextSave.join(', ') || 'ok'} · last prompt: ${k.prompts.at(-1) ?? '(none)'}`, { id: 'sim-biometric-queues' }),
-    h('div', { class: 'row' },
-      button('Change enrolled biometrics', () => sim.changeBiometrics(), { id: 'sim-change-biometrics', title: 'iOS: the next change check says so; Android: the key is invalidated' }),
+    live(
+      () =>
+        `scans: ${k.nextVerify.map(label).join(', ') || 'match'} · saves: ${k.nextSave.join(', ') || 'ok'} · last prompt: ${k.prompts.at(-1) ?? '(none)'}`,
+      { id: 'sim-biometric-queues' },
+    ),
+    h(
+      'div',
+      { class: 'row' },
+      button('Change enrolled biometrics', () => sim.changeBiometrics(), {
+        id: 'sim-change-biometrics',
+        title: 'iOS: the next change check says so; Android: the key is invalidated',
+      }),
       live(() => (k.setChanged ? '(change not yet checked)' : k.keyInvalidated ? '(key invalidated)' : '')),
     ),
-    h('div', { class: 'row' },
+    h(
+      'div',
+      { class: 'row' },
       'Entry',
       button('Remove', () => sim.setKeychainEntry(null)),
       button('Put non-JSON text', () => sim.setKeychainEntry('not json')),
-      h('label', {}, h('input', { type: 'checkbox', checked: !d.absent.has('keychain'), onchange: (e: Event) => ((e.target as HTMLInputElement).checked ? d.absent.delete('keychain') : d.absent.add('keychain'), d.changed()) }), ' plugin present (next page)'),
+      h(
+        'label',
+        {},
+        h('input', {
+          type: 'checkbox',
+          checked: !d.absent.has('keychain'),
+          onchange: (e: Event) => (
+            (e.target as HTMLInputElement).checked ? d.absent.delete('keychain') : d.absent.add('keychain'),
+            d.changed()
+          ),
+        }),
+        ' plugin present (next page)',
+      ),
     ),
     live(() => h('pre', { id: 'sim-keychain-entry' }, k.entries.has(ENTRY) ? `${ENTRY} = ${k.entries.get(ENTRY)}` : '(no entry)')),
     h('div', { class: 'row' }, h('label', {}, refuse, ' login endpoint refuses passwords (401)')),
-    live(() => `settings pages opened: ${d.settings.opened.join(', ') || '(none)'} · dialogs open: ${d.dialogs.open.length} · toasts: ${d.toasts.shown.length}`, { id: 'sim-biometric-native' }),
+    live(
+      () =>
+        `settings pages opened: ${d.settings.opened.join(', ') || '(none)'} · dialogs open: ${d.dialogs.open.length} · toasts: ${d.toasts.shown.length}`,
+      { id: 'sim-biometric-native' },
+    ),
   );
 }

@@ -8,4 +8,16 @@ import { storesSection, webViewSection } from './web-view';
 import { consoleSection, cookiesSection, crashSection, filesSection } from './storage';
 
 /** Panel sections, top to bottom. */
-export const sections: Array<(sim: Simulator) => HTMLElement> = [logSection, appSection, filesSection, cookiesSection, crashSection, pageIntegrationSection, biometricsSection, pushSection, webViewSection, storesSection, consoleSection];
+export const sections: Array<(sim: Simulator) => HTMLElement> = [
+  logSection,
+  appSection,
+  filesSection,
+  cookiesSection,
+  crashSection,
+  pageIntegrationSection,
+  biometricsSection,
+  pushSection,
+  webViewSection,
+  storesSection,
+  consoleSection,
+];

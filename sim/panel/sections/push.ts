@@ -25,14 +25,24 @@ const SAMPLES: Record<string, (w: string) => unknown> = {
   'campaign: url not a text': () => ({ _dId: 'D1001', _mId: 'B2002', url: 42 }),
   'campaign: tap "false" (a text)': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 'false' }),
   'campaign: tap 0': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 0 }),
-  'bootstrap: with web link': (w) => ({ title: 'Draw tonight', message: 'Tonight: 40 million', _msg: 'Tonight: 40 million', additionalData: { web_link: `${w}/mobileapp/play-hub` } }),
+  'bootstrap: with web link': (w) => ({
+    title: 'Draw tonight',
+    message: 'Tonight: 40 million',
+    _msg: 'Tonight: 40 million',
+    additionalData: { web_link: `${w}/mobileapp/play-hub` },
+  }),
   'bootstrap: no title, no link': () => ({ message: 'Results are in', _msg: 'Results are in', additionalData: {} }),
   'bootstrap: without additionalData': () => ({ title: 'Lonely', message: 'no data' }),
 };
 const channelOf = (sample: string): PushVia => (sample.startsWith('bootstrap:') ? 'campaign' : 'firebase');
 
 const check = (label: string, checked: boolean, onchange: (on: boolean) => void, id?: string) =>
-  h('label', {}, h('input', { type: 'checkbox', id, checked, onchange: (e: Event) => onchange((e.target as HTMLInputElement).checked) }), ` ${label}`);
+  h(
+    'label',
+    {},
+    h('input', { type: 'checkbox', id, checked, onchange: (e: Event) => onchange((e.target as HTMLInputElement).checked) }),
+    ` ${label}`,
+  );
 
 /** Push, marketing SDK, advertising identifier and connection; a notification composer; the SDK's postbacks. */
 export function pushSection(sim: Simulator): HTMLElement {
@@ -50,16 +60,24 @@ export function pushSection(sim: Simulator): HTMLElement {
   const set = (fn: () => void) => () => (fn(), d.changed());
   const payload = h('textarea', { id: 'sim-push-payload' });
   payload.value = JSON.stringify(SAMPLES['campaign: results page']?.(location.origin), null, 1);
-  const sample = select(['sample…', ...Object.keys(SAMPLES)], 'sample…', (v) => {
-    const make = SAMPLES[v];
-    if (make) {
-      payload.value = JSON.stringify(make(location.origin), null, 1);
-      via.value = channelOf(v);
-    }
-    sample.value = 'sample…';
-  }, { id: 'sim-push-sample' });
+  const sample = select(
+    ['sample…', ...Object.keys(SAMPLES)],
+    'sample…',
+    (v) => {
+      const make = SAMPLES[v];
+      if (make) {
+        payload.value = JSON.stringify(make(location.origin), null, 1);
+        via.value = channelOf(v);
+      }
+      sample.value = 'sample…';
+    },
+    { id: 'sim-push-sample' },
+  );
   const foreground = h('input', { type: 'checkbox', id: 'sim-push-foreground' });
-  const via = select(['firebase', 'campaign'], 'firebase', () => {}, { id: 'sim-push-via', title: 'firebase: the page services\' push plugins; campaign: the push bootstrap\'s plugin' });
+  const via = select(['firebase', 'campaign'], 'firebase', () => {}, {
+    id: 'sim-push-via',
+    title: "firebase: the page services' push plugins; campaign: the push bootstrap's plugin",
+  });
   const result = h('span', { id: 'sim-push-result' });
   const send = () => {
     try {
@@ -69,23 +87,69 @@ export function pushSection(sim: Simulator): HTMLElement {
       result.textContent = `not JSON: ${(error as Error).message}`;
     }
   };
-  const text = (value: string, onchange: (v: string) => void) => h('input', { type: 'text', value, size: 38, onchange: (e: Event) => onchange((e.target as HTMLInputElement).value) });
+  const text = (value: string, onchange: (v: string) => void) =>
+    h('input', { type: 'text', value, size: 38, onchange: (e: Event) => onchange((e.target as HTMLInputElement).value) });
   const a = d.advertising;
   return section(
     'Push and marketing',
-    h('div', { class: 'row' },
-      'Android:', check('notifications allowed', d.push.notificationsEnabled, (on) => ((d.push.notificationsEnabled = on), d.changed())),
-      'prompt answer (iOS, Android 13+):', select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v as any), d.changed())),
-      'permission answer', outcome('firebaseMessaging.requestPermission'), 'token', outcome(['firebaseMessaging.getToken', 'androidPush.getToken'])),
-    h('div', { class: 'row' }, 'Plugins (next page):', present('marketing SDK', ['marketing']), present('Firebase messaging', ['firebaseMessaging']), present('Firebase group', ['dynamicLinks', 'firebaseMessaging']),
-      check('legacy FirebasePlugin (Android)', d.push.legacyPlugin, (on) => ((d.push.legacyPlugin = on), d.changed())), present('campaign push', ['campaignPush']), present('advertising id', ['advertisingId'])),
-    h('div', { class: 'row' }, 'Marketing SDK answers', outcome(MARKETING_OPS), button('Forget postbacks', set(() => (d.marketing.postbacks.length = 0)))),
-    h('div', { class: 'row' }, check('limit ad tracking', a.limitAdTracking, (on) => ((a.limitAdTracking = on), d.changed())), 'query', outcome('advertisingId.getInfo'), 'connection', select(CONNECTIONS, a.connectionType, (v) => ((a.connectionType = v), d.changed()))),
-    h('div', { class: 'row' }, 'IDFA', text(a.idfa, (v) => (a.idfa = v)), 'AAID', text(a.aaid, (v) => (a.aaid = v))),
+    h(
+      'div',
+      { class: 'row' },
+      'Android:',
+      check('notifications allowed', d.push.notificationsEnabled, (on) => ((d.push.notificationsEnabled = on), d.changed())),
+      'prompt answer (iOS, Android 13+):',
+      select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v as any), d.changed())),
+      'permission answer',
+      outcome('firebaseMessaging.requestPermission'),
+      'token',
+      outcome(['firebaseMessaging.getToken', 'androidPush.getToken']),
+    ),
+    h(
+      'div',
+      { class: 'row' },
+      'Plugins (next page):',
+      present('marketing SDK', ['marketing']),
+      present('Firebase messaging', ['firebaseMessaging']),
+      present('Firebase group', ['dynamicLinks', 'firebaseMessaging']),
+      check('legacy FirebasePlugin (Android)', d.push.legacyPlugin, (on) => ((d.push.legacyPlugin = on), d.changed())),
+      present('campaign push', ['campaignPush']),
+      present('advertising id', ['advertisingId']),
+    ),
+    h(
+      'div',
+      { class: 'row' },
+      'Marketing SDK answers',
+      outcome(MARKETING_OPS),
+      button(
+        'Forget postbacks',
+        set(() => (d.marketing.postbacks.length = 0)),
+      ),
+    ),
+    h(
+      'div',
+      { class: 'row' },
+      check('limit ad tracking', a.limitAdTracking, (on) => ((a.limitAdTracking = on), d.changed())),
+      'query',
+      outcome('advertisingId.getInfo'),
+      'connection',
+      select(CONNECTIONS, a.connectionType, (v) => ((a.connectionType = v), d.changed())),
+    ),
+    h(
+      'div',
+      { class: 'row' },
+      'IDFA',
+      text(a.idfa, (v) => (a.idfa = v)),
+      'AAID',
+      text(a.aaid, (v) => (a.aaid = v)),
+    ),
     h('div', { class: 'row' }, 'Notification', sample),
     payload,
-    h('div', { class: 'row' },
-      h('label', {}, foreground, ' app in the foreground'), 'via', via,
+    h(
+      'div',
+      { class: 'row' },
+      h('label', {}, foreground, ' app in the foreground'),
+      'via',
+      via,
       button('Send', send, { id: 'sim-push-send' }),
       button('Plugin error', () => {
         const reached = d.push.fail('Simulated push plugin error', via.value as PushVia);
@@ -97,17 +161,39 @@ export function pushSection(sim: Simulator): HTMLElement {
     ),
     live(() => {
       const m = d.marketing;
-      return h('pre', { id: 'sim-push-state' },
+      return h(
+        'pre',
+        { id: 'sim-push-state' },
         `badge ${d.push.badge} · Android prompts ${d.push.prompts} · FCM token ${d.push.fcmToken ? d.push.fcmToken.slice(0, 16) + '…' : '-'} · APNs token ${d.push.apnsToken ? d.push.apnsToken.slice(0, 16) + '…' : '-'}\n` +
-        `marketing cloud id ${m.mcid || '-'} · push identifier ${m.pushIdentifier === undefined ? '-' : JSON.stringify(m.pushIdentifier.slice(0, 24))} · launches ${m.launches}` +
-        (m.configError ? `\nconfiguration not read: ${m.configError}` : '') +
-        (m.collected.length ? `\nidentity: ${m.collected.slice(-3).map((r) => JSON.stringify(r)).join('\n          ')}` : '') +
-        (m.actions.length ? `\ntracked: ${m.actions.slice(-3).map((t) => `${t.action} ${JSON.stringify(t.data)}`).join('\n         ')}` : ''));
+          `marketing cloud id ${m.mcid || '-'} · push identifier ${m.pushIdentifier === undefined ? '-' : JSON.stringify(m.pushIdentifier.slice(0, 24))} · launches ${m.launches}` +
+          (m.configError ? `\nconfiguration not read: ${m.configError}` : '') +
+          (m.collected.length
+            ? `\nidentity: ${m.collected
+                .slice(-3)
+                .map((r) => JSON.stringify(r))
+                .join('\n          ')}`
+            : '') +
+          (m.actions.length
+            ? `\ntracked: ${m.actions
+                .slice(-3)
+                .map((t) => `${t.action} ${JSON.stringify(t.data)}`)
+                .join('\n         ')}`
+            : ''),
+      );
     }),
     live(() =>
-      h('div', { id: 'sim-postbacks' }, ...(d.marketing.postbacks.length ? d.marketing.postbacks.slice(-12).reverse() : []).map((p) =>
-        h('pre', { class: 'sim-postback', 'data-rule': p.rule }, `rule ${p.rule} (${p.event.template}) · ${p.status}\nPOST ${p.url.replace(TOKEN_IN_PATH, '/@(access token)/')}\n${p.body}`),
-      ), d.marketing.postbacks.length ? null : h('pre', {}, '(no postbacks)')),
+      h(
+        'div',
+        { id: 'sim-postbacks' },
+        ...(d.marketing.postbacks.length ? d.marketing.postbacks.slice(-12).reverse() : []).map((p) =>
+          h(
+            'pre',
+            { class: 'sim-postback', 'data-rule': p.rule },
+            `rule ${p.rule} (${p.event.template}) · ${p.status}\nPOST ${p.url.replace(TOKEN_IN_PATH, '/@(access token)/')}\n${p.body}`,
+          ),
+        ),
+        d.marketing.postbacks.length ? null : h('pre', {}, '(no postbacks)'),
+      ),
     ),
   );
 }

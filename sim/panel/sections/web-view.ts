@@ -12,7 +12,8 @@ function onPage<T>(sim: Simulator, fn: (win: Window & Record<string, any>) => T)
 /** A control that acts on the page in the phone, and says so when it cannot. */
 function onPageControl(sim: Simulator, control: string, fn: (win: Window & Record<string, any>) => void): () => void {
   return () => {
-    if (onPage(sim, (win) => (fn(win), true)) === undefined) sim.note(control, 'ignored: the phone shows no page the panel can reach (none yet, another origin, or an error page)');
+    if (onPage(sim, (win) => (fn(win), true)) === undefined)
+      sim.note(control, 'ignored: the phone shows no page the panel can reach (none yet, another origin, or an error page)');
   };
 }
 
@@ -26,22 +27,42 @@ export function webViewSection(sim: Simulator): HTMLElement {
   const scanData = h('input', { type: 'text', value: 'TKT-0001-2026-PWB', size: 20, id: 'sim-scan-data' });
   return section(
     'Web view',
-    h('div', { class: 'row' },
-      button('history.back()', onPageControl(sim, 'history.back()', (w) => w.history.back()), { id: 'sim-history-back' }),
+    h(
+      'div',
+      { class: 'row' },
+      button(
+        'history.back()',
+        onPageControl(sim, 'history.back()', (w) => w.history.back()),
+        { id: 'sim-history-back' },
+      ),
       path,
-      button('Go (new entry)', onPageControl(sim, 'Go (new entry)', (w) => w.location.assign(path.value)), { id: 'sim-history-assign' }),
-      button('Go (no entry)', onPageControl(sim, 'Go (no entry)', (w) => w.location.replace(path.value)), { id: 'sim-history-replace' }),
+      button(
+        'Go (new entry)',
+        onPageControl(sim, 'Go (new entry)', (w) => w.location.assign(path.value)),
+        { id: 'sim-history-assign' },
+      ),
+      button(
+        'Go (no entry)',
+        onPageControl(sim, 'Go (no entry)', (w) => w.location.replace(path.value)),
+        { id: 'sim-history-replace' },
+      ),
     ),
     live(() => {
       const length = onPage(sim, (w) => w.history.length);
       const s = d.scanner;
-      return h('pre', { id: 'sim-web-view' },
+      return h(
+        'pre',
+        { id: 'sim-web-view' },
         `history length: ${length ?? '-'} (the tab's joint history, the simulator page's entry included)\n` +
           `orientation lock: ${d.shell.orientationLock ?? '(none)'} · exit requests: ${d.shell.exits}${d.shell.exited ? ' (app closed)' : ''}\n` +
-          `scanner: ${s.showing ? `shown, ${s.state}${s.torchOn ? ', torch on' : ''}` : s.pickers.length ? 'ready' : '(no picker)'} · scans: ${s.scans.length} · cancels: ${s.cancels}`);
+          `scanner: ${s.showing ? `shown, ${s.state}${s.torchOn ? ', torch on' : ''}` : s.pickers.length ? 'ready' : '(no picker)'} · scans: ${s.scans.length} · cancels: ${s.cancels}`,
+      );
     }),
-    h('div', { class: 'row' },
-      'Scanner', scanData,
+    h(
+      'div',
+      { class: 'row' },
+      'Scanner',
+      scanData,
       button('Scan', () => sim.scanTicket(scanData.value)),
       button('Cancel', () => sim.cancelScan()),
     ),
@@ -50,7 +71,9 @@ export function webViewSection(sim: Simulator): HTMLElement {
 
 function dump(store: Storage | undefined): string {
   if (!store) return '(not reachable)';
-  const keys = Object.keys(store).filter((k) => !isSimulatorKey(k)).sort();
+  const keys = Object.keys(store)
+    .filter((k) => !isSimulatorKey(k))
+    .sort();
   return keys.map((k) => `${k} = ${store.getItem(k)}`).join('\n') || '(empty)';
 }
 
@@ -67,6 +90,10 @@ export function storesSection(sim: Simulator): HTMLElement {
     live(() => h('pre', { id: 'sim-session-store' }, dump(sessionStorage))),
     h('div', {}, 'Persistent'),
     live(() => h('pre', { id: 'sim-local-store' }, dump(localStorage))),
-    h('div', { class: 'row' }, button('Clear session store', () => (sessionStorage.clear(), sim.device.changed()))),
+    h(
+      'div',
+      { class: 'row' },
+      button('Clear session store', () => (sessionStorage.clear(), sim.device.changed())),
+    ),
   );
 }

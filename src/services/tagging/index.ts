@@ -21,9 +21,7 @@ export async function run(): Promise<TaggingData> {
   } catch {
     // without an answer the record goes out without the advertiser entry
   }
-  return mobileTaggingData(
-    { mobileapp_name, mobileapp_platform, mobileapp_version, mobileapp_build, mobileapp_env_url },
-    advertiser,
-    { mobileapp_connectionType: connectionType() },
-  );
+  return mobileTaggingData({ mobileapp_name, mobileapp_platform, mobileapp_version, mobileapp_build, mobileapp_env_url }, advertiser, {
+    mobileapp_connectionType: connectionType(),
+  });
 }

@@ -5,7 +5,13 @@ import { startPageServices } from '../../app/start';
 import { mobileTaggingData, run } from '.';
 
 const w = window as any;
-const IDENTITY = { mobileapp_name: 'Tarnwick Lottery', mobileapp_platform: 'android', mobileapp_version: 'full', mobileapp_build: '1.11.0', mobileapp_env_url: WEB_APP_ORIGIN };
+const IDENTITY = {
+  mobileapp_name: 'Tarnwick Lottery',
+  mobileapp_platform: 'android',
+  mobileapp_version: 'full',
+  mobileapp_build: '1.11.0',
+  mobileapp_env_url: WEB_APP_ORIGIN,
+};
 
 test.each([
   // cordova-plugin-idfa 3 answers `trackingLimited`, 2.x `limitAdTracking`

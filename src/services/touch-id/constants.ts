@@ -49,7 +49,8 @@ export const TOUCH_ID_DEVICE_STATES = {
   DEVICE_PLATFORM: '@device_platform',
 } as const;
 
-const FINGER_CHANGED = "We've turned {loginBiometric} off because one or more {plainBiometric} registered on your device have changed recently. ";
+const FINGER_CHANGED =
+  "We've turned {loginBiometric} off because one or more {plainBiometric} registered on your device have changed recently. ";
 const ENABLE_MESSAGE = 'Access your account and checkout even faster using {yourBiometric}';
 const FAILED = 'Failed {biometric} authentication';
 
@@ -63,7 +64,8 @@ export const BIOMETRIC_LITERALS: Record<string, string> = {
   'touch_id.enable_prompt_enable_last_time': 'Enable',
   'touch_id.enable_prompt_title': 'Enable {loginBiometric}',
   'touch_id.finger_changed_prompt_title': '{loginBiometric} Currently Unavailable',
-  'touch_id.finger_changed_prompt_message_first': FINGER_CHANGED + 'Please login with your credentials so you can turn {loginBiometric} back on.',
+  'touch_id.finger_changed_prompt_message_first':
+    FINGER_CHANGED + 'Please login with your credentials so you can turn {loginBiometric} back on.',
   'touch_id.finger_changed_prompt_message': FINGER_CHANGED + 'Would you like to turn {loginBiometric} back on?',
   'touch_id.finger_changed_prompt_cancel': 'Not Now',
   'touch_id.finger_changed_prompt_enable': 'Enable',
@@ -74,7 +76,8 @@ export const BIOMETRIC_LITERALS: Record<string, string> = {
   'touch_id.hard_lock_prompt_message': 'Application retry limit exceeded',
   'touch_id.hard_lock_prompt_button': 'OK',
   'touch_id.password_updated_prompt_title': 'Login Failed',
-  'touch_id.password_updated_prompt_message': 'You recently updated your password. You must enter your new password to be able to use the {loginBiometric} again.',
+  'touch_id.password_updated_prompt_message':
+    'You recently updated your password. You must enter your new password to be able to use the {loginBiometric} again.',
   'touch_id.password_updated_prompt_button': 'I understand',
   'touch_id.add_biometric_prompt_title': 'Biometric Not Found',
   'touch_id.add_biometric_prompt_message':
@@ -96,7 +99,17 @@ export const BIOMETRIC_LITERALS: Record<string, string> = {
 /** Placeholder values for a fingerprint reader, which differ by platform. */
 export const touchPlaceholders = (isAndroid: boolean): Record<string, string> =>
   isAndroid
-    ? { '{biometric}': 'Fingerprint', '{loginBiometric}': 'Fingerprint Log in', '{yourBiometric}': 'your fingerprint', '{plainBiometric}': 'fingerprint' }
+    ? {
+        '{biometric}': 'Fingerprint',
+        '{loginBiometric}': 'Fingerprint Log in',
+        '{yourBiometric}': 'your fingerprint',
+        '{plainBiometric}': 'fingerprint',
+      }
     : { '{biometric}': 'Touch ID', '{loginBiometric}': 'Touch ID', '{yourBiometric}': 'Touch ID', '{plainBiometric}': 'fingerprint' };
 
-export const FACE_PLACEHOLDERS: Record<string, string> = { '{biometric}': 'Face ID', '{loginBiometric}': 'Face ID', '{yourBiometric}': 'Face ID', '{plainBiometric}': 'face' };
+export const FACE_PLACEHOLDERS: Record<string, string> = {
+  '{biometric}': 'Face ID',
+  '{loginBiometric}': 'Face ID',
+  '{yourBiometric}': 'Face ID',
+  '{plainBiometric}': 'face',
+};

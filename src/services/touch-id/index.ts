@@ -3,7 +3,14 @@ import { DeviceInformationService } from '../main/services/device-information.se
 import { LocalStorageService } from '../main/services/local-storage.service';
 import { LiteralsService } from '../main/services/literals.service';
 import { $translateFilter } from '../main/services/translate-filter';
-import { BIOMETRIC_LITERALS, ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS, TOUCH_ID_DEVICE_STATES, TOUCH_ID_ERRORS, TOUCH_ID_EVENTS, TOUCH_ID_KEYCHAIN_STORE } from './constants';
+import {
+  BIOMETRIC_LITERALS,
+  ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
+  TOUCH_ID_DEVICE_STATES,
+  TOUCH_ID_ERRORS,
+  TOUCH_ID_EVENTS,
+  TOUCH_ID_KEYCHAIN_STORE,
+} from './constants';
 import { TouchIdApiService } from './services/touch-id-api.service';
 import { TouchIdService } from './services/touch-id.service';
 
@@ -12,8 +19,19 @@ export function createTouchIdService(scope: object = globalThis): TouchIdService
   const device = new DeviceInformationService();
   const api = new TouchIdApiService(scope, TOUCH_ID_ERRORS, TOUCH_ID_KEYCHAIN_STORE, device);
   return new TouchIdService(
-    subscribe, $translateFilter, scope, TOUCH_ID_ERRORS, TOUCH_ID_EVENTS, TOUCH_ID_DEVICE_STATES, ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
-    TOUCH_ID_KEYCHAIN_STORE, BIOMETRIC_LITERALS, new LocalStorageService(), new LiteralsService(), api, device,
+    subscribe,
+    $translateFilter,
+    scope,
+    TOUCH_ID_ERRORS,
+    TOUCH_ID_EVENTS,
+    TOUCH_ID_DEVICE_STATES,
+    ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
+    TOUCH_ID_KEYCHAIN_STORE,
+    BIOMETRIC_LITERALS,
+    new LocalStorageService(),
+    new LiteralsService(),
+    api,
+    device,
   );
 }
 

@@ -12,7 +12,11 @@ async function adapter(platform: 'android' | 'ios' = 'android', entry?: string) 
 }
 
 /** How a promise ends: ['ok', value] or ['fail', value]. */
-const outcome = (p: Promise<unknown>) => p.then((v) => ['ok', v], (e) => ['fail', e]);
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (v) => ['ok', v],
+    (e) => ['fail', e],
+  );
 
 describe('keychain adapter', () => {
   test('hasKey answers true for an entry and false for any failure, never failing', async () => {

@@ -10,17 +10,37 @@ describe('publications the handlers cannot use', () => {
     const page = await setupBiometrics({ start: false, entry: ENTRY, keys: { '@touchId__device_registration': 'true' } });
     const handlers: Array<[string, (...a: unknown[]) => void]> = [];
     const subscribe = page.bus.subscribe;
-    page.bus.subscribe = (topic: string, handler: (...a: unknown[]) => void) => (handlers.push([topic, handler]), subscribe(topic, handler));
+    page.bus.subscribe = (topic: string, handler: (...a: unknown[]) => void) => (
+      handlers.push([topic, handler]),
+      subscribe(topic, handler)
+    );
     const service = createTouchIdService();
     service.enrollOnPostLogin();
     service.enrollOnPreLogin();
     expect(handlers.map(([t]) => t)).toEqual([
-      '@touchId/verify-and-return-user', '@touchId/fingerprint-state', '@touchId/query-is-available', '@touchId/query-user-registration', '@touchId/login-incorrect',
-      '@touchId/delete-key', '@touchId/enable-touch-id-with-credentials', '@touchId/enable-touch-id', '@touchId/disable-touch-id', '@touchId/show-toast-msg',
-      '@touchId/show-activation-toast', '@touchId/post-login', '@touchId/pre-login',
+      '@touchId/verify-and-return-user',
+      '@touchId/fingerprint-state',
+      '@touchId/query-is-available',
+      '@touchId/query-user-registration',
+      '@touchId/login-incorrect',
+      '@touchId/delete-key',
+      '@touchId/enable-touch-id-with-credentials',
+      '@touchId/enable-touch-id',
+      '@touchId/disable-touch-id',
+      '@touchId/show-toast-msg',
+      '@touchId/show-activation-toast',
+      '@touchId/post-login',
+      '@touchId/pre-login',
     ]);
-    for (const args of [[], [null], [{}], ['text', 42, 'not a function'], [{ user_creds: 'x', success: 1, cancel: 'no', callback: {}, error: [] }]]) {
-      for (const [topic, handler] of handlers) expect(() => handler({ type: topic }, ...args), `${topic} ${JSON.stringify(args)}`).not.toThrow();
+    for (const args of [
+      [],
+      [null],
+      [{}],
+      ['text', 42, 'not a function'],
+      [{ user_creds: 'x', success: 1, cancel: 'no', callback: {}, error: [] }],
+    ]) {
+      for (const [topic, handler] of handlers)
+        expect(() => handler({ type: topic }, ...args), `${topic} ${JSON.stringify(args)}`).not.toThrow();
       page.device.keychain.nextVerify.push(-2, -1);
       await settle();
       while (page.device.dialogs.answer(2));
@@ -53,7 +73,10 @@ describe('publications the handlers cannot use', () => {
   });
 
   test('a go-to-settings counter that is not a number reads as 0', async () => {
-    const page = await setupBiometrics({ keys: { '@biometric_type': 'touch', '@touchId__number_of_go_settings_prompts': 'NaN' }, enrolled: 'none' });
+    const page = await setupBiometrics({
+      keys: { '@biometric_type': 'touch', '@touchId__number_of_go_settings_prompts': 'NaN' },
+      enrolled: 'none',
+    });
     await page.publish('@touchId/post-login', { user_creds: CREDS });
     await page.answer(1);
     expect(page.keys()['@touchId__number_of_go_settings_prompts']).toBe('1');

@@ -2,27 +2,76 @@ import { describe, expect, test } from 'vitest';
 import { setupBiometrics, CREDS, type BiometricPage, type BiometricOptions } from '../../support/biometrics';
 
 const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
-const ENROLLED = { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2', '@touchId_settings_enabled': 'true' };
+const ENROLLED = {
+  ...BASE,
+  '@touchId__device_registration': 'true',
+  '@touchId__number_of_enable_prompts': '2',
+  '@touchId_settings_enabled': 'true',
+};
 const ENTRY = JSON.stringify(CREDS);
 const NEW = { username: 'player1', password: 'pw-2' };
-const omit = (keys: Record<string, string>, ...names: string[]) => Object.fromEntries(Object.entries(keys).filter(([k]) => !names.includes(k)));
+const omit = (keys: Record<string, string>, ...names: string[]) =>
+  Object.fromEntries(Object.entries(keys).filter(([k]) => !names.includes(k)));
 const postLogin = (p: BiometricPage, creds = NEW) => p.publish('@touchId/post-login', { user_creds: creds, success: () => {} });
 
 describe('the situations a device passes through, by the keys each leaves', () => {
   test.each<[string, BiometricOptions, (p: BiometricPage) => Promise<void>, Record<string, string>, string | undefined, string[][]]>([
     ['fresh: the first start stores the platform and the detected type', {}, async () => {}, BASE, undefined, []],
-    ['offered: a password login shows the offer and counts it', {}, postLogin, { ...BASE, '@touchId__number_of_enable_prompts': '1' }, undefined,
-      [['Enable Fingerprint Log in', 'Access your account and checkout even faster using your fingerprint', 'No thanks', 'Enable']]],
-    ['enrolled: "Enable" saves the entry and marks the device', {}, async (p) => (await postLogin(p, CREDS), await p.answer(2)), ENROLLED, ENTRY, []],
-    ['switched off: the entry and the registration stay', { keys: ENROLLED, entry: ENTRY }, (p) => p.publish('@touchId/disable-touch-id'),
-      { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' }, ENTRY, []],
-    ['entry removed: no enable offer and no settings offer afterwards', { keys: ENROLLED, entry: ENTRY }, async (p) => (await p.publish('@touchId/delete-key'), await postLogin(p)),
-      { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' }, undefined, []],
-    ['outdated: the next password login saves the new credentials without asking', { keys: ENROLLED, entry: ENTRY }, async (p) => (await p.publish('@touchId/login-incorrect'), await postLogin(p)),
-      { ...ENROLLED, '@touchId__store_outdated': 'false' }, JSON.stringify(NEW), []],
-    ['reactivation pending: the next password login shows the reactivation offer once', { keys: { ...ENROLLED, '@touchId__reactivate_fingerprint': 'true' } }, postLogin,
-      { ...ENROLLED, '@touchId__reactivate_fingerprint': 'false', '@touchId__number_of_enable_prompts': '3' }, undefined,
-      [['Fingerprint Log in Currently Unavailable', "We've turned Fingerprint Log in off because one or more fingerprint registered on your device have changed recently. Would you like to turn Fingerprint Log in back on?", 'Not Now', 'Enable']]],
+    [
+      'offered: a password login shows the offer and counts it',
+      {},
+      postLogin,
+      { ...BASE, '@touchId__number_of_enable_prompts': '1' },
+      undefined,
+      [['Enable Fingerprint Log in', 'Access your account and checkout even faster using your fingerprint', 'No thanks', 'Enable']],
+    ],
+    [
+      'enrolled: "Enable" saves the entry and marks the device',
+      {},
+      async (p) => (await postLogin(p, CREDS), await p.answer(2)),
+      ENROLLED,
+      ENTRY,
+      [],
+    ],
+    [
+      'switched off: the entry and the registration stay',
+      { keys: ENROLLED, entry: ENTRY },
+      (p) => p.publish('@touchId/disable-touch-id'),
+      { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' },
+      ENTRY,
+      [],
+    ],
+    [
+      'entry removed: no enable offer and no settings offer afterwards',
+      { keys: ENROLLED, entry: ENTRY },
+      async (p) => (await p.publish('@touchId/delete-key'), await postLogin(p)),
+      { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' },
+      undefined,
+      [],
+    ],
+    [
+      'outdated: the next password login saves the new credentials without asking',
+      { keys: ENROLLED, entry: ENTRY },
+      async (p) => (await p.publish('@touchId/login-incorrect'), await postLogin(p)),
+      { ...ENROLLED, '@touchId__store_outdated': 'false' },
+      JSON.stringify(NEW),
+      [],
+    ],
+    [
+      'reactivation pending: the next password login shows the reactivation offer once',
+      { keys: { ...ENROLLED, '@touchId__reactivate_fingerprint': 'true' } },
+      postLogin,
+      { ...ENROLLED, '@touchId__reactivate_fingerprint': 'false', '@touchId__number_of_enable_prompts': '3' },
+      undefined,
+      [
+        [
+          'Fingerprint Log in Currently Unavailable',
+          "We've turned Fingerprint Log in off because one or more fingerprint registered on your device have changed recently. Would you like to turn Fingerprint Log in back on?",
+          'Not Now',
+          'Enable',
+        ],
+      ],
+    ],
   ])('%s', async (_name, options, act, keys, entry, dialogs) => {
     const page = await setupBiometrics(options);
     await act(page);
@@ -32,10 +81,22 @@ describe('the situations a device passes through, by the keys each leaves', () =
   });
 
   const ALL = {
-    ...ENROLLED, '@touchId__store_outdated': 'true', '@touchId__reactivate_fingerprint': 'true', '@touchId_KeyPermanentlyInvalidated': 'true',
-    '@touchId__fingerprints_exist': 'true', '@touchId__number_of_go_settings_prompts': '1', '@touchId__number_of_reactivate_fingerprint_warning': '1', '@touchId_hard_locked': 'true',
+    ...ENROLLED,
+    '@touchId__store_outdated': 'true',
+    '@touchId__reactivate_fingerprint': 'true',
+    '@touchId_KeyPermanentlyInvalidated': 'true',
+    '@touchId__fingerprints_exist': 'true',
+    '@touchId__number_of_go_settings_prompts': '1',
+    '@touchId__number_of_reactivate_fingerprint_warning': '1',
+    '@touchId_hard_locked': 'true',
   };
-  const KEPT = { ...BASE, '@touchId__fingerprints_exist': 'true', '@touchId__number_of_go_settings_prompts': '1', '@touchId__number_of_reactivate_fingerprint_warning': '1', '@touchId_hard_locked': 'true' };
+  const KEPT = {
+    ...BASE,
+    '@touchId__fingerprints_exist': 'true',
+    '@touchId__number_of_go_settings_prompts': '1',
+    '@touchId__number_of_reactivate_fingerprint_warning': '1',
+    '@touchId_hard_locked': 'true',
+  };
   test.each<[boolean | undefined, boolean | undefined, Record<string, string>]>([
     [undefined, undefined, KEPT],
     [false, true, { ...KEPT, '@touchId__number_of_enable_prompts': '2' }],
@@ -50,26 +111,89 @@ describe('the situations a device passes through, by the keys each leaves', () =
 });
 
 describe('"@touchId/fingerprint-state"', () => {
-  const DIRTY = { ...ENROLLED, '@touchId__number_of_go_settings_prompts': '1', '@touchId_hard_locked': 'true', '@touchId_KeyPermanentlyInvalidated': 'true', '@touchId__reactivate_fingerprint': 'true' };
-  const RESET = { ...BASE, '@touchId__number_of_go_settings_prompts': '1', '@touchId_hard_locked': 'true', '@touchId__number_of_enable_prompts': '2' };
+  const DIRTY = {
+    ...ENROLLED,
+    '@touchId__number_of_go_settings_prompts': '1',
+    '@touchId_hard_locked': 'true',
+    '@touchId_KeyPermanentlyInvalidated': 'true',
+    '@touchId__reactivate_fingerprint': 'true',
+  };
+  const RESET = {
+    ...BASE,
+    '@touchId__number_of_go_settings_prompts': '1',
+    '@touchId_hard_locked': 'true',
+    '@touchId__number_of_enable_prompts': '2',
+  };
   test.each<[string, BiometricOptions & { change?: boolean; availability?: any }, unknown, Record<string, string>, boolean]>([
-    ['available, entry kept: the state is brought up to date', { keys: DIRTY, entry: ENTRY }, { state: undefined },
-      { ...ENROLLED, '@touchId__fingerprints_exist': 'true', '@touchId__reactivate_fingerprint': 'true' }, true],
-    ['available, no entry, not outdated: the settings flag goes', { keys: ENROLLED }, { state: undefined },
-      { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2', '@touchId__fingerprints_exist': 'true' }, false],
-    ['available, no entry, outdated: the settings flag stays', { keys: { ...ENROLLED, '@touchId__store_outdated': 'true' } }, { state: undefined },
-      { ...ENROLLED, '@touchId__store_outdated': 'true', '@touchId__fingerprints_exist': 'true' }, false],
-    ['iOS after the enrolled set changed: reset, reactivation pending', { platform: 'ios', keys: { ...DIRTY, '@device_platform': 'ios' }, entry: ENTRY, change: true }, { state: true },
-      { ...BASE, '@device_platform': 'ios', '@touchId__fingerprints_exist': 'true', '@touchId__reactivate_fingerprint': 'true' }, false],
-    ['hard lock as a number: the counter goes too, and the lock is stored', { keys: DIRTY, entry: ENTRY, availability: 'code -8' }, -8,
-      omit(RESET, '@touchId__number_of_enable_prompts'), false],
-    ['hard lock as text: neither, though the rest of the reset happens', { keys: DIRTY, entry: ENTRY, availability: 'code "-8"' }, '-8', { ...RESET, '@touchId_hard_locked': 'true' }, false],
+    [
+      'available, entry kept: the state is brought up to date',
+      { keys: DIRTY, entry: ENTRY },
+      { state: undefined },
+      { ...ENROLLED, '@touchId__fingerprints_exist': 'true', '@touchId__reactivate_fingerprint': 'true' },
+      true,
+    ],
+    [
+      'available, no entry, not outdated: the settings flag goes',
+      { keys: ENROLLED },
+      { state: undefined },
+      {
+        ...BASE,
+        '@touchId__device_registration': 'true',
+        '@touchId__number_of_enable_prompts': '2',
+        '@touchId__fingerprints_exist': 'true',
+      },
+      false,
+    ],
+    [
+      'available, no entry, outdated: the settings flag stays',
+      { keys: { ...ENROLLED, '@touchId__store_outdated': 'true' } },
+      { state: undefined },
+      { ...ENROLLED, '@touchId__store_outdated': 'true', '@touchId__fingerprints_exist': 'true' },
+      false,
+    ],
+    [
+      'iOS after the enrolled set changed: reset, reactivation pending',
+      { platform: 'ios', keys: { ...DIRTY, '@device_platform': 'ios' }, entry: ENTRY, change: true },
+      { state: true },
+      { ...BASE, '@device_platform': 'ios', '@touchId__fingerprints_exist': 'true', '@touchId__reactivate_fingerprint': 'true' },
+      false,
+    ],
+    [
+      'hard lock as a number: the counter goes too, and the lock is stored',
+      { keys: DIRTY, entry: ENTRY, availability: 'code -8' },
+      -8,
+      omit(RESET, '@touchId__number_of_enable_prompts'),
+      false,
+    ],
+    [
+      'hard lock as text: neither, though the rest of the reset happens',
+      { keys: DIRTY, entry: ENTRY, availability: 'code "-8"' },
+      '-8',
+      { ...RESET, '@touchId_hard_locked': 'true' },
+      false,
+    ],
     // iOS's answer: Android's plugin says only "No FP availabile"
-    ['nothing enrolled (-7): the "exist" key goes', { keys: { ...DIRTY, '@touchId__fingerprints_exist': 'true' }, entry: ENTRY, enrolled: 'none', availability: 'code -7' }, -7, RESET, false],
-    ['Android failure without a value: full reset, reactivation pending', { keys: { ...DIRTY, '@touchId__fingerprints_exist': 'true' }, entry: ENTRY, availability: 'plain text' }, undefined,
-      { ...omit(RESET, '@touchId__number_of_enable_prompts'), '@touchId__reactivate_fingerprint': 'true' }, false],
-    ['iOS failure without a value: no Android branch', { platform: 'ios', keys: { ...DIRTY, '@device_platform': 'ios' }, entry: ENTRY, availability: 'plain text' }, undefined,
-      { ...RESET, '@device_platform': 'ios' }, false],
+    [
+      'nothing enrolled (-7): the "exist" key goes',
+      { keys: { ...DIRTY, '@touchId__fingerprints_exist': 'true' }, entry: ENTRY, enrolled: 'none', availability: 'code -7' },
+      -7,
+      RESET,
+      false,
+    ],
+    [
+      'Android failure without a value: full reset, reactivation pending',
+      { keys: { ...DIRTY, '@touchId__fingerprints_exist': 'true' }, entry: ENTRY, availability: 'plain text' },
+      undefined,
+      { ...omit(RESET, '@touchId__number_of_enable_prompts'), '@touchId__reactivate_fingerprint': 'true' },
+      false,
+    ],
+    [
+      'iOS failure without a value: no Android branch',
+      { platform: 'ios', keys: { ...DIRTY, '@device_platform': 'ios' }, entry: ENTRY, availability: 'plain text' },
+      undefined,
+      { ...RESET, '@device_platform': 'ios' },
+      false,
+    ],
     ['"Touch ID not available" answers -100', { keys: DIRTY, availability: 'Touch ID not available' }, -100, RESET, false],
   ])('%s', async (_name, { change, availability, ...options }, answer, keys, kept) => {
     const page = await setupBiometrics(options);
@@ -98,7 +222,12 @@ describe('queries and switches', () => {
   test.each<[string, BiometricOptions & { change?: boolean; unavailable?: boolean }, unknown[], Record<string, string>]>([
     ['an entry', { entry: ENTRY }, [true], BASE],
     ['no entry', {}, [false], BASE],
-    ['iOS, set changed: the entry is gone and reactivation is pending, nothing else', { platform: 'ios', entry: ENTRY, keys: ENROLLED, change: true }, [false], { ...ENROLLED, '@touchId__reactivate_fingerprint': 'true' }],
+    [
+      'iOS, set changed: the entry is gone and reactivation is pending, nothing else',
+      { platform: 'ios', entry: ENTRY, keys: ENROLLED, change: true },
+      [false],
+      { ...ENROLLED, '@touchId__reactivate_fingerprint': 'true' },
+    ],
     ['a failure: no answer at all', { entry: ENTRY, unavailable: true }, [], BASE],
   ])('"@touchId/query-user-registration" with %s', async (_name, { change, unavailable, ...options }, answers, keys) => {
     const page = await setupBiometrics(options);
@@ -111,9 +240,24 @@ describe('queries and switches', () => {
   });
 
   test.each([
-    ['"@touchId/login-incorrect" marks the credentials outdated', '@touchId/login-incorrect', [], { ...ENROLLED, '@touchId__store_outdated': 'true' }],
-    ['"@touchId/delete-key" drops the settings flag and calls back', '@touchId/delete-key', [{ callback: 'cb' }], { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' }],
-    ['"@touchId/delete-key" without an argument', '@touchId/delete-key', [], { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' }],
+    [
+      '"@touchId/login-incorrect" marks the credentials outdated',
+      '@touchId/login-incorrect',
+      [],
+      { ...ENROLLED, '@touchId__store_outdated': 'true' },
+    ],
+    [
+      '"@touchId/delete-key" drops the settings flag and calls back',
+      '@touchId/delete-key',
+      [{ callback: 'cb' }],
+      { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' },
+    ],
+    [
+      '"@touchId/delete-key" without an argument',
+      '@touchId/delete-key',
+      [],
+      { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2' },
+    ],
   ])('%s; a failed deletion changes nothing', async (_name, topic, args, keys) => {
     for (const fails of [false, true]) {
       const page = await setupBiometrics({ keys: ENROLLED, entry: ENTRY });
@@ -142,19 +286,31 @@ describe('toasts', () => {
     const page = await setupBiometrics();
     await page.publish('@touchId/show-toast-msg', { message: 'Hello' });
     await page.publish('@touchId/show-toast-msg', { message: 'Top', position: 'top', textSize: 12, extra: 1 });
-    const styling = { backgroundColor: '#000000', cornerRadius: 16, horizontalPadding: 20, opacity: 0.8, textColor: '#FFFFFF', textSize: 20, verticalPadding: 16 };
+    const styling = {
+      backgroundColor: '#000000',
+      cornerRadius: 16,
+      horizontalPadding: 20,
+      opacity: 0.8,
+      textColor: '#FFFFFF',
+      textSize: 20,
+      verticalPadding: 16,
+    };
     expect(page.device.toasts.shown.map((t) => t.options)).toEqual([
       { duration: 'short', message: 'Hello', position: 'bottom', styling },
       { duration: 'short', message: 'Top', position: 'top', styling: { ...styling, textSize: 12 } },
     ]);
   });
 
-  test.each([[{ active: true }, 'Fingerprint activated'], [{ active: false }, 'Fingerprint deactivated'], [{}, 'Fingerprint deactivated'], [{ active: 'true' }, 'Fingerprint deactivated']])(
-    '"@touchId/show-activation-toast" %j', async (payload, text) => {
-      const page = await setupBiometrics();
-      await page.publish('@touchId/show-activation-toast', payload);
-      expect(page.toasts()).toEqual([text]);
-    });
+  test.each([
+    [{ active: true }, 'Fingerprint activated'],
+    [{ active: false }, 'Fingerprint deactivated'],
+    [{}, 'Fingerprint deactivated'],
+    [{ active: 'true' }, 'Fingerprint deactivated'],
+  ])('"@touchId/show-activation-toast" %j', async (payload, text) => {
+    const page = await setupBiometrics();
+    await page.publish('@touchId/show-activation-toast', payload);
+    expect(page.toasts()).toEqual([text]);
+  });
 
   test.each([
     [{ message: 'x', duration: 'soon' }, 'short'],

@@ -2,14 +2,22 @@ import { describe, expect, test } from 'vitest';
 import { setupBiometrics, CREDS, type BiometricPage } from '../../support/biometrics';
 
 const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
-const ENROLLED = { ...BASE, '@touchId__device_registration': 'true', '@touchId__number_of_enable_prompts': '2', '@touchId_settings_enabled': 'true' };
+const ENROLLED = {
+  ...BASE,
+  '@touchId__device_registration': 'true',
+  '@touchId__number_of_enable_prompts': '2',
+  '@touchId_settings_enabled': 'true',
+};
 const ENTRY = JSON.stringify(CREDS);
 const MESSAGE = 'Access your account and checkout even faster using your fingerprint';
 const FIRST = ['Enable Fingerprint Log in', MESSAGE, 'No thanks', 'Enable'];
 const LAST = ['Enable Fingerprint Log in', MESSAGE, "Don't show me this again", 'Enable'];
-const ADD_FINGERPRINT = ['Fingerprint Log in Not Found',
+const ADD_FINGERPRINT = [
+  'Fingerprint Log in Not Found',
   'You currently do not have a registered Fingerprint on this device or Fingerprint Log in has been disabled. If your device supports Fingerprint Log in and you wish to use it to log in to this app, you will need to access device settings.',
-  'Not now', 'Settings'];
+  'Not now',
+  'Settings',
+];
 
 function login(page: BiometricPage, successes: string[] = []) {
   return page.publish('@touchId/post-login', { user_creds: CREDS, success: () => successes.push('success') });
@@ -88,13 +96,21 @@ describe('the enable offer after a password login', () => {
     page.device.keychain.changeEnrolledSet();
     await page.publish('@touchId/fingerprint-state', () => {});
     await login(page);
-    expect(page.dialogs()).toEqual([['Touch ID Currently Unavailable',
-      "We've turned Touch ID off because one or more fingerprint registered on your device have changed recently. Would you like to turn Touch ID back on?", 'Not Now', 'Enable']]);
+    expect(page.dialogs()).toEqual([
+      [
+        'Touch ID Currently Unavailable',
+        "We've turned Touch ID off because one or more fingerprint registered on your device have changed recently. Would you like to turn Touch ID back on?",
+        'Not Now',
+        'Enable',
+      ],
+    ]);
     expect(page.keys()['@touchId__number_of_enable_prompts']).toBe('1');
     expect(page.keys()['@touchId__reactivate_fingerprint']).toBe('false');
     await page.answer(1);
     await login(page);
-    expect(page.dialogs()).toEqual([['Enable Touch ID', 'Access your account and checkout even faster using Touch ID', "Don't show me this again", 'Enable']]);
+    expect(page.dialogs()).toEqual([
+      ['Enable Touch ID', 'Access your account and checkout even faster using Touch ID', "Don't show me this again", 'Enable'],
+    ]);
   });
 });
 
@@ -108,7 +124,11 @@ describe('the offer to open the device settings', () => {
   });
 
   test.each([
-    ['no stored type', {}, ['Biometric Not Found', expect.stringContaining('add the relevant biometric via your device settings'), 'Not now', 'Settings']],
+    [
+      'no stored type',
+      {},
+      ['Biometric Not Found', expect.stringContaining('add the relevant biometric via your device settings'), 'Not now', 'Settings'],
+    ],
     ['a stored type', { '@biometric_type': 'touch' }, ADD_FINGERPRINT],
   ])('nothing enrolled, %s: shown once, counted, back after a successful state query', async (_name, keys, dialog) => {
     const page = await setupBiometrics({ keys: { ...keys, '@touchId__fingerprints_exist': 'true' }, enrolled: 'none' });
@@ -141,7 +161,11 @@ describe('the offer to open the device settings', () => {
 describe('enrolment from the settings screen ("@touchId/enable-touch-id-with-credentials")', () => {
   async function enrol(page: BiometricPage) {
     const calls: string[] = [];
-    await page.publish('@touchId/enable-touch-id-with-credentials', { user_creds: CREDS, callback: () => calls.push('callback'), error: () => calls.push('error') });
+    await page.publish('@touchId/enable-touch-id-with-credentials', {
+      user_creds: CREDS,
+      callback: () => calls.push('callback'),
+      error: () => calls.push('error'),
+    });
     return calls;
   }
 
@@ -172,7 +196,13 @@ describe('enrolment from the settings screen ("@touchId/enable-touch-id-with-cre
   test('a callback that raises counts as a failure (no settings offer: the save registered the device)', async () => {
     const page = await setupBiometrics({ keys: { '@biometric_type': 'touch' } });
     const calls: string[] = [];
-    await page.publish('@touchId/enable-touch-id-with-credentials', { user_creds: CREDS, callback: () => { throw new Error('web app'); }, error: () => calls.push('error') });
+    await page.publish('@touchId/enable-touch-id-with-credentials', {
+      user_creds: CREDS,
+      callback: () => {
+        throw new Error('web app');
+      },
+      error: () => calls.push('error'),
+    });
     expect([calls, page.dialogs(), page.entry()]).toEqual([['error'], [], ENTRY]);
   });
 });
@@ -187,7 +217,11 @@ describe('the repeated save after an invalidated key', () => {
     const page = await setupBiometrics({ platform, keys: { '@touchId__device_registration': 'true' } });
     page.device.keychain.nextSave.push(...Array(queued).fill('KeyPermanentlyInvalidatedException'));
     const got: string[] = [];
-    await page.publish('@touchId/enable-touch-id-with-credentials', { user_creds: CREDS, callback: () => got.push('callback'), error: () => got.push('error') });
+    await page.publish('@touchId/enable-touch-id-with-credentials', {
+      user_creds: CREDS,
+      callback: () => got.push('callback'),
+      error: () => got.push('error'),
+    });
     expect(got).toEqual(calls);
     expect(page.entry() !== undefined).toBe(saved);
     expect(page.toasts().map((t) => t.replace('Touch ID', 'Fingerprint'))).toEqual(toasts);

@@ -7,7 +7,9 @@ import { createTouchIdService } from '../../../src/services/touch-id';
 
 describe('biometric vocabulary', () => {
   test('nine codes, fourteen topics, twelve keys and thirty-five texts', () => {
-    expect([TOUCH_ID_ERRORS, TOUCH_ID_EVENTS, TOUCH_ID_DEVICE_STATES, BIOMETRIC_LITERALS].map((t) => Object.keys(t).length)).toEqual([9, 14, 12, 35]);
+    expect([TOUCH_ID_ERRORS, TOUCH_ID_EVENTS, TOUCH_ID_DEVICE_STATES, BIOMETRIC_LITERALS].map((t) => Object.keys(t).length)).toEqual([
+      9, 14, 12, 35,
+    ]);
     expect(Object.values(TOUCH_ID_DEVICE_STATES).filter((k) => k.startsWith('@touchId__'))).toHaveLength(7);
   });
 
@@ -19,7 +21,12 @@ describe('biometric vocabulary', () => {
   ])('%s with %s: toast %j, prompt %j, offer %j', async (platform, enrolled, toast, prompt, offer) => {
     // Android's plugin knows fingerprints only; a "face" answer there is played, for the texts' sake
     const androidFace = platform === 'android' && enrolled === 'face';
-    const page = await setupBiometrics({ platform, enrolled: androidFace ? 'fingerprint' : enrolled, entry: JSON.stringify(CREDS), start: !androidFace });
+    const page = await setupBiometrics({
+      platform,
+      enrolled: androidFace ? 'fingerprint' : enrolled,
+      entry: JSON.stringify(CREDS),
+      start: !androidFace,
+    });
     if (androidFace) {
       page.device.keychain.availability = 'face';
       Object.assign(page, { service: createTouchIdService() });
@@ -37,10 +44,14 @@ describe('biometric vocabulary', () => {
   test('placeholders fill every occurrence; the select pattern and unknown keys stay as they are', async () => {
     const { service: ios } = await setupBiometrics({ platform: 'ios' });
     expect(ios.translate('touch_id.finger_changed_prompt_message')).toBe(
-      "We've turned Touch ID off because one or more fingerprint registered on your device have changed recently. Would you like to turn Touch ID back on?");
+      "We've turned Touch ID off because one or more fingerprint registered on your device have changed recently. Would you like to turn Touch ID back on?",
+    );
     const { service: android } = await setupBiometrics({ platform: 'android' });
-    expect(android.translate('touch_id.soft_lock_prompt_message')).toBe('You reached your limit of failed Fingerprint Log in attempts. Please use your credentials to login.');
-    for (const table of [android.touchLiterals, android.faceLiterals, ios.touchLiterals]) expect(table['touch_id.status']).toBe('{touchIDStatus, select, true{ON} other {OFF}}');
+    expect(android.translate('touch_id.soft_lock_prompt_message')).toBe(
+      'You reached your limit of failed Fingerprint Log in attempts. Please use your credentials to login.',
+    );
+    for (const table of [android.touchLiterals, android.faceLiterals, ios.touchLiterals])
+      expect(table['touch_id.status']).toBe('{touchIDStatus, select, true{ON} other {OFF}}');
     expect(android.translate('touch_id.nope')).toBe('[touch_id.nope]');
   });
 

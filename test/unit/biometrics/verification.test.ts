@@ -6,11 +6,22 @@ const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
 const REG = { '@touchId__device_registration': 'true' };
 const WARNED = { '@touchId__number_of_reactivate_fingerprint_warning': '1' };
 const ENTRY = JSON.stringify(CREDS);
-const SOFT = ['Failed Fingerprint authentication', 'You reached your limit of failed Fingerprint Log in attempts. Please use your credentials to login.', 'OK'];
+const SOFT = [
+  'Failed Fingerprint authentication',
+  'You reached your limit of failed Fingerprint Log in attempts. Please use your credentials to login.',
+  'OK',
+];
 const HARD = ['Failed Fingerprint authentication', 'Application retry limit exceeded', 'OK'];
-const CHANGED = ['Fingerprint Log in Currently Unavailable',
-  "We've turned Fingerprint Log in off because one or more fingerprint registered on your device have changed recently. Please login with your credentials so you can turn Fingerprint Log in back on.", 'OK'];
-const UPDATED = ['Login Failed', 'You recently updated your password. You must enter your new password to be able to use the Fingerprint Log in again.', 'I understand'];
+const CHANGED = [
+  'Fingerprint Log in Currently Unavailable',
+  "We've turned Fingerprint Log in off because one or more fingerprint registered on your device have changed recently. Please login with your credentials so you can turn Fingerprint Log in back on.",
+  'OK',
+];
+const UPDATED = [
+  'Login Failed',
+  'You recently updated your password. You must enter your new password to be able to use the Fingerprint Log in again.',
+  'I understand',
+];
 const GENERIC = ['Generic Error', 'Oops something went wrong. Please try again', 'OK'];
 const RESET = { ...BASE, '@touchId__reactivate_fingerprint': 'true', '@touchId_KeyPermanentlyInvalidated': 'true' };
 
@@ -27,12 +38,28 @@ describe('the login scan ("@touchId/pre-login")', () => {
     ['soft lock as text, enrolled: the same', '-1', 'ok', { ...REG, ...WARNED }, [SOFT], { ...BASE, ...REG }, true],
     ['hard lock: its dialog, reactivation pending', -8, 'ok', {}, [HARD], { ...BASE, '@touchId__reactivate_fingerprint': 'true' }, true],
     ['hard lock as text: the same', '-8', 'ok', {}, [HARD], { ...BASE, '@touchId__reactivate_fingerprint': 'true' }, true],
-    ['hard lock after the warning: no dialog', -8, 'ok', WARNED, [], { ...BASE, ...WARNED, '@touchId__reactivate_fingerprint': 'true' }, true],
+    [
+      'hard lock after the warning: no dialog',
+      -8,
+      'ok',
+      WARNED,
+      [],
+      { ...BASE, ...WARNED, '@touchId__reactivate_fingerprint': 'true' },
+      true,
+    ],
     ['password refused (status 401): the password-updated dialog', 'match', 'throws 401', {}, [UPDATED], BASE, true],
     ['status "401" as text: caught, but the dialog choice is strict', 'match', 'throws "401"', {}, [GENERIC], BASE, true],
     ['password refused after the warning: no dialog', 'match', 'throws 401', WARNED, [], { ...BASE, ...WARNED }, true],
     ['a refusal reported later does not come back', 'match', 'rejects 401', {}, [], BASE, true],
-    ['key invalidated: full reset and the changed-biometrics dialog', 'KeyPermanentlyInvalidatedException', 'ok', { ...REG, '@touchId__number_of_enable_prompts': '2' }, [CHANGED], RESET, false],
+    [
+      'key invalidated: full reset and the changed-biometrics dialog',
+      'KeyPermanentlyInvalidatedException',
+      'ok',
+      { ...REG, '@touchId__number_of_enable_prompts': '2' },
+      [CHANGED],
+      RESET,
+      false,
+    ],
     ['secret key missing, never enrolled: nothing', 'Secret Key non available', 'ok', {}, [], BASE, true],
     ['secret key missing, enrolled: full reset and the generic dialog', 'Secret Key non available', 'ok', REG, [GENERIC], RESET, false],
     ['another number: nothing', -3, 'ok', REG, [], { ...BASE, ...REG }, true],
@@ -80,14 +107,26 @@ describe('the login scan ("@touchId/pre-login")', () => {
   });
 
   test.each([
-    ['the password-updated button deletes the entry and marks the credentials outdated', 'throws 401', { ...BASE, '@touchId__store_outdated': 'true' }],
+    [
+      'the password-updated button deletes the entry and marks the credentials outdated',
+      'throws 401',
+      { ...BASE, '@touchId__store_outdated': 'true' },
+    ],
     ['the hard-lock dialog closed without its button does nothing', 'closed', { ...BASE, '@touchId__reactivate_fingerprint': 'true' }],
-    ['a failed deletion by the button leaves the flags as they were', 'delete fails', { ...BASE, '@touchId__reactivate_fingerprint': 'true' }],
+    [
+      'a failed deletion by the button leaves the flags as they were',
+      'delete fails',
+      { ...BASE, '@touchId__reactivate_fingerprint': 'true' },
+    ],
   ])('%s', async (_name, how, keys) => {
     const page = await setupBiometrics({ entry: ENTRY });
     if (how !== 'throws 401') page.device.keychain.nextVerify.push(-8);
     if (how === 'delete fails') page.device.outcomes.set('keychain.delete', 'fail');
-    await page.publish('@touchId/pre-login', { success: () => { throw { status: 401 }; } });
+    await page.publish('@touchId/pre-login', {
+      success: () => {
+        throw { status: 401 };
+      },
+    });
     await page.answer(how === 'closed' ? 0 : 1);
     expect(page.keys()).toEqual(keys);
     expect(page.entry() === undefined).toBe(how === 'throws 401');
@@ -100,7 +139,12 @@ describe('the login scan ("@touchId/pre-login")', () => {
     page.device.keychain.changeEnrolledSet();
     const calls: unknown[] = [];
     await page.publish('@touchId/pre-login', { success: () => calls.push('success') });
-    expect([calls, page.dialogs().map((d) => d[0]), page.entry(), page.device.keychain.prompts]).toEqual([[], ['Failed Touch ID authentication'], undefined, []]);
+    expect([calls, page.dialogs().map((d) => d[0]), page.entry(), page.device.keychain.prompts]).toEqual([
+      [],
+      ['Failed Touch ID authentication'],
+      undefined,
+      [],
+    ]);
     expect(page.keys()).toEqual({ ...BASE, '@device_platform': 'ios', ...REG, '@touchId__reactivate_fingerprint': 'true' });
   });
 
@@ -118,14 +162,25 @@ describe('the scan on request ("@touchId/verify-and-return-user")', () => {
     ['cancelled: no dialog, the error callback gets -2', -2, {}, [], -2],
     ['soft lock, registered or not: its dialog, then the code', -1, {}, [SOFT], -1],
     ['hard lock as text: its dialog, then the code', '-8', {}, [HARD], '-8'],
-    ['key invalidated: the changed-biometrics dialog, and no key written', 'KeyPermanentlyInvalidatedException', {}, [CHANGED], 'KeyPermanentlyInvalidatedException'],
+    [
+      'key invalidated: the changed-biometrics dialog, and no key written',
+      'KeyPermanentlyInvalidatedException',
+      {},
+      [CHANGED],
+      'KeyPermanentlyInvalidatedException',
+    ],
     ['secret key missing: just the error callback', 'Secret Key non available', { keys: REG }, [], 'Secret Key non available'],
   ])('%s', async (_name, scan, options, dialogs, answer) => {
     const page = await setupBiometrics({ entry: ENTRY, ...options });
     const before = page.keys();
     page.device.keychain.nextVerify.push(scan);
     const got: unknown[] = [];
-    await page.publish('@touchId/verify-and-return-user', 'Confirm the transfer', (creds: unknown) => got.push(['success', creds]), (e: unknown) => got.push(e));
+    await page.publish(
+      '@touchId/verify-and-return-user',
+      'Confirm the transfer',
+      (creds: unknown) => got.push(['success', creds]),
+      (e: unknown) => got.push(e),
+    );
     expect(page.device.keychain.prompts).toEqual(['Confirm the transfer']);
     expect(got).toEqual([answer === 'success' ? ['success', CREDS] : answer]);
     expect(page.dialogs()).toEqual(dialogs);
@@ -136,13 +191,25 @@ describe('the scan on request ("@touchId/verify-and-return-user")', () => {
     const page = await setupBiometrics({ entry: ENTRY });
     page.device.keychain.nextVerify.push(-1);
     let open = -1;
-    await page.publish('@touchId/verify-and-return-user', 't', () => {}, () => (open = page.device.dialogs.open.length));
+    await page.publish(
+      '@touchId/verify-and-return-user',
+      't',
+      () => {},
+      () => (open = page.device.dialogs.open.length),
+    );
     expect(open).toBe(1);
     expect(page.dialogs()).toEqual([SOFT]);
   });
 
   test.each([
-    ['a failure raised by the success callback', (): never => { throw -8; }, [HARD], -8],
+    [
+      'a failure raised by the success callback',
+      (): never => {
+        throw -8;
+      },
+      [HARD],
+      -8,
+    ],
     ['a failure of what the success callback returns', () => Promise.reject({ status: 401 }), [], { status: 401 }],
   ])('%s is handled like a failed scan', async (_name, success, dialogs, answer) => {
     const page = await setupBiometrics({ entry: ENTRY });
@@ -154,7 +221,12 @@ describe('the scan on request ("@touchId/verify-and-return-user")', () => {
   test('an entry that is not JSON: the error callback gets a parse error that does not quote the entry', async () => {
     const page = await setupBiometrics({ entry: 'pw-in-clear' });
     const got: any[] = [];
-    await page.publish('@touchId/verify-and-return-user', 't', () => {}, (e: unknown) => got.push(e));
+    await page.publish(
+      '@touchId/verify-and-return-user',
+      't',
+      () => {},
+      (e: unknown) => got.push(e),
+    );
     expect(got).toHaveLength(1);
     expect(got[0]).toBeInstanceOf(SyntaxError);
     expect(String(got[0].message)).not.toContain('pw-in-clear');

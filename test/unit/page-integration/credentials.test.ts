@@ -19,7 +19,10 @@ function loginMarkup({ form = true, user = true, pass = true, checkbox = true, l
   return form ? `<form id="account-login-form">${inner}</form>` : `<div>${inner}</div>`;
 }
 
-function loginPage(parts: Parts = {}, { saved, firstRun = true, ...options }: WebAppPageOptions & { saved?: string; firstRun?: boolean } = {}) {
+function loginPage(
+  parts: Parts = {},
+  { saved, firstRun = true, ...options }: WebAppPageOptions & { saved?: string; firstRun?: boolean } = {},
+) {
   const phone = setupWebAppPage(options);
   document.body.innerHTML = loginMarkup(parts);
   if (firstRun) localStorage.setItem('firstRun', 'true');
@@ -42,22 +45,54 @@ const check = async (phone: ReturnType<typeof loginPage>) => {
 
 describe('filling the login form from secure storage', () => {
   test.each<[string, Parts, string | undefined, ReturnType<ReturnType<typeof loginPage>['view']>]>([
-    ['a saved pair fills both controls, selects the checkbox and floats both labels', {}, PAIR,
-      { user: 'ada', pass: 's3cret-Pw', checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] }],
-    ['without the checkbox the controls are still filled', { checkbox: false }, PAIR,
-      { user: 'ada', pass: 's3cret-Pw', checked: undefined, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] }],
-    ['labels without controls still float', { user: false, pass: false }, PAIR,
-      { user: undefined, pass: undefined, checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] }],
-    ['a text that is not JSON only selects the checkbox', {}, '{"username":"ada"',
-      { user: 'typed-user', pass: 'typed-pass', checked: true, labels: ['mdc-floating-label', ''] }],
-    ['without the form only the checkbox is selected', { form: false }, PAIR,
-      { user: 'typed-user', pass: 'typed-pass', checked: true, labels: ['mdc-floating-label', ''] }],
-    ['a member the text lacks leaves its control empty', {}, '{"username":"ada"}',
-      { user: 'ada', pass: '', checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] }],
-    ['JSON that is no record fills empty texts', {}, 'null',
-      { user: '', pass: '', checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] }],
-    ['no saved pair leaves the form alone', {}, undefined,
-      { user: 'typed-user', pass: 'typed-pass', checked: false, labels: ['mdc-floating-label', ''] }],
+    [
+      'a saved pair fills both controls, selects the checkbox and floats both labels',
+      {},
+      PAIR,
+      { user: 'ada', pass: 's3cret-Pw', checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] },
+    ],
+    [
+      'without the checkbox the controls are still filled',
+      { checkbox: false },
+      PAIR,
+      { user: 'ada', pass: 's3cret-Pw', checked: undefined, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] },
+    ],
+    [
+      'labels without controls still float',
+      { user: false, pass: false },
+      PAIR,
+      { user: undefined, pass: undefined, checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] },
+    ],
+    [
+      'a text that is not JSON only selects the checkbox',
+      {},
+      '{"username":"ada"',
+      { user: 'typed-user', pass: 'typed-pass', checked: true, labels: ['mdc-floating-label', ''] },
+    ],
+    [
+      'without the form only the checkbox is selected',
+      { form: false },
+      PAIR,
+      { user: 'typed-user', pass: 'typed-pass', checked: true, labels: ['mdc-floating-label', ''] },
+    ],
+    [
+      'a member the text lacks leaves its control empty',
+      {},
+      '{"username":"ada"}',
+      { user: 'ada', pass: '', checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] },
+    ],
+    [
+      'JSON that is no record fills empty texts',
+      {},
+      'null',
+      { user: '', pass: '', checked: true, labels: [`mdc-floating-label ${FLOAT}`, ` ${FLOAT}`] },
+    ],
+    [
+      'no saved pair leaves the form alone',
+      {},
+      undefined,
+      { user: 'typed-user', pass: 'typed-pass', checked: false, labels: ['mdc-floating-label', ''] },
+    ],
   ])('%s', async (_name, parts, saved, expected) => {
     const phone = loginPage(parts, { saved });
     await check(phone);

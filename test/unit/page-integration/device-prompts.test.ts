@@ -76,14 +76,17 @@ describe('device settings', () => {
   });
 
   // The plugin's JS would send such a value as the call's whole argument list.
-  test.each([5, ['location', true], null, { page: 'wifi' }])('a page name %j that is no text fails the result and reaches no plugin', async (settings) => {
-    const phone = setupWebAppPage();
-    const service = new OpenSettingsService();
-    phone.bus.publish('@openDeviceSettings', { settings });
-    await expect(service.openDeviceSettings(settings as any)).rejects.toBeUndefined();
-    await settle();
-    expect(phone.calls().filter((c) => c.service === 'NativeSettings')).toEqual([]);
-  });
+  test.each([5, ['location', true], null, { page: 'wifi' }])(
+    'a page name %j that is no text fails the result and reaches no plugin',
+    async (settings) => {
+      const phone = setupWebAppPage();
+      const service = new OpenSettingsService();
+      phone.bus.publish('@openDeviceSettings', { settings });
+      await expect(service.openDeviceSettings(settings as any)).rejects.toBeUndefined();
+      await settle();
+      expect(phone.calls().filter((c) => c.service === 'NativeSettings')).toEqual([]);
+    },
+  );
 
   test.each([
     ['the plugin fails', (d: any) => d.outcomes.set('nativeSettings.open', 'fail'), []],

@@ -65,7 +65,10 @@ const CASES: Array<[string, Outcome, Outcome?]> = [
   ['//evil.example/mobileapp/play-hub', { out: `${W.protocol}//evil.example/mobileapp/play-hub` }],
   ['/\\evil.example/mobileapp/play-hub', { out: `${W.protocol}//evil.example/mobileapp/play-hub` }],
   [`${W.protocol}//${W.hostname}:1/mobileapp/play-hub`, { out: `${W.protocol}//${W.hostname}:1/mobileapp/play-hub` }],
-  [`${W.protocol === 'https:' ? 'http:' : 'https:'}//${W.host}/mobileapp/play-hub`, { out: `${W.protocol === 'https:' ? 'http:' : 'https:'}//${W.host}/mobileapp/play-hub` }],
+  [
+    `${W.protocol === 'https:' ? 'http:' : 'https:'}//${W.host}/mobileapp/play-hub`,
+    { out: `${W.protocol === 'https:' ? 'http:' : 'https:'}//${W.host}/mobileapp/play-hub` },
+  ],
   [`${W.protocol}//player@${W.hostname}.evil.example/account/`, { out: `${W.protocol}//player@${W.hostname}.evil.example/account/` }],
   [`blob:${W.origin}/mobileapp/0b6a`, 'dropped'],
   ['data:text/html,<a href=/mobileapp/>x</a>', 'dropped'],
@@ -74,12 +77,19 @@ const CASES: Array<[string, Outcome, Outcome?]> = [
   ['/games-hub', { href: '/mobileapp/play-hub' }],
   ['/results-hub', { href: '/mobileapp/results-hub' }],
   ['/games-hub/instant', { href: '/mobileapp/play-hub/instant' }],
-  [`${PUBLIC_SITE_ORIGIN}/results-hub?draw=1`, { href: `${PUBLIC_SITE_ORIGIN}/mobileapp/results-hub?draw=1`, out: `${PUBLIC_SITE_ORIGIN}/mobileapp/results-hub?draw=1` }],
+  [
+    `${PUBLIC_SITE_ORIGIN}/results-hub?draw=1`,
+    { href: `${PUBLIC_SITE_ORIGIN}/mobileapp/results-hub?draw=1`, out: `${PUBLIC_SITE_ORIGIN}/mobileapp/results-hub?draw=1` },
+  ],
   ['https://evil.example/games-hub', { href: 'https://evil.example/mobileapp/play-hub', out: 'https://evil.example/mobileapp/play-hub' }],
   // patched as external
   ['/promotions/rules.pdf', [`${O()}/promotions/rules.pdf`, '_system'], [`${O()}/promotions/rules.pdf`, '_blank']],
   ['rules.pdf', [`${O()}/rules.pdf`, '_system'], [`${O()}/rules.pdf`, '_blank']],
-  [`${PUBLIC_SITE_ORIGIN}/docs/odds.pdf`, [`${PUBLIC_SITE_ORIGIN}/docs/odds.pdf`, '_system'], [`${PUBLIC_SITE_ORIGIN}/docs/odds.pdf`, '_blank']],
+  [
+    `${PUBLIC_SITE_ORIGIN}/docs/odds.pdf`,
+    [`${PUBLIC_SITE_ORIGIN}/docs/odds.pdf`, '_system'],
+    [`${PUBLIC_SITE_ORIGIN}/docs/odds.pdf`, '_blank'],
+  ],
   ['/docs/ODDS.PDF', [`${O()}/docs/ODDS.PDF`, '_blank']],
   ['/docs/odds.pdf?v=2', [`${O()}/docs/odds.pdf?v=2`, '_blank']],
   [`${PUBLIC_SITE_ORIGIN}/about`, [`${PUBLIC_SITE_ORIGIN}/about`, '_blank']],
@@ -99,7 +109,7 @@ const CASES: Array<[string, Outcome, Outcome?]> = [
 ];
 
 describe.each(['android', 'ios'] as const)('links on %s', (platform) => {
-  test.each(CASES.map(([href, android, ios]) => [href.slice(0, 60), href, platform === 'android' ? android : ios ?? android] as const))(
+  test.each(CASES.map(([href, android, ios]) => [href.slice(0, 60), href, platform === 'android' ? android : (ios ?? android)] as const))(
     '%j',
     async (_name, href, outcome) => {
       const { link, opened, lines } = linksPage([href], { platform });
@@ -171,7 +181,14 @@ describe('link handlers', () => {
 
 test('the navigation guard opens web addresses off the web app in the in-app browser, with the address shown, and nothing else', () => {
   const phone = setupWebAppPage();
-  const refused = ['javascript:alert(1)', `blob:${W.origin}/x`, 'data:text/html,http', 'intent://x#Intent;scheme=http;end', 'file:///x', 'ftp://x/'];
+  const refused = [
+    'javascript:alert(1)',
+    `blob:${W.origin}/x`,
+    'data:text/html,http',
+    'intent://x#Intent;scheme=http;end',
+    'file:///x',
+    'ftp://x/',
+  ];
   openOutsideApp('https://elsewhere.example/promo?x=1');
   openOutsideApp('//elsewhere.example/y');
   for (const address of refused) openOutsideApp(address);

@@ -17,8 +17,15 @@ test('a new page starts with one hidden overlay first in the body, its three dot
   expect(body.firstElementChild!.className).toBe('mobile-spinner-container');
   expect([...body.querySelectorAll('.spinner > div')].map((d) => d.className)).toEqual(['bounce1', 'bounce2', 'bounce3']);
   expect(body.lastElementChild!.tagName).toBe('STYLE');
-  const style = body.lastElementChild!.textContent!;
-  for (const part of ['z-index:9999', 'rgba(0,0,0,.8)', '.mobile-spinner-container.show{display:block}', '@-webkit-keyframes sk-bouncedelay', '@keyframes sk-bouncedelay', 'animation-delay:-.32s']) {
+  const style = body.lastElementChild!.textContent;
+  for (const part of [
+    'z-index:9999',
+    'rgba(0,0,0,.8)',
+    '.mobile-spinner-container.show{display:block}',
+    '@-webkit-keyframes sk-bouncedelay',
+    '@keyframes sk-bouncedelay',
+    'animation-delay:-.32s',
+  ]) {
     expect(style).toContain(part);
   }
 });

@@ -15,7 +15,7 @@ function start(options: WebAppPageOptions = {}) {
   new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), WEB_APP_ORIGIN);
   const resume = () => sessionStorage.setItem('resume', 'true');
   const link = async (deepLink?: unknown) => {
-    page.device.links.deliver(deepLink === undefined ? {} : ({ deepLink } as any));
+    page.device.links.deliver(deepLink === undefined ? {} : { deepLink });
     await settle();
   };
   return { page, resume, link };
@@ -66,7 +66,12 @@ describe('taking a link', () => {
     ['a query holding an address', `${WEB_APP_ORIGIN}/go?next=https://x.example/y`, RETURNING, `${W}/go?next=https://x.example/y`],
     ['any link on a first launch', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, '{"skippedVersion":"1.0.0"}', `${W}/mobileapp/tutorial`],
     ['a "false" text counting as true', `${WEB_APP_ORIGIN}/games`, '{"firstLaunch":"false"}', `${W}/mobileapp/tutorial`],
-    ...['5', '[]', '"x"', 'null'].map((entries) => [`JSON that is not an object (${entries}) as a first launch`, `${WEB_APP_ORIGIN}/games`, entries, `${W}/mobileapp/tutorial`]),
+    ...['5', '[]', '"x"', 'null'].map((entries) => [
+      `JSON that is not an object (${entries}) as a first launch`,
+      `${WEB_APP_ORIGIN}/games`,
+      entries,
+      `${W}/mobileapp/tutorial`,
+    ]),
   ])('%s', async (_, deepLink, entries, target) => {
     const { page, resume, link } = start({ entries });
     resume();
@@ -85,7 +90,11 @@ describe('taking a link', () => {
     await link(deepLink);
     expect(page.navigations).toEqual([]);
     const [opening] = page.device.inAppBrowser.openings;
-    expect([page.device.inAppBrowser.openings.length, opening?.target, new URL(opening?.url ?? '').origin]).toEqual([1, '_blank', new URL(deepLink.replace(/^\w+:/, 'http:')).origin]);
+    expect([page.device.inAppBrowser.openings.length, opening?.target, new URL(opening?.url ?? '').origin]).toEqual([
+      1,
+      '_blank',
+      new URL(deepLink.replace(/^\w+:/, 'http:')).origin,
+    ]);
   });
 
   test('a target off the web app without an in-app browser is dropped with a console line', async () => {
@@ -102,7 +111,7 @@ describe('taking a link', () => {
     ['the file system is unavailable', { before: (d: any) => (d.files.unavailable = true) }, /^\{"code":2\}$/],
     ['the file plugin is missing', { absent: ['file'] }, /^file system not available$/],
   ])('when %s the link is dropped after one console line', async (_, options, line) => {
-    const { page, resume, link } = start(options as WebAppPageOptions);
+    const { page, resume, link } = start(options);
     resume();
     await link(`${WEB_APP_ORIGIN}/games`);
     expect(page.navigations).toEqual([]);
@@ -115,7 +124,10 @@ describe('taking a link', () => {
   test('an open scanner is closed before the target is loaded', async () => {
     const { page, resume, link } = start();
     const calls: string[] = [];
-    Object.assign(window, { $scanditCamera: { isShown: true }, $scanditService: { stopScan: () => calls.push(`stopScan after ${page.navigations.length} navigations`) } });
+    Object.assign(window, {
+      $scanditCamera: { isShown: true },
+      $scanditService: { stopScan: () => calls.push(`stopScan after ${page.navigations.length} navigations`) },
+    });
     resume();
     page.device.links.deliver({ deepLink: `${WEB_APP_ORIGIN}/games` });
     await settle();

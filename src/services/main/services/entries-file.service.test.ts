@@ -105,7 +105,8 @@ describe('merges into the entries file', () => {
   ])('a payload that is %s changes no member and raises nothing', async (_, args) => {
     const page = await start({ entries: '{"firstLaunch":false}' });
     const cookie = page.device.cookies.get(location.origin, 'MOBILEAPP');
-    for (const topic of ['@cordovaAppLaunch/setFirstLaunch', '@cordovaFile/setLoggedInOnce', '@cordovaAppLaunch/setSkippedVersion']) page.bus.publish(topic, ...args);
+    for (const topic of ['@cordovaAppLaunch/setFirstLaunch', '@cordovaFile/setLoggedInOnce', '@cordovaAppLaunch/setSkippedVersion'])
+      page.bus.publish(topic, ...args);
     await settle();
     expect(JSON.parse(page.entries()!)).toMatchObject({ firstLaunch: false });
     expect(page.entries()).not.toContain('"0"');
@@ -137,7 +138,14 @@ describe('overlapping updates', () => {
       if (kind === 0) page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: `1.${i}.0`, [`s${i}`]: i });
       if (kind === 1) page.bus.publish('@cordovaFile/setLoggedInOnce', { [`l${i}`]: i });
       if (kind === 2) page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: i % 2 === 0, [`f${i}`]: i });
-      Object.assign(want, kind === 0 ? { skippedVersion: `1.${i}.0`, [`s${i}`]: i } : kind === 1 ? { [`l${i}`]: i } : { firstLaunch: i % 2 === 0, [`f${i}`]: i });
+      Object.assign(
+        want,
+        kind === 0
+          ? { skippedVersion: `1.${i}.0`, [`s${i}`]: i }
+          : kind === 1
+            ? { [`l${i}`]: i }
+            : { firstLaunch: i % 2 === 0, [`f${i}`]: i },
+      );
       if (kind === 0) Object.assign(inCookie, { skippedVersion: `1.${i}.0`, [`s${i}`]: i });
       if (kind === 2) inCookie.firstLaunch = i % 2 === 0;
     }

@@ -89,7 +89,10 @@ describe('back press', () => {
   test('an open scanner is closed before anything else', async () => {
     const { press } = start({ list: ['/a', '/b'] });
     const calls: string[] = [];
-    Object.assign(window, { $scanditCamera: { isShown: true }, $scanditService: { stopScan: () => calls.push(sessionStorage.getItem('state')!) } });
+    Object.assign(window, {
+      $scanditCamera: { isShown: true },
+      $scanditService: { stopScan: () => calls.push(sessionStorage.getItem('state')!) },
+    });
     await press();
     expect(calls).toEqual(['["/a","/b"]']);
   });
@@ -130,7 +133,10 @@ describe('exclusion patterns', () => {
 
   test('the walk skips entry 0 and every excluded entry; none left gives nothing', () => {
     const { service } = start();
-    expect(service.getIndexToLastNonExcludedPage(['/games', '/login', '/results'], loggedInExcludedPages)).toEqual({ steps: 2, goTo: '/results' });
+    expect(service.getIndexToLastNonExcludedPage(['/games', '/login', '/results'], loggedInExcludedPages)).toEqual({
+      steps: 2,
+      goTo: '/results',
+    });
     expect(service.getIndexToLastNonExcludedPage(['/games', '/login', '/verify'], loggedInExcludedPages)).toEqual({});
     expect(service.getIndexToLastNonExcludedPage(['/games'], loggedInExcludedPages)).toEqual({});
   });

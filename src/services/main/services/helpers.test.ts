@@ -74,7 +74,10 @@ describe('texts', () => {
   test('multipleLiterals keeps the keys in order and leaves the input as it was', () => {
     const input = { b: 'Use {x}', a: 'plain' };
     const out = literals.multipleLiterals(input, { '{x}': 'Touch ID' });
-    expect(Object.entries(out)).toEqual([['b', 'Use Touch ID'], ['a', 'plain']]);
+    expect(Object.entries(out)).toEqual([
+      ['b', 'Use Touch ID'],
+      ['a', 'plain'],
+    ]);
     expect(input.b).toBe('Use {x}');
   });
 

@@ -72,7 +72,8 @@ export class LinkService {
   /** `href` is the link's href as the scan read it. */
   patchAsExternal(link: Element, href = link.getAttribute('href') ?? ''): void {
     const target = this.isAndroid_ && href.endsWith('.pdf') ? '_system' : '_blank';
-    const address = href !== '' && !href.includes('http') && !href.startsWith('//') ? `${this.origin_}/${href[0] === '/' ? href.slice(1) : href}` : href;
+    const address =
+      href !== '' && !href.includes('http') && !href.startsWith('//') ? `${this.origin_}/${href[0] === '/' ? href.slice(1) : href}` : href;
     // Resolved as the plugin resolves it, against the page at patch time; only http(s) opens.
     const base = this.base_;
     this.removeLinkListeners(link);

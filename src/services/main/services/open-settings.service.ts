@@ -19,7 +19,11 @@ export class OpenSettingsService {
       const plugin = nativeSettings.find();
       // The plugin's JS sends anything but a text as the call's whole argument list, which neither platform reads.
       if (!plugin || typeof setting !== 'string') return reject();
-      plugin.open(setting, () => resolve(), () => reject());
+      plugin.open(
+        setting,
+        () => resolve(),
+        () => reject(),
+      );
     });
   }
 }

@@ -24,7 +24,11 @@ export class SecureStorageService {
     subscribe(TOPICS.storeCredentials, () => this.setCredentials());
     subscribe(TOPICS.clearCredentials, () => this.clearCredentials());
     const SecureStorage = secureStorage.find()!;
-    this.storage_ = new SecureStorage(this.noop, () => TOPIC_ORDER.forEach((topic) => pageBus.find()?.unsubscribe(topic)), SECURE_STORAGE_NAMESPACE);
+    this.storage_ = new SecureStorage(
+      this.noop,
+      () => TOPIC_ORDER.forEach((topic) => pageBus.find()?.unsubscribe(topic)),
+      SECURE_STORAGE_NAMESPACE,
+    );
   }
 
   checkForStoredCredentials(): void {

@@ -98,14 +98,25 @@ describe.each(ANDROID_SHAPES)('Android registration, %s', (_shape, legacy, token
   test('notifications allowed: the FCM token goes to the SDK', async () => {
     const phone = await android();
     const token = phone.device.push.fcmToken;
-    expect(phone.lines()).toEqual([['log', 'Got device token:', token], ['info', 'Successfully registered token with Adobe Push Service']]);
+    expect(phone.lines()).toEqual([
+      ['log', 'Got device token:', token],
+      ['info', 'Successfully registered token with Adobe Push Service'],
+    ]);
     expect(phone.device.marketing.pushIdentifier).toBe(token);
   });
 
   test.each([
-    ['notifications not allowed (Android 12: no prompt)', (p: Phone) => ((p.device.push.notificationsEnabled = false), (p.device.osVersion = w.device.version = '12')), []],
+    [
+      'notifications not allowed (Android 12: no prompt)',
+      (p: Phone) => ((p.device.push.notificationsEnabled = false), (p.device.osVersion = w.device.version = '12')),
+      [],
+    ],
     // Firebase messaging's Android code answers the exception's message (Tasks.await wraps the IOException)
-    ['the token request fails', (p: Phone) => p.device.outcomes.set(tokenOp, 'fail'), [['error', legacy ? 'SERVICE_NOT_AVAILABLE' : 'java.io.IOException: SERVICE_NOT_AVAILABLE']]],
+    [
+      'the token request fails',
+      (p: Phone) => p.device.outcomes.set(tokenOp, 'fail'),
+      [['error', legacy ? 'SERVICE_NOT_AVAILABLE' : 'java.io.IOException: SERVICE_NOT_AVAILABLE']],
+    ],
     ['the token request never answers', (p: Phone) => p.device.outcomes.set(tokenOp, 'never'), []],
   ])('%s: no push identifier; the report at start still runs', async (_name, arrange, expected) => {
     const phone = await android(arrange);
@@ -136,7 +147,11 @@ describe('Android notification prompt (Firebase messaging)', () => {
   ] as const)('Android %j, the user would answer %s: %s prompt(s), key %s, token %s', async (version, answer, prompts, key, token) => {
     localStorage.clear();
     const phone = await page(version, answer);
-    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([prompts, key, token]);
+    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([
+      prompts,
+      key,
+      token,
+    ]);
     expect(lines(phone, LINE)).toEqual(key ? [['log', LINE, key]] : []);
   });
 
@@ -152,14 +167,23 @@ describe('Android notification prompt (Firebase messaging)', () => {
       const request = w.cordova.plugins.firebase.messaging.requestPermission;
       w.cordova.plugins.firebase.messaging.requestPermission = (...a: unknown[]) => (calls++, request(...a));
     });
-    expect([calls, phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([0, 0, kept, token]);
+    expect([calls, phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([
+      0,
+      0,
+      kept,
+      token,
+    ]);
     expect(lines(phone, LINE)).toEqual([]);
   });
 
   test('Android 12 and below: the plugin call only reads the setting, on every page', async () => {
     localStorage.clear();
     const phone = await start({ osVersion: '12' });
-    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([0, null, phone.device.push.fcmToken]);
+    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
+      0,
+      null,
+      phone.device.push.fcmToken,
+    ]);
   });
 });
 
@@ -207,7 +231,13 @@ describe('opened notifications', () => {
     ['with an empty "_dId": not tracked', { _dId: '', _mId: 'B1' }, false, false, []],
     ['without "url": tracked, nothing opens', ids, false, true, []],
     ['a legacy path is rewritten', { url: `${W}/games-hub?x=1` }, false, false, [`${W}/mobileapp/play-hub?x=1`]],
-    ['a relative "url" opens on the web-app origin', { url: '/mobileapp/tutorial' }, false, false, [`${location.origin}/mobileapp/tutorial`]],
+    [
+      'a relative "url" opens on the web-app origin',
+      { url: '/mobileapp/tutorial' },
+      false,
+      false,
+      [`${location.origin}/mobileapp/tutorial`],
+    ],
     ['a "url" that is no text opens nothing', { ...ids, url: 42 }, false, true, []],
     ['an empty "url" opens nothing', { url: '' }, false, false, []],
     ['a "tap" of 0 is no tap', { url: page, tap: 0 }, true, false, []],
@@ -223,14 +253,17 @@ describe('opened notifications', () => {
   } as const;
 
   describe.each(ANDROID_SHAPES)('Android, %s', (_shape, legacy) => {
-    test.each([...ANDROID_CASES, ...BY_SHAPE[legacy ? 'legacy' : 'messaging']])('%s', async (_name, payload, foreground, tracked, opened) => {
-      const phone = await start({ before: (d) => (d.push.legacyPlugin = legacy) });
-      if (foreground === 'untapped') phone.device.push.deliver(payload, { tapped: false });
-      else phone.device.push.deliver({ ...SHOWN, ...payload }, { foreground });
-      await settle();
-      expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
-      expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
-    });
+    test.each([...ANDROID_CASES, ...BY_SHAPE[legacy ? 'legacy' : 'messaging']])(
+      '%s',
+      async (_name, payload, foreground, tracked, opened) => {
+        const phone = await start({ before: (d) => (d.push.legacyPlugin = legacy) });
+        if (foreground === 'untapped') phone.device.push.deliver(payload, { tapped: false });
+        else phone.device.push.deliver({ ...SHOWN, ...payload }, { foreground });
+        await settle();
+        expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
+        expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
+      },
+    );
   });
 
   test.each([
@@ -262,7 +295,13 @@ describe('opened notifications', () => {
     phone.device.push.deliver({ ...SHOWN, url: 'https://elsewhere.example/win' });
     await settle();
     expect(phone.navigations).toEqual([]);
-    const outside = [...(phone.device as any).inAppBrowser.openings.map((o: any) => o.url), ...phone.lines().filter((l) => l[0] === 'warn').map((l) => l[2])];
+    const outside = [
+      ...(phone.device as any).inAppBrowser.openings.map((o: any) => o.url),
+      ...phone
+        .lines()
+        .filter((l) => l[0] === 'warn')
+        .map((l) => l[2]),
+    ];
     expect(outside).toEqual(['https://elsewhere.example/win']);
   });
 

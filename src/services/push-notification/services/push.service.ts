@@ -36,7 +36,9 @@ export class PushService {
       console.warn('PushService Error: Firebase or Adobe Mobile Plugin(s) are missing. Push Notifications will fail');
       return;
     }
-    this.getAdobeMarketingCloudMCID().then((id) => this.collectPII(null, id, 'launch')).catch(noop);
+    this.getAdobeMarketingCloudMCID()
+      .then((id) => this.collectPII(null, id, 'launch'))
+      .catch(noop);
     if (this.platform === 'android') {
       this.firebasePlugin_ = androidPush.find();
       this.registerForAndroidPushNotification();
@@ -74,8 +76,19 @@ export class PushService {
     // The presence check passes on the Firebase group alone, so the plugin may still be missing here.
     const plugin = this.firebasePlugin_;
     if (!plugin) return console.warn('PushService Error: no push plugin for', this.platform);
-    checkAndroidPermission(plugin, (allowed) => allowed && plugin.getToken((token) => this.registerAdobePushIdentifier(token), (error) => console.error(error)));
-    plugin.onNotificationOpen((payload) => this.opened_(payload, true), (error) => console.error(error));
+    checkAndroidPermission(
+      plugin,
+      (allowed) =>
+        allowed &&
+        plugin.getToken(
+          (token) => this.registerAdobePushIdentifier(token),
+          (error) => console.error(error),
+        ),
+    );
+    plugin.onNotificationOpen(
+      (payload) => this.opened_(payload, true),
+      (error) => console.error(error),
+    );
   }
 
   registerForApplePushNotification(): void {
@@ -83,10 +96,16 @@ export class PushService {
     if (!messaging) return console.warn('PushService Error: no push plugin for', this.platform);
     ask(() => messaging.requestPermission()).then(
       // A failed token request is not an error here: the empty text is handed over in its place.
-      () => ask(() => messaging.getToken('apns-string')).catch(() => '').then((token) => this.registerAdobePushIdentifier(token)),
+      () =>
+        ask(() => messaging.getToken('apns-string'))
+          .catch(() => '')
+          .then((token) => this.registerAdobePushIdentifier(token)),
       (error) => console.log(error),
     );
-    messaging.onBackgroundMessage((payload) => this.opened_(payload, false), (error) => console.error(error));
+    messaging.onBackgroundMessage(
+      (payload) => this.opened_(payload, false),
+      (error) => console.error(error),
+    );
   }
 
   registerForPushServiceEvents(): void {
@@ -103,7 +122,7 @@ export class PushService {
     this.trackNotification(payload);
     const url = payload?.url;
     // Only a text is an address; any other value counts as no "url".
-    if (typeof url === 'string' && url && (!android || payload!.tap)) this.loadWebUrl(url);
+    if (typeof url === 'string' && url && (!android || payload.tap)) this.loadWebUrl(url);
   }
 
   trackNotification(payload?: NotificationPayload): void {

@@ -33,18 +33,21 @@ describe('preparing the picker', () => {
   test.each([
     [false, 667, { topMargin: 68, height: 549, width: 375 }],
     [true, 812, { topMargin: 93, height: 694, width: 375 }],
-  ])('iOS, notch %s: the picker is set up from the safe area; the notch plugin, without an iOS native side, is not called', async (notch, height, constraints) => {
-    const page = setupWebAppPage({ platform: 'ios', notch });
-    Object.assign(window, { innerHeight: height, innerWidth: 375 });
-    const w = window as any;
-    const calls: string[] = [];
-    for (const name of ['hasCutout', 'getInsetTop']) w.AndroidNotch[name] = () => calls.push(name);
-    const service = new TicketScanService(globalThis, new DeviceInformationService());
-    await settle();
-    expect(page.device.scanner.pickers.map((p) => p.constraints)).toEqual([constraints]);
-    expect([w.$scanditCamera?.isShown, w.$scanditService]).toEqual([false, service]);
-    expect(calls).toEqual([]);
-  });
+  ])(
+    'iOS, notch %s: the picker is set up from the safe area; the notch plugin, without an iOS native side, is not called',
+    async (notch, height, constraints) => {
+      const page = setupWebAppPage({ platform: 'ios', notch });
+      Object.assign(window, { innerHeight: height, innerWidth: 375 });
+      const w = window as any;
+      const calls: string[] = [];
+      for (const name of ['hasCutout', 'getInsetTop']) w.AndroidNotch[name] = () => calls.push(name);
+      const service = new TicketScanService(globalThis, new DeviceInformationService());
+      await settle();
+      expect(page.device.scanner.pickers.map((p) => p.constraints)).toEqual([constraints]);
+      expect([w.$scanditCamera?.isShown, w.$scanditService]).toEqual([false, service]);
+      expect(calls).toEqual([]);
+    },
+  );
 
   test('iOS without the notch plugin still sets the picker up', async () => {
     const { scanner, published, service } = await start({ platform: 'ios', absent: ['notch'] });
@@ -101,7 +104,7 @@ describe('scanning', () => {
     const { service, scanner } = await start();
     const result = service.scanTicket();
     await settle();
-    scanner.showing!.didScan(session as any);
+    scanner.showing!.didScan(session);
     await expect(result).resolves.toBe(want);
   });
 

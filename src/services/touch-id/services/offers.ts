@@ -15,7 +15,13 @@ export interface Offers {
   /** The reactivation offer or an enable offer, or nothing. */
   displayTouchIdPrompt(userProps: unknown, touchIdKey?: string, successfn?: unknown): void;
   /** Completes once the credentials are saved and the device marked enrolled; fails with the save's failure. */
-  enableTouchIdWithCredentials(userProps: unknown, touchIdKey?: string, showToastMsg?: boolean, successfn?: unknown, repeated?: boolean): Promise<void>;
+  enableTouchIdWithCredentials(
+    userProps: unknown,
+    touchIdKey?: string,
+    showToastMsg?: boolean,
+    successfn?: unknown,
+    repeated?: boolean,
+  ): Promise<void>;
   onEnableTouchIdWithCredentials_(payload: any): void;
   promptToEnableDeviceTouchIdSetting(): void;
   promptToEnableDeviceTouchIdWithCredentials(): void;
@@ -62,12 +68,19 @@ export const offers: Offers & ThisType<TouchIdService> = {
     let keys: string[];
     if (this.reactivateFingerprint) {
       this.reactivateFingerprint = false;
-      keys = ['touch_id.finger_changed_prompt_title', 'touch_id.finger_changed_prompt_message', 'touch_id.finger_changed_prompt_cancel', 'touch_id.finger_changed_prompt_enable'];
+      keys = [
+        'touch_id.finger_changed_prompt_title',
+        'touch_id.finger_changed_prompt_message',
+        'touch_id.finger_changed_prompt_cancel',
+        'touch_id.finger_changed_prompt_enable',
+      ];
     } else if (count < this.ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS_) {
       keys = [
         'touch_id.enable_prompt_title',
         count >= 1 ? 'touch_id.enable_prompt_message_next_displays' : 'touch_id.enable_prompt_message_first_display',
-        ...(count === 1 ? ['touch_id.enable_prompt_cancel_last_time', 'touch_id.enable_prompt_enable_last_time'] : ['touch_id.enable_prompt_cancel', 'touch_id.enable_prompt_enable']),
+        ...(count === 1
+          ? ['touch_id.enable_prompt_cancel_last_time', 'touch_id.enable_prompt_enable_last_time']
+          : ['touch_id.enable_prompt_cancel', 'touch_id.enable_prompt_enable']),
       ];
     } else return;
     // Counted before it shows, so a second login while this offer is open sees it.
@@ -86,7 +99,13 @@ export const offers: Offers & ThisType<TouchIdService> = {
    * invalidated by a change of the enrolled biometrics fails the first save;
    * the plugin makes a new key, so the save is repeated, once.
    */
-  enableTouchIdWithCredentials(userProps: unknown, touchIdKey?: string, showToastMsg = true, successfn?: unknown, repeated = false): Promise<void> {
+  enableTouchIdWithCredentials(
+    userProps: unknown,
+    touchIdKey?: string,
+    showToastMsg = true,
+    successfn?: unknown,
+    repeated = false,
+  ): Promise<void> {
     return this.saveKey(userProps, touchIdKey).then(
       () => {
         this.numberOfEnableTouchIdPrompts = this.ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS_;

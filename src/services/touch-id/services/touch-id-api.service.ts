@@ -33,7 +33,13 @@ export class TouchIdApiService {
 
   /** Never fails: any failure of the plugin means no entry. */
   hasKey = (key = this.touchIdKeychain): Promise<boolean> =>
-    this.plugin_<boolean>((p, ok) => p.has(key, () => ok(true), () => ok(false)));
+    this.plugin_<boolean>((p, ok) =>
+      p.has(
+        key,
+        () => ok(true),
+        () => ok(false),
+      ),
+    );
 
   saveKey = (credentials: unknown, key = this.touchIdKeychain): Promise<void> =>
     !this.touchIdExists

@@ -79,17 +79,28 @@ export class TouchIdService {
     this.setDevicePlatform(platform);
     onBridgeEvent('resume', () => this.has_(S.BIOMETRIC_TYPE) || this.detect_(), scope_);
     const E = TOUCH_ID_EVENTS_;
-    const on = (topic: string, handler: (this: TouchIdService, ...args: any[]) => void) => subscribe_(topic as any, (_event, ...args) => handler.apply(this, args));
+    const on = (topic: string, handler: (this: TouchIdService, ...args: any[]) => void) =>
+      subscribe_(topic as any, (_event, ...args) => handler.apply(this, args));
     on(E.VERIFY_AND_RETURN_USER, this.onVerifyAndReturnUser_);
     on(E.FINGERPRINT_STATE, this.onFingerprintState_);
-    on(E.QUERY_IS_AVAILABLE, (callback) => this.isAvailable().then((kind) => call(callback, kind), (error) => call(callback, error)).catch(noop));
+    on(E.QUERY_IS_AVAILABLE, (callback) =>
+      this.isAvailable()
+        .then(
+          (kind) => call(callback, kind),
+          (error) => call(callback, error),
+        )
+        .catch(noop),
+    );
     on(E.QUERY_USER_REGISTRATION, this.onQueryUserRegistration_);
     on(E.LOGIN_INCORRECT, () => this.deleteKey().then(() => void (this.touchIdStoreOutdated = true), noop));
     on(E.DELETE_KEY, (payload) =>
-      this.deleteKey().then(() => {
-        this.clear_(S.TOUCH_ID_SETTINGS_ENABLED);
-        call(payload?.callback);
-      }).catch(noop));
+      this.deleteKey()
+        .then(() => {
+          this.clear_(S.TOUCH_ID_SETTINGS_ENABLED);
+          call(payload?.callback);
+        })
+        .catch(noop),
+    );
     on(E.ENABLE_TOUCH_ID_WITH_CREDENTIALS, this.onEnableTouchIdWithCredentials_);
     on(E.ENABLE_TOUCH_ID, () => {
       this.setState_(S.TOUCH_ID_SETTINGS_ENABLED, true);
@@ -211,15 +222,37 @@ export class TouchIdService {
 
   displayTouchIdEnabledSuccessMessage(options: any): void {
     if (!options || typeof options !== 'object') return;
-    const { message, duration = 'short', position = 'bottom', opacity = 0.8, backgroundColor = '#000000', textColor = '#FFFFFF', textSize = 20, cornerRadius = 16, horizontalPadding = 20, verticalPadding = 16 } = options;
+    const {
+      message,
+      duration = 'short',
+      position = 'bottom',
+      opacity = 0.8,
+      backgroundColor = '#000000',
+      textColor = '#FFFFFF',
+      textSize = 20,
+      cornerRadius = 16,
+      horizontalPadding = 20,
+      verticalPadding = 16,
+    } = options;
     // The plugin's JS calls toString() on the message: without one there is nothing to show.
     if (message === undefined || message === null) return;
-    toast.find(this.scope_)?.showWithOptions({ duration: toastDuration(duration), message, position, styling: { backgroundColor, cornerRadius, horizontalPadding, opacity, textColor, textSize, verticalPadding } }, noop, noop);
+    toast.find(this.scope_)?.showWithOptions(
+      {
+        duration: toastDuration(duration),
+        message,
+        position,
+        styling: { backgroundColor, cornerRadius, horizontalPadding, opacity, textColor, textSize, verticalPadding },
+      },
+      noop,
+      noop,
+    );
   }
 
   /** The activated or the deactivated toast, with default styling. */
   toast_(activated: boolean): void {
-    this.displayTouchIdEnabledSuccessMessage({ message: this.translate(activated ? 'touch_id.activated_prompt_message' : 'touch_id.deactivated_prompt_message') });
+    this.displayTouchIdEnabledSuccessMessage({
+      message: this.translate(activated ? 'touch_id.activated_prompt_message' : 'touch_id.deactivated_prompt_message'),
+    });
   }
 
   onFingerprintState_(callback: unknown): void {

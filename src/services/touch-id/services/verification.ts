@@ -20,7 +20,10 @@ export interface Verification {
 
 export const verification: Verification & ThisType<TouchIdService> = {
   enrollOnPreLogin(): void {
-    this.subscribe_(this.TOUCH_ID_EVENTS_.PRE_LOGIN, (_event, payload) => payload && this.verifyAndLoginWithTouchId(payload.success, payload.cancel));
+    this.subscribe_(
+      this.TOUCH_ID_EVENTS_.PRE_LOGIN,
+      (_event, payload) => payload && this.verifyAndLoginWithTouchId(payload.success, payload.cancel),
+    );
   },
 
   verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials> {
@@ -74,7 +77,11 @@ export const verification: Verification & ThisType<TouchIdService> = {
       // Returned: a failure of what successfn hands back is handled like a failed scan.
       .then((user) => call(successfn, user))
       .catch((error) => {
-        if (error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK || error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK || error == E.FINGERPRINT_INVALIDATED) {
+        if (
+          error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK ||
+          error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK ||
+          error == E.FINGERPRINT_INVALIDATED
+        ) {
           this.confirmNativePopup(this.verificationErrorMessage(error));
         }
         call(errorfn, error);
@@ -91,18 +98,29 @@ export const verification: Verification & ThisType<TouchIdService> = {
       buttons: [t(button)],
       callback: (buttonIndex) => buttonIndex === 1 && pressed(),
     });
-    if (errorCode == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK) return dialog('touch_id.soft_lock_prompt_title', 'touch_id.soft_lock_prompt_message', 'touch_id.soft_lock_prompt_button');
+    if (errorCode == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK)
+      return dialog('touch_id.soft_lock_prompt_title', 'touch_id.soft_lock_prompt_message', 'touch_id.soft_lock_prompt_button');
     if (errorCode == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK) {
       return dialog('touch_id.hard_lock_prompt_title', 'touch_id.hard_lock_prompt_message', 'touch_id.hard_lock_prompt_button', () =>
         this.deleteKey(touchIdKey).then(() => {
           this.reactivateFingerprint = true;
           this.setState_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
-        }, noop));
+        }, noop),
+      );
     }
-    if (errorCode == E.FINGERPRINT_INVALIDATED) return dialog('touch_id.finger_changed_prompt_title', 'touch_id.finger_changed_prompt_message_first', 'touch_id.generic_error_button');
+    if (errorCode == E.FINGERPRINT_INVALIDATED)
+      return dialog(
+        'touch_id.finger_changed_prompt_title',
+        'touch_id.finger_changed_prompt_message_first',
+        'touch_id.generic_error_button',
+      );
     if (errorCode != null && errorCode.status === 401) {
-      return dialog('touch_id.password_updated_prompt_title', 'touch_id.password_updated_prompt_message', 'touch_id.password_updated_prompt_button', () =>
-        this.deleteKey(touchIdKey).then(() => void (this.touchIdStoreOutdated = true), noop));
+      return dialog(
+        'touch_id.password_updated_prompt_title',
+        'touch_id.password_updated_prompt_message',
+        'touch_id.password_updated_prompt_button',
+        () => this.deleteKey(touchIdKey).then(() => void (this.touchIdStoreOutdated = true), noop),
+      );
     }
     return dialog('touch_id.generic_error_title', 'touch_id.generic_error_message', 'touch_id.generic_error_button');
   },
