@@ -7,7 +7,7 @@ import { scopeOf } from './scope';
  * a browser that a later `open` replaced.
  */
 export interface InAppBrowserRef {
-  addEventListener(type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | string, listener: (event: unknown) => void): void;
+  addEventListener(type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | (string & {}), listener: (event: unknown) => void): void;
   removeEventListener(type: string, listener: (event: unknown) => void): void;
   close(): void;
 }

@@ -7,7 +7,7 @@ export interface ScreenOrientation {
    * once, for any orientation name it knows, whatever the native side does
    * (cordova-ios 8 refuses every lock).
    */
-  lock(orientation: 'portrait' | 'landscape' | 'portrait-primary' | string): Promise<void> | void;
+  lock(orientation: 'portrait' | 'landscape' | 'portrait-primary' | (string & {})): Promise<void> | void;
   unlock(): void;
 }
 

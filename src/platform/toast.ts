@@ -4,8 +4,8 @@ import { scopeOf } from './scope';
 export interface ToastShowOptions {
   message: string;
   /** "short" (about 2 s), "long" (about 4 s) or milliseconds. */
-  duration?: 'short' | 'long' | number | string;
-  position?: 'top' | 'center' | 'bottom' | string;
+  duration?: 'short' | 'long' | number | (string & {});
+  position?: 'top' | 'center' | 'bottom' | (string & {});
   addPixelsY?: number;
   styling?: {
     opacity?: number;

@@ -23,7 +23,7 @@ const open = (url: string) => navigateGuarded(url, 'assign');
 export const pushPlugin = {
   initialize(): void {
     console.log('PushService: initialize');
-    onBridgeEvent('deviceready', pushPlugin.initPlugin);
+    onBridgeEvent('deviceready', () => pushPlugin.initPlugin());
   },
 
   initPlugin(): void {

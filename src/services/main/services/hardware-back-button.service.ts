@@ -96,7 +96,9 @@ export class HardwareBackButtonService {
     try {
       const list = JSON.parse(sessionStorage.getItem(SESSION_KEYS.state)!);
       if (Array.isArray(list) && list.every((path) => typeof path === 'string')) return list;
-    } catch {}
+    } catch {
+      // A state that cannot be read counts as none.
+    }
     return [];
   }
 

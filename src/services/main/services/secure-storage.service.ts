@@ -63,7 +63,7 @@ export class SecureStorageService {
     const form = loginForm();
     if (!form) return;
     // A member the saved text lacks (its control was missing at saving) leaves the control empty.
-    const fill = (name: string, value: unknown, labelId: string) => {
+    const fill = (name: string, value: string | undefined, labelId: string) => {
       const input = control(form, name);
       if (input) input.value = value == null ? '' : String(value);
       const label = byId(labelId);
