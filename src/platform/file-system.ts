@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, scopeOf } from './scope';
 
 /**
  * cordova-plugin-file: `window.requestFileSystem` and the entries it hands out.
@@ -59,5 +59,5 @@ export function find(scope?: object): RequestFileSystem | undefined {
 
 /** The page's FileReader; cordova-plugin-file replaces the browser's own with one that reads its files. */
 export function findFileReader(scope?: object): typeof FileReader | undefined {
-  return scopeOf(scope).FileReader;
+  return lookUp(scope, 'FileReader') as typeof FileReader | undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /**
  * Handle that `cordova.InAppBrowser.open` returns. Events are records with
@@ -19,5 +19,5 @@ export interface InAppBrowser {
 }
 
 export function find(scope?: object): InAppBrowser | undefined {
-  return scopeOf(scope).cordova?.InAppBrowser;
+  return lookUp(scope, 'cordova', 'InAppBrowser') as InAppBrowser | undefined;
 }

@@ -7,3 +7,17 @@ export type Scope = Record<string, any>;
 export function scopeOf(scope?: object): Scope {
   return scope ?? globalThis;
 }
+
+/**
+ * What hangs at `path` under the scope, or undefined where a step is
+ * missing (as `?.` reads it). Untyped by nature: the accessor that asks
+ * names its plugin's type.
+ */
+export function lookUp(scope: object | undefined, ...path: string[]): unknown {
+  let value: unknown = scopeOf(scope);
+  for (const name of path) {
+    if (value === null || value === undefined) return undefined;
+    value = (value as Record<string, unknown>)[name];
+  }
+  return value;
+}

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** Options of cordova-plugin-x-toast's showWithOptions. */
 export interface ToastShowOptions {
@@ -33,5 +33,5 @@ export interface Toast {
 }
 
 export function find(scope?: object): Toast | undefined {
-  return scopeOf(scope).plugins?.toast;
+  return lookUp(scope, 'plugins', 'toast') as Toast | undefined;
 }
