@@ -53,8 +53,8 @@ export type RequestFileSystem = (
 export const PERSISTENT = 1;
 
 export function find(scope?: object): RequestFileSystem | undefined {
-  const s = scopeOf(scope);
-  return typeof s.requestFileSystem === 'function' ? s.requestFileSystem.bind(s) : undefined;
+  const request = lookUp(scope, 'requestFileSystem');
+  return typeof request === 'function' ? (request.bind(scopeOf(scope)) as RequestFileSystem) : undefined;
 }
 
 /** The page's FileReader; cordova-plugin-file replaces the browser's own with one that reads its files. */

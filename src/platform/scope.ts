@@ -21,3 +21,8 @@ export function lookUp(scope: object | undefined, ...path: string[]): unknown {
   }
   return value;
 }
+
+/** `value` as the plugin `T` if it carries the function `name`, the sign that the plugin's JS is there. */
+export function withFunction<T>(value: unknown, name: string): T | undefined {
+  return value !== null && value !== undefined && typeof (value as Record<string, unknown>)[name] === 'function' ? (value as T) : undefined;
+}

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, withFunction } from './scope';
 
 /** cordova-plugin-screen-orientation, at `screen.orientation`. */
 export interface ScreenOrientation {
@@ -12,6 +12,5 @@ export interface ScreenOrientation {
 }
 
 export function find(scope?: object): ScreenOrientation | undefined {
-  const orientation = scopeOf(scope).screen?.orientation;
-  return orientation && typeof orientation.lock === 'function' ? orientation : undefined;
+  return withFunction<ScreenOrientation>(lookUp(scope, 'screen', 'orientation'), 'lock');
 }

@@ -1,4 +1,4 @@
-import { lookUp, scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /**
  * The platform's built-in splash screen at `navigator.splashscreen`
@@ -22,5 +22,5 @@ export function find(scope?: object): SplashScreen | undefined {
 
 /** Whether the page can show the splash screen: not on Android, whose cordova.js says so on the console instead. */
 export function canShow(scope?: object): boolean {
-  return scopeOf(scope).cordova?.platformId !== 'android';
+  return lookUp(scope, 'cordova', 'platformId') !== 'android';
 }
