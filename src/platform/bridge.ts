@@ -1,7 +1,4 @@
-import { lookUp, scopeOf } from './scope';
-
-/** The scope as the web view's window: its document and navigator are the standard ones. */
-const windowOf = (scope?: object) => scopeOf(scope) as Window;
+import { lookUp, windowOf } from './scope';
 
 /** Phone-bridge document events that the app listens to. */
 export type BridgeEvent = 'deviceready' | 'resume' | 'pause' | 'backbutton' | 'online' | 'offline';

@@ -26,3 +26,8 @@ export function lookUp(scope: object | undefined, ...path: string[]): unknown {
 export function withFunction<T>(value: unknown, name: string): T | undefined {
   return value !== null && value !== undefined && typeof (value as Record<string, unknown>)[name] === 'function' ? (value as T) : undefined;
 }
+
+/** The scope as the web view's window, for what every window has (its document, location, console, timers). */
+export function windowOf(scope?: object): Window & typeof globalThis {
+  return scopeOf(scope) as Window & typeof globalThis;
+}

@@ -10,7 +10,7 @@ const PREFIX = 'CDVLog: >>>>>>>>>>>>> ';
  * Publishes `CDVLog` on the list stored under "cdvlogs". A stored text that
  * is not a JSON list leaves it unpublished rather than overwrite the log.
  */
-export function installCDVLog(scope: any = globalThis): void {
+export function installCDVLog(scope: { console: Console } = globalThis): void {
   const store = new LocalStorageService();
   let list: unknown[];
   try {
@@ -21,7 +21,7 @@ export function installCDVLog(scope: any = globalThis): void {
     scope.console.warn('CDVLog: the stored log is unreadable, so CDVLog is not available', error);
     return;
   }
-  scope[PAGE_GLOBALS.cdvLog] = (message: unknown): void => {
+  const cdvLog = (message: unknown): void => {
     const next = [...list, message];
     let text: string;
     try {
@@ -40,6 +40,7 @@ export function installCDVLog(scope: any = globalThis): void {
     }
     scope.console.log(PREFIX, message);
   };
+  Object.assign(scope, { [PAGE_GLOBALS.cdvLog]: cdvLog });
 }
 
 installCDVLog();
