@@ -26,7 +26,7 @@ function withLimitFlag(plugin: { getInfo(): Promise<AnsweredInfo | null | undefi
     getInfo: () =>
       plugin.getInfo().then((info) => {
         if (!info || typeof info.limitAdTracking === 'boolean' || typeof info.trackingLimited !== 'boolean') return info as AdvertisingInfo;
-        return { ...info, limitAdTracking: info.trackingLimited } as AdvertisingInfo;
+        return { ...info, limitAdTracking: info.trackingLimited };
       }),
   };
 }

@@ -15,8 +15,9 @@ export function installCDVLog(scope: { console: Console } = globalThis): void {
   let list: unknown[];
   try {
     const text = store.get(PERSISTENT_KEYS.cdvlogs);
-    list = text === undefined ? [] : JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError('not a list');
+    const parsed: unknown = text === undefined ? [] : JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new TypeError('not a list');
+    list = parsed;
   } catch (error) {
     scope.console.warn('CDVLog: the stored log is unreadable, so CDVLog is not available', error);
     return;

@@ -56,7 +56,7 @@ export class SecureStorageService {
     if (remember) remember.checked = true;
     let saved: Partial<Credentials> | null;
     try {
-      saved = JSON.parse(credentials);
+      saved = JSON.parse(credentials) as Partial<Credentials> | null;
     } catch {
       return;
     }
