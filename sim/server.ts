@@ -54,7 +54,9 @@ const startPagePlatform = (req: IncomingMessage) => (cookie(req, 'sim-platform')
  */
 function webAppPagePlatform(req: IncomingMessage): 'android' | 'ios' {
   try {
-    return JSON.parse(atob(decodeURIComponent(cookie(req, 'MOBILEAPP') ?? ''))).platform === 'ios' ? 'ios' : 'android';
+    // No JSON, or JSON null, throws here; like anything but "ios", it counts as Android.
+    const flags = JSON.parse(atob(decodeURIComponent(cookie(req, 'MOBILEAPP') ?? ''))) as { platform?: unknown };
+    return flags.platform === 'ios' ? 'ios' : 'android';
   } catch {
     return 'android';
   }

@@ -93,8 +93,8 @@ export function decodeBase64(text: string): string {
  */
 export function fill(template: string, data: Record<string, unknown>, mcid: string, inBody: boolean): string {
   const valueOf = (name: string) => (name === '%mcid%' ? mcid : data[name]);
-  if (!inBody) return template.replace(/\{(%mcid%|[^{}]+)\}/g, (_m, name) => encodeURIComponent(textOf(valueOf(name) ?? '')));
-  return template.replace(/("?)\{(%mcid%|[^{}"]+)\}("?)/g, (_m, open, name, close) => {
+  if (!inBody) return template.replace(/\{(%mcid%|[^{}]+)\}/g, (_m, name: string) => encodeURIComponent(textOf(valueOf(name) ?? '')));
+  return template.replace(/("?)\{(%mcid%|[^{}"]+)\}("?)/g, (_m, open: string, name: string, close: string) => {
     const value = valueOf(name);
     if (open && close) return JSON.stringify(value === undefined || value === null ? '' : textOf(value));
     return open + (JSON.stringify(value) ?? 'null') + close;
