@@ -90,10 +90,13 @@ function shortTextKeys() {
       if (rows.length > letters.length) throw new Error('more biometric text keys than letters');
       const short = new Map(rows.map((key, i) => [key, letters[i]]));
       build.onLoad({ filter: /[\\/]src[\\/]services[\\/]touch-id[\\/].*\.ts$/ }, ({ path }) => ({
-        contents: readFileSync(path, 'utf8').replace(TEXT_KEY, (text, quote, key) => {
-          if (!short.has(key)) throw new Error(`${path}: the text key ${key} is not in the table`);
-          return quote + short.get(key) + quote;
-        }),
+        contents: readFileSync(path, 'utf8').replace(
+          TEXT_KEY,
+          (/** @type {string} */ text, /** @type {string} */ quote, /** @type {string} */ key) => {
+            if (!short.has(key)) throw new Error(`${path}: the text key ${key} is not in the table`);
+            return quote + short.get(key) + quote;
+          },
+        ),
         loader: 'ts',
       }));
     },

@@ -1,7 +1,5 @@
 // The prepared layer is redone exactly when what prepare lays out can change.
-// @ts-ignore plain JS helper
 import { layerInputs, layerKey } from './cordova-layer.mjs';
-// @ts-ignore plain JS helper
 import { loadSettings } from './settings.mjs';
 
 const dev = loadSettings('dev');

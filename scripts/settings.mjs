@@ -132,7 +132,9 @@ function comparable(value) {
   let host;
   try {
     host = new URL(text).host || undefined;
-  } catch {}
+  } catch {
+    // Not an address: the text alone names it.
+  }
   return host ? [text, host] : [text];
 }
 

@@ -54,7 +54,9 @@ const startPagePlatform = (req: IncomingMessage) => (cookie(req, 'sim-platform')
  */
 function webAppPagePlatform(req: IncomingMessage): 'android' | 'ios' {
   try {
-    return JSON.parse(atob(decodeURIComponent(cookie(req, 'MOBILEAPP') ?? ''))).platform === 'ios' ? 'ios' : 'android';
+    // No JSON, or JSON null, throws here; like anything but "ios", it counts as Android.
+    const flags = JSON.parse(atob(decodeURIComponent(cookie(req, 'MOBILEAPP') ?? ''))) as { platform?: unknown };
+    return flags.platform === 'ios' ? 'ios' : 'android';
   } catch {
     return 'android';
   }
@@ -101,63 +103,66 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const webViewRules = { allowNavigation: allowNavigation(settings), allowIntent: ALLOW_INTENT, appOrigins: [webAppOrigin] };
   const phoneBridge = `window.__tarnwickWebViewRules = ${JSON.stringify(webViewRules)};\n${simFiles.get('cordova.js')}`;
 
-  app.on('request', async (req, res) => {
-    try {
-      const url = new URL(req.url ?? '/', webAppOrigin);
-      const path = url.pathname;
-      if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
-      if (reload?.handle(req, res)) return;
-      if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], reload ? reload.inject(panelPage()) : panelPage());
-      if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
-      if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
-      if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
-      if (path === '/cordova-layer/after.js')
-        return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
-      if (path.startsWith('/cordova-layer/')) {
-        // /cordova-layer/<platform>/<plugin ids left out, or ->/<file>: the prepared layer of one app build
-        const [platform, without, ...rest] = path.slice('/cordova-layer/'.length).split('/');
-        if (platform !== 'android' && platform !== 'ios') return send(res, 404, 'text/plain', 'not found');
-        const absent = new Set(!without || without === '-' ? [] : without.split('+').map(decodeURIComponent));
-        const rel = rest.join('/');
-        if (rel === 'cordova_plugins.js')
-          return send(res, 200, TYPES['.js'], pluginListText(await pluginList(platform), servedWithout(absent)));
-        const dir = join(layer.dir, platform);
-        const file = normalize(join(dir, rel));
-        if (!file.startsWith(dir + '/')) return send(res, 403, 'text/plain', 'forbidden');
-        try {
-          return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
-        } catch {
-          return send(res, 404, 'text/plain', 'not found');
+  // The handler's own catch answers every failure, so its promise is left to run.
+  app.on('request', (req, res) => {
+    void (async () => {
+      try {
+        const url = new URL(req.url ?? '/', webAppOrigin);
+        const path = url.pathname;
+        if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
+        if (reload?.handle(req, res)) return;
+        if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], reload ? reload.inject(panelPage()) : panelPage());
+        if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
+        if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
+        if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
+        if (path === '/cordova-layer/after.js')
+          return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
+        if (path.startsWith('/cordova-layer/')) {
+          // /cordova-layer/<platform>/<plugin ids left out, or ->/<file>: the prepared layer of one app build
+          const [platform, without, ...rest] = path.slice('/cordova-layer/'.length).split('/');
+          if (platform !== 'android' && platform !== 'ios') return send(res, 404, 'text/plain', 'not found');
+          const absent = new Set(!without || without === '-' ? [] : without.split('+').map(decodeURIComponent));
+          const rel = rest.join('/');
+          if (rel === 'cordova_plugins.js')
+            return send(res, 200, TYPES['.js'], pluginListText(await pluginList(platform), servedWithout(absent)));
+          const dir = join(layer.dir, platform);
+          const file = normalize(join(dir, rel));
+          if (!file.startsWith(dir + '/')) return send(res, 403, 'text/plain', 'forbidden');
+          try {
+            return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
+          } catch {
+            return send(res, 404, 'text/plain', 'not found');
+          }
         }
-      }
-      if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
-      const pageServices = /^\/page-services\.(android|ios)\.js$/.exec(path);
-      if (pageServices) return send(res, 200, TYPES['.js'], appFiles.get(`dist/page-services.${pageServices[1]}.js`)!);
-      if (path.startsWith('/app/')) {
-        const rel = path.slice('/app/'.length) || 'index.html';
-        // as `cordova prepare` lays merges/<platform>/ over www/
-        const built = appFiles.get(`merges/${startPagePlatform(req)}/${rel}`) ?? appFiles.get(`www/${rel}`);
-        if (built !== undefined) return send(res, 200, TYPES[extname(rel)] ?? 'text/plain', built);
-        const file = normalize(join(root, 'www', rel));
-        if (!file.startsWith(join(root, 'www'))) return send(res, 403, 'text/plain', 'forbidden');
-        try {
-          return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
-        } catch {
-          return send(res, 404, 'text/plain', 'not found');
+        if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
+        const pageServices = /^\/page-services\.(android|ios)\.js$/.exec(path);
+        if (pageServices) return send(res, 200, TYPES['.js'], appFiles.get(`dist/page-services.${pageServices[1]}.js`)!);
+        if (path.startsWith('/app/')) {
+          const rel = path.slice('/app/'.length) || 'index.html';
+          // as `cordova prepare` lays merges/<platform>/ over www/
+          const built = appFiles.get(`merges/${startPagePlatform(req)}/${rel}`) ?? appFiles.get(`www/${rel}`);
+          if (built !== undefined) return send(res, 200, TYPES[extname(rel)] ?? 'text/plain', built);
+          const file = normalize(join(root, 'www', rel));
+          if (!file.startsWith(join(root, 'www'))) return send(res, 403, 'text/plain', 'forbidden');
+          try {
+            return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
+          } catch {
+            return send(res, 404, 'text/plain', 'not found');
+          }
         }
+        const api = apiRoutes[path];
+        if (api) {
+          const body = req.method === 'POST' ? await readBody(req) : '';
+          const answer = await api({ method: req.method ?? 'GET', url, body, headers: req.headers }, context);
+          res.writeHead(answer.status, { 'content-type': 'application/json', 'cache-control': 'no-store', ...(answer.headers ?? {}) });
+          return res.end(JSON.stringify(answer.body ?? null));
+        }
+        if (path === '/favicon.ico') return send(res, 404, 'text/plain', '');
+        return send(res, 200, TYPES['.html'], renderWebAppPage(url, webAppPagePlatform(req)));
+      } catch (error) {
+        send(res, 500, 'text/plain', String((error as Error)?.stack ?? error));
       }
-      const api = apiRoutes[path];
-      if (api) {
-        const body = req.method === 'POST' ? await readBody(req) : '';
-        const answer = await api({ method: req.method ?? 'GET', url, body, headers: req.headers }, context);
-        res.writeHead(answer.status, { 'content-type': 'application/json', 'cache-control': 'no-store', ...(answer.headers ?? {}) });
-        return res.end(JSON.stringify(answer.body ?? null));
-      }
-      if (path === '/favicon.ico') return send(res, 404, 'text/plain', '');
-      return send(res, 200, TYPES['.html'], renderWebAppPage(url, webAppPagePlatform(req)));
-    } catch (error) {
-      send(res, 500, 'text/plain', String((error as Error)?.stack ?? error));
-    }
+    })();
   });
 
   site.on('request', (req, res) => {

@@ -1,6 +1,5 @@
 // Before any test file: the prepared Cordova layer that every phone loads
 // (prepared once per plugin set, see scripts/cordova-layer.mjs).
-// @ts-ignore plain JS helper
 import { ensureCordovaLayer } from '../scripts/cordova-layer.mjs';
 
 export default async function setup(): Promise<void> {

@@ -47,7 +47,7 @@ export class CookiesModel implements Persisted {
   private names(jar: Jar, url: string, create = false): Map<string, string> {
     const origin = originOf(url);
     if (create && !jar.has(origin)) jar.set(origin, new Map());
-    return jar.get(origin) ?? new Map();
+    return jar.get(origin) ?? new Map<string, string>();
   }
 
   get(url: string, name: string): string | undefined {
@@ -97,9 +97,9 @@ export class CookiesModel implements Persisted {
     return Object.fromEntries([...this.jar].map(([origin, names]) => [origin, Object.fromEntries(names)]));
   }
 
-  load(state: any): void {
+  load(state: unknown): void {
     this.jar.clear();
-    for (const [origin, names] of Object.entries(state ?? {})) {
+    for (const [origin, names] of Object.entries((state ?? {}) as Record<string, unknown>)) {
       this.jar.set(origin, new Map(Object.entries(names as Record<string, string>)));
     }
   }

@@ -2,9 +2,11 @@
 // them. Plain TypeScript, so that the simulator's SDK and the unit tests run
 // the same engine over the shipped file.
 
+import { textOf } from '../native/types';
+
 export interface Condition {
   key: string;
-  matches: 'eq' | 'co' | 'ex' | string;
+  matches: 'eq' | 'co' | 'ex' | (string & {});
   values: unknown[] | null;
 }
 
@@ -15,7 +17,7 @@ export interface PostbackRule {
   showRule: string;
   endDate: number;
   startDate: number;
-  template: 'pii' | 'callback' | string;
+  template: 'pii' | 'callback' | (string & {});
   audiences: Condition[];
   triggers: Condition[];
 }
@@ -58,10 +60,10 @@ function holds(condition: Condition, data: Record<string, unknown>): boolean {
     case 'ex':
       return value !== undefined && value !== null;
     case 'eq':
-      return value !== undefined && value !== null && values.some((v) => String(v) === String(value));
+      return value !== undefined && value !== null && values.some((v) => String(v) === textOf(value));
     case 'co':
       // The file lists "ios" and "iOS" but only "android": the SDK reports "Android 14", so the test ignores case.
-      return value !== undefined && values.some((v) => String(value).toLowerCase().includes(String(v).toLowerCase()));
+      return value !== undefined && values.some((v) => textOf(value).toLowerCase().includes(String(v).toLowerCase()));
     default:
       return false;
   }
@@ -91,10 +93,10 @@ export function decodeBase64(text: string): string {
  */
 export function fill(template: string, data: Record<string, unknown>, mcid: string, inBody: boolean): string {
   const valueOf = (name: string) => (name === '%mcid%' ? mcid : data[name]);
-  if (!inBody) return template.replace(/\{(%mcid%|[^{}]+)\}/g, (_m, name) => encodeURIComponent(String(valueOf(name) ?? '')));
-  return template.replace(/("?)\{(%mcid%|[^{}"]+)\}("?)/g, (_m, open, name, close) => {
+  if (!inBody) return template.replace(/\{(%mcid%|[^{}]+)\}/g, (_m, name: string) => encodeURIComponent(textOf(valueOf(name) ?? '')));
+  return template.replace(/("?)\{(%mcid%|[^{}"]+)\}("?)/g, (_m, open: string, name: string, close: string) => {
     const value = valueOf(name);
-    if (open && close) return JSON.stringify(value === undefined || value === null ? '' : String(value));
+    if (open && close) return JSON.stringify(value === undefined || value === null ? '' : textOf(value));
     return open + (JSON.stringify(value) ?? 'null') + close;
   });
 }

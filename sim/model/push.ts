@@ -113,7 +113,10 @@ export class PushModel implements Persisted {
     if (via === 'firebase') {
       for (const stream of ['message', 'background'] as const) {
         const callback = this.live(stream);
-        if (callback) (callback.fail(message), count++);
+        if (callback) {
+          callback.fail(message);
+          count++;
+        }
       }
     }
     return count;

@@ -85,7 +85,7 @@ function evaluate(win: any, r: Result): void {
 export interface AndroidBridge {
   side: NativeSide;
   /** Sends every queued answer into the page now, as the UI thread's next evaluateJavascript would. */
-  flush(): void;
+  flush: () => void;
 }
 
 export function installAndroidBridge(

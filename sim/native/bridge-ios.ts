@@ -31,7 +31,7 @@ function massage(arg: unknown): unknown {
 export interface IosBridge {
   side: NativeSide;
   /** Runs every posted command and sends every answer now, each answer straight into callbackFromNative. */
-  flushSync(): void;
+  flushSync: () => void;
 }
 
 export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'platform'>): IosBridge {

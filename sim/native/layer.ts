@@ -31,6 +31,7 @@ export function parsePluginList(text: string): PluginList {
       result = module.exports;
     },
   };
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the plugin list file is a script that cordova.js runs; read the same way
   new Function('cordova', text)(cordova);
   const modules = [...(result as PluginModule[])];
   return { modules, metadata: { ...(result.metadata ?? {}) } };
@@ -58,7 +59,7 @@ export const PURE_JS_PLUGINS = new Set(['es6-promise-plugin', 'cordova-support-a
  * app. `vendor`: a plugin the npm registry does not carry, played by a JS
  * stand-in (sim/plugins).
  */
-export const KIND_PLUGINS: Record<string, string | null | 'vendor'> = {
+export const KIND_PLUGINS: Record<string, string | null> = {
   splash: null,
   navigatorApp: null,
   device: 'cordova-plugin-device',

@@ -81,3 +81,12 @@ export interface NativePlugin {
   /** Runs once for every new page, before cordova.js (for plugins whose native side pushes to the page on load). */
   onPage?(page: PageContext, device: DeviceModel, platform: Platform): void;
 }
+
+/**
+ * The text of a value a page handed over, made as JS's String() makes it:
+ * a record the page sent by mistake reads "[object Object]", which is what
+ * the model answers with, as the page would see it.
+ */
+export function textOf(value: unknown): string {
+  return String(value);
+}

@@ -1,4 +1,3 @@
-// @ts-ignore plain JS helpers
 import { ALLOW_INTENT, allowNavigation } from '../../scripts/cordova-config.mjs';
 import { judgeNavigation, type WebViewRules } from './web-view-rules';
 

@@ -18,7 +18,7 @@ export function installLegacyAndroidPush(page: PageContext, device: DeviceModel)
     getToken: (success, failure) => device.call(page, 'androidPush.getToken', () => push.token('fcm'), success, failure, 'SERVICE_NOT_AVAILABLE'),
     onNotificationOpen: (handler, failure) => push.on(page, 'open', handler, failure),
   };
-  page.window.FirebasePlugin = plugin;
+  Object.assign(page.window, { FirebasePlugin: plugin });
 }
 
 /**
@@ -41,5 +41,5 @@ export function installCampaignPush(page: PageContext, device: DeviceModel): voi
       return instance;
     },
   };
-  page.window.PushNotification = plugin;
+  Object.assign(page.window, { PushNotification: plugin });
 }

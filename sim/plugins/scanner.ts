@@ -66,5 +66,5 @@ export function installScanner(page: PageContext, device: DeviceModel): void {
     Constraints: class implements Constraints {},
     BarcodePicker: Picker as unknown as ScanditKit['BarcodePicker'],
   };
-  page.window.Scandit = kit;
+  Object.assign(page.window, { Scandit: kit });
 }

@@ -106,7 +106,10 @@ export function biometricsFeature(win: Win): void {
     else if (topic === '@touchId/verify-and-return-user') win.$.publish(topic, 'Confirm it is you', reply, reply);
     else if (topic === '@touchId/show-activation-toast') win.$.publish(topic, { active: true });
     else if (/state|available|registration/.test(topic)) win.$.publish(topic, reply);
-    else (win.$.publish(topic), reply('published'));
+    else {
+      win.$.publish(topic);
+      reply('published');
+    }
   });
   doc.getElementById('demo-enrol-form')!.addEventListener('submit', (event) => {
     event.preventDefault();

@@ -1,7 +1,7 @@
 import * as orientation from '../platform/screen-orientation';
 import * as splash from '../platform/splash-screen';
 import { onBridgeEvent } from '../platform/bridge';
-import type { Scope } from '../platform/scope';
+import { windowOf, type Scope } from '../platform/scope';
 import { mobileapp_env_url, mobileapp_version } from '../arguments';
 import * as iosMessaging from '../platform/ios-messaging';
 import { PushService } from '../services/push-notification/services/push.service';
@@ -70,7 +70,7 @@ export function startPageServices(scope: Scope = globalThis, table: StartEntry[]
     splash.find(scope)!.hide();
     for (const construct of table) construct(scope);
   } catch (error) {
-    scope.console.warn('WARNING!: unable to initialize mobile app codebase!', error);
+    windowOf(scope).console.warn('WARNING!: unable to initialize mobile app codebase!', error);
   }
   onBridgeEvent(
     PAGE_EVENTS.resume,
@@ -82,5 +82,6 @@ export function startPageServices(scope: Scope = globalThis, table: StartEntry[]
   );
   // The tagging run starts here, not awaited.
   void tagging.run();
-  scope.document.dispatchEvent(new scope.Event(PAGE_EVENTS.mobileReady));
+  const w = windowOf(scope);
+  w.document.dispatchEvent(new w.Event(PAGE_EVENTS.mobileReady));
 }

@@ -1,6 +1,6 @@
 import * as fileSystem from '../platform/file-system';
 import type { DirectoryEntry, FileEntry } from '../platform/file-system';
-import { scopeOf } from '../platform/scope';
+import { windowOf } from '../platform/scope';
 
 // Each step answers through plugin callbacks, where a throw would leave the
 // promise open for ever; so every step settles its promise, come what may.
@@ -49,10 +49,10 @@ export const readFile = async (fileName: string, scope?: object): Promise<string
  * further step is started after it.
  */
 export function readFileWithin(fileName: string, ms: number, scope?: object): Promise<string> {
-  const s = scopeOf(scope);
+  const s = windowOf(scope);
   let step = 'file system request';
   let over = false;
-  let timer: unknown;
+  let timer: number | undefined;
   const late = new Promise<never>((_, fail) => {
     timer = s.setTimeout(() => {
       over = true;

@@ -1,7 +1,7 @@
 import { WEB_APP_ORIGIN } from '../config/settings';
 import * as inAppBrowser from '../platform/in-app-browser';
 import type { InAppBrowserRef } from '../platform/in-app-browser';
-import { scopeOf } from '../platform/scope';
+import { windowOf } from '../platform/scope';
 
 /** The options text of the external links that the link scan patches. */
 export const IN_APP_BROWSER_OPTIONS = 'location=no,toolbar=yes,scrollbars=yes,resizable=yes,footer=yes';
@@ -55,7 +55,7 @@ export function openOutsideApp(
   target = '_blank',
   options = GUARD_BROWSER_OPTIONS,
 ): InAppBrowserRef | undefined {
-  const s = scopeOf(scope);
+  const s = windowOf(scope);
   const url = typeof address === 'string' ? parse(address, pageHref ?? s.location?.href) : undefined;
   const browser = inAppBrowser.find(s);
   if (url && isWeb(url) && browser) return browser.open(url.href, target, options) ?? undefined;
@@ -69,7 +69,7 @@ export function openOutsideApp(
  * the parsed address it judged; anywhere else it opens outside the app.
  */
 export function navigateGuarded(address: string, mode: 'replace' | 'assign', scope?: object): void {
-  const s = scopeOf(scope);
+  const s = windowOf(scope);
   const here = s.location.href;
   const url = webAppUrl(address, here);
   if (url) {

@@ -54,7 +54,7 @@ describe('Android push from the Firebase messaging plugin', () => {
     const replies: unknown[] = [];
     push.requestPermission!((r) => replies.push(r));
     await tick();
-    expect([replies, push.hasPermission]).toEqual([[allowed], undefined]);
+    expect([replies, push.hasPermission === undefined]).toEqual([[allowed], true]);
   });
 
   test('the token comes through the callback; only a tapped notification carries `tap`', async () => {

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, withFunction } from './scope';
 
 export interface AdvertisingInfo {
   limitAdTracking: boolean;
@@ -18,7 +18,10 @@ export interface AdvertisingId {
  * `limitAdTracking`. Unread, the new name would leave the flag missing, which
  * reads as "not limited" and lets the identifier out.
  */
-function withLimitFlag(plugin: { getInfo(): Promise<Record<string, any>> }): AdvertisingId {
+/** What either version answers: the info, under one name of the flag or the other. */
+type AnsweredInfo = Partial<AdvertisingInfo> & { trackingLimited?: unknown };
+
+function withLimitFlag(plugin: { getInfo(): Promise<AnsweredInfo | null | undefined> }): AdvertisingId {
   return {
     getInfo: () =>
       plugin.getInfo().then((info) => {
@@ -29,6 +32,6 @@ function withLimitFlag(plugin: { getInfo(): Promise<Record<string, any>> }): Adv
 }
 
 export function find(scope?: object): AdvertisingId | undefined {
-  const plugin = scopeOf(scope).cordova?.plugins?.idfa;
-  return plugin && typeof plugin.getInfo === 'function' ? withLimitFlag(plugin) : undefined;
+  const plugin = withFunction<Parameters<typeof withLimitFlag>[0]>(lookUp(scope, 'cordova', 'plugins', 'idfa'), 'getInfo');
+  return plugin ? withLimitFlag(plugin) : undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, withFunction } from './scope';
 
 /**
  * What the Android push plugin hands to its notification-open handler: the
@@ -89,8 +89,8 @@ function fromMessaging(messaging: FirebaseMessaging): AndroidPush {
 }
 
 export function find(scope?: object): AndroidPush | undefined {
-  const s = scopeOf(scope);
-  if (s.FirebasePlugin) return s.FirebasePlugin;
-  const messaging = s.cordova?.plugins?.firebase?.messaging;
-  return messaging && typeof messaging.onMessage === 'function' ? fromMessaging(messaging) : undefined;
+  const plugin = lookUp(scope, 'FirebasePlugin');
+  if (plugin) return plugin as AndroidPush;
+  const messaging = withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage');
+  return messaging ? fromMessaging(messaging) : undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, withFunction } from './scope';
 
 /**
  * The Scandit Barcode Scanner SDK's Cordova plugin (the BarcodePicker API),
@@ -51,6 +51,5 @@ export interface BarcodePicker {
 }
 
 export function find(scope?: object): ScanditKit | undefined {
-  const kit = scopeOf(scope).Scandit;
-  return kit && typeof kit.BarcodePicker === 'function' ? kit : undefined;
+  return withFunction<ScanditKit>(lookUp(scope, 'Scandit'), 'BarcodePicker');
 }

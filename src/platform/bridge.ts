@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, windowOf } from './scope';
 
 /** Phone-bridge document events that the app listens to. */
 export type BridgeEvent = 'deviceready' | 'resume' | 'pause' | 'backbutton' | 'online' | 'offline';
@@ -8,16 +8,16 @@ export type BridgeEvent = 'deviceready' | 'resume' | 'pause' | 'backbutton' | 'o
  * "deviceready" is sticky, so a listener added after it fired still runs.
  */
 export function onBridgeEvent(name: BridgeEvent, listener: (event: Event) => void, scope?: object): void {
-  scopeOf(scope).document.addEventListener(name, listener, false);
+  windowOf(scope).document.addEventListener(name, listener, false);
 }
 
 export function offBridgeEvent(name: BridgeEvent, listener: (event: Event) => void, scope?: object): void {
-  scopeOf(scope).document.removeEventListener(name, listener, false);
+  windowOf(scope).document.removeEventListener(name, listener, false);
 }
 
 /** The web view's online flag. */
 export function isOnline(scope?: object): boolean {
-  return scopeOf(scope).navigator.onLine;
+  return windowOf(scope).navigator.onLine;
 }
 
 /** cordova-android's `navigator.app`: leaves the app (Android only). */
@@ -26,5 +26,5 @@ export interface NavigatorApp {
 }
 
 export function findNavigatorApp(scope?: object): NavigatorApp | undefined {
-  return scopeOf(scope).navigator?.app;
+  return lookUp(scope, 'navigator', 'app') as NavigatorApp | undefined;
 }

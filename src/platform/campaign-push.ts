@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** What the campaign push plugin hands to its "notification" handlers. */
 export interface CampaignNotification {
@@ -32,5 +32,5 @@ export interface CampaignPush {
 }
 
 export function find(scope?: object): CampaignPush | undefined {
-  return scopeOf(scope).PushNotification;
+  return lookUp(scope, 'PushNotification') as CampaignPush | undefined;
 }

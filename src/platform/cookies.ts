@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, windowOf } from './scope';
 
 /**
  * The cookie-master plugin (cordova-plugin-cartegraph-cookie-master, which
@@ -20,7 +20,8 @@ export interface CookieMasterPlugin extends Omit<CookieMaster, 'clear'> {
 }
 
 export function find(scope?: object): CookieMaster | undefined {
-  const plugin = scopeOf(scope).cookieMaster;
+  // Either name of the clear-all call may be there; the checks below tell which.
+  const plugin = lookUp(scope, 'cookieMaster') as (CookieMaster & CookieMasterPlugin) | undefined;
   // The published plugin names the clear-all call `clearCookies`; older forks call it `clear`.
   if (plugin && typeof plugin.clear !== 'function' && typeof plugin.clearCookies === 'function') {
     return {
@@ -33,7 +34,7 @@ export function find(scope?: object): CookieMaster | undefined {
 }
 
 /** The value of a cookie of the page's own origin, as the page's own cookies hold it. */
-function pageCookie(s: any, url: string, name: string): string | undefined {
+function pageCookie(s: Window, url: string, name: string): string | undefined {
   try {
     if (new URL(url).origin !== s.location.origin) return undefined;
     for (const part of String(s.document.cookie).split(';')) {
@@ -55,9 +56,9 @@ function pageCookie(s: any, url: string, name: string): string | undefined {
  * the page's cookies (the web view's store), still answering later.
  */
 export function findJar(scope?: object): Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined {
-  const s = scopeOf(scope);
-  const plugin = s.cookieMaster;
-  if (!plugin || s.cordova?.platformId !== 'ios') return plugin;
+  const s = windowOf(scope);
+  const plugin = lookUp(scope, 'cookieMaster') as Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined;
+  if (!plugin || lookUp(scope, 'cordova', 'platformId') !== 'ios') return plugin;
   return {
     getCookieValue(url, name, success, failure) {
       const value = pageCookie(s, url, name);

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, withFunction } from './scope';
 
 /** cordova-plugin-firebase-crashlytics, at `window.FirebaseCrashlytics`. */
 export interface Crashlytics {
@@ -11,6 +11,5 @@ export interface CrashlyticsFactory {
 }
 
 export function find(scope?: object): CrashlyticsFactory | undefined {
-  const factory = scopeOf(scope).FirebaseCrashlytics;
-  return factory && typeof factory.initialise === 'function' ? factory : undefined;
+  return withFunction<CrashlyticsFactory>(lookUp(scope, 'FirebaseCrashlytics'), 'initialise');
 }

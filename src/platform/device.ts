@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** cordova-plugin-device, at `window.device`. */
 export interface DeviceInfo {
@@ -12,5 +12,5 @@ export interface DeviceInfo {
 }
 
 export function find(scope?: object): DeviceInfo | undefined {
-  return scopeOf(scope).device;
+  return lookUp(scope, 'device') as DeviceInfo | undefined;
 }

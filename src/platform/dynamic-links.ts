@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** What the dynamic-links plugin hands to its link handler. */
 export interface DynamicLinkRecord {
@@ -24,5 +24,5 @@ export interface DynamicLinks {
 }
 
 export function find(scope?: object): DynamicLinks | undefined {
-  return scopeOf(scope).cordova?.plugins?.firebase?.dynamiclinks;
+  return lookUp(scope, 'cordova', 'plugins', 'firebase', 'dynamiclinks') as DynamicLinks | undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, scopeOf } from './scope';
 
 /**
  * cordova-plugin-file: `window.requestFileSystem` and the entries it hands out.
@@ -53,11 +53,11 @@ export type RequestFileSystem = (
 export const PERSISTENT = 1;
 
 export function find(scope?: object): RequestFileSystem | undefined {
-  const s = scopeOf(scope);
-  return typeof s.requestFileSystem === 'function' ? s.requestFileSystem.bind(s) : undefined;
+  const request = lookUp(scope, 'requestFileSystem');
+  return typeof request === 'function' ? (request.bind(scopeOf(scope)) as RequestFileSystem) : undefined;
 }
 
 /** The page's FileReader; cordova-plugin-file replaces the browser's own with one that reads its files. */
 export function findFileReader(scope?: object): typeof FileReader | undefined {
-  return scopeOf(scope).FileReader;
+  return lookUp(scope, 'FileReader') as typeof FileReader | undefined;
 }

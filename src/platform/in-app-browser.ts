@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /**
  * Handle that `cordova.InAppBrowser.open` returns. Events are records with
@@ -7,7 +7,7 @@ import { scopeOf } from './scope';
  * a browser that a later `open` replaced.
  */
 export interface InAppBrowserRef {
-  addEventListener(type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | string, listener: (event: unknown) => void): void;
+  addEventListener(type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | (string & {}), listener: (event: unknown) => void): void;
   removeEventListener(type: string, listener: (event: unknown) => void): void;
   close(): void;
 }
@@ -19,5 +19,5 @@ export interface InAppBrowser {
 }
 
 export function find(scope?: object): InAppBrowser | undefined {
-  return scopeOf(scope).cordova?.InAppBrowser;
+  return lookUp(scope, 'cordova', 'InAppBrowser') as InAppBrowser | undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** cordova-plugin-firebase-messaging, at `cordova.plugins.firebase.messaging`; used on iOS. */
 export interface IosMessaging {
@@ -13,7 +13,7 @@ export interface IosMessaging {
 
 /** The bridge's group of Firebase plugins (dynamic links, and messaging on iOS). */
 export function findGroup(scope?: object): Record<string, unknown> | undefined {
-  return scopeOf(scope).cordova?.plugins?.firebase;
+  return lookUp(scope, 'cordova', 'plugins', 'firebase') as Record<string, unknown> | undefined;
 }
 
 export function find(scope?: object): IosMessaging | undefined {

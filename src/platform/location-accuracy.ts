@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** cordova-plugin-request-location-accuracy, at `cordova.plugins.locationAccuracy`. */
 export interface LocationAccuracy {
@@ -17,5 +17,5 @@ export interface LocationAccuracy {
 }
 
 export function find(scope?: object): LocationAccuracy | undefined {
-  return scopeOf(scope).cordova?.plugins?.locationAccuracy;
+  return lookUp(scope, 'cordova', 'plugins', 'locationAccuracy') as LocationAccuracy | undefined;
 }

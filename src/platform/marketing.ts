@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 type Done = (value?: unknown) => void;
 
@@ -19,5 +19,5 @@ export interface MarketingSdk {
 }
 
 export function find(scope?: object): MarketingSdk | undefined {
-  return scopeOf(scope).ADB;
+  return lookUp(scope, 'ADB') as MarketingSdk | undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** cordova-open-native-settings, at `cordova.plugins.settings`. */
 export interface NativeSettings {
@@ -12,5 +12,5 @@ export interface NativeSettings {
 }
 
 export function find(scope?: object): NativeSettings | undefined {
-  return scopeOf(scope).cordova?.plugins?.settings;
+  return lookUp(scope, 'cordova', 'plugins', 'settings') as NativeSettings | undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /**
  * cordova-plugin-network-information's `navigator.connection.type`:
@@ -6,5 +6,5 @@ import { scopeOf } from './scope';
  * "none"; "unknown" until the plugin's first answer, which "deviceready" waits for.
  */
 export function connectionType(scope?: object): string | undefined {
-  return scopeOf(scope).navigator?.connection?.type;
+  return lookUp(scope, 'navigator', 'connection', 'type') as string | undefined;
 }

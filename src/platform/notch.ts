@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, windowOf, withFunction } from './scope';
 
 /**
  * cordova-plugin-android-notch, at `window.AndroidNotch`: display-cutout
@@ -17,8 +17,7 @@ export interface NotchQuery {
 }
 
 export function find(scope?: object): NotchQuery | undefined {
-  const notch = scopeOf(scope).AndroidNotch;
-  return notch && typeof notch.hasCutout === 'function' ? notch : undefined;
+  return withFunction<NotchQuery>(lookUp(scope, 'AndroidNotch'), 'hasCutout');
 }
 
 const PROBE = '--tarnwick-safe-area-top';
@@ -29,7 +28,7 @@ const PROBE = '--tarnwick-safe-area-top';
  * answers it for every page at once, without a plugin.
  */
 export function safeAreaInsetTop(scope?: object): number {
-  const s = scopeOf(scope);
+  const s = windowOf(scope);
   const doc = s.document;
   const probe = doc.createElement('div');
   // The custom property carries the resolved value; padding-top is the fallback for engines that keep it unresolved.

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, withFunction } from './scope';
 
 /**
  * The web app's page event bus, a tiny publish/subscribe on `window.$`
@@ -15,6 +15,5 @@ export interface PageBus {
 }
 
 export function find(scope?: object): PageBus | undefined {
-  const bus = scopeOf(scope).$;
-  return bus && typeof bus.subscribe === 'function' ? bus : undefined;
+  return withFunction<PageBus>(lookUp(scope, '$'), 'subscribe');
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp, withFunction } from './scope';
 
 /** cordova-plugin-screen-orientation, at `screen.orientation`. */
 export interface ScreenOrientation {
@@ -7,11 +7,10 @@ export interface ScreenOrientation {
    * once, for any orientation name it knows, whatever the native side does
    * (cordova-ios 8 refuses every lock).
    */
-  lock(orientation: 'portrait' | 'landscape' | 'portrait-primary' | string): Promise<void> | void;
+  lock(orientation: 'portrait' | 'landscape' | 'portrait-primary' | (string & {})): Promise<void> | void;
   unlock(): void;
 }
 
 export function find(scope?: object): ScreenOrientation | undefined {
-  const orientation = scopeOf(scope).screen?.orientation;
-  return orientation && typeof orientation.lock === 'function' ? orientation : undefined;
+  return withFunction<ScreenOrientation>(lookUp(scope, 'screen', 'orientation'), 'lock');
 }

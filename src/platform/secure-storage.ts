@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /**
  * A store of cordova-plugin-secure-storage-echo, made per namespace. Every
@@ -21,5 +21,5 @@ export interface SecureStorage {
 export type SecureStorageConstructor = new (success: () => void, failure: (error: unknown) => void, namespace: string) => SecureStorage;
 
 export function find(scope?: object): SecureStorageConstructor | undefined {
-  return scopeOf(scope).cordova?.plugins?.SecureStorage;
+  return lookUp(scope, 'cordova', 'plugins', 'SecureStorage') as SecureStorageConstructor | undefined;
 }

@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /**
  * The platform's built-in splash screen at `navigator.splashscreen`
@@ -17,10 +17,10 @@ export interface SplashScreen {
 }
 
 export function find(scope?: object): SplashScreen | undefined {
-  return scopeOf(scope).navigator?.splashscreen;
+  return lookUp(scope, 'navigator', 'splashscreen') as SplashScreen | undefined;
 }
 
 /** Whether the page can show the splash screen: not on Android, whose cordova.js says so on the console instead. */
 export function canShow(scope?: object): boolean {
-  return scopeOf(scope).cordova?.platformId !== 'android';
+  return lookUp(scope, 'cordova', 'platformId') !== 'android';
 }

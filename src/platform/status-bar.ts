@@ -1,4 +1,4 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** cordova-plugin-statusbar, at `window.StatusBar`. */
 export interface StatusBar {
@@ -16,5 +16,5 @@ export interface StatusBar {
 }
 
 export function find(scope?: object): StatusBar | undefined {
-  return scopeOf(scope).StatusBar;
+  return lookUp(scope, 'StatusBar') as StatusBar | undefined;
 }

@@ -1,11 +1,11 @@
-import { scopeOf } from './scope';
+import { lookUp } from './scope';
 
 /** Options of cordova-plugin-x-toast's showWithOptions. */
 export interface ToastShowOptions {
   message: string;
   /** "short" (about 2 s), "long" (about 4 s) or milliseconds. */
-  duration?: 'short' | 'long' | number | string;
-  position?: 'top' | 'center' | 'bottom' | string;
+  duration?: 'short' | 'long' | number | (string & {});
+  position?: 'top' | 'center' | 'bottom' | (string & {});
   addPixelsY?: number;
   styling?: {
     opacity?: number;
@@ -33,5 +33,5 @@ export interface Toast {
 }
 
 export function find(scope?: object): Toast | undefined {
-  return scopeOf(scope).plugins?.toast;
+  return lookUp(scope, 'plugins', 'toast') as Toast | undefined;
 }

@@ -4,4 +4,4 @@
 import { SIDE_SCRIPTS } from '../config/settings';
 import { PAGE_GLOBALS } from '../services/main/topics';
 
-(window as any)[PAGE_GLOBALS.appSetting] = { env: SIDE_SCRIPTS.env, accConfigOptions: SIDE_SCRIPTS.accConfigOptions };
+Object.assign(window, { [PAGE_GLOBALS.appSetting]: { env: SIDE_SCRIPTS.env, accConfigOptions: SIDE_SCRIPTS.accConfigOptions } });

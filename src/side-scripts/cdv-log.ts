@@ -10,18 +10,19 @@ const PREFIX = 'CDVLog: >>>>>>>>>>>>> ';
  * Publishes `CDVLog` on the list stored under "cdvlogs". A stored text that
  * is not a JSON list leaves it unpublished rather than overwrite the log.
  */
-export function installCDVLog(scope: any = globalThis): void {
+export function installCDVLog(scope: { console: Console } = globalThis): void {
   const store = new LocalStorageService();
   let list: unknown[];
   try {
     const text = store.get(PERSISTENT_KEYS.cdvlogs);
-    list = text === undefined ? [] : JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError('not a list');
+    const parsed: unknown = text === undefined ? [] : JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new TypeError('not a list');
+    list = parsed;
   } catch (error) {
     scope.console.warn('CDVLog: the stored log is unreadable, so CDVLog is not available', error);
     return;
   }
-  scope[PAGE_GLOBALS.cdvLog] = (message: unknown): void => {
+  const cdvLog = (message: unknown): void => {
     const next = [...list, message];
     let text: string;
     try {
@@ -40,6 +41,7 @@ export function installCDVLog(scope: any = globalThis): void {
     }
     scope.console.log(PREFIX, message);
   };
+  Object.assign(scope, { [PAGE_GLOBALS.cdvLog]: cdvLog });
 }
 
 installCDVLog();

@@ -6,6 +6,7 @@ import * as campaignPush from '../platform/campaign-push';
 import * as dialogs from '../platform/dialogs';
 import * as deviceInfo from '../platform/device';
 import { onBridgeEvent } from '../platform/bridge';
+import { lookUp } from '../platform/scope';
 import { navigateGuarded } from '../common/navigation-guard';
 import { PAGE_GLOBALS } from '../services/main/topics';
 import type { CampaignNotification } from '../platform/campaign-push';
@@ -23,12 +24,12 @@ const open = (url: string) => navigateGuarded(url, 'assign');
 export const pushPlugin = {
   initialize(): void {
     console.log('PushService: initialize');
-    onBridgeEvent('deviceready', pushPlugin.initPlugin);
+    onBridgeEvent('deviceready', () => pushPlugin.initPlugin());
   },
 
   initPlugin(): void {
     console.log('Initializing push plugin');
-    const setting: SideScriptSettings | undefined = (window as any)[PAGE_GLOBALS.appSetting];
+    const setting = lookUp(window, PAGE_GLOBALS.appSetting) as SideScriptSettings | undefined;
     const options = setting?.accConfigOptions[setting.env];
     const plugin = campaignPush.find();
     if (!options || !plugin) return console.log('PushService: no campaign push plugin or settings for', setting?.env);
@@ -82,5 +83,5 @@ export const pushPlugin = {
   },
 };
 
-(window as any)[PAGE_GLOBALS.pushPlugin] = pushPlugin;
+Object.assign(window, { [PAGE_GLOBALS.pushPlugin]: pushPlugin });
 pushPlugin.initialize();

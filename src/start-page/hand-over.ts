@@ -2,7 +2,7 @@ import { mobileapp_build, mobileapp_platform, mobileapp_version } from '../argum
 import { DISPLAY_APP_VERSION_COOKIE, encodeJsonText, MAPP_TESTING_COOKIE, MOBILEAPP_COOKIE } from '../common/cookie-codec';
 import { MAPP_TESTING, WEB_APP_ORIGIN } from '../config/settings';
 import * as cookies from '../platform/cookies';
-import { scopeOf } from '../platform/scope';
+import { windowOf } from '../platform/scope';
 
 /**
  * The JSON text of the MOBILEAPP cookie as the start page writes it. Its
@@ -37,7 +37,7 @@ export const HAND_OVER_WAIT_MS = 1000;
  * replacement threw.
  */
 export function setCookiesAndReplaceLocation(url: string, baseUrl: string, skippedVersion: string, scope?: object): Promise<void> {
-  const s = scopeOf(scope);
+  const s = windowOf(scope);
   return new Promise<void>((done, fail) => {
     const jar = cookies.find(s);
     if (!jar) throw new Error('cookie plugin not available');

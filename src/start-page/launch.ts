@@ -2,7 +2,7 @@ import { WEB_APP_ORIGIN } from '../config/settings';
 import { isOnline, onBridgeEvent } from '../platform/bridge';
 import * as dynamicLinks from '../platform/dynamic-links';
 import type { DynamicLinkRecord } from '../platform/dynamic-links';
-import { scopeOf } from '../platform/scope';
+import { scopeOf, windowOf } from '../platform/scope';
 import * as splashScreen from '../platform/splash-screen';
 import { byId, firstByClass, setShown } from './dom';
 
@@ -39,7 +39,7 @@ export function initialize(app: Launcher, scope?: object): void {
       const links = dynamicLinks.find(s);
       links?.onDynamicLink(take);
       if (typeof links?.getDynamicLink === 'function') links.getDynamicLink().then(take, () => {});
-      s.setTimeout(() => {
+      windowOf(scope).setTimeout(() => {
         if (!s.hasDeepLink) app.start();
       }, LINK_WAIT_MS);
     },
@@ -53,7 +53,7 @@ export function initialize(app: Launcher, scope?: object): void {
  */
 export function start(app: Launcher, deepUrl?: string, scope?: object): void {
   const s = scopeOf(scope);
-  const doc: Document = s.document;
+  const doc = windowOf(scope).document;
   const baseUrl = WEB_APP_ORIGIN;
   const retry = firstByClass('js-try-again', doc);
   const loading = byId('loading', doc);

@@ -65,7 +65,7 @@ describe('cookie hand-over', () => {
   /** What the web view's store holds at each replacement: what the web app's first request carries. */
   function jarAtReplace(page: StartPage): Array<Record<string, string>> {
     const seen: Array<Record<string, string>> = [];
-    const record = location.replace;
+    const record = location.replace.bind(location);
     Object.defineProperty(location, 'replace', {
       configurable: true,
       writable: true,
@@ -181,7 +181,7 @@ describe('failure path: console line, crash report, first-launch landing', () =>
 
   test('an error while handing over takes the failure path once, keeping the skipped version read', async () => {
     const page = openStartPage({ entries: '{"firstLaunch":false,"skippedVersion":"1.12.0"}' });
-    const record = location.replace;
+    const record = location.replace.bind(location);
     let calls = 0;
     Object.defineProperty(location, 'replace', {
       configurable: true,

@@ -1,6 +1,6 @@
 import { DEFAULT_SKIPPED_VERSION, ENTRIES_FILE_NAME, isFirstLaunch, parseEntries, skippedVersionOf } from '../common/entries';
 import * as crashlytics from '../platform/crashlytics';
-import { scopeOf } from '../platform/scope';
+import { windowOf } from '../platform/scope';
 import { setCookiesAndReplaceLocation } from './hand-over';
 import { appendAppLoadedQueryParam, APP_LOADED_PARAM, determineLandingUrl, ENTRIES_READ_LIMIT_MS, TUTORIAL_PATH } from './landing';
 import { errorText, readFileWithin } from '../common/file';
@@ -12,7 +12,7 @@ import { errorText, readFileWithin } from '../common/file';
  * screen.
  */
 export function loadWebApp(baseUrl: string, deepUrl?: unknown, scope?: object): void {
-  const s = scopeOf(scope);
+  const s = windowOf(scope);
   let skippedVersion = DEFAULT_SKIPPED_VERSION;
 
   const goToUrl = (firstLaunch: boolean): Promise<void> => {

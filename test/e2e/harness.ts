@@ -40,6 +40,7 @@ export async function openSimulator(options: { autostart?: boolean } = {}): Prom
     errors,
     phone,
     run: (fn, arg) =>
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test's function goes into the page as its source
       page.evaluate(([source, a]) => new Function('sim', 'arg', `return (${source})(sim, arg)`)((window as any).sim, a), [
         fn.toString(),
         arg,

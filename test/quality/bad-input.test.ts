@@ -3,6 +3,7 @@
 // types. Each case ends as the rules of its owner say, or quietly where they
 // say nothing; none may leave an error that nobody handled, and the service
 // must still do its work at the next well-formed publication.
+import { textOf } from '../../sim/native/types';
 import { describe, expect, test, vi } from 'vitest';
 import { recordUnhandled, settle, startedPage, quietPhone, type StartedPage, type StartedPageOptions } from './support';
 import { SAVED_PAIR, tap } from './services';
@@ -720,7 +721,7 @@ const PLUGIN_CASES: PluginCase[] = [
 ];
 
 describe.each(PLUGIN_CASES)('plugin answer of odd type: %s', (_name, patch, act) => {
-  test.each(ODD.map((v) => [JSON.stringify(v) ?? String(v), v]))('%s: quiet, and the page keeps to the web app', async (_label, value) => {
+  test.each(ODD.map((v) => [JSON.stringify(v) ?? textOf(v), v]))('%s: quiet, and the page keeps to the web app', async (_label, value) => {
     const page = await biometricPage({
       platform: _name.includes('iOS') ? 'ios' : 'android',
       before: (d) => (d.push.legacyPlugin = _name.includes('Android')),
@@ -736,7 +737,7 @@ describe.each(PLUGIN_CASES)('plugin answer of odd type: %s', (_name, patch, act)
 });
 
 describe('odd records from the phone at launch and in pushes', () => {
-  test.each(ODD.map((v) => [JSON.stringify(v) ?? String(v), v]))(
+  test.each(ODD.map((v) => [JSON.stringify(v) ?? textOf(v), v]))(
     'a dynamic link record %s at launch: the fallback start lands on the play hub',
     async (_label, value) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -10,6 +10,7 @@
 //
 // The web-app origin is the build setting; to run the suite against an https
 // web app: TARNWICK_WEB_APP_ORIGIN=https://app.tarnwick.example npx vitest run test/quality/hostile-links.test.ts
+import { textOf } from '../../sim/native/types';
 import { describe, expect, test } from 'vitest';
 import { prng, quietPhone, recordUnhandled, settle, startedPage, type StartedPage } from './support';
 import { openStartPage } from '../support/start-page';
@@ -223,7 +224,9 @@ function escapes(phone: Phone, origin: string, guardOptions: boolean): string[] 
     let to: URL | undefined;
     try {
       to = new URL(n.url);
-    } catch {}
+    } catch {
+      // Not an address: no place to go.
+    }
     // Only an address that is its own parsed form goes to the same place from any page (a start page at
     // https://localhost/ or app://localhost/, or the web-app page itself).
     if (!to || to.href !== n.url)
@@ -235,7 +238,9 @@ function escapes(phone: Phone, origin: string, guardOptions: boolean): string[] 
     let to: URL | undefined;
     try {
       to = new URL(o.url);
-    } catch {}
+    } catch {
+      // Not an address: no place to go.
+    }
     if (!to || to.href !== o.url || !/^https?:$/.test(to.protocol)) found.push(`in-app browser (${o.target}) ${show(o.url)}`);
     if (guardOptions && o.options !== GUARD_BROWSER_OPTIONS)
       found.push(`in-app browser ${show(o.url)} opened with ${JSON.stringify(o.options)}`);
@@ -250,7 +255,7 @@ async function drive(links: string[], each: (link: string) => void): Promise<str
     try {
       each(link);
     } catch (error) {
-      thrown.push(`${JSON.stringify(link.slice(0, 200))} threw ${error}`);
+      thrown.push(`${JSON.stringify(link.slice(0, 200))} threw ${textOf(error)}`);
     }
   }
   await settle(links.length > 1 ? 60 : 20);
@@ -400,7 +405,9 @@ const ENTRY_POINTS: EntryPoint[] = [
               let to: string | undefined;
               try {
                 to = new URL(href, document.baseURI).href;
-              } catch {}
+              } catch {
+                // Not an address: no place to go.
+              }
               // A script href runs in the page itself, and the phone hands tel: and mailto: to its own apps.
               if (to !== undefined && !/^(javascript|tel|mailto):/.test(to)) page.navigations.push({ kind: 'assign', url: to });
             }

@@ -2,6 +2,7 @@
 // updates of the entries file and the MOBILEAPP cookie while the plugins
 // answer late and out of order. Nothing may be lost, and each record must be
 // written in the order its updates started.
+import { textOf } from '../../sim/native/types';
 import { describe, expect, test } from 'vitest';
 import { LAUNCH_COOKIE, prng, recordUnhandled, startedPage, until, type StartedPage } from './support';
 import { SAVED_PAIR } from './services';
@@ -150,7 +151,7 @@ describe('100 overlapping updates of the entries file and the cookie', () => {
         skippedVersion: skips.at(-1)?.[1].skippedVersion ?? '0.0.0',
       });
       expect(page.cookie()).toEqual(last);
-      expect(localStorage.getItem('firstLaunch')).toBe(String(flags.at(-1)?.[1].firstLaunch ?? false));
+      expect(localStorage.getItem('firstLaunch')).toBe(textOf(flags.at(-1)?.[1].firstLaunch ?? false));
     },
     60_000,
   );

@@ -5,6 +5,7 @@
 // form's controls and the web app's own callbacks), and nowhere else: no
 // console line, stored key, cookie, file, address, dialog, toast, report or
 // saved simulator state.
+import { textOf } from '../../sim/native/types';
 import { describe, expect, test } from 'vitest';
 import { recordUnhandled, settle, startedPage, type StartedPage } from './support';
 
@@ -47,7 +48,7 @@ function places(page: StartedPage): Array<[string, string]> {
   for (const n of page.navigations) out.push([`navigation ${n.kind}`, n.url ?? '']);
   for (const o of d.inAppBrowser.openings) out.push(['in-app browser', `${o.url} ${o.target} ${o.options}`]);
   for (const dialog of [...d.dialogs.open, ...d.dialogs.answered])
-    out.push(['dialog', `${dialog.title} ${dialog.message} ${dialog.buttons}`]);
+    out.push(['dialog', `${dialog.title} ${dialog.message} ${dialog.buttons.join(',')}`]);
   for (const t of d.toasts.shown) out.push(['toast', JSON.stringify(t.options)]);
   out.push(['crash reports', d.crashReports.join('\n')]);
   out.push(['marketing', JSON.stringify([d.marketing.collected, d.marketing.actions, d.marketing.postbacks])]);
@@ -212,7 +213,7 @@ describe('biometric login', () => {
       page.bus.publish('@touchId/verify-and-return-user', 'Log in', keep, (e: unknown) => failures.push(e));
       await settle();
       expect(failures).toHaveLength(1);
-      expect(holdsSecret(`${failures[0]} ${(failures[0] as Error).stack ?? ''}`)).toBe(false);
+      expect(holdsSecret(`${textOf(failures[0])} ${(failures[0] as Error).stack ?? ''}`)).toBe(false);
       expect(leaks(page)).toEqual([]);
     },
   );

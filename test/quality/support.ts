@@ -50,7 +50,7 @@ const show = (value: unknown) => (value instanceof Error ? `${value.name}: ${val
 
 // The window's own methods, taken before any phone is set up: the test phone
 // wraps the window's to take a page's listeners off at the next setup.
-const nativeWindow = { add: window.addEventListener, remove: window.removeEventListener };
+const nativeWindow = { add: window.addEventListener.bind(window), remove: window.removeEventListener.bind(window) };
 
 export interface Unhandled {
   /** Errors nobody caught and rejections nobody handled since the test began, as text. */
@@ -173,6 +173,7 @@ export const OPERATION_PREFIX: Partial<Record<string, string>> = {
 export function failKind(device: DeviceModel, kind: string, outcome: Outcome): { asked: Set<string>; heal(): void } {
   const prefix = OPERATION_PREFIX[kind];
   const asked = new Set<string>();
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- kept as it is, to be put back at the end; called on the device
   const outcomeOf = device.outcome;
   device.outcome = (op: string) => {
     if (prefix !== undefined && op.startsWith(prefix)) {

@@ -3,7 +3,6 @@
 // per test file, then run afresh in every test's page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-// @ts-ignore plain JS helper
 import { layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
 import { parsePluginList, pluginListText, type PluginList } from '../../sim/native/layer';
 import type { Platform } from '../../sim/model/device';
@@ -23,6 +22,7 @@ export interface LoadedLayer {
 const loaded = new Map<Platform, LoadedLayer>();
 
 function compile(text: string, name: string): () => void {
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the layer's files run as the web view runs them, each under its name
   return new Function(`${text}\n//# sourceURL=${name}`) as () => void;
 }
 

@@ -3,9 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-// @ts-ignore plain JS helpers
 import { layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
-// @ts-ignore plain JS helpers
 import { cordovaPlugins, SPLASH } from '../../scripts/cordova-config.mjs';
 import { nativePlugins } from '../../sim/native/plugins';
 import { SPLASH_PREFERENCES } from '../../sim/native/plugins/core';

@@ -1,4 +1,5 @@
 import type { Action, NativeCall, NativePlugin } from '../types';
+import { textOf } from '../types';
 
 /**
  * cordova-plugin-cartegraph-cookie-master 1.4.1, service "CookieMaster"
@@ -12,7 +13,7 @@ const unparsable = (value: string) => `Unterminated object at character ${15 + v
 // getCookie(url) answers null for an address without cookies, and the plugin splits it anyway.
 const NULL_SPLIT = "Attempt to invoke virtual method 'java.lang.String[] java.lang.String.split(java.lang.String)' on a null object reference";
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 const android: Record<string, Action> = {
   // Read on a worker thread from CookieManager's "a=1; b=2" list: the first entry that contains "<name>="
@@ -87,7 +88,7 @@ const ios: Record<string, Action> = {
     const how = call.outcome('cookies.get');
     if (how === 'never') return;
     if (url === null || url === undefined) return call.reply.error('URL was null');
-    const value = how === 'fail' ? undefined : call.device.cookies.sharedGet(String(url), String(name));
+    const value = how === 'fail' ? undefined : call.device.cookies.sharedGet(textOf(url), String(name));
     if (value === undefined) return call.reply.error('No cookie found');
     call.reply.ok({ cookieValue: value });
   },

@@ -7,6 +7,7 @@
 import type { DeviceModel, Platform } from '../../model/device';
 import type { PageContext } from '../../model/core';
 import type { NativeCall, NativePlugin, Reply } from '../types';
+import { textOf } from '../types';
 
 /** config.xml's splash preferences (scripts/cordova-config.mjs SPLASH; a test holds the two together). */
 export const SPLASH_PREFERENCES = {
@@ -200,7 +201,7 @@ export function sendAppEvent(name: string, page: PageContext, device: DeviceMode
       try {
         cordova.require('cordova/exec').nativeEvalAndFetch(() => (name === 'pause' ? cordova.fireDocumentEvent('pause', null, true) : cordova.fireDocumentEvent('resume')));
       } catch (e) {
-        page.window.console.log('exception nativeEvalAndFetch : ' + e);
+        page.window.console.log('exception nativeEvalAndFetch : ' + textOf(e));
       }
     },
     0,

@@ -1,4 +1,4 @@
-import { Status, type Action, type NativeCall, type NativePlugin, type Thread } from '../types';
+import { Status, textOf, type Action, type NativeCall, type NativePlugin, type Thread } from '../types';
 import type { Platform } from '../../model/device';
 
 /**
@@ -74,7 +74,7 @@ const keyOf = (fs: string, name: string) => (fs === 'persistent' ? name : `${fs}
  * for the keyword); iOS's as "cdvfile://localhost/<fs>/<path>".
  */
 function parse(platform: Platform, url: unknown): { fs: string; path: string } | undefined {
-  const text = String(url ?? '');
+  const text = textOf(url ?? '');
   const match = platform === 'android' ? /__cdvfile_([^/]*?)__(\/[^?#]*)?/.exec(text) : /^cdvfile:\/\/localhost\/([^/?#]+)(\/[^?#]*)?/.exec(text);
   if (!match) return undefined;
   return { fs: match[1] ?? '', path: decodeURIComponent(match[2] ?? '/') };

@@ -1,4 +1,5 @@
 import type { Action, NativeCall, NativePlugin } from '../types';
+import { textOf } from '../types';
 import type { FirebaseStream } from '../../model/push';
 
 /**
@@ -48,7 +49,7 @@ const android: Record<string, Action> = {
   },
   // Any format but "" answers null: there is no APNs token on Android.
   getToken(call) {
-    if (String(call.args[0] ?? '') !== '') return call.later(() => call.reply.ok(null), 'worker');
+    if (textOf(call.args[0] ?? '') !== '') return call.later(() => call.reply.ok(null), 'worker');
     if (fails(call, 'getToken', 'java.io.IOException: SERVICE_NOT_AVAILABLE')) return;
     call.later(() => call.reply.ok(call.device.push.token('fcm')), 'worker');
   },
@@ -91,7 +92,7 @@ const ios: Record<string, Action> = {
   // "": the FCM token; "apns-string": the APNs token as lower-case hex, null before registration;
   // "apns-buffer": its bytes; any other "apns-" text fails; anything else answers null.
   getToken(call) {
-    const type = String(call.args[0] ?? '');
+    const type = textOf(call.args[0] ?? '');
     if (fails(call, 'getToken', 'The operation couldn’t be completed. (com.google.fcm error 0.)')) return;
     const push = call.device.push;
     if (type === '') return call.reply.ok(push.token('fcm'));

@@ -1,4 +1,4 @@
-import { Status, type Action, type NativeCall, type NativePlugin } from '../types';
+import { Status, textOf, type Action, type NativeCall, type NativePlugin } from '../types';
 import type { BrowserEvent, BrowserOpening } from '../../model/in-app-browser';
 
 /**
@@ -52,7 +52,7 @@ const open: Action = (call) => {
   const [rawUrl, rawTarget, rawOptions] = call.args;
   if (platform === 'ios' && (rawUrl === undefined || rawUrl === null)) return call.reply.error('incorrect number of arguments', true);
   const url = String(rawUrl);
-  const target = rawTarget === undefined || rawTarget === null || rawTarget === '' || rawTarget === 'null' ? '_self' : String(rawTarget);
+  const target = rawTarget === undefined || rawTarget === null || rawTarget === '' || rawTarget === 'null' ? '_self' : textOf(rawTarget);
   const options = typeof rawOptions === 'string' ? rawOptions : undefined;
   // Android answers from the UI thread; iOS in the method itself.
   const answer = () => (platform === 'android' ? call.later(() => call.reply.ok('', true), 'main') : call.reply.ok(undefined, true));

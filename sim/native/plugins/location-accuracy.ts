@@ -1,4 +1,5 @@
 import type { NativePlugin } from '../types';
+import { textOf } from '../types';
 import { answerNow, withFallback } from './answers';
 
 /**
@@ -34,7 +35,7 @@ export const locationAccuracy: NativePlugin = {
       const priority = typeof arg === 'number' ? Math.trunc(arg) : typeof arg === 'string' && arg.trim() !== '' && Number.isFinite(Number(arg)) ? Math.trunc(Number(arg)) : undefined;
       if (priority === undefined) {
         // execute() also returns false, but this error has already ended the call.
-        return call.reply.error({ message: `Value ${arg ?? null} at 0 cannot be converted to int`, code: 2 });
+        return call.reply.error({ message: `Value ${textOf(arg ?? null)} at 0 cannot be converted to int`, code: 2 });
       }
       if (priority < 0 || priority > 3) {
         return call.reply.error({ message: `'${priority}' is not a valid accuracy constant`, code: 1 });

@@ -1,4 +1,4 @@
-import { Status, type Action, type NativePlugin } from '../types';
+import { Status, textOf, type Action, type NativePlugin } from '../types';
 import { answerNow, withFallback } from './answers';
 
 /**
@@ -30,7 +30,7 @@ const IOS_PAGES = new Set(
 const androidOpen: Action = (call) => {
   const [name] = call.args;
   if (name === undefined) return call.reply.status(Status.JSON_EXCEPTION);
-  const page = String(name);
+  const page = textOf(name);
   call.device.settings.request(page);
   if (!ANDROID_PAGES.has(page)) return call.reply.status(Status.INVALID_ACTION, '');
   answerNow(call, 'nativeSettings.open', () => (call.device.settings.open(page), ''), 'No Activity found to handle Intent');

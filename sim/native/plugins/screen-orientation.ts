@@ -1,4 +1,4 @@
-import { Status, type NativePlugin } from '../types';
+import { Status, textOf, type NativePlugin } from '../types';
 import { answerNow, withFallback } from './answers';
 
 /**
@@ -23,7 +23,7 @@ export const screenOrientation: NativePlugin = {
     {
       screenOrientation: (call) =>
         answerNow(call, 'orientation.lock', () => {
-          const name = String(call.args[1] ?? '');
+          const name = textOf(call.args[1] ?? '');
           if (NAMES.has(name)) call.device.shell.lock(name === 'any' ? undefined : name);
         }),
     },

@@ -1,9 +1,10 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { AVAILABILITY_ANSWERS, SAVE_OUTCOMES, VERIFY_OUTCOMES, type EnrolledBiometric } from '../../model/keychain';
+import { textOf } from '../../native/types';
 
 const ENTRY = 'TvwgdbbIKHchadHsVwo';
-const label = (v: unknown) => (typeof v === 'number' ? `${v} (number)` : /^-?\d+$/.test(String(v)) ? `"${v}" (text)` : String(v));
+const label = (v: unknown) => (typeof v === 'number' ? `${v} (number)` : /^-?\d+$/.test(String(v)) ? `"${textOf(v)}" (text)` : String(v));
 const valueOf = <T>(list: readonly T[], shown: string) => list.find((v) => label(v) === shown)!;
 
 /**

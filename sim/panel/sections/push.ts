@@ -49,12 +49,18 @@ export function pushSection(sim: Simulator): HTMLElement {
   const d = sim.device;
   const outcome = (op: string | string[]) =>
     select(OUTCOMES, d.outcome(([] as string[]).concat(op)[0] ?? ''), (v) => {
-      for (const o of ([] as string[]).concat(op)) v === 'ok' ? d.outcomes.delete(o) : d.outcomes.set(o, v as Outcome);
+      for (const o of ([] as string[]).concat(op)) {
+        if (v === 'ok') d.outcomes.delete(o);
+        else d.outcomes.set(o, v as Outcome);
+      }
       d.changed();
     });
   const present = (label: string, kinds: string[]) =>
     check(label, !kinds.some((k) => d.absent.has(k)), (on) => {
-      for (const k of kinds) on ? d.absent.delete(k) : d.absent.add(k);
+      for (const k of kinds) {
+        if (on) d.absent.delete(k);
+        else d.absent.add(k);
+      }
       d.changed();
     });
   const set = (fn: () => void) => () => (fn(), d.changed());

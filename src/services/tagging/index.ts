@@ -7,7 +7,10 @@ export type TaggingData = Record<string, string | undefined>;
 
 /** Merges the records into a new one and publishes it as the page global, replacing any before it. */
 export function mobileTaggingData(...records: TaggingData[]): TaggingData {
-  return ((globalThis as any)[PAGE_GLOBALS.taggingData] = Object.assign({}, ...records));
+  const data: TaggingData = {};
+  for (const record of records) Object.assign(data, record);
+  Object.assign(globalThis, { [PAGE_GLOBALS.taggingData]: data });
+  return data;
 }
 
 /** Publishes the tagging data of this page once the advertising identifier has answered. */

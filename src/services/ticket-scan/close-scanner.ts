@@ -1,4 +1,4 @@
-import { scopeOf } from '../../platform/scope';
+import { lookUp } from '../../platform/scope';
 
 /**
  * Closes the ticket scanner when it is on screen. The picker is a native view
@@ -6,6 +6,6 @@ import { scopeOf } from '../../platform/scope';
  * calls this first. Before the scanner's page globals exist it does nothing.
  */
 export function closeScanner(scope?: object): void {
-  const s = scopeOf(scope);
-  if (s.$scanditCamera?.isShown) s.$scanditService?.stopScan();
+  if (!lookUp(scope, '$scanditCamera', 'isShown')) return;
+  (lookUp(scope, '$scanditService') as { stopScan(): void } | null | undefined)?.stopScan();
 }

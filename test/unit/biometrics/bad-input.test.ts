@@ -9,7 +9,7 @@ describe('publications the handlers cannot use', () => {
   test('the thirteen topics are subscribed in order, and none raises on missing or odd arguments', async () => {
     const page = await setupBiometrics({ start: false, entry: ENTRY, keys: { '@touchId__device_registration': 'true' } });
     const handlers: Array<[string, (...a: unknown[]) => void]> = [];
-    const subscribe = page.bus.subscribe;
+    const subscribe = page.bus.subscribe.bind(page.bus);
     page.bus.subscribe = (topic: string, handler: (...a: unknown[]) => void) => (
       handlers.push([topic, handler]),
       subscribe(topic, handler)

@@ -112,7 +112,8 @@ describe.each(['android', 'ios'] as const)('links on %s', (platform) => {
   test.each(CASES.map(([href, android, ios]) => [href.slice(0, 60), href, platform === 'android' ? android : (ios ?? android)] as const))(
     '%j',
     async (_name, href, outcome) => {
-      const { link, opened, lines } = linksPage([href], { platform });
+      const phone = linksPage([href], { platform });
+      const { link, opened } = phone;
       const before = link().getAttribute('href');
       const prevented = tap(link());
       await settle();
@@ -123,7 +124,7 @@ describe.each(['android', 'ios'] as const)('links on %s', (platform) => {
       } else if (outcome === 'dropped') {
         expect(prevented).toBe(true);
         expect(opened()).toEqual([]);
-        expect(lines()).toEqual([['warn', 'navigation guard: not opened in the app', expect.any(String)]]);
+        expect(phone.lines()).toEqual([['warn', 'navigation guard: not opened in the app', expect.any(String)]]);
       } else {
         const { href: rewritten = before, out } = outcome === 'left' ? {} : outcome;
         expect(link().getAttribute('href')).toBe(rewritten);

@@ -122,7 +122,7 @@ describe('taking a link', () => {
   });
 
   test('an open scanner is closed before the target is loaded', async () => {
-    const { page, resume, link } = start();
+    const { page, resume } = start();
     const calls: string[] = [];
     Object.assign(window, {
       $scanditCamera: { isShown: true },

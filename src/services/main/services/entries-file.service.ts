@@ -18,9 +18,9 @@ export class EntriesFileService {
   /** Starts the merge and returns; merges of the file run one at a time, in the order they were started. */
   updateMobileAppEntries(data: unknown, updateCookie: boolean): void {
     // Failures end the update without a word: the web app gets no answer either way.
-    recordQueue.run(ENTRIES_FILE_NAME, (done, signal) =>
-      this.merge_(isRecord(data) ? data : undefined, updateCookie, signal).then(done, done),
-    );
+    recordQueue.run(ENTRIES_FILE_NAME, (done, signal) => {
+      void this.merge_(isRecord(data) ? data : undefined, updateCookie, signal).then(done, done);
+    });
   }
 
   updateCookie(data?: Entries): void {

@@ -94,9 +94,11 @@ export class HardwareBackButtonService {
   /** The stored list; anything but a JSON array of texts counts as empty. */
   get sessionState(): string[] {
     try {
-      const list = JSON.parse(sessionStorage.getItem(SESSION_KEYS.state)!);
+      const list: unknown = JSON.parse(sessionStorage.getItem(SESSION_KEYS.state)!);
       if (Array.isArray(list) && list.every((path) => typeof path === 'string')) return list;
-    } catch {}
+    } catch {
+      // A state that cannot be read counts as none.
+    }
     return [];
   }
 

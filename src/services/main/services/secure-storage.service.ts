@@ -56,14 +56,14 @@ export class SecureStorageService {
     if (remember) remember.checked = true;
     let saved: Partial<Credentials> | null;
     try {
-      saved = JSON.parse(credentials);
+      saved = JSON.parse(credentials) as Partial<Credentials> | null;
     } catch {
       return;
     }
     const form = loginForm();
     if (!form) return;
     // A member the saved text lacks (its control was missing at saving) leaves the control empty.
-    const fill = (name: string, value: unknown, labelId: string) => {
+    const fill = (name: string, value: string | undefined, labelId: string) => {
       const input = control(form, name);
       if (input) input.value = value == null ? '' : String(value);
       const label = byId(labelId);

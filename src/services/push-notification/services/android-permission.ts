@@ -17,7 +17,8 @@ const noop = () => {};
  */
 export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void): void {
   if (plugin.hasPermission) return plugin.hasPermission((data) => reply(!!data?.isEnabled), noop);
-  const ask = plugin.requestPermission;
+  // Bound, as every plugin call is.
+  const ask = plugin.requestPermission?.bind(plugin);
   if (!ask) return;
   const major = Number.parseInt(device.find()?.version ?? '', 10);
   if (major < 13) return ask(reply);

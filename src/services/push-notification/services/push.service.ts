@@ -109,11 +109,11 @@ export class PushService {
   }
 
   registerForPushServiceEvents(): void {
-    subscribe(TOPICS.userRegistration, (_event, data: any) =>
-      this.getAdobeMarketingCloudMCID()
+    subscribe(TOPICS.userRegistration, (_event, data: any) => {
+      void this.getAdobeMarketingCloudMCID()
         .then((id) => this.collectPII(data.playerId, id, data.action))
-        .catch((failure) => console.error('error collectPII: ', failure)),
-    );
+        .catch((failure) => console.error('error collectPII: ', failure));
+    });
   }
 
   /** Both open handlers: Android opens only what the user tapped, iOS every message it hands over. */

@@ -118,7 +118,8 @@ describe('scanning', () => {
 
   test('a code of another symbology is not recognised', async () => {
     const { service, scanner } = await start();
-    service.scanTicket();
+    // Left open: a code of another symbology settles nothing.
+    void service.scanTicket();
     expect(scanner.scan('qr-text', 'qr')).toBe(false);
   });
 

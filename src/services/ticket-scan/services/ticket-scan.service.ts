@@ -50,7 +50,9 @@ export class TicketScanService implements ScanditService {
         this.picker = picker;
         s.$scanditCamera = picker;
         s.$scanditService = this;
-      } catch {}
+      } catch {
+        // See above: no scanner, and no word to the page.
+      }
     };
     if (android) notchQuery.find(s)!.hasCutout(build, () => {});
     // A plain status bar insets the page by its own height; a notch or an island by more.

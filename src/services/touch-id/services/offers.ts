@@ -90,7 +90,9 @@ export const offers: Offers & ThisType<TouchIdService> = {
       title,
       message,
       buttons,
-      callback: (buttonIndex) => buttonIndex === 2 && this.enableTouchIdWithCredentials(userProps, touchIdKey, true, successfn).catch(noop),
+      callback: (buttonIndex) => {
+        if (buttonIndex === 2) void this.enableTouchIdWithCredentials(userProps, touchIdKey, true, successfn).catch(noop);
+      },
     });
   },
 

@@ -25,6 +25,8 @@ export interface DialogOptions {
   callback: (buttonIndex: number) => void;
 }
 
+// The offers' and the verification's members, put on the prototype at the end of this file.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the class is merged with what Object.assign adds to it
 export interface TouchIdService extends Offers, Verification {}
 
 /**
@@ -32,6 +34,7 @@ export interface TouchIdService extends Offers, Verification {}
  * store only, read at every access, so every page of the web app sees the
  * same values; the only state in memory is the active text lookup.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class TouchIdService {
   readonly saveKey!: TouchIdApiService['saveKey'];
   readonly didFingerprintDatabaseChange!: TouchIdApiService['didFingerprintDatabaseChange'];
@@ -79,10 +82,11 @@ export class TouchIdService {
     this.setDevicePlatform(platform);
     onBridgeEvent('resume', () => this.has_(S.BIOMETRIC_TYPE) || this.detect_(), scope_);
     const E = TOUCH_ID_EVENTS_;
-    const on = (topic: string, handler: (this: TouchIdService, ...args: any[]) => void) =>
-      subscribe_(topic as any, (_event, ...args) => handler.apply(this, args));
-    on(E.VERIFY_AND_RETURN_USER, this.onVerifyAndReturnUser_);
-    on(E.FINGERPRINT_STATE, this.onFingerprintState_);
+    // A handler's promise ends in its own catch; the bus wants no answer.
+    const on = (topic: string, handler: (this: TouchIdService, ...args: any[]) => void | Promise<unknown>) =>
+      subscribe_(topic as any, (_event, ...args) => void handler.apply(this, args));
+    on(E.VERIFY_AND_RETURN_USER, this.onVerifyAndReturnUser_.bind(this));
+    on(E.FINGERPRINT_STATE, this.onFingerprintState_.bind(this));
     on(E.QUERY_IS_AVAILABLE, (callback) =>
       this.isAvailable()
         .then(
@@ -91,7 +95,7 @@ export class TouchIdService {
         )
         .catch(noop),
     );
-    on(E.QUERY_USER_REGISTRATION, this.onQueryUserRegistration_);
+    on(E.QUERY_USER_REGISTRATION, this.onQueryUserRegistration_.bind(this));
     on(E.LOGIN_INCORRECT, () => this.deleteKey().then(() => void (this.touchIdStoreOutdated = true), noop));
     on(E.DELETE_KEY, (payload) =>
       this.deleteKey()
@@ -101,7 +105,7 @@ export class TouchIdService {
         })
         .catch(noop),
     );
-    on(E.ENABLE_TOUCH_ID_WITH_CREDENTIALS, this.onEnableTouchIdWithCredentials_);
+    on(E.ENABLE_TOUCH_ID_WITH_CREDENTIALS, this.onEnableTouchIdWithCredentials_.bind(this));
     on(E.ENABLE_TOUCH_ID, () => {
       this.setState_(S.TOUCH_ID_SETTINGS_ENABLED, true);
       this.clear_(S.TOUCH_ID_HARD_LOCKED, S.FINGERPRINT_INVALIDATED);

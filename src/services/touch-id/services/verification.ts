@@ -101,11 +101,15 @@ export const verification: Verification & ThisType<TouchIdService> = {
     if (errorCode == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK)
       return dialog('touch_id.soft_lock_prompt_title', 'touch_id.soft_lock_prompt_message', 'touch_id.soft_lock_prompt_button');
     if (errorCode == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK) {
-      return dialog('touch_id.hard_lock_prompt_title', 'touch_id.hard_lock_prompt_message', 'touch_id.hard_lock_prompt_button', () =>
-        this.deleteKey(touchIdKey).then(() => {
-          this.reactivateFingerprint = true;
-          this.setState_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
-        }, noop),
+      return dialog(
+        'touch_id.hard_lock_prompt_title',
+        'touch_id.hard_lock_prompt_message',
+        'touch_id.hard_lock_prompt_button',
+        () =>
+          void this.deleteKey(touchIdKey).then(() => {
+            this.reactivateFingerprint = true;
+            this.setState_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
+          }, noop),
       );
     }
     if (errorCode == E.FINGERPRINT_INVALIDATED)
@@ -119,7 +123,7 @@ export const verification: Verification & ThisType<TouchIdService> = {
         'touch_id.password_updated_prompt_title',
         'touch_id.password_updated_prompt_message',
         'touch_id.password_updated_prompt_button',
-        () => this.deleteKey(touchIdKey).then(() => void (this.touchIdStoreOutdated = true), noop),
+        () => void this.deleteKey(touchIdKey).then(() => void (this.touchIdStoreOutdated = true), noop),
       );
     }
     return dialog('touch_id.generic_error_title', 'touch_id.generic_error_message', 'touch_id.generic_error_button');
