@@ -1,3 +1,4 @@
+// @ts-check
 // What the benchmark loads: our shipped scripts (built exactly as
 // `npm run build` builds them), the two anchors (cordova-android's
 // cordova.js, and Capacitor's core with seven official plugins in one IIFE),
@@ -11,10 +12,15 @@ import { dirname, join } from 'node:path';
 import { buildApp, buildSim } from '../build.mjs';
 import { root, settingsDefines } from '../settings.mjs';
 
+/** @typedef {import('../settings.mjs').Settings} Settings */
+/** @typedef {{ minify?: boolean, keepNames?: boolean, globalName?: string }} BundleOptions */
+/** A script to measure, or why it cannot be. @typedef {{ code?: string, missing?: string, label?: string, prelude?: string, out?: string }} Loaded */
+
 const require = createRequire(join(root, 'package.json'));
 
 export const CAPACITOR_PLUGINS = ['app', 'browser', 'push-notifications', 'preferences', 'splash-screen', 'status-bar', 'network'];
 
+/** @param {string} name @returns {string | undefined} */
 function packageVersion(name) {
   try {
     return JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')).version;
@@ -23,7 +29,10 @@ function packageVersion(name) {
   }
 }
 
-/** Bundles an entry given as source text, the way the shipped scripts are bundled. */
+/**
+ * Bundles an entry given as source text, the way the shipped scripts are bundled.
+ * @param {string} contents @param {Settings} settings @param {BundleOptions} [options]
+ */
 async function bundleText(contents, settings, { minify = true, keepNames = false, globalName } = {}) {
   const result = await esbuild.build({
     stdin: { contents, resolveDir: root, loader: 'ts', sourcefile: 'bench-entry.ts' },
@@ -40,10 +49,12 @@ async function bundleText(contents, settings, { minify = true, keepNames = false
     write: false,
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('esbuild wrote no output');
+  return output.text;
 }
 
-/** cordova-android's built cordova.js, minified as ours is so that sizes compare like for like. */
+/** cordova-android's built cordova.js, minified as ours is so that sizes compare like for like. @returns {Promise<Loaded>} */
 async function cordovaAnchor() {
   const version = packageVersion('cordova-android');
   if (!version) return { missing: 'cordova-android is not installed (npm install)' };
@@ -62,9 +73,11 @@ window.prompt = function (value, kind) { return String(kind).indexOf('gap_init:'
   };
 }
 
+/** @param {Settings} settings @returns {Promise<Loaded>} */
 async function capacitorAnchor(settings) {
   const missing = ['@capacitor/core', ...CAPACITOR_PLUGINS.map((p) => `@capacitor/${p}`)].filter((name) => !packageVersion(name));
   if (missing.length) return { missing: `not installed: ${missing.join(', ')} (npm install)` };
+  /** @type {Record<string, string>} */
   const names = {
     app: 'App',
     browser: 'Browser',
@@ -82,16 +95,18 @@ async function capacitorAnchor(settings) {
   return { code, label: `Capacitor ${packageVersion('@capacitor/core')} + 7 plugins` };
 }
 
+/** @param {string} entryFile @param {string} contents @param {Settings} settings @param {BundleOptions} [options] @returns {Promise<Loaded>} */
 async function optionalBundle(entryFile, contents, settings, options) {
   if (!existsSync(join(root, entryFile))) return { missing: `${entryFile} not built yet` };
   try {
     return { code: await bundleText(contents, settings, options) };
   } catch (error) {
-    return { missing: `${entryFile} does not bundle: ${error.errors?.[0]?.text ?? error.message}` };
+    const failure = /** @type {Error & { errors?: { text: string }[] }} */ (error);
+    return { missing: `${entryFile} does not bundle: ${failure.errors?.[0]?.text ?? failure.message}` };
   }
 }
 
-/** The console-log side script: the built www/js file that defines CDVLog over "cdvlogs". */
+/** The console-log side script: the built www/js file that defines CDVLog over "cdvlogs". @param {Map<string, string>} app @returns {Loaded} */
 function findConsoleLog(app) {
   for (const [out, text] of app) {
     if (out.startsWith('www/js/') && text.includes('cdvlogs') && text.includes('CDVLog')) return { out, code: text };
@@ -99,10 +114,15 @@ function findConsoleLog(app) {
   return { missing: 'console-log side script not built yet' };
 }
 
+/** @param {Settings} settings */
 export async function loadSubjects(settings) {
   const [app, sim] = await Promise.all([buildApp(settings, { minify: true }), buildSim(settings)]);
-  const shipped = (out, label) =>
-    app.has(out) && app.get(out).trim() ? { code: app.get(out), label, out } : { missing: `${out} not built`, label, out };
+  /** @param {string} out @param {string} label @returns {Loaded} */
+  const shipped = (out, label) => {
+    const code = app.get(out);
+    return code?.trim() ? { code, label, out } : { missing: `${out} not built`, label, out };
+  };
+  /** @type {(Loaded & { id: string, anchor?: boolean })[]} */
   const scripts = [
     // Android's builds; the iOS ones differ only in the platform text
     { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },
