@@ -15,6 +15,7 @@ import { root, settingsDefines } from '../settings.mjs';
 /** @typedef {import('../settings.mjs').Settings} Settings */
 /** @typedef {{ minify?: boolean, keepNames?: boolean, globalName?: string }} BundleOptions */
 /** A script to measure, or why it cannot be. @typedef {{ code?: string, missing?: string, label?: string, prelude?: string, out?: string }} Loaded */
+/** @typedef {Loaded & { id: string, label: string, anchor?: boolean }} Subject */
 
 const require = createRequire(join(root, 'package.json'));
 
@@ -117,25 +118,29 @@ function findConsoleLog(app) {
 /** @param {Settings} settings */
 export async function loadSubjects(settings) {
   const [app, sim] = await Promise.all([buildApp(settings, { minify: true }), buildSim(settings)]);
-  /** @param {string} out @param {string} label @returns {Loaded} */
+  /** @param {string} out @param {string} label @returns {Loaded & { label: string }} */
   const shipped = (out, label) => {
     const code = app.get(out);
     return code?.trim() ? { code, label, out } : { missing: `${out} not built`, label, out };
   };
-  /** @type {(Loaded & { id: string, anchor?: boolean })[]} */
+  /** @type {Subject[]} */
   const scripts = [
     // Android's builds; the iOS ones differ only in the platform text
     { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },
     { id: 'startPage', ...shipped('merges/android/js/index.js', 'start page script') },
   ];
   if (app.has('www/js/util.js')) scripts.push({ id: 'startPageUtil', ...shipped('www/js/util.js', 'start page utility script') });
-  const cordova = { id: 'cordova', anchor: true, ...(await cordovaAnchor()) };
-  const capacitor = { id: 'capacitor', anchor: true, ...(await capacitorAnchor(settings)) };
-  cordova.label ??= 'cordova.js (cordova-android)';
-  capacitor.label ??= 'Capacitor core + 7 plugins';
+  const cordovaLoaded = await cordovaAnchor();
+  const capacitorLoaded = await capacitorAnchor(settings);
+  /** @type {Subject} */
+  const cordova = { id: 'cordova', anchor: true, ...cordovaLoaded, label: cordovaLoaded.label ?? 'cordova.js (cordova-android)' };
+  /** @type {Subject} */
+  const capacitor = { id: 'capacitor', anchor: true, ...capacitorLoaded, label: capacitorLoaded.label ?? 'Capacitor core + 7 plugins' };
 
+  const bridge = sim.get('cordova.js');
+  if (bridge === undefined) throw new Error('the simulator build has no cordova.js');
   const harness = {
-    bridge: sim.get('cordova.js'),
+    bridge,
     bus: await bundleText("import { installBus } from './sim/webapp/bus';\ninstallBus(window);", settings, { minify: false }),
     host: await bundleText(
       "import { DeviceModel } from './sim/model/device';\nconst device = new DeviceModel();\n(window as any).__tarnwickSim = { device };\n(window as any).__benchDevice = device;",
