@@ -122,8 +122,9 @@ async function census(page, cdp) {
     });
     /** @type {{ live: number, detached: number }} */
     const counts = result.value;
-    // The properties land in the group of the object they are read from.
-    const props = await cdp.send('Runtime.getProperties', { objectId: anchors, ownProperties: true });
+    // The object group is passed as before, though the protocol's types leave it out.
+    const propsParams = { objectId: anchors, ownProperties: true, objectGroup: group };
+    const props = await cdp.send('Runtime.getProperties', propsParams);
     let clickHandlers = 0;
     for (const prop of props.result) {
       if (!/^\d+$/.test(prop.name) || !prop.value?.objectId) continue;
@@ -170,10 +171,10 @@ export async function measureSwaps(browser, origin, { swaps, linksPerBody }, pro
     }, linkListMarkup(linksPerBody));
     const swap = (/** @type {number} */ n) =>
       page.evaluate((times) => {
-        const markup = /** @type {ScanWindow} */ (window).__benchMarkup;
-        if (markup === undefined) throw new Error('the scanner page is not set up');
+        const w = /** @type {ScanWindow} */ (window);
         for (let i = 0; i < times; i++) {
-          document.body.innerHTML = markup;
+          if (w.__benchMarkup === undefined) throw new Error('the scanner page is not set up');
+          document.body.innerHTML = w.__benchMarkup;
           document.dispatchEvent(new Event('turbolinks:load', { bubbles: true }));
         }
       }, n);
