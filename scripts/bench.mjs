@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: size and speed of what we ship, beside the anchors
 // (cordova-android's cordova.js, Capacitor's core with seven plugins), all
 // measured in one run in headless Chromium. Prints one table, writes the
@@ -30,6 +31,7 @@ import { measureWholePage, WHOLE_PAGE, wholePage } from './bench/whole-page.mjs'
 import { loadSubjects } from './bench/subjects.mjs';
 
 const quick = process.argv.includes('--quick');
+/** @param {number} full @param {number} small */
 const q = (full, small) => (quick ? small : full);
 const PLAN = {
   load: { coldSamples: q(25, 5), warmSamples: q(100, 20), warmup: q(10, 3) },
@@ -46,18 +48,38 @@ const PLAN = {
 };
 
 const started = Date.now();
-const progress = (text) => process.stderr.write(`bench: ${text}\n`);
+const progress = (/** @type {string} */ text) => process.stderr.write(`bench: ${text}\n`);
+/** @type {string[]} */
 const problems = [];
+/** @type {string[]} */
 const notes = [];
 
 const settings = loadSettings('dev');
 progress('building');
 const { app, scripts, anchors, harness, www } = await loadSubjects(settings);
+/** @type {Partial<Record<string, import('./bench/report.mjs').Goals>>} */
 const goals = { pageServices: { size: 'br ≤ 6 KB, never > 8 KB', cold: '≤ 0.7× Capacitor cold' }, startPage: { size: 'br ≤ 3 KB' } };
 const subjects = [...scripts, anchors.cordova, anchors.capacitor].map((s) => ({ ...s, goals: goals[s.id] }));
 for (const s of subjects) if (s.missing) notes.push(`${s.label}: ${s.missing}`);
-const present = subjects.filter((s) => s.code);
+const present = subjects.flatMap((s) => (s.code ? [{ ...s, code: s.code }] : []));
 
+/**
+ * What bench-results/bench.json holds: the figures the table is made from, and how they were taken.
+ * @typedef {{
+ *   date: string, node: string, chromium: string, cpu: string | undefined, cores: number, quick: boolean,
+ *   plan: typeof PLAN, crossOriginIsolated?: boolean
+ * }} Environment
+ * @typedef {import('./bench/report.mjs').Figures & {
+ *   failures: Partial<Record<string, string>>,
+ *   environment?: Environment,
+ *   startBreakdown?: { name: string, median: number }[],
+ *   consoleLogScript?: string,
+ *   rows?: import('./bench/report.mjs').Row[],
+ *   problems?: string[],
+ *   notes?: string[],
+ * }} BenchFigures
+ */
+/** @type {BenchFigures} */
 const figures = {
   subjects: subjects.map(({ id, label, anchor, goals }) => ({ id, label, anchor: !!anchor, goals })),
   size: {},
@@ -76,11 +98,11 @@ routes.set(CONSOLE_LOG_PAGE, consoleLogPage);
 for (const [out, text] of app) if (out.startsWith('www/')) routes.set(`/app/${out.slice(4)}`, text);
 // the Android start page, laid over www/ as `cordova prepare android` does
 for (const [out, text] of app) if (out.startsWith('merges/android/')) routes.set(`/app/${out.slice('merges/android/'.length)}`, text);
-const pageServices = scripts.find((s) => s.id === 'pageServices');
-if (pageServices.code) {
-  routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices.code));
-  routes.set(START_SEQUENCE_TOUCHED_PAGE, startSequencePage(pageServices.code, { touchStores: true }));
-  routes.set(WHOLE_PAGE, wholePage(pageServices.code));
+const pageServices = scripts.find((s) => s.id === 'pageServices')?.code;
+if (pageServices) {
+  routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices));
+  routes.set(START_SEQUENCE_TOUCHED_PAGE, startSequencePage(pageServices, { touchStores: true }));
+  routes.set(WHOLE_PAGE, wholePage(pageServices));
 }
 if (harness.startBreakdown.code) routes.set(START_BREAKDOWN_PAGE, startSequencePage(harness.startBreakdown.code));
 if (harness.links.code) {
@@ -95,7 +117,8 @@ const server = await startBenchServer({
   dirs: { '/app/': www, '/cordova-layer/android/-/': join(layer.dir, 'android'), '/cordova-layer/ios/-/': join(layer.dir, 'ios') },
 });
 const browser = await launchBrowser();
-figures.environment = {
+/** @type {Environment} */
+const environment = {
   date: new Date().toISOString(),
   node: process.version,
   chromium: browser.version(),
@@ -104,14 +127,20 @@ figures.environment = {
   quick,
   plan: PLAN,
 };
+figures.environment = environment;
 
-/** Runs one part of the bench; a part that fails leaves its rows at "n/a (failed)" and says why in the notes. */
+/**
+ * Runs one part of the bench; a part that fails leaves its rows at "n/a (failed)" and says why in the notes.
+ * @template T
+ * @param {string} name @param {() => Promise<T>} run @param {string} [key]
+ * @returns {Promise<T | undefined>}
+ */
 async function step(name, run, key) {
   const t = Date.now();
   try {
     return await run();
   } catch (error) {
-    const reason = error.message.split('\n')[0];
+    const reason = /** @type {Error} */ (error).message.split('\n')[0];
     notes.push(`${name} failed: ${reason}`);
     if (key) figures.failures[key] = reason;
     return undefined;
@@ -121,7 +150,7 @@ async function step(name, run, key) {
 }
 
 try {
-  figures.environment.crossOriginIsolated = await step('checking the timer', async () => {
+  environment.crossOriginIsolated = await step('checking the timer', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(server.origin + '/load.html');
@@ -138,35 +167,31 @@ try {
       'load',
     )) ?? {};
 
-  if (pageServices.code)
-    figures.startSequence = await step(
-      'start sequence',
-      () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems),
-      'startSequence',
-    );
-  for (const note of figures.startSequence?.notes ?? []) notes.push(`start sequence: ${note}`);
-  if (pageServices.code) {
+  const startSequence = pageServices
+    ? await step('start sequence', () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems), 'startSequence')
+    : undefined;
+  if (pageServices) figures.startSequence = startSequence;
+  for (const note of startSequence?.notes ?? []) notes.push(`start sequence: ${note}`);
+  if (pageServices) {
     figures.startSequenceTouched = await step(
       'start sequence, stores touched first',
       () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems, START_SEQUENCE_TOUCHED_PAGE),
       'startSequenceTouched',
     );
   }
-  if (pageServices.code)
+  if (pageServices)
     figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
   if (harness.startBreakdown.code) {
-    figures.startBreakdown = await step('start sequence by entry', () =>
-      measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems),
-    );
-    const parts = figures.startBreakdown ?? [];
-    if (parts.length)
+    const parts = await step('start sequence by entry', () => measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems));
+    figures.startBreakdown = parts;
+    if (parts?.length)
       notes.push(
         `start sequence, cold, by start-table entry (medians of ${PLAN.startBreakdown.samples}): ${parts.map((p) => `${p.name} ${ms(p.median)}`).join(' · ')}`,
       );
   }
 
   const startPage = scripts.find((s) => s.id === 'startPage');
-  if (startPage.code && existsSync(join(www, 'index.html'))) {
+  if (startPage?.code && existsSync(join(www, 'index.html'))) {
     figures.startPage = await step(
       'start page work',
       () => measureStartPage(browser, server.origin, PLAN.startPage, problems),
@@ -175,26 +200,29 @@ try {
   } else notes.push('start page work: www/index.html or merges/android/js/index.js not built yet');
 
   if (harness.links.code) {
-    figures.linkScan = await step('link scan', () => measureScan(browser, server.origin, PLAN.linkScan, problems), 'linkScan');
-    for (const [count, s] of Object.entries(figures.linkScan ?? {})) {
+    const linkScan = await step('link scan', () => measureScan(browser, server.origin, PLAN.linkScan, problems), 'linkScan');
+    figures.linkScan = linkScan;
+    for (const [count, s] of Object.entries(linkScan ?? {})) {
       if (s.rewrittenHubLinks === 0)
         notes.push(`link scan, ${count} links: the scan rewrote no legacy hub link, so it may not have scanned at all`);
     }
     figures.swaps = await step('body swaps', () => measureSwaps(browser, server.origin, PLAN.swaps, problems), 'swaps');
   } else notes.push(`link scan: ${harness.links.missing}`);
 
-  if (harness.consoleLog.code) {
+  const consoleLogCode = harness.consoleLog.code;
+  if (consoleLogCode) {
     figures.consoleLogScript = harness.consoleLog.out;
     figures.consoleLog = await step(
       'console log',
-      () => measureConsoleLog(browser, server.origin, harness.consoleLog.code, PLAN.consoleLog, problems),
+      () => measureConsoleLog(browser, server.origin, consoleLogCode, PLAN.consoleLog, problems),
       'consoleLog',
     );
   } else notes.push(`console log: ${harness.consoleLog.missing}`);
 
   const rows = buildRows(figures);
   figures.rows = rows;
-  figures.problems = [...new Set(problems)];
+  const seen = [...new Set(problems)];
+  figures.problems = seen;
   figures.notes = notes;
 
   const outDir = join(root, 'bench-results');
@@ -202,7 +230,7 @@ try {
   await step('chart', () => saveChart(browser, figures, join(outDir, 'scaling.png')));
   writeFileSync(join(outDir, 'bench.json'), JSON.stringify(figures, null, 2) + '\n');
 
-  const env = figures.environment;
+  const env = environment;
   console.log(
     `\nTarnwick Lottery bench · Chromium ${env.chromium} · node ${env.node} · ${env.cpu} ×${env.cores}${quick ? ' · QUICK (few samples)' : ''}\n`,
   );
@@ -238,9 +266,9 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
 - CDVLog: "cdvlogs" holds N messages, the side script is loaded afresh, 10 calls timed one by one, ${PLAN.consoleLog.batches} batches. Each call
   includes its console line, which this browser hands to the attached DevTools session.`);
   if (notes.length) console.log(`\nNotes:\n${notes.map((n) => `  - ${n}`).join('\n')}`);
-  if (figures.problems.length)
+  if (seen.length)
     console.log(
-      `\nPage errors and warnings seen (${figures.problems.length}):\n${figures.problems
+      `\nPage errors and warnings seen (${seen.length}):\n${seen
         .slice(0, 8)
         .map((p) => `  - ${p.slice(0, 200)}`)
         .join('\n')}`,

@@ -1,3 +1,4 @@
+// @ts-check
 // The scaling rows as a picture: link scan time over the number of links,
 // and CDVLog call time over the number of stored messages, on log-log axes,
 // drawn as SVG in Chromium and saved as a PNG.
@@ -8,16 +9,22 @@ const W = 460;
 const H = 340;
 const PAD = { left: 64, right: 30, top: 40, bottom: 52 };
 
+/** @param {number} min @param {number} max @param {number} from @param {number} to */
 function logScale(min, max, from, to) {
   const a = Math.log10(min);
   const b = Math.log10(max);
-  return (v) => from + ((Math.log10(v) - a) / (b - a)) * (to - from);
+  return (/** @type {number} */ v) => from + ((Math.log10(v) - a) / (b - a)) * (to - from);
 }
 
-const fmtX = (v) => (v >= 1000 ? `${v / 1000}k` : String(v));
-const fmtY = (v) => (v >= 1 ? v.toLocaleString('en-US') : String(+v.toPrecision(2)));
+const fmtX = (/** @type {number} */ v) => (v >= 1000 ? `${v / 1000}k` : String(v));
+const fmtY = (/** @type {number} */ v) => (v >= 1 ? v.toLocaleString('en-US') : String(+v.toPrecision(2)));
 
-/** One panel: `points` {x, y, lo, hi, label}; `marks` are goal points {x, y, label}; a grey line shows linear growth from the first point. */
+/** @typedef {{ x: number, y: number, lo?: number, hi?: number, label: string }} Point */
+
+/**
+ * One panel: `points` {x, y, lo, hi, label}; `marks` are goal points {x, y, label}; a grey line shows linear growth from the first point.
+ * @param {{ title: string, xLabel: string, yLabel: string, points: Point[], marks?: Point[], color: string }} options
+ */
 function panel({ title, xLabel, yLabel, points, marks = [], color }) {
   const all = [...points.flatMap((p) => [p.lo ?? p.y, p.hi ?? p.y]), ...marks.map((m) => m.y)].filter((v) => v > 0);
   if (!points.length || !all.length) {
@@ -28,6 +35,7 @@ function panel({ title, xLabel, yLabel, points, marks = [], color }) {
   const yMin = 10 ** Math.floor(Math.log10(Math.min(...all)));
   const yMax = 10 ** Math.ceil(Math.log10(Math.max(...all)));
   const y = logScale(yMin, yMax, H - PAD.bottom, PAD.top);
+  /** @type {string[]} */
   const grid = [];
   for (let d = yMin; d <= yMax * 1.0001; d *= 10) {
     grid.push(
@@ -45,8 +53,10 @@ function panel({ title, xLabel, yLabel, points, marks = [], color }) {
     })
     .join('');
   const first = points[0];
+  const final = points[last];
+  if (!first || !final) return '';
   // Linear growth is a line of slope 1 on log-log axes; it stops at the top of the panel.
-  const endX = Math.min(points[last].x, (first.x * yMax) / first.y);
+  const endX = Math.min(final.x, (first.x * yMax) / first.y);
   const linear =
     points.length > 1
       ? `<path d="M${x(first.x)},${y(first.y)} L${x(endX)},${y((first.y * endX) / first.x)}" stroke="#999" stroke-dasharray="2 3"/>`
@@ -71,18 +81,23 @@ ${linear}${dots}${goals}
 </svg>`;
 }
 
+/** @param {Pick<import('./report.mjs').Figures, 'linkScan' | 'consoleLog'>} figures */
 export function scalingSvg(figures) {
   const scan = figures.linkScan ?? {};
   const log = figures.consoleLog ?? {};
-  const scanPoints = [1000, 10000, 50000]
-    .filter((n) => scan[n])
-    .map((n) => ({ x: n, y: scan[n].median, lo: scan[n].p25, hi: scan[n].p75, label: ms(scan[n].median) }));
+  /** @param {number[]} counts @param {Partial<Record<number, import('./report.mjs').Summary>>} by @param {number} scale @returns {Point[]} */
+  const pointsOf = (counts, by, scale) =>
+    counts.flatMap((n) => {
+      const s = by[n];
+      return s ? [{ x: n, y: s.median * scale, lo: s.p25 * scale, hi: s.p75 * scale, label: ms(s.median) }] : [];
+    });
+  const scanPoints = pointsOf([1000, 10000, 50000], scan, 1);
+  /** @type {Point[]} */
   const marks = [];
-  if (scan[10000]) marks.push({ x: 10000, y: 15, label: 'goal 15 ms' });
-  if (scan[10000] && scan[50000]) marks.push({ x: 50000, y: scan[10000].median * 6, label: '6× of 10k' });
-  const logPoints = [100, 1000, 10000]
-    .filter((n) => log[n])
-    .map((n) => ({ x: n, y: log[n].median * 1000, lo: log[n].p25 * 1000, hi: log[n].p75 * 1000, label: ms(log[n].median) }));
+  const at10k = scan[10000];
+  if (at10k) marks.push({ x: 10000, y: 15, label: 'goal 15 ms' });
+  if (at10k && scan[50000]) marks.push({ x: 50000, y: at10k.median * 6, label: '6× of 10k' });
+  const logPoints = pointsOf([100, 1000, 10000], log, 1000);
   const left = panel({
     title: 'Link scan (parseLinks)',
     xLabel: 'links in the page',
@@ -101,6 +116,7 @@ export function scalingSvg(figures) {
   return `<!doctype html><html><body style="margin:0;background:#fff"><div id="chart" style="display:inline-flex;gap:8px;padding:8px">${left}${right}</div></body></html>`;
 }
 
+/** @param {import('playwright-core').Browser} browser @param {Parameters<typeof scalingSvg>[0]} figures @param {string} file */
 export async function saveChart(browser, figures, file) {
   const context = await browser.newContext({
     viewport: { width: Math.max(VIEWPORT.width, 2 * W + 40), height: H + 40 },

@@ -1,3 +1,4 @@
+// @ts-check
 // The link scanner (LinkService.parseLinks) over a page body of 1,000,
 // 10,000 and 50,000 mixed links, and the bookkeeping check over 100 body
 // swaps.
@@ -27,17 +28,26 @@ export const linksPage = `<!doctype html>
 <style>body { display: none; }</style>
 </head><body><main></main></body></html>`;
 
+/**
+ * What the harness script and the bench put on the page's window.
+ * @typedef {{ parseLinks(): void, listeners?: unknown }} Scanner
+ * @typedef {Window & { __benchLinks?: { create(): Scanner }, __benchScanner?: Scanner, __benchMarkup?: string, gc?: () => void }} ScanWindow
+ */
+
+/** @param {import('playwright-core').Browser} browser @param {string} origin @param {string[]} problems */
 async function openScanner(browser, origin, problems) {
   const context = await newContext(browser, origin, problems);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(origin + LINKS_PAGE);
   const made = await page.evaluate(() => {
+    const w = /** @type {ScanWindow} */ (window);
     try {
-      window.__benchScanner = window.__benchLinks.create();
-      return typeof window.__benchScanner.parseLinks === 'function' ? 'ok' : 'LinkService has no parseLinks()';
+      if (!w.__benchLinks) throw new Error('the links harness did not load');
+      w.__benchScanner = w.__benchLinks.create();
+      return typeof w.__benchScanner.parseLinks === 'function' ? 'ok' : 'LinkService has no parseLinks()';
     } catch (error) {
-      return `LinkService could not be constructed: ${error.message}`;
+      return `LinkService could not be constructed: ${/** @type {Error} */ (error).message}`;
     }
   });
   if (made !== 'ok') {
@@ -47,22 +57,34 @@ async function openScanner(browser, origin, problems) {
   return { context, page, cdp };
 }
 
-const gc = (cdp) => cdp.send('HeapProfiler.collectGarbage');
+const gc = (/** @type {import('playwright-core').CDPSession} */ cdp) => cdp.send('HeapProfiler.collectGarbage');
 
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ count: number, warmup: number, samples: number }[]} sizes @param {string[]} problems
+ */
 export async function measureScan(browser, origin, sizes, problems) {
+  /** @type {Record<number, import('./stats.mjs').Summary & { rewrittenHubLinks: number | undefined }>} */
   const out = {};
   for (const { count, warmup, samples } of sizes) {
     const { context, page } = await openScanner(browser, origin, problems);
     try {
-      await page.evaluate((markup) => (window.__benchMarkup = markup), linkListMarkup(count));
+      await page.evaluate((markup) => {
+        /** @type {ScanWindow} */ (window).__benchMarkup = markup;
+      }, linkListMarkup(count));
+      /** @type {number[]} */
       const times = [];
+      /** @type {number | undefined} */
       let patched;
       for (let i = 0; i < warmup + samples; i++) {
         const result = await page.evaluate(() => {
-          document.body.innerHTML = window.__benchMarkup;
-          window.gc?.();
+          const w = /** @type {ScanWindow} */ (window);
+          const scanner = w.__benchScanner;
+          if (!scanner || w.__benchMarkup === undefined) throw new Error('the scanner page is not set up');
+          document.body.innerHTML = w.__benchMarkup;
+          w.gc?.();
           const t0 = performance.now();
-          window.__benchScanner.parseLinks();
+          scanner.parseLinks();
           const t1 = performance.now();
           return { ms: t1 - t0, rewritten: document.querySelectorAll('a[href^="/mobileapp/play-hub/instant-"]').length };
         });
@@ -77,20 +99,32 @@ export async function measureScan(browser, origin, sizes, problems) {
   return out;
 }
 
-/** Live anchors, their click listeners and the page-level listeners, counted by the debugger after a full GC. */
+/**
+ * Live anchors, their click listeners and the page-level listeners, counted by the debugger after a full GC.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<import('./report.mjs').Census>}
+ */
 async function census(page, cdp) {
   await gc(cdp);
   await gc(cdp);
   const group = 'bench-census';
   try {
     const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLAnchorElement.prototype', objectGroup: group });
-    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: group });
+    const prototypeObjectId = proto.result.objectId;
+    if (prototypeObjectId === undefined) throw new Error('HTMLAnchorElement.prototype has no object id');
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId, objectGroup: group });
+    const anchors = objects.objectId;
+    if (anchors === undefined) throw new Error('the anchor query has no object id');
     const { result } = await cdp.send('Runtime.callFunctionOn', {
-      objectId: objects.objectId,
+      objectId: anchors,
       functionDeclaration: 'function () { return { live: this.length, detached: this.filter((a) => !a.isConnected).length }; }',
       returnByValue: true,
     });
-    const props = await cdp.send('Runtime.getProperties', { objectId: objects.objectId, ownProperties: true, objectGroup: group });
+    /** @type {{ live: number, detached: number }} */
+    const counts = result.value;
+    // The object group is passed as before, though the protocol's types leave it out.
+    const propsParams = { objectId: anchors, ownProperties: true, objectGroup: group };
+    const props = await cdp.send('Runtime.getProperties', propsParams);
     let clickHandlers = 0;
     for (const prop of props.result) {
       if (!/^\d+$/.test(prop.name) || !prop.value?.objectId) continue;
@@ -100,17 +134,21 @@ async function census(page, cdp) {
     let pageListeners = 0;
     for (const expression of ['document', 'window']) {
       const target = await cdp.send('Runtime.evaluate', { expression, objectGroup: group });
-      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: target.result.objectId });
+      const objectId = target.result.objectId;
+      if (objectId === undefined) throw new Error(`${expression} has no object id`);
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId });
       pageListeners += listeners.length;
     }
     const bookkeeping = await page.evaluate(() => {
-      const kept = window.__benchScanner.listeners;
+      const scanner = /** @type {ScanWindow} */ (window).__benchScanner;
+      if (!scanner) throw new Error('the scanner page is not set up');
+      const kept = scanner.listeners;
       if (kept instanceof Map || kept instanceof Set) return kept.size;
       if (Array.isArray(kept)) return kept.length;
       if (kept && typeof kept === 'object' && !(kept instanceof WeakMap)) return Object.keys(kept).length;
       return null;
     });
-    return { ...result.value, clickHandlers, pageListeners, bookkeeping };
+    return { ...counts, clickHandlers, pageListeners, bookkeeping };
   } finally {
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
   }
@@ -121,14 +159,22 @@ async function census(page, cdp) {
  * links of bodies that are gone ends with the same counts as after the first.
  * The swap is announced with "turbolinks:load", the event the scanner follows.
  */
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ swaps: number, linksPerBody: number }} plan @param {string[]} problems
+ */
 export async function measureSwaps(browser, origin, { swaps, linksPerBody }, problems) {
   const { context, page, cdp } = await openScanner(browser, origin, problems);
   try {
-    await page.evaluate((markup) => (window.__benchMarkup = markup), linkListMarkup(linksPerBody));
-    const swap = (n) =>
+    await page.evaluate((markup) => {
+      /** @type {ScanWindow} */ (window).__benchMarkup = markup;
+    }, linkListMarkup(linksPerBody));
+    const swap = (/** @type {number} */ n) =>
       page.evaluate((times) => {
+        const w = /** @type {ScanWindow} */ (window);
         for (let i = 0; i < times; i++) {
-          document.body.innerHTML = window.__benchMarkup;
+          if (w.__benchMarkup === undefined) throw new Error('the scanner page is not set up');
+          document.body.innerHTML = w.__benchMarkup;
           document.dispatchEvent(new Event('turbolinks:load', { bubbles: true }));
         }
       }, n);

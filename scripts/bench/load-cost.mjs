@@ -1,3 +1,4 @@
+// @ts-check
 // Load cost of a script: the time the page spends compiling and running it,
 // from the insertion of its <script> element to the return of its top-level
 // code (what it schedules for later is not counted, for ours or the anchors).
@@ -23,8 +24,14 @@ export const loadPages = {
     "cordova.define('cordova/plugin_list', function (require, exports, module) { module.exports = []; module.exports.metadata = {}; });",
 };
 
-/** Runs in the bench page: evaluates `code` (after `prelude`) in a new frame; returns ms or an error. */
+/** @typedef {{ error: string, ms?: undefined } | { error?: undefined, ms: number }} Sample */
+
+/**
+ * Runs in the bench page: evaluates `code` (after `prelude`) in a new frame; returns ms or an error.
+ * @param {{ code: string, prelude?: string, blank: string, times: number }} options
+ */
 async function evaluateInFrame({ code, prelude, blank, times }) {
+  /** @type {Sample[]} */
   const results = [];
   for (let i = 0; i < times; i++) {
     const frame = document.createElement('iframe');
@@ -33,10 +40,12 @@ async function evaluateInFrame({ code, prelude, blank, times }) {
     document.body.appendChild(frame);
     await loaded;
     const win = frame.contentWindow;
+    if (!win) throw new Error('the frame has no window');
     const doc = win.document;
+    /** @type {string | undefined} */
     let failed;
     win.addEventListener('error', (event) => (failed ??= String(event.message)));
-    const run = (text) => {
+    const run = (/** @type {string} */ text) => {
       const script = doc.createElement('script');
       script.textContent = text;
       doc.head.appendChild(script);
@@ -56,8 +65,20 @@ async function evaluateInFrame({ code, prelude, blank, times }) {
  * Cold and warm load cost of each subject. Subjects take turns sample by
  * sample, so that a slow stretch of the machine hits all of them alike.
  */
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ id: string, code: string, prelude?: string }[]} subjects
+ * @param {{ coldSamples: number, warmSamples: number, warmup: number }} plan @param {string[]} problems
+ */
 export async function measureLoadCost(browser, origin, subjects, { coldSamples, warmSamples, warmup }, problems) {
-  const out = Object.fromEntries(subjects.map((s) => [s.id, { cold: [], warm: [], errors: [] }]));
+  /** @type {Map<string, { cold: number[], warm: number[], errors: string[] }>} */
+  const out = new Map(subjects.map((s) => [s.id, { cold: [], warm: [], errors: [] }]));
+  /** @param {string} id */
+  const samplesOf = (id) => {
+    const samples = out.get(id);
+    if (!samples) throw new Error(`no samples for ${id}`);
+    return samples;
+  };
   for (let i = 0; i < coldSamples; i++) {
     for (const subject of subjects) {
       const context = await newContext(browser, origin, problems);
@@ -70,8 +91,9 @@ export async function measureLoadCost(browser, origin, subjects, { coldSamples, 
           blank: BLANK_PAGE,
           times: 1,
         });
-        if (result.error) out[subject.id].errors.push(result.error);
-        else out[subject.id].cold.push(result.ms);
+        if (!result) throw new Error('the frame gave no sample');
+        if (result.error !== undefined) samplesOf(subject.id).errors.push(result.error);
+        else samplesOf(subject.id).cold.push(result.ms);
       } finally {
         await context.close();
       }
@@ -92,17 +114,18 @@ export async function measureLoadCost(browser, origin, subjects, { coldSamples, 
         const times = Math.ceil(warmSamples / rounds);
         const results = await page.evaluate(evaluateInFrame, { code: subject.code, prelude: subject.prelude, blank: BLANK_PAGE, times });
         for (const result of results) {
-          if (result.error) out[subject.id].errors.push(result.error);
-          else out[subject.id].warm.push(result.ms);
+          if (result.error !== undefined) samplesOf(subject.id).errors.push(result.error);
+          else samplesOf(subject.id).warm.push(result.ms);
         }
       }
     }
   } finally {
     await context.close();
   }
+  /** @type {Record<string, import('./report.mjs').Load>} */
   const summary = {};
   for (const subject of subjects) {
-    const { cold, warm, errors } = out[subject.id];
+    const { cold, warm, errors } = samplesOf(subject.id);
     summary[subject.id] = {
       cold: cold.length ? summarize(cold) : undefined,
       warm: warm.length ? summarize(warm) : undefined,

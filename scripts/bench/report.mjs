@@ -1,9 +1,36 @@
+// @ts-check
 // The table: one row per figure, with the ratios to the anchors, the goal
 // and whether it is met (and by how much it is missed).
+
+/** @typedef {import('./stats.mjs').Summary} Summary */
+/** @typedef {{ cold?: Summary, warm?: Summary }} ColdWarm */
+/** @typedef {{ live: number, detached: number, clickHandlers: number, pageListeners: number, bookkeeping: number | null }} Census */
+/** @typedef {{ size?: string, cold?: string }} Goals */
+/** @typedef {{ id: string, label: string, anchor?: boolean, goals?: Goals }} Subject */
+/** @typedef {{ min: number, gzip: number, brotli: number }} Sizes */
+/** @typedef {ColdWarm & { errors?: string[] }} Load */
+/**
+ * The figures of one run, as far as the table reads them.
+ * @typedef {{
+ *   subjects: Subject[],
+ *   size: Partial<Record<string, Sizes>>,
+ *   load: Partial<Record<string, Load>>,
+ *   failures?: Partial<Record<string, string>>,
+ *   startSequence?: ColdWarm,
+ *   startSequenceTouched?: ColdWarm,
+ *   wholePage?: { missing?: string, cold?: Summary },
+ *   startPage?: ColdWarm,
+ *   linkScan?: Partial<Record<number, Summary>>,
+ *   swaps?: { swaps: number, one: Census, many: Census },
+ *   consoleLog?: Partial<Record<number, Summary>>,
+ * }} Figures
+ */
+/** @typedef {{ row: string, figure?: string, vsCordova?: string, vsCapacitor?: string, goal?: string, result?: string }} Row */
 
 export const KB = 1000;
 export const NOT_BUILT = 'n/a (not built)';
 
+/** @param {number} value */
 function unitOf(value) {
   if (value < 0.1) return { scale: 1000, unit: 'µs', digits: 1 };
   if (value < 1) return { scale: 1, unit: 'ms', digits: 3 };
@@ -11,25 +38,30 @@ function unitOf(value) {
   return { scale: 1, unit: 'ms', digits: 1 };
 }
 
+/** @param {number | undefined} value */
 export function ms(value) {
   if (value === undefined || !Number.isFinite(value)) return 'n/a';
   const { scale, unit, digits } = unitOf(value);
   return `${(value * scale).toFixed(digits)} ${unit}`;
 }
 
-/** The median, with the quartiles in the median's unit. */
+/** The median, with the quartiles in the median's unit. @param {Summary} s */
 function timing(s) {
   const { scale, unit, digits } = unitOf(s.median);
-  const n = (v) => (v * scale).toFixed(digits);
+  const n = (/** @type {number} */ v) => (v * scale).toFixed(digits);
   return s.n > 1 ? `${n(s.median)} ${unit} [${n(s.p25)}–${n(s.p75)}]` : `${n(s.median)} ${unit}`;
 }
 
-export const kb = (bytes) => `${(bytes / KB).toFixed(2)} KB`;
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : undefined);
-const showRatio = (r) => (r === undefined ? '–' : `${r.toFixed(2)}×`);
-const pct = (over, goal) => `+${Math.round((over / goal) * 100)}%`;
+export const kb = (/** @type {number} */ bytes) => `${(bytes / KB).toFixed(2)} KB`;
+const ratio = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
+  a !== undefined && b !== undefined && Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : undefined;
+const showRatio = (/** @type {number | undefined} */ r) => (r === undefined ? '–' : `${r.toFixed(2)}×`);
+const pct = (/** @type {number} */ over, /** @type {number} */ goal) => `+${Math.round((over / goal) * 100)}%`;
 
-/** A goal "value at most limit": pass, or the miss with its size. */
+/**
+ * A goal "value at most limit": pass, or the miss with its size.
+ * @param {number | undefined} value @param {number} limit @param {(value: number) => string} show
+ */
 export function atMost(value, limit, show) {
   if (value === undefined || !Number.isFinite(value)) return { result: 'n/a' };
   if (value <= limit) return { result: 'pass' };
@@ -42,9 +74,13 @@ export const SIZE_LIMIT = 8192;
 export const START_SEQUENCE_LIMIT = 3;
 export const WHOLE_PAGE_ROW = 'whole page: cordova.js, plugins, page services → "@cordova/mobile/ready", cold';
 
-const bytes = (n) => `${Math.round(n).toLocaleString('en-US')} B`;
+const bytes = (/** @type {number} */ n) => `${Math.round(n).toLocaleString('en-US')} B`;
 
-/** A ratio goal against Capacitor's cold load in the same run. */
+/**
+ * A ratio goal against Capacitor's cold load in the same run.
+ * @param {string} row @param {Summary | undefined} s @param {number | undefined} capacitor @param {number} limit
+ * @returns {Row}
+ */
 function againstCapacitor(row, s, capacitor, limit) {
   const r = ratio(s?.median, capacitor);
   return {
@@ -55,11 +91,12 @@ function againstCapacitor(row, s, capacitor, limit) {
   };
 }
 
-/** The rows, from the figures of one run. */
+/** The rows, from the figures of one run. @param {Figures} f */
 export function buildRows(f) {
+  /** @type {Row[]} */
   const rows = [];
   // A part that ran and failed says so; a part that had nothing to measure is not built yet.
-  const absent = (key) => (f.failures?.[key] ? 'n/a (failed, see notes)' : NOT_BUILT);
+  const absent = (/** @type {string} */ key) => (f.failures?.[key] ? 'n/a (failed, see notes)' : NOT_BUILT);
   const anchorCold = { cordova: f.load.cordova?.cold?.median, capacitor: f.load.capacitor?.cold?.median };
   const anchorWarm = { cordova: f.load.cordova?.warm?.median, capacitor: f.load.capacitor?.warm?.median };
   const anchorBr = { cordova: f.size.cordova?.brotli, capacitor: f.size.capacitor?.brotli };
@@ -79,6 +116,7 @@ export function buildRows(f) {
       rows.push({ row: `${name}: load, warm`, figure: NOT_BUILT });
       continue;
     }
+    /** @type {Row} */
     const sizeRow = {
       row: `${name}: size`,
       figure: `min ${kb(size.min)} · gzip ${kb(size.gzip)} · br ${kb(size.brotli)}`,
@@ -105,6 +143,7 @@ export function buildRows(f) {
     }
     const failed = load?.errors?.length ? ` (threw: ${load.errors[0]})` : '';
     const noLoad = f.failures?.load ? 'n/a (failed, see notes)' : 'n/a';
+    /** @type {Row} */
     const coldRow = {
       row: `${name}: load, cold`,
       figure: load?.cold ? `${timing(load.cold)}${failed}` : `${noLoad}${failed}`,
@@ -125,14 +164,19 @@ export function buildRows(f) {
     });
   }
 
+  /**
+   * @param {string} row @param {Summary | undefined} s @param {{ cordova?: number, capacitor?: number }} anchors
+   * @param {string} key @param {string} [goal] @param {number} [limit]
+   */
   const timed = (row, s, anchors, key, goal, limit) => {
+    /** @type {Row} */
     const out = {
       row,
       figure: s ? timing(s) : absent(key),
       vsCordova: showRatio(ratio(s?.median, anchors.cordova)),
       vsCapacitor: showRatio(ratio(s?.median, anchors.capacitor)),
     };
-    if (goal) {
+    if (goal && limit !== undefined) {
       out.goal = goal;
       out.result = s ? atMost(s.median, limit, ms).result : 'n/a';
     }
@@ -159,6 +203,7 @@ export function buildRows(f) {
   const scan = f.linkScan;
   for (const count of [1000, 10000, 50000]) {
     const s = scan?.[count];
+    /** @type {Row} */
     const row = { row: `link scan (parseLinks), ${count.toLocaleString('en-US')} links`, figure: s ? timing(s) : absent('linkScan') };
     if (count === 10000) {
       row.goal = '< 15 ms';
@@ -173,18 +218,26 @@ export function buildRows(f) {
     rows.push(row);
   }
   const sw = f.swaps;
+  /** @type {Row} */
   const swapRow = { row: `link bookkeeping, ${sw?.swaps ?? 100} body swaps vs 1`, goal: 'no growth' };
   if (!sw) {
     swapRow.figure = absent('swaps');
     swapRow.result = 'n/a';
   } else {
-    const show = (c) =>
+    const show = (/** @type {Census} */ c) =>
       `${c.live} links (${c.detached} detached), ${c.clickHandlers} handlers, ${c.pageListeners} page listeners${c.bookkeeping === null ? '' : `, ${c.bookkeeping} kept`}`;
     const same = show(sw.one) === show(sw.many);
     swapRow.figure = same ? `${show(sw.many)}, after 1 and after ${sw.swaps}` : `1: ${show(sw.one)} → ${sw.swaps}: ${show(sw.many)}`;
-    const grew = ['live', 'clickHandlers', 'pageListeners', 'bookkeeping'].filter((k) => sw.one[k] !== null && sw.many[k] > sw.one[k]);
+    /** @type {(keyof Census)[]} */
+    const counted = ['live', 'clickHandlers', 'pageListeners', 'bookkeeping'];
+    const growth = (/** @type {keyof Census} */ k) => {
+      const one = sw.one[k];
+      const many = sw.many[k];
+      return one === null || many === null ? 0 : many - one;
+    };
+    const grew = counted.filter((k) => growth(k) > 0);
     if (sw.one.clickHandlers === 0) swapRow.result = 'n/a (no link was patched after "turbolinks:load")';
-    else swapRow.result = grew.length ? `MISS: ${grew.map((k) => `${k} +${sw.many[k] - sw.one[k]}`).join(', ')}` : 'pass';
+    else swapRow.result = grew.length ? `MISS: ${grew.map((k) => `${k} +${growth(k)}`).join(', ')}` : 'pass';
   }
   rows.push(swapRow);
 
@@ -195,6 +248,7 @@ export function buildRows(f) {
   return rows;
 }
 
+/** @type {[keyof Row, string][]} */
 const COLUMNS = [
   ['row', 'Row'],
   ['figure', 'Figure (median [quartiles])'],
@@ -204,12 +258,13 @@ const COLUMNS = [
   ['result', 'Result'],
 ];
 
+/** @param {Row[]} rows */
 export function formatTable(rows) {
   const cells = rows.map((r) => COLUMNS.map(([key]) => String(r[key] ?? '')));
-  const widths = COLUMNS.map(([, title], i) => Math.max(title.length, ...cells.map((c) => c[i].length)));
-  const line = (values) =>
+  const widths = COLUMNS.map(([, title], i) => Math.max(title.length, ...cells.map((c) => c[i]?.length ?? 0)));
+  const line = (/** @type {string[]} */ values) =>
     values
-      .map((v, i) => v.padEnd(widths[i]))
+      .map((v, i) => v.padEnd(widths[i] ?? 0))
       .join(' | ')
       .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('-|-');

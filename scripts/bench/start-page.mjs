@@ -1,3 +1,4 @@
+// @ts-check
 // The start page's own work for one launch: `app.start()` of the packaged
 // start page (www/index.html with its shipped scripts), from the call to
 // the page replacement, for a returning player without a link.
@@ -26,9 +27,20 @@ export const startHostPage = `<!doctype html>
 </head>
 <body style="margin:0"><iframe id="phone" name="phone" src="/app/index.html" style="width:390px;height:844px;border:0"></iframe></body></html>`;
 
-/** Runs in the host page: `times` start runs in the frame; ms from app.start() to the navigate event. */
+/**
+ * The start page's window as the probe uses it (the Navigation API is not in TypeScript's DOM types yet).
+ * @typedef {Window & { app?: { start(): void }, __benchReady?: boolean, hasDeepLink?: boolean, navigation: EventTarget }} StartWindow
+ * @typedef {Event & { destination: { url: string } }} NavigateEvent
+ */
+
+/**
+ * Runs in the host page: `times` start runs in the frame; ms from app.start() to the navigate event.
+ * @param {{ times: number }} options
+ */
 async function runStarts({ times }) {
-  const frame = document.getElementById('phone');
+  const frame = /** @type {HTMLIFrameElement | null} */ (document.getElementById('phone'));
+  if (!frame) throw new Error('start page: no phone frame');
+  /** @param {() => unknown} test @param {string} what */
   const until = async (test, what, timeout = 5000) => {
     const end = performance.now() + timeout;
     while (!test()) {
@@ -37,7 +49,8 @@ async function runStarts({ times }) {
     }
   };
   await until(() => frame.contentWindow?.document.readyState === 'complete', 'did not load');
-  const win = frame.contentWindow;
+  const win = /** @type {StartWindow | null} */ (frame.contentWindow);
+  if (!win) throw new Error('start page: the frame has no window');
   await until(() => win.app && typeof win.app.start === 'function', 'no page global app with start()');
   if (!win.__benchReady) {
     // "deviceready" is sticky: a listener added after it fired still runs.
@@ -45,22 +58,28 @@ async function runStarts({ times }) {
     win.__benchReady = true;
   }
   win.hasDeepLink = true;
+  /** @type {{ ms: number, url: string | undefined }[]} */
   const results = [];
   for (let i = 0; i < times; i++) {
+    /** @type {number | undefined} */
     let stop;
+    /** @type {string | undefined} */
     let url;
-    const onNavigate = (event) => {
+    const onNavigate = (/** @type {Event} */ event) => {
       if (stop === undefined) {
         stop = performance.now();
-        url = event.destination.url;
+        url = /** @type {NavigateEvent} */ (event).destination.url;
       }
       event.preventDefault();
     };
     win.navigation.addEventListener('navigate', onNavigate);
+    const app = win.app;
+    if (!app) throw new Error('start page: no page global app with start()');
     const t0 = performance.now();
-    win.app.start();
+    app.start();
     await until(() => stop !== undefined, 'start() did not replace the page', 3000);
     win.navigation.removeEventListener('navigate', onNavigate);
+    if (stop === undefined) throw new Error('start page: start() did not replace the page');
     results.push({ ms: stop - t0, url });
     // Let the run's cookie answers land before the next run.
     await new Promise((r) => setTimeout(r, 10));
@@ -68,9 +87,16 @@ async function runStarts({ times }) {
   return results;
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ coldSamples: number, warmSamples: number, warmup: number }} plan @param {string[]} problems
+ */
 export async function measureStartPage(browser, origin, { coldSamples, warmSamples, warmup }, problems) {
+  /** @type {number[]} */
   const cold = [];
+  /** @type {number[]} */
   const warm = [];
+  /** @type {Set<string | undefined>} */
   const urls = new Set();
   for (let i = 0; i < coldSamples; i++) {
     const context = await newContext(browser, origin, problems);
@@ -78,6 +104,7 @@ export async function measureStartPage(browser, origin, { coldSamples, warmSampl
       const { page } = await coldPage(context);
       await page.goto(origin + START_HOST_PAGE);
       const [result] = await page.evaluate(runStarts, { times: 1 });
+      if (!result) throw new Error('start page: no sample');
       cold.push(result.ms);
       urls.add(result.url);
     } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 // The page services' start sequence in a web-app page: the script's own
 // evaluation plus the start at "deviceready" up to the page event
 // "@cordova/mobile/ready".
@@ -21,8 +22,9 @@ export const START_SEQUENCE_PAGE = '/start-sequence.html';
 /** The same page where the web app's own scripts have already read both stores, untimed, before ours load. */
 export const START_SEQUENCE_TOUCHED_PAGE = '/start-sequence-touched.html';
 
-const literal = (text) => JSON.stringify(text).replace(/</g, '\\u003c');
+const literal = (/** @type {string} */ text) => JSON.stringify(text).replace(/</g, '\\u003c');
 
+/** @param {string} pageServices @param {{ touchStores?: boolean }} [options] */
 export function startSequencePage(pageServices, { touchStores = false } = {}) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
@@ -69,23 +71,66 @@ ${linkListMarkup(100)}
 </body></html>`;
 }
 
+/**
+ * What the page's own script records on its window (the stopwatch marks t0 to t4).
+ * @typedef {{ t0?: number, t1?: number, t2?: number, t3?: number, t4?: number, error?: string, warnings: string[] }} Marks
+ * @typedef {Window & { __bench?: Marks, __benchParts?: [string, number][] }} SequenceWindow
+ */
+
+/** @param {import('playwright-core').Page} page */
 async function sample(page) {
-  await page.waitForFunction(() => window.__bench && (window.__bench.t4 !== undefined || window.__bench.error), undefined, {
-    timeout: 5000,
-  });
-  await page.waitForFunction(() => window.__bench.t3 !== undefined || window.__bench.error, undefined, { timeout: 2000 }).catch(() => {});
+  await page.waitForFunction(
+    () => {
+      const b = /** @type {SequenceWindow} */ (window).__bench;
+      return b && (b.t4 !== undefined || b.error);
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+  await page
+    .waitForFunction(
+      () => {
+        const b = /** @type {SequenceWindow} */ (window).__bench;
+        if (!b) throw new Error('the start-sequence page has no stopwatch');
+        return b.t3 !== undefined || b.error;
+      },
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {});
   return page.evaluate(() => {
-    const b = window.__bench;
-    const evaluation = b.t1 - b.t0;
-    const start = b.t3 - b.t2;
-    return { ms: evaluation + start, evaluation, start, sync: b.t3 <= b.t4, error: b.error, warnings: b.warnings };
+    const b = /** @type {SequenceWindow} */ (window).__bench;
+    if (!b) throw new Error('the start-sequence page has no stopwatch');
+    // A mark that never came makes its part NaN, which keep() leaves out.
+    const gap = (/** @type {number | undefined} */ from, /** @type {number | undefined} */ to) =>
+      from === undefined || to === undefined ? NaN : to - from;
+    const evaluation = gap(b.t0, b.t1);
+    const start = gap(b.t2, b.t3);
+    return {
+      ms: evaluation + start,
+      evaluation,
+      start,
+      sync: b.t3 !== undefined && b.t4 !== undefined && b.t3 <= b.t4,
+      error: b.error,
+      warnings: b.warnings,
+    };
   });
 }
 
+/** @typedef {{ total: number[], evaluation: number[], start: number[] }} Parts */
+
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ coldSamples: number, warmSamples: number, warmup: number }} plan @param {string[]} problems @param {string} [path]
+ */
 export async function measureStartSequence(browser, origin, { coldSamples, warmSamples, warmup }, problems, path = START_SEQUENCE_PAGE) {
+  /** @type {Parts} */
   const cold = { total: [], evaluation: [], start: [] };
+  /** @type {Parts} */
   const warm = { total: [], evaluation: [], start: [] };
+  /** @type {Set<string>} */
   const notes = new Set();
+  /** @param {Awaited<ReturnType<typeof sample>>} result @param {Parts} into */
   const keep = (result, into) => {
     if (result.error) notes.add(`error: ${result.error}`);
     for (const w of result.warnings) notes.add(`warning: ${w}`);
@@ -95,7 +140,7 @@ export async function measureStartSequence(browser, origin, { coldSamples, warmS
     into.evaluation.push(result.evaluation);
     into.start.push(result.start);
   };
-  const sum = (into) =>
+  const sum = (/** @type {Parts} */ into) =>
     into.total.length
       ? { ...summarize(into.total), parts: { evaluation: summarize(into.evaluation), start: summarize(into.start) } }
       : undefined;
@@ -131,18 +176,31 @@ export const START_BREAKDOWN_PAGE = '/start-breakdown.html';
  * not in an entry (orientation, splash, resume listener, tagging start,
  * the ready event) is the rest of the whole start.
  */
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ samples: number }} plan @param {string[]} problems
+ */
 export async function measureStartBreakdown(browser, origin, { samples }, problems) {
+  /** @type {Map<string, number[]>} */
   const byName = new Map();
   for (let i = 0; i < samples; i++) {
     const context = await newContext(browser, origin, problems);
     try {
       const { page } = await coldPage(context);
       await page.goto(origin + START_BREAKDOWN_PAGE);
-      await page.waitForFunction(() => window.__bench?.t4 !== undefined || window.__bench?.error, undefined, { timeout: 5000 });
-      const parts = await page.evaluate(() => window.__benchParts ?? []);
+      await page.waitForFunction(
+        () => {
+          const b = /** @type {SequenceWindow} */ (window).__bench;
+          return b?.t4 !== undefined || b?.error;
+        },
+        undefined,
+        { timeout: 5000 },
+      );
+      const parts = await page.evaluate(() => /** @type {SequenceWindow} */ (window).__benchParts ?? []);
       for (const [name, ms] of parts) {
-        if (!byName.has(name)) byName.set(name, []);
-        byName.get(name).push(ms);
+        const list = byName.get(name) ?? [];
+        byName.set(name, list);
+        list.push(ms);
       }
     } finally {
       await context.close();

@@ -2,6 +2,8 @@
 // Order statistics of timing samples. Medians, not means: a stray GC or a
 // scheduler hiccup moves a mean but not a median.
 
+/** @typedef {ReturnType<typeof summarize>} Summary */
+
 /** @param {number[]} sorted @param {number} q */
 export function quantile(sorted, q) {
   const pos = (sorted.length - 1) * q;

@@ -1,3 +1,4 @@
+// @ts-check
 // What the benchmark loads: our shipped scripts (built exactly as
 // `npm run build` builds them), the two anchors (cordova-android's
 // cordova.js, and Capacitor's core with seven official plugins in one IIFE),
@@ -11,10 +12,16 @@ import { dirname, join } from 'node:path';
 import { buildApp, buildSim } from '../build.mjs';
 import { root, settingsDefines } from '../settings.mjs';
 
+/** @typedef {import('../settings.mjs').Settings} Settings */
+/** @typedef {{ minify?: boolean, keepNames?: boolean, globalName?: string }} BundleOptions */
+/** A script to measure, or why it cannot be. @typedef {{ code?: string, missing?: string, label?: string, prelude?: string, out?: string }} Loaded */
+/** @typedef {Loaded & { id: string, label: string, anchor?: boolean }} Subject */
+
 const require = createRequire(join(root, 'package.json'));
 
 export const CAPACITOR_PLUGINS = ['app', 'browser', 'push-notifications', 'preferences', 'splash-screen', 'status-bar', 'network'];
 
+/** @param {string} name @returns {string | undefined} */
 function packageVersion(name) {
   try {
     return JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')).version;
@@ -23,7 +30,10 @@ function packageVersion(name) {
   }
 }
 
-/** Bundles an entry given as source text, the way the shipped scripts are bundled. */
+/**
+ * Bundles an entry given as source text, the way the shipped scripts are bundled.
+ * @param {string} contents @param {Settings} settings @param {BundleOptions} [options]
+ */
 async function bundleText(contents, settings, { minify = true, keepNames = false, globalName } = {}) {
   const result = await esbuild.build({
     stdin: { contents, resolveDir: root, loader: 'ts', sourcefile: 'bench-entry.ts' },
@@ -40,10 +50,12 @@ async function bundleText(contents, settings, { minify = true, keepNames = false
     write: false,
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('esbuild wrote no output');
+  return output.text;
 }
 
-/** cordova-android's built cordova.js, minified as ours is so that sizes compare like for like. */
+/** cordova-android's built cordova.js, minified as ours is so that sizes compare like for like. @returns {Promise<Loaded>} */
 async function cordovaAnchor() {
   const version = packageVersion('cordova-android');
   if (!version) return { missing: 'cordova-android is not installed (npm install)' };
@@ -62,9 +74,11 @@ window.prompt = function (value, kind) { return String(kind).indexOf('gap_init:'
   };
 }
 
+/** @param {Settings} settings @returns {Promise<Loaded>} */
 async function capacitorAnchor(settings) {
   const missing = ['@capacitor/core', ...CAPACITOR_PLUGINS.map((p) => `@capacitor/${p}`)].filter((name) => !packageVersion(name));
   if (missing.length) return { missing: `not installed: ${missing.join(', ')} (npm install)` };
+  /** @type {Record<string, string>} */
   const names = {
     app: 'App',
     browser: 'Browser',
@@ -82,16 +96,18 @@ async function capacitorAnchor(settings) {
   return { code, label: `Capacitor ${packageVersion('@capacitor/core')} + 7 plugins` };
 }
 
+/** @param {string} entryFile @param {string} contents @param {Settings} settings @param {BundleOptions} [options] @returns {Promise<Loaded>} */
 async function optionalBundle(entryFile, contents, settings, options) {
   if (!existsSync(join(root, entryFile))) return { missing: `${entryFile} not built yet` };
   try {
     return { code: await bundleText(contents, settings, options) };
   } catch (error) {
-    return { missing: `${entryFile} does not bundle: ${error.errors?.[0]?.text ?? error.message}` };
+    const failure = /** @type {Error & { errors?: { text: string }[] }} */ (error);
+    return { missing: `${entryFile} does not bundle: ${failure.errors?.[0]?.text ?? failure.message}` };
   }
 }
 
-/** The console-log side script: the built www/js file that defines CDVLog over "cdvlogs". */
+/** The console-log side script: the built www/js file that defines CDVLog over "cdvlogs". @param {Map<string, string>} app @returns {Loaded} */
 function findConsoleLog(app) {
   for (const [out, text] of app) {
     if (out.startsWith('www/js/') && text.includes('cdvlogs') && text.includes('CDVLog')) return { out, code: text };
@@ -99,23 +115,32 @@ function findConsoleLog(app) {
   return { missing: 'console-log side script not built yet' };
 }
 
+/** @param {Settings} settings */
 export async function loadSubjects(settings) {
   const [app, sim] = await Promise.all([buildApp(settings, { minify: true }), buildSim(settings)]);
-  const shipped = (out, label) =>
-    app.has(out) && app.get(out).trim() ? { code: app.get(out), label, out } : { missing: `${out} not built`, label, out };
+  /** @param {string} out @param {string} label @returns {Loaded & { label: string }} */
+  const shipped = (out, label) => {
+    const code = app.get(out);
+    return code?.trim() ? { code, label, out } : { missing: `${out} not built`, label, out };
+  };
+  /** @type {Subject[]} */
   const scripts = [
     // Android's builds; the iOS ones differ only in the platform text
     { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },
     { id: 'startPage', ...shipped('merges/android/js/index.js', 'start page script') },
   ];
   if (app.has('www/js/util.js')) scripts.push({ id: 'startPageUtil', ...shipped('www/js/util.js', 'start page utility script') });
-  const cordova = { id: 'cordova', anchor: true, ...(await cordovaAnchor()) };
-  const capacitor = { id: 'capacitor', anchor: true, ...(await capacitorAnchor(settings)) };
-  cordova.label ??= 'cordova.js (cordova-android)';
-  capacitor.label ??= 'Capacitor core + 7 plugins';
+  const cordovaLoaded = await cordovaAnchor();
+  const capacitorLoaded = await capacitorAnchor(settings);
+  /** @type {Subject} */
+  const cordova = { id: 'cordova', anchor: true, ...cordovaLoaded, label: cordovaLoaded.label ?? 'cordova.js (cordova-android)' };
+  /** @type {Subject} */
+  const capacitor = { id: 'capacitor', anchor: true, ...capacitorLoaded, label: capacitorLoaded.label ?? 'Capacitor core + 7 plugins' };
 
+  const bridge = sim.get('cordova.js');
+  if (bridge === undefined) throw new Error('the simulator build has no cordova.js');
   const harness = {
-    bridge: sim.get('cordova.js'),
+    bridge,
     bus: await bundleText("import { installBus } from './sim/webapp/bus';\ninstallBus(window);", settings, { minify: false }),
     host: await bundleText(
       "import { DeviceModel } from './sim/model/device';\nconst device = new DeviceModel();\n(window as any).__tarnwickSim = { device };\n(window as any).__benchDevice = device;",

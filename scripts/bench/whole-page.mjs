@@ -1,3 +1,4 @@
+// @ts-check
 // The whole page: the phone bridge's own scripts (cordova.js,
 // cordova_plugins.js and the plugin files, exactly as `cordova prepare` lays
 // them out) over the simulated native side, then the page services, up to
@@ -18,8 +19,9 @@ import { summarize } from './stats.mjs';
 export const WHOLE_PAGE = '/whole-page.html';
 export const WHOLE_PAGE_MISSING = 'the Cordova layer is not prepared yet (node scripts/cordova-layer.mjs)';
 
-const literal = (text) => JSON.stringify(text).replace(/</g, '\\u003c');
+const literal = (/** @type {string} */ text) => JSON.stringify(text).replace(/</g, '\\u003c');
 
+/** @param {string} pageServices */
 export function wholePage(pageServices) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
@@ -50,8 +52,16 @@ ${linkListMarkup(100)}
 </body></html>`;
 }
 
+/** @typedef {Window & { __bench?: { t3?: number, error?: string } }} BenchWindow */
+
+/**
+ * @param {import('playwright-core').Browser} browser @param {{ origin: string }} server
+ * @param {{ coldSamples: number }} plan @param {string[]} problems
+ * @returns {Promise<{ missing: string, cold?: undefined, files?: undefined } | { missing?: undefined, cold: import('./stats.mjs').Summary, files: number }>}
+ */
 export async function measureWholePage(browser, server, { coldSamples }, problems) {
   if (!readLayer()) return { missing: WHOLE_PAGE_MISSING };
+  /** @type {number[]} */
   const cold = [];
   let files = 0;
   for (let i = 0; i < coldSamples; i++) {
@@ -59,13 +69,21 @@ export async function measureWholePage(browser, server, { coldSamples }, problem
     try {
       const { page } = await coldPage(context);
       await page.goto(server.origin + WHOLE_PAGE);
-      await page.waitForFunction(() => window.__bench && (window.__bench.t3 !== undefined || window.__bench.error), undefined, {
-        timeout: 5000,
-      });
+      await page.waitForFunction(
+        () => {
+          const bench = /** @type {BenchWindow} */ (window).__bench;
+          return bench && (bench.t3 !== undefined || bench.error);
+        },
+        undefined,
+        {
+          timeout: 5000,
+        },
+      );
       const sample = await page.evaluate(() => {
         const layer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/cordova-layer/'));
         const start = layer.find((e) => /\/cordova\.js$/.test(e.name));
-        return { ms: start ? window.__bench.t3 - start.startTime : NaN, files: layer.length, error: window.__bench.error };
+        const bench = /** @type {BenchWindow} */ (window).__bench;
+        return { ms: start && bench?.t3 !== undefined ? bench.t3 - start.startTime : NaN, files: layer.length, error: bench?.error };
       });
       if (sample.error) problems.push(`whole page: ${sample.error}`);
       if (Number.isFinite(sample.ms)) cold.push(sample.ms);
