@@ -8,40 +8,17 @@
 // [--env prod] [--keep] [--fresh]` runs it by hand; with the dev settings it
 // reads the project of the prepared layer (scripts/cordova-layer.mjs) unless
 // --fresh (or --keep) asks for a copy of its own.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './build.mjs';
 import { cordovaPlugins } from './cordova-config.mjs';
-import { checkRegistry, stageProject } from './cordova-stage.mjs';
-import { loadSettings, root, validateSettings } from './settings.mjs';
+import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
+import { loadSettings, validateSettings } from './settings.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
-
-const cordovaBin = join(root, 'node_modules', 'cordova', 'bin', 'cordova');
-
-/** @param {string[]} args @param {string} cwd @param {string[]} output */
-function run(args, cwd, output) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cordovaBin, ...args, '--no-telemetry'], {
-      cwd,
-      // Cordova finds the project from PWD before the working directory: both must be the copy
-      env: { ...process.env, PWD: cwd, CI: 'true' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (d) => output.push(String(d)));
-    child.stderr.on('data', (d) => output.push(String(d)));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve(undefined)
-        : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
-    );
-  });
-}
 
 export { checkRegistry, stageProject };
 
@@ -103,10 +80,8 @@ export async function checkCordovaProject({ env = 'dev', keep = false, reuseLaye
   const started = Date.now();
   try {
     const files = await stageProject(dir, settings);
-    // Cordova takes the topmost folder with www/ and config.xml as the project unless one has platforms/
-    mkdirSync(join(dir, 'platforms'));
-    await run(['platform', 'add', 'android', '--nosave'], dir, output);
-    await run(['prepare', 'android'], dir, output);
+    await runCordova(['platform', 'add', 'android', '--nosave'], dir, output);
+    await runCordova(['prepare', 'android'], dir, output);
     const builtStartPages = { android: files.get('merges/android/js/index.js'), ios: files.get('merges/ios/js/index.js') };
     const seconds = (Date.now() - started) / 1000;
     return { dir, seconds, ...inspect(dir), builtStartPages, output: output.join(''), reused: false };

@@ -9,19 +9,17 @@
 //
 // `node scripts/cordova-layer.mjs` makes sure the layer is there and prints
 // its folder. A new prepare drops the layers of older plugin sets.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { checkRegistry, stageProject } from './cordova-stage.mjs';
+import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
 import { cordovaPlatforms, cordovaPlugins } from './cordova-config.mjs';
 import { loadSettings, root } from './settings.mjs';
 
 /** Bump when the layout of the cache itself changes. */
 const CACHE_FORMAT = 2;
 
-const cordovaBin = join(root, 'node_modules', 'cordova', 'bin', 'cordova');
 export const cacheRoot = join(root, '.cache', 'cordova-layer');
 
 /** Where prepare leaves each platform's www folder, inside the project. */
@@ -55,25 +53,6 @@ export function layerKey(inputs = layerInputs()) {
 /** The cache folder for the current plugin set (it may not be prepared yet). */
 export function layerDir(key = layerKey()) {
   return join(cacheRoot, key);
-}
-
-function run(args, cwd, output) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cordovaBin, ...args, '--no-telemetry'], {
-      cwd,
-      // Cordova finds the project from PWD before the working directory: both must be the copy
-      env: { ...process.env, PWD: cwd, CI: 'true' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (d) => output.push(String(d)));
-    child.stderr.on('data', (d) => output.push(String(d)));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve(undefined)
-        : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
-    );
-  });
 }
 
 function walk(dir, base = dir) {
@@ -151,14 +130,8 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
     const settings = loadSettings('dev');
     await stageProject(project, settings);
     const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-    const staged = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
-    staged.devDependencies = Object.fromEntries(cordovaPlatforms(pkgJson).map((p) => [`cordova-${p.name}`, p.spec]));
-    writeFileSync(join(project, 'package.json'), JSON.stringify(staged, null, 2));
-    // Cordova takes the topmost folder with www/ and config.xml as the project unless one has platforms/:
-    // without it, the repository itself (which has both once built) would be prepared.
-    mkdirSync(join(project, 'platforms'));
-    await run(['platform', 'add', 'android', 'ios', '--nosave'], project, output);
-    await run(['prepare', 'android', 'ios'], project, output);
+    await runCordova(['platform', 'add', 'android', 'ios', '--nosave'], project, output);
+    await runCordova(['prepare', 'android', 'ios'], project, output);
     const android = takePlatform(project, 'android', join(work, 'android'), pkgJson);
     const ios = takePlatform(project, 'ios', join(work, 'ios'), pkgJson);
     const seconds = (Date.now() - started) / 1000;

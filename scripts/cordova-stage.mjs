@@ -2,11 +2,11 @@
 // `cordova platform add` / `prepare` (scripts/cordova-check.mjs,
 // scripts/cordova-layer.mjs).
 // @ts-check
-import { spawnSync } from 'node:child_process';
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp, writeFiles } from './build.mjs';
-import { cordovaPackageSection } from './cordova-config.mjs';
+import { cordovaPackageSection, cordovaPlatforms } from './cordova-config.mjs';
 import { root } from './settings.mjs';
 
 /**
@@ -17,6 +17,7 @@ import { root } from './settings.mjs';
  * @param {string} dir @param {import('./settings.mjs').Settings} settings
  */
 export async function stageProject(dir, settings) {
+  /** @type {{ name: string, version: string, devDependencies: Record<string, string>, cordova?: unknown }} */
   const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
   // the build writes each platform's start page into merges/, which prepare lays over www/
@@ -29,14 +30,42 @@ export async function stageProject(dir, settings) {
         name: pkgJson.name,
         version: pkgJson.version,
         private: true,
-        devDependencies: { 'cordova-android': pkgJson.devDependencies['cordova-android'] },
+        devDependencies: Object.fromEntries(cordovaPlatforms(pkgJson).map((p) => [`cordova-${p.name}`, p.spec])),
         cordova: pkgJson.cordova ?? cordovaPackageSection(),
       },
       null,
       2,
     ),
   );
+  // Cordova takes the topmost folder with www/ and config.xml as the project unless one has platforms/:
+  // without it, the repository itself (which has both once built) would be prepared.
+  mkdirSync(join(dir, 'platforms'));
   return files;
+}
+
+const cordovaBin = join(root, 'node_modules', 'cordova', 'bin', 'cordova');
+
+/**
+ * The pinned Cordova CLI in a staged project, its output collected.
+ * @param {string[]} args @param {string} cwd @param {string[]} output
+ */
+export function runCordova(args, cwd, output) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cordovaBin, ...args, '--no-telemetry'], {
+      cwd,
+      // Cordova finds the project from PWD before the working directory: both must be the copy
+      env: { ...process.env, PWD: cwd, CI: 'true' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (d) => output.push(String(d)));
+    child.stderr.on('data', (d) => output.push(String(d)));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(undefined)
+        : reject(new Error(`cordova ${args.join(' ')} exited with ${code}:\n${output.join('').slice(-4000)}`)),
+    );
+  });
 }
 
 /**
