@@ -53,7 +53,7 @@ function push<T>(list: T[], item: T): void {
 }
 
 /** mulberry32: small, seeded, good enough to shuffle a handful of answers. */
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -8,6 +8,8 @@ import type { DeviceModel } from '../../sim/model/device';
 import type { Outcome } from '../../sim/model/core';
 
 export { LAUNCH_COOKIE };
+/** Seeded PRNG: the same seed gives the same cases on every run. */
+export { prng } from '../../sim/native/native-side';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 const nextTimer = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -199,16 +201,4 @@ export async function until(done: () => boolean, ms = 20000): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
   return true;
-}
-
-/** Seeded PRNG (mulberry32): the same seed gives the same cases on every run. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
