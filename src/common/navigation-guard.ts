@@ -12,7 +12,8 @@ export const IN_APP_BROWSER_OPTIONS = 'location=no,toolbar=yes,scrollbars=yes,re
  */
 export const GUARD_BROWSER_OPTIONS = 'location=yes,toolbar=yes,scrollbars=yes,resizable=yes,footer=yes';
 
-function parse(address: string, base?: string): URL | undefined {
+/** The address as the web view resolves it (against `base` when given), or nothing when it does not parse. */
+export function parseAddress(address: string, base?: string): URL | undefined {
   try {
     return base === undefined ? new URL(address) : new URL(address, base);
   } catch {
@@ -32,8 +33,8 @@ const isWeb = (url: URL) => url.protocol === 'https:' || url.protocol === 'http:
  */
 export function webAppUrl(address: unknown, pageHref?: string, webAppOrigin: string = WEB_APP_ORIGIN): URL | undefined {
   if (typeof address !== 'string') return undefined;
-  const url = parse(address, pageHref);
-  const origin = parse(webAppOrigin);
+  const url = parseAddress(address, pageHref);
+  const origin = parseAddress(webAppOrigin);
   return url && origin && isWeb(url) && url.origin === origin.origin ? url : undefined;
 }
 
@@ -56,7 +57,7 @@ export function openOutsideApp(
   options = GUARD_BROWSER_OPTIONS,
 ): InAppBrowserRef | undefined {
   const s = windowOf(scope);
-  const url = typeof address === 'string' ? parse(address, pageHref ?? s.location?.href) : undefined;
+  const url = typeof address === 'string' ? parseAddress(address, pageHref ?? s.location?.href) : undefined;
   const browser = inAppBrowser.find(s);
   if (url && isWeb(url) && browser) return browser.open(url.href, target, options) ?? undefined;
   s.console.warn('navigation guard: not opened in the app', address);

@@ -1,19 +1,11 @@
 import * as cookies from '../../../platform/cookies';
 import { getUrlReplacement } from '../../../common/links';
-import { IN_APP_BROWSER_OPTIONS, isWebAppAddress, openOutsideApp } from '../../../common/navigation-guard';
+import { IN_APP_BROWSER_OPTIONS, isWebAppAddress, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
 import { subscribe } from '../bus';
 import { PAGE_EVENTS, TOPICS } from '../topics';
 import type { DeviceInformationService } from './device-information.service';
 
 type Handler = (event: Event) => void;
-
-function schemeOf(href: string, base: string): string {
-  try {
-    return new URL(href, base).protocol;
-  } catch {
-    return '';
-  }
-}
 
 const APP_URL_PATTERNS = ['/account/', '/games/', '/dbg/', '/static/', '/mobileapp/', '/store-locator'];
 // One test for every substring that keeps a link in the app, so that a scan of a long page stays cheap.
@@ -107,7 +99,8 @@ export class LinkService {
     if (!link || this.listeners.has(link)) return;
     const href = link.getAttribute('href')!;
     const base = document.baseURI;
-    if (BLANK_OR_SCRIPT.test(href) || isWebAppAddress(href, base) || PHONE_SCHEMES.includes(schemeOf(href, base))) return;
+    if (BLANK_OR_SCRIPT.test(href) || isWebAppAddress(href, base) || PHONE_SCHEMES.includes(parseAddress(href, base)?.protocol ?? ''))
+      return;
     event.preventDefault();
     openOutsideApp(href, base);
   };
