@@ -22,7 +22,18 @@ export const START_SEQUENCE_PAGE = '/start-sequence.html';
 /** The same page where the web app's own scripts have already read both stores, untimed, before ours load. */
 export const START_SEQUENCE_TOUCHED_PAGE = '/start-sequence-touched.html';
 
-const literal = (/** @type {string} */ text) => JSON.stringify(text).replace(/</g, '\\u003c');
+/** Text as a JS string literal safe inside an inline script. */
+export const literal = (/** @type {string} */ text) => JSON.stringify(text).replace(/</g, '\\u003c');
+
+/** A hub page's body: a header, a nav and 100 mixed links, which the link scanner goes through at start. */
+export const HUB_BODY = `<body data-path="/mobileapp/play-hub">
+<header><h1>Play hub</h1></header>
+<main>
+<nav><a href="/mobileapp/tutorial">Tutorial</a> <a href="/mobileapp/play-hub">Play hub</a> <a href="/mobileapp/results-hub">Results hub</a></nav>
+<p>The play hub: games on sale.</p>
+${linkListMarkup(100)}
+</main>
+</body>`;
 
 /** @param {string} pageServices @param {{ touchStores?: boolean }} [options] */
 export function startSequencePage(pageServices, { touchStores = false } = {}) {
@@ -61,14 +72,7 @@ window.__bench = { warnings: [] };
 })();
 </script>
 </head>
-<body data-path="/mobileapp/play-hub">
-<header><h1>Play hub</h1></header>
-<main>
-<nav><a href="/mobileapp/tutorial">Tutorial</a> <a href="/mobileapp/play-hub">Play hub</a> <a href="/mobileapp/results-hub">Results hub</a></nav>
-<p>The play hub: games on sale.</p>
-${linkListMarkup(100)}
-</main>
-</body></html>`;
+${HUB_BODY}</html>`;
 }
 
 /**

@@ -13,13 +13,11 @@
 // are, standing in for the native side) and stops at "@cordova/mobile/ready".
 import { readLayer } from '../cordova-layer.mjs';
 import { coldPage, newContext } from './browser.mjs';
-import { linkListMarkup } from './anchors.mjs';
+import { HUB_BODY, literal } from './start-sequence.mjs';
 import { summarize } from './stats.mjs';
 
 export const WHOLE_PAGE = '/whole-page.html';
 export const WHOLE_PAGE_MISSING = 'the Cordova layer is not prepared yet (node scripts/cordova-layer.mjs)';
-
-const literal = (/** @type {string} */ text) => JSON.stringify(text).replace(/</g, '\\u003c');
 
 /** @param {string} pageServices */
 export function wholePage(pageServices) {
@@ -42,14 +40,7 @@ window.addEventListener('error', function (e) { __bench.error = __bench.error ||
 })();
 </script>
 </head>
-<body data-path="/mobileapp/play-hub">
-<header><h1>Play hub</h1></header>
-<main>
-<nav><a href="/mobileapp/tutorial">Tutorial</a> <a href="/mobileapp/play-hub">Play hub</a> <a href="/mobileapp/results-hub">Results hub</a></nav>
-<p>The play hub: games on sale.</p>
-${linkListMarkup(100)}
-</main>
-</body></html>`;
+${HUB_BODY}</html>`;
 }
 
 /** @typedef {Window & { __bench?: { t3?: number, error?: string } }} BenchWindow */

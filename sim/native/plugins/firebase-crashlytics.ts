@@ -15,6 +15,12 @@ const record = (call: NativeCall) => {
 };
 const quiet: Action = () => {};
 
+// Custom keys, the log and the user id have no effect the model shows; crash stops the app (on iOS
+// by assert(NO)), which is not played.
+const quietOnBoth: Record<string, Action> = Object.fromEntries(
+  ['log', 'logPriority', 'setString', 'setBool', 'setDouble', 'setFloat', 'setInt', 'setUserIdentifier', 'crash'].map((name) => [name, quiet]),
+);
+
 const android: Record<string, Action> = {
   // Whether the previous run crashed; the model's app never crashes.
   initialise: (call) => call.reply.ok(false),
@@ -22,15 +28,7 @@ const android: Record<string, Action> = {
   logException: (call) => call.later(() => record(call)),
   // Only with a stack-trace array as the second argument; without one the handler logs and records nothing.
   logError: (call) => call.later(() => Array.isArray(call.args[1]) && record(call)),
-  log: quiet,
-  logPriority: quiet,
-  setString: quiet,
-  setBool: quiet,
-  setDouble: quiet,
-  setFloat: quiet,
-  setInt: quiet,
-  setUserIdentifier: quiet,
-  crash: quiet,
+  ...quietOnBoth,
 };
 
 const ios: Record<string, Action> = {
@@ -39,16 +37,7 @@ const ios: Record<string, Action> = {
   initialise: (call) => call.reply.ok(0),
   // An NSError whose failure reason is the message; no answer.
   logException: (call) => record(call),
-  log: quiet,
-  logPriority: quiet,
-  setString: quiet,
-  setBool: quiet,
-  setDouble: quiet,
-  setFloat: quiet,
-  setInt: quiet,
-  setUserIdentifier: quiet,
-  // assert(NO): the app stops; not played.
-  crash: quiet,
+  ...quietOnBoth,
   // logError has no iOS method: cordova-ios refuses it.
 };
 

@@ -1,4 +1,4 @@
-import type { Action, NativeCall, NativePlugin } from '../types';
+import type { Action, NativeCall, NativePlugin, Thread } from '../types';
 import { textOf } from '../types';
 import type { FirebaseStream } from '../../model/push';
 
@@ -25,6 +25,19 @@ const stream =
 const onTokenRefresh: Action = () => {};
 
 const onTopics: Action = (call) => call.later(() => call.reply.ok(), 'worker');
+
+/** The same on both platforms but for the thread deleteToken answers on (Android's is a WORKER method). */
+const tokenAndTopics = (deleteThread?: Thread): Record<string, Action> => ({
+  clearNotifications: (call) => call.reply.ok(),
+  subscribe: onTopics,
+  unsubscribe: onTopics,
+  deleteToken(call) {
+    call.later(() => {
+      call.device.push.fcmToken = '';
+      call.reply.ok();
+    }, deleteThread);
+  },
+});
 
 function fails(call: NativeCall, op: string, failure: unknown): boolean {
   const how = call.outcome(`firebaseMessaging.${op}`);
@@ -66,15 +79,7 @@ const android: Record<string, Action> = {
   },
   // Reads a "badge" preference that setBadge never writes.
   getBadge: (call) => call.reply.ok(0),
-  clearNotifications: (call) => call.reply.ok(),
-  subscribe: onTopics,
-  unsubscribe: onTopics,
-  deleteToken(call) {
-    call.later(() => {
-      call.device.push.fcmToken = '';
-      call.reply.ok();
-    }, 'worker');
-  },
+  ...tokenAndTopics('worker'),
 };
 
 const ios: Record<string, Action> = {
@@ -112,15 +117,7 @@ const ios: Record<string, Action> = {
     call.reply.ok();
   },
   getBadge: (call) => call.reply.ok(call.device.push.badge),
-  clearNotifications: (call) => call.reply.ok(),
-  subscribe: onTopics,
-  unsubscribe: onTopics,
-  deleteToken(call) {
-    call.later(() => {
-      call.device.push.fcmToken = '';
-      call.reply.ok();
-    });
-  },
+  ...tokenAndTopics(),
 };
 
 export const firebaseMessaging: NativePlugin = {

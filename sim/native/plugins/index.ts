@@ -9,6 +9,3 @@ import { shellPlugins } from './shell-group';
 import { storagePlugins } from './storage-group';
 
 export const nativePlugins: readonly NativePlugin[] = [...corePlugins, ...shellPlugins, ...storagePlugins];
-
-/** npm plugin ids that have a native side here (on at least one platform). */
-export const nativePluginIds = (): Set<string> => new Set(nativePlugins.map((p) => p.id));

@@ -23,6 +23,18 @@ function scenario(call: NativeCall, op: string, failure: string): boolean {
   return false;
 }
 
+/** set is the same on both platforms (stored on a worker thread, answering the key) but for the failure's text. */
+const set =
+  (failure: string): Action =>
+  (call) => {
+    const [service = '', key = '', value = ''] = call.args.map(text);
+    if (scenario(call, 'set', failure)) return;
+    call.later(() => {
+      call.device.secureStorage.set(service, key, value);
+      call.reply.ok(key);
+    }, 'worker');
+  };
+
 const android: Record<string, Action> = {
   // Fails while the phone has no secure lock screen; otherwise makes the store's RSA keys on a
   // worker thread (first time) and answers without a value.
@@ -33,14 +45,7 @@ const android: Record<string, Action> = {
     call.later(() => call.reply.ok(), 'worker');
   },
   // Encrypts on a worker thread and answers the key.
-  set(call) {
-    const [service = '', key = '', value = ''] = call.args.map(text);
-    if (scenario(call, 'set', 'Encrypt failed')) return;
-    call.later(() => {
-      call.device.secureStorage.set(service, key, value);
-      call.reply.ok(key);
-    }, 'worker');
-  },
+  set: set('Encrypt failed'),
   // A missing key fails at once, inside execute(); a stored one is decrypted on a worker thread.
   get(call) {
     const [service = '', key = ''] = call.args.map(text);
@@ -89,14 +94,7 @@ const ios: Record<string, Action> = {
       else call.reply.ok(value);
     }, 'worker');
   },
-  set(call) {
-    const [service = '', key = '', value = ''] = call.args.map(text);
-    if (scenario(call, 'set', 'Failure in SecureStorage.set()')) return;
-    call.later(() => {
-      call.device.secureStorage.set(service, key, value);
-      call.reply.ok(key);
-    }, 'worker');
-  },
+  set: set('Failure in SecureStorage.set()'),
   // Unlike Android, removing a key that holds nothing fails.
   remove(call) {
     const [service = '', key = ''] = call.args.map(text);
