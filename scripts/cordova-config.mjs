@@ -50,11 +50,17 @@ export const SPLASH = {
   ios: { autoHide: true, delayMs: 10000 },
 };
 
-/** @returns {{ name: string, version: string, devDependencies: Record<string, string>, cordova?: unknown }} */
-const pkg = () => JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+/** What the Cordova project takes from the repo's package.json. @typedef {{ name: string, version: string, devDependencies: Record<string, string>, cordova?: unknown }} PackageJson */
+
+/** @returns {PackageJson} */
+export function readPackageJson() {
+  /** @type {unknown} */
+  const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return /** @type {PackageJson} */ (pkgJson);
+}
 
 /** Platforms, with the version of each platform package. @returns {{ name: Platform, spec: string | undefined }[]} */
-export function cordovaPlatforms(pkgJson = pkg()) {
+export function cordovaPlatforms(pkgJson = readPackageJson()) {
   return /** @type {Platform[]} */ (['android', 'ios']).map((name) => ({ name, spec: pkgJson.devDependencies[`cordova-${name}`] }));
 }
 
@@ -137,7 +143,7 @@ export const notPlugins = {
   scope: 'helper',
 };
 
-/** The web view may show the web-app origin and nothing else (besides the app's own pages). @param {Settings} settings */
+/** The web view may show the web-app origin and nothing else (besides the app's own pages). @param {Pick<Settings, 'webAppOrigin'>} settings */
 export function allowNavigation(settings) {
   return [`${new URL(settings.webAppOrigin).origin}/*`];
 }
@@ -225,8 +231,8 @@ function platformXml(platform, settings) {
   ];
 }
 
-/** config.xml for the settings of one environment. @param {Settings} settings @param {{ pkgJson?: ReturnType<typeof pkg> }} [options] */
-export function cordovaConfigXml(settings, { pkgJson = pkg() } = {}) {
+/** config.xml for the settings of one environment. @param {Settings} settings @param {{ pkgJson?: PackageJson }} [options] */
+export function cordovaConfigXml(settings, { pkgJson = readPackageJson() } = {}) {
   const webAppOrigin = new URL(settings.webAppOrigin).origin;
   const lines = [
     "<?xml version='1.0' encoding='utf-8'?>",

@@ -14,7 +14,7 @@ import {
   notPlugins,
   vendorPlugins,
 } from './cordova-config.mjs';
-import { loadSettings, root } from './settings.mjs';
+import { loadSettings, root, type Settings } from './settings.mjs';
 
 // Read the generated file back the way Cordova itself reads it.
 const { ConfigParser } = createRequire(import.meta.url)('cordova-common');
@@ -23,7 +23,7 @@ const dev = loadSettings('dev');
 const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const release = { ...dev, webAppOrigin: 'https://m.tarnwick.example', publicSiteOrigin: 'https://www.tarnwick.example' };
 
-function parse(settings: Record<string, unknown>) {
+function parse(settings: Settings) {
   const dir = mkdtempSync(join(tmpdir(), 'config-xml-'));
   try {
     const file = join(dir, 'config.xml');

@@ -1,3 +1,4 @@
+// @ts-check
 // The phone's JavaScript layer as Cordova itself lays it out: in a staged
 // copy of the project (scripts/cordova-stage.mjs `stageProject`),
 // `cordova platform add android ios` and `cordova prepare android ios`
@@ -14,7 +15,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
-import { cordovaPlatforms, cordovaPlugins } from './cordova-config.mjs';
+import { cordovaPlatforms, cordovaPlugins, readPackageJson } from './cordova-config.mjs';
 import { loadSettings, root } from './settings.mjs';
 
 /** Bump when the layout of the cache itself changes. */
@@ -22,7 +23,7 @@ const CACHE_FORMAT = 2;
 
 export const cacheRoot = join(root, '.cache', 'cordova-layer');
 
-/** Where prepare leaves each platform's www folder, inside the project. */
+/** Where prepare leaves each platform's www folder, inside the project. @type {Record<'android' | 'ios', string>} */
 export const PLATFORM_WWW = {
   android: join('platforms', 'android', 'app', 'src', 'main', 'assets', 'www'),
   ios: join('platforms', 'ios', 'www'),
@@ -36,7 +37,7 @@ export const PLATFORM_WWW = {
 
 /** What the prepared layer depends on: the plugins (with the variables of the dev settings) and the platform packages. */
 export function layerInputs(settings = loadSettings('dev')) {
-  const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const pkgJson = readPackageJson();
   return {
     format: CACHE_FORMAT,
     cordova: pkgJson.devDependencies.cordova,
@@ -55,6 +56,7 @@ export function layerDir(key = layerKey()) {
   return join(cacheRoot, key);
 }
 
+/** @param {string} dir @param {string} [base] @returns {string[]} */
 function walk(dir, base = dir) {
   /** @type {string[]} */
   const out = [];
@@ -66,7 +68,7 @@ function walk(dir, base = dir) {
   return out.sort();
 }
 
-/** Versions of the plugins prepare installed (dependencies included), from their plugin.xml. */
+/** Versions of the plugins prepare installed (dependencies included), from their plugin.xml. @param {string} projectDir */
 function installedPlugins(projectDir) {
   /** @type {Record<string, string>} */
   const versions = {};
@@ -80,7 +82,11 @@ function installedPlugins(projectDir) {
   return versions;
 }
 
-/** Copies what a page loads from one prepared platform into `out`. */
+/**
+ * Copies what a page loads from one prepared platform into `out`.
+ * @param {string} projectDir @param {'android' | 'ios'} platform @param {string} out
+ * @param {import('./cordova-config.mjs').PackageJson} pkgJson
+ */
 function takePlatform(projectDir, platform, out, pkgJson) {
   const www = join(projectDir, PLATFORM_WWW[platform]);
   mkdirSync(out, { recursive: true });
@@ -97,7 +103,10 @@ function takePlatform(projectDir, platform, out, pkgJson) {
 /** @returns {CordovaLayer | undefined} */
 export function readLayer(dir = layerDir()) {
   try {
-    return { ...JSON.parse(readFileSync(join(dir, 'layer.json'), 'utf8')), dir };
+    /** @type {unknown} */
+    const layer = JSON.parse(readFileSync(join(dir, 'layer.json'), 'utf8'));
+    // Written by ensureCordovaLayer below; the key in the folder's name covers the cache format.
+    return { .../** @type {Omit<CordovaLayer, 'dir'>} */ (layer), dir };
   } catch {
     return undefined;
   }
@@ -125,11 +134,12 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
   mkdirSync(work, { recursive: true });
   const project = join(work, 'project');
   mkdirSync(project);
+  /** @type {string[]} */
   const output = [];
   try {
     const settings = loadSettings('dev');
     await stageProject(project, settings);
-    const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    const pkgJson = readPackageJson();
     await runCordova(['platform', 'add', 'android', 'ios', '--nosave'], project, output);
     await runCordova(['prepare', 'android', 'ios'], project, output);
     const android = takePlatform(project, 'android', join(work, 'android'), pkgJson);
@@ -173,7 +183,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     pruneLayers(layer.key);
     console.log(layer.dir);
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

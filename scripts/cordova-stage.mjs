@@ -3,10 +3,10 @@
 // scripts/cordova-layer.mjs).
 // @ts-check
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp, writeFiles } from './build.mjs';
-import { cordovaPackageSection, cordovaPlatforms } from './cordova-config.mjs';
+import { cordovaPackageSection, cordovaPlatforms, readPackageJson } from './cordova-config.mjs';
 import { root } from './settings.mjs';
 
 /**
@@ -17,8 +17,7 @@ import { root } from './settings.mjs';
  * @param {string} dir @param {import('./settings.mjs').Settings} settings
  */
 export async function stageProject(dir, settings) {
-  /** @type {{ name: string, version: string, devDependencies: Record<string, string>, cordova?: unknown }} */
-  const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const pkgJson = readPackageJson();
   cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
   // the build writes each platform's start page into merges/, which prepare lays over www/
   const files = await buildApp(settings);

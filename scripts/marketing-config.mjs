@@ -4,6 +4,13 @@
 // postback rules that send the subscription and tracking requests to Adobe
 // Campaign. Hosts, ids and the access token are settings; the rest is fixed.
 
+/**
+ * The `marketing` settings.
+ * @typedef {{ org: string, acquisitionServer: string, acquisitionAppId: string, reportSuiteId: string, analyticsServer: string,
+ *   campaignHost: string, accessToken: string, tagManagerHost: string, tagManagerPropertyId: string, poiListId: string,
+ *   rulesListId: string, ruleIds: string[] }} MarketingSettings
+ */
+
 /** Each setting of the `marketing` group and the form the SDK needs it in. */
 const FORMS = {
   org: /^[0-9A-F]{24}@\w+$/,
@@ -34,12 +41,15 @@ const IDENTITY = { key: 'triggerKey', matches: 'eq', values: ['login', 'registra
 const TRACKING = { key: 'pev2', matches: 'eq', values: ['AMACTION:tracking'] };
 const LAUNCH = { key: 'a.LaunchEvent', matches: 'ex', values: null };
 
-/** @param {Record<string, any> | undefined} marketing */
+/** @param {unknown} marketing */
 export function checkMarketingSettings(marketing) {
+  // Read member by member; a group that is no table has none of them.
+  const group = /** @type {{ readonly [key: string]: unknown } | null | undefined} */ (marketing);
   const problems = Object.entries(FORMS)
-    .filter(([key, form]) => !form.test(String(marketing?.[key] ?? '')))
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any kind is read as text on purpose: a table reads "[object Object]" and fails its form
+    .filter(([key, form]) => !form.test(String(group?.[key] ?? '')))
     .map(([key]) => `marketing.${key}`);
-  const ids = marketing?.ruleIds;
+  const ids = group?.ruleIds;
   if (!Array.isArray(ids) || ids.length !== 6 || !ids.every((id) => RULE_ID.test(String(id))) || new Set(ids).size !== 6)
     problems.push('marketing.ruleIds (six different lower-case UUIDs)');
   if (problems.length) throw new Error(`ADBMobileConfig.json: settings not in the form the marketing SDK needs: ${problems.join(', ')}`);

@@ -10,7 +10,17 @@ import { readFileSync, existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, relative } from 'node:path';
 
-/** @typedef {Record<string, any>} Settings */
+/**
+ * A settings file, or the environment's values over one, as read: top-level
+ * keys with values of any kind.
+ * @typedef {Record<string, unknown>} SettingsRecord
+ */
+/**
+ * The settings, typed as settings/dev.json holds them: every other
+ * environment must carry its keys (validateSettings checks that, not the
+ * kinds of their values); a key dev.json lacks is read as unknown.
+ * @typedef {import('../src/config/settings').AppSettings & { marketing: import('./marketing-config.mjs').MarketingSettings } & SettingsRecord} Settings
+ */
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,11 +44,13 @@ export function jsonErrorPlace(text, error) {
   return { line: before.length, column: (before.at(-1)?.length ?? 0) + 1, reason };
 }
 
-/** @param {string} file @returns {Settings} */
+/** @param {string} file @returns {unknown} */
 export function readJsonFile(file) {
   const text = readFileSync(file, 'utf8');
   try {
-    return JSON.parse(text);
+    /** @type {unknown} */
+    const value = JSON.parse(text);
+    return value;
   } catch (error) {
     const { line, column, reason } = jsonErrorPlace(text, error);
     throw new Error(`${relative(root, file)}:${line}:${column}: invalid JSON (${reason}); fix the file there`);
@@ -53,7 +65,9 @@ export function readJsonFile(file) {
  */
 function envValue(name, raw, reference) {
   try {
-    return JSON.parse(raw);
+    /** @type {unknown} */
+    const value = JSON.parse(raw);
+    return value;
   } catch (error) {
     if (typeof reference === 'string') return raw;
     const { column, reason } = jsonErrorPlace(raw, error);
@@ -72,20 +86,21 @@ export function loadSettings(env = 'dev', environ = process.env) {
     if (raw === undefined) continue;
     settings[key] = envValue(name, raw, dev[key]);
   }
-  return settings;
+  return /** @type {Settings} */ (settings);
 }
 
 /** @returns {Settings} */
 export function readDevSettings() {
-  return readJsonFile(join(root, 'settings', 'dev.json'));
+  return /** @type {Settings} */ (readJsonFile(join(root, 'settings', 'dev.json')));
 }
 
-/** @param {string} env @returns {Settings} */
+/** @param {string} env @returns {SettingsRecord} */
 function readEnvFile(env) {
   const dir = join(root, 'settings');
   for (const name of [`${env}.json`, `${env}.example.json`]) {
     const file = join(dir, name);
-    if (existsSync(file)) return readJsonFile(file);
+    // Its top level is taken as a table; validateSettings checks what it holds.
+    if (existsSync(file)) return /** @type {SettingsRecord} */ (readJsonFile(file));
   }
   const known = [...new Set(readdirSync(dir).map((f) => f.replace(/(\.example)?\.json$/, '')))].sort();
   throw new Error(
@@ -138,7 +153,7 @@ function comparable(value) {
   return host ? [text, host] : [text];
 }
 
-/** The development values a release must not carry, each with the setting that holds it. @param {Settings} reference */
+/** The development values a release must not carry, each with the setting that holds it. @param {SettingsRecord} reference */
 function developmentValues(reference) {
   /** @type {Map<string, string>} */
   const values = new Map();
@@ -149,10 +164,13 @@ function developmentValues(reference) {
   return values;
 }
 
-/** Leaves of the side scripts' "prod" entry that repeat a value of its "dev" entry. @param {Settings} settings */
+/** Leaves of the side scripts' "prod" entry that repeat a value of its "dev" entry. @param {SettingsRecord} settings */
 function prodRepeatsDev(settings) {
-  const entries = settings?.sideScripts?.accConfigOptions;
+  // Any value but null and undefined answers a member read, so each step is read as a table.
+  const sideScripts = /** @type {{ accConfigOptions?: unknown } | null | undefined} */ (settings?.sideScripts);
+  const entries = /** @type {{ dev?: unknown, prod?: unknown } | null | undefined} */ (sideScripts?.accConfigOptions);
   if (!entries || typeof entries !== 'object') return [];
+  /** @type {Set<string>} */
   const dev = new Set();
   for (const [, value] of leaves(entries.dev, ''))
     if (typeof value === 'string' && value.trim()) for (const text of comparable(value)) dev.add(text);
@@ -181,7 +199,8 @@ function originProblem(value, httpsOnly) {
  * key that dev.json has, keep no placeholder and no value of dev.json (the
  * simulator's token, ids, hosts, keys and origins), use https throughout, and
  * give the side scripts' "prod" entry values of its own.
- * @param {string} env @param {Settings} settings @param {Settings} [reference]
+ * @param {string} env @param {SettingsRecord} settings @param {SettingsRecord} [reference]
+ * @returns {Settings}
  */
 export function validateSettings(env, settings, reference = readDevSettings()) {
   const release = env !== 'dev';
@@ -195,6 +214,7 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
   for (const key of Object.keys(reference)) {
     if (!(key in settings)) add(`.${key}`, 'is missing');
   }
+  /** @type {Map<string, string>} */
   const development = release ? developmentValues(reference) : new Map();
   for (const [path, value] of leaves(settings, '')) {
     const key = path.slice(path.lastIndexOf('.') + 1);
@@ -227,12 +247,12 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
     const file = release ? `settings/${env}.json` : 'settings/dev.json';
     throw new Error(`settings for "${env}" are not usable (fix them in ${file} or the environment variables):\n  ${problems.join('\n  ')}`);
   }
-  return settings;
+  return /** @type {Settings} */ (settings);
 }
 
 // The bundles see settings as `__APP_SETTINGS__.<key>`, replaced leaf by leaf
 // at build time, so only what a bundle reads ends up in it.
-/** @param {Settings} settings */
+/** @param {SettingsRecord} settings */
 export function settingsDefines(settings) {
   /** @type {Record<string, string>} */
   const defines = {};

@@ -46,7 +46,10 @@ async function batch({ code, stored, calls }) {
     log(message);
     times.push(performance.now() - t0);
   }
-  const kept = JSON.parse(localStorage.getItem('cdvlogs') ?? 'null').length;
+  /** @type {unknown} */
+  const list = JSON.parse(localStorage.getItem('cdvlogs') ?? 'null');
+  // The side script keeps a JSON list; anything else fails the batch here.
+  const kept = /** @type {unknown[]} */ (list).length;
   return { times, kept };
 }
 

@@ -120,8 +120,9 @@ async function census(page, cdp) {
       functionDeclaration: 'function () { return { live: this.length, detached: this.filter((a) => !a.isConnected).length }; }',
       returnByValue: true,
     });
-    /** @type {{ live: number, detached: number }} */
-    const counts = result.value;
+    /** @type {unknown} */
+    const value = result.value;
+    const counts = /** @type {{ live: number, detached: number }} */ (value);
     // The object group is passed as before, though the protocol's types leave it out.
     const propsParams = { objectId: anchors, ownProperties: true, objectGroup: group };
     const props = await cdp.send('Runtime.getProperties', propsParams);

@@ -24,7 +24,9 @@ export const CAPACITOR_PLUGINS = ['app', 'browser', 'push-notifications', 'prefe
 /** @param {string} name @returns {string | undefined} */
 function packageVersion(name) {
   try {
-    return JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')).version;
+    /** @type {unknown} */
+    const manifest = JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8'));
+    return /** @type {{ version?: string }} */ (manifest).version;
   } catch {
     return undefined;
   }

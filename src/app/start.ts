@@ -24,7 +24,7 @@ import * as keychain from '../platform/keychain';
 import * as touchId from '../services/touch-id';
 
 /** Constructs one service of the page (or runs a module), given the page's global scope. */
-export type StartEntry = (scope: Scope) => unknown;
+export type StartEntry = (scope: object) => unknown;
 
 /**
  * The services of a page, constructed once each, in this order: the handlers
@@ -62,9 +62,9 @@ export const startTable: StartEntry[] = [
 ];
 
 /** The start sequence of a web-app page, run once at its "deviceready". */
-export function startPageServices(scope: Scope = globalThis, table: StartEntry[] = startTable): void {
+export function startPageServices(scope: object = globalThis, table: StartEntry[] = startTable): void {
   try {
-    scope[PAGE_GLOBALS.boot] = true;
+    (scope as Scope)[PAGE_GLOBALS.boot] = true;
     // The plugin's lock answers with a promise; a refused lock leaves the app as it is and is no start failure.
     Promise.resolve(orientation.find(scope)!.lock('portrait')).catch(() => {});
     splash.find(scope)!.hide();

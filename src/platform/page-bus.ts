@@ -5,7 +5,7 @@ import { lookUp, withFunction } from './scope';
  * (the jQuery pub/sub idiom): a handler gets an event record, then the
  * published arguments. It belongs to the web app, not to the phone.
  */
-export type TopicHandler = (event: unknown, ...args: any[]) => void;
+export type TopicHandler = (event: unknown, ...args: unknown[]) => void;
 
 export interface PageBus {
   subscribe(topic: string, handler: TopicHandler): void;

@@ -1,11 +1,11 @@
 /**
  * The page's global scope as the platform accessors see it. Plugins hang off
- * it loosely, so it is typed loosely; each accessor gives its plugin a type.
+ * it loosely, so its members are unknown; each accessor gives its plugin a type.
  */
-export type Scope = Record<string, any>;
+export type Scope = Record<string, unknown>;
 
 export function scopeOf(scope?: object): Scope {
-  return scope ?? globalThis;
+  return (scope ?? globalThis) as Scope;
 }
 
 /**
@@ -29,5 +29,5 @@ export function withFunction<T>(value: unknown, name: string): T | undefined {
 
 /** The scope as the web view's window, for what every window has (its document, location, console, timers). */
 export function windowOf(scope?: object): Window & typeof globalThis {
-  return scopeOf(scope) as Window & typeof globalThis;
+  return (scope ?? globalThis) as Window & typeof globalThis;
 }

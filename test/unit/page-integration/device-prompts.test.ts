@@ -82,7 +82,7 @@ describe('device settings', () => {
       const phone = setupWebAppPage();
       const service = new OpenSettingsService();
       phone.bus.publish('@openDeviceSettings', { settings });
-      await expect(service.openDeviceSettings(settings as any)).rejects.toBeUndefined();
+      await expect(service.openDeviceSettings(settings)).rejects.toBeUndefined();
       await settle();
       expect(phone.calls().filter((c) => c.service === 'NativeSettings')).toEqual([]);
     },

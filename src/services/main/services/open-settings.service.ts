@@ -14,7 +14,7 @@ export class OpenSettingsService {
   }
 
   /** Completes when the page opened; fails, without a reason, when the plugin fails or is missing, or the name is no text. */
-  openDeviceSettings(setting: string = DEFAULT_SETTING): Promise<void> {
+  openDeviceSettings(setting: unknown = DEFAULT_SETTING): Promise<void> {
     return new Promise((resolve, reject) => {
       const plugin = nativeSettings.find();
       // The plugin's JS sends anything but a text as the call's whole argument list, which neither platform reads.

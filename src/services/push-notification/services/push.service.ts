@@ -109,9 +109,10 @@ export class PushService {
   }
 
   registerForPushServiceEvents(): void {
-    subscribe(TOPICS.userRegistration, (_event, data: any) => {
+    subscribe(TOPICS.userRegistration, (_event, data) => {
       void this.getAdobeMarketingCloudMCID()
-        .then((id) => this.collectPII(data.playerId, id, data.action))
+        // A publication without a record throws here, in the chain, and is logged as the collection's failure.
+        .then((id) => this.collectPII(data!.playerId, id, data!.action))
         .catch((failure) => console.error('error collectPII: ', failure));
     });
   }

@@ -1,8 +1,7 @@
 import * as barcodeKit from '../../../platform/barcode-scanner';
 import * as notchQuery from '../../../platform/notch';
 import type { BarcodePicker, ScanSession } from '../../../platform/barcode-scanner';
-import type { Scope } from '../../../platform/scope';
-import type { ScanditService } from '../../../app/page-api';
+import type { PageServicesGlobals, ScanditService } from '../../../app/page-api';
 import { FOOTER_HEIGHT, HEADER_HEIGHT, NOTCH_HEIGHT, STATUS_BAR_HEIGHT } from '../../main/constants';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import { barcodeType, licenseKey } from '../settings';
@@ -16,7 +15,7 @@ export class TicketScanService implements ScanditService {
   picker?: BarcodePicker;
 
   constructor(
-    private readonly scope_: Scope,
+    private readonly scope_: object,
     readonly deviceInformation: DeviceInformationService,
   ) {
     this.init();
@@ -28,7 +27,7 @@ export class TicketScanService implements ScanditService {
    * never answer there: iOS takes the notch from the web view's safe area.
    */
   init(): void {
-    const s = this.scope_;
+    const s = this.scope_ as Window & PageServicesGlobals;
     const kit = barcodeKit.find(s)!;
     const android = this.deviceInformation.getDevicePlatform() === 'android';
     const height = s.innerHeight;

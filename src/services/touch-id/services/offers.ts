@@ -1,6 +1,7 @@
 import * as nativeSettings from '../../../platform/native-settings';
 import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import { call, noop } from './callbacks';
+import type { Published } from '../../main/bus';
 import type { TouchIdService } from './touch-id.service';
 
 /**
@@ -22,7 +23,7 @@ export interface Offers {
     successfn?: unknown,
     repeated?: boolean,
   ): Promise<void>;
-  onEnableTouchIdWithCredentials_(payload: any): void;
+  onEnableTouchIdWithCredentials_(payload: Published<'@touchId/enable-touch-id-with-credentials'>[0]): void;
   promptToEnableDeviceTouchIdSetting(): void;
   promptToEnableDeviceTouchIdWithCredentials(): void;
   /** The offer to open the device settings; `answered` runs at any answer. */
@@ -126,7 +127,7 @@ export const offers: Offers & ThisType<TouchIdService> = {
     );
   },
 
-  onEnableTouchIdWithCredentials_(payload: any): void {
+  onEnableTouchIdWithCredentials_(payload: Published<'@touchId/enable-touch-id-with-credentials'>[0]): void {
     if (!payload) return;
     this.isAvailable()
       .then(() => this.hasKey(this.TOUCH_ID_KEYCHAIN_STORE_))

@@ -1,5 +1,4 @@
 import * as keychain from '../../../platform/keychain';
-import type { Scope } from '../../../platform/scope';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import type { TOUCH_ID_ERRORS as Errors } from '../constants';
 
@@ -18,7 +17,7 @@ export class TouchIdApiService {
   readonly isAndroid: boolean;
 
   constructor(
-    private readonly scope_: Scope,
+    private readonly scope_: object,
     private readonly TOUCH_ID_ERRORS_: typeof Errors,
     TOUCH_ID_KEYCHAIN_STORE: string,
     deviceInformationService: DeviceInformationService,
@@ -60,8 +59,10 @@ export class TouchIdApiService {
 
   /** Completes with the kind text; fails with NOT_AVAILABLE, or the failure's `code` (nothing for a plain text). */
   isAvailable = (): Promise<string> =>
-    this.plugin_<string>((p, ok, fail) => p.isAvailable(ok, fail)).catch((error: any) => {
-      throw error === 'Touch ID not available' ? this.TOUCH_ID_ERRORS_.NOT_AVAILABLE : error?.code;
+    this.plugin_<string>((p, ok, fail) => p.isAvailable(ok, fail)).catch((error: unknown) => {
+      throw error === 'Touch ID not available'
+        ? this.TOUCH_ID_ERRORS_.NOT_AVAILABLE
+        : (error as { code?: unknown } | null | undefined)?.code;
     });
 
   /** iOS only; a reported change deletes the entry before it answers true. Android answers nothing, at once. */

@@ -1,12 +1,12 @@
 import * as dialogs from '../../../platform/dialogs';
 import * as toast from '../../../platform/toast';
 import { onBridgeEvent } from '../../../platform/bridge';
-import type { Scope } from '../../../platform/scope';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import type { LocalStorageService } from '../../main/services/local-storage.service';
 import type { LiteralsService } from '../../main/services/literals.service';
 import type { $translateFilter as TranslateFilter } from '../../main/services/translate-filter';
-import type { subscribe as Subscribe } from '../../main/bus';
+import type { Published, subscribe as Subscribe } from '../../main/bus';
+import type { TopicArguments } from '../../main/topics';
 import type * as C from '../constants';
 import { FACE_PLACEHOLDERS, TOUCH_ID_DEVICE_STATES as S, touchPlaceholders } from '../constants';
 import type { TouchIdApiService } from './touch-id-api.service';
@@ -53,7 +53,7 @@ export class TouchIdService {
   constructor(
     readonly subscribe_: typeof Subscribe,
     readonly $translateFilter: typeof TranslateFilter,
-    readonly scope_: Scope,
+    readonly scope_: object,
     readonly TOUCH_ID_ERRORS_: typeof C.TOUCH_ID_ERRORS,
     readonly TOUCH_ID_EVENTS_: typeof C.TOUCH_ID_EVENTS,
     readonly TOUCH_ID_DEVICE_STATES_: typeof C.TOUCH_ID_DEVICE_STATES,
@@ -83,8 +83,8 @@ export class TouchIdService {
     onBridgeEvent('resume', () => this.has_(S.BIOMETRIC_TYPE) || this.detect_(), scope_);
     const E = TOUCH_ID_EVENTS_;
     // A handler's promise ends in its own catch; the bus wants no answer.
-    const on = (topic: string, handler: (this: TouchIdService, ...args: any[]) => void | Promise<unknown>) =>
-      subscribe_(topic as any, (_event, ...args) => void handler.apply(this, args));
+    const on = <T extends keyof TopicArguments>(topic: T, handler: (...args: Published<T>) => void | Promise<unknown>) =>
+      subscribe_(topic, (_event, ...args) => void handler.apply(this, args));
     on(E.VERIFY_AND_RETURN_USER, this.onVerifyAndReturnUser_.bind(this));
     on(E.FINGERPRINT_STATE, this.onFingerprintState_.bind(this));
     on(E.QUERY_IS_AVAILABLE, (callback) =>
@@ -224,7 +224,7 @@ export class TouchIdService {
     dialogs.find(this.scope_)?.confirm(message, (buttonIndex) => answered || ((answered = true), callback(buttonIndex)), title, buttons);
   }
 
-  displayTouchIdEnabledSuccessMessage(options: any): void {
+  displayTouchIdEnabledSuccessMessage(options: Published<'@touchId/show-toast-msg'>[0]): void {
     if (!options || typeof options !== 'object') return;
     const {
       message,
@@ -240,13 +240,14 @@ export class TouchIdService {
     } = options;
     // The plugin's JS calls toString() on the message: without one there is nothing to show.
     if (message === undefined || message === null) return;
+    // Passed on unchecked but for the duration: the plugin's JS reads the rest as it comes (see ToastShowOptions).
     toast.find(this.scope_)?.showWithOptions(
       {
         duration: toastDuration(duration),
         message,
         position,
         styling: { backgroundColor, cornerRadius, horizontalPadding, opacity, textColor, textSize, verticalPadding },
-      },
+      } as toast.ToastShowOptions,
       noop,
       noop,
     );

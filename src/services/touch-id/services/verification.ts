@@ -13,7 +13,7 @@ export interface Verification {
   verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials>;
   /** The login scan: `successfn(username, password)`, `cancelfn()` when the user cancels. */
   verifyAndLoginWithTouchId(successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void;
-  onVerifyAndReturnUser_(title: string, successfn: unknown, errorfn: unknown): void;
+  onVerifyAndReturnUser_(title: unknown, successfn: unknown, errorfn: unknown): void;
   /** The dialog that explains a failure value; shows nothing itself. */
   verificationErrorMessage(errorCode: unknown, touchIdKey?: string): DialogOptions;
 }
@@ -29,7 +29,8 @@ export const verification: Verification & ThisType<TouchIdService> = {
   verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials> {
     return this.verifyKey(title, touchIdKey).then((text) => {
       try {
-        return JSON.parse(text);
+        // The entry is the JSON text that saveKey wrote.
+        return JSON.parse(text) as Credentials;
       } catch (error) {
         // The parse error quotes the text, which may hold a password: only its kind goes on.
         throw new SyntaxError(`The stored credentials could not be read (${(error as Error).name})`);
@@ -48,14 +49,14 @@ export const verification: Verification & ThisType<TouchIdService> = {
         // Not returned: a failure the web app reports later, asynchronously, is its own.
         call(successfn, user.username, user.password);
       })
-      .catch((error: any) => {
+      .catch((error: unknown) => {
         const E = this.TOUCH_ID_ERRORS_;
         const registered = this.has_(S.DEVICE_REGISTRATION);
         const soft = error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK;
         const hard = error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK;
         if (error == E.CANCEL_NATIVE_POPUP) call(cancelfn);
         if (soft && !registered) return;
-        if (soft || hard || error?.status == 401) {
+        if (soft || hard || (error as { status?: unknown } | null | undefined)?.status == 401) {
           if (soft) this.clear_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
           const warned = this.has_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
           if (hard) this.reactivateFingerprint = true;
@@ -71,9 +72,10 @@ export const verification: Verification & ThisType<TouchIdService> = {
       .catch(noop);
   },
 
-  onVerifyAndReturnUser_(title: string, successfn: unknown, errorfn: unknown): void {
+  onVerifyAndReturnUser_(title: unknown, successfn: unknown, errorfn: unknown): void {
     const E = this.TOUCH_ID_ERRORS_;
-    this.verifyAndReturnUser(title)
+    // Unchecked, as published: the plugin's JS hands the title to the native prompt unread.
+    this.verifyAndReturnUser(title as string)
       // Returned: a failure of what successfn hands back is handled like a failed scan.
       .then((user) => call(successfn, user))
       .catch((error) => {
@@ -89,7 +91,7 @@ export const verification: Verification & ThisType<TouchIdService> = {
       .catch(noop);
   },
 
-  verificationErrorMessage(errorCode: any, touchIdKey?: string): DialogOptions {
+  verificationErrorMessage(errorCode: unknown, touchIdKey?: string): DialogOptions {
     const t = this.translate;
     const E = this.TOUCH_ID_ERRORS_;
     const dialog = (title: string, message: string, button: string, pressed = noop): DialogOptions => ({
@@ -118,7 +120,7 @@ export const verification: Verification & ThisType<TouchIdService> = {
         'touch_id.finger_changed_prompt_message_first',
         'touch_id.generic_error_button',
       );
-    if (errorCode != null && errorCode.status === 401) {
+    if (errorCode != null && (errorCode as { status?: unknown }).status === 401) {
       return dialog(
         'touch_id.password_updated_prompt_title',
         'touch_id.password_updated_prompt_message',
