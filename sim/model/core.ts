@@ -59,9 +59,9 @@ export function show(value: unknown): string {
 }
 
 /**
- * A saved state's members. States come back from the simulator page's local
- * storage as whatever was stored there, so anything but a record reads as
- * an empty one.
+ * The members of a value from outside (a saved state from the simulator
+ * page's local storage, a payload the panel sent, a request body), which
+ * holds whatever was put there: anything but a record reads as an empty one.
  */
 export function fields(state: unknown): Record<string, unknown> {
   return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
