@@ -5,6 +5,10 @@
  * plugin stand-ins install. Only the members the model and the panel touch
  * are described; what the page hands back through them stays `unknown`.
  */
+import type { AndroidPush } from '../../src/platform/android-push';
+import type { ScanditKit } from '../../src/platform/barcode-scanner';
+import type { CampaignPush } from '../../src/platform/campaign-push';
+import type { MarketingSdk } from '../../src/platform/marketing';
 
 /** cordova.js's exec module on iOS (cordova/exec): the calls the native side evaluates in the page. */
 export interface CordovaIosExec {
@@ -36,7 +40,7 @@ export interface ScriptMessageHandler {
   postMessage(message: unknown): void;
 }
 
-/** What cordova.js takes away from the navigator when a build lacks the platform part. */
+/** The navigator, with what the platform's cordova.js adds to it; the simulator takes these away to play a build without them. */
 export interface PageNavigator extends Navigator {
   splashscreen?: unknown;
   app?: unknown;
@@ -47,8 +51,11 @@ export interface PageGlobals {
   _cordovaNative?: AndroidExposedJsApi;
   webkit?: { messageHandlers?: Record<string, ScriptMessageHandler> };
   navigator: PageNavigator;
-  /** The stand-ins' plugin globals (sim/plugins); set by them, read only by the page. */
-  ADB?: unknown;
+  /** The JS stand-ins' plugin globals (sim/plugins), where the real plugins put theirs. */
+  ADB?: MarketingSdk;
+  FirebasePlugin?: AndroidPush;
+  PushNotification?: CampaignPush;
+  Scandit?: ScanditKit;
 }
 
 export type PageWindow = Window & typeof globalThis & PageGlobals;
