@@ -16,10 +16,15 @@ export interface ApiAnswer {
   headers?: Record<string, string>;
 }
 
+/** Server-side state of the endpoints, per running simulator; each endpoint sets its own up at its first request. */
+export interface ApiState {
+  login?: { refuse: boolean };
+  postbacks?: unknown[];
+}
+
 export interface ApiContext {
-  settings: Record<string, any>;
-  /** Server-side state of the endpoints, per running simulator. */
-  state: Record<string, any>;
+  settings: Record<string, unknown>;
+  state: ApiState;
 }
 
 export type ApiRoute = (request: ApiRequest, context: ApiContext) => ApiAnswer | Promise<ApiAnswer>;

@@ -29,7 +29,7 @@ function host() {
 
 const sim = host();
 const device = sim.device;
-const native = installNative(window as any, device, window.__tarnwickWebViewRules);
+const native = installNative(window, device, window.__tarnwickWebViewRules);
 sim.pageStarted?.(window);
 
 /** Where the server serves the layer for this platform without the plugins left out. */
@@ -38,11 +38,21 @@ export function layerBase(platform: string, absent: Iterable<string>): string {
   return `/cordova-layer/${platform}/${ids.length ? ids.map(encodeURIComponent).join('+') : '-'}/`;
 }
 
+/** The part of the Navigation API used here: Chromium has it, TypeScript's DOM types do not yet. */
+interface NavigateEvent extends Event {
+  readonly hashChange: boolean;
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string };
+}
+interface Navigation {
+  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+}
+
 // The main web view's navigations pass config.xml's rules first, as the platform's web view client does.
 const rules = window.__tarnwickWebViewRules;
-const navigation = (window as any).navigation;
+const navigation = (window as Window & { navigation?: Navigation }).navigation;
 if (rules && navigation && window.parent !== window) {
-  navigation.addEventListener('navigate', (event: any) => {
+  navigation.addEventListener('navigate', (event) => {
     if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
     if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url)) event.preventDefault();
   });

@@ -1,4 +1,5 @@
 import type { ApiRoute } from './api';
+import { fields } from './model/core';
 
 /**
  * The demo web app's login endpoint. POST `{ username, password }` answers
@@ -8,7 +9,7 @@ import type { ApiRoute } from './api';
  */
 export const loginRoute: ApiRoute = (request, context) => {
   const state = (context.state.login ??= { refuse: false });
-  let body: any;
+  let body: unknown;
   try {
     body = request.body ? JSON.parse(request.body) : {};
   } catch {
@@ -16,7 +17,7 @@ export const loginRoute: ApiRoute = (request, context) => {
   }
   if (request.method === 'PUT') state.refuse = request.url.searchParams.get('refuse') === 'true';
   if (request.method !== 'POST') return { status: 200, body: { refuse: state.refuse } };
-  const { username, password } = body ?? {};
+  const { username, password } = fields(body);
   if (typeof username !== 'string' || typeof password !== 'string' || !username || !password)
     return { status: 400, body: { error: 'user name and password required' } };
   if (state.refuse) return { status: 401, body: { error: 'The password is not valid' } };

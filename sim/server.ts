@@ -30,7 +30,7 @@ export interface RunningSimulator {
   url: string;
   webAppOrigin: string;
   publicSiteOrigin: string;
-  settings: Record<string, any>;
+  settings: Record<string, unknown>;
   close(): Promise<void>;
 }
 

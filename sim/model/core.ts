@@ -1,4 +1,7 @@
 /** Small pieces the device model is built from. Plain TypeScript, no UI. */
+import type { PageWindow } from './page-window';
+
+export type { PageWindow } from './page-window';
 
 /** How the next plugin call of an operation answers. */
 export type Outcome = 'ok' | 'fail' | 'never';
@@ -30,7 +33,7 @@ export interface Persisted {
 /** A page shown in the web view, with the global scope the plugins are installed on. */
 export interface PageContext {
   id: number;
-  window: any;
+  window: PageWindow;
   /** The native side of this page: sends app events (pause, resume, back button) the way the platform does. */
   native?: { fire(name: string): boolean };
   /** The page is gone from the web view: nothing reaches it any more. */
@@ -53,4 +56,18 @@ export function show(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/**
+ * The members of a value from outside (a saved state from the simulator
+ * page's local storage, a payload the panel sent, a request body), which
+ * holds whatever was put there: anything but a record reads as an empty one.
+ */
+export function fields(state: unknown): Record<string, unknown> {
+  return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+}
+
+/** Whether a value from outside (a saved state, a panel control) is one of a few known texts. */
+export function isOneOf<T extends string>(choices: readonly T[], value: unknown): value is T {
+  return (choices as readonly unknown[]).includes(value);
 }

@@ -156,7 +156,7 @@ export class DeviceModel {
     op: string,
     effect: () => T,
     success: (result: T) => void = () => {},
-    failure: (error: any) => void = () => {},
+    failure: (error: unknown) => void = () => {},
     error: unknown = `${op} failed`,
   ): void {
     const outcome = this.outcome(op);
@@ -196,7 +196,7 @@ export class DeviceModel {
     return state;
   }
 
-  load(state: Record<string, any>): void {
+  load(state: Record<string, unknown>): void {
     if (state.platform === 'ios' || state.platform === 'android') this.platform = state.platform;
     this.notch = !!state.notch;
     for (const [name, part] of this.persisted) if (name in state) part.load(state[name]);

@@ -1,4 +1,4 @@
-import type { Persisted } from './core';
+import { fields, type Persisted } from './core';
 import type { DeviceModel } from './device';
 
 /** The app's persistent file system: a flat root directory of text files. */
@@ -29,12 +29,13 @@ export class FilesModel implements Persisted {
     return { files: Object.fromEntries(this.files), unavailable: this.unavailable, unreadable: [...this.unreadable] };
   }
 
-  load(state: any): void {
+  load(state: unknown): void {
+    const saved = fields(state);
     this.files.clear();
-    for (const [k, v] of Object.entries(state?.files ?? {})) this.files.set(k, String(v));
-    this.unavailable = !!state?.unavailable;
+    for (const [k, v] of Object.entries(fields(saved.files))) this.files.set(k, String(v));
+    this.unavailable = !!saved.unavailable;
     this.unreadable.clear();
-    for (const name of state?.unreadable ?? []) this.unreadable.add(name);
+    if (Array.isArray(saved.unreadable)) for (const name of saved.unreadable) this.unreadable.add(String(name));
   }
 
   wipe(): void {

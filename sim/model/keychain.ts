@@ -1,4 +1,4 @@
-import type { Persisted } from './core';
+import { fields, isOneOf, type Persisted } from './core';
 import type { DeviceModel } from './device';
 
 /** What the phone has enrolled. */
@@ -182,9 +182,10 @@ export class KeychainModel implements Persisted {
     return { enrolled: this.enrolled, availability: this.availability };
   }
 
-  load(state: any): void {
-    if (['fingerprint', 'face', 'none', 'no-hardware'].includes(state?.enrolled)) this.enrolled = state.enrolled;
-    if ((AVAILABILITY_ANSWERS as readonly string[]).includes(state?.availability)) this.availability = state.availability;
+  load(state: unknown): void {
+    const { enrolled, availability } = fields(state);
+    if (isOneOf<EnrolledBiometric>(['fingerprint', 'face', 'none', 'no-hardware'], enrolled)) this.enrolled = enrolled;
+    if (isOneOf(AVAILABILITY_ANSWERS, availability)) this.availability = availability;
   }
 
   relaunch(): void {

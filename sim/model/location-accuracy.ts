@@ -1,4 +1,4 @@
-import type { Persisted } from './core';
+import { fields, type Persisted } from './core';
 import type { DeviceModel } from './device';
 
 /**
@@ -27,8 +27,9 @@ export class LocationAccuracyModel implements Persisted {
     return { canRequest: this.canRequest };
   }
 
-  load(state: any): void {
-    if (typeof state?.canRequest === 'boolean') this.canRequest = state.canRequest;
+  load(state: unknown): void {
+    const { canRequest } = fields(state);
+    if (typeof canRequest === 'boolean') this.canRequest = canRequest;
   }
 
   relaunch(): void {

@@ -1,4 +1,4 @@
-import type { Persisted } from './core';
+import { fields, type Persisted } from './core';
 import type { DeviceModel } from './device';
 import { postbacksFor, type AdbConfig, type MarketingEvent, type Postback } from './marketing-rules';
 
@@ -81,8 +81,9 @@ export class MarketingModel implements Persisted {
     if (this.config) return Promise.resolve(this.config);
     if (!this.configUrl) return Promise.resolve(undefined);
     return (this.loading ??= fetch(this.configUrl)
-      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`${this.configUrl}: ${r.status}`))))
-      .then((config) => (this.config = config))
+      .then((r): Promise<unknown> => (r.ok ? r.json() : Promise.reject(new Error(`${this.configUrl}: ${r.status}`))))
+      // the app's own ADBMobileConfig.json, shipped with it: read as the SDK reads it, unchecked
+      .then((config) => (this.config = config as AdbConfig))
       .catch((error) => {
         this.configError = String(error);
         this.loading = undefined;
@@ -132,9 +133,10 @@ export class MarketingModel implements Persisted {
     return { mcid: this.mcid, pushIdentifier: this.pushIdentifier };
   }
 
-  load(state: any): void {
-    this.mcid = String(state?.mcid ?? '');
-    this.pushIdentifier = state?.pushIdentifier;
+  load(state: unknown): void {
+    const { mcid, pushIdentifier } = fields(state);
+    this.mcid = typeof mcid === 'string' ? mcid : '';
+    this.pushIdentifier = typeof pushIdentifier === 'string' ? pushIdentifier : undefined;
   }
 
   wipe(): void {

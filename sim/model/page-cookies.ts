@@ -5,7 +5,7 @@ const COOKIE_OCTETS = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]*$/;
 const GONE = 'expires=Thu, 01 Jan 1970 00:00:00 GMT';
 
 function accessor(doc: object): PropertyDescriptor | undefined {
-  for (let o = Object.getPrototypeOf(doc); o; o = Object.getPrototypeOf(o)) {
+  for (let o: unknown = Object.getPrototypeOf(doc); o; o = Object.getPrototypeOf(o)) {
     const found = Object.getOwnPropertyDescriptor(o, 'cookie');
     if (found?.get && found.set) return found;
   }

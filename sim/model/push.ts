@@ -1,7 +1,8 @@
-import type { PageContext, Persisted } from './core';
+import { fields, type PageContext, type Persisted } from './core';
 import type { DeviceModel } from './device';
 
-type Handler = (payload: any) => void;
+/** A page's handler; it gets what the plugin hands over, shaped by the payload the panel sent. */
+type Handler = (payload: unknown) => void;
 /** Firebase messaging's message (foreground) and background handlers, the legacy Android plugin's open handler, the campaign plugin's. */
 export type HandlerKind = 'message' | 'background' | 'open' | 'campaign';
 
@@ -158,19 +159,21 @@ export class PushModel implements Persisted {
     { foreground = false, via = 'firebase', tapped = true }: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {},
   ): SentNotification {
     const platform = this.device.platform;
-    const record = payload && typeof payload === 'object' ? (payload as Record<string, any>) : undefined;
+    const record = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined;
     const calls: Array<[HandlerKind, unknown]> = [];
     let handled = 0;
     if (via === 'campaign') {
+      const additionalData = record?.additionalData;
       const data =
-        record?.additionalData && typeof record.additionalData === 'object'
-          ? { ...record, additionalData: { ...record.additionalData, foreground } }
-          : payload;
+        additionalData && typeof additionalData === 'object' ? { ...record, additionalData: { ...additionalData, foreground } } : payload;
       calls.push(['campaign', data]);
     } else {
       calls.push(['open', !foreground && tapped && record ? { tap: true, ...record } : payload]);
       handled += this.toFirebase(payload, record, foreground, tapped);
-      if (platform === 'ios' && !foreground) this.setBadge(typeof record?.aps?.badge === 'number' ? record.aps.badge : this.badge + 1);
+      if (platform === 'ios' && !foreground) {
+        const { badge } = fields(record?.aps);
+        this.setBadge(typeof badge === 'number' ? badge : this.badge + 1);
+      }
     }
     for (const [kind, data] of calls) {
       for (const { page, handler } of this.handlers.filter((h) => h.kind === kind && this.device.isCurrent(h.page))) {
@@ -186,7 +189,7 @@ export class PushModel implements Persisted {
   }
 
   /** What cordova-plugin-firebase-messaging's native side does with a message; how many callbacks got it. */
-  private toFirebase(payload: unknown, record: Record<string, any> | undefined, foreground: boolean, tapped: boolean): number {
+  private toFirebase(payload: unknown, record: Record<string, unknown> | undefined, foreground: boolean, tapped: boolean): number {
     const notification = record?.notification !== undefined;
     if (this.device.platform === 'ios') {
       // The userInfo dictionary as APNs delivered it.
@@ -229,10 +232,11 @@ export class PushModel implements Persisted {
     return { fcmToken: this.fcmToken, apnsToken: this.apnsToken, badge: this.badge };
   }
 
-  load(state: any): void {
-    this.fcmToken = String(state?.fcmToken ?? '');
-    this.apnsToken = String(state?.apnsToken ?? '');
-    this.badge = Number(state?.badge) || 0;
+  load(state: unknown): void {
+    const { fcmToken, apnsToken, badge } = fields(state);
+    this.fcmToken = typeof fcmToken === 'string' ? fcmToken : '';
+    this.apnsToken = typeof apnsToken === 'string' ? apnsToken : '';
+    this.badge = Number(badge) || 0;
   }
 
   relaunch(): void {

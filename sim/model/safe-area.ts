@@ -1,8 +1,10 @@
-import type { PageContext } from './core';
+import type { PageContext, PageWindow } from './core';
 import type { DeviceModel } from './device';
 
 const ENV_TOP = /env\(\s*safe-area-inset-top\s*(?:,[^)]*)?\)/g;
 const ORIGINAL = Symbol.for('tarnwick.sim.getComputedStyle');
+
+type ComputedStyleOf = (element: Element, pseudo?: string | null) => CSSStyleDeclaration;
 
 /**
  * The top safe-area inset of the phone's web view, in its pixels: what WebKit
@@ -24,23 +26,25 @@ export function safeAreaTop(device: DeviceModel): number | undefined {
  * `env(safe-area-inset-top)` computes to the phone's inset instead.
  */
 export function playSafeArea(page: PageContext, device: DeviceModel): void {
-  const win = page.window;
-  const original = (win[ORIGINAL] ??= win.getComputedStyle);
+  // The engine's own, kept on the window so that a later page on the same window (the unit tests' one) wraps it and not a wrapper.
+  const win: PageWindow & { [ORIGINAL]?: ComputedStyleOf } = page.window;
+  const original = (win[ORIGINAL] ??= typeof win.getComputedStyle === 'function' ? win.getComputedStyle.bind(win) : undefined);
   if (typeof original !== 'function') return;
-  win.getComputedStyle = function (element: any, pseudo?: string | null) {
-    const style = original.call(win, element, pseudo);
+  win.getComputedStyle = function (element: Element, pseudo?: string | null) {
+    const style = original(element, pseudo);
     const inset = safeAreaTop(device);
     if (inset === undefined || !device.isCurrent(page)) return style;
     return new Proxy(style, {
       get(target, prop) {
         if (prop === 'getPropertyValue') {
           return (name: string) => {
-            const raw = String(name).startsWith('--') ? String(element?.style?.getPropertyValue?.(name) ?? '') : '';
+            const inline = (element as Partial<ElementCSSInlineStyle> | null)?.style;
+            const raw = String(name).startsWith('--') ? String(inline?.getPropertyValue?.(name) ?? '') : '';
             return raw.search(ENV_TOP) >= 0 ? raw.replace(ENV_TOP, `${inset}px`) : target.getPropertyValue(name);
           };
         }
-        const value = Reflect.get(target, prop, target);
-        return typeof value === 'function' ? value.bind(target) : value;
+        const value: unknown = Reflect.get(target, prop, target);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
       },
     });
   };

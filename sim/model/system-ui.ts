@@ -1,4 +1,4 @@
-import type { Persisted } from './core';
+import { fields, type Persisted } from './core';
 import type { DeviceModel } from './device';
 
 /** The phone's own prompts that the simulator draws over the app. */
@@ -78,8 +78,9 @@ export class SystemUiModel implements Persisted {
     return { asked: [...this.asked] };
   }
 
-  load(state: any): void {
-    for (const kind of Array.isArray(state?.asked) ? state.asked : [])
+  load(state: unknown): void {
+    const { asked } = fields(state);
+    for (const kind of Array.isArray(asked) ? (asked as unknown[]) : [])
       if (kind === 'notifications' || kind === 'tracking') this.asked.add(kind);
   }
 

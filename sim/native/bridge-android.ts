@@ -15,6 +15,7 @@
  */
 import { Status } from './types';
 import { NativeSide, type NativeSideOptions } from './native-side';
+import type { PageWindow } from '../model/core';
 
 /** PluginResult.StatusMessages: the message of a result built from a status alone. */
 const STATUS_MESSAGES = [
@@ -71,15 +72,17 @@ function encodeMessage(r: Result): string {
  * cordova.callbackFromNative itself, with the payload as that text would
  * have built it: a JSON literal parsed in the page, or an ArrayBuffer.
  */
-function evaluate(win: any, r: Result): void {
+function evaluate(win: PageWindow, r: Result): void {
   const ok = r.status === Status.OK || r.status === Status.NO_RESULT;
   const m = r.message === undefined ? STATUS_MESSAGES[r.status] : r.message;
-  const payload = r.binary
-    ? win.cordova.require('cordova/base64').toArrayBuffer(base64(m as Uint8Array))
+  // the page set the bridge up, so its cordova.js is there; a page without it throws here, as the evaluated text would
+  const cordova = win.cordova!;
+  const payload: unknown = r.binary
+    ? cordova.require('cordova/base64').toArrayBuffer(base64(m as Uint8Array))
     : m === null
       ? null
       : win.JSON.parse(JSON.stringify(m));
-  win.cordova.callbackFromNative(r.callbackId, ok, r.status, [payload], r.keep);
+  cordova.callbackFromNative(r.callbackId, ok, r.status, [payload], r.keep);
 }
 
 export interface AndroidBridge {
@@ -149,7 +152,8 @@ export function installAndroidBridge(
     try {
       let args: unknown[];
       try {
-        args = JSON.parse(argsJson);
+        // cordova.js sends the arguments as a JSON list (CordovaArgs takes them as a JSONArray)
+        args = JSON.parse(argsJson) as unknown[];
       } catch {
         // CordovaArgs cannot parse them: PluginManager answers JSON_EXCEPTION
         side.refuse(callbackId, Status.JSON_EXCEPTION);
@@ -178,11 +182,12 @@ export function installAndroidBridge(
     },
   };
 
-  const prompt = win.prompt;
+  const prompt = typeof win.prompt === 'function' ? win.prompt.bind(win) : undefined;
   win.prompt = function (message?: string, defaultValue?: string) {
     const value = defaultValue == null ? '' : String(defaultValue);
     if (value.startsWith('gap:')) {
-      const [bridgeSecret, service, action, callbackId] = JSON.parse(value.slice(4));
+      // cordova.js's own array (CordovaBridge reads it with JSONArray.getInt and getString); exec checks the secret
+      const [bridgeSecret, service, action, callbackId] = JSON.parse(value.slice(4)) as [number, string, string, string];
       return exec(bridgeSecret, service, action, callbackId, message ?? null) ?? '';
     }
     if (value.startsWith('gap_bridge_mode:')) {
@@ -199,7 +204,7 @@ export function installAndroidBridge(
       secret = Math.floor(Math.random() * 0x7fffffff);
       return String(secret);
     }
-    return prompt?.call(win, message, defaultValue) ?? null;
+    return prompt?.(message, defaultValue) ?? null;
   };
 
   return { side, flush };

@@ -21,8 +21,8 @@ function base64(bytes: Uint8Array): string {
 
 /** CDVInvokedUrlCommand massages {CDVType: 'ArrayBuffer'} arguments into NSData. */
 function massage(arg: unknown): unknown {
-  if (arg && typeof arg === 'object' && (arg as any).CDVType === 'ArrayBuffer') {
-    const text = atob(String((arg as any).data));
+  if (arg && typeof arg === 'object' && (arg as { CDVType?: unknown }).CDVType === 'ArrayBuffer') {
+    const text = atob(String((arg as { data?: unknown }).data));
     return Uint8Array.from(text, (c) => c.charCodeAt(0));
   }
   return arg;
@@ -53,13 +53,15 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
     schedule({
       run(sync) {
         if (!device.isCurrent(page)) return;
-        const message = win.JSON.parse(json);
-        if (!sync) return void win.cordova.require('cordova/exec').nativeCallback(callbackId, status, message, keep ? 1 : 0, 0);
-        win.cordova.callbackFromNative(
+        const message: unknown = win.JSON.parse(json);
+        // the page made the call, so its cordova.js is there; a page without it throws here, as the evaluated text would
+        const cordova = win.cordova!;
+        if (!sync) return void cordova.require('cordova/exec').nativeCallback(callbackId, status, message, keep ? 1 : 0, 0);
+        cordova.callbackFromNative(
           callbackId,
           status === 0 || status === 1,
           status,
-          [binary ? Uint8Array.from(atob(message.data), (c) => c.charCodeAt(0)).buffer : message],
+          [binary ? Uint8Array.from(atob((message as { data: string }).data), (c) => c.charCodeAt(0)).buffer : message],
           !!keep,
         );
       },

@@ -6,7 +6,7 @@
  * stand-ins of plugins that have no JS to run here (the vendor plugins).
  */
 import type { DeviceModel } from '../model/device';
-import type { PageContext } from '../model/core';
+import type { PageContext, PageWindow } from '../model/core';
 import { installAndroidBridge } from './bridge-android';
 import { installIosBridge } from './bridge-ios';
 import { absentPluginIds, KIND_PLUGINS, PURE_JS_PLUGINS } from './layer';
@@ -42,7 +42,7 @@ export function servedWithout(absent: ReadonlySet<string>): (pluginId: string) =
   return (id) => !absent.has(id) && (native.has(id) || PURE_JS_PLUGINS.has(id));
 }
 
-function mirrorConsole(win: any, device: DeviceModel): void {
+function mirrorConsole(win: PageWindow, device: DeviceModel): void {
   const href = () => String(win.location?.href ?? '');
   for (const level of LEVELS) {
     const original = win.console[level].bind(win.console);

@@ -23,18 +23,20 @@ export interface PluginList {
 
 /** Reads the module list out of a cordova_plugins.js text without a page. */
 export function parsePluginList(text: string): PluginList {
-  let result: any;
+  let result: unknown;
   const cordova = {
-    define(_id: string, factory: (require: unknown, exports: unknown, module: { exports: any }) => void) {
-      const module = { exports: {} as any };
+    define(_id: string, factory: (require: unknown, exports: unknown, module: { exports: unknown }) => void) {
+      const module: { exports: unknown } = { exports: {} };
       factory(undefined, module.exports, module);
       result = module.exports;
     },
   };
   // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the plugin list file is a script that cordova.js runs; read the same way
-  new Function('cordova', text)(cordova);
-  const modules = [...(result as PluginModule[])];
-  return { modules, metadata: { ...(result.metadata ?? {}) } };
+  (new Function('cordova', text) as (define: typeof cordova) => void)(cordova);
+  // plugman writes the list and its metadata in this shape (pluginListText below writes it back)
+  const list = result as PluginModule[] & { metadata?: Record<string, string> };
+  const modules = [...list];
+  return { modules, metadata: { ...(list.metadata ?? {}) } };
 }
 
 /** A cordova_plugins.js with only the plugins `keep` accepts, in the prepared order. */

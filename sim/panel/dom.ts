@@ -1,13 +1,13 @@
 /** A tiny element builder for the panel. */
 type Child = Node | string | number | null | undefined | false;
-type Attrs = Record<string, string | number | boolean | ((event: any) => void) | undefined>;
+type Attrs = Record<string, string | number | boolean | ((event: Event) => void) | undefined>;
 
 export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = {}, ...children: Child[]): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   for (const [key, value] of Object.entries(attrs)) {
     if (value === undefined || value === false) continue;
-    if (key.startsWith('on') && typeof value === 'function') el.addEventListener(key.slice(2), value as EventListener);
-    else if (key === 'value' && 'value' in el) (el as any).value = value;
+    if (key.startsWith('on') && typeof value === 'function') el.addEventListener(key.slice(2), value);
+    else if (key === 'value' && 'value' in el) el.value = value;
     else el.setAttribute(key, value === true ? '' : String(value));
   }
   for (const child of children)
@@ -22,8 +22,8 @@ const OPEN_AT_FIRST = new Set(['Log', 'App']);
 
 function folds(): Record<string, boolean> {
   try {
-    const saved = JSON.parse(localStorage.getItem(FOLDS_KEY) ?? '{}');
-    return saved && typeof saved === 'object' ? saved : {};
+    const saved: unknown = JSON.parse(localStorage.getItem(FOLDS_KEY) ?? '{}');
+    return saved && typeof saved === 'object' ? (saved as Record<string, boolean>) : {};
   } catch {
     return {};
   }
@@ -64,10 +64,16 @@ export function button(label: string, onclick: () => void, attrs: Attrs = {}): H
   return h('button', { type: 'button', onclick, ...attrs }, label);
 }
 
-export function select(options: string[], value: string, onchange: (value: string) => void, attrs: Attrs = {}): HTMLSelectElement {
+/** A select of the given options; `onchange` gets the option chosen, which is one of them. */
+export function select<T extends string>(
+  options: readonly T[],
+  value: T,
+  onchange: (value: T) => void,
+  attrs: Attrs = {},
+): HTMLSelectElement {
   const el = h(
     'select',
-    { onchange: (e: Event) => onchange((e.target as HTMLSelectElement).value), ...attrs },
+    { onchange: (e: Event) => onchange((e.target as HTMLSelectElement).value as T), ...attrs },
     ...options.map((o) => h('option', { value: o }, o)),
   );
   el.value = value;

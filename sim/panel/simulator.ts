@@ -1,4 +1,5 @@
 import { DeviceModel, type Platform } from '../model/device';
+import { fields, type PageWindow } from '../model/core';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
@@ -43,7 +44,8 @@ export class Simulator {
     Object.assign(this.device.marketing, { configUrl: '/app/ADBMobileConfig.json', endpoint: '/api/postbacks' });
     try {
       const saved = localStorage.getItem(STORE_KEY);
-      if (saved) this.device.load(JSON.parse(saved));
+      // what save() wrote; anything but a record throws in load, and is dropped below
+      if (saved) this.device.load(JSON.parse(saved) as Record<string, unknown>);
     } catch {
       // a broken saved state starts a fresh device
     }
@@ -63,8 +65,8 @@ export class Simulator {
   }
 
   /** The page shown in the phone. */
-  get window(): (Window & Record<string, any>) | null {
-    return this.frame.contentWindow as any;
+  get window(): PageWindow | null {
+    return this.frame.contentWindow as PageWindow | null;
   }
 
   /** The address of the page shown, or undefined for a page the simulator page cannot read (another origin, an error page). */
@@ -255,7 +257,7 @@ export class Simulator {
   sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): SentNotification {
     const sent = this.device.push.deliver(payload, options);
     if (sent.handled === 0) this.note('Send notification', `reached no page handler: ${this.whyNoPushHandler(sent)}`);
-    else if (sent.via === 'campaign' && !(payload as any)?.additionalData)
+    else if (sent.via === 'campaign' && !fields(payload).additionalData)
       this.note('Send notification', 'the push bootstrap only logs a notification without "additionalData"');
     return sent;
   }

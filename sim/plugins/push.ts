@@ -1,7 +1,7 @@
 import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
 import type { AndroidPush } from '../../src/platform/android-push';
-import type { CampaignPush, CampaignPushInstance } from '../../src/platform/campaign-push';
+import type { CampaignNotification, CampaignPush, CampaignPushInstance } from '../../src/platform/campaign-push';
 
 /**
  * JS STAND-IN of a plugin the app does not ship: the legacy
@@ -16,7 +16,8 @@ export function installLegacyAndroidPush(page: PageContext, device: DeviceModel)
   const plugin: AndroidPush = {
     hasPermission: (reply, failure) => device.call(page, 'androidPush.hasPermission', () => ({ isEnabled: push.notificationsEnabled }), reply, failure),
     getToken: (success, failure) => device.call(page, 'androidPush.getToken', () => push.token('fcm'), success, failure, 'SERVICE_NOT_AVAILABLE'),
-    onNotificationOpen: (handler, failure) => push.on(page, 'open', handler, failure),
+    // the model hands over the record the panel sent, as the plugin hands over a notification's data
+    onNotificationOpen: (handler, failure) => push.on(page, 'open', handler as (payload: unknown) => void, failure),
   };
   Object.assign(page.window, { FirebasePlugin: plugin });
 }
@@ -33,9 +34,11 @@ export function installCampaignPush(page: PageContext, device: DeviceModel): voi
       device.push.inits.push(options);
       device.changed();
       const instance: CampaignPushInstance = {
-        on(event: string, handler: (value: any) => void) {
-          if (event === 'notification') device.push.on(page, 'campaign', handler);
-          else if (event === 'error') device.push.on(page, 'campaign', () => {}, handler);
+        on(event: string, handler: ((notification: CampaignNotification) => void) | ((error: { message: string }) => void)) {
+          // the model hands each what its event carries: the notification the panel sent, or `{ message }`
+          const take = handler as (value: unknown) => void;
+          if (event === 'notification') device.push.on(page, 'campaign', take);
+          else if (event === 'error') device.push.on(page, 'campaign', () => {}, take);
         },
       };
       return instance;

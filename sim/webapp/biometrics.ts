@@ -4,11 +4,12 @@
 // the form or the keychain to the login endpoint and nowhere else: not into
 // the page, a store, a console line or an address.
 import type { DemoPage } from './pages';
+import type { WebAppWindow } from './bus';
 
 /** The login state that the other demo pages show (see page-services.ts). */
 const LOGGED_IN_KEY = 'demoLoggedIn';
 
-type Win = Window & Record<string, any>;
+type Win = WebAppWindow;
 interface Creds {
   username: string;
   password: string;

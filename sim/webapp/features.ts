@@ -1,3 +1,4 @@
+import type { WebAppWindow } from './bus';
 import { linksFeature } from './links-feature';
 import { loginFeature } from './login';
 import { pushFeature } from './push';
@@ -5,7 +6,7 @@ import { pageServicesFeature } from './page-services';
 import { biometricsFeature } from './biometrics';
 
 /** Page behaviour of the demo web app, one function per feature, run when the page has loaded. */
-export const features: Array<(win: Window & Record<string, any>) => void> = [
+export const features: Array<(win: WebAppWindow) => void> = [
   linksFeature,
   loginFeature,
   pushFeature,

@@ -2,6 +2,7 @@
 // the links and device-tools pages do their work.
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { linkItem } from './links';
+import type { WebAppWindow } from './bus';
 
 function fillPublicLinks(root: ParentNode): void {
   for (const a of root.querySelectorAll('[data-public-href]'))
@@ -9,7 +10,7 @@ function fillPublicLinks(root: ParentNode): void {
 }
 
 /** The links and device-tools pages' own behaviour. */
-export function linksFeature(win: Window & Record<string, any>): void {
+export function linksFeature(win: WebAppWindow): void {
   const doc = win.document;
   fillPublicLinks(doc);
   let added = 0;

@@ -3,6 +3,7 @@
 // no-checkbox, no-password, no-controls (labels only), no-form.
 import type { DemoPage } from './pages';
 import { passwordLogin } from './biometrics';
+import type { WebAppWindow } from './bus';
 
 const FLOAT_ABOVE = 'mdc-floating-label--float-above';
 
@@ -40,7 +41,7 @@ export const loginPage: DemoPage = {
 };
 
 /** As the web app does: fill the form when the login screen opens, and save or forget the pair at a login. */
-export function loginFeature(win: Window & Record<string, any>): void {
+export function loginFeature(win: WebAppWindow): void {
   const doc = win.document;
   if (!doc.getElementById('demo-login-out')) return;
   // As the web app's text fields do: the label floats above while the field has focus or a value, so it never sits on the text.

@@ -3,7 +3,7 @@ import { installBus } from './bus';
 import { decodeCookieValue } from '../../src/common/cookie-codec';
 import { features } from './features';
 
-installBus(window);
+const win = installBus(window);
 
 function readCookie(name: string): string | undefined {
   for (const part of document.cookie.split(';')) {
@@ -34,15 +34,15 @@ function showWhere(): void {
 document.addEventListener('click', (event) => {
   const el = (event.target as Element).closest?.('[data-publish]');
   if (!el) return;
+  const topic = el.getAttribute('data-publish')!;
   const payload = el.getAttribute('data-payload');
-  const $ = (window as any).$;
-  if (payload === null) $.publish(el.getAttribute('data-publish'));
-  else $.publish(el.getAttribute('data-publish'), JSON.parse(payload));
+  if (payload === null) win.$.publish(topic);
+  else win.$.publish(topic, JSON.parse(payload));
 });
 
 document.addEventListener('DOMContentLoaded', () => {
   showWhere();
-  for (const feature of features) feature(window as any);
+  for (const feature of features) feature(win);
 });
 document.addEventListener('@cordova/mobile/ready', showWhere);
 // The page services rewrite MOBILEAPP a moment after they start (and again on

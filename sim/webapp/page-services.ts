@@ -3,6 +3,7 @@
 // the entries file and the page list, a visit without a page load, and the
 // ticket-check page that drives the scanner.
 import type { DemoPage } from './pages';
+import type { WebAppWindow } from './bus';
 
 const LOGGED_IN_KEY = 'demoLoggedIn';
 
@@ -38,7 +39,7 @@ const CONTROLS = `<h3>App records</h3><div class="demo-controls" id="demo-page-s
 <a href="/mobileapp/ticket-check">Ticket check</a>
 </div><div class="demo-out" id="demo-page-services-out"></div>`;
 
-export function pageServicesFeature(win: Window & Record<string, any>): void {
+export function pageServicesFeature(win: WebAppWindow): void {
   const doc = win.document;
   doc.getElementById('demo-main')?.insertAdjacentHTML('beforeend', CONTROLS);
   const out = (id: string, text: string) => {
@@ -66,7 +67,7 @@ export function pageServicesFeature(win: Window & Record<string, any>): void {
     if ((event.target as Element).id === 'account-login-form') win.localStorage.setItem(LOGGED_IN_KEY, 'true');
   });
 
-  const scanner = () => win.$scanditService as { scanTicket(): Promise<string>; showCamera(): Promise<void>; stopScan(): void } | undefined;
+  const scanner = () => win.$scanditService;
   doc.addEventListener('click', (event) => {
     const id = (event.target as Element).closest?.('button')?.id;
     if (id === 'demo-logged-in-once') {

@@ -2,6 +2,7 @@
 // identity publication at a login, the push bootstrap page (which includes
 // the two side scripts), and a view of `mobileTaggingData` on every page.
 import type { DemoPage } from './pages';
+import type { WebAppWindow } from './bus';
 
 const TOPIC = '@push-services_user-registration';
 
@@ -30,7 +31,7 @@ send a notification "via campaign" from the panel.</p>
 /** A demo player id for a user name: the same name gets the same id. */
 const playerIdOf = (name: string) => 100000 + ([...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7) % 900000);
 
-export function pushFeature(win: Window & Record<string, any>): void {
+export function pushFeature(win: WebAppWindow): void {
   const doc = win.document;
   const out = (text: string) => {
     const el = doc.getElementById('demo-registration-out');

@@ -197,7 +197,8 @@ export function sendAppEvent(name: string, page: PageContext, device: DeviceMode
     page,
     () => {
       if (!device.isCurrent(page)) return;
-      const cordova = page.window.cordova;
+      // (a page without cordova.js throws in the try below, and gets the same line)
+      const cordova = page.window.cordova!;
       try {
         cordova.require('cordova/exec').nativeEvalAndFetch(() => (name === 'pause' ? cordova.fireDocumentEvent('pause', null, true) : cordova.fireDocumentEvent('resume')));
       } catch (e) {

@@ -1,6 +1,7 @@
 import { h } from '../dom';
 import type { Simulator } from '../simulator';
 import type { SentNotification } from '../../model/push';
+import { fields } from '../../model/core';
 
 /** How long a notification banner stays drawn. */
 const SHOWN_MS = 3500;
@@ -25,16 +26,17 @@ const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v : undefined)
 
 /** The words a notification carries, wherever its sender put them. */
 function wording(payload: unknown): { title?: string; body?: string } {
-  const p = payload && typeof payload === 'object' ? (payload as Record<string, any>) : {};
-  const alert = p.aps?.alert;
+  const p = fields(payload);
+  const notification = fields(p.notification);
+  const alert = fields(p.aps).alert;
   return {
-    title: text(p.title) ?? text(p.notification?.title) ?? text(alert?.title) ?? text(p['gcm.notification.title']),
+    title: text(p.title) ?? text(notification.title) ?? text(fields(alert).title) ?? text(p['gcm.notification.title']),
     body:
       text(p.body) ??
       text(p.message) ??
       text(p._msg) ??
-      text(p.notification?.body) ??
-      text(alert?.body) ??
+      text(notification.body) ??
+      text(fields(alert).body) ??
       text(alert) ??
       text(p['gcm.notification.body']),
   };

@@ -1,5 +1,7 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
+import type { Outcome } from '../../model/core';
+import type { CordovaGlobal } from '../../model/page-window';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
 import { pluginKinds } from '../../plugins';
@@ -12,7 +14,7 @@ const KINDS = pluginKinds.filter((k) => KIND_PLUGINS[k] !== null);
 
 /** The shipped layer the page in the phone runs: its bridge and the plugin versions cordova_plugins.js lists. */
 function layerLines(sim: Simulator): string[] {
-  let cordova: any;
+  let cordova: CordovaGlobal | undefined;
   let native = false;
   try {
     cordova = sim.window?.cordova;
@@ -133,7 +135,7 @@ export function appSection(sim: Simulator): HTMLElement {
   });
   const operation = h('select', {}, ...OPERATIONS.map((op) => h('option', { value: op }, op)));
   const outcome = select(['ok', 'fail', 'never'], 'ok', () => {});
-  const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v as any), { id: 'sim-platform' });
+  const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v), { id: 'sim-platform' });
   const notch = h('input', {
     type: 'checkbox',
     id: 'sim-notch',
@@ -191,7 +193,7 @@ export function appSection(sim: Simulator): HTMLElement {
       button(
         'Set',
         () => (
-          outcome.value === 'ok' ? d.outcomes.delete(operation.value) : d.outcomes.set(operation.value, outcome.value as any),
+          outcome.value === 'ok' ? d.outcomes.delete(operation.value) : d.outcomes.set(operation.value, outcome.value as Outcome),
           d.changed()
         ),
       ),

@@ -1,6 +1,6 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
-import { AVAILABILITY_ANSWERS, SAVE_OUTCOMES, VERIFY_OUTCOMES, type EnrolledBiometric } from '../../model/keychain';
+import { AVAILABILITY_ANSWERS, SAVE_OUTCOMES, VERIFY_OUTCOMES, type SaveOutcome } from '../../model/keychain';
 import { textOf } from '../../native/types';
 
 const ENTRY = 'TvwgdbbIKHchadHsVwo';
@@ -32,7 +32,7 @@ export function biometricsSection(sim: Simulator): HTMLElement {
         'label',
         {},
         'Enrolled ',
-        select(['fingerprint', 'face', 'none', 'no-hardware'], k.enrolled, (v) => sim.setBiometric(v as EnrolledBiometric), {
+        select(['fingerprint', 'face', 'none', 'no-hardware'], k.enrolled, (v) => sim.setBiometric(v), {
           id: 'sim-biometric-enrolled',
         }),
       ),
@@ -40,7 +40,7 @@ export function biometricsSection(sim: Simulator): HTMLElement {
         'label',
         {},
         ' availability ',
-        select([...AVAILABILITY_ANSWERS], k.availability, (v) => sim.setBiometricAvailability(v as any), {
+        select([...AVAILABILITY_ANSWERS], k.availability, (v) => sim.setBiometricAvailability(v), {
           id: 'sim-biometric-availability',
         }),
       ),
@@ -53,7 +53,7 @@ export function biometricsSection(sim: Simulator): HTMLElement {
       button('Queue', () => sim.nextScan(valueOf(VERIFY_OUTCOMES, scan.value)), { id: 'sim-queue-scan' }),
       'next save',
       save,
-      button('Queue', () => sim.nextKeychainSave(save.value as any), { id: 'sim-queue-save' }),
+      button('Queue', () => sim.nextKeychainSave(save.value as SaveOutcome), { id: 'sim-queue-save' }),
       button('Clear queues', () => ((k.nextVerify = []), (k.nextSave = []), d.changed())),
     ),
     live(

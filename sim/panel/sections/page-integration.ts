@@ -1,7 +1,8 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
+import type { Outcome } from '../../model/core';
 
-const OUTCOMES = ['ok', 'fail', 'never'];
+const OUTCOMES: Outcome[] = ['ok', 'fail', 'never'];
 const NAMESPACE = 'tarnwickMobileApp';
 
 /** A select for how the next calls of a plugin operation answer. */
@@ -11,7 +12,7 @@ function outcome(sim: Simulator, op: string, label: string): HTMLElement {
     'label',
     {},
     `${label} `,
-    select(OUTCOMES, d.outcome(op), (v) => (v === 'ok' ? d.outcomes.delete(op) : d.outcomes.set(op, v as any), d.changed()), {
+    select(OUTCOMES, d.outcome(op), (v) => (v === 'ok' ? d.outcomes.delete(op) : d.outcomes.set(op, v), d.changed()), {
       id: `sim-outcome-${op}`,
     }),
   );
@@ -29,7 +30,7 @@ export function pageIntegrationSection(sim: Simulator): HTMLElement {
   const user = h('input', { type: 'text', placeholder: 'user name', size: 12, id: 'sim-saved-user' });
   const pass = h('input', { type: 'password', placeholder: 'password', size: 12, id: 'sim-saved-password' });
   const mask = (text: string) =>
-    text.replace(/("password":")((?:[^"\\]|\\.)*)"/, (_m, k, p) => `${k}${'•'.repeat(Math.min(p.length, 8))}"`);
+    text.replace(/("password":")((?:[^"\\]|\\.)*)"/, (_m, k: string, p: string) => `${k}${'•'.repeat(Math.min(p.length, 8))}"`);
   return section(
     'Page integration',
     h(

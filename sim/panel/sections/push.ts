@@ -51,7 +51,7 @@ export function pushSection(sim: Simulator): HTMLElement {
     select(OUTCOMES, d.outcome(([] as string[]).concat(op)[0] ?? ''), (v) => {
       for (const o of ([] as string[]).concat(op)) {
         if (v === 'ok') d.outcomes.delete(o);
-        else d.outcomes.set(o, v as Outcome);
+        else d.outcomes.set(o, v);
       }
       d.changed();
     });
@@ -87,7 +87,7 @@ export function pushSection(sim: Simulator): HTMLElement {
   const result = h('span', { id: 'sim-push-result' });
   const send = () => {
     try {
-      const sent = sim.sendPush(JSON.parse(payload.value), { foreground: foreground.checked, via: via.value as any });
+      const sent = sim.sendPush(JSON.parse(payload.value), { foreground: foreground.checked, via: via.value as PushVia });
       result.textContent = `handed to ${sent.handled} handler(s)`;
     } catch (error) {
       result.textContent = `not JSON: ${(error as Error).message}`;
@@ -104,7 +104,7 @@ export function pushSection(sim: Simulator): HTMLElement {
       'Android:',
       check('notifications allowed', d.push.notificationsEnabled, (on) => ((d.push.notificationsEnabled = on), d.changed())),
       'prompt answer (iOS, Android 13+):',
-      select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v as any), d.changed())),
+      select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v), d.changed())),
       'permission answer',
       outcome('firebaseMessaging.requestPermission'),
       'token',

@@ -1,16 +1,17 @@
 import { button, h, live, section } from '../dom';
 import type { Simulator } from '../simulator';
+import type { PageWindow } from '../../model/core';
 
 import { isSimulatorKey } from '../simulator';
 
 /** Runs `fn` on the page in the phone; a page of another origin is out of reach. */
-function onPage<T>(sim: Simulator, fn: (win: Window & Record<string, any>) => T): T | undefined {
+function onPage<T>(sim: Simulator, fn: (win: PageWindow) => T): T | undefined {
   const win = sim.window;
   return win && sim.shownAddress() ? fn(win) : undefined;
 }
 
 /** A control that acts on the page in the phone, and says so when it cannot. */
-function onPageControl(sim: Simulator, control: string, fn: (win: Window & Record<string, any>) => void): () => void {
+function onPageControl(sim: Simulator, control: string, fn: (win: PageWindow) => void): () => void {
   return () => {
     if (onPage(sim, (win) => (fn(win), true)) === undefined)
       sim.note(control, 'ignored: the phone shows no page the panel can reach (none yet, another origin, or an error page)');
