@@ -5,7 +5,6 @@
 // (.prettierrc.json); `npm run lint` checks both (scripts/lint.mjs).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import { pendingLint } from './scripts/lint-pending.mjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.cache/', 'www/js/', 'bench-results/', 'test-results/', 'platforms/', 'plugins/', 'merges/'] },
@@ -49,5 +48,4 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
-  ...pendingLint(),
 );
