@@ -182,8 +182,13 @@ async function bundle(list, settings, minify) {
         target: 'es2020',
         minify,
         legalComments: 'none',
-        // A bundle without a platform that still reads it fails at load, never with a wrong value.
-        define: { ...settingsDefines(settings), ...(platform ? { __BUILD_PLATFORM__: JSON.stringify(platform) } : {}) },
+        // A bundle without a platform that still reads it fails at load, never with a wrong value. A bundle
+        // for one platform decides its platform tests when built; one for both asks the phone.
+        define: {
+          ...settingsDefines(settings),
+          ...(platform ? { __BUILD_PLATFORM__: JSON.stringify(platform) } : {}),
+          __ONE_PLATFORM__: JSON.stringify(platform ?? ''),
+        },
         write: false,
         logLevel: 'silent',
         ...options,

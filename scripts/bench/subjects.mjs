@@ -46,7 +46,7 @@ async function bundleText(contents, settings, { minify = true, keepNames = false
     legalComments: 'none',
     globalName,
     // measured as the Android build, like the shipped scripts this file picks
-    define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
+    define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android'), __ONE_PLATFORM__: JSON.stringify('android') },
     write: false,
     logLevel: 'silent',
   });
