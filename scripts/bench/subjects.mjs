@@ -125,7 +125,7 @@ export async function loadSubjects(settings) {
   };
   /** @type {Subject[]} */
   const scripts = [
-    // Android's builds; the iOS ones differ only in the platform text
+    // Android's builds; the iOS ones carry the iOS branches in place of the Android ones
     { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },
     { id: 'startPage', ...shipped('merges/android/js/index.js', 'start page script') },
   ];
