@@ -4,8 +4,9 @@ import { loadSettings, settingsDefines } from './scripts/settings.mjs';
 const settings = loadSettings('dev');
 
 export default defineConfig({
-  // Unit tests run the Android build's identity; a build test checks both platforms' scripts.
-  define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
+  // Unit tests run the Android build's identity; a build test checks both platforms' scripts. The source
+  // runs on phones of either platform here, so its platform tests ask the phone, as a shared bundle does.
+  define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android'), __ONE_PLATFORM__: JSON.stringify('') },
   test: {
     globals: true,
     // A passing test keeps the console lines of the code under test to itself; a failing one shows them.

@@ -237,7 +237,7 @@ try {
   console.log(formatTable(rows));
   console.log(`
 How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
-- Scripts: page services = dist/page-services.android.js, start page = merges/android/js/index.js (+ www/js/util.js), as \`npm run build\` makes (the iOS builds differ only in the platform text)
+- Scripts: page services = dist/page-services.android.js, start page = merges/android/js/index.js (+ www/js/util.js), as \`npm run build\` makes (the iOS builds carry the iOS branches in place of the Android ones)
   them; anchors cordova-android's cordova.js and Capacitor core + App, Browser, PushNotifications, Preferences, SplashScreen,
   StatusBar, Network (one esbuild IIFE, web implementations included), both minified by esbuild (ours also by terser, as
   shipped). gzip -9 and brotli q11 by node's zlib. "× cordova.js"/"× Capacitor": size rows compare brotli bytes, time

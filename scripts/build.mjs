@@ -120,12 +120,15 @@ export const pageServicesOptions = {
  * Every web-app page downloads and parses the page-services script, and its
  * cold load follows its size: after esbuild, terser's compressor runs three
  * passes over the bundle (inlining and folding that one pass leaves), about
- * 0.4 KB brotli less. The target stays ES2020: the iOS build still deploys
+ * 0.4 KB brotli less. The start page's script goes the same way: esbuild
+ * alone leaves a platform test as a call, and only terser drops the other
+ * platform's branch. The target stays ES2020: the iOS build still deploys
  * to iOS 13, whose web view has no class fields.
  */
-/** @param {string} code */
-export async function finishPageServices(code) {
+/** @param {string} code @returns {Promise<string>} */
+export async function finishPlatformScript(code) {
   const result = await terser(code, { compress: { passes: 3 }, mangle: true, format: { comments: false } });
+  if (result.code === undefined) throw new Error('terser wrote nothing');
   return result.code;
 }
 
@@ -141,14 +144,19 @@ export const platforms = ['android', 'ios'];
  * @type {Bundle[]}
  */
 export const appBundles = [
-  ...platforms.map((platform) => ({ entry: 'src/start-page/main.ts', out: `merges/${platform}/js/index.js`, platform })),
+  ...platforms.map((platform) => ({
+    entry: 'src/start-page/main.ts',
+    out: `merges/${platform}/js/index.js`,
+    platform,
+    finish: finishPlatformScript,
+  })),
   { entry: 'src/start-page/util.ts', out: 'www/js/util.js' },
   ...platforms.map((platform) => ({
     entry: 'src/app/main.ts',
     out: `dist/page-services.${platform}.js`,
     platform,
     options: pageServicesOptions,
-    finish: finishPageServices,
+    finish: finishPlatformScript,
   })),
   { entry: 'src/side-scripts/cdv-log.ts', out: 'www/js/cdvlog.js' },
   { entry: 'src/side-scripts/app-setting.ts', out: 'www/js/appSetting.js' },
@@ -182,8 +190,13 @@ async function bundle(list, settings, minify) {
         target: 'es2020',
         minify,
         legalComments: 'none',
-        // A bundle without a platform that still reads it fails at load, never with a wrong value.
-        define: { ...settingsDefines(settings), ...(platform ? { __BUILD_PLATFORM__: JSON.stringify(platform) } : {}) },
+        // A bundle without a platform that still reads it fails at load, never with a wrong value. A bundle
+        // for one platform decides its platform tests when built; one for both asks the phone.
+        define: {
+          ...settingsDefines(settings),
+          ...(platform ? { __BUILD_PLATFORM__: JSON.stringify(platform) } : {}),
+          __ONE_PLATFORM__: JSON.stringify(platform ?? ''),
+        },
         write: false,
         logLevel: 'silent',
         ...options,

@@ -141,6 +141,7 @@ export const notPlugins = {
   'splash-screen': 'cordova-android / cordova-ios (built-in splash screen, navigator.splashscreen)',
   'page-bus': 'the web app (window.$)',
   scope: 'helper',
+  'one-platform': 'the build, for one platform or both (scripts/build.mjs)',
 };
 
 /** The web view may show the web-app origin and nothing else (besides the app's own pages). @param {Pick<Settings, 'webAppOrigin'>} settings */

@@ -48,7 +48,7 @@ async function bundleText(contents, settings, { minify = true, keepNames = false
     legalComments: 'none',
     globalName,
     // measured as the Android build, like the shipped scripts this file picks
-    define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android') },
+    define: { ...settingsDefines(settings), __BUILD_PLATFORM__: JSON.stringify('android'), __ONE_PLATFORM__: JSON.stringify('android') },
     write: false,
     logLevel: 'silent',
   });
@@ -127,7 +127,7 @@ export async function loadSubjects(settings) {
   };
   /** @type {Subject[]} */
   const scripts = [
-    // Android's builds; the iOS ones differ only in the platform text
+    // Android's builds; the iOS ones carry the iOS branches in place of the Android ones
     { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },
     { id: 'startPage', ...shipped('merges/android/js/index.js', 'start page script') },
   ];

@@ -1,3 +1,4 @@
+import { onIos } from './one-platform';
 import { lookUp, windowOf } from './scope';
 
 /**
@@ -58,7 +59,7 @@ function pageCookie(s: Window, url: string, name: string): string | undefined {
 export function findJar(scope?: object): Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined {
   const s = windowOf(scope);
   const plugin = lookUp(scope, 'cookieMaster') as Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined;
-  if (!plugin || lookUp(scope, 'cordova', 'platformId') !== 'ios') return plugin;
+  if (!plugin || !onIos(() => lookUp(scope, 'cordova', 'platformId') === 'ios')) return plugin;
   return {
     getCookieValue(url, name, success, failure) {
       const value = pageCookie(s, url, name);

@@ -1,3 +1,4 @@
+import { onAndroid } from './one-platform';
 import { lookUp } from './scope';
 
 /**
@@ -22,5 +23,5 @@ export function find(scope?: object): SplashScreen | undefined {
 
 /** Whether the page can show the splash screen: not on Android, whose cordova.js says so on the console instead. */
 export function canShow(scope?: object): boolean {
-  return lookUp(scope, 'cordova', 'platformId') !== 'android';
+  return !onAndroid(() => lookUp(scope, 'cordova', 'platformId') === 'android');
 }

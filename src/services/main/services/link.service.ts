@@ -1,4 +1,5 @@
 import * as cookies from '../../../platform/cookies';
+import { onAndroid } from '../../../platform/one-platform';
 import { getUrlReplacement } from '../../../common/links';
 import { IN_APP_BROWSER_OPTIONS, isWebAppAddress, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
 import { subscribe } from '../bus';
@@ -63,7 +64,7 @@ export class LinkService {
 
   /** `href` is the link's href as the scan read it. */
   patchAsExternal(link: Element, href = link.getAttribute('href') ?? ''): void {
-    const target = this.isAndroid_ && href.endsWith('.pdf') ? '_system' : '_blank';
+    const target = onAndroid(() => this.isAndroid_) && href.endsWith('.pdf') ? '_system' : '_blank';
     const address =
       href !== '' && !href.includes('http') && !href.startsWith('//') ? `${this.origin_}/${href[0] === '/' ? href.slice(1) : href}` : href;
     // Resolved as the plugin resolves it, against the page at patch time; only http(s) opens.

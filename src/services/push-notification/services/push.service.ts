@@ -1,6 +1,7 @@
 import * as androidPush from '../../../platform/android-push';
 import * as iosMessaging from '../../../platform/ios-messaging';
 import * as marketing from '../../../platform/marketing';
+import { onAndroid } from '../../../platform/one-platform';
 import type { AndroidPush, NotificationPayload } from '../../../platform/android-push';
 import type { IosMessaging } from '../../../platform/ios-messaging';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
@@ -39,7 +40,7 @@ export class PushService {
     this.getAdobeMarketingCloudMCID()
       .then((id) => this.collectPII(null, id, 'launch'))
       .catch(noop);
-    if (this.platform === 'android') {
+    if (onAndroid(() => this.platform === 'android')) {
       this.firebasePlugin_ = androidPush.find();
       this.registerForAndroidPushNotification();
     } else {

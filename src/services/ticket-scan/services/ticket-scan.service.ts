@@ -1,5 +1,6 @@
 import * as barcodeKit from '../../../platform/barcode-scanner';
 import * as notchQuery from '../../../platform/notch';
+import { onAndroid } from '../../../platform/one-platform';
 import type { BarcodePicker, ScanSession } from '../../../platform/barcode-scanner';
 import type { PageServicesGlobals, ScanditService } from '../../../app/page-api';
 import { FOOTER_HEIGHT, HEADER_HEIGHT, NOTCH_HEIGHT, STATUS_BAR_HEIGHT } from '../../main/constants';
@@ -29,7 +30,8 @@ export class TicketScanService implements ScanditService {
   init(): void {
     const s = this.scope_ as Window & PageServicesGlobals;
     const kit = barcodeKit.find(s)!;
-    const android = this.deviceInformation.getDevicePlatform() === 'android';
+    const platform = this.deviceInformation.getDevicePlatform();
+    const android = onAndroid(() => platform === 'android');
     const height = s.innerHeight;
     const width = s.innerWidth;
     const settings = new kit.ScanSettings();

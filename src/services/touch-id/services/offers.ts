@@ -1,4 +1,5 @@
 import * as nativeSettings from '../../../platform/native-settings';
+import { onAndroid } from '../../../platform/one-platform';
 import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import { call, noop } from './callbacks';
 import type { Published } from '../../main/bus';
@@ -119,7 +120,7 @@ export const offers: Offers & ThisType<TouchIdService> = {
         call(successfn);
       },
       (error) => {
-        if (this.isAndroid && error === this.TOUCH_ID_ERRORS_.FINGERPRINT_INVALIDATED && !repeated) {
+        if (onAndroid(() => this.isAndroid) && error === this.TOUCH_ID_ERRORS_.FINGERPRINT_INVALIDATED && !repeated) {
           return this.enableTouchIdWithCredentials(userProps, this.TOUCH_ID_KEYCHAIN_STORE_, true, successfn, true);
         }
         throw error;

@@ -1,4 +1,5 @@
 import * as keychain from '../../../platform/keychain';
+import { onAndroid } from '../../../platform/one-platform';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import type { TOUCH_ID_ERRORS as Errors } from '../constants';
 
@@ -67,7 +68,7 @@ export class TouchIdApiService {
 
   /** iOS only; a reported change deletes the entry before it answers true. Android answers nothing, at once. */
   didFingerprintDatabaseChange = (key = this.touchIdKeychain): Promise<boolean | undefined> =>
-    this.isAndroid
+    onAndroid(() => this.isAndroid)
       ? Promise.resolve(undefined)
       : this.plugin_<boolean>((p, ok, fail) => p.didFingerprintDatabaseChange(ok, fail)).then((changed) =>
           changed

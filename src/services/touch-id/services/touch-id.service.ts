@@ -1,6 +1,7 @@
 import * as dialogs from '../../../platform/dialogs';
 import * as toast from '../../../platform/toast';
 import { onBridgeEvent } from '../../../platform/bridge';
+import { onAndroid } from '../../../platform/one-platform';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import type { LocalStorageService } from '../../main/services/local-storage.service';
 import type { LiteralsService } from '../../main/services/literals.service';
@@ -76,7 +77,7 @@ export class TouchIdService {
     } = touchIdApiService);
     const platform = deviceInformationService.getDevicePlatform();
     this.isAndroid = platform === 'android';
-    this.touchDeviceLiterals = touchPlaceholders(this.isAndroid);
+    this.touchDeviceLiterals = touchPlaceholders(onAndroid(() => platform === 'android'));
     this.faceDeviceLiterals = FACE_PLACEHOLDERS;
     this.detect_();
     this.setDevicePlatform(platform);
@@ -286,7 +287,7 @@ export class TouchIdService {
           this.resetTouchIdState(hard, true);
           if (error === E.TOUCH_ID_NO_FINGERPRINTS) this.clear_(S.FINGERPRINTS_EXIST);
           if (hard) this.setState_(S.TOUCH_ID_HARD_LOCKED, true);
-          if (this.isAndroid && error === undefined) {
+          if (onAndroid(() => this.isAndroid) && error === undefined) {
             this.clear_(S.FINGERPRINTS_EXIST);
             this.resetTouchIdState(true, true);
             this.reactivateFingerprint = true;

@@ -1,0 +1,31 @@
+// Each platform's shipped scripts, as `npm run build` minifies them, keep their own platform's branches and
+// lose the other's. The end-to-end suite runs these builds unminified; a script that still asked the phone,
+// or took the other platform's branch, would pass it and ship the wrong code.
+import { beforeAll, expect, test } from 'vitest';
+import { buildApp, platforms } from './build.mjs';
+import { loadSettings } from './settings.mjs';
+
+const SCRIPTS = { 'page services': 'dist/page-services.{platform}.js', 'start page': 'merges/{platform}/js/index.js' };
+
+/** A text that only one platform's branch of a script carries: script, text, that platform. */
+const ONLY_ON = [
+  ['page services', 'AndroidNotch', 'android'], // the notch query, which has no iOS side
+  ['page services', '"_system"', 'android'], // PDF links go to the system browser
+  ['page services', 'Fingerprint Log in', 'android'], // the fingerprint reader's placeholder texts
+  ['page services', 'env(safe-area-inset-top', 'ios'], // the notch from the web view's safe area
+  ['page services', 'document.cookie', 'ios'], // the app's cookies read from the page's own
+  ['start page', '.show()', 'ios'], // the launch picture over the web view
+] as const;
+
+let files: Map<string, string>;
+beforeAll(async () => {
+  files = await buildApp(loadSettings('dev'));
+}, 60_000);
+
+test.each(ONLY_ON)('%s: %j only in the %s build', (script, text, only) => {
+  for (const platform of platforms) {
+    const code = files.get(SCRIPTS[script].replace('{platform}', platform));
+    expect(code, platform).toBeTruthy();
+    expect(code?.includes(text), platform).toBe(platform === only);
+  }
+});

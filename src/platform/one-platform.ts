@@ -1,0 +1,21 @@
+declare const __ONE_PLATFORM__: '' | 'android' | 'ios';
+
+/**
+ * The platform a script is built for alone, "android" or "ios"; empty where
+ * one bundle serves both (the shared side scripts, the unit tests). The
+ * bundler sets it, so a bundle made without it fails at load instead of
+ * taking a platform. In a build for one platform the tests below are
+ * constants, and the minifier drops the other platform's branches.
+ */
+const ONE_PLATFORM = __ONE_PLATFORM__;
+
+/**
+ * Whether the phone runs Android. A build for one platform knows; where one
+ * bundle serves both, `runtime` tells, as the caller reads its platform.
+ * Reads with an effect of their own (a missing plugin that throws, a value
+ * that is kept) stay outside `runtime`, so every build still makes them.
+ */
+export const onAndroid = (runtime: () => boolean): boolean => (ONE_PLATFORM ? ONE_PLATFORM === 'android' : runtime());
+
+/** Whether the phone runs iOS, told as `onAndroid` tells Android. */
+export const onIos = (runtime: () => boolean): boolean => (ONE_PLATFORM ? ONE_PLATFORM === 'ios' : runtime());
