@@ -48,8 +48,8 @@ function listenProblem(error, port) {
   return error;
 }
 
-/** @param {number} port @param {boolean} reload @param {number} version */
-async function serve(port, reload, version) {
+/** @param {number} port @param {boolean} reload @param {boolean} readable @param {number} version */
+async function serve(port, reload, readable, version) {
   await esbuild.build({
     entryPoints: [join(root, 'sim', 'server.ts')],
     bundle: true,
@@ -63,7 +63,7 @@ async function serve(port, reload, version) {
   const loaded = await import(`${pathToFileURL(out).href}?v=${version}`);
   const server = /** @type {typeof import('../sim/server')} */ (loaded);
   try {
-    return await server.startSimulator({ port, reload });
+    return await server.startSimulator({ port, reload, readable });
   } catch (error) {
     throw listenProblem(error, port);
   }
@@ -74,11 +74,16 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   let sim;
   let port = 0;
   let watch = true;
+  let readable = false;
   try {
-    const flags = parseFlags('npm start --', { 'no-watch': { type: 'boolean', default: false, help: 'do not rebuild on changes' } });
+    const flags = parseFlags('npm start --', {
+      'no-watch': { type: 'boolean', default: false, help: 'do not rebuild on changes' },
+      readable: { type: 'boolean', default: false, help: "serve the app's scripts unminified, for the developer tools" },
+    });
     watch = !flags['no-watch'];
+    readable = flags.readable;
     port = portFrom(process.env.PORT);
-    sim = await serve(port, watch, 0);
+    sim = await serve(port, watch, readable, 0);
   } catch (error) {
     exitWith(error, 'npm start: ');
   }
@@ -101,7 +106,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
         running = undefined;
         try {
           // the same port as the first start (which may have had a free one picked with PORT=0)
-          running = await serve(Number(new URL(sim.url).port), true, ++version);
+          running = await serve(Number(new URL(sim.url).port), true, readable, ++version);
           console.log(
             `rebuilt in ${Date.now() - started} ms after a change to ${changed.slice(0, 3).join(', ')}${changed.length > 3 ? ', ...' : ''}`,
           );

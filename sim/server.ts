@@ -24,6 +24,13 @@ export interface SimulatorOptions {
   host?: string;
   /** `npm start` restarts the server on a source change: the simulator page then reloads. */
   reload?: boolean;
+  /**
+   * Serve the app's scripts unminified, to read and step through in the
+   * browser's developer tools. By default they are served as `npm run build`
+   * ships them (minified, each platform's branches only, names shortened),
+   * so that the simulator and the end-to-end tests run the shipped bytes.
+   */
+  readable?: boolean;
 }
 
 export interface RunningSimulator {
@@ -89,7 +96,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const webAppOrigin = `http://${host}:${appPort}`;
   const publicSiteOrigin = `http://${host}:${sitePort}`;
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
-  const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: false }), buildSim(settings)]);
+  const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: !options.readable }), buildSim(settings)]);
   const context: ApiContext = { settings, state: {} };
   const reload = options.reload ? devReload() : undefined;
   const layer: { dir: string } = await ensureCordovaLayer();
