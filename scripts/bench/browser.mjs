@@ -50,6 +50,26 @@ export function watchPage(page, problems) {
   });
 }
 
+/** What a timed page logs once its marks are in (or it failed), for `openAndWait`. */
+export const DONE_SIGNAL = 'bench:done';
+
+/**
+ * Opens `url` and waits for the page's own DONE_SIGNAL console line, without
+ * running anything in the page meanwhile: a waitForFunction poll would
+ * install Playwright's injected script in the page, a millisecond and more of
+ * work that lands inside a timed window that is wall time (the start's
+ * "deviceready" hop). Resolves false when the signal did not come in time.
+ * @param {import('playwright-core').Page} page @param {string} url @param {number} [timeout]
+ */
+export async function openAndWait(page, url, timeout = 7000) {
+  const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE_SIGNAL, timeout }).then(
+    () => true,
+    () => false,
+  );
+  await page.goto(url);
+  return done;
+}
+
 /** A page whose HTTP cache is off, for cold samples. @param {import('playwright-core').BrowserContext} context */
 export async function coldPage(context) {
   const page = await context.newPage();

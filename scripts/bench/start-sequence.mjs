@@ -14,7 +14,7 @@
 // shown its first frame, and times from there to the ready event.
 // The figure is the sum of the two: our work from the script's start to the
 // event, less the wait for the bridge, which on a phone is the bridge's own.
-import { coldPage, newContext } from './browser.mjs';
+import { coldPage, DONE_SIGNAL, newContext, openAndWait } from './browser.mjs';
 import { linkListMarkup } from './anchors.mjs';
 import { summarize } from './stats.mjs';
 
@@ -48,8 +48,14 @@ window.__bench = { warnings: [] };
 (function () {
   var warn = console.warn;
   console.warn = function () { __bench.warnings.push(String(arguments[0])); return warn.apply(console, arguments); };
-  window.addEventListener('error', function (e) { __bench.error = __bench.error || String(e.message); });
-  document.addEventListener('@cordova/mobile/ready', function () { if (__bench.t3 === undefined) __bench.t3 = performance.now(); });
+  // Told once both marks of the start are in, or at the first error, and only then does the harness look.
+  var done = function () {
+    if (__bench.signalled || (!__bench.error && (__bench.t3 === undefined || __bench.t4 === undefined))) return;
+    __bench.signalled = true;
+    console.debug(${JSON.stringify(DONE_SIGNAL)});
+  };
+  window.addEventListener('error', function (e) { __bench.error = __bench.error || String(e.message); done(); });
+  document.addEventListener('@cordova/mobile/ready', function () { if (__bench.t3 === undefined) __bench.t3 = performance.now(); done(); });
   // cordova.js fires "deviceready" as soon as the plugins and their first native answers are in; held on one
   // more channel of its own, it comes after load and the first frame instead, as on a phone.
   var channel = window.cordova.require('cordova/channel');
@@ -61,6 +67,7 @@ window.__bench = { warnings: [] };
         __bench.t2 = performance.now();
         fireDeviceReady();
         __bench.t4 = performance.now();
+        done();
       }, 0);
     });
   });
@@ -77,31 +84,13 @@ ${HUB_BODY}</html>`;
 
 /**
  * What the page's own script records on its window (the stopwatch marks t0 to t4).
- * @typedef {{ t0?: number, t1?: number, t2?: number, t3?: number, t4?: number, error?: string, warnings: string[] }} Marks
+ * @typedef {{ t0?: number, t1?: number, t2?: number, t3?: number, t4?: number, error?: string, warnings: string[], signalled?: boolean }} Marks
  * @typedef {Window & { __bench?: Marks, __benchParts?: [string, number][] }} SequenceWindow
  */
 
-/** @param {import('playwright-core').Page} page */
-async function sample(page) {
-  await page.waitForFunction(
-    () => {
-      const b = /** @type {SequenceWindow} */ (window).__bench;
-      return b && (b.t4 !== undefined || b.error);
-    },
-    undefined,
-    { timeout: 5000 },
-  );
-  await page
-    .waitForFunction(
-      () => {
-        const b = /** @type {SequenceWindow} */ (window).__bench;
-        if (!b) throw new Error('the start-sequence page has no stopwatch');
-        return b.t3 !== undefined || b.error;
-      },
-      undefined,
-      { timeout: 2000 },
-    )
-    .catch(() => {});
+/** @param {import('playwright-core').Page} page @param {string} url */
+async function sample(page, url) {
+  await openAndWait(page, url);
   return page.evaluate(() => {
     const b = /** @type {SequenceWindow} */ (window).__bench;
     if (!b) throw new Error('the start-sequence page has no stopwatch');
@@ -152,8 +141,7 @@ export async function measureStartSequence(browser, origin, { coldSamples, warmS
     const context = await newContext(browser, origin, problems);
     try {
       const { page } = await coldPage(context);
-      await page.goto(origin + path);
-      keep(await sample(page), cold);
+      keep(await sample(page, origin + path), cold);
     } finally {
       await context.close();
     }
@@ -162,8 +150,7 @@ export async function measureStartSequence(browser, origin, { coldSamples, warmS
   try {
     const page = await context.newPage();
     for (let i = 0; i < warmup + warmSamples; i++) {
-      await page.goto(origin + path);
-      const result = await sample(page);
+      const result = await sample(page, origin + path);
       if (i >= warmup) keep(result, warm);
     }
   } finally {
@@ -191,15 +178,7 @@ export async function measureStartBreakdown(browser, origin, { samples }, proble
     const context = await newContext(browser, origin, problems);
     try {
       const { page } = await coldPage(context);
-      await page.goto(origin + START_BREAKDOWN_PAGE);
-      await page.waitForFunction(
-        () => {
-          const b = /** @type {SequenceWindow} */ (window).__bench;
-          return b?.t4 !== undefined || b?.error;
-        },
-        undefined,
-        { timeout: 5000 },
-      );
+      await openAndWait(page, origin + START_BREAKDOWN_PAGE);
       const parts = await page.evaluate(() => /** @type {SequenceWindow} */ (window).__benchParts ?? []);
       for (const [name, ms] of parts) {
         const list = byName.get(name) ?? [];

@@ -12,7 +12,7 @@
 // own bridge script is not in the figure, while the device model's answers
 // are, standing in for the native side) and stops at "@cordova/mobile/ready".
 import { readLayer } from '../cordova-layer.mjs';
-import { coldPage, newContext } from './browser.mjs';
+import { coldPage, DONE_SIGNAL, newContext, openAndWait } from './browser.mjs';
 import { HUB_BODY, literal } from './start-sequence.mjs';
 import { summarize } from './stats.mjs';
 
@@ -27,8 +27,10 @@ export function wholePage(pageServices) {
 <title>Play hub · Tarnwick Lottery</title>
 <script>
 window.__bench = {};
-document.addEventListener('@cordova/mobile/ready', function () { if (__bench.t3 === undefined) __bench.t3 = performance.now(); });
-window.addEventListener('error', function (e) { __bench.error = __bench.error || String(e.message); });
+// The harness looks only once this is told (see openAndWait).
+var benchDone = function () { if (!__bench.signalled) { __bench.signalled = true; console.debug(${JSON.stringify(DONE_SIGNAL)}); } };
+document.addEventListener('@cordova/mobile/ready', function () { if (__bench.t3 === undefined) __bench.t3 = performance.now(); benchDone(); });
+window.addEventListener('error', function (e) { __bench.error = __bench.error || String(e.message); benchDone(); });
 </script>
 <script src="/cordova.js"></script>
 <script src="/bus.js"></script>
@@ -43,7 +45,7 @@ window.addEventListener('error', function (e) { __bench.error = __bench.error ||
 ${HUB_BODY}</html>`;
 }
 
-/** @typedef {Window & { __bench?: { t3?: number, error?: string } }} BenchWindow */
+/** @typedef {Window & { __bench?: { t3?: number, error?: string, signalled?: boolean } }} BenchWindow */
 
 /**
  * @param {import('playwright-core').Browser} browser @param {{ origin: string }} server
@@ -59,17 +61,7 @@ export async function measureWholePage(browser, server, { coldSamples }, problem
     const context = await newContext(browser, server.origin, problems);
     try {
       const { page } = await coldPage(context);
-      await page.goto(server.origin + WHOLE_PAGE);
-      await page.waitForFunction(
-        () => {
-          const bench = /** @type {BenchWindow} */ (window).__bench;
-          return bench && (bench.t3 !== undefined || bench.error);
-        },
-        undefined,
-        {
-          timeout: 5000,
-        },
-      );
+      await openAndWait(page, server.origin + WHOLE_PAGE);
       const sample = await page.evaluate(() => {
         const layer = performance.getEntriesByType('resource').filter((e) => e.name.includes('/cordova-layer/'));
         const start = layer.find((e) => /\/cordova\.js$/.test(e.name));
