@@ -48,6 +48,8 @@ const CASES: Array<[string, Outcome, Outcome?]> = [
   ['javascript:void(0)', 'left'],
   [' JavaScript:alert(1)', 'left'],
   ['java\tscript:alert(1)', 'left'],
+  ['\u0001 JAVA\nscRIPT\t:alert(1)', 'left'],
+  ['javascript\n\t:void(0)', 'left'],
   ['/mobileapp/play-hub', 'left'],
   ['/account/history', 'left'],
   ['/games/powerball', 'left'],

@@ -9,11 +9,29 @@ import type { DeviceInformationService } from './device-information.service';
 type Handler = (event: Event) => void;
 
 const APP_URL_PATTERNS = ['/account/', '/games/', '/dbg/', '/static/', '/mobileapp/', '/store-locator'];
-// One test for every substring that keeps a link in the app, so that a scan of a long page stays cheap.
-const NOT_EXTERNAL = new RegExp(['#tab', 'tel:', 'mailto:', ...APP_URL_PATTERNS].map((text) => text.replace(/[/.]/g, '\\$&')).join('|'));
-// Blank hrefs lead to the page itself, and script hrefs are the page's own behaviour, not addresses to
-// open. The web view reads a scheme after dropping leading blanks and any tab or newline, and so does this.
-const BLANK_OR_SCRIPT = new RegExp(`^[\\x00-\\x20]*(?:$|${[...'javascript'].join('[\\t\\n\\r]*')}[\\t\\n\\r]*:)`, 'i');
+// One test for every substring that keeps a link in the app, so that a scan of a long page stays cheap. Joined as
+// they are: none holds a character that a pattern reads as an operator (keep it so when adding one).
+const NOT_EXTERNAL = new RegExp(['#tab', 'tel:', 'mailto:', ...APP_URL_PATTERNS].join('|'));
+/**
+ * Blank hrefs lead to the page itself, and script hrefs are the page's own behaviour, not addresses to
+ * open. The web view reads a scheme after dropping leading blanks and any tab or newline, and so does this:
+ * blanks are the characters up to U+0020, the scheme's letters match in either case (no other character
+ * lowercases to one of them). Lowercased rather than tested by a case-blind pattern, whose first compile cost
+ * the page's first link scan more than the whole rest of the test.
+ */
+function isBlankOrScript(href: string): boolean {
+  let at = 0;
+  while (href.charCodeAt(at) <= 0x20) at++;
+  return (
+    at === href.length ||
+    href
+      .slice(at)
+      .replace(/[\t\n\r]/g, '')
+      .slice(0, 11)
+      .toLowerCase() === 'javascript:'
+  );
+}
+
 const RELOAD_COOKIE = 'BT';
 // Schemes a link keeps to itself: the phone hands them to the dialer and the mail app.
 const PHONE_SCHEMES = ['tel:', 'mailto:'];
@@ -41,7 +59,7 @@ export class LinkService {
   }
 
   isExternal(url: string): boolean {
-    return url !== '#' && !NOT_EXTERNAL.test(url) && !BLANK_OR_SCRIPT.test(url);
+    return url !== '#' && !NOT_EXTERNAL.test(url) && !isBlankOrScript(url);
   }
 
   getUrlReplacement(url: string): string | undefined {
@@ -100,8 +118,7 @@ export class LinkService {
     if (!link || this.listeners.has(link)) return;
     const href = link.getAttribute('href')!;
     const base = document.baseURI;
-    if (BLANK_OR_SCRIPT.test(href) || isWebAppAddress(href, base) || PHONE_SCHEMES.includes(parseAddress(href, base)?.protocol ?? ''))
-      return;
+    if (isBlankOrScript(href) || isWebAppAddress(href, base) || PHONE_SCHEMES.includes(parseAddress(href, base)?.protocol ?? '')) return;
     event.preventDefault();
     openOutsideApp(href, base);
   };

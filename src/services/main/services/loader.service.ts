@@ -46,8 +46,8 @@ export class LoaderService {
   }
 
   attachStyle(): void {
-    // The style text holds no "<", so it cannot end the element early.
-    document.body?.insertAdjacentHTML('beforeend', `<style>${this.getStyle()}</style>`);
+    // An element with its text, not markup: a start without the markup parser for it is measurably cheaper.
+    document.body?.append(Object.assign(document.createElement('style'), { textContent: this.getStyle() }));
   }
 
   attach(): void {
