@@ -22,8 +22,10 @@ const NOT_EXTERNAL = new RegExp(['#tab', 'tel:', 'mailto:', ...APP_URL_PATTERNS]
 function isBlankOrScript(href: string): boolean {
   let at = 0;
   while (href.charCodeAt(at) <= 0x20) at++;
+  if (at === href.length) return true;
+  // Only a "j" or "J" can start the scheme: every other href, nearly all of a long page, is done here.
+  if ((href.charCodeAt(at) | 0x20) !== 0x6a) return false;
   return (
-    at === href.length ||
     href
       .slice(at)
       .replace(/[\t\n\r]/g, '')
