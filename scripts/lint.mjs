@@ -11,9 +11,9 @@ import { root } from './settings.mjs';
 /** @param {string} name */
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-/** @param {string} name @param {string[]} args @param {boolean} [capture] */
-function run(name, args, capture = false) {
-  const result = spawnSync(bin(name), args, { cwd: root, encoding: 'utf8', stdio: capture ? 'pipe' : 'inherit', maxBuffer: 1 << 28 });
+/** @param {string} name @param {string[]} args */
+function run(name, args) {
+  const result = spawnSync(bin(name), args, { cwd: root, stdio: 'inherit' });
   if (result.error) throw result.error;
   return result;
 }
