@@ -29,5 +29,5 @@ export function withFunction<T>(value: unknown, name: string): T | undefined {
 
 /** The scope as the web view's window, for what every window has (its document, location, console, timers). */
 export function windowOf(scope?: object): Window & typeof globalThis {
-  return (scope ?? globalThis) as Window & typeof globalThis;
+  return scopeOf(scope) as unknown as Window & typeof globalThis;
 }
