@@ -1,6 +1,6 @@
 // Each platform's shipped scripts, as `npm run build` minifies them, keep their own platform's branches and
-// lose the other's. The end-to-end suite runs these builds unminified; a script that still asked the phone,
-// or took the other platform's branch, would pass it and ship the wrong code.
+// lose the other's. The end-to-end suite runs each platform's build on its own phone only, so a script that
+// still asked the phone, or a define that named the wrong platform in both builds' tests, would pass it.
 import { beforeAll, expect, test } from 'vitest';
 import { buildApp, platforms } from './build.mjs';
 import { loadSettings } from './settings.mjs';
