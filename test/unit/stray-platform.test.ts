@@ -40,7 +40,9 @@ describe.each([
     expect(page.device.marketing.pushIdentifier).toBeUndefined();
     expect(page.device.marketing.collected).toEqual([]);
     expect([w.__qor_mobile_boot__, w.mobileTaggingData]).toEqual([undefined, undefined]);
-    expect(['@push-services_user-registration', '@touchId/pre-login', '@hardwareBack/mobileLoaded'].map(page.bus.handlers)).toEqual([0, 0, 0]);
+    expect(
+      ['@push-services_user-registration', '@touchId/pre-login', '@hardwareBack/mobileLoaded'].map((t) => page.bus.handlers(t)),
+    ).toEqual([0, 0, 0]);
     page.device.fire('resume');
     await settle();
     expect(sessionStorage.getItem('resume')).toBeNull();
