@@ -137,11 +137,11 @@ describe('the login scan ("@touchId/pre-login")', () => {
   const IOS_CHANGED = ['Touch ID Currently Unavailable', CHANGED[1]!.replaceAll('Fingerprint Log in', 'Touch ID'), 'OK'];
   const IOS_RESET = { ...RESET, '@device_platform': 'ios' };
   test.each([
-    ['found by the login scan', {}, (page: BiometricPage) => void page],
+    ['found by the login scan', {}, async (_page: BiometricPage): Promise<void> => {}],
     [
       'found before, by "@touchId/fingerprint-state"',
       { '@touchId__fingerprints_exist': 'true' },
-      (page: BiometricPage) => page.publish('@touchId/fingerprint-state', () => {}),
+      (page: BiometricPage): Promise<void> => page.publish('@touchId/fingerprint-state', () => {}),
     ],
   ])(
     'iOS after the enrolled set changed, %s: no scan, the changed-biometrics dialog, and the reset Android makes',
