@@ -65,8 +65,6 @@ export type FirebaseStream = 'message' | 'background';
 export class PushModel implements Persisted {
   /** Android: whether the app may post notifications (what the user answered, on Android 13 and later). */
   notificationsEnabled = true;
-  /** Android: the page gets the legacy cordova-plugin-firebase (`window.FirebasePlugin`) beside Firebase messaging. */
-  legacyPlugin = false;
   /** What the user answers to the permission prompt (iOS; Android 13 and later). */
   permission: 'grant' | 'refuse' = 'grant';
   /** Android: how many times the system asked the user to allow notifications. */

@@ -331,7 +331,7 @@ const ENTRY_POINTS: EntryPoint[] = [
   ...(['android', 'ios'] as const).map((platform): EntryPoint => ({
     name: `opened notification (${platform})`,
     async open() {
-      const page = await startedPage({ platform, before: (d) => (d.push.legacyPlugin = true) });
+      const page = await startedPage({ platform });
       return {
         phone: page,
         origin: W.origin,
