@@ -17,6 +17,8 @@ export interface BridgeRecord {
   callbackId: string;
   /** How the native side took it: a handler ran, or the platform refused it. */
   took: 'handled' | 'unknown-service' | 'unknown-action';
+  /** When it reached the native side (ms, performance.now() of the process). */
+  time?: number;
 }
 
 /** One answer the native side sent back. */
@@ -26,6 +28,8 @@ export interface AnswerRecord {
   status: number;
   message: unknown;
   keep: boolean;
+  /** When it was sent back (ms, performance.now() of the process). */
+  time?: number;
 }
 
 /** The panel's scenarios and the recorder, kept on the device model across pages. */
@@ -118,7 +122,16 @@ export class NativeSide {
   dispatch(service: string, action: string, callbackId: string, args: unknown[]): BridgeRecord['took'] {
     const plugin = this.plugin(service);
     const handler: Action | undefined = plugin?.[this.platform]?.[action];
-    const record: BridgeRecord = { page: this.page.id, platform: this.platform, service, action, args, callbackId, took: 'handled' };
+    const record: BridgeRecord = {
+      page: this.page.id,
+      platform: this.platform,
+      service,
+      action,
+      args,
+      callbackId,
+      took: 'handled',
+      time: performance.now(),
+    };
     push(this.state.calls, record);
     if (!plugin) return (record.took = 'unknown-service');
     if (!handler) return (record.took = 'unknown-action');
@@ -137,13 +150,13 @@ export class NativeSide {
 
   /** An answer of the platform itself (a refused call), recorded like a plugin's. */
   refuse(callbackId: string, status: number): void {
-    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false });
+    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false, time: performance.now() });
     this.send(callbackId, status, undefined, false, false);
   }
 
   private reply(callbackId: string): Reply {
     const sent = (status: number, message: unknown, keep = false, binary = false) => {
-      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep });
+      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep, time: performance.now() });
       this.send(callbackId, status, message, keep, binary);
     };
     return {

@@ -65,4 +65,6 @@ frame.addEventListener('load', () => {
   }
   refresh();
 });
-if (new URLSearchParams(location.search).get('autostart') !== '0') sim.launch();
+// A reload of the simulator page (by hand, or after a rebuild) reopens the page the phone showed; a state link opens its state.
+const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+void sim.boot(new URLSearchParams(location.search), navigation?.type === 'reload');
