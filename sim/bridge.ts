@@ -66,7 +66,7 @@ const base = layerBase(device.platform, absentPluginIds(device.absent));
 const layerScript = `${base}${window.__tarnwickLayerFiles ? 'cordova.js' : 'cordova-layer.js'}`;
 window.__tarnwickAfterLayer = () => {
   delete window.__tarnwickAfterLayer;
-  installStandIns(native.page, device, native.served);
+  installStandIns(native.page, device);
 };
 if (document.readyState === 'loading') {
   // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would

@@ -155,7 +155,7 @@ function installTracked(device: DeviceModel): NativePage & { watchdogs: Array<[(
     const native = installNative(win0, device);
     const layer = loadLayer(device.platform);
     const watchdogs = runCordova(layer.bundle(native.served));
-    installStandIns(native.page, device, native.served);
+    installStandIns(native.page, device);
     tracking = true;
     return { ...native, watchdogs };
   } finally {
