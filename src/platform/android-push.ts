@@ -1,4 +1,4 @@
-import { lookUp, withFunction } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 /**
  * What the Android push plugin hands to its notification-open handler: the
@@ -90,7 +90,7 @@ function fromMessaging(messaging: FirebaseMessaging): AndroidPush {
 
 export function find(scope?: object): AndroidPush | undefined {
   const plugin = lookUp(scope, 'FirebasePlugin');
-  if (plugin) return plugin as AndroidPush;
-  const messaging = withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage');
+  if (plugin) return guarded(plugin as AndroidPush, 'FirebasePlugin');
+  const messaging = guarded(withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage'), 'messaging');
   return messaging ? fromMessaging(messaging) : undefined;
 }
