@@ -56,9 +56,9 @@ describe('Android push from the Firebase messaging plugin', () => {
   ] as const)('permission %s answers %s; there is no query that never prompts', async (permission, allowed) => {
     const push = androidPush.find(scopeWith(messaging(permission)))!;
     const replies: unknown[] = [];
-    push.requestPermission!((r) => replies.push(r));
+    push.requestPermission((r) => replies.push(r));
     await tick();
-    expect([replies, push.hasPermission === undefined]).toEqual([[allowed], true]);
+    expect([replies, 'hasPermission' in push]).toEqual([[allowed], false]);
   });
 
   test('the token comes through the callback; only a tapped notification carries `tap`', async () => {
@@ -93,11 +93,9 @@ describe('Android push from the Firebase messaging plugin', () => {
     ]);
   });
 
-  test('the Firebase plugin itself wins when present, and nothing answers without either', () => {
-    const asked: string[] = [];
-    const FirebasePlugin = { hasPermission() {}, getToken: () => asked.push('FirebasePlugin'), onNotificationOpen() {} };
-    androidPush.find({ FirebasePlugin, ...scopeWith(messaging('granted')) })!.getToken(() => {}, () => {});
-    expect(asked).toEqual(['FirebasePlugin']);
+  test('the legacy Firebase plugin is not taken, and nothing answers without messaging', () => {
+    const FirebasePlugin = { hasPermission() {}, getToken() {}, onNotificationOpen() {} };
+    expect(androidPush.find({ FirebasePlugin })).toBeUndefined();
     expect(androidPush.find({})).toBeUndefined();
   });
 });
