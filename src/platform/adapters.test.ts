@@ -30,7 +30,12 @@ describe('cookie plugin', () => {
 
   test('a plugin that has `clear` is used as it is; none is none', () => {
     const calls: string[] = [];
-    const plugin = { clear: () => calls.push('clear'), clearCookies: () => calls.push('clearCookies'), getCookieValue() {}, setCookieValue() {} };
+    const plugin = {
+      clear: () => calls.push('clear'),
+      clearCookies: () => calls.push('clearCookies'),
+      getCookieValue() {},
+      setCookieValue() {},
+    };
     cookies.find({ cookieMaster: plugin })!.clear();
     expect(calls).toEqual(['clear']);
     expect(cookies.find({})).toBeUndefined();
@@ -126,7 +131,12 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
     try {
       const plugin = cookies.find({ cookieMaster: { clear: boom, getCookieValue: boom, setCookieValue: boom } })!;
       const failures: unknown[] = [];
-      const returned = plugin.getCookieValue('https://m.example', 'A', () => failures.push('success'), (error) => failures.push(error)) as unknown;
+      const returned = plugin.getCookieValue(
+        'https://m.example',
+        'A',
+        () => failures.push('success'),
+        (error) => failures.push(error),
+      ) as unknown;
       plugin.clear();
       expect(failures).toEqual([new Error('boom')]);
       await expect(returned).rejects.toThrow('boom');
@@ -154,7 +164,14 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
   });
 
   test.each([
-    ['a throwing read', { get type(): string { throw new Error('boom'); } }],
+    [
+      'a throwing read',
+      {
+        get type(): string {
+          throw new Error('boom');
+        },
+      },
+    ],
     ['a number', { type: 3 }],
     ['an object', { type: {} }],
   ])('a connection type that is %s reads as none', (_, connection) => {

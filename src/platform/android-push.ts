@@ -87,6 +87,9 @@ function fromMessaging(messaging: FirebaseMessaging): AndroidPush {
 }
 
 export function find(scope?: object): AndroidPush | undefined {
-  const messaging = guarded(withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage'), 'messaging');
+  const messaging = guarded(
+    withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage'),
+    'messaging',
+  );
   return messaging ? fromMessaging(messaging) : undefined;
 }

@@ -58,7 +58,10 @@ function pageCookie(s: Window, url: string, name: string): string | undefined {
  */
 export function findJar(scope?: object): Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined {
   const s = windowOf(scope);
-  const plugin = guarded(lookUp(scope, 'cookieMaster') as Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined, 'cookieMaster');
+  const plugin = guarded(
+    lookUp(scope, 'cookieMaster') as Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined,
+    'cookieMaster',
+  );
   if (!plugin || !onIos(() => lookUp(scope, 'cordova', 'platformId') === 'ios')) return plugin;
   return {
     getCookieValue(url, name, success, failure) {

@@ -82,20 +82,23 @@ test.each([
   expect(w.mobileTaggingData.mobileapp_connectionType).toBe('wifi');
 });
 
-test.each(['android', 'ios'] as const)('%s: an advertising identifier that never answers lets the record out without it once the bound passed, with a console line', async (platform) => {
-  const phone = setupPhone({ platform, before: (d) => d.outcomes.set('advertisingId.getInfo', 'never') });
-  phone.fireDeviceReady();
-  await settle();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    const running = run();
-    await vi.advanceTimersByTimeAsync(ADVERTISING_ID_LIMIT_MS - 1);
-    expect(w.mobileTaggingData).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await running).toEqual({ ...IDENTITY, mobileapp_platform: expect.any(String), mobileapp_connectionType: 'wifi' });
-    expect(w.mobileTaggingData).toBeDefined();
-    expect(phone.lines()).toEqual([['warn', ADVERTISING_ID_NO_ANSWER, String(ADVERTISING_ID_LIMIT_MS)]]);
-  } finally {
-    vi.useRealTimers();
-  }
-});
+test.each(['android', 'ios'] as const)(
+  '%s: an advertising identifier that never answers lets the record out without it once the bound passed, with a console line',
+  async (platform) => {
+    const phone = setupPhone({ platform, before: (d) => d.outcomes.set('advertisingId.getInfo', 'never') });
+    phone.fireDeviceReady();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const running = run();
+      await vi.advanceTimersByTimeAsync(ADVERTISING_ID_LIMIT_MS - 1);
+      expect(w.mobileTaggingData).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await running).toEqual({ ...IDENTITY, mobileapp_platform: expect.any(String), mobileapp_connectionType: 'wifi' });
+      expect(w.mobileTaggingData).toBeDefined();
+      expect(phone.lines()).toEqual([['warn', ADVERTISING_ID_NO_ANSWER, String(ADVERTISING_ID_LIMIT_MS)]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);

@@ -68,13 +68,16 @@ export class TouchIdApiService {
   isAvailable = (): Promise<string> =>
     // The login page waits on the topics that ask this; a keychain that never
     // answers reads as one that is not there, and says so.
-    within(this.plugin_<string>((p, ok, fail) => p.isAvailable(ok, fail)), AVAILABILITY_LIMIT_MS, () => {
-      console.warn(AVAILABILITY_NO_ANSWER, AVAILABILITY_LIMIT_MS);
-      return NOT_AVAILABLE_TEXT;
-    }, this.scope_).catch((error: unknown) => {
-      throw error === NOT_AVAILABLE_TEXT
-        ? this.TOUCH_ID_ERRORS_.NOT_AVAILABLE
-        : (error as { code?: unknown } | null | undefined)?.code;
+    within(
+      this.plugin_<string>((p, ok, fail) => p.isAvailable(ok, fail)),
+      AVAILABILITY_LIMIT_MS,
+      () => {
+        console.warn(AVAILABILITY_NO_ANSWER, AVAILABILITY_LIMIT_MS);
+        return NOT_AVAILABLE_TEXT;
+      },
+      this.scope_,
+    ).catch((error: unknown) => {
+      throw error === NOT_AVAILABLE_TEXT ? this.TOUCH_ID_ERRORS_.NOT_AVAILABLE : (error as { code?: unknown } | null | undefined)?.code;
     });
 
   /** iOS only; a reported change deletes the entry before it answers true. Android answers nothing, at once. */
