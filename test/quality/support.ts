@@ -142,7 +142,6 @@ export const OPERATION_PREFIX: Partial<Record<string, string>> = {
   file: 'file.',
   cookies: 'cookies.',
   firebaseMessaging: 'firebaseMessaging.',
-  androidPush: 'androidPush.',
   marketing: 'marketing.',
   advertisingId: 'advertisingId.',
   secureStorage: 'secureStorage.',

@@ -169,7 +169,7 @@ function installTracked(device: DeviceModel): NativePage & { watchdogs: Array<[(
       for (const module of layer.list.modules) if (native.served(module.pluginId)) layer.modules.get(module.id)!();
       layer.pluginList(native.served)();
     });
-    installStandIns(native.page, device, native.served);
+    installStandIns(native.page, device);
     tracking = true;
     return { ...native, watchdogs };
   } finally {
