@@ -18,7 +18,7 @@ export interface BridgeRecord {
   callbackId: string;
   /** How the native side took it: a handler ran, or the platform refused it. */
   took: 'handled' | 'unknown-service' | 'unknown-action';
-  /** When it reached the native side (ms, performance.now() of the process). */
+  /** When it reached the native side, on the scheduler's clock (ms). */
   time?: number;
 }
 
@@ -29,7 +29,7 @@ export interface AnswerRecord {
   status: number;
   message: unknown;
   keep: boolean;
-  /** When it was sent back (ms, performance.now() of the process). */
+  /** When it was sent back, on the scheduler's clock (ms). */
   time?: number;
 }
 
@@ -115,7 +115,7 @@ export class NativeSide {
       args,
       callbackId,
       took: 'handled',
-      time: performance.now(),
+      time: this.device.scheduler.now,
     };
     push(this.state.calls, record);
     if (!plugin) return (record.took = 'unknown-service');
@@ -135,13 +135,13 @@ export class NativeSide {
 
   /** An answer of the platform itself (a refused call), recorded like a plugin's. */
   refuse(callbackId: string, status: number): void {
-    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false, time: performance.now() });
+    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false, time: this.device.scheduler.now });
     this.send(callbackId, status, undefined, false, false);
   }
 
   private reply(callbackId: string): Reply {
     const sent = (status: number, message: unknown, keep = false, binary = false) => {
-      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep, time: performance.now() });
+      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep, time: this.device.scheduler.now });
       this.send(callbackId, status, message, keep, binary);
     };
     return {

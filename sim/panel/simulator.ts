@@ -1,6 +1,7 @@
 import { DeviceModel, type Platform } from '../model/device';
 import { fields, type PageWindow } from '../model/core';
 import { bridgeState } from '../native/native-side';
+import { Scheduler } from '../native/scheduler';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
@@ -19,6 +20,8 @@ const STATE_VERSION = 1;
 export interface SharedState {
   version: number;
   device: Record<string, unknown>;
+  /** The scheduler's seed: a simulator opened at the state orders the native side's answers the same way. */
+  seed?: number;
   /** The web-app page shown (path and query), if one was. */
   page?: string;
 }
@@ -56,7 +59,7 @@ export interface LaunchOptions {
  * browser console with it.
  */
 export class Simulator {
-  readonly device = new DeviceModel();
+  readonly device: DeviceModel;
   /** The panel's log, oldest first. */
   readonly notes: PanelNote[] = [];
   /** Page loads of the phone's frame so far. */
@@ -66,7 +69,12 @@ export class Simulator {
   /** Pages whose page services announced "@cordova/mobile/ready". */
   private readonly ready = new WeakSet<object>();
 
-  constructor(readonly frame: HTMLIFrameElement) {
+  /** `seed`: the scheduler's, which orders the native side's answers (a seed to replay). */
+  constructor(
+    readonly frame: HTMLIFrameElement,
+    { seed }: { seed?: number } = {},
+  ) {
+    this.device = new DeviceModel({ scheduler: new Scheduler({ seed }) });
     // The marketing SDK reads the shipped configuration file and posts to the capture endpoint in place of the campaign hosts.
     Object.assign(this.device.marketing, { configUrl: '/app/ADBMobileConfig.json', endpoint: '/api/postbacks' });
     try {
@@ -331,6 +339,7 @@ export class Simulator {
     return {
       version: STATE_VERSION,
       device: this.device.save(),
+      seed: this.device.scheduler.seed,
       ...(shown ? { page: shown.pathname + shown.search + shown.hash } : {}),
     };
   }
@@ -354,7 +363,15 @@ export class Simulator {
     const page =
       typeof record.page === 'string' && /^\/(?!\/)/.test(record.page) && !/^\/(app|sim)\//.test(record.page) ? record.page : undefined;
     this.device.load(device);
-    this.note('State', `loaded${page ? `, page ${page}` : ''}`);
+    const seed = this.device.scheduler.seed;
+    const otherSeed = typeof record.seed === 'number' && record.seed !== seed;
+    this.note(
+      'State',
+      `loaded${page ? `, page ${page}` : ''}` +
+        (otherSeed
+          ? `; it was made with seed ${String(record.seed)}, this simulator runs seed ${seed} (open its link to replay that)`
+          : ''),
+    );
     if (open) void (page ? this.reopen(page) : this.launch());
     return page;
   }
@@ -674,4 +691,17 @@ export function decodeState(text: string): string {
   if (trimmed.startsWith('{')) return trimmed;
   const binary = atob(trimmed.replace(/-/g, '+').replace(/_/g, '/'));
   return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+}
+
+/** The scheduler's seed a simulator page opens with: `?seed=`, else the seed of its `?state=`, else 1. */
+export function seedOf(params: URLSearchParams): number | undefined {
+  const given = Number(params.get('seed'));
+  if (params.has('seed') && Number.isInteger(given) && given >= 0) return given;
+  try {
+    const state = params.get('state');
+    const seed = state === null ? undefined : (JSON.parse(decodeState(state)) as { seed?: unknown }).seed;
+    return typeof seed === 'number' && Number.isInteger(seed) && seed >= 0 ? seed : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -139,6 +139,14 @@ test('the bridge timeline lists each call with its answer, masks secrets, filter
   expect(await rows.count()).toBe(frozen);
   await s.page.click('#sim-timeline-pause');
   await rows.filter({ hasText: 'Device.getDeviceInfo' }).last().waitFor();
+
+  // the run as the scheduler's seed ordered it, step by step
+  await s.page.check('#sim-timeline-events');
+  await s.page.locator('#sim-timeline-state', { hasText: /^seed 1 · wall clock · \d+ events run/ }).waitFor();
+  const steps = await s.page.locator('#sim-timeline-run .sim-timeline-event').allTextContents();
+  expect(steps.length).toBeGreaterThan(0);
+  expect(steps.every((line) => /^\d+\.\d ms · (main|worker|timer|app|outside)( · p\d+)? · \S/.test(line))).toBe(true);
+  await s.page.uncheck('#sim-timeline-events');
   await s.page.click('[data-section="Bridge timeline"] > summary');
   expect(s.errors).toEqual([]);
 });
@@ -182,6 +190,11 @@ test('a state link opens another simulator at the same device and page; a broken
       }),
     ).toEqual(['ios', false, ['toast'], RETURNING, '?draw=3']);
     await page.locator('#sim-status-bar[data-online="false"]', { hasText: 'offline' }).waitFor();
+
+    // a seed to replay: the page's scheduler runs on it, and its state links carry it
+    await page.goto(`${s.sim.url}?seed=7&autostart=0`);
+    await page.waitForFunction(() => (window as any).sim);
+    expect(await page.evaluate(() => [(window as any).sim.device.scheduler.seed, (window as any).sim.exportState().seed])).toEqual([7, 7]);
 
     await page.goto(`${s.sim.url}?state=not-a-state&autostart=0`);
     await page.waitForFunction(() => (window as any).sim);

@@ -18,7 +18,8 @@ const text = (value: unknown, max = 160): string => {
   return out.length > max ? `${out.slice(0, max)}…` : out;
 };
 
-const ms = (t: number | undefined, zero: number) => (t === undefined ? '?' : `${((t - zero) / 1000).toFixed(3)} s`);
+/** A time on the scheduler's clock, which starts with the simulator page. */
+const ms = (t: number | undefined) => (t === undefined ? '?' : `${(t / 1000).toFixed(3)} s`);
 
 /** One exec call with every answer it got (a kept callback gets many). */
 export interface TimelineEntry {
@@ -45,9 +46,10 @@ export function timeline(calls: readonly BridgeRecord[], answers: readonly Answe
  */
 export function timelineSection(sim: Simulator): HTMLElement {
   const state = () => bridgeState(sim.device);
-  const zero = performance.now();
+  const scheduler = sim.device.scheduler;
   let filter = '';
-  let frozen: { calls: number; answers: number } | undefined;
+  let frozen: { calls: number; answers: number; events: number } | undefined;
+  const events = h('input', { type: 'checkbox', id: 'sim-timeline-events', onchange: () => sim.device.changed() });
   const plugins = h(
     'select',
     {
@@ -63,7 +65,7 @@ export function timelineSection(sim: Simulator): HTMLElement {
     'Pause',
     () => {
       const s = state();
-      frozen = frozen ? undefined : { calls: s.calls.length, answers: s.answers.length };
+      frozen = frozen ? undefined : { calls: s.calls.length, answers: s.answers.length, events: scheduler.events.length };
       pause.textContent = frozen ? 'Go on' : 'Pause';
       sim.device.changed();
     },
@@ -71,7 +73,7 @@ export function timelineSection(sim: Simulator): HTMLElement {
   );
   const known = new Set<string>();
   // A folded timeline draws nothing: the list is rebuilt at every change of the device.
-  const isOpen = () => !!(box.closest<HTMLDetailsElement>('details'))?.open;
+  const isOpen = () => !!box.closest<HTMLDetailsElement>('details')?.open;
   const box = live(
     () => {
       if (!isOpen()) return [];
@@ -81,6 +83,7 @@ export function timelineSection(sim: Simulator): HTMLElement {
           known.add(call.service);
           plugins.append(h('option', { value: call.service }, call.service));
         }
+      if (events.checked) return schedulerView();
       const calls = frozen ? s.calls.slice(0, frozen.calls) : s.calls;
       const answers = frozen ? s.answers.slice(0, frozen.answers) : s.answers;
       const entries = timeline(calls, answers).filter((e) => !filter || e.call.service === filter);
@@ -89,7 +92,7 @@ export function timelineSection(sim: Simulator): HTMLElement {
         h(
           'div',
           { id: 'sim-timeline-state' },
-          `${entries.length} call${entries.length === 1 ? '' : 's'}${filter ? ` to ${filter}` : ''} · seed ${s.seed}` +
+          `${entries.length} call${entries.length === 1 ? '' : 's'}${filter ? ` to ${filter}` : ''} · seed ${scheduler.seed}` +
             (frozen ? ` · paused, ${waiting} new since` : '') +
             (entries.length > SHOWN ? ` · the newest ${SHOWN} shown` : ''),
         ),
@@ -109,7 +112,7 @@ export function timelineSection(sim: Simulator): HTMLElement {
                 'data-action': call.action,
                 style: 'border-bottom:1px solid #f0f0f0;overflow-wrap:anywhere',
               },
-              h('span', { style: 'color:#777' }, `${ms(call.time, zero)} p${call.page} `),
+              h('span', { style: 'color:#777' }, `${ms(call.time)} p${call.page} `),
               h('b', {}, `${call.service}.${call.action}`),
               ` ${text(maskArgs(call.service, call.action, call.args))}`,
               call.took === 'handled' ? '' : h('span', { class: 'log-warn' }, ` · ${call.took}`),
@@ -137,6 +140,37 @@ export function timelineSection(sim: Simulator): HTMLElement {
     },
     { id: 'sim-timeline-box' },
   );
+  /** What the scheduler ran, in order: the steps of a run, as its seed orders them. */
+  const schedulerView = () => {
+    const all = frozen ? scheduler.events.slice(0, frozen.events) : scheduler.events;
+    const waiting = frozen ? scheduler.events.length - frozen.events : 0;
+    return [
+      h(
+        'div',
+        { id: 'sim-timeline-state' },
+        `seed ${scheduler.seed} · ${scheduler.clock} clock · ${all.length} event${all.length === 1 ? '' : 's'} run` +
+          (frozen ? ` · paused, ${waiting} new since` : '') +
+          (all.length > SHOWN ? ` · the newest ${SHOWN} shown` : ''),
+      ),
+      h(
+        'ol',
+        {
+          id: 'sim-timeline-run',
+          start: String(Math.max(1, all.length - SHOWN + 1)),
+          style: 'font:12px/1.35 ui-monospace,monospace;max-height:320px;overflow:auto;padding-left:3.5em;margin:4px 0',
+        },
+        ...all
+          .slice(-SHOWN)
+          .map((e) =>
+            h(
+              'li',
+              { class: 'sim-timeline-event', 'data-thread': e.thread },
+              `${e.at.toFixed(1)} ms · ${e.thread}${e.page === undefined ? '' : ` · p${e.page}`} · ${e.label}`,
+            ),
+          ),
+      ),
+    ];
+  };
   const el = section(
     'Bridge timeline',
     h(
@@ -145,11 +179,13 @@ export function timelineSection(sim: Simulator): HTMLElement {
       'Plugin',
       plugins,
       pause,
+      h('label', { title: "every task the native side's scheduler ran, in its seed's order" }, events, ' scheduler events'),
       button('Clear', () => {
         const s = state();
         s.calls.length = 0;
         s.answers.length = 0;
-        frozen = frozen && { calls: 0, answers: 0 };
+        scheduler.events.length = 0;
+        frozen = frozen && { calls: 0, answers: 0, events: 0 };
         sim.device.changed();
       }),
     ),
