@@ -52,6 +52,8 @@ export class DeviceModel {
 
   page?: PageContext;
   private pageCount = 0;
+  /** Relaunches so far: what a launch started (the splash's own hiding) ends with the next one. */
+  launches = 0;
   /** Parts that persist across page loads and relaunches, by name. */
   private readonly persisted = new Map<string, Persisted>();
   /** Called with every new page before its plugins are installed; sub-models use it to drop page-bound state. */
@@ -244,6 +246,7 @@ export class DeviceModel {
     for (const part of this.persisted.values()) part.relaunch?.();
     this.page = undefined;
     this.paused = false;
+    this.launches++;
     this.changed();
   }
 
