@@ -1,7 +1,10 @@
+import type { subscribe as Subscribe } from '../../main/bus';
 import type { Credentials } from '../../main/topics';
-import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
+import { TOUCH_ID_DEVICE_STATES as S, type TOUCH_ID_ERRORS, type TOUCH_ID_EVENTS } from '../constants';
 import { call, noop } from './callbacks';
-import type { DialogOptions, TouchIdService } from './touch-id.service';
+import type { DeviceState } from './device-state';
+import type { DialogOptions, Prompts } from './prompts';
+import type { TouchIdApiService } from './touch-id-api.service';
 
 // `==` on purpose where a code may come as a number or as its decimal text; `===` where only the number counts.
 
@@ -9,25 +12,29 @@ import type { DialogOptions, TouchIdService } from './touch-id.service';
 export interface Verification {
   /** Subscribes the login scan; `run` calls it after `enrollOnPostLogin`. */
   enrollOnPreLogin(): void;
-  /** Scans and completes with the parsed entry; fails with the scan's failure, or a SyntaxError for an entry that is not JSON. */
-  verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials>;
-  /** The login scan: `successfn(username, password)`, `cancelfn()` when the user cancels. */
-  verifyAndLoginWithTouchId(successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void;
+  /** The VERIFY_AND_RETURN_USER handler. */
   onVerifyAndReturnUser_(title: unknown, successfn: unknown, errorfn: unknown): void;
-  /** The dialog that explains a failure value; shows nothing itself. */
-  verificationErrorMessage(errorCode: unknown, touchIdKey?: string): DialogOptions;
 }
 
-export const verification: Verification & ThisType<TouchIdService> = {
-  enrollOnPreLogin(): void {
-    this.subscribe_(
-      this.TOUCH_ID_EVENTS_.PRE_LOGIN,
-      (_event, payload) => payload && this.verifyAndLoginWithTouchId(payload.success, payload.cancel),
-    );
-  },
+/** What the verification may use of the service. Internal to the script, as the "_" says (scripts/build.mjs). */
+export interface VerificationParts {
+  subscribe_: typeof Subscribe;
+  events_: typeof TOUCH_ID_EVENTS;
+  errors_: typeof TOUCH_ID_ERRORS;
+  adapter_: Pick<TouchIdApiService, 'isAvailable' | 'didFingerprintDatabaseChange' | 'verifyKey' | 'deleteKey'>;
+  state_: DeviceState;
+  translate_(key: string): string;
+  confirm_: Prompts['confirmNativePopup'];
+  resetTouchIdState_(resetCounters?: boolean, resetFingerprintReactivation?: boolean): void;
+}
 
-  verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials> {
-    return this.verifyKey(title, touchIdKey).then((text) => {
+export function verification(parts: VerificationParts): Verification {
+  const { state_: state, translate_: t, confirm_: confirm, errors_: E } = parts;
+  const { isAvailable, didFingerprintDatabaseChange, verifyKey, deleteKey } = parts.adapter_;
+
+  /** Scans and completes with the parsed entry; fails with the scan's failure, or a SyntaxError for an entry that is not JSON. */
+  const verifyAndReturnUser = (title: string, touchIdKey?: string): Promise<Credentials> =>
+    verifyKey(title, touchIdKey).then((text) => {
       try {
         // The entry is the JSON text that saveKey wrote.
         return JSON.parse(text) as Credentials;
@@ -36,64 +43,43 @@ export const verification: Verification & ThisType<TouchIdService> = {
         throw new SyntaxError(`The stored credentials could not be read (${(error as Error).name})`);
       }
     });
-  },
 
-  verifyAndLoginWithTouchId(successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void {
-    this.isAvailable()
-      .then(() => this.didFingerprintDatabaseChange(touchIdKey))
+  /** The login scan: `successfn(username, password)`, `cancelfn()` when the user cancels. */
+  const verifyAndLoginWithTouchId = (successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void => {
+    isAvailable()
+      .then(() => didFingerprintDatabaseChange(touchIdKey))
       .then((changed) => {
-        if (changed) this.reactivateFingerprint = true;
-        return this.verifyAndReturnUser(this.translate('touch_id.verify_prompt_message'), touchIdKey);
+        if (changed) state.set(S.REACTIVATE_FINGERPRINT, true);
+        return verifyAndReturnUser(t('touch_id.verify_prompt_message'), touchIdKey);
       })
       .then((user) => {
         // Not returned: a failure the web app reports later, asynchronously, is its own.
         call(successfn, user.username, user.password);
       })
       .catch((error: unknown) => {
-        const E = this.TOUCH_ID_ERRORS_;
-        const registered = this.has_(S.DEVICE_REGISTRATION);
+        const registered = state.has(S.DEVICE_REGISTRATION);
         const soft = error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK;
         const hard = error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK;
         if (error == E.CANCEL_NATIVE_POPUP) call(cancelfn);
         if (soft && !registered) return;
         if (soft || hard || (error as { status?: unknown } | null | undefined)?.status == 401) {
-          if (soft) this.clear_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
-          const warned = this.has_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
-          if (hard) this.reactivateFingerprint = true;
-          if (!warned) this.confirmNativePopup(this.verificationErrorMessage(error, touchIdKey));
+          if (soft) state.clear(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+          const warned = state.has(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+          if (hard) state.set(S.REACTIVATE_FINGERPRINT, true);
+          if (!warned) confirm(verificationErrorMessage(error, touchIdKey));
         }
         if (error == E.FINGERPRINT_INVALIDATED || (error == E.SECRET_KEY_NOT_AVAILABLE && registered)) {
-          this.resetTouchIdState(true, true);
-          this.reactivateFingerprint = true;
-          this.setState_(S.FINGERPRINT_INVALIDATED, true);
-          this.confirmNativePopup(this.verificationErrorMessage(error, touchIdKey));
+          parts.resetTouchIdState_(true, true);
+          state.set(S.REACTIVATE_FINGERPRINT, true);
+          state.set(S.FINGERPRINT_INVALIDATED, true);
+          confirm(verificationErrorMessage(error, touchIdKey));
         }
       })
       .catch(noop);
-  },
+  };
 
-  onVerifyAndReturnUser_(title: unknown, successfn: unknown, errorfn: unknown): void {
-    const E = this.TOUCH_ID_ERRORS_;
-    // Unchecked, as published: the plugin's JS hands the title to the native prompt unread.
-    this.verifyAndReturnUser(title as string)
-      // Returned: a failure of what successfn hands back is handled like a failed scan.
-      .then((user) => call(successfn, user))
-      .catch((error) => {
-        if (
-          error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK ||
-          error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK ||
-          error == E.FINGERPRINT_INVALIDATED
-        ) {
-          this.confirmNativePopup(this.verificationErrorMessage(error));
-        }
-        call(errorfn, error);
-      })
-      .catch(noop);
-  },
-
-  verificationErrorMessage(errorCode: unknown, touchIdKey?: string): DialogOptions {
-    const t = this.translate;
-    const E = this.TOUCH_ID_ERRORS_;
+  /** The dialog that explains a failure value; shows nothing itself. */
+  const verificationErrorMessage = (errorCode: unknown, touchIdKey?: string): DialogOptions => {
     const dialog = (title: string, message: string, button: string, pressed = noop): DialogOptions => ({
       title: t(title),
       message: t(message),
@@ -108,9 +94,9 @@ export const verification: Verification & ThisType<TouchIdService> = {
         'touch_id.hard_lock_prompt_message',
         'touch_id.hard_lock_prompt_button',
         () =>
-          void this.deleteKey(touchIdKey).then(() => {
-            this.reactivateFingerprint = true;
-            this.setState_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
+          void deleteKey(touchIdKey).then(() => {
+            state.set(S.REACTIVATE_FINGERPRINT, true);
+            state.set(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
           }, noop),
       );
     }
@@ -125,9 +111,32 @@ export const verification: Verification & ThisType<TouchIdService> = {
         'touch_id.password_updated_prompt_title',
         'touch_id.password_updated_prompt_message',
         'touch_id.password_updated_prompt_button',
-        () => void this.deleteKey(touchIdKey).then(() => void (this.touchIdStoreOutdated = true), noop),
+        () => void deleteKey(touchIdKey).then(() => void state.set(S.TOUCH_ID_STORE_OUTDATED, true), noop),
       );
     }
     return dialog('touch_id.generic_error_title', 'touch_id.generic_error_message', 'touch_id.generic_error_button');
-  },
-};
+  };
+
+  return {
+    enrollOnPreLogin() {
+      parts.subscribe_(parts.events_.PRE_LOGIN, (_event, payload) => payload && verifyAndLoginWithTouchId(payload.success, payload.cancel));
+    },
+    onVerifyAndReturnUser_(title, successfn, errorfn) {
+      // Unchecked, as published: the plugin's JS hands the title to the native prompt unread.
+      verifyAndReturnUser(title as string)
+        // Returned: a failure of what successfn hands back is handled like a failed scan.
+        .then((user) => call(successfn, user))
+        .catch((error) => {
+          if (
+            error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK ||
+            error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK ||
+            error == E.FINGERPRINT_INVALIDATED
+          ) {
+            confirm(verificationErrorMessage(error));
+          }
+          call(errorfn, error);
+        })
+        .catch(noop);
+    },
+  };
+}
