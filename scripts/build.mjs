@@ -19,15 +19,18 @@ import { exitWith, parseFlags } from './cli.mjs';
 /**
  * Names the shipped page-services script shortens, by convention, as nothing
  * outside the script (the web app, the plugins, the tests) reaches them:
- * members whose names end in "_", and the members of our constant tables,
- * which are upper case with underscores (`TOUCH_ID_ERRORS.NOT_AVAILABLE`).
- * Kept: page globals such as `__qor_mobile_boot__`, and the location-accuracy
- * plugin's own constants (`REQUEST_PRIORITY_HIGH_ACCURACY`), which its JS
- * puts on the plugin object under those names.
+ * members whose names end in "_"; the members of our constant tables, which
+ * are upper case with underscores (`TOUCH_ID_ERRORS.NOT_AVAILABLE`); and the
+ * keys of the biometric text table ("touch_id.enable_prompt_title"), which
+ * are its own quoted keys and the lookups `text['touch_id.…']`. Kept: page
+ * globals such as `__qor_mobile_boot__`, and the location-accuracy plugin's
+ * own constants (`REQUEST_PRIORITY_HIGH_ACCURACY`), which its JS puts on the
+ * plugin object under those names.
  */
 /** @type {esbuild.BuildOptions} */
 export const pageServicesOptions = {
-  mangleProps: /[^_]_$|^[A-Z][A-Z\d]*(?:_[A-Z\d]+)+$/,
+  mangleProps: /[^_]_$|^[A-Z][A-Z\d]*(?:_[A-Z\d]+)+$|^(?:touch_id|transfer_funds)\./,
+  mangleQuoted: true,
   reserveProps: /^__.*__$|^REQUEST_PRIORITY_/,
 };
 

@@ -336,7 +336,8 @@ const ENTRY_POINTS: EntryPoint[] = [
         phone: page,
         origin: W.origin,
         guardOptions: true,
-        drive: (links) => drive(links, (link) => page.device.push.deliver({ url: link, tap: true, _dId: 'd', _mId: 'm' })),
+        drive: (links) =>
+          drive(links, (link) => page.device.push.deliver({ url: link, tap: true, aps: { alert: 'Results' }, _dId: 'd', _mId: 'm' })),
       };
     },
   })),

@@ -251,15 +251,52 @@ describe('opened notifications', () => {
     });
   });
 
+  // What the plugin's app delegate hands to onBackgroundMessage is the userInfo alone, for a tap and for a
+  // silent push received in the background alike: only a shown one (aps.alert) can have been tapped.
+  const ALERT = { aps: { alert: { title: 'Tarnwick Lottery', body: 'The draw results are in' } } };
   test.each([
-    ['a background message with "url" opens it, without any tap flag', false, [page]],
-    ['a message in front does not reach the app', true, []],
-  ] as const)('iOS: %s', async (_name, foreground, opened) => {
+    ['a tapped notification message opens its "url"', { ...SHOWN, ...ids, url: page }, {}, true, [page]],
+    ['a tapped one with a text alert opens it', { aps: { alert: 'Results' }, ...ids, url: page }, {}, true, [page]],
+    [
+      'a tapped one with its alert and "content-available" opens it',
+      { aps: { ...ALERT.aps, 'content-available': 1 }, url: page },
+      {},
+      false,
+      [page],
+    ],
+    [
+      'a silent push received in the background: tracked, nothing opens',
+      { aps: { 'content-available': 1 }, ...ids, url: page },
+      { tapped: false },
+      true,
+      [],
+    ],
+    [
+      'a silent one that also sets the badge opens nothing',
+      { aps: { 'content-available': 1, badge: 3 }, url: page },
+      { tapped: false },
+      false,
+      [],
+    ],
+    ['an empty alert opens nothing', { aps: { alert: '' }, url: page }, {}, false, []],
+    ['a shown one not tapped does not reach the app', { ...ALERT, ...ids, url: page }, { tapped: false }, false, []],
+    ['a message in front does not reach the app', { ...ALERT, ...ids, url: page }, { foreground: true }, false, []],
+  ] as const)('iOS: %s', async (_name, payload, how, tracked, opened) => {
     const phone = await start({ platform: 'ios' });
-    phone.device.push.deliver({ ...ids, url: page }, { foreground });
+    phone.device.push.deliver(payload, how);
     await settle();
-    expect(phone.device.marketing.actions).toEqual(opened.length ? TRACKED : []);
+    expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
     expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
+  });
+
+  test('iOS: a tap that launched the app is kept by the plugin and opens once the page registers', async () => {
+    const phone = setupPhone({ platform: 'ios' });
+    installBus(window);
+    phone.device.push.deliver({ ...ALERT, ...ids, url: page });
+    new PushService(new DeviceInformationService(), 'full');
+    await settle();
+    expect(phone.device.marketing.actions).toEqual(TRACKED);
+    expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
   });
 
   test('every payload is logged; one without fields, or none at all, ends there', async () => {

@@ -9,7 +9,7 @@ export type DeviceStateKey = (typeof S)[keyof typeof S];
  * access, so that every page of the web app sees the same values.
  */
 export interface DeviceState {
-  get(key: DeviceStateKey): string | undefined;
+  readonly get: (key: DeviceStateKey) => string | undefined;
   has(key: DeviceStateKey): boolean;
   /** A flag: true when the stored text is "true"; false when it is "false" or absent. Set it with `set(key, true)`. */
   is(key: DeviceStateKey): boolean;

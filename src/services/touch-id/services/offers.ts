@@ -5,6 +5,7 @@ import { TOUCH_ID_DEVICE_STATES as S, type TOUCH_ID_ERRORS, type TOUCH_ID_EVENTS
 import { call, noop } from './callbacks';
 import type { DeviceState } from './device-state';
 import type { Prompts } from './prompts';
+import type { Texts } from './texts';
 import type { TouchIdApiService } from './touch-id-api.service';
 
 /**
@@ -13,9 +14,9 @@ import type { TouchIdApiService } from './touch-id-api.service';
  */
 export interface Offers {
   /** Subscribes the post-login offer; `run` calls it before `enrollOnPreLogin`. */
-  enrollOnPostLogin(): void;
+  readonly enrollOnPostLogin: () => void;
   /** The ENABLE_TOUCH_ID_WITH_CREDENTIALS handler. */
-  onEnableTouchIdWithCredentials_(payload: Published<'@touchId/enable-touch-id-with-credentials'>[0]): void;
+  readonly onEnableTouchIdWithCredentials_: (payload: Published<'@touchId/enable-touch-id-with-credentials'>[0]) => void;
 }
 
 /** What the offers may use of the service. Internal to the script, as the "_" says (scripts/build.mjs). */
@@ -29,16 +30,16 @@ export interface OfferParts {
   isAndroid_: boolean;
   adapter_: Pick<TouchIdApiService, 'isAvailable' | 'hasKey' | 'saveKey'>;
   state_: DeviceState;
-  translate_(key: string): string;
+  texts_: Pick<Texts, 'text'>;
   confirm_: Prompts['confirmNativePopup'];
   /** The activated toast. */
-  activated_(): void;
+  readonly activated_: () => void;
 }
 
 export function offers(parts: OfferParts): Offers {
   const {
     state_: state,
-    translate_: translate,
+    texts_: texts,
     confirm_: confirm,
     errors_: errors,
     maxDisplays_: maxDisplays,
@@ -68,27 +69,28 @@ export function offers(parts: OfferParts): Offers {
   /** The reactivation offer or an enable offer, or nothing. */
   const displayTouchIdPrompt = (userProps: unknown, touchIdKey?: string, successfn?: unknown): void => {
     const count = state.count(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, true);
-    let keys: string[];
+    const t = texts.text;
+    let shown: string[];
     if (state.is(S.REACTIVATE_FINGERPRINT)) {
       state.set(S.REACTIVATE_FINGERPRINT, false);
-      keys = [
-        'touch_id.finger_changed_prompt_title',
-        'touch_id.finger_changed_prompt_message',
-        'touch_id.finger_changed_prompt_cancel',
-        'touch_id.finger_changed_prompt_enable',
+      shown = [
+        t['touch_id.finger_changed_prompt_title'],
+        t['touch_id.finger_changed_prompt_message'],
+        t['touch_id.finger_changed_prompt_cancel'],
+        t['touch_id.finger_changed_prompt_enable'],
       ];
     } else if (count < maxDisplays) {
-      keys = [
-        'touch_id.enable_prompt_title',
-        count >= 1 ? 'touch_id.enable_prompt_message_next_displays' : 'touch_id.enable_prompt_message_first_display',
+      shown = [
+        t['touch_id.enable_prompt_title'],
+        t[count >= 1 ? 'touch_id.enable_prompt_message_next_displays' : 'touch_id.enable_prompt_message_first_display'],
         ...(count === 1
-          ? ['touch_id.enable_prompt_cancel_last_time', 'touch_id.enable_prompt_enable_last_time']
-          : ['touch_id.enable_prompt_cancel', 'touch_id.enable_prompt_enable']),
+          ? [t['touch_id.enable_prompt_cancel_last_time'], t['touch_id.enable_prompt_enable_last_time']]
+          : [t['touch_id.enable_prompt_cancel'], t['touch_id.enable_prompt_enable']]),
       ];
     } else return;
     // Counted before it shows, so a second login while this offer is open sees it.
     state.set(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, count + 1);
-    const [title = '', message = '', ...buttons] = keys.map(translate);
+    const [title = '', message = '', ...buttons] = shown;
     confirm({
       title,
       message,
@@ -143,11 +145,11 @@ export function offers(parts: OfferParts): Offers {
 
   /** The offer to open the device settings; `answered` runs at any answer. Without a stored biometric type the texts speak of biometrics in general. */
   const settingsOffer = (typed: boolean, answered = noop): void => {
-    const t = translate;
+    const t = texts.text;
     confirm({
-      title: t(typed ? 'touch_id.add_fingerprint_prompt_title' : 'touch_id.add_biometric_prompt_title'),
-      message: t(typed ? 'touch_id.add_fingerprint_prompt_message' : 'touch_id.add_biometric_prompt_message'),
-      buttons: ['touch_id.add_fingerprint_prompt_button_cancel', 'touch_id.add_fingerprint_prompt_button_enable'].map(t),
+      title: t[typed ? 'touch_id.add_fingerprint_prompt_title' : 'touch_id.add_biometric_prompt_title'],
+      message: t[typed ? 'touch_id.add_fingerprint_prompt_message' : 'touch_id.add_biometric_prompt_message'],
+      buttons: [t['touch_id.add_fingerprint_prompt_button_cancel'], t['touch_id.add_fingerprint_prompt_button_enable']],
       callback: (buttonIndex) => {
         answered();
         if (buttonIndex === 2) openDeviceSettings().catch(noop);

@@ -16,8 +16,8 @@ export type ToastOptions = Published<'@touchId/show-toast-msg'>[0];
 /** What the biometric service shows: native dialogs and toasts. */
 export interface Prompts {
   /** Shows a native dialog and returns at once; the callback runs at most once, whatever the dialog service does. */
-  confirmNativePopup(options: DialogOptions): void;
-  displayTouchIdEnabledSuccessMessage(options: ToastOptions): void;
+  readonly confirmNativePopup: (options: DialogOptions) => void;
+  readonly displayTouchIdEnabledSuccessMessage: (options: ToastOptions) => void;
 }
 
 export function prompts(scope: object): Prompts {

@@ -10,9 +10,9 @@ import type * as C from '../constants';
 import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import type { TouchIdApiService } from './touch-id-api.service';
 import { call, noop } from './callbacks';
-import { deviceState, type DeviceState } from './device-state';
+import { deviceState } from './device-state';
 import { offers } from './offers';
-import { prompts, type Prompts } from './prompts';
+import { prompts } from './prompts';
 import { biometricTexts, type Texts } from './texts';
 import { verification } from './verification';
 
@@ -28,7 +28,7 @@ export interface TouchIdServiceOptions {
   TOUCH_ID_DEVICE_STATES: typeof C.TOUCH_ID_DEVICE_STATES;
   ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS: number;
   TOUCH_ID_KEYCHAIN_STORE: string;
-  BIOMETRIC_LITERALS: Record<string, string>;
+  BIOMETRIC_LITERALS: typeof C.BIOMETRIC_LITERALS;
   localStorageService_: LocalStorageService;
   literalsService_: LiteralsService;
   touchIdApiService_: TouchIdApiService;
@@ -44,9 +44,7 @@ export interface TouchIdServiceOptions {
  */
 export class TouchIdService {
   readonly isAndroid: boolean;
-  readonly state: DeviceState;
   readonly texts: Texts;
-  readonly prompts: Prompts;
   /** Subscribes the post-login offer; `run` calls it before `enrollOnPreLogin`. */
   readonly enrollOnPostLogin: () => void;
   /** Subscribes the login scan; `run` calls it after `enrollOnPostLogin`. */
@@ -65,7 +63,7 @@ export class TouchIdService {
     const { isAvailable, hasKey, deleteKey, didFingerprintDatabaseChange } = adapter;
     const platform = options.deviceInformationService_.getDevicePlatform();
     const isAndroid = (this.isAndroid = platform === 'android');
-    const state = (this.state = deviceState(options.localStorageService_));
+    const state = deviceState(options.localStorageService_);
     const texts = (this.texts = biometricTexts({
       literals_: options.BIOMETRIC_LITERALS,
       literalsService_: options.literalsService_,
@@ -74,11 +72,10 @@ export class TouchIdService {
       state_: state,
       isAvailable_: isAvailable,
     }));
-    const { translate } = texts;
-    const shown = (this.prompts = prompts(scope));
+    const shown = prompts(scope);
     const toast = (activated: boolean) =>
       shown.displayTouchIdEnabledSuccessMessage({
-        message: translate(activated ? 'touch_id.activated_prompt_message' : 'touch_id.deactivated_prompt_message'),
+        message: texts.text[activated ? 'touch_id.activated_prompt_message' : 'touch_id.deactivated_prompt_message'],
       });
     const resetTouchIdState = (this.resetTouchIdState = (resetCounters = true, resetFingerprintReactivation = true) => {
       state.clear(S.DEVICE_REGISTRATION);
@@ -93,7 +90,7 @@ export class TouchIdService {
       errors_: options.TOUCH_ID_ERRORS,
       adapter_: adapter,
       state_: state,
-      translate_: translate,
+      texts_: texts,
       confirm_: shown.confirmNativePopup,
     };
     const offered = offers({
@@ -104,7 +101,7 @@ export class TouchIdService {
       isAndroid_: isAndroid,
       activated_: () => toast(true),
     });
-    const verified = verification({ ...shared, resetTouchIdState_: resetTouchIdState });
+    const verified = verification({ ...shared, isAndroid_: isAndroid, resetTouchIdState_: resetTouchIdState });
     this.enrollOnPostLogin = offered.enrollOnPostLogin;
     this.enrollOnPreLogin = verified.enrollOnPreLogin;
 
@@ -198,39 +195,5 @@ export class TouchIdService {
   /** The active text lookup. */
   get translate(): (key: string) => string {
     return this.texts.translate;
-  }
-
-  // The four stored properties: read from and written to the store at every access.
-  get touchIdStoreOutdated(): boolean {
-    return this.state.is(S.TOUCH_ID_STORE_OUTDATED);
-  }
-
-  set touchIdStoreOutdated(value: boolean) {
-    this.state.set(S.TOUCH_ID_STORE_OUTDATED, !!value);
-  }
-
-  get reactivateFingerprint(): boolean {
-    return this.state.is(S.REACTIVATE_FINGERPRINT);
-  }
-
-  set reactivateFingerprint(value: boolean) {
-    this.state.set(S.REACTIVATE_FINGERPRINT, !!value);
-  }
-
-  /** An absent or empty counter is first stored as "0". */
-  get numberOfEnableTouchIdPrompts(): number {
-    return this.state.count(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, true);
-  }
-
-  set numberOfEnableTouchIdPrompts(value: number) {
-    this.state.set(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, value);
-  }
-
-  get numberOfGoToSettingsPrompts(): number {
-    return this.state.count(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS);
-  }
-
-  set numberOfGoToSettingsPrompts(value: number) {
-    this.state.set(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, value);
   }
 }

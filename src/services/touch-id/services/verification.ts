@@ -1,3 +1,4 @@
+import { onAndroid } from '../../../platform/one-platform';
 import type { subscribe as Subscribe } from '../../main/bus';
 import type { Credentials } from '../../main/topics';
 import { TOUCH_ID_DEVICE_STATES as S, type TOUCH_ID_ERRORS, type TOUCH_ID_EVENTS } from '../constants';
@@ -5,15 +6,16 @@ import { call, noop } from './callbacks';
 import type { DeviceState } from './device-state';
 import type { DialogOptions, Prompts } from './prompts';
 import type { TouchIdApiService } from './touch-id-api.service';
+import type { Texts } from './texts';
 
 // `==` on purpose where a code may come as a number or as its decimal text; `===` where only the number counts.
 
 /** Scans at login and on request, and the dialogs that explain a failed scan. */
 export interface Verification {
   /** Subscribes the login scan; `run` calls it after `enrollOnPostLogin`. */
-  enrollOnPreLogin(): void;
+  readonly enrollOnPreLogin: () => void;
   /** The VERIFY_AND_RETURN_USER handler. */
-  onVerifyAndReturnUser_(title: unknown, successfn: unknown, errorfn: unknown): void;
+  readonly onVerifyAndReturnUser_: (title: unknown, successfn: unknown, errorfn: unknown) => void;
 }
 
 /** What the verification may use of the service. Internal to the script, as the "_" says (scripts/build.mjs). */
@@ -21,20 +23,33 @@ export interface VerificationParts {
   subscribe_: typeof Subscribe;
   events_: typeof TOUCH_ID_EVENTS;
   errors_: typeof TOUCH_ID_ERRORS;
-  adapter_: Pick<TouchIdApiService, 'isAvailable' | 'didFingerprintDatabaseChange' | 'verifyKey' | 'deleteKey'>;
+  isAndroid_: boolean;
+  adapter_: Pick<TouchIdApiService, 'isAvailable' | 'didFingerprintDatabaseChange' | 'verifyKey' | 'deleteKey' | 'hasKey'>;
   state_: DeviceState;
-  translate_(key: string): string;
+  texts_: Pick<Texts, 'text'>;
   confirm_: Prompts['confirmNativePopup'];
-  resetTouchIdState_(resetCounters?: boolean, resetFingerprintReactivation?: boolean): void;
+  readonly resetTouchIdState_: (resetCounters?: boolean, resetFingerprintReactivation?: boolean) => void;
 }
 
 export function verification(parts: VerificationParts): Verification {
-  const { state_: state, translate_: t, confirm_: confirm, errors_: E } = parts;
-  const { isAvailable, didFingerprintDatabaseChange, verifyKey, deleteKey } = parts.adapter_;
+  const { state_: state, texts_: texts, confirm_: confirm, errors_: E } = parts;
+  const { isAvailable, didFingerprintDatabaseChange, verifyKey, deleteKey, hasKey } = parts.adapter_;
 
   /** Scans and completes with the parsed entry; fails with the scan's failure, or a SyntaxError for an entry that is not JSON. */
-  const verifyAndReturnUser = (title: string, touchIdKey?: string): Promise<Credentials> =>
-    verifyKey(title, touchIdKey).then((text) => {
+  const verifyAndReturnUser = (title: string, touchIdKey?: string): Promise<Credentials> => {
+    // iOS answers a scan of a missing entry with "-1", the code of a failed scan: an entry that a change of
+    // the enrolled set took away fails here instead, as Android's invalidated key does, before any prompt
+    // and once, as there (its failure path stores the invalidation, which the next enrolment clears).
+    const scan = () => verifyKey(title, touchIdKey);
+    // (Android answers such a scan with an error of its own. A hard lock's button also takes the entry; its warning key says so.)
+    const taken =
+      !onAndroid(() => parts.isAndroid_) &&
+      state.is(S.REACTIVATE_FINGERPRINT) &&
+      !state.has(S.FINGERPRINT_INVALIDATED) &&
+      !state.has(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+    /** What Android's scan answers once a change of the enrolled set has taken the key. */
+    const gone = (): Promise<never> => Promise.reject(E.FINGERPRINT_INVALIDATED);
+    return (taken ? hasKey(touchIdKey).then((exists) => (exists ? scan() : gone())) : scan()).then((text) => {
       try {
         // The entry is the JSON text that saveKey wrote.
         return JSON.parse(text) as Credentials;
@@ -43,6 +58,7 @@ export function verification(parts: VerificationParts): Verification {
         throw new SyntaxError(`The stored credentials could not be read (${(error as Error).name})`);
       }
     });
+  };
 
   /** The login scan: `successfn(username, password)`, `cancelfn()` when the user cancels. */
   const verifyAndLoginWithTouchId = (successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void => {
@@ -50,7 +66,7 @@ export function verification(parts: VerificationParts): Verification {
       .then(() => didFingerprintDatabaseChange(touchIdKey))
       .then((changed) => {
         if (changed) state.set(S.REACTIVATE_FINGERPRINT, true);
-        return verifyAndReturnUser(t('touch_id.verify_prompt_message'), touchIdKey);
+        return verifyAndReturnUser(texts.text['touch_id.verify_prompt_message'], touchIdKey);
       })
       .then((user) => {
         // Not returned: a failure the web app reports later, asynchronously, is its own.
@@ -80,19 +96,20 @@ export function verification(parts: VerificationParts): Verification {
 
   /** The dialog that explains a failure value; shows nothing itself. */
   const verificationErrorMessage = (errorCode: unknown, touchIdKey?: string): DialogOptions => {
+    const t = texts.text;
     const dialog = (title: string, message: string, button: string, pressed = noop): DialogOptions => ({
-      title: t(title),
-      message: t(message),
-      buttons: [t(button)],
+      title,
+      message,
+      buttons: [button],
       callback: (buttonIndex) => buttonIndex === 1 && pressed(),
     });
     if (errorCode == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK)
-      return dialog('touch_id.soft_lock_prompt_title', 'touch_id.soft_lock_prompt_message', 'touch_id.soft_lock_prompt_button');
+      return dialog(t['touch_id.soft_lock_prompt_title'], t['touch_id.soft_lock_prompt_message'], t['touch_id.soft_lock_prompt_button']);
     if (errorCode == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK) {
       return dialog(
-        'touch_id.hard_lock_prompt_title',
-        'touch_id.hard_lock_prompt_message',
-        'touch_id.hard_lock_prompt_button',
+        t['touch_id.hard_lock_prompt_title'],
+        t['touch_id.hard_lock_prompt_message'],
+        t['touch_id.hard_lock_prompt_button'],
         () =>
           void deleteKey(touchIdKey).then(() => {
             state.set(S.REACTIVATE_FINGERPRINT, true);
@@ -102,19 +119,19 @@ export function verification(parts: VerificationParts): Verification {
     }
     if (errorCode == E.FINGERPRINT_INVALIDATED)
       return dialog(
-        'touch_id.finger_changed_prompt_title',
-        'touch_id.finger_changed_prompt_message_first',
-        'touch_id.generic_error_button',
+        t['touch_id.finger_changed_prompt_title'],
+        t['touch_id.finger_changed_prompt_message_first'],
+        t['touch_id.generic_error_button'],
       );
     if (errorCode != null && (errorCode as { status?: unknown }).status === 401) {
       return dialog(
-        'touch_id.password_updated_prompt_title',
-        'touch_id.password_updated_prompt_message',
-        'touch_id.password_updated_prompt_button',
+        t['touch_id.password_updated_prompt_title'],
+        t['touch_id.password_updated_prompt_message'],
+        t['touch_id.password_updated_prompt_button'],
         () => void deleteKey(touchIdKey).then(() => void state.set(S.TOUCH_ID_STORE_OUTDATED, true), noop),
       );
     }
-    return dialog('touch_id.generic_error_title', 'touch_id.generic_error_message', 'touch_id.generic_error_button');
+    return dialog(t['touch_id.generic_error_title'], t['touch_id.generic_error_message'], t['touch_id.generic_error_button']);
   };
 
   return {
