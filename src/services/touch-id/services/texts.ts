@@ -1,3 +1,4 @@
+import { onAndroid } from '../../../platform/one-platform';
 import type { LiteralsService } from '../../main/services/literals.service';
 import type { $translateFilter as TranslateFilter } from '../../main/services/translate-filter';
 import { type BIOMETRIC_LITERALS, FACE_PLACEHOLDERS, TOUCH_ID_DEVICE_STATES as S, touchPlaceholders } from '../constants';
@@ -46,7 +47,7 @@ function once<T>(make: () => T): () => T {
 
 export function biometricTexts(parts: TextParts): Texts {
   const { literals_: literals, literalsService_: literalsService, translateFilter_: translateFilter, state_: state } = parts;
-  const touch = once(() => literalsService.multipleLiterals(literals, touchPlaceholders(parts.android_)));
+  const touch = once(() => literalsService.multipleLiterals(literals, touchPlaceholders(onAndroid(() => parts.android_))));
   const face = once(() => literalsService.multipleLiterals(literals, FACE_PLACEHOLDERS));
   let chosen = face;
   const getLiterals = () => void (chosen = state.get(S.BIOMETRIC_TYPE) === 'touch' ? touch : face);

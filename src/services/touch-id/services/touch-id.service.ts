@@ -68,7 +68,7 @@ export class TouchIdService {
       literals_: options.BIOMETRIC_LITERALS,
       literalsService_: options.literalsService_,
       translateFilter_: options.translateFilter_,
-      android_: onAndroid(() => isAndroid),
+      android_: isAndroid,
       state_: state,
       isAvailable_: isAvailable,
     }));
