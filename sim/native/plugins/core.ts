@@ -109,8 +109,8 @@ function autoHideSplash(device: DeviceModel, platform: Platform): void {
   if (!autoHide || !device.splashVisible || autoHiding.get(device) === launch) return;
   autoHiding.set(device, launch);
   device.after(delayMs, () => {
-    if (autoHiding.get(device) !== launch) return;
-    autoHiding.delete(device);
+    if (autoHiding.get(device) === launch) autoHiding.delete(device);
+    if (device.launches !== launch) return;
     device.splashVisible = false;
     device.changed();
   });
