@@ -201,7 +201,10 @@ export class NativeSide {
         const bend = bent;
         bent = undefined;
         if (!bend) return sent.ok(message, keep);
-        for (const [ok, text, keeps] of bendAnswer(bend.how, message, keep, `${bend.op} failed`)) (ok ? sent.ok : sent.error)(text, keeps);
+        for (const [ok, text, keeps] of bendAnswer(bend.how, message, keep, `${bend.op} failed`)) {
+          if (ok) sent.ok(text, keeps);
+          else sent.error(text, keeps);
+        }
       },
     };
     const later = (fn: () => void, thread?: Thread) => this.later(fn, thread);
