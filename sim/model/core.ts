@@ -15,6 +15,11 @@ export type { PageWindow } from './page-window';
 export const OUTCOMES = ['ok', 'fail', 'never', 'twice', 'ok-then-fail', 'null', 'number', 'object', 'throw'] as const;
 export type Outcome = (typeof OUTCOMES)[number];
 
+/** The kinds a native answer can take ("throw" is only for a JS entry point). */
+export const ANSWER_OUTCOMES: readonly Outcome[] = OUTCOMES.filter((o) => o !== 'throw');
+/** The kinds a JS entry point can take: as it is, throwing, or returning an odd value. */
+export const ENTRY_OUTCOMES: readonly Outcome[] = ['ok', 'throw', 'null', 'number', 'object'];
+
 /** The value an odd answer carries, by its kind. */
 export const ODD_ANSWERS: Partial<Record<Outcome, unknown>> = { null: null, number: 42, object: { odd: true } };
 
