@@ -191,8 +191,9 @@ test('a push identifier that is no text, set by whatever page runs, leaves the p
       .filter({ hasText: `push identifier ${JSON.stringify(token)}` })
       .waitFor();
   }
-  await s.run((sim) => sim.device.changed());
-  await s.page.click('[data-section="Push and marketing"] > summary');
+  await s.run((sim) => ((sim.device.marketing.pushIdentifier = undefined), sim.device.changed()));
+  await s.page.locator('#sim-push-state').filter({ hasText: 'push identifier - ' }).waitFor();
+  await s.page.evaluate(() => ((document.querySelector('[data-section="Push and marketing"]') as HTMLDetailsElement).open = false));
   expect(s.errors).toEqual([]);
 });
 
