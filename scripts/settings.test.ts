@@ -135,7 +135,7 @@ describe('release settings that must stop the build', () => {
     for (const [key, variable] of [
       ['webAppOrigin', 'TARNWICK_WEB_APP_ORIGIN'],
       ['publicSiteOrigin', 'TARNWICK_PUBLIC_SITE_ORIGIN'],
-    ]) {
+    ] as const) {
       expect(problems('prod', releaseSettings({ [key]: origin }))).toContain(
         `${key} must be on a public host, not ${why}, whatever its port (${variable})`,
       );

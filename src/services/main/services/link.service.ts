@@ -15,6 +15,7 @@ const APP_URL_PATTERNS = ['/account/', '/games/', '/dbg/', '/static/', '/mobilea
 // they are: none holds a character that a pattern reads as an operator (keep it so when adding one).
 const NOT_EXTERNAL = new RegExp(['#tab', 'tel:', 'mailto:', ...APP_URL_PATTERNS].join('|'));
 const RELOAD_COOKIE = 'BT';
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
 /**
  * Sends the page's links that lead away from the web app to the in-app
@@ -84,6 +85,8 @@ export class LinkService {
   }
 
   private scan_(link: Element): void {
+    // Some engines list SVG links too; those are the guard's alone, as in the web view.
+    if (link.namespaceURI !== HTML_NS) return;
     const href = link.getAttribute('href');
     if (href === null || !this.isExternal(href)) return;
     const replacement = this.getUrlReplacement(href);
