@@ -11,6 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './settings.mjs';
+import { PLUGINS } from './plugins.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
 /** @typedef {'android' | 'ios'} Platform */
@@ -65,38 +66,14 @@ export function cordovaPlatforms(pkgJson = readPackageJson()) {
 }
 
 /**
- * Every plugin that src/platform relies on, pinned to one version. `kinds`
- * names the src/platform files it serves; `variables` are its install
- * variables, taken from settings.
+ * Every npm plugin that src/platform relies on, pinned to one version (from
+ * the one plugin list, scripts/plugins.mjs). `kinds` names the src/platform
+ * files it serves; `variables` are its install variables, taken from settings.
  * @type {CordovaPlugin[]}
  */
-export const cordovaPlugins = [
-  { id: 'cordova-plugin-device', version: '3.0.0', kinds: ['device'] },
-  { id: 'cordova-plugin-file', version: '8.1.3', kinds: ['file-system'] },
-  { id: 'cordova-plugin-cartegraph-cookie-master', version: '1.4.1', kinds: ['cookies'] },
-  { id: 'cordova-plugin-screen-orientation', version: '3.0.4', kinds: ['screen-orientation'] },
-  { id: 'cordova-plugin-inappbrowser', version: '7.0.0', kinds: ['in-app-browser'] },
-  { id: 'cordova-plugin-network-information', version: '3.1.0', kinds: ['network'] },
-  { id: 'cordova-plugin-statusbar', version: '4.0.0', kinds: ['status-bar'] },
-  { id: 'cordova-plugin-dialogs', version: '2.0.2', kinds: ['dialogs'] },
-  { id: 'cordova-plugin-x-toast', version: '2.7.3', kinds: ['toast'] },
-  { id: 'cordova-open-native-settings', version: '1.5.5', kinds: ['native-settings'] },
-  // The keychain touch-id family's fork that also answers didFingerprintDatabaseChange.
-  { id: 'cordova-plugin-biometric-keychain', version: '0.0.4', kinds: ['keychain'] },
-  { id: 'cordova-plugin-secure-storage-echo', version: '5.1.1', kinds: ['secure-storage'] },
-  { id: 'cordova-plugin-request-location-accuracy', version: '2.3.0', kinds: ['location-accuracy'] },
-  { id: 'cordova-plugin-idfa', version: '3.0.0', kinds: ['advertising-id'] },
-  { id: 'cordova-plugin-android-notch', version: '1.0.3', kinds: ['notch'] },
-  // Serves both platforms; src/platform/android-push.ts adapts it to the Android push interface.
-  { id: 'cordova-plugin-firebase-messaging', version: '8.0.1', kinds: ['ios-messaging', 'android-push'] },
-  { id: 'cordova-plugin-firebase-crashlytics', version: '1.2.0', kinds: ['crashlytics'] },
-  {
-    id: 'cordova-plugin-firebase-dynamiclinks',
-    version: '8.0.0',
-    kinds: ['dynamic-links'],
-    variables: (s) => ({ APP_DOMAIN_NAME: s.dynamicLinkDomain }),
-  },
-];
+export const cordovaPlugins = PLUGINS.flatMap(({ id, version, serves, variables }) =>
+  id && version ? [{ id, version, kinds: serves, ...(variables ? { variables } : {}) }] : [],
+);
 
 /**
  * Plugins that the npm registry does not carry: the mobile team gets each
@@ -106,30 +83,7 @@ export const cordovaPlugins = [
  * ones (scripts/settings.mjs). package.json does not list them, so Cordova
  * adds them there on the first prepare: leave that change uncommitted.
  */
-export const vendorPlugins = /** @type {const} */ ([
-  {
-    id: 'adobe-mobile-services',
-    kinds: ['marketing'],
-    setting: 'marketingSdkPlugin',
-    required: true,
-    source: 'Adobe Mobile Services SDK 4.x Cordova plugin (window.ADB); no longer on the npm registry',
-  },
-  {
-    id: 'com.mirasense.scanditsdk.plugin',
-    kinds: ['barcode-scanner'],
-    setting: 'barcodeKitPlugin',
-    required: true,
-    source: 'Scandit Barcode Scanner SDK Cordova plugin with the BarcodePicker API (window.Scandit), from the Scandit account',
-  },
-  {
-    id: 'adobe-campaign-push',
-    kinds: ['campaign-push'],
-    setting: 'campaignPushPlugin',
-    required: false,
-    source:
-      'the Adobe Campaign push plugin (window.PushNotification); only pages that load the side scripts use it, and no shipped page does',
-  },
-]);
+export const vendorPlugins = PLUGINS.flatMap(({ id, serves, vendor }) => (id && vendor ? [{ id, kinds: serves, ...vendor }] : []));
 
 /**
  * src/platform files that no plugin serves: the platform's own bridge

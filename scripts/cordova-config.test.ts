@@ -93,7 +93,7 @@ describe('config.xml', () => {
   });
 
   test('takes a vendor plugin from where its setting points, and leaves it out while that is empty', () => {
-    const [vendor] = vendorPlugins;
+    const vendor = vendorPlugins[0]!;
     expect(parse(dev).getPluginIdList()).not.toContain(vendor.id);
     const withVendor = parse({ ...dev, [vendor.setting]: '../vendor/adb-plugin' });
     expect(withVendor.getPlugin(vendor.id).spec).toBe('../vendor/adb-plugin');

@@ -7,6 +7,7 @@ import ts from 'typescript';
 import { expect, expectTypeOf, test } from 'vitest';
 import { pageServicesTypes } from './page-types.mjs';
 import type { TOPICS, TopicArguments } from '../src/services/main/topics';
+import type { TOUCH_ID_EVENTS } from '../src/services/touch-id/constants';
 
 const USE = `
 import type { PageBus } from './page-services';
@@ -60,6 +61,8 @@ test('dist/page-services.d.ts compiles with a page that uses it, and rejects wro
   });
 });
 
-test('every topic of the catalogue has its arguments typed, and no other', () => {
-  expectTypeOf<keyof TopicArguments>().toEqualTypeOf<`${TOPICS}`>();
+test('every topic of the catalogues has its arguments typed, and no other', () => {
+  // ENABLED_SUCCESS is a biometric topic that nothing subscribes to
+  type Biometric = Exclude<(typeof TOUCH_ID_EVENTS)[keyof typeof TOUCH_ID_EVENTS], typeof TOUCH_ID_EVENTS.ENABLED_SUCCESS>;
+  expectTypeOf<keyof TopicArguments>().toEqualTypeOf<`${TOPICS}` | Biometric>();
 });

@@ -61,7 +61,7 @@ if (rules && navigation && window.parent !== window) {
 const base = layerBase(device.platform, absentPluginIds(device.absent));
 window.__tarnwickAfterLayer = () => {
   delete window.__tarnwickAfterLayer;
-  installStandIns(native.page, device, native.served);
+  installStandIns(native.page, device);
 };
 if (document.readyState === 'loading') {
   // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would

@@ -5,7 +5,6 @@
  * plugin stand-ins install. Only the members the model and the panel touch
  * are described; what the page hands back through them stays `unknown`.
  */
-import type { AndroidPush } from '../../src/platform/android-push';
 import type { ScanditKit } from '../../src/platform/barcode-scanner';
 import type { CampaignPush } from '../../src/platform/campaign-push';
 import type { MarketingSdk } from '../../src/platform/marketing';
@@ -53,7 +52,6 @@ export interface PageGlobals {
   navigator: PageNavigator;
   /** The JS stand-ins' plugin globals (sim/plugins), where the real plugins put theirs. */
   ADB?: MarketingSdk;
-  FirebasePlugin?: AndroidPush;
   PushNotification?: CampaignPush;
   Scandit?: ScanditKit;
 }

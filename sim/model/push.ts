@@ -19,6 +19,19 @@ export interface SentNotification {
   time: number;
 }
 
+/**
+ * The userInfo iOS hands the app for a push. A payload written as an FCM
+ * notification message (a `notification` member) reaches iOS as APNs
+ * `aps.alert` with the data beside it; a payload written as userInfo (with
+ * its own `aps`, or none: a data message) is handed over as it is.
+ */
+function apnsUserInfo(payload: unknown, record: Record<string, unknown> | undefined): unknown {
+  if (!record || record.notification === undefined) return payload;
+  const { notification, ...data } = record;
+  const { title, body } = fields(notification);
+  return { ...data, aps: { ...fields(record.aps), alert: { title, body } } };
+}
+
 const hex = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join('');
 
 /** A kept callback of cordova-plugin-firebase-messaging's native side. */
@@ -52,8 +65,6 @@ export type FirebaseStream = 'message' | 'background';
 export class PushModel implements Persisted {
   /** Android: whether the app may post notifications (what the user answered, on Android 13 and later). */
   notificationsEnabled = true;
-  /** Android: the page gets the legacy cordova-plugin-firebase (`window.FirebasePlugin`) beside Firebase messaging. */
-  legacyPlugin = false;
   /** What the user answers to the permission prompt (iOS; Android 13 and later). */
   permission: 'grant' | 'refuse' = 'grant';
   /** Android: how many times the system asked the user to allow notifications. */
@@ -192,12 +203,15 @@ export class PushModel implements Persisted {
   private toFirebase(payload: unknown, record: Record<string, unknown> | undefined, foreground: boolean, tapped: boolean): number {
     const notification = record?.notification !== undefined;
     if (this.device.platform === 'ios') {
-      // The userInfo dictionary as APNs delivered it.
-      if (foreground) return this.send('message', payload);
-      if (notification && !tapped) return 0;
+      const userInfo = apnsUserInfo(payload, record);
+      if (foreground) return this.send('message', userInfo);
+      // In the background the app delegate hears of a push on arrival only when its aps has "content-available"
+      // (didReceiveRemoteNotification, a silent push or a shown one that also asks to wake the app), and of a
+      // shown one again when it is tapped (didReceiveNotificationResponse); both go to onBackgroundMessage.
+      if (!tapped && fields(fields(userInfo).aps)['content-available'] !== 1) return 0;
       const callback = this.kept.background;
-      if (!callback) return ((this.waiting = payload), 0);
-      return this.send('background', payload);
+      if (!callback) return ((this.waiting = userInfo), 0);
+      return this.send('background', userInfo);
     }
     const id = `0:${Date.now()}%${hex(16)}`;
     // onMessageReceived: the data map, the notification part as "gcm", the message id and time.

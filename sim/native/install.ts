@@ -9,11 +9,11 @@ import type { DeviceModel } from '../model/device';
 import type { PageContext, PageWindow } from '../model/core';
 import { installAndroidBridge } from './bridge-android';
 import { installIosBridge } from './bridge-ios';
-import { absentPluginIds, KIND_PLUGINS, PURE_JS_PLUGINS } from './layer';
+import { absentPluginIds, PURE_JS_PLUGINS } from './layer';
 import type { NativeSide } from './native-side';
 import { nativePlugins } from './plugins';
 import { sendAppEvent } from './plugins/core';
-import { pluginInstallers } from '../plugins';
+import { standIns } from '../plugins';
 import { judgeNavigation, type WebViewRules } from './web-view-rules';
 
 const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -74,18 +74,11 @@ export function installNative(window: PageContext['window'], device: DeviceModel
 
 /**
  * The JS stand-ins this page gets, after the shipped cordova.js: those of the
- * plugins that are not in the prepared layer (sim/plugins). A plugin of the
- * layer whose native side were missing would get its stand-in instead of its
- * shipped JS; none is.
+ * plugins that are not in the prepared layer (sim/plugins).
  */
-export function installStandIns(page: PageContext, device: DeviceModel, served: (pluginId: string) => boolean): void {
+export function installStandIns(page: PageContext, device: DeviceModel): void {
   // A platform part left out plays a build whose cordova.js lacks it; no phone ships like that, the faults suites do.
   if (device.absent.has('splash')) delete page.window.navigator.splashscreen;
   if (device.absent.has('navigatorApp')) delete page.window.navigator.app;
-  for (const [kind, install] of Object.entries(pluginInstallers)) {
-    if (device.absent.has(kind)) continue;
-    const id = KIND_PLUGINS[kind];
-    if (id === null) continue;
-    if (id === undefined || id === 'vendor' || !served(id)) install(page, device);
-  }
+  for (const [kind, install] of Object.entries(standIns)) if (!device.absent.has(kind)) install(page, device);
 }

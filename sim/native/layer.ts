@@ -4,6 +4,7 @@
  * Pure functions, shared by the simulator's server, its pages and the unit
  * tests' phone.
  */
+import { pluginOfKind } from '../../scripts/plugins.mjs';
 
 /** One entry of cordova_plugins.js, as plugman writes it. */
 export interface PluginModule {
@@ -54,45 +55,12 @@ export function pluginListText(list: PluginList, keep: (pluginId: string) => boo
 /** Plugins of the prepared set whose JS needs no native side of its own. */
 export const PURE_JS_PLUGINS = new Set(['es6-promise-plugin', 'cordova-support-android-plugin']);
 
-/**
- * The simulator's plugin kinds (what the panel can leave out, `device.absent`)
- * and the npm plugin that serves each. `null`: part of the platform itself
- * (cordova.js and the platform's own native classes), never left out of an
- * app. `vendor`: a plugin the npm registry does not carry, played by a JS
- * stand-in (sim/plugins).
- */
-export const KIND_PLUGINS: Record<string, string | null> = {
-  splash: null,
-  navigatorApp: null,
-  device: 'cordova-plugin-device',
-  file: 'cordova-plugin-file',
-  cookies: 'cordova-plugin-cartegraph-cookie-master',
-  dynamicLinks: 'cordova-plugin-firebase-dynamiclinks',
-  crashlytics: 'cordova-plugin-firebase-crashlytics',
-  firebaseMessaging: 'cordova-plugin-firebase-messaging',
-  advertisingId: 'cordova-plugin-idfa',
-  network: 'cordova-plugin-network-information',
-  inAppBrowser: 'cordova-plugin-inappbrowser',
-  secureStorage: 'cordova-plugin-secure-storage-echo',
-  statusBar: 'cordova-plugin-statusbar',
-  locationAccuracy: 'cordova-plugin-request-location-accuracy',
-  orientation: 'cordova-plugin-screen-orientation',
-  notch: 'cordova-plugin-android-notch',
-  keychain: 'cordova-plugin-biometric-keychain',
-  dialogs: 'cordova-plugin-dialogs',
-  toast: 'cordova-plugin-x-toast',
-  nativeSettings: 'cordova-open-native-settings',
-  marketing: 'vendor',
-  scanner: 'vendor',
-  campaignPush: 'vendor',
-};
-
-/** Plugin ids of the kinds left out. */
+/** Plugin ids of the kinds left out whose shipped JS the layer then lacks (the stand-ins have none there). */
 export function absentPluginIds(absentKinds: Iterable<string>): Set<string> {
   const ids = new Set<string>();
   for (const kind of absentKinds) {
-    const id = KIND_PLUGINS[kind];
-    if (id && id !== 'vendor') ids.add(id);
+    const record = pluginOfKind(kind);
+    if (record?.id && !record.standIn) ids.add(record.id);
   }
   return ids;
 }

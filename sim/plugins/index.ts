@@ -1,20 +1,20 @@
-import type { DeviceModel, PluginKind } from '../model/device';
+import type { DeviceModel } from '../model/device';
 import type { PageContext } from '../model/core';
-import { KIND_PLUGINS } from '../native/layer';
-import { installCampaignPush, installLegacyAndroidPush } from './push';
+import { PLUGINS } from '../../scripts/plugins.mjs';
+import { installCampaignPush } from './push';
 import { installMarketing } from './marketing';
 import { installScanner } from './scanner';
 
 /**
- * Every plugin stand-in, by kind. Each installs itself on the page's global
- * scope exactly where the real Cordova plugin puts itself.
+ * The JS stand-ins of the plugins the prepared layer cannot carry (a record
+ * of scripts/plugins.mjs with `standIn`), by kind. Each installs itself on the
+ * page's global scope exactly where the real Cordova plugin puts itself.
  */
-export const pluginInstallers: Record<PluginKind, (page: PageContext, device: DeviceModel) => void> = {
-  androidPush: installLegacyAndroidPush,
+export const standIns: Record<string, (page: PageContext, device: DeviceModel) => void> = {
   campaignPush: installCampaignPush,
   marketing: installMarketing,
   scanner: installScanner,
 };
 
-/** Every plugin kind the panel and the tests can leave out: the stand-ins' and those whose shipped JS runs. */
-export const pluginKinds: PluginKind[] = [...new Set([...Object.keys(pluginInstallers), ...Object.keys(KIND_PLUGINS)])];
+/** Every plugin kind the panel and the tests can leave out: the platform's own parts and every plugin. */
+export const pluginKinds: string[] = PLUGINS.map((p) => p.kind);

@@ -1,7 +1,8 @@
 import * as orientation from '../platform/screen-orientation';
 import * as splash from '../platform/splash-screen';
 import { onBridgeEvent } from '../platform/bridge';
-import { windowOf, type Scope } from '../platform/scope';
+import { lookUp, windowOf, type Scope } from '../platform/scope';
+import { BUILT_FOR, pageServicesScript, strayOn } from '../platform/one-platform';
 import { mobileapp_env_url, mobileapp_version } from '../arguments';
 import * as iosMessaging from '../platform/ios-messaging';
 import { PushService } from '../services/push-notification/services/push.service';
@@ -63,6 +64,17 @@ export const startTable: StartEntry[] = [
 
 /** The start sequence of a web-app page, run once at its "deviceready". */
 export function startPageServices(scope: object = globalThis, table: StartEntry[] = startTable): void {
+  const w = windowOf(scope);
+  // The other platform's plugins answer in other shapes (no APNs token on Android, an FCM one on iOS) and
+  // its identity would go out under the wrong platform: nothing starts, and the web app is told which script it needs.
+  const stray = strayOn(lookUp(scope, 'cordova', 'platformId'));
+  if (stray) {
+    w.console.error(
+      `${pageServicesScript(BUILT_FOR)} is the page services of the ${BUILT_FOR} app and does not start on ${stray}: load ${pageServicesScript(stray)} instead`,
+    );
+    w.document.dispatchEvent(new w.Event(PAGE_EVENTS.mobileReady));
+    return;
+  }
   try {
     (scope as Scope)[PAGE_GLOBALS.boot] = true;
     // The plugin's lock answers with a promise; a refused lock leaves the app as it is and is no start failure.
@@ -82,6 +94,5 @@ export function startPageServices(scope: object = globalThis, table: StartEntry[
   );
   // The tagging run starts here, not awaited.
   void tagging.run();
-  const w = windowOf(scope);
   w.document.dispatchEvent(new w.Event(PAGE_EVENTS.mobileReady));
 }

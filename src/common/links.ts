@@ -1,6 +1,10 @@
+/** Where the player lands without a link: the tutorial on a first launch, the play hub otherwise (and the back button's last stop). */
+export const TUTORIAL_PATH = '/mobileapp/tutorial';
+export const PLAY_HUB_PATH = '/mobileapp/play-hub';
+
 /** Legacy hub paths of the public site and their web-app pages, tried in order. */
 export const linksToReplace: ReadonlyArray<{ readonly original: string; readonly replaceWith: string }> = [
-  { original: '/games-hub', replaceWith: '/mobileapp/play-hub' },
+  { original: '/games-hub', replaceWith: PLAY_HUB_PATH },
   { original: '/results-hub', replaceWith: '/mobileapp/results-hub' },
 ];
 

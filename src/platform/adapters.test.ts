@@ -3,6 +3,8 @@
 import * as advertisingId from './advertising-id';
 import * as androidPush from './android-push';
 import * as cookies from './cookies';
+import * as inAppBrowser from './in-app-browser';
+import * as network from './network';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -27,8 +29,15 @@ describe('cookie plugin', () => {
   });
 
   test('a plugin that has `clear` is used as it is; none is none', () => {
-    const plugin = { clear() {}, getCookieValue() {}, setCookieValue() {} };
-    expect(cookies.find({ cookieMaster: plugin })).toBe(plugin);
+    const calls: string[] = [];
+    const plugin = {
+      clear: () => calls.push('clear'),
+      clearCookies: () => calls.push('clearCookies'),
+      getCookieValue() {},
+      setCookieValue() {},
+    };
+    cookies.find({ cookieMaster: plugin })!.clear();
+    expect(calls).toEqual(['clear']);
     expect(cookies.find({})).toBeUndefined();
   });
 });
@@ -52,9 +61,9 @@ describe('Android push from the Firebase messaging plugin', () => {
   ] as const)('permission %s answers %s; there is no query that never prompts', async (permission, allowed) => {
     const push = androidPush.find(scopeWith(messaging(permission)))!;
     const replies: unknown[] = [];
-    push.requestPermission!((r) => replies.push(r));
+    push.requestPermission((r) => replies.push(r));
     await tick();
-    expect([replies, push.hasPermission === undefined]).toEqual([[allowed], true]);
+    expect([replies, 'hasPermission' in push]).toEqual([[allowed], false]);
   });
 
   test('the token comes through the callback; only a tapped notification carries `tap`', async () => {
@@ -89,9 +98,9 @@ describe('Android push from the Firebase messaging plugin', () => {
     ]);
   });
 
-  test('the Firebase plugin itself wins when present, and nothing answers without either', () => {
+  test('the legacy Firebase plugin is not taken, and nothing answers without messaging', () => {
     const FirebasePlugin = { hasPermission() {}, getToken() {}, onNotificationOpen() {} };
-    expect(androidPush.find({ FirebasePlugin, ...scopeWith(messaging('granted')) })).toBe(FirebasePlugin);
+    expect(androidPush.find({ FirebasePlugin })).toBeUndefined();
     expect(androidPush.find({})).toBeUndefined();
   });
 });
@@ -109,5 +118,68 @@ describe('advertising identifier', () => {
     const answer = await advertisingId.find(scopeWith(info))!.getInfo();
     expect(answer.limitAdTracking).toBe(limited);
     expect(answer).toMatchObject(info as object);
+  });
+});
+
+describe('a plugin whose JS throws, or answers a handle of the wrong shape', () => {
+  const boom = () => {
+    throw new Error('boom');
+  };
+
+  test('a throwing call is logged once, hands its failure callback the error, and gives a failed promise that is already handled', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const plugin = cookies.find({ cookieMaster: { clear: boom, getCookieValue: boom, setCookieValue: boom } })!;
+      const failures: unknown[] = [];
+      const returned = plugin.getCookieValue(
+        'https://m.example',
+        'A',
+        () => failures.push('success'),
+        (error) => failures.push(error),
+      ) as unknown;
+      plugin.clear();
+      expect(failures).toEqual([new Error('boom')]);
+      await expect(returned).rejects.toThrow('boom');
+      expect(warn.mock.calls).toEqual([
+        ['plugin call threw: ', 'cookieMaster.getCookieValue: boom'],
+        ['plugin call threw: ', 'cookieMaster.clear: boom'],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test.each([
+    ['a number', () => 42],
+    ['null', () => null],
+    ['a record without addEventListener', () => ({ close() {} })],
+    ['a throw', boom],
+  ])('the in-app browser answering %s gives no handle', (_, open) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(inAppBrowser.find({ cordova: { InAppBrowser: { open } } })!.open('https://example.com/', '_blank')).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test.each([
+    [
+      'a throwing read',
+      {
+        get type(): string {
+          throw new Error('boom');
+        },
+      },
+    ],
+    ['a number', { type: 3 }],
+    ['an object', { type: {} }],
+  ])('a connection type that is %s reads as none', (_, connection) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(network.connectionType({ navigator: { connection } })).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

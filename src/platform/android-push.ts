@@ -1,4 +1,4 @@
-import { lookUp, withFunction } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 /**
  * What the Android push plugin hands to its notification-open handler: the
@@ -8,20 +8,17 @@ import { lookUp, withFunction } from './scope';
 export type NotificationPayload = Record<string, unknown> & { tap?: unknown };
 
 /**
- * The Android push interface of cordova-plugin-firebase (Firebase Cloud
- * Messaging), at `window.FirebasePlugin`; used on Android. Without it,
- * `find` adapts cordova-plugin-firebase-messaging to the same shape.
+ * The Android push interface the push service uses: `find` adapts
+ * cordova-plugin-firebase-messaging to it.
  */
 export interface AndroidPush {
-  /** Whether the user lets the app post notifications; never prompts. Firebase messaging has no such query. */
-  hasPermission?(reply: (data: { isEnabled: boolean }) => void, failure?: (error: unknown) => void): void;
   /**
    * Firebase messaging's one permission call, whose Android source answers
    * "allowed" at once when notifications are enabled; otherwise Android 13
    * (API 33) and later show the system prompt and answer with the user's
    * choice, and older versions answer "not allowed" without a prompt.
    */
-  requestPermission?(reply: (allowed: boolean) => void): void;
+  requestPermission(reply: (allowed: boolean) => void): void;
   /** The FCM registration token; null while none is established yet. */
   getToken(success: (token: string) => void, failure: (error: unknown) => void): void;
   /** Called for each notification received in front, and for each one the user taps. */
@@ -65,8 +62,9 @@ function withTap(payload: Record<string, unknown>, tap: boolean): NotificationPa
 
 /**
  * The app ships cordova-plugin-firebase-messaging on both platforms (the
- * older plugin above no longer installs on current cordova-android), so on
- * Android its calls are put into this shape. It has no permission query, only
+ * older cordova-plugin-firebase no longer installs on current
+ * cordova-android), so on Android its calls are put into this shape. It has
+ * no permission query, only
  * `requestPermission` (see the interface), and its background handler gets
  * both tapped notifications and data-only messages received in the
  * background; `tap` marks the tapped ones.
@@ -89,8 +87,9 @@ function fromMessaging(messaging: FirebaseMessaging): AndroidPush {
 }
 
 export function find(scope?: object): AndroidPush | undefined {
-  const plugin = lookUp(scope, 'FirebasePlugin');
-  if (plugin) return plugin as AndroidPush;
-  const messaging = withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage');
+  const messaging = guarded(
+    withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage'),
+    'messaging',
+  );
   return messaging ? fromMessaging(messaging) : undefined;
 }

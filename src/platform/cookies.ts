@@ -1,5 +1,5 @@
 import { onIos } from './one-platform';
-import { lookUp, windowOf } from './scope';
+import { guarded, lookUp, windowOf } from './scope';
 
 /**
  * The cookie-master plugin (cordova-plugin-cartegraph-cookie-master, which
@@ -22,7 +22,7 @@ export interface CookieMasterPlugin extends Omit<CookieMaster, 'clear'> {
 
 export function find(scope?: object): CookieMaster | undefined {
   // Either name of the clear-all call may be there; the checks below tell which.
-  const plugin = lookUp(scope, 'cookieMaster') as (CookieMaster & CookieMasterPlugin) | undefined;
+  const plugin = guarded(lookUp(scope, 'cookieMaster') as (CookieMaster & CookieMasterPlugin) | undefined, 'cookieMaster');
   // The published plugin names the clear-all call `clearCookies`; older forks call it `clear`.
   if (plugin && typeof plugin.clear !== 'function' && typeof plugin.clearCookies === 'function') {
     return {
@@ -58,7 +58,10 @@ function pageCookie(s: Window, url: string, name: string): string | undefined {
  */
 export function findJar(scope?: object): Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined {
   const s = windowOf(scope);
-  const plugin = lookUp(scope, 'cookieMaster') as Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined;
+  const plugin = guarded(
+    lookUp(scope, 'cookieMaster') as Pick<CookieMaster, 'getCookieValue' | 'setCookieValue'> | undefined,
+    'cookieMaster',
+  );
   if (!plugin || !onIos(() => lookUp(scope, 'cordova', 'platformId') === 'ios')) return plugin;
   return {
     getCookieValue(url, name, success, failure) {

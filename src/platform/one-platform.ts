@@ -19,3 +19,19 @@ export const onAndroid = (runtime: () => boolean): boolean => (ONE_PLATFORM ? ON
 
 /** Whether the phone runs iOS, told as `onAndroid` tells Android. */
 export const onIos = (runtime: () => boolean): boolean => (ONE_PLATFORM ? ONE_PLATFORM === 'ios' : runtime());
+
+/**
+ * The phone's platform (cordova.js's `platformId`) when this script was
+ * built for the other one; undefined when it runs where it belongs, where
+ * one bundle serves both, and on a platform that is neither.
+ */
+export function strayOn(platformId: unknown): 'android' | 'ios' | undefined {
+  if (!ONE_PLATFORM || (platformId !== 'android' && platformId !== 'ios')) return undefined;
+  return platformId === ONE_PLATFORM ? undefined : platformId;
+}
+
+/** The file name of the page-services script for a platform, as the web app serves it. */
+export const pageServicesScript = (platform: string): string => `page-services.${platform}.js`;
+
+/** The platform this script was built for, or empty. */
+export const BUILT_FOR = ONE_PLATFORM;

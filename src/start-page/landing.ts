@@ -1,9 +1,7 @@
-import { rewriteDeepLink } from '../common/links';
+import { PLAY_HUB_PATH, rewriteDeepLink, TUTORIAL_PATH } from '../common/links';
 import { webAppUrl } from '../common/navigation-guard';
 import { PUBLIC_SITE_ORIGIN } from '../config/settings';
 
-export const TUTORIAL_PATH = '/mobileapp/tutorial';
-export const PLAY_HUB_PATH = '/mobileapp/play-hub';
 export const APP_LOADED_PARAM = 'appLoaded=1';
 /** How long the landing waits for the entries file in all, so that a plugin that never answers cannot keep the start page up. */
 export const ENTRIES_READ_LIMIT_MS = 3000;

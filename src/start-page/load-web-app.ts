@@ -2,7 +2,8 @@ import { DEFAULT_SKIPPED_VERSION, ENTRIES_FILE_NAME, isFirstLaunch, parseEntries
 import * as crashlytics from '../platform/crashlytics';
 import { windowOf } from '../platform/scope';
 import { setCookiesAndReplaceLocation } from './hand-over';
-import { appendAppLoadedQueryParam, APP_LOADED_PARAM, determineLandingUrl, ENTRIES_READ_LIMIT_MS, TUTORIAL_PATH } from './landing';
+import { appendAppLoadedQueryParam, APP_LOADED_PARAM, determineLandingUrl, ENTRIES_READ_LIMIT_MS } from './landing';
+import { TUTORIAL_PATH } from '../common/links';
 import { errorText, readFileWithin } from '../common/file';
 
 /**

@@ -7,7 +7,7 @@ import { textOf } from '../../sim/native/types';
 import { describe, expect, test, vi } from 'vitest';
 import { recordUnhandled, settle, startedPage, quietPhone, type StartedPage, type StartedPageOptions } from './support';
 import { SAVED_PAIR, tap } from './services';
-import { openStartPage, advance } from '../support/start-page';
+import { openStartPage, advance, useAutoClock, useManualClock } from '../support/start-page';
 import { encodeCookieValue } from '../../src/common/cookie-codec';
 import { WEB_APP_ORIGIN } from '../../src/config/settings';
 import { installCDVLog } from '../../src/side-scripts/cdv-log';
@@ -655,8 +655,8 @@ const PLUGIN_CASES: PluginCase[] = [
   ],
   ['push permission (iOS)', (w, v) => promiseAnswer(w.cordova.plugins.firebase.messaging, 'requestPermission', v), none],
   ['push token (iOS)', (w, v) => promiseAnswer(w.cordova.plugins.firebase.messaging, 'getToken', v), none],
-  ['push permission (Android)', (w, v) => answerWith(w.FirebasePlugin, 'hasPermission', 0, v), none],
-  ['push token (Android)', (w, v) => answerWith(w.FirebasePlugin, 'getToken', 0, v), none],
+  ['push permission (Android)', (w, v) => promiseAnswer(w.cordova.plugins.firebase.messaging, 'requestPermission', v), none],
+  ['push token (Android)', (w, v) => promiseAnswer(w.cordova.plugins.firebase.messaging, 'getToken', v), none],
   ['advertising id', (w, v) => promiseAnswer(w.cordova.plugins.idfa, 'getInfo', v), none],
   [
     'keychain availability',
@@ -724,7 +724,6 @@ describe.each(PLUGIN_CASES)('plugin answer of odd type: %s', (_name, patch, act)
   test.each(ODD.map((v) => [JSON.stringify(v) ?? textOf(v), v]))('%s: quiet, and the page keeps to the web app', async (_label, value) => {
     const page = await biometricPage({
       platform: _name.includes('iOS') ? 'ios' : 'android',
-      before: (d) => (d.push.legacyPlugin = _name.includes('Android')),
       arrange: () => patch(window, value),
     });
     answered = [];
@@ -740,7 +739,7 @@ describe('odd records from the phone at launch and in pushes', () => {
   test.each(ODD.map((v) => [JSON.stringify(v) ?? textOf(v), v]))(
     'a dynamic link record %s at launch: the fallback start lands on the play hub',
     async (_label, value) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      useManualClock();
       try {
         const start = openStartPage({ entries: '{"firstLaunch":false}', link: value as any, linkDelay: 100 });
         quietPhone(start.device);
@@ -751,7 +750,7 @@ describe('odd records from the phone at launch and in pushes', () => {
         await advance(900);
         expect(start.landings()).toEqual([`${W}/mobileapp/play-hub?appLoaded=1`]);
       } finally {
-        vi.useRealTimers();
+        useAutoClock();
       }
     },
   );
@@ -769,7 +768,7 @@ describe('odd records from the phone at launch and in pushes', () => {
   ];
   test.each(PAYLOADS.map((v) => [JSON.stringify(v), v]))('notification payload %s on both platforms', async (_label, payload) => {
     for (const platform of ['android', 'ios'] as const) {
-      const page = await startedPage({ platform, before: (d) => (d.push.legacyPlugin = true) });
+      const page = await startedPage({ platform });
       page.device.push.deliver(payload);
       page.device.push.deliver(payload, { foreground: true });
       await settle();

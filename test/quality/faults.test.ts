@@ -41,9 +41,8 @@ async function faultyPage(kind: string, mode: Mode, when: When): Promise<Started
   let fault: ReturnType<typeof failKind> | undefined;
   const page = await startedPage({
     absent: mode === 'absent' ? [kind] : [],
-    // where the kind is used: iOS takes Firebase messaging, an Android build with the legacy plugin takes that
+    // where the kind is used: the iOS push service asks Firebase messaging more than the Android one does
     platform: kind === 'firebaseMessaging' ? 'ios' : 'android',
-    before: (d) => (d.push.legacyPlugin = kind === 'androidPush'),
     arrange: (p) => {
       arrangeAll(p);
       if (mode !== 'absent' && when === 'start') fault = failKind(p.device, kind, mode);

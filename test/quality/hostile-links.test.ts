@@ -429,12 +429,13 @@ const ENTRY_POINTS: EntryPoint[] = [
   ...(['android', 'ios'] as const).map((platform): EntryPoint => ({
     name: `opened notification (${platform})`,
     async open() {
-      const page = await startedPage({ platform, before: (d) => (d.push.legacyPlugin = true) });
+      const page = await startedPage({ platform });
       return {
         phone: page,
         origin: W.origin,
         guardOptions: true,
-        drive: (links) => drive(links, (link) => page.device.push.deliver({ url: link, tap: true, _dId: 'd', _mId: 'm' })),
+        drive: (links) =>
+          drive(links, (link) => page.device.push.deliver({ url: link, tap: true, aps: { alert: 'Results' }, _dId: 'd', _mId: 'm' })),
       };
     },
   })),

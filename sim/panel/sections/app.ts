@@ -4,13 +4,12 @@ import type { Outcome } from '../../model/core';
 import type { CordovaGlobal } from '../../model/page-window';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
-import { pluginKinds } from '../../plugins';
-import { KIND_PLUGINS } from '../../native/layer';
+import { PLUGINS } from '../../../scripts/plugins.mjs';
 import { servedPlugins } from '../../native/install';
 import { bridgeState } from '../../native/native-side';
 
-/** Kinds the panel can leave out: every plugin, not the platform's own parts. */
-const KINDS = pluginKinds.filter((k) => KIND_PLUGINS[k] !== null);
+/** What the panel can leave out: every plugin, not the platform's own parts. */
+const LEAVE_OUT = PLUGINS.filter((p) => p.id !== null);
 
 /** The shipped layer the page in the phone runs: its bridge and the plugin versions cordova_plugins.js lists. */
 function layerLines(sim: Simulator): string[] {
@@ -34,10 +33,7 @@ function layerLines(sim: Simulator): string[] {
     // plugins not loaded yet
   }
   const served = servedPlugins(sim.device);
-  const standIns = KINDS.filter(
-    (k) =>
-      !sim.device.absent.has(k) && (KIND_PLUGINS[k] === 'vendor' || KIND_PLUGINS[k] === undefined || !served(KIND_PLUGINS[k] as string)),
-  );
+  const standIns = LEAVE_OUT.filter((p) => !sim.device.absent.has(p.kind) && (p.standIn || !served(p.id!))).map((p) => p.label);
   const state = bridgeState(sim.device);
   const log = state.nativeLog.slice(-3);
   const refused = state.refusedNavigations
@@ -203,7 +199,7 @@ export function appSection(sim: Simulator): HTMLElement {
       'div',
       { class: 'row', title: 'plugins left out of the next page loads' },
       'Leave out',
-      ...KINDS.map((kindName) =>
+      ...LEAVE_OUT.map(({ kind: kindName, label }) =>
         h(
           'label',
           {},
@@ -216,13 +212,10 @@ export function appSection(sim: Simulator): HTMLElement {
               else d.absent.delete(kindName);
               d.changed();
               if (d.page)
-                sim.note(
-                  'Leave out',
-                  `${kindName} ${out ? 'left out of' : 'back in'} the next page loads; the page shown keeps what it has`,
-                );
+                sim.note('Leave out', `${label} ${out ? 'left out of' : 'back in'} the next page loads; the page shown keeps what it has`);
             },
           }),
-          ` ${kindName}`,
+          ` ${label}`,
         ),
       ),
       live(

@@ -108,7 +108,7 @@ export function pushSection(sim: Simulator): HTMLElement {
       'permission answer',
       outcome('firebaseMessaging.requestPermission'),
       'token',
-      outcome(['firebaseMessaging.getToken', 'androidPush.getToken']),
+      outcome('firebaseMessaging.getToken'),
     ),
     h(
       'div',
@@ -117,7 +117,6 @@ export function pushSection(sim: Simulator): HTMLElement {
       present('marketing SDK', ['marketing']),
       present('Firebase messaging', ['firebaseMessaging']),
       present('Firebase group', ['dynamicLinks', 'firebaseMessaging']),
-      check('legacy FirebasePlugin (Android)', d.push.legacyPlugin, (on) => ((d.push.legacyPlugin = on), d.changed())),
       present('campaign push', ['campaignPush']),
       present('advertising id', ['advertisingId']),
     ),

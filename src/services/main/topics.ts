@@ -1,8 +1,11 @@
 /**
- * Topics the page services subscribe to on the web app's page event bus.
- * The catalogues here are const enums: the build writes each text where it is
- * used, so the shipped script carries no lookup tables. Use them as
- * `TOPICS.setFirstLaunch`; they cannot be iterated.
+ * Topics the page services subscribe to on the web app's page event bus,
+ * besides the biometric ones (`TOUCH_ID_EVENTS`, which the biometric module
+ * keeps). The catalogues here are const enums: the build writes each text
+ * where it is used, so the shipped script carries no lookup tables. Use them
+ * as `TOPICS.setFirstLaunch`; they cannot be iterated. Together with the
+ * biometric topics they are exactly the keys of `TopicArguments`, which
+ * scripts/page-types.test.ts holds them to.
  */
 export const enum TOPICS {
   setFirstLaunch = '@cordovaAppLaunch/setFirstLaunch',
@@ -18,22 +21,7 @@ export const enum TOPICS {
   storeCredentials = '@secureStorage:storeCredentials',
   clearCredentials = '@secureStorage:clearCredentials',
   userRegistration = '@push-services_user-registration',
-  fingerprintState = '@touchId/fingerprint-state',
-  queryIsAvailable = '@touchId/query-is-available',
-  queryUserRegistration = '@touchId/query-user-registration',
-  loginIncorrect = '@touchId/login-incorrect',
-  deleteKey = '@touchId/delete-key',
-  enableTouchId = '@touchId/enable-touch-id',
-  disableTouchId = '@touchId/disable-touch-id',
-  showToastMsg = '@touchId/show-toast-msg',
-  showActivationToast = '@touchId/show-activation-toast',
-  verifyAndReturnUser = '@touchId/verify-and-return-user',
-  preLogin = '@touchId/pre-login',
-  postLogin = '@touchId/post-login',
-  enableTouchIdWithCredentials = '@touchId/enable-touch-id-with-credentials',
 }
-
-export type Topic = `${TOPICS}`;
 
 /** The credentials record that the biometric keychain and secure storage hold as JSON. */
 export interface Credentials {

@@ -1,3 +1,5 @@
+import { PERSISTENT_KEYS } from '../main/services/storage-keys';
+
 /** Failure values of the biometric keychain, and the adapter's own NOT_AVAILABLE. */
 export const TOUCH_ID_ERRORS = {
   CANCEL_NATIVE_POPUP: -2,
@@ -33,20 +35,20 @@ export const TOUCH_ID_KEYCHAIN_STORE = 'TvwgdbbIKHchadHsVwo';
 
 export const ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS = 2;
 
-/** Keys of the persistent store; the separators differ on purpose (the web app reads the same keys). */
+/** The biometric keys of the persistent store's one key list (storage-keys.ts), by the names the service uses. */
 export const TOUCH_ID_DEVICE_STATES = {
-  FINGERPRINTS_EXIST: '@touchId__fingerprints_exist',
-  DEVICE_REGISTRATION: '@touchId__device_registration',
-  NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS: '@touchId__number_of_enable_prompts',
-  NUMBER_OF_GO_TO_SETTINGS_PROMPTS: '@touchId__number_of_go_settings_prompts',
-  REACTIVATE_FINGERPRINT: '@touchId__reactivate_fingerprint',
-  NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING: '@touchId__number_of_reactivate_fingerprint_warning',
-  TOUCH_ID_STORE_OUTDATED: '@touchId__store_outdated',
-  TOUCH_ID_SETTINGS_ENABLED: '@touchId_settings_enabled',
-  TOUCH_ID_HARD_LOCKED: '@touchId_hard_locked',
-  FINGERPRINT_INVALIDATED: '@touchId_KeyPermanentlyInvalidated',
-  BIOMETRIC_TYPE: '@biometric_type',
-  DEVICE_PLATFORM: '@device_platform',
+  FINGERPRINTS_EXIST: PERSISTENT_KEYS.fingerprintsExist,
+  DEVICE_REGISTRATION: PERSISTENT_KEYS.deviceRegistration,
+  NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS: PERSISTENT_KEYS.numberOfEnablePrompts,
+  NUMBER_OF_GO_TO_SETTINGS_PROMPTS: PERSISTENT_KEYS.numberOfGoSettingsPrompts,
+  REACTIVATE_FINGERPRINT: PERSISTENT_KEYS.reactivationOffer,
+  NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING: PERSISTENT_KEYS.numberOfReactivateFingerprintWarning,
+  TOUCH_ID_STORE_OUTDATED: PERSISTENT_KEYS.storeOutdated,
+  TOUCH_ID_SETTINGS_ENABLED: PERSISTENT_KEYS.settingsEnabled,
+  TOUCH_ID_HARD_LOCKED: PERSISTENT_KEYS.hardLocked,
+  FINGERPRINT_INVALIDATED: PERSISTENT_KEYS.keyPermanentlyInvalidated,
+  BIOMETRIC_TYPE: PERSISTENT_KEYS.biometricType,
+  DEVICE_PLATFORM: PERSISTENT_KEYS.devicePlatform,
 } as const;
 
 const FINGER_CHANGED =

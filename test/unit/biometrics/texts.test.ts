@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, expectTypeOf, test } from 'vitest';
+import type { PERSISTENT_KEYS } from '../../../src/services/main/services/storage-keys';
 import { settle } from '../../support/phone';
 import { setupBiometrics, CREDS } from '../../support/biometrics';
 import { BIOMETRIC_LITERALS, TOUCH_ID_DEVICE_STATES, TOUCH_ID_ERRORS, TOUCH_ID_EVENTS } from '../../../src/services/touch-id/constants';
@@ -6,11 +7,17 @@ import type { EnrolledBiometric } from '../../../sim/model/keychain';
 import { createTouchIdService } from '../../../src/services/touch-id';
 
 describe('biometric vocabulary', () => {
-  test('nine codes, fourteen topics, twelve keys and thirty-five texts', () => {
-    expect([TOUCH_ID_ERRORS, TOUCH_ID_EVENTS, TOUCH_ID_DEVICE_STATES, BIOMETRIC_LITERALS].map((t) => Object.keys(t).length)).toEqual([
-      9, 14, 12, 35,
-    ]);
-    expect(Object.values(TOUCH_ID_DEVICE_STATES).filter((k) => k.startsWith('@touchId__'))).toHaveLength(7);
+  test('nine codes, fourteen topics and thirty-five texts', () => {
+    expect([TOUCH_ID_ERRORS, TOUCH_ID_EVENTS, BIOMETRIC_LITERALS].map((t) => Object.keys(t).length)).toEqual([9, 14, 35]);
+  });
+
+  test("the store's key list and the biometric key table agree: every biometric key is in both, each state has a key of its own", () => {
+    type StateKey = (typeof TOUCH_ID_DEVICE_STATES)[keyof typeof TOUCH_ID_DEVICE_STATES];
+    expectTypeOf<`${StateKey}`>().toEqualTypeOf<
+      Extract<`${PERSISTENT_KEYS}`, `@touchId${string}` | '@biometric_type' | '@device_platform'>
+    >();
+    const keys = Object.values(TOUCH_ID_DEVICE_STATES);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   test.each<['android' | 'ios', EnrolledBiometric, string, string, string]>([

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { setupBiometrics, CREDS, type BiometricOptions } from '../../support/biometrics';
+import { setupBiometrics, CREDS, type BiometricOptions, type BiometricPage } from '../../support/biometrics';
 import type { VerifyOutcome } from '../../../sim/model/keychain';
 
 const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
@@ -133,19 +133,53 @@ describe('the login scan ("@touchId/pre-login")', () => {
   });
 
   // The plugin's iOS code answers a scan of a name without an entry with "-1" before any prompt, which the
-  // scan's failure rules read as a soft lock: the player is told of failed attempts he never made.
-  test('iOS after the enrolled set changed: the entry is gone before the scan, whose "-1" then shows the soft-lock dialog', async () => {
+  // scan's failure rules would read as a soft lock: the player would be told of failed attempts he never made.
+  const IOS_CHANGED = ['Touch ID Currently Unavailable', CHANGED[1]!.replaceAll('Fingerprint Log in', 'Touch ID'), 'OK'];
+  const IOS_RESET = { ...RESET, '@device_platform': 'ios' };
+  test.each([
+    ['found by the login scan', {}, async (_page: BiometricPage): Promise<void> => {}],
+    [
+      'found before, by "@touchId/fingerprint-state"',
+      { '@touchId__fingerprints_exist': 'true' },
+      (page: BiometricPage): Promise<void> => page.publish('@touchId/fingerprint-state', () => {}),
+    ],
+  ])(
+    'iOS after the enrolled set changed, %s: no scan, the changed-biometrics dialog, and the reset Android makes',
+    async (_name, more, before) => {
+      const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: REG });
+      page.device.keychain.changeEnrolledSet();
+      await before(page);
+      const calls: unknown[] = [];
+      await page.publish('@touchId/pre-login', { success: () => calls.push('success'), cancel: () => calls.push('cancel') });
+      expect([calls, page.dialogs(), page.entry(), page.device.keychain.prompts]).toEqual([[], [IOS_CHANGED], undefined, []]);
+      expect(page.keys()).toEqual({ ...IOS_RESET, ...more });
+      // once, as on Android: the next login scan finds the invalidation stored and shows nothing more
+      await page.answer(1);
+      await page.publish('@touchId/pre-login', { success: () => calls.push('success') });
+      expect([calls, page.dialogs(), page.keys()]).toEqual([[], [], { ...IOS_RESET, ...more }]);
+    },
+  );
+
+  test("iOS, the scan on request after the enrolled set changed: the changed-biometrics dialog and Android's code", async () => {
     const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: REG });
     page.device.keychain.changeEnrolledSet();
+    await page.publish('@touchId/fingerprint-state', () => {});
+    const got: unknown[] = [];
+    await page.publish(
+      '@touchId/verify-and-return-user',
+      't',
+      () => got.push('success'),
+      (e: unknown) => got.push(e),
+    );
+    expect([got, page.dialogs(), page.device.keychain.prompts]).toEqual([['KeyPermanentlyInvalidatedException'], [IOS_CHANGED], []]);
+  });
+
+  test('a reactivation pending with the entry still there scans as before', async () => {
+    const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: { ...REG, '@touchId__reactivate_fingerprint': 'true' } });
+    page.device.keychain.nextVerify.push('match');
     const calls: unknown[] = [];
-    await page.publish('@touchId/pre-login', { success: () => calls.push('success') });
-    expect([calls, page.dialogs().map((d) => d[0]), page.entry(), page.device.keychain.prompts]).toEqual([
-      [],
-      ['Failed Touch ID authentication'],
-      undefined,
-      [],
-    ]);
-    expect(page.keys()).toEqual({ ...BASE, '@device_platform': 'ios', ...REG, '@touchId__reactivate_fingerprint': 'true' });
+    await page.publish('@touchId/pre-login', { success: (...a: unknown[]) => calls.push(a) });
+    expect([calls, page.dialogs()]).toEqual([[['player1', 'pw-1']], []]);
   });
 
   test('an entry that is not JSON shows nothing and logs nothing', async () => {

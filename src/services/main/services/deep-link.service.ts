@@ -2,14 +2,12 @@ import * as dynamicLinks from '../../../platform/dynamic-links';
 import type { DynamicLinkRecord } from '../../../platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN } from '../../../config/settings';
 import { ENTRIES_FILE_NAME, entriesOf, isFirstLaunch } from '../../../common/entries';
-import { rewriteDeepLink } from '../../../common/links';
+import { rewriteDeepLink, TUTORIAL_PATH } from '../../../common/links';
 import { navigateGuarded } from '../../../common/navigation-guard';
 import { closeScanner } from '../../ticket-scan/close-scanner';
 import { errorText, readFile } from '../../../common/file';
 import type { DeviceInformationService } from './device-information.service';
 import type { SessionStorageService } from './session-storage.service';
-
-export const TUTORIAL_PATH = '/mobileapp/tutorial';
 
 /**
  * Takes the dynamic links that bring the app back from the background: only

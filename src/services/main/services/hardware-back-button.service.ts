@@ -1,11 +1,11 @@
 import { findNavigatorApp, onBridgeEvent } from '../../../platform/bridge';
 import { navigateGuarded } from '../../../common/navigation-guard';
+import { PLAY_HUB_PATH } from '../../../common/links';
 import { closeScanner } from '../../ticket-scan/close-scanner';
 import { subscribe } from '../bus';
 import { TOPICS } from '../topics';
 import { PERSISTENT_KEYS, SESSION_KEYS } from './storage-keys';
 
-export const PLAY_HUB_PATH = '/mobileapp/play-hub';
 /** Pages never chosen as a back target while logged out. */
 export const loggedOutExcludedPages = /\b(tutorial|welcome-login|errors|account|my-account-page|verify|receipt)\b/;
 /** Pages never chosen as a back target while logged in. */

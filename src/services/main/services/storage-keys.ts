@@ -1,4 +1,9 @@
-/** Every key the app uses in the persistent and session key-value stores (const enums, as in topics.ts). */
+/**
+ * Every key the app uses in the persistent and session key-value stores
+ * (const enums, as in topics.ts). The biometric module names its keys after
+ * these (`TOUCH_ID_DEVICE_STATES`); their separators differ on purpose, as
+ * the web app reads the same keys.
+ */
 export const enum PERSISTENT_KEYS {
   cdvlogs = 'cdvlogs',
   firstLaunch = 'firstLaunch',
@@ -8,7 +13,7 @@ export const enum PERSISTENT_KEYS {
   deviceRegistration = '@touchId__device_registration',
   numberOfEnablePrompts = '@touchId__number_of_enable_prompts',
   numberOfGoSettingsPrompts = '@touchId__number_of_go_settings_prompts',
-  reactivateFingerprint = '@touchId__reactivate_fingerprint',
+  reactivationOffer = '@touchId__reactivate_fingerprint',
   numberOfReactivateFingerprintWarning = '@touchId__number_of_reactivate_fingerprint_warning',
   storeOutdated = '@touchId__store_outdated',
   settingsEnabled = '@touchId_settings_enabled',

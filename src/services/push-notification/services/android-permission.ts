@@ -2,24 +2,20 @@ import * as device from '../../../platform/device';
 import type { AndroidPush } from '../../../platform/android-push';
 import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
 
-const noop = () => {};
-
 /**
  * Whether the app may post notifications on Android, answered to `reply`.
  *
- * The legacy plugin has a query. Firebase messaging has only
- * `requestPermission`: below Android 13 it reads the setting without a
- * prompt, but from 13 on, while notifications are off, it shows the system
- * prompt, and without an answer there push never works. So the player is
+ * Firebase messaging has no query, only `requestPermission`: below Android
+ * 13 it reads the setting without a prompt, but from 13 on, while
+ * notifications are off, it shows the system prompt, and without an answer
+ * there push never works. So the player is
  * asked there, once per install: the answer is kept under our key and stands
  * in for the query on every later page, which never asks again. A version
  * that cannot be read is not taken for 13 or later.
  */
 export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void): void {
-  if (plugin.hasPermission) return plugin.hasPermission((data) => reply(!!data?.isEnabled), noop);
   // Bound, as every plugin call is.
-  const ask = plugin.requestPermission?.bind(plugin);
-  if (!ask) return;
+  const ask = plugin.requestPermission.bind(plugin);
   const major = Number.parseInt(device.find()?.version ?? '', 10);
   if (major < 13) return ask(reply);
   const kept = localStorage.getItem(PERSISTENT_KEYS.notificationPermission);

@@ -81,19 +81,10 @@ describe('presence check', () => {
   });
 });
 
-// The app ships Firebase messaging on Android too (src/platform/android-push.ts adapts it); builds with the legacy plugin get that one.
-const ANDROID_SHAPES = [
-  ['Firebase messaging', false, 'firebaseMessaging.getToken'],
-  ['legacy FirebasePlugin', true, 'androidPush.getToken'],
-] as const;
-
-describe.each(ANDROID_SHAPES)('Android registration, %s', (_shape, legacy, tokenOp) => {
-  test('the page gets that plugin', async () => {
-    await android();
-    expect(typeof w.FirebasePlugin).toBe(legacy ? 'object' : 'undefined');
-  });
-
-  const android = (arrange?: (p: Phone) => void) => start({ before: (d) => (d.push.legacyPlugin = legacy) }, arrange);
+// The app ships Firebase messaging on Android too (src/platform/android-push.ts adapts it).
+describe('Android registration', () => {
+  const tokenOp = 'firebaseMessaging.getToken';
+  const android = (arrange?: (p: Phone) => void) => start({}, arrange);
 
   test('notifications allowed: the FCM token goes to the SDK', async () => {
     const phone = await android();
@@ -115,7 +106,7 @@ describe.each(ANDROID_SHAPES)('Android registration, %s', (_shape, legacy, token
     [
       'the token request fails',
       (p: Phone) => p.device.outcomes.set(tokenOp, 'fail'),
-      [['error', legacy ? 'SERVICE_NOT_AVAILABLE' : 'java.io.IOException: SERVICE_NOT_AVAILABLE']],
+      [['error', 'java.io.IOException: SERVICE_NOT_AVAILABLE']],
     ],
     ['the token request never answers', (p: Phone) => p.device.outcomes.set(tokenOp, 'never'), []],
   ])('%s: no push identifier; the report at start still runs', async (_name, arrange, expected) => {
@@ -242,39 +233,70 @@ describe('opened notifications', () => {
     ['an empty "url" opens nothing', { url: '' }, false, false, []],
     ['a "tap" of 0 is no tap', { url: page, tap: 0 }, true, false, []],
   ] as const;
-  /** The legacy plugin's own tap flag; Firebase messaging's payloads get `tap` from the adapter alone. */
-  const BY_SHAPE = {
-    legacy: [['a "tap" of "no" counts as set', { url: page, tap: 'no' }, true, false, [page]]],
-    messaging: [
-      ['a data-only message received in the background, not tapped: tracked, nothing opens', { ...ids, url: page }, 'untapped', true, []],
-      ['a "tap" in a received message\'s data is no tap', { url: page, tap: true }, 'untapped', false, []],
-      ['a "tap" in the data of one in front is no tap', { url: page, tap: 'no' }, true, false, []],
-    ],
-  } as const;
+  /** Firebase messaging's payloads get `tap` from the adapter alone. */
+  const BY_MESSAGING = [
+    ['a data-only message received in the background, not tapped: tracked, nothing opens', { ...ids, url: page }, 'untapped', true, []],
+    ['a "tap" in a received message\'s data is no tap', { url: page, tap: true }, 'untapped', false, []],
+    ['a "tap" in the data of one in front is no tap', { url: page, tap: 'no' }, true, false, []],
+  ] as const;
 
-  describe.each(ANDROID_SHAPES)('Android, %s', (_shape, legacy) => {
-    test.each([...ANDROID_CASES, ...BY_SHAPE[legacy ? 'legacy' : 'messaging']])(
-      '%s',
-      async (_name, payload, foreground, tracked, opened) => {
-        const phone = await start({ before: (d) => (d.push.legacyPlugin = legacy) });
-        if (foreground === 'untapped') phone.device.push.deliver(payload, { tapped: false });
-        else phone.device.push.deliver({ ...SHOWN, ...payload }, { foreground });
-        await settle();
-        expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
-        expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
-      },
-    );
+  describe('Android', () => {
+    test.each([...ANDROID_CASES, ...BY_MESSAGING])('%s', async (_name, payload, foreground, tracked, opened) => {
+      const phone = await start();
+      if (foreground === 'untapped') phone.device.push.deliver(payload, { tapped: false });
+      else phone.device.push.deliver({ ...SHOWN, ...payload }, { foreground });
+      await settle();
+      expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
+      expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
+    });
   });
 
+  // What the plugin's app delegate hands to onBackgroundMessage is the userInfo alone, for a tap and for a
+  // silent push received in the background alike: only a shown one (aps.alert) can have been tapped.
+  const ALERT = { aps: { alert: { title: 'Tarnwick Lottery', body: 'The draw results are in' } } };
   test.each([
-    ['a background message with "url" opens it, without any tap flag', false, [page]],
-    ['a message in front does not reach the app', true, []],
-  ] as const)('iOS: %s', async (_name, foreground, opened) => {
+    ['a tapped notification message opens its "url"', { ...SHOWN, ...ids, url: page }, {}, true, [page]],
+    ['a tapped one with a text alert opens it', { aps: { alert: 'Results' }, ...ids, url: page }, {}, true, [page]],
+    [
+      'a tapped one with its alert and "content-available" opens it',
+      { aps: { ...ALERT.aps, 'content-available': 1 }, url: page },
+      {},
+      false,
+      [page],
+    ],
+    [
+      'a silent push received in the background: tracked, nothing opens',
+      { aps: { 'content-available': 1 }, ...ids, url: page },
+      { tapped: false },
+      true,
+      [],
+    ],
+    [
+      'a silent one that also sets the badge opens nothing',
+      { aps: { 'content-available': 1, badge: 3 }, url: page },
+      { tapped: false },
+      false,
+      [],
+    ],
+    ['an empty alert opens nothing', { aps: { alert: '' }, url: page }, {}, false, []],
+    ['a shown one not tapped does not reach the app', { ...ALERT, ...ids, url: page }, { tapped: false }, false, []],
+    ['a message in front does not reach the app', { ...ALERT, ...ids, url: page }, { foreground: true }, false, []],
+  ] as const)('iOS: %s', async (_name, payload, how, tracked, opened) => {
     const phone = await start({ platform: 'ios' });
-    phone.device.push.deliver({ ...ids, url: page }, { foreground });
+    phone.device.push.deliver(payload, how);
     await settle();
-    expect(phone.device.marketing.actions).toEqual(opened.length ? TRACKED : []);
+    expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
     expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
+  });
+
+  test('iOS: a tap that launched the app is kept by the plugin and opens once the page registers', async () => {
+    const phone = setupPhone({ platform: 'ios' });
+    installBus(window);
+    phone.device.push.deliver({ ...ALERT, ...ids, url: page });
+    new PushService(new DeviceInformationService(), 'full');
+    await settle();
+    expect(phone.device.marketing.actions).toEqual(TRACKED);
+    expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
   });
 
   test('every payload is logged; one without fields, or none at all, ends there', async () => {

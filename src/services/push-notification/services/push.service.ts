@@ -118,13 +118,13 @@ export class PushService {
     });
   }
 
-  /** Both open handlers: Android opens only what the user tapped, iOS every message it hands over. */
+  /** Both open handlers: a page opens only for a notification the user tapped; every one is tracked. */
   private opened_(payload: NotificationPayload | undefined, android: boolean): void {
     console.log('New background FCM message: ', payload);
     this.trackNotification(payload);
     const url = payload?.url;
     // Only a text is an address; any other value counts as no "url".
-    if (typeof url === 'string' && url && (!android || payload.tap)) this.loadWebUrl(url);
+    if (typeof url === 'string' && url && (android ? payload.tap : iosMessaging.wasShown(payload))) this.loadWebUrl(url);
   }
 
   trackNotification(payload?: NotificationPayload): void {

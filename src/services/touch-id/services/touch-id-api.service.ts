@@ -1,9 +1,15 @@
 import * as keychain from '../../../platform/keychain';
 import { onAndroid } from '../../../platform/one-platform';
+import { within } from '../../../common/within';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import type { TOUCH_ID_ERRORS as Errors } from '../constants';
 
 const MISSING = 'TouchId Plugin missing';
+const NOT_AVAILABLE_TEXT = 'Touch ID not available';
+
+/** How long the availability query may go unanswered before it counts as "not available". */
+export const AVAILABILITY_LIMIT_MS = 3000;
+export const AVAILABILITY_NO_ANSWER = 'Touch ID availability query unanswered after ms: ';
 
 /**
  * The only code that talks to the biometric keychain plugin: each call
@@ -60,10 +66,18 @@ export class TouchIdApiService {
 
   /** Completes with the kind text; fails with NOT_AVAILABLE, or the failure's `code` (nothing for a plain text). */
   isAvailable = (): Promise<string> =>
-    this.plugin_<string>((p, ok, fail) => p.isAvailable(ok, fail)).catch((error: unknown) => {
-      throw error === 'Touch ID not available'
-        ? this.TOUCH_ID_ERRORS_.NOT_AVAILABLE
-        : (error as { code?: unknown } | null | undefined)?.code;
+    // The login page waits on the topics that ask this; a keychain that never
+    // answers reads as one that is not there, and says so.
+    within(
+      this.plugin_<string>((p, ok, fail) => p.isAvailable(ok, fail)),
+      AVAILABILITY_LIMIT_MS,
+      () => {
+        console.warn(AVAILABILITY_NO_ANSWER, AVAILABILITY_LIMIT_MS);
+        return NOT_AVAILABLE_TEXT;
+      },
+      this.scope_,
+    ).catch((error: unknown) => {
+      throw error === NOT_AVAILABLE_TEXT ? this.TOUCH_ID_ERRORS_.NOT_AVAILABLE : (error as { code?: unknown } | null | undefined)?.code;
     });
 
   /** iOS only; a reported change deletes the entry before it answers true. Android answers nothing, at once. */

@@ -1,3 +1,4 @@
+import { onAndroid } from '../../../platform/one-platform';
 import type { Credentials } from '../../main/topics';
 import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import { call, noop } from './callbacks';
@@ -18,6 +19,9 @@ export interface Verification {
   verificationErrorMessage(errorCode: unknown, touchIdKey?: string): DialogOptions;
 }
 
+/** What Android's scan answers once a change of the enrolled set has taken the key. */
+const gone = (service: TouchIdService): Promise<never> => Promise.reject(service.TOUCH_ID_ERRORS_.FINGERPRINT_INVALIDATED);
+
 export const verification: Verification & ThisType<TouchIdService> = {
   enrollOnPreLogin(): void {
     this.subscribe_(
@@ -27,7 +31,17 @@ export const verification: Verification & ThisType<TouchIdService> = {
   },
 
   verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials> {
-    return this.verifyKey(title, touchIdKey).then((text) => {
+    // iOS answers a scan of a missing entry with "-1", the code of a failed scan: an entry that a change of
+    // the enrolled set took away fails here instead, as Android's invalidated key does, before any prompt
+    // and once, as there (its failure path stores the invalidation, which the next enrolment clears).
+    const scan = () => this.verifyKey(title, touchIdKey);
+    // (Android answers such a scan with an error of its own. A hard lock's button also takes the entry; its warning key says so.)
+    const taken =
+      !onAndroid(() => this.isAndroid) &&
+      this.reactivateFingerprint &&
+      !this.has_(S.FINGERPRINT_INVALIDATED) &&
+      !this.has_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+    return (taken ? this.hasKey(touchIdKey).then((exists) => (exists ? scan() : gone(this))) : scan()).then((text) => {
       try {
         // The entry is the JSON text that saveKey wrote.
         return JSON.parse(text) as Credentials;

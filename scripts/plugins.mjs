@@ -1,0 +1,217 @@
+// @ts-check
+// Every plugin of the app, once: the Cordova project (config.xml, package.json's
+// cordova section, the prepared layer), the simulator (which native model plays
+// it, what the panel can leave out, which pages get a JS stand-in) and the
+// tests read their lists from here.
+
+/** @typedef {'android' | 'ios'} Platform */
+/** @typedef {import('./settings.mjs').Settings} Settings */
+/**
+ * @typedef {object} PluginRecord
+ * @property {string} kind the simulator's name for it: what the panel and the tests leave out (`device.absent`), and the prefix of its operations ("file.read")
+ * @property {string} label what the panel calls it
+ * @property {string | null} id the npm plugin id; null for a part of the platform itself (cordova.js and its own native classes), never left out of an app
+ * @property {string} [version] pinned version of an npm plugin
+ * @property {Platform[]} platforms where it has a native side; its JS runs on both, and calls on a platform left out are never answered
+ * @property {boolean} standIn played in the simulator by a JS stand-in (sim/plugins) instead of its shipped JS and a native model (sim/native/plugins)
+ * @property {string[]} serves the src/platform files it serves
+ * @property {(settings: Settings) => Record<string, string>} [variables] install variables, from settings
+ * @property {{ setting: keyof Settings, required: boolean, source: string }} [vendor] not on the npm registry: the setting that names where the mobile team keeps it
+ */
+
+const BOTH = /** @type {Platform[]} */ (['android', 'ios']);
+
+/**
+ * In the order config.xml installs them; the platform's own parts first.
+ * @type {readonly PluginRecord[]}
+ */
+export const PLUGINS = [
+  { kind: 'splash', label: 'splash screen', id: null, platforms: BOTH, standIn: false, serves: [] },
+  { kind: 'navigatorApp', label: 'navigator.app', id: null, platforms: ['android'], standIn: false, serves: [] },
+  { kind: 'device', label: 'device', id: 'cordova-plugin-device', version: '3.0.0', platforms: BOTH, standIn: false, serves: ['device'] },
+  { kind: 'file', label: 'file', id: 'cordova-plugin-file', version: '8.1.3', platforms: BOTH, standIn: false, serves: ['file-system'] },
+  {
+    kind: 'cookies',
+    label: 'cookies',
+    id: 'cordova-plugin-cartegraph-cookie-master',
+    version: '1.4.1',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['cookies'],
+  },
+  {
+    kind: 'orientation',
+    label: 'screen orientation',
+    id: 'cordova-plugin-screen-orientation',
+    version: '3.0.4',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['screen-orientation'],
+  },
+  {
+    kind: 'inAppBrowser',
+    label: 'in-app browser',
+    id: 'cordova-plugin-inappbrowser',
+    version: '7.0.0',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['in-app-browser'],
+  },
+  {
+    kind: 'network',
+    label: 'network',
+    id: 'cordova-plugin-network-information',
+    version: '3.1.0',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['network'],
+  },
+  {
+    kind: 'statusBar',
+    label: 'status bar',
+    id: 'cordova-plugin-statusbar',
+    version: '4.0.0',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['status-bar'],
+  },
+  {
+    kind: 'dialogs',
+    label: 'dialogs',
+    id: 'cordova-plugin-dialogs',
+    version: '2.0.2',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['dialogs'],
+  },
+  { kind: 'toast', label: 'toast', id: 'cordova-plugin-x-toast', version: '2.7.3', platforms: BOTH, standIn: false, serves: ['toast'] },
+  {
+    kind: 'nativeSettings',
+    label: 'native settings',
+    id: 'cordova-open-native-settings',
+    version: '1.5.5',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['native-settings'],
+  },
+  // The keychain touch-id family's fork that also answers didFingerprintDatabaseChange.
+  {
+    kind: 'keychain',
+    label: 'biometric keychain',
+    id: 'cordova-plugin-biometric-keychain',
+    version: '0.0.4',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['keychain'],
+  },
+  {
+    kind: 'secureStorage',
+    label: 'secure storage',
+    id: 'cordova-plugin-secure-storage-echo',
+    version: '5.1.1',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['secure-storage'],
+  },
+  {
+    kind: 'locationAccuracy',
+    label: 'location accuracy',
+    id: 'cordova-plugin-request-location-accuracy',
+    version: '2.3.0',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['location-accuracy'],
+  },
+  {
+    kind: 'advertisingId',
+    label: 'advertising id',
+    id: 'cordova-plugin-idfa',
+    version: '3.0.0',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['advertising-id'],
+  },
+  {
+    kind: 'notch',
+    label: 'notch',
+    id: 'cordova-plugin-android-notch',
+    version: '1.0.3',
+    platforms: ['android'],
+    standIn: false,
+    serves: ['notch'],
+  },
+  // Serves both platforms; src/platform/android-push.ts adapts it to the Android push interface.
+  {
+    kind: 'firebaseMessaging',
+    label: 'Firebase messaging',
+    id: 'cordova-plugin-firebase-messaging',
+    version: '8.0.1',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['ios-messaging', 'android-push'],
+  },
+  {
+    kind: 'crashlytics',
+    label: 'Crashlytics',
+    id: 'cordova-plugin-firebase-crashlytics',
+    version: '1.2.0',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['crashlytics'],
+  },
+  {
+    kind: 'dynamicLinks',
+    label: 'dynamic links',
+    id: 'cordova-plugin-firebase-dynamiclinks',
+    version: '8.0.0',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['dynamic-links'],
+    variables: (s) => ({ APP_DOMAIN_NAME: s.dynamicLinkDomain }),
+  },
+  {
+    kind: 'marketing',
+    label: 'marketing SDK',
+    id: 'adobe-mobile-services',
+    platforms: BOTH,
+    standIn: true,
+    serves: ['marketing'],
+    vendor: {
+      setting: 'marketingSdkPlugin',
+      required: true,
+      source: 'Adobe Mobile Services SDK 4.x Cordova plugin (window.ADB); no longer on the npm registry',
+    },
+  },
+  {
+    kind: 'scanner',
+    label: 'barcode scanner',
+    id: 'com.mirasense.scanditsdk.plugin',
+    platforms: BOTH,
+    standIn: true,
+    serves: ['barcode-scanner'],
+    vendor: {
+      setting: 'barcodeKitPlugin',
+      required: true,
+      source: 'Scandit Barcode Scanner SDK Cordova plugin with the BarcodePicker API (window.Scandit), from the Scandit account',
+    },
+  },
+  {
+    kind: 'campaignPush',
+    label: 'campaign push',
+    id: 'adobe-campaign-push',
+    platforms: BOTH,
+    standIn: true,
+    serves: ['campaign-push'],
+    vendor: {
+      setting: 'campaignPushPlugin',
+      required: false,
+      source:
+        'the Adobe Campaign push plugin (window.PushNotification); only pages that load the side scripts use it, and no shipped page does',
+    },
+  },
+];
+
+/** The record of a simulator kind. @param {string} kind */
+export function pluginOfKind(kind) {
+  return PLUGINS.find((p) => p.kind === kind);
+}
