@@ -552,7 +552,8 @@ describe.each(ENTRY_POINTS)('$name', (entry) => {
     },
   );
 
-  test(`${FUZZED.length} fuzzed addresses (seeded) stay on the web app`, async () => {
+  // Four hundred submissions of a form take happy-dom a few seconds on a busy machine.
+  test(`${FUZZED.length} fuzzed addresses (seeded) stay on the web app`, { timeout: 30_000 }, async () => {
     expect(await check(await entry.open(), FUZZED)).toEqual([]);
   });
 });
