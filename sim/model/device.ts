@@ -1,4 +1,4 @@
-import { Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
+import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
 import { DynamicLinksModel } from './dynamic-links';
@@ -167,6 +167,8 @@ export class DeviceModel {
   ): void {
     const outcome = this.outcome(op);
     if (outcome === 'never') return;
+    // A stand-in's JS is its entry point: it throws to the caller itself.
+    if (outcome === 'throw') throw new Error(`${op}: thrown by the plugin's JS`);
     if (outcome === 'fail') return this.later(page, () => failure(error));
     let result: T;
     try {
@@ -174,7 +176,9 @@ export class DeviceModel {
     } catch (thrown) {
       return this.later(page, () => failure(thrown));
     }
-    this.later(page, () => success(result));
+    this.later(page, () => {
+      for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
+    });
   }
 
   /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */

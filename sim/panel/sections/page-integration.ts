@@ -1,8 +1,8 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
-import type { Outcome } from '../../model/core';
+import { ANSWER_OUTCOMES } from '../../model/core';
 
-const OUTCOMES: Outcome[] = ['ok', 'fail', 'never'];
+const OUTCOMES = ANSWER_OUTCOMES;
 const NAMESPACE = 'tarnwickMobileApp';
 
 /** A select for how the next calls of a plugin operation answer. */
