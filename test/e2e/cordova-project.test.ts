@@ -32,8 +32,17 @@ test('cordova platform add android and prepare android succeed with every plugin
     expect(result.iosStartPage).toBeDefined();
     expect(result.startPage).not.toBe(result.iosStartPage);
   }
+  // the app's own plugins' native code went into the native projects as the repository holds it: Android's
+  // always, iOS's where iOS was prepared too (the layer's project)
+  const own = result.ownNative as Array<{ file: string; prepared?: string; same: boolean }>;
+  expect(own.filter((f) => f.file.includes('/src/android/'))).not.toEqual([]);
+  for (const f of own) if (result.reused || f.file.includes('/src/android/')) expect(f, f.file).toMatchObject({ same: true });
+  expect(result.nativeConfig).toContain('<feature name="TarnwickCookies">');
   // the prepared layer's project has iOS too: `cordova platform add ios` and `prepare ios` lay out www on Linux
   if (result.reused) {
+    expect(own.filter((f) => f.file.endsWith('.m')).map((f) => f.prepared)).toEqual([
+      'platforms/ios/App/Plugins/cordova-plugin-tarnwick-cookies/TarnwickCookies.m',
+    ]);
     const iosList = readFileSync(join(result.dir, 'platforms', 'ios', 'www', 'cordova_plugins.js'), 'utf8');
     for (const plugin of cordovaPlugins) expect(iosList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
   }
