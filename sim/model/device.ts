@@ -17,6 +17,7 @@ import { ToastsModel } from './toasts';
 import { SettingsModel } from './settings';
 import { SystemUiModel } from './system-ui';
 import { playSafeArea } from './safe-area';
+import { Scheduler } from '../native/scheduler';
 
 export type Platform = 'android' | 'ios';
 
@@ -29,6 +30,8 @@ export interface DeviceOptions {
   notch?: boolean;
   /** The OS version cordova-plugin-device reports; each platform has a current one by default. */
   osVersion?: string;
+  /** The scheduler of this phone; by default one on the wall clock with seed 1. */
+  scheduler?: Scheduler;
 }
 
 /**
@@ -42,6 +45,8 @@ export class DeviceModel {
   osVersion?: string;
   /** Milliseconds before a plugin answers. */
   latency = 0;
+  /** Decides when every answer, native delay and outside event lands (sim/native/scheduler.ts). */
+  scheduler: Scheduler;
 
   page?: PageContext;
   private pageCount = 0;
@@ -81,7 +86,9 @@ export class DeviceModel {
   readonly outcomes = new Map<string, Outcome>();
 
   constructor(options: DeviceOptions = {}) {
-    Object.assign(this, options);
+    const { scheduler, ...rest } = options;
+    this.scheduler = scheduler ?? new Scheduler();
+    Object.assign(this, rest);
     this.persist('files', this.files);
     this.persist('cookies', this.cookies);
     this.persist('push', this.push);
@@ -127,16 +134,15 @@ export class DeviceModel {
     return this.page === page && !page.closed;
   }
 
-  /** Runs `fn` later on the page's own timers, so that answers die with the page. */
-  later(page: PageContext | undefined, fn: () => void, delay = this.latency): void {
+  /** Runs `fn` later on the page's main thread, through the scheduler; it dies with the page. */
+  later(page: PageContext | undefined, fn: () => void, delay = this.latency, label = 'answer'): void {
     if (page?.closed) return;
-    const target = page?.window ?? globalThis;
-    target.setTimeout(fn, delay);
+    this.scheduler.schedule(fn, { page, delay, thread: 'main', label });
   }
 
-  /** A timer of the app process itself, which outlives the page shown (the native side's own delays). */
-  after(ms: number, fn: () => void): void {
-    setTimeout(fn, ms);
+  /** A delay of the app process itself, which outlives the page shown (the native side's own delays). */
+  after(ms: number, fn: () => void, label = 'native delay'): void {
+    this.scheduler.schedule(fn, { delay: ms, thread: 'app', label });
   }
 
   /** How the next call of an operation answers. */

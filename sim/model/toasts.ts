@@ -31,11 +31,15 @@ export class ToastsModel implements Persisted {
       visible: true,
     };
     this.shown.push(toast);
-    globalThis.setTimeout(() => {
-      toast.visible = false;
-      hidden?.();
-      this.device.changed();
-    }, duration);
+    this.device.after(
+      duration,
+      () => {
+        toast.visible = false;
+        hidden?.();
+        this.device.changed();
+      },
+      'toast hides',
+    );
     this.device.changed();
     return toast;
   }

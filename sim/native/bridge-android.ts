@@ -130,7 +130,7 @@ export function installAndroidBridge(
     queue.push({ callbackId, status, message, keep, binary });
     if (!paused && mode === EVAL_BRIDGE && !scheduled) {
       scheduled = true;
-      device.later(page, flush, 0);
+      device.later(page, flush, 0, 'evaluateJavascript');
     }
   };
 
@@ -167,7 +167,7 @@ export function installAndroidBridge(
       paused = false;
       if (queue.length && mode === EVAL_BRIDGE && !scheduled) {
         scheduled = true;
-        device.later(page, flush, 0);
+        device.later(page, flush, 0, 'evaluateJavascript');
       }
     }
   };

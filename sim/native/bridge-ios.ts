@@ -40,9 +40,9 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
 
   // What the main queue has still to do for this page: posted commands and answers to evaluate.
   const pending = new Set<{ run(sync: boolean): void }>();
-  const schedule = (task: { run(sync: boolean): void }) => {
+  const schedule = (task: { run(sync: boolean): void }, label: string) => {
     pending.add(task);
-    device.later(page, () => pending.delete(task) && task.run(false), 0);
+    device.later(page, () => pending.delete(task) && task.run(false), 0, label);
   };
 
   const send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => {
@@ -50,22 +50,25 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
     // the text sendPluginResult evaluates, `nativeCallback('<id>',<status>,<json>,<keep>, 0)`, as the call
     // it makes (evaluateJavaScript is not bound by the page's Content Security Policy)
     const json = binary ? JSON.stringify({ CDVType: 'ArrayBuffer', data: base64(message as Uint8Array) }) : JSON.stringify(message ?? null);
-    schedule({
-      run(sync) {
-        if (!device.isCurrent(page)) return;
-        const message: unknown = win.JSON.parse(json);
-        // the page made the call, so its cordova.js is there; a page without it throws here, as the evaluated text would
-        const cordova = win.cordova!;
-        if (!sync) return void cordova.require('cordova/exec').nativeCallback(callbackId, status, message, keep ? 1 : 0, 0);
-        cordova.callbackFromNative(
-          callbackId,
-          status === 0 || status === 1,
-          status,
-          [binary ? Uint8Array.from(atob((message as { data: string }).data), (c) => c.charCodeAt(0)).buffer : message],
-          !!keep,
-        );
+    schedule(
+      {
+        run(sync) {
+          if (!device.isCurrent(page)) return;
+          const message: unknown = win.JSON.parse(json);
+          // the page made the call, so its cordova.js is there; a page without it throws here, as the evaluated text would
+          const cordova = win.cordova!;
+          if (!sync) return void cordova.require('cordova/exec').nativeCallback(callbackId, status, message, keep ? 1 : 0, 0);
+          cordova.callbackFromNative(
+            callbackId,
+            status === 0 || status === 1,
+            status,
+            [binary ? Uint8Array.from(atob((message as { data: string }).data), (c) => c.charCodeAt(0)).buffer : message],
+            !!keep,
+          );
+        },
       },
-    });
+      'evaluateJavaScript',
+    );
   };
 
   const side = new NativeSide({ ...options, platform: 'ios', send });
@@ -73,14 +76,17 @@ export function installIosBridge(options: Omit<NativeSideOptions, 'send' | 'plat
   const postMessage = (command: unknown) => {
     // WKScriptMessage bodies are structured clones; cordova.js already made the arguments JSON-safe
     const [callbackId, service, action, args] = JSON.parse(JSON.stringify(command)) as [string, string, string, unknown[]];
-    schedule({
-      run() {
-        const took = side.dispatch(service, action, callbackId, (args ?? []).map(massage));
-        if (took === 'unknown-service')
-          side.log(`ERROR: Plugin '${service}' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.`);
-        else if (took === 'unknown-action') side.log(`ERROR: Method '${action}:' not defined in Plugin '${service}'`);
+    schedule(
+      {
+        run() {
+          const took = side.dispatch(service, action, callbackId, (args ?? []).map(massage));
+          if (took === 'unknown-service')
+            side.log(`ERROR: Plugin '${service}' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.`);
+          else if (took === 'unknown-action') side.log(`ERROR: Method '${action}:' not defined in Plugin '${service}'`);
+        },
       },
-    });
+      `${service}.${action}`,
+    );
   };
 
   const webkit = (win.webkit ??= {});

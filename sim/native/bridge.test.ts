@@ -1,6 +1,6 @@
 // The two bridges as the shipped cordova.js meets them, with a plugin of the
 // test's own on the native side.
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { setupPhone, settle } from '../../test/support/phone';
 import { nativePlugins } from './plugins';
 import { Status, type NativeCall, type NativePlugin } from './types';
@@ -94,26 +94,23 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   });
 
   test('worker-thread answers of a later turn keep their own delay: an earlier, slower one neither holds them back nor takes them along', async () => {
-    vi.useFakeTimers();
-    try {
-      const phone = setupPhone({ platform });
+    {
+      const phone = setupPhone({ platform, clock: 'manual' });
       const cordova = (window as any).cordova;
       order.length = 0;
       phone.device.latency = 4000;
       cordova.exec(null, null, 'TestEcho', 'worker', ['slow']);
-      await vi.advanceTimersByTimeAsync(1000);
+      await phone.scheduler.advance(1000);
       phone.device.latency = 0;
       cordova.exec(null, null, 'TestEcho', 'worker', ['quick']);
-      await vi.advanceTimersByTimeAsync(10);
+      await phone.scheduler.advance(10);
       expect(order).toEqual(['quick']);
       phone.device.latency = 4000;
       cordova.exec(null, null, 'TestEcho', 'worker', ['later']);
-      await vi.advanceTimersByTimeAsync(3000);
+      await phone.scheduler.advance(3000);
       expect(order).toEqual(['quick', 'slow']);
-      await vi.advanceTimersByTimeAsync(1000);
+      await phone.scheduler.advance(1000);
       expect(order).toEqual(['quick', 'slow', 'later']);
-    } finally {
-      vi.useRealTimers();
     }
   });
 });

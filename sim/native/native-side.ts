@@ -1,7 +1,8 @@
 /**
  * What both bridges share: finding the plugin of a service, building the
- * NativeCall a handler sees, the two threads answers come from, and the
- * recorder of everything that crossed the bridge.
+ * NativeCall a handler sees, the two threads answers come from (landed by
+ * the device's scheduler), and the recorder of everything that crossed the
+ * bridge.
  */
 import type { DeviceModel, Platform } from '../model/device';
 import type { Outcome, PageContext } from '../model/core';
@@ -36,15 +37,13 @@ export interface BridgeState {
   nativeLog: string[];
   /** Navigations of the main web view that config.xml's rules kept from loading: handed to the system, or refused. */
   refusedNavigations: Array<{ page: number; url: string; outcome: 'system' | 'refused' }>;
-  /** Seed of the order in which worker-thread answers of one turn are sent. */
-  seed: number;
 }
 
 const MAX_RECORDS = 20000;
 
 export function bridgeState(device: DeviceModel): BridgeState {
   const d = device as DeviceModel & { bridge?: BridgeState };
-  return (d.bridge ??= { calls: [], answers: [], nativeLog: [], refusedNavigations: [], seed: 1 });
+  return (d.bridge ??= { calls: [], answers: [], nativeLog: [], refusedNavigations: [] });
 }
 
 function push<T>(list: T[], item: T): void {
@@ -52,17 +51,7 @@ function push<T>(list: T[], item: T): void {
   if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
 }
 
-/** mulberry32: small, seeded, good enough to shuffle a handful of answers. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { prng } from './scheduler';
 
 /** Sends one plugin result into the page, as the platform's bridge encodes it. */
 export type Send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => void;
@@ -84,9 +73,6 @@ export class NativeSide {
   private readonly byService = new Map<string, NativePlugin>();
   private readonly send: Send;
   private readonly state: BridgeState;
-  private readonly random: () => number;
-  /** The worker-thread answers of the current turn, by their delay. */
-  private worker = new Map<number, Array<() => void>>();
 
   constructor(options: NativeSideOptions) {
     this.device = options.device;
@@ -94,7 +80,6 @@ export class NativeSide {
     this.platform = options.platform;
     this.send = options.send;
     this.state = bridgeState(options.device);
-    this.random = prng(this.state.seed * 7919 + options.page.id);
     for (const plugin of options.plugins) {
       if (options.absent.has(plugin.id)) continue;
       if (plugin[options.platform]) this.byService.set(plugin.service, plugin);
@@ -154,41 +139,19 @@ export class NativeSide {
     };
   }
 
-  /** Runs `fn` on a thread of the native side, after the device's latency. */
-  later(fn: () => void, thread: Thread = 'main'): void {
+  /** Runs `fn` on a thread of the native side, after the device's latency, when the scheduler lands it. */
+  later(fn: () => void, thread: Thread = 'main', label = 'answer'): void {
     const { device, page } = this;
-    if (thread === 'main') return device.later(page, fn);
-    // Answers from worker threads that are ready in the same turn leave in a
-    // seeded random order: the native code gives them none. One batch holds
-    // the calls of one turn with the same delay; a call of a later turn runs
-    // on a thread of its own, so an earlier, slower answer neither holds it
-    // back nor takes it along early.
-    const delay = device.latency;
-    const open = this.worker.get(delay);
-    if (open) return void open.push(fn);
-    const batch = [fn];
-    this.worker.set(delay, batch);
-    const close = () => this.worker.get(delay) === batch && this.worker.delete(delay);
-    device.later(
-      page,
-      () => {
-        close();
-        for (let i = batch.length - 1; i > 0; i--) {
-          const j = Math.floor(this.random() * (i + 1));
-          const [a, b] = [batch[i], batch[j]];
-          if (a && b) [batch[i], batch[j]] = [b, a];
-        }
-        for (const run of batch) run();
-      },
-      delay,
-    );
-    device.later(page, close, 0);
+    if (page.closed) return;
+    // Worker-thread answers have no order among themselves: the scheduler's seed gives them one.
+    device.scheduler.schedule(fn, { page, delay: device.latency, thread, label });
   }
 
   private call(service: string, action: string, callbackId: string, args: unknown[]): NativeCall {
     const reply = this.reply(callbackId);
     const outcome = (op: string): Outcome => this.device.outcome(op);
-    const later = (fn: () => void, thread?: Thread) => this.later(fn, thread);
+    const label = `${service}.${action}`;
+    const later = (fn: () => void, thread?: Thread) => this.later(fn, thread, label);
     return {
       device: this.device,
       page: this.page,

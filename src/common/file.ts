@@ -70,6 +70,14 @@ export function readFileWithin(fileName: string, ms: number, scope?: object): Pr
   return Promise.race([steps, late]).finally(() => s.clearTimeout(timer));
 }
 
+/** cordova-plugin-file's NOT_FOUND_ERR: the lookup of a file that is not there (create false). */
+export const NOT_FOUND_ERR = 1;
+
+/** Whether a failure is the plugin's "no such file", as a FileError or its bare code. */
+export function isNotFound(error: unknown): boolean {
+  return (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : error) === NOT_FOUND_ERR;
+}
+
 /** An error as one line of text: a text as it is, an error's message, anything else as JSON. */
 export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;

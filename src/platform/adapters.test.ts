@@ -3,6 +3,8 @@
 import * as advertisingId from './advertising-id';
 import * as androidPush from './android-push';
 import * as cookies from './cookies';
+import * as inAppBrowser from './in-app-browser';
+import * as network from './network';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -111,5 +113,68 @@ describe('advertising identifier', () => {
     const answer = await advertisingId.find(scopeWith(info))!.getInfo();
     expect(answer.limitAdTracking).toBe(limited);
     expect(answer).toMatchObject(info as object);
+  });
+});
+
+describe('a plugin whose JS throws, or answers a handle of the wrong shape', () => {
+  const boom = () => {
+    throw new Error('boom');
+  };
+
+  test('a throwing call is logged once, hands its failure callback the error, and gives a failed promise that is already handled', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const plugin = cookies.find({ cookieMaster: { clear: boom, getCookieValue: boom, setCookieValue: boom } })!;
+      const failures: unknown[] = [];
+      const returned = plugin.getCookieValue(
+        'https://m.example',
+        'A',
+        () => failures.push('success'),
+        (error) => failures.push(error),
+      ) as unknown;
+      plugin.clear();
+      expect(failures).toEqual([new Error('boom')]);
+      await expect(returned).rejects.toThrow('boom');
+      expect(warn.mock.calls).toEqual([
+        ['plugin call threw: ', 'cookieMaster.getCookieValue: boom'],
+        ['plugin call threw: ', 'cookieMaster.clear: boom'],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test.each([
+    ['a number', () => 42],
+    ['null', () => null],
+    ['a record without addEventListener', () => ({ close() {} })],
+    ['a throw', boom],
+  ])('the in-app browser answering %s gives no handle', (_, open) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(inAppBrowser.find({ cordova: { InAppBrowser: { open } } })!.open('https://example.com/', '_blank')).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test.each([
+    [
+      'a throwing read',
+      {
+        get type(): string {
+          throw new Error('boom');
+        },
+      },
+    ],
+    ['a number', { type: 3 }],
+    ['an object', { type: {} }],
+  ])('a connection type that is %s reads as none', (_, connection) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(network.connectionType({ navigator: { connection } })).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

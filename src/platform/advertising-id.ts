@@ -1,4 +1,4 @@
-import { lookUp, withFunction } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 export interface AdvertisingInfo {
   limitAdTracking: boolean;
@@ -32,6 +32,6 @@ function withLimitFlag(plugin: { getInfo(): Promise<AnsweredInfo | null | undefi
 }
 
 export function find(scope?: object): AdvertisingId | undefined {
-  const plugin = withFunction<Parameters<typeof withLimitFlag>[0]>(lookUp(scope, 'cordova', 'plugins', 'idfa'), 'getInfo');
+  const plugin = guarded(withFunction<Parameters<typeof withLimitFlag>[0]>(lookUp(scope, 'cordova', 'plugins', 'idfa'), 'getInfo'), 'idfa');
   return plugin ? withLimitFlag(plugin) : undefined;
 }

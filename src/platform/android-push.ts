@@ -1,4 +1,4 @@
-import { lookUp, withFunction } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 /**
  * What the Android push plugin hands to its notification-open handler: the
@@ -87,6 +87,9 @@ function fromMessaging(messaging: FirebaseMessaging): AndroidPush {
 }
 
 export function find(scope?: object): AndroidPush | undefined {
-  const messaging = withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage');
+  const messaging = guarded(
+    withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage'),
+    'messaging',
+  );
   return messaging ? fromMessaging(messaging) : undefined;
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** What the campaign push plugin hands to its "notification" handlers. */
 export interface CampaignNotification {
@@ -32,5 +32,5 @@ export interface CampaignPush {
 }
 
 export function find(scope?: object): CampaignPush | undefined {
-  return lookUp(scope, 'PushNotification') as CampaignPush | undefined;
+  return guarded(lookUp(scope, 'PushNotification') as CampaignPush | undefined, 'PushNotification');
 }

@@ -1,4 +1,4 @@
-import { lookUp, withFunction } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 /**
  * The app's own cookie plugin (app-plugins/cordova-plugin-tarnwick-cookies)
@@ -31,7 +31,7 @@ export interface CookieJar {
 }
 
 export function find(scope?: object): CookieJar | undefined {
-  const plugin = withFunction<TarnwickCookies>(lookUp(scope, 'tarnwickCookies'), 'set');
+  const plugin = withFunction<TarnwickCookies>(guarded(lookUp(scope, 'tarnwickCookies'), 'tarnwickCookies'), 'set');
   if (!plugin) return undefined;
   return {
     getCookieValue: (url, name, success, failure) => plugin.get(url, name, (cookieValue) => success({ cookieValue }), failure),

@@ -1,4 +1,4 @@
-import { lookUp, withFunction } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 /** cordova-plugin-firebase-crashlytics, at `window.FirebaseCrashlytics`. */
 export interface Crashlytics {
@@ -11,5 +11,5 @@ export interface CrashlyticsFactory {
 }
 
 export function find(scope?: object): CrashlyticsFactory | undefined {
-  return withFunction<CrashlyticsFactory>(lookUp(scope, 'FirebaseCrashlytics'), 'initialise');
+  return guarded(withFunction<CrashlyticsFactory>(lookUp(scope, 'FirebaseCrashlytics'), 'initialise'), 'FirebaseCrashlytics');
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** cordova-plugin-dialogs, at `navigator.notification`. Neither call blocks. */
 export interface Dialogs {
@@ -14,5 +14,5 @@ export interface Dialogs {
 }
 
 export function find(scope?: object): Dialogs | undefined {
-  return lookUp(scope, 'navigator', 'notification') as Dialogs | undefined;
+  return guarded(lookUp(scope, 'navigator', 'notification') as Dialogs | undefined, 'notification');
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** What the dynamic-links plugin hands to its link handler. */
 export interface DynamicLinkRecord {
@@ -24,5 +24,5 @@ export interface DynamicLinks {
 }
 
 export function find(scope?: object): DynamicLinks | undefined {
-  return lookUp(scope, 'cordova', 'plugins', 'firebase', 'dynamiclinks') as DynamicLinks | undefined;
+  return guarded(lookUp(scope, 'cordova', 'plugins', 'firebase', 'dynamiclinks') as DynamicLinks | undefined, 'dynamiclinks');
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 /**
  * Handle that `cordova.InAppBrowser.open` returns. Events are records with
@@ -15,9 +15,16 @@ export interface InAppBrowserRef {
 /** cordova-plugin-inappbrowser, at `cordova.InAppBrowser`. */
 export interface InAppBrowser {
   /** `_blank`: the in-app browser; `_system`: the phone's system browser; `_self`: the app's own web view. */
-  open(url: string, target: string, options?: string): InAppBrowserRef;
+  open(url: string, target: string, options?: string): InAppBrowserRef | undefined;
 }
 
+/** The in-app browser whose `open` answers a handle with `addEventListener`, or nothing: a number, a record without it, a throw. */
 export function find(scope?: object): InAppBrowser | undefined {
-  return lookUp(scope, 'cordova', 'InAppBrowser') as InAppBrowser | undefined;
+  const plugin = guarded(lookUp(scope, 'cordova', 'InAppBrowser') as InAppBrowser | undefined, 'InAppBrowser');
+  return (
+    plugin && {
+      open: (url, target, options) =>
+        guarded(withFunction<InAppBrowserRef>(plugin.open(url, target, options), 'addEventListener'), 'InAppBrowser ref'),
+    }
+  );
 }

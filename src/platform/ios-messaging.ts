@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** cordova-plugin-firebase-messaging, at `cordova.plugins.firebase.messaging`; used on iOS. */
 export interface IosMessaging {
@@ -22,7 +22,7 @@ export function findGroup(scope?: object): Record<string, unknown> | undefined {
 }
 
 export function find(scope?: object): IosMessaging | undefined {
-  return findGroup(scope)?.messaging as IosMessaging | undefined;
+  return guarded(findGroup(scope)?.messaging as IosMessaging | undefined, 'messaging');
 }
 
 /** Clears the app icon's badge; nothing waits for it and a refusal changes nothing. */

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /**
  * The biometric keychain (cordova-plugin-biometric-keychain, of the
@@ -33,5 +33,5 @@ export interface Keychain {
 }
 
 export function find(scope?: object): Keychain | undefined {
-  return lookUp(scope, 'plugins', 'touchid') as Keychain | undefined;
+  return guarded(lookUp(scope, 'plugins', 'touchid') as Keychain | undefined, 'touchid');
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** cordova-plugin-request-location-accuracy, at `cordova.plugins.locationAccuracy`. */
 export interface LocationAccuracy {
@@ -17,5 +17,5 @@ export interface LocationAccuracy {
 }
 
 export function find(scope?: object): LocationAccuracy | undefined {
-  return lookUp(scope, 'cordova', 'plugins', 'locationAccuracy') as LocationAccuracy | undefined;
+  return guarded(lookUp(scope, 'cordova', 'plugins', 'locationAccuracy') as LocationAccuracy | undefined, 'locationAccuracy');
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 type Done = (value?: unknown) => void;
 
@@ -19,5 +19,5 @@ export interface MarketingSdk {
 }
 
 export function find(scope?: object): MarketingSdk | undefined {
-  return lookUp(scope, 'ADB') as MarketingSdk | undefined;
+  return guarded(lookUp(scope, 'ADB') as MarketingSdk | undefined, 'ADB');
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** cordova-open-native-settings, at `cordova.plugins.settings`. */
 export interface NativeSettings {
@@ -12,5 +12,5 @@ export interface NativeSettings {
 }
 
 export function find(scope?: object): NativeSettings | undefined {
-  return lookUp(scope, 'cordova', 'plugins', 'settings') as NativeSettings | undefined;
+  return guarded(lookUp(scope, 'cordova', 'plugins', 'settings') as NativeSettings | undefined, 'settings');
 }

@@ -1,4 +1,4 @@
-import { lookUp, windowOf, withFunction } from './scope';
+import { guarded, lookUp, windowOf, withFunction } from './scope';
 
 /**
  * cordova-plugin-android-notch, at `window.AndroidNotch`: display-cutout
@@ -17,7 +17,7 @@ export interface NotchQuery {
 }
 
 export function find(scope?: object): NotchQuery | undefined {
-  return withFunction<NotchQuery>(lookUp(scope, 'AndroidNotch'), 'hasCutout');
+  return guarded(withFunction<NotchQuery>(lookUp(scope, 'AndroidNotch'), 'hasCutout'), 'AndroidNotch');
 }
 
 const PROBE = '--tarnwick-safe-area-top';

@@ -31,3 +31,46 @@ export function withFunction<T>(value: unknown, name: string): T | undefined {
 export function windowOf(scope?: object): Window & typeof globalThis {
   return scopeOf(scope) as unknown as Window & typeof globalThis;
 }
+
+const quiet = () => {};
+
+/**
+ * The plugin as the services use it, with every member read and method call
+ * caught here once: a plugin's JS that throws is logged and never reaches the
+ * page. A read that throws gives nothing. A call that throws answers as a
+ * failure: the last of two or more callbacks it was given (the plugins'
+ * success-then-failure order) gets the error, and it returns a failed promise,
+ * already handled, so a caller that chains on it takes its failure path and
+ * one that does not is not told twice. What a call returns is passed on as it
+ * is; an accessor that hands out a handle checks its shape.
+ */
+export function guarded<T>(plugin: T | undefined, name: string): T | undefined {
+  if (plugin === null || typeof plugin !== 'object') return plugin;
+  const threw = (member: PropertyKey, error: unknown) =>
+    console.warn('plugin call threw: ', `${name}.${String(member)}: ${error instanceof Error ? error.message : String(error)}`);
+  return new Proxy(plugin, {
+    get(target, member) {
+      let value: unknown;
+      try {
+        value = Reflect.get(target, member);
+      } catch (error) {
+        return void threw(member, error);
+      }
+      const own = Reflect.getOwnPropertyDescriptor(target, member);
+      // A frozen member must read as itself.
+      if (typeof value !== 'function' || (own && !own.configurable && !own.writable)) return value;
+      return (...args: unknown[]) => {
+        try {
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        } catch (error) {
+          threw(member, error);
+          const callbacks = args.filter((arg) => typeof arg === 'function');
+          if (callbacks.length > 1) (callbacks[callbacks.length - 1] as (error: unknown) => void)(error);
+          const failed = Promise.reject(error);
+          failed.catch(quiet);
+          return failed;
+        }
+      };
+    },
+  });
+}

@@ -1,4 +1,4 @@
-import { lookUp, withFunction } from './scope';
+import { guarded, lookUp, withFunction } from './scope';
 
 /** cordova-plugin-screen-orientation, at `screen.orientation`. */
 export interface ScreenOrientation {
@@ -12,5 +12,5 @@ export interface ScreenOrientation {
 }
 
 export function find(scope?: object): ScreenOrientation | undefined {
-  return withFunction<ScreenOrientation>(lookUp(scope, 'screen', 'orientation'), 'lock');
+  return guarded(withFunction<ScreenOrientation>(lookUp(scope, 'screen', 'orientation'), 'lock'), 'orientation');
 }

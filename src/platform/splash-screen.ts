@@ -1,5 +1,5 @@
 import { onAndroid } from './one-platform';
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /**
  * The platform's built-in splash screen at `navigator.splashscreen`
@@ -18,7 +18,7 @@ export interface SplashScreen {
 }
 
 export function find(scope?: object): SplashScreen | undefined {
-  return lookUp(scope, 'navigator', 'splashscreen') as SplashScreen | undefined;
+  return guarded(lookUp(scope, 'navigator', 'splashscreen') as SplashScreen | undefined, 'splashscreen');
 }
 
 /** Whether the page can show the splash screen: not on Android, whose cordova.js says so on the console instead. */

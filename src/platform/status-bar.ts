@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** cordova-plugin-statusbar, at `window.StatusBar`. */
 export interface StatusBar {
@@ -16,5 +16,5 @@ export interface StatusBar {
 }
 
 export function find(scope?: object): StatusBar | undefined {
-  return lookUp(scope, 'StatusBar') as StatusBar | undefined;
+  return guarded(lookUp(scope, 'StatusBar') as StatusBar | undefined, 'StatusBar');
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp } from './scope';
 
 /** Options of cordova-plugin-x-toast's showWithOptions. */
 export interface ToastShowOptions {
@@ -33,5 +33,5 @@ export interface Toast {
 }
 
 export function find(scope?: object): Toast | undefined {
-  return lookUp(scope, 'plugins', 'toast') as Toast | undefined;
+  return guarded(lookUp(scope, 'plugins', 'toast') as Toast | undefined, 'toast');
 }

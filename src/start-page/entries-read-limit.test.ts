@@ -1,8 +1,8 @@
 // The landing's wait for the entries file is bounded: a file plugin that
 // never answers must not keep the start page (and the splash over it) up.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WEB_APP_ORIGIN as W } from '../config/settings';
-import { advance, openStartPage } from '../../test/support/start-page';
+import { advance, openStartPage, useAutoClock, useManualClock } from '../../test/support/start-page';
 import { HAND_OVER_WAIT_MS } from './hand-over';
 import { ENTRIES_READ_LIMIT_MS } from './landing';
 
@@ -10,10 +10,10 @@ const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const RETURNING = '{"firstLaunch":false,"skippedVersion":"1.12.0"}';
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useManualClock();
 });
 afterEach(() => {
-  vi.useRealTimers();
+  useAutoClock();
 });
 
 describe('a file step that never answers', () => {

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PUBLIC_SITE_ORIGIN as P, WEB_APP_ORIGIN as W } from '../config/settings';
-import { advance, drain, openStartPage } from '../../test/support/start-page';
+import { advance, drain, openStartPage, tick, useAutoClock, useManualClock } from '../../test/support/start-page';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const PLAY_HUB = `${W}/mobileapp/play-hub?appLoaded=1`;
 const RETURNING = '{"firstLaunch":false}';
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useManualClock();
 });
 afterEach(() => {
-  vi.useRealTimers();
+  useAutoClock();
 });
 
 describe('launch', () => {
@@ -19,10 +19,10 @@ describe('launch', () => {
     page.app.initialize();
     expect((window as any).hasDeepLink).toBe(false);
     page.fireDeviceReady();
-    await vi.advanceTimersByTimeAsync(199);
+    await tick(199);
     expect((window as any).hasDeepLink).toBe(false);
     // the answer crosses the bridge: a few milliseconds
-    await vi.advanceTimersByTimeAsync(10);
+    await tick(10);
     expect((window as any).hasDeepLink).toBe(true);
     await drain();
     expect(page.landings()).toEqual([`${W}/mobileapp/results-hub?draw=9&appLoaded=1`]);
@@ -36,10 +36,10 @@ describe('launch', () => {
     const page = openStartPage({ entries: RETURNING, before: (d) => (d.platform = 'ios') });
     page.app.initialize();
     page.fireDeviceReady();
-    await vi.advanceTimersByTimeAsync(999);
+    await tick(999);
     // no start run yet: it would have shown the splash
     expect(page.device.splashVisible).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await tick(1);
     await drain();
     expect(page.device.splashVisible).toBe(true);
     await drain();
@@ -101,7 +101,7 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
   test('resolved before "deviceready": only getDynamicLink has it, and it starts the one run', async () => {
     const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
     page.app.initialize();
-    await vi.advanceTimersByTimeAsync(50);
+    await tick(50);
     page.fireDeviceReady();
     await advance(100);
     expect((window as any).hasDeepLink).toBe(true);
@@ -113,7 +113,7 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
   test('the same link from getDynamicLink and then from the handler starts one run', async () => {
     const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
     page.app.initialize();
-    await vi.advanceTimersByTimeAsync(50);
+    await tick(50);
     page.fireDeviceReady();
     await advance(100);
     page.device.links.deliver({ deepLink: LINK });
@@ -187,13 +187,13 @@ describe('connectivity', () => {
     page.device.latency = 400;
     page.app.initialize();
     page.fireDeviceReady();
-    await vi.advanceTimersByTimeAsync(1000);
+    await tick(1000);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     page.device.setOnline(false);
     // The network plugin says "offline" once the connection has stayed away for 500 ms.
-    await vi.advanceTimersByTimeAsync(400);
+    await tick(400);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
-    await vi.advanceTimersByTimeAsync(1000);
+    await tick(1000);
     expect(page.screens()).toEqual({ loading: 'none', noInternet: 'block' });
     expect(page.device.splashVisible).toBe(true);
     await advance(10000);

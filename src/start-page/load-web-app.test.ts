@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MAPP_TESTING, PUBLIC_SITE_ORIGIN as P, WEB_APP_ORIGIN as W } from '../config/settings';
 import { decodeCookieValue } from '../common/cookie-codec';
 import { settle } from '../../test/support/phone';
-import { advance, openStartPage, type StartPage, type StartPageOptions } from '../../test/support/start-page';
+import { advance, openStartPage, useAutoClock, useManualClock, type StartPage, type StartPageOptions } from '../../test/support/start-page';
 import { mobileAppCookieText } from './hand-over';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
@@ -59,7 +59,7 @@ describe('landing step', () => {
 
 describe('cookie hand-over', () => {
   afterEach(() => {
-    vi.useRealTimers();
+    useAutoClock();
   });
 
   /** What the web view's store holds at each replacement: what the web app's first request carries. */
@@ -87,7 +87,7 @@ describe('cookie hand-over', () => {
     ['the clear', 'cookies.clear', { MOBILEAPP: expect.any(String), DISPLAY_APP_VERSION: '1.11.0' }],
     ['the sets', 'cookies.set', {}],
   ])('when %s never answer, the page goes after about a second all the same', async (_name, op, jar) => {
-    vi.useFakeTimers();
+    useManualClock();
     const page = openStartPage({ entries: '{"firstLaunch":false}', before: (d) => d.outcomes.set(op, 'never') });
     page.app.loadWebApp(W);
     await advance(); // the entries file is read

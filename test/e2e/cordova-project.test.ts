@@ -2,7 +2,7 @@
 // copy, `cordova platform add android` and `cordova prepare android` fetch
 // the platform and every pinned plugin with the dev settings' variables.
 // No Android SDK is needed for that; building the package is the mobile
-// team's (README, "Phone build").
+// team's (docs/phone-build.md).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkCordovaProject } from '../../scripts/cordova-check.mjs';

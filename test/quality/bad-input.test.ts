@@ -7,7 +7,7 @@ import { textOf } from '../../sim/native/types';
 import { describe, expect, test, vi } from 'vitest';
 import { recordUnhandled, settle, startedPage, quietPhone, type StartedPage, type StartedPageOptions } from './support';
 import { SAVED_PAIR, tap } from './services';
-import { openStartPage, advance } from '../support/start-page';
+import { openStartPage, advance, useAutoClock, useManualClock } from '../support/start-page';
 import { encodeCookieValue } from '../../src/common/cookie-codec';
 import { WEB_APP_ORIGIN } from '../../src/config/settings';
 import { installCDVLog } from '../../src/side-scripts/cdv-log';
@@ -739,7 +739,7 @@ describe('odd records from the phone at launch and in pushes', () => {
   test.each(ODD.map((v) => [JSON.stringify(v) ?? textOf(v), v]))(
     'a dynamic link record %s at launch: the fallback start lands on the play hub',
     async (_label, value) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      useManualClock();
       try {
         const start = openStartPage({ entries: '{"firstLaunch":false}', link: value as any, linkDelay: 100 });
         quietPhone(start.device);
@@ -750,7 +750,7 @@ describe('odd records from the phone at launch and in pushes', () => {
         await advance(900);
         expect(start.landings()).toEqual([`${W}/mobileapp/play-hub?appLoaded=1`]);
       } finally {
-        vi.useRealTimers();
+        useAutoClock();
       }
     },
   );

@@ -1,6 +1,6 @@
 // Shared by the quality suites: a recorder of errors that nobody handled, a
 // web-app page with the real start sequence run on it, quiet phones with
-// prompt plugin answers, fault injection by plugin kind, and a seeded PRNG.
+// plugin answers, fault injection by plugin kind, and a seeded PRNG.
 import { afterEach, beforeEach, expect } from 'vitest';
 import { setupWebAppPage, LAUNCH_COOKIE, type WebAppPage, type WebAppPageOptions } from '../support/web-app-page';
 import { startPageServices } from '../../src/app/start';
@@ -13,17 +13,6 @@ export { prng } from '../../sim/native/native-side';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 const nextTimer = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/**
- * Plugin answers in the next turn of the event loop rather than on a 0 ms
- * timer, which Node holds for a millisecond: still later than the call, in
- * the order the calls were made, but a thousand cases no longer wait a
- * second each. Answers with a delay of their own keep the timer.
- */
-export function promptAnswers(device: DeviceModel): void {
-  device.later = (page, fn, delay = device.latency) =>
-    void (delay > 0 ? (page?.window ?? globalThis).setTimeout(fn, delay) : setImmediate(fn));
-}
 
 /**
  * Lets plugin answers, promise chains and happy-dom's own timers (its
@@ -39,10 +28,9 @@ const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 /**
  * Keeps the console lines in the device model (where the simulator's
  * bridge records them) but off the test output, as the suites run hundreds
- * of cases that log on purpose; and gives prompt plugin answers.
+ * of cases that log on purpose.
  */
 export function quietPhone(device: DeviceModel): void {
-  promptAnswers(device);
   for (const level of LEVELS) {
     (console as any)[level] = (...values: unknown[]) => device.log(level, values, String(location.href));
   }
@@ -138,8 +126,7 @@ export interface StartedPageOptions extends WebAppPageOptions {
 export async function startedPage(options: StartedPageOptions = {}): Promise<StartedPage> {
   const { body = PAGE_BODY, arrange, loud, ...pageOptions } = options;
   const page = setupWebAppPage({ entries: '{"firstLaunch":false}', cookie: LAUNCH_COOKIE, ...pageOptions });
-  if (loud) promptAnswers(page.device);
-  else quietPhone(page.device);
+  if (!loud) quietPhone(page.device);
   document.body.innerHTML = body;
   localStorage.setItem('firstRun', 'true');
   arrange?.(page);

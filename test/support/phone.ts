@@ -8,6 +8,7 @@ import { installNative, installStandIns, type NativePage } from '../../sim/nativ
 import { bridgeState, type AnswerRecord, type BridgeRecord } from '../../sim/native/native-side';
 import { holdDeviceInfo, releaseDeviceInfo } from '../../sim/native/plugins/core';
 import { loadLayer } from './layer';
+import { Scheduler, type Jitter } from '../../sim/native/scheduler';
 
 export interface NativeAnswer {
   /** Which callback cordova.js called: success, failure, or none (yet). */
@@ -18,6 +19,8 @@ export interface NativeAnswer {
 
 export interface Phone {
   device: DeviceModel;
+  /** The phone's scheduler, on a virtual clock that also runs the page's own timers. */
+  scheduler: Scheduler;
   page: PageContext;
   native: NativePage;
   /** Navigations the page asked for, in order. */
@@ -89,6 +92,13 @@ const descriptors = (host: Host) => {
 const same = (a: PropertyDescriptor, b: PropertyDescriptor) => a.value === b.value && a.get === b.get && a.set === b.set;
 
 let lastPage: PageContext | undefined;
+let currentScheduler: Scheduler | undefined;
+
+/** The scheduler of the phone the test set up last. */
+export function phoneScheduler(): Scheduler {
+  if (!currentScheduler) throw new Error('no phone yet: setupPhone first');
+  return currentScheduler;
+}
 
 function resetWindow(): void {
   tracking = false;
@@ -154,11 +164,7 @@ function installTracked(device: DeviceModel): NativePage & { watchdogs: Array<[(
   try {
     const native = installNative(win0, device);
     const layer = loadLayer(device.platform);
-    const watchdogs = runCordova(() => {
-      layer.cordova();
-      for (const module of layer.list.modules) if (native.served(module.pluginId)) layer.modules.get(module.id)!();
-      layer.pluginList(native.served)();
-    });
+    const watchdogs = runCordova(layer.bundle(native.served));
     installStandIns(native.page, device);
     tracking = true;
     return { ...native, watchdogs };
@@ -172,11 +178,35 @@ function installTracked(device: DeviceModel): NativePage & { watchdogs: Array<[(
   }
 }
 
-export function setupPhone(options: DeviceOptions & { absent?: string[]; before?: (device: DeviceModel) => void } = {}): Phone {
+export interface PhoneOptions extends DeviceOptions {
+  absent?: string[];
+  before?: (device: DeviceModel) => void;
+  /** The scheduler's seed (1 unless told). */
+  seed?: number;
+  /** `auto`: virtual time moves by itself once nothing is due now; `manual`: only by `scheduler.advance`. */
+  clock?: 'auto' | 'manual';
+  jitter?: Jitter;
+}
+
+/**
+ * The page's setTimeout and the rest on the phone's virtual clock, so that
+ * the app's own limits (the link window, the queue's limit, the start page's
+ * bound) run on the same time as the native answers.
+ */
+function usePageClock(scheduler: Scheduler, page: () => PageContext | undefined): void {
+  const timers = scheduler.pageTimers(page);
+  for (const name of ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] as const)
+    Object.defineProperty(win0, name, { value: timers[name], writable: true, configurable: true });
+}
+
+export function setupPhone(options: PhoneOptions = {}): Phone {
   Object.assign(console, originalConsole);
   resetWindow();
-  const { absent = [], before, ...deviceOptions } = options;
-  const device = new DeviceModel(deviceOptions);
+  const { absent = [], before, seed, clock = 'auto', jitter, ...deviceOptions } = options;
+  const scheduler = deviceOptions.scheduler ?? new Scheduler({ seed, clock: 'virtual', auto: clock === 'auto', jitter });
+  const device = new DeviceModel({ ...deviceOptions, scheduler });
+  usePageClock(scheduler, () => device.page);
+  currentScheduler = scheduler;
   for (const kind of absent) device.absent.add(kind);
   before?.(device);
   const navigations: Phone['navigations'] = [];
@@ -195,6 +225,7 @@ export function setupPhone(options: DeviceOptions & { absent?: string[]; before?
   const mine = <T extends { page: number }>(list: T[]) => list.filter((r) => r.page === page.id);
   return {
     device,
+    scheduler,
     page,
     native,
     navigations,

@@ -2,8 +2,7 @@
 // test/support/phone.ts, and the start page's `app` on the test's window.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { vi } from 'vitest';
-import { setupPhone, type Phone } from './phone';
+import { phoneScheduler, setupPhone, type Phone } from './phone';
 import { DynamicLinksModel } from '../../sim/model/dynamic-links';
 import type { DeviceModel } from '../../sim/model/device';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
@@ -39,12 +38,29 @@ export interface StartPageOptions {
   platform?: 'android' | 'ios';
   absent?: string[];
   before?: (device: DeviceModel) => void;
+  /** The scheduler's clock: `manual` moves only when the test says (default: what useManualClock/useAutoClock set). */
+  clock?: 'auto' | 'manual';
+  seed?: number;
+}
+
+let defaultClock: 'auto' | 'manual' = 'auto';
+
+/** The start pages opened from now on step through time only when the test says (tick, advance). */
+export function useManualClock(): void {
+  defaultClock = 'manual';
+}
+
+/** The start pages opened from now on run their virtual time by themselves. */
+export function useAutoClock(): void {
+  defaultClock = 'auto';
 }
 
 /** A freshly loaded start page, its script not yet run. */
 export function openStartPage(options: StartPageOptions = {}): StartPage {
   freshDocument();
   const phone = setupPhone({
+    clock: options.clock ?? defaultClock,
+    ...(options.seed !== undefined ? { seed: options.seed } : {}),
     online: options.online ?? true,
     ...(options.platform ? { platform: options.platform } : {}),
     absent: options.absent,
@@ -70,25 +86,18 @@ export function openStartPage(options: StartPageOptions = {}): StartPage {
   };
 }
 
-// Timers are fake in the launch tests, but happy-dom's FileReader runs on the
-// real ones; this keeps a real timer to let it finish.
-const realSetTimeout = globalThis.setTimeout;
-
-/**
- * Lets plugin answers, file reads and promise chains finish under fake
- * timers. A 0 ms timer set while fake time runs is due 1 ms later, so this
- * moves the clock by a few milliseconds.
- */
+/** Lets plugin answers, file reads and promise chains finish at the current instant of the phone's clock. */
 export async function drain(): Promise<void> {
-  // the landing is a chain of some twenty plugin answers through the bridge, a fake millisecond each
-  for (let i = 0; i < 40; i++) {
-    await new Promise((resolve) => realSetTimeout(resolve, 0));
-    await vi.advanceTimersByTimeAsync(1);
-  }
+  await phoneScheduler().settle();
 }
 
-/** Runs fake time forward by `ms`, then drains. */
+/** Moves the phone's clock by `ms`, running what falls due on the way. */
+export async function tick(ms: number): Promise<void> {
+  await phoneScheduler().advance(ms);
+}
+
+/** Runs the phone's clock forward by `ms`, then drains. */
 export async function advance(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
+  await tick(ms);
   await drain();
 }

@@ -23,6 +23,7 @@ import type { Platform } from '../../model/device';
 
 const NOT_FOUND_ERR = 1;
 const SECURITY_ERR = 2;
+const NOT_READABLE_ERR = 4;
 const ENCODING_ERR = 5;
 const INVALID_MODIFICATION_ERR = 9;
 const TYPE_MISMATCH_ERR = 11;
@@ -121,7 +122,9 @@ function run(call: NativeCall, op: string | undefined, thread: Thread, errorStat
   else call.later(go, thread);
 }
 
-const failureOf = (op: string) => (op === 'file.request' ? SECURITY_ERR : op === 'file.write' ? INVALID_MODIFICATION_ERR : NOT_FOUND_ERR);
+// A failed read of a file that is there is an IOException on Android (NOT_READABLE_ERR), as on iOS.
+const FAILURES: Record<string, number> = { 'file.request': SECURITY_ERR, 'file.write': INVALID_MODIFICATION_ERR, 'file.read': NOT_READABLE_ERR };
+const failureOf = (op: string) => FAILURES[op] ?? NOT_FOUND_ERR;
 
 function actions(platform: Platform): Record<string, Action> {
   const android = platform === 'android';

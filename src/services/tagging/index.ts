@@ -1,7 +1,12 @@
 import * as advertisingId from '../../platform/advertising-id';
 import { connectionType } from '../../platform/network';
+import { within } from '../../common/within';
 import { PAGE_GLOBALS } from '../main/topics';
 import { mobileapp_build, mobileapp_env_url, mobileapp_name, mobileapp_platform, mobileapp_version } from '../../arguments';
+
+/** How long the advertising identifier may take before the record goes out without it. */
+export const ADVERTISING_ID_LIMIT_MS = 3000;
+export const ADVERTISING_ID_NO_ANSWER = 'Tagging: no advertising identifier after ms: ';
 
 export type TaggingData = Record<string, string | undefined>;
 
@@ -19,7 +24,8 @@ export async function run(): Promise<TaggingData> {
   try {
     // Asked in a later turn, so that even a missing plugin (which fails at
     // once) publishes only after "@cordova/mobile/ready", as on every phone.
-    const info = await Promise.resolve().then(() => advertisingId.find()!.getInfo());
+    const query = Promise.resolve().then(() => advertisingId.find()!.getInfo());
+    const info = await within(query, ADVERTISING_ID_LIMIT_MS, () => console.warn(ADVERTISING_ID_NO_ANSWER, ADVERTISING_ID_LIMIT_MS));
     if (!info.limitAdTracking) advertiser = { mobileapp_advertiserId: info.idfa || info.aaid };
   } catch {
     // without an answer the record goes out without the advertiser entry

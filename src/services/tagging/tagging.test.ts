@@ -1,8 +1,8 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { settle, setupPhone } from '../../../test/support/phone';
 import { WEB_APP_ORIGIN } from '../../config/settings';
 import { startPageServices } from '../../app/start';
-import { mobileTaggingData, run } from '.';
+import { ADVERTISING_ID_LIMIT_MS, ADVERTISING_ID_NO_ANSWER, mobileTaggingData, run } from '.';
 
 const w = window as any;
 const IDENTITY = {
@@ -81,3 +81,24 @@ test.each([
   await settle();
   expect(w.mobileTaggingData.mobileapp_connectionType).toBe('wifi');
 });
+
+test.each(['android', 'ios'] as const)(
+  '%s: an advertising identifier that never answers lets the record out without it once the bound passed, with a console line',
+  async (platform) => {
+    const phone = setupPhone({ platform, before: (d) => d.outcomes.set('advertisingId.getInfo', 'never') });
+    phone.fireDeviceReady();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const running = run();
+      await vi.advanceTimersByTimeAsync(ADVERTISING_ID_LIMIT_MS - 1);
+      expect(w.mobileTaggingData).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await running).toEqual({ ...IDENTITY, mobileapp_platform: expect.any(String), mobileapp_connectionType: 'wifi' });
+      expect(w.mobileTaggingData).toBeDefined();
+      expect(phone.lines()).toEqual([['warn', ADVERTISING_ID_NO_ANSWER, String(ADVERTISING_ID_LIMIT_MS)]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);

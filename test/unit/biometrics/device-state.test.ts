@@ -1,4 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { createTouchIdService } from '../../../src/services/touch-id';
+import { AVAILABILITY_LIMIT_MS, AVAILABILITY_NO_ANSWER } from '../../../src/services/touch-id/services/touch-id-api.service';
 import { setupBiometrics, CREDS, type BiometricPage, type BiometricOptions } from '../../support/biometrics';
 
 const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
@@ -335,5 +337,30 @@ describe('toasts', () => {
     await page.publish('@touchId/enable-touch-id');
     expect(page.keys()['@touchId_settings_enabled']).toBe('true');
     expect(page.device.toasts.shown).toEqual([]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a keychain whose availability query never answers, on %s', (platform) => {
+  test('both topics the login page waits on answer the "not available" code once the bound has passed, with a console line', async () => {
+    const page = await setupBiometrics({ platform, start: false, before: (d) => d.outcomes.set('keychain.isAvailable', 'never') });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      createTouchIdService();
+      await vi.advanceTimersByTimeAsync(0);
+      const answers: unknown[][] = [];
+      page.bus.publish('@touchId/query-is-available', (...a: unknown[]) => answers.push(['available', ...a]));
+      page.bus.publish('@touchId/fingerprint-state', (...a: unknown[]) => answers.push(['state', ...a]));
+      await vi.advanceTimersByTimeAsync(AVAILABILITY_LIMIT_MS - 1);
+      expect(answers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answers).toEqual([
+        ['available', -100],
+        ['state', -100],
+      ]);
+      // start-time detection, and the two topics
+      expect(page.lines().filter(([, text]) => text === AVAILABILITY_NO_ANSWER)).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -116,7 +116,6 @@ describe('merges into the entries file', () => {
 
   test.each([
     ['the file system is unavailable', (d: any) => (d.files.unavailable = true)],
-    ['the file cannot be opened', (d: any) => d.files.unreadable.add('mobileAppEntries.txt')],
     ['the writer fails', (d: any) => d.outcomes.set('file.write', 'fail')],
     ['the file system plugin is missing', (d: any) => d.absent.add('file')],
   ])('when %s the update is dropped without a word and the next one still runs', async (_, breakIt) => {
@@ -124,6 +123,38 @@ describe('merges into the entries file', () => {
     page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
     await settle();
     expect(page.entries()).toBe('{"a":1}');
+    expect(page.lines()).toEqual([]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('an entries file that is there but cannot be read now, on %s', (platform) => {
+  const KEPT = '{"firstLaunch":false,"loggedInOnce":true,"skippedVersion":"1.0.0","keepMe":"x"}';
+  test.each([
+    ['the read fails', (d: any) => d.outcomes.set('file.read', 'fail')],
+    ['the file query before the read fails', (d: any) => d.outcomes.set('file.createWriter', 'fail')],
+    ['the file cannot be opened', (d: any) => d.files.unreadable.add('mobileAppEntries.txt')],
+  ])('%s: the update is dropped with a console line, the file and cookie stay, and a later one merges', async (_, breakIt) => {
+    const page = await start({ platform, entries: KEPT });
+    breakIt(page.device);
+    const cookie = page.device.cookies.get(location.origin, 'MOBILEAPP');
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    page.bus.publish('@cordovaFile/setLoggedInOnce', { loggedInOnce: true });
+    await settle(60);
+    expect(page.entries()).toBe(KEPT);
+    expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(cookie);
+    expect(page.lines().filter(([, text]) => text === 'entries file not read, update dropped: ')).toHaveLength(2);
+    page.device.outcomes.clear();
+    page.device.files.unreadable.clear();
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle();
+    expect(JSON.parse(page.entries()!)).toEqual({ ...JSON.parse(KEPT), skippedVersion: '2.0.0' });
+  });
+
+  test('a file the plugin reports as not there is still created with the payload alone, quietly', async () => {
+    const page = await start({ platform });
+    page.bus.publish('@cordovaFile/setLoggedInOnce', { loggedInOnce: true });
+    await settle();
+    expect(page.entries()).toBe('{"loggedInOnce":true}');
     expect(page.lines()).toEqual([]);
   });
 });

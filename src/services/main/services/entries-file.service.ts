@@ -3,9 +3,12 @@ import type { DirectoryEntry, FileEntry, FileSystem, FileWriter } from '../../..
 import { ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
 import { isRecord, updateAppCookie } from '../app-cookie';
 import { subscribe } from '../bus';
-import { getFile, readText } from '../../../common/file';
+import { errorText, getFile, isNotFound, readText } from '../../../common/file';
 import { recordQueue } from '../record-queue';
 import { TOPICS } from '../topics';
+
+/** Console line of an update dropped because the file is there but could not be read. */
+export const ENTRIES_NOT_READ = 'entries file not read, update dropped: ';
 
 /** Merges what the web app publishes into the entries file, and the skipped version also into the MOBILEAPP cookie. */
 export class EntriesFileService {
@@ -31,9 +34,16 @@ export class EntriesFileService {
     fileSystem.find()!(fileSystem.PERSISTENT, 0, successFn, errorFn);
   }
 
-  /** The text of an existing file; a missing one fails. */
+  /**
+   * The text of an existing file; a missing one fails with the plugin's
+   * NOT_FOUND_ERR from the lookup. A file found but not read fails with a
+   * marked error, so that the two can be told apart whatever code the read gives.
+   */
   async readFile(dirEntry: DirectoryEntry, fileName: string): Promise<string> {
-    return readText(await getFile(dirEntry, fileName, false));
+    const entry = await getFile(dirEntry, fileName, false);
+    return readText(entry).catch((error: unknown) => {
+      throw new Error(`${fileName} found but not read: ${errorText(error)}`);
+    });
   }
 
   /** `signal`: once it is aborted, the file is left as it is (see `RecordStep`). */
@@ -58,11 +68,23 @@ export class EntriesFileService {
   /** `signal` ends the merge wherever an answer comes after the queue gave it up. */
   private async merge_(payload: Entries | undefined, updateCookie: boolean, signal: AbortSignal): Promise<void> {
     const dir = (await new Promise<FileSystem>((ok, fail) => this.requestFileSystem(ok, fail))).root;
+    let text: string | undefined;
+    try {
+      text = await this.readFile(dir, ENTRIES_FILE_NAME);
+    } catch (error) {
+      // Only a file the plugin reports as not there may give way to the payload
+      // alone: one that exists but cannot be read now still holds members this
+      // update does not know, so the update is dropped.
+      if (!isNotFound(error)) {
+        if (!signal.aborted) console.log(ENTRIES_NOT_READ, errorText(error));
+        return;
+      }
+    }
     let entries: unknown;
     try {
-      entries = JSON.parse(await this.readFile(dir, ENTRIES_FILE_NAME));
+      entries = text === undefined ? undefined : JSON.parse(text);
     } catch {
-      // A missing, empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
+      // An empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
     }
     if (!isRecord(entries)) return this.createFile(dir, ENTRIES_FILE_NAME, payload, signal);
     const written = this.createFile(dir, ENTRIES_FILE_NAME, Object.assign(entries, payload), signal);

@@ -1,0 +1,420 @@
+/**
+ * The one scheduler under the simulated phone's native side. Every native
+ * answer, every delay of the native side and every outside event a flow is
+ * given (a link arriving, connectivity, pause and resume, a push, a tap, a
+ * reload) is handed to it, and it decides when each lands and in what order,
+ * from its seed:
+ *
+ * - tasks of one page's main thread (the UI thread, iOS's main queue) keep
+ *   the order they were scheduled in;
+ * - tasks of a worker thread (a thread pool, a background queue, a system
+ *   service's callback) may overtake each other and the main thread's;
+ * - an explored run adds seeded extra delay to worker, app and outside
+ *   tasks, within those rules (a main thread runs what reaches it in order).
+ *
+ * Each task lands as a plain task of the host (a MessageChannel message in a
+ * browser, setImmediate in Node), never as a chain of nested 0 ms timers,
+ * which Chromium clamps to 4 ms each and a phone does not.
+ *
+ * Time is the scheduler's own clock, `now`, in milliseconds:
+ * - `wall`: it follows the host's clock (the simulator a person uses);
+ * - `virtual`: it moves only when nothing is left to run at the current
+ *   instant (`auto`, the unit tests' default), or only by `advance` and
+ *   `runUntilIdle` (`manual`, for tests that step through time). The page's
+ *   own timers can run on it too (`pageTimers`), so no result depends on how
+ *   busy the machine is.
+ *
+ * Usage:
+ *   const scheduler = new Scheduler({ seed: 7, clock: 'virtual' });
+ *   scheduler.schedule(() => answer(), { thread: 'worker', delay: 20, page, label: 'File.readAsText' });
+ *   await scheduler.runUntilIdle();
+ *   scheduler.events; // what landed, when, in order
+ */
+import type { PageContext } from '../model/core';
+
+export type Lane =
+  /** A page's main thread: the UI thread or main queue. FIFO per page. */
+  | 'main'
+  /** A worker thread: no order between two tasks. */
+  | 'worker'
+  /** The page's own timers (setTimeout in the page), on the scheduler's clock. */
+  | 'timer'
+  /** The app process itself, outliving the page (the native side's own delays). */
+  | 'app'
+  /** Something from outside the app: a link, a push, the network, the user. */
+  | 'outside';
+
+export interface ScheduleOptions {
+  thread?: Lane;
+  /** Milliseconds from now; the scheduler may add its seeded jitter. */
+  delay?: number;
+  /** The page the task belongs to: it never runs once that page is gone. */
+  page?: PageContext;
+  /** What the event log calls it. */
+  label?: string;
+}
+
+export interface SchedulerEvent {
+  /** The scheduler's clock when the task ran. */
+  at: number;
+  label: string;
+  thread: Lane;
+  page?: number;
+}
+
+export interface Scheduled {
+  cancel(): void;
+}
+
+/** How far an explored run may move tasks: extra milliseconds, at most, per lane. */
+export interface Jitter {
+  worker?: number;
+  app?: number;
+  outside?: number;
+}
+
+export interface SchedulerOptions {
+  seed?: number;
+  clock?: 'wall' | 'virtual';
+  /** Virtual clock only: whether the clock moves by itself once nothing is due now. */
+  auto?: boolean;
+  jitter?: Jitter;
+}
+
+/** Where tasks run: one plain task of the host, and a wall-clock wait (wall clock only). */
+export interface Host {
+  post(run: () => void): void;
+  wait(run: () => void, ms: number): () => void;
+  now(): number;
+}
+
+interface Task {
+  run: () => void;
+  due: number;
+  /** Order among tasks due at the same instant: the sequence number, or a worker batch's seeded place. */
+  rank: number;
+  seq: number;
+  thread: Lane;
+  page?: PageContext;
+  label: string;
+  cancelled?: boolean;
+  batch?: Batch;
+}
+
+interface Batch {
+  anchor: number;
+  ran: boolean;
+}
+
+/** mulberry32: small, seeded, good enough to order a handful of answers. */
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Captured when the module loads, so a test that fakes the global timers later does not take the host's away.
+const realSetImmediate: ((fn: () => void) => unknown) | undefined = (globalThis as { setImmediate?: (fn: () => void) => unknown })
+  .setImmediate;
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+const realNow = (): number => (globalThis.performance ? globalThis.performance.now() : Date.now());
+
+/** The host's plain tasks: setImmediate where there is one (Node), else a MessageChannel message (a browser). */
+export function defaultHost(): Host {
+  let post: Host['post'];
+  if (realSetImmediate) post = (run) => void realSetImmediate(run);
+  else if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    const queue: Array<() => void> = [];
+    channel.port1.onmessage = () => queue.shift()?.();
+    post = (run) => {
+      queue.push(run);
+      channel.port2.postMessage(0);
+    };
+  } else post = (run) => void Promise.resolve().then(run);
+  return {
+    post,
+    wait(run, ms) {
+      const id = realSetTimeout(run, ms);
+      return () => realClearTimeout(id);
+    },
+    now: realNow,
+  };
+}
+
+const MAX_EVENTS = 20000;
+
+export class Scheduler {
+  readonly seed: number;
+  readonly clock: 'wall' | 'virtual';
+  /** Virtual clock: whether time moves by itself once nothing is due now. */
+  auto: boolean;
+  jitter: Jitter;
+  /** Every task that ran, in order (the last 20,000). */
+  readonly events: SchedulerEvent[] = [];
+  /** Called after each task ran (the panel's timeline, an explored run's checks). */
+  onEvent?: (event: SchedulerEvent) => void;
+
+  private readonly host: Host;
+  private readonly random: () => number;
+  private readonly queue: Task[] = [];
+  private seq = 0;
+  private virtualNow = 0;
+  private readonly origin: number;
+  private pumping = false;
+  /** The worker batch of each instant that has not begun to run. */
+  private readonly workerBatches = new Map<number, Batch>();
+  private cancelWait?: () => void;
+  private idleWaiters: Array<() => void> = [];
+
+  constructor(options: SchedulerOptions = {}, host: Host = defaultHost()) {
+    this.seed = (options.seed ?? 1) >>> 0;
+    this.clock = options.clock ?? 'wall';
+    this.auto = options.auto ?? true;
+    this.jitter = options.jitter ?? {};
+    this.host = host;
+    this.random = prng(this.seed);
+    this.origin = host.now();
+  }
+
+  /** Milliseconds on the scheduler's clock since it was made. */
+  get now(): number {
+    return this.clock === 'wall' ? this.host.now() - this.origin : this.virtualNow;
+  }
+
+  /** A number from the seed's stream in [0, 1), for decisions a flow makes (which outcome, how long). */
+  next(): number {
+    return this.random();
+  }
+
+  /** How many tasks wait. */
+  get pending(): number {
+    return this.queue.filter((t) => !t.cancelled).length;
+  }
+
+  schedule(run: () => void, options: ScheduleOptions = {}): Scheduled {
+    const thread = options.thread ?? 'main';
+    // A main thread runs what reaches it in the order it arrives, so only the other lanes are moved.
+    const extra = thread === 'timer' || thread === 'main' ? 0 : (this.jitter[thread] ?? 0);
+    const due = this.now + Math.max(0, options.delay ?? 0) + (extra > 0 ? Math.floor(this.random() * (extra + 1)) : 0);
+    const seq = ++this.seq;
+    // Worker tasks due together leave in a seeded order, at the place of the first of them, as long as none
+    // of them has run; everything else in the order it came.
+    let rank = seq;
+    let batch: Batch | undefined;
+    if (thread === 'worker') {
+      const open = this.workerBatches.get(due);
+      if (open && !open.ran) batch = open;
+      else this.workerBatches.set(due, (batch = { anchor: seq, ran: false }));
+      rank = batch.anchor + this.random() * 0.999;
+    }
+    const task: Task = { run, due, rank, seq, thread, page: options.page, label: options.label ?? thread, batch };
+    this.insert(task);
+    this.pump();
+    return { cancel: () => void (task.cancelled = true) };
+  }
+
+  /** Virtual clock: runs everything due within `ms` from now, in order, then sets the clock there. */
+  async advance(ms: number): Promise<void> {
+    const until = this.now + Math.max(0, ms);
+    await this.runWhile((task) => task.due <= until);
+    if (this.clock === 'virtual' && this.virtualNow < until) this.virtualNow = until;
+    await this.quiet();
+  }
+
+  /** Resolves once nothing waits (without running anything itself). */
+  whenIdle(): Promise<void> {
+    if (!this.head()) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Runs until nothing is left (or the clock passed `limit` ms from now: intervals never end). */
+  async runUntilIdle(limit = 600000): Promise<void> {
+    const until = this.now + limit;
+    await this.runWhile((task) => task.due <= until);
+  }
+
+  /** Resolves once nothing is due now (and the host's own tasks of this instant have run). */
+  async settle(): Promise<void> {
+    await this.runWhile((task) => task.due <= this.now);
+  }
+
+  /**
+   * The page's own timers on the scheduler's clock (setTimeout and the rest),
+   * for a page whose time should be virtual: the unit tests' window.
+   */
+  pageTimers(page?: () => PageContext | undefined): PageTimers {
+    const timers = new Map<number, Scheduled>();
+    let nextId = 1;
+    const start = (fn: unknown, ms: unknown, args: unknown[], repeat: boolean): number => {
+      const id = nextId++;
+      const delay = Math.max(0, Number(ms) || 0);
+      const owner = page?.();
+      const once = () => {
+        if (repeat) timers.set(id, this.schedule(once, { thread: 'timer', delay: Math.max(1, delay), page: owner, label: 'setInterval' }));
+        else timers.delete(id);
+        if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+      };
+      timers.set(id, this.schedule(once, { thread: 'timer', delay, page: owner, label: repeat ? 'setInterval' : 'setTimeout' }));
+      return id;
+    };
+    const clear = (id: unknown) => {
+      const timer = timers.get(Number(id));
+      timer?.cancel();
+      timers.delete(Number(id));
+    };
+    return {
+      setTimeout: (fn: unknown, ms?: unknown, ...args: unknown[]) => start(fn, ms, args, false),
+      setInterval: (fn: unknown, ms?: unknown, ...args: unknown[]) => start(fn, ms, args, true),
+      clearTimeout: clear,
+      clearInterval: clear,
+    };
+  }
+
+  private insert(task: Task): void {
+    const before = (a: Task, b: Task) => a.due < b.due || (a.due === b.due && a.rank < b.rank);
+    let i = this.queue.length;
+    while (i > 0 && before(task, this.queue[i - 1]!)) i--;
+    this.queue.splice(i, 0, task);
+  }
+
+  private head(): Task | undefined {
+    while (this.queue[0]?.cancelled) this.queue.shift();
+    return this.queue[0];
+  }
+
+  /** Runs the head task now, if it may run: its page is still there. */
+  private runHead(): void {
+    const task = this.queue.shift();
+    if (!task || task.cancelled) return;
+    if (this.clock === 'virtual' && task.due > this.virtualNow) this.virtualNow = task.due;
+    if (task.batch && !task.batch.ran) {
+      task.batch.ran = true;
+      if (this.workerBatches.get(task.due) === task.batch) this.workerBatches.delete(task.due);
+    }
+    if (task.page?.closed) return;
+    const event: SchedulerEvent = { at: this.now, label: task.label, thread: task.thread, ...(task.page ? { page: task.page.id } : {}) };
+    this.events.push(event);
+    if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
+    try {
+      task.run();
+    } catch (error) {
+      // as an event loop does: the error is reported, and the next task runs all the same
+      this.host.post(() => {
+        throw error;
+      });
+    } finally {
+      this.onEvent?.(event);
+    }
+  }
+
+  /** Keeps tasks landing by themselves: one plain task of the host per task that is due. */
+  private pump(): void {
+    if (this.pumping || this.stepping) return;
+    const task = this.head();
+    if (!task) return this.idle();
+    const wait = task.due - this.now;
+    if (wait > 0) {
+      if (this.clock === 'wall') {
+        this.cancelWait?.();
+        this.cancelWait = this.host.wait(() => {
+          this.cancelWait = undefined;
+          this.pump();
+        }, wait);
+        return;
+      }
+      if (!this.auto) return this.idle();
+    }
+    this.pumping = true;
+    this.host.post(() => {
+      this.pumping = false;
+      if (this.stepping) return;
+      const head = this.head();
+      if (!head) return this.idle();
+      // A virtual clock moves on only once the host has had a turn with nothing due now.
+      if (head.due > this.now && (this.clock === 'wall' || !this.auto)) return this.pump();
+      if (head.due > this.now) return this.moveOn();
+      this.runHead();
+      this.pump();
+    });
+  }
+
+  /** Virtual auto clock: nothing is due now; after one more host turn (a task may still be scheduled for now), move to the next. */
+  private moveOn(): void {
+    this.pumping = true;
+    this.host.post(() => {
+      this.pumping = false;
+      if (this.stepping) return;
+      const head = this.head();
+      if (head && head.due > this.virtualNow) this.virtualNow = head.due;
+      this.pump();
+    });
+  }
+
+  private idle(): void {
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  /** Resolves after the host has run its pending tasks and the promise chains they started. */
+  private turn(): Promise<void> {
+    return new Promise((resolve) => this.host.post(resolve));
+  }
+
+  /** The host's tasks and promise chains of this instant have run: a few quiet turns. */
+  private async quiet(): Promise<void> {
+    for (let i = 0; i < 3; i++) await this.turn();
+  }
+
+  private stepping = false;
+
+  /** Runs tasks itself, one per host turn, while `more` accepts the head; stops the self-pump meanwhile. */
+  private async runWhile(more: (task: Task) => boolean): Promise<void> {
+    if (this.stepping) {
+      // a second stepper waits for the first
+      while (this.stepping) await this.turn();
+    }
+    this.stepping = true;
+    this.cancelWait?.();
+    this.cancelWait = undefined;
+    try {
+      for (;;) {
+        await this.turn();
+        const head = this.head();
+        if (head && more(head)) {
+          if (this.clock === 'wall' && head.due > this.now) {
+            await new Promise<void>((resolve) => this.host.wait(resolve, head.due - this.now));
+            continue;
+          }
+          this.runHead();
+          continue;
+        }
+        // nothing to run: give the host's own tasks (and what they schedule) a few turns to show up
+        let more2 = false;
+        for (let i = 0; i < 2 && !more2; i++) {
+          await this.turn();
+          const next = this.head();
+          more2 = !!next && more(next);
+        }
+        if (!more2) break;
+      }
+    } finally {
+      this.stepping = false;
+      this.pump();
+    }
+  }
+}
+
+export interface PageTimers {
+  setTimeout: (fn: unknown, ms?: unknown, ...args: unknown[]) => number;
+  setInterval: (fn: unknown, ms?: unknown, ...args: unknown[]) => number;
+  clearTimeout: (id: unknown) => void;
+  clearInterval: (id: unknown) => void;
+}
