@@ -124,7 +124,7 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
   test('a throwing call is logged once, hands its failure callback the error, and gives a failed promise that is already handled', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const plugin = cookies.find({ cookieMaster: { clear: boom, getCookieValue: boom, setCookieValue: boom } })!;
+      const plugin = cookies.find({ tarnwickCookies: { clear: boom, get: boom, set: boom } })!;
       const failures: unknown[] = [];
       const returned = plugin.getCookieValue(
         'https://m.example',
@@ -136,8 +136,8 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
       expect(failures).toEqual([new Error('boom')]);
       await expect(returned).rejects.toThrow('boom');
       expect(warn.mock.calls).toEqual([
-        ['plugin call threw: ', 'cookieMaster.getCookieValue: boom'],
-        ['plugin call threw: ', 'cookieMaster.clear: boom'],
+        ['plugin call threw: ', 'tarnwickCookies.get: boom'],
+        ['plugin call threw: ', 'tarnwickCookies.clear: boom'],
       ]);
     } finally {
       warn.mockRestore();
