@@ -19,7 +19,7 @@ let page: Page;
 let url: string;
 const output: string[] = [];
 /** Settles at the first line of the dev server's output that matches, from `from` on. */
-let waiters: Array<() => void> = [];
+const waiters: Array<() => void> = [];
 const line = (pattern: RegExp, from = 0) =>
   new Promise<string>((resolve, reject) => {
     const look = () => {
@@ -58,7 +58,7 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const run = <T>(fn: string) => page.evaluate(fn) as Promise<T>;
+const run = <T>(fn: string) => page.evaluate<T>(fn);
 
 test('a broken build and a broken settings file show over the simulator page until the next good build; the server stays up', async () => {
   await run('sim.launch()');
