@@ -4,7 +4,7 @@
 // place; an edit of the panel reloads the simulator page, which keeps the
 // device and reopens the page the phone showed; `npm run build` is no edit.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -33,8 +33,21 @@ const line = (pattern: RegExp, from = 0) =>
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tarnwick-dev-loop-'));
-  for (const part of ['src', 'sim', 'scripts', 'www', 'settings', 'package.json', 'tsconfig.json'])
-    cpSync(join(root, part), join(dir, part), { recursive: true, filter: (from) => !from.includes(`${join(root, 'www', 'js')}`) });
+  // the project as a clone has it: everything but what installs, builds and tools make
+  const made = new Set([
+    'node_modules',
+    '.git',
+    '.cache',
+    'dist',
+    'merges',
+    'platforms',
+    'plugins',
+    'bench-results',
+    'test-results',
+    'config.xml',
+  ]);
+  for (const part of readdirSync(root).filter((name) => !made.has(name)))
+    cpSync(join(root, part), join(dir, part), { recursive: true, filter: (from) => !from.startsWith(join(root, 'www', 'js')) });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   mkdirSync(join(dir, '.cache'));
   symlinkSync(join(root, '.cache', 'cordova-layer'), join(dir, '.cache', 'cordova-layer'));
@@ -49,7 +62,8 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium(), headless: true, args: CHROMIUM_ARGS });
   page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await page.goto(url);
-  await page.waitForFunction(() => (window as any).sim);
+  await page.waitForFunction(() => (window as any).sim || document.getElementById('sim-build-error'), undefined, { timeout: 120_000 });
+  if (!(await page.evaluate(() => !!(window as any).sim))) throw new Error(`the copy did not build:\n${output.join('\n')}`);
 }, 180_000);
 
 afterAll(async () => {
