@@ -17,7 +17,14 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/unit/**/*.test.ts', 'scripts/**/*.test.ts', 'test/quality/**/*.test.ts', 'test/explore/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'sim/**/*.test.ts',
+            'test/unit/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test/quality/**/*.test.ts',
+            'test/explore/**/*.test.ts',
+          ],
           environment: 'happy-dom',
           setupFiles: ['test/support/happy-dom.ts'],
           environmentOptions: { happyDOM: { url: `${settings.webAppOrigin}/mobileapp/play-hub` } },

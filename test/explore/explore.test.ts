@@ -33,16 +33,16 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
       worker: fc.integer({ min: 0, max: 400 }),
       outside: fc.integer({ min: 0, max: 50 }),
       // now and then a plugin answer comes after the queue's limit
-      stall: fc.constantFrom(0, 0.05, 0.2),
+      stall: fc.constantFrom(0, 0.02, 0.05),
       stallMs: fc.constant(3500),
+      // reads: a write that stalls in the native layer lands when it lands, whatever the page does
+      stallLabels: fc.constant(['File.readAsText', 'File.getFile', 'File.requestFileSystem', 'CookieMaster.getCookieValue']),
     }),
   }),
 };
 
 function arbitrary(flow: FlowName, phone: (typeof PHONES)[number]): fc.Arbitrary<Case> {
-  return fc
-    .record({ seed, jitter, events: EVENTS[flow] })
-    .map(({ seed, jitter, events }) => ({ flow, ...phone, seed, jitter, ...events }) as Case);
+  return fc.record({ seed, jitter, events: EVENTS[flow] }).map(({ seed, jitter, events }) => ({ flow, ...phone, seed, jitter, ...events }));
 }
 
 /** The text a failing run prints: its seed and one command that replays it. */

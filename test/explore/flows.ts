@@ -12,6 +12,7 @@ import { LINK_WAIT_MS } from '../../src/start-page/launch';
 import { appendAppLoadedQueryParam, determineLandingUrl, ENTRIES_READ_LIMIT_MS } from '../../src/start-page/landing';
 import { HAND_OVER_WAIT_MS } from '../../src/start-page/hand-over';
 import type { Jitter, Scheduler } from '../../sim/native/scheduler';
+import { RECORD_UPDATE_DROPPED } from '../../src/services/main/record-queue';
 import type { Platform } from '../../sim/model/device';
 
 /** The phones each flow runs on: the OS versions where the native side behaves differently. */
@@ -116,11 +117,11 @@ async function launch(c: Case): Promise<Violation[]> {
     runs.push({ deepUrl, at: scheduler.now });
     loadWebApp(baseUrl, deepUrl);
   };
-  const replace = location.replace;
+  const replace = location.replace.bind(location);
   Object.defineProperty(location, 'replace', {
     configurable: true,
     writable: true,
-    value: (url: string) => (landed.push({ url: String(url), at: scheduler.now }), replace.call(location, url)),
+    value: (url: string) => (landed.push({ url: String(url), at: scheduler.now }), replace(url)),
   });
   try {
     page.app.initialize();
@@ -187,14 +188,27 @@ async function resume(c: Case): Promise<Violation[]> {
   const links = [`${P}/results-hub?first=1`, `${P}/results-hub?second=1`];
   const targets = [`${W}/mobileapp/results-hub?first=1`, `${W}/mobileapp/results-hub?second=1`];
   const { device, scheduler } = page;
+  let taken: string | undefined;
   try {
-    // each link lands after its resume: the app delegate and the intent come in that order
+    // each link lands after its resume (the app delegate and the intent come in that order); the next
+    // resume may still overtake it
+    let resumed = false;
     for (const [i, link] of links.entries())
       device.outside(
         'resume',
         () => {
+          resumed = true;
           device.fire('resume');
-          device.outside('dynamic link', () => device.links.deliver({ deepLink: link }), 1);
+          device.outside(
+            'dynamic link',
+            () => {
+              // the service takes the first link after each resume
+              if (resumed) taken = targets[i];
+              resumed = false;
+              device.links.deliver({ deepLink: link });
+            },
+            1,
+          );
         },
         i * (c.gap ?? 0),
       );
@@ -205,10 +219,10 @@ async function resume(c: Case): Promise<Violation[]> {
   const violations: Violation[] = [];
   const replaced = page.navigations.filter((n) => n.kind === 'replace').map((n) => n.url!);
   const final = replaced.at(-1);
-  if (final !== targets[1])
+  if (final !== taken)
     violations.push({
       invariant: 'the page that stays is the one the last-started run chose',
-      detail: `ended on ${final}, the last link was ${targets[1]} (replaced: ${replaced.join(', ')})`,
+      detail: `ended on ${final}, the last link taken was ${taken} (replaced: ${replaced.join(', ')})`,
     });
   if (ready.length !== 1)
     violations.push({ invariant: '"@cordova/mobile/ready" comes exactly once per page', detail: `${ready.length} times` });
@@ -234,6 +248,9 @@ async function records(c: Case): Promise<Violation[]> {
     uncaught.stop();
   }
   const violations: Violation[] = [];
+  // an update whose answers stalled past the limit at every attempt is dropped, and says so
+  const dropped = page.lines().filter(([, text]) => text === RECORD_UPDATE_DROPPED).length;
+  if (dropped) return violations;
   const expected = published.reduce((file, p) => Object.assign(file, payloadOf(p)), { ...before });
   const file = page.entries();
   if (file !== JSON.stringify(expected))

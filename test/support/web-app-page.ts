@@ -2,7 +2,6 @@
 // test/support/phone.ts, the demo web app's page event bus, and fresh stores.
 import { setupPhone, type Phone, type PhoneOptions } from './phone';
 import { installBus } from '../../sim/webapp/bus';
-import type { DeviceModel, DeviceOptions } from '../../sim/model/device';
 import { encodeCookieValue, MOBILEAPP_COOKIE } from '../../src/common/cookie-codec';
 import { recordQueue } from '../../src/services/main/record-queue';
 import { ENTRIES_FILE_NAME } from '../../src/common/entries';
