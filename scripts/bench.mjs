@@ -1,43 +1,44 @@
 // @ts-check
-// `npm run bench`: size and speed of what we ship, beside the anchors
-// (cordova-android's cordova.js, Capacitor's core with seven plugins), all
-// measured in one run in headless Chromium. Prints one table, writes the
-// figures to bench-results/bench.json and a chart of the scaling rows to
-// bench-results/scaling.png. `--quick` takes fewer samples (for trying the
-// harness out, not for figures).
+// `npm run bench`: what a phone pays for what we ship, beside Capacitor's
+// core with seven plugins, measured in one run in headless Chromium. The
+// phone rows run at 4× CPU throttle with every script loaded by URL, take
+// main-thread time from a trace charged to the script that ran, and repeat
+// in independent rounds (scripts/bench/phone.mjs); the goals are medians
+// over those rounds with their spread. Prints one table, writes the figures
+// and `goals` to bench-results/bench.json and a chart of the scaling rows
+// to bench-results/scaling.png. `--rounds N` takes more rounds (default 5),
+// `--quick` fewer samples (for trying the harness out, not for figures),
+// `--trip-ms X` another cost per native round trip.
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { loadSettings, root } from './settings.mjs';
 import { launchBrowser } from './bench/browser.mjs';
 import { saveChart } from './bench/chart.mjs';
 import { measureConsoleLog, CONSOLE_LOG_PAGE, consoleLogPage } from './bench/console-log.mjs';
 import { measureScan, measureSwaps, LINKS_PAGE, linksPage } from './bench/link-scan.mjs';
-import { loadPages, measureLoadCost } from './bench/load-cost.mjs';
 import { buildRows, formatTable, ms } from './bench/report.mjs';
 import { startBenchServer } from './bench/server.mjs';
 import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { sizes } from './bench/size.mjs';
-import { measureStartPage, START_HOST_PAGE, startHostPage } from './bench/start-page.mjs';
-import {
-  measureStartBreakdown,
-  measureStartSequence,
-  START_BREAKDOWN_PAGE,
-  START_SEQUENCE_PAGE,
-  START_SEQUENCE_TOUCHED_PAGE,
-  startSequencePage,
-} from './bench/start-sequence.mjs';
-import { measureWholePage, WHOLE_PAGE, wholePage } from './bench/whole-page.mjs';
+import { measurePhone, PHONE_HOST, phoneFigures, phoneRoutes, START_PAGE_HOST, THROTTLE, TRIP_MS } from './bench/phone.mjs';
+import { measureStartBreakdown, START_BREAKDOWN_PAGE, startSequencePage } from './bench/start-sequence.mjs';
 import { loadSubjects } from './bench/subjects.mjs';
 
 const quick = process.argv.includes('--quick');
 /** @param {number} full @param {number} small */
 const q = (full, small) => (quick ? small : full);
+/** The number after `name` on the command line, or `fallback`. @param {string} name @param {number} fallback */
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  const value = at < 0 ? NaN : Number(process.argv[at + 1]);
+  if (at >= 0 && !(value > 0)) throw new Error(`${name} takes a positive number`);
+  return at < 0 ? fallback : value;
+}
+const tripMs = option('--trip-ms', TRIP_MS);
 const PLAN = {
-  load: { coldSamples: q(25, 5), warmSamples: q(100, 20), warmup: q(10, 3) },
-  startSequence: { coldSamples: q(25, 5), warmSamples: q(40, 10), warmup: q(5, 2) },
+  phone: { rounds: option('--rounds', q(5, 2)), samples: q(5, 2), warmup: q(2, 1), throttle: THROTTLE, tripMs },
   startBreakdown: { samples: q(10, 3) },
-  startPage: { coldSamples: q(25, 5), warmSamples: q(60, 10), warmup: q(10, 3) },
   linkScan: [
     { count: 1000, warmup: q(5, 2), samples: q(40, 8) },
     { count: 10000, warmup: q(3, 1), samples: q(20, 5) },
@@ -57,9 +58,7 @@ const notes = [];
 const settings = loadSettings('dev');
 progress('building');
 const { app, scripts, anchors, harness, www } = await loadSubjects(settings);
-/** @type {Partial<Record<string, import('./bench/report.mjs').Goals>>} */
-const goals = { pageServices: { size: 'br ≤ 6 KB, never > 8 KB', cold: '≤ 0.7× Capacitor cold' }, startPage: { size: 'br ≤ 3 KB' } };
-const subjects = [...scripts, anchors.cordova, anchors.capacitor].map((s) => ({ ...s, goals: goals[s.id] }));
+const subjects = [...scripts, anchors.cordova, anchors.capacitor];
 for (const s of subjects) if (s.missing) notes.push(`${s.label}: ${s.missing}`);
 const present = subjects.flatMap((s) => (s.code ? [{ ...s, code: s.code }] : []));
 
@@ -67,7 +66,7 @@ const present = subjects.flatMap((s) => (s.code ? [{ ...s, code: s.code }] : [])
  * What bench-results/bench.json holds: the figures the table is made from, and how they were taken.
  * @typedef {{
  *   date: string, node: string, chromium: string, cpu: string | undefined, cores: number, quick: boolean,
- *   plan: typeof PLAN, crossOriginIsolated?: boolean
+ *   plan: typeof PLAN, load: { before: number[], after?: number[] }
  * }} Environment
  * @typedef {import('./bench/report.mjs').Figures & {
  *   failures: Partial<Record<string, string>>,
@@ -81,29 +80,25 @@ const present = subjects.flatMap((s) => (s.code ? [{ ...s, code: s.code }] : [])
  */
 /** @type {BenchFigures} */
 const figures = {
-  subjects: subjects.map(({ id, label, anchor, goals }) => ({ id, label, anchor: !!anchor, goals })),
+  subjects: subjects.map(({ id, label, anchor }) => ({ id, label, anchor: !!anchor })),
   size: {},
-  load: {},
   failures: {},
 };
 for (const s of present) figures.size[s.id] = sizes(s.code);
 
-const routes = new Map(Object.entries(loadPages));
+/** @type {Map<string, string | (() => string)>} */
+const routes = new Map();
 routes.set('/cordova.js', harness.bridge);
 routes.set('/app/cordova.js', harness.bridge);
 routes.set('/bus.js', harness.bus);
 routes.set('/host.js', harness.host);
-routes.set(START_HOST_PAGE, startHostPage);
 routes.set(CONSOLE_LOG_PAGE, consoleLogPage);
 for (const [out, text] of app) if (out.startsWith('www/')) routes.set(`/app/${out.slice(4)}`, text);
 // the Android start page, laid over www/ as `cordova prepare android` does
 for (const [out, text] of app) if (out.startsWith('merges/android/')) routes.set(`/app/${out.slice('merges/android/'.length)}`, text);
 const pageServices = scripts.find((s) => s.id === 'pageServices')?.code;
-if (pageServices) {
-  routes.set(START_SEQUENCE_PAGE, startSequencePage(pageServices));
-  routes.set(START_SEQUENCE_TOUCHED_PAGE, startSequencePage(pageServices, { touchStores: true }));
-  routes.set(WHOLE_PAGE, wholePage(pageServices));
-}
+if (pageServices && anchors.capacitor.code)
+  for (const [path, text] of phoneRoutes({ pageServices, capacitor: anchors.capacitor.code })) routes.set(path, text);
 if (harness.startBreakdown.code) routes.set(START_BREAKDOWN_PAGE, startSequencePage(harness.startBreakdown.code));
 if (harness.links.code) {
   routes.set('/links-harness.js', harness.links.code);
@@ -112,10 +107,10 @@ if (harness.links.code) {
 // The simulator's bridge loads the prepared layer of the platform (every plugin has its native side in the model)
 const layer = await ensureCordovaLayer();
 routes.set('/cordova-layer/after.js', 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
-const server = await startBenchServer({
-  routes,
-  dirs: { '/app/': www, '/cordova-layer/android/-/': join(layer.dir, 'android'), '/cordova-layer/ios/-/': join(layer.dir, 'ios') },
-});
+const dirs = { '/app/': www, '/cordova-layer/android/-/': join(layer.dir, 'android'), '/cordova-layer/ios/-/': join(layer.dir, 'ios') };
+const server = await startBenchServer({ routes, dirs });
+// The phone pages' own server: its answers may be cached, as a phone's web view caches the web app's scripts.
+const phoneServer = await startBenchServer({ routes, dirs, cache: true });
 const browser = await launchBrowser();
 /** @type {Environment} */
 const environment = {
@@ -126,6 +121,8 @@ const environment = {
   cores: cpus().length,
   quick,
   plan: PLAN,
+  // the machine is shared: its load average at the start and at the end of the run
+  load: { before: loadavg().map((l) => Number(l.toFixed(2))) },
 };
 figures.environment = environment;
 
@@ -150,37 +147,37 @@ async function step(name, run, key) {
 }
 
 try {
-  environment.crossOriginIsolated = await step('checking the timer', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(server.origin + '/load.html');
-    const isolated = await page.evaluate(() => crossOriginIsolated);
-    await context.close();
-    if (!isolated) notes.push('the bench pages are not cross-origin isolated: performance.now() steps are 100 µs');
-    return isolated;
-  });
-
-  figures.load =
-    (await step(
-      'load cost (cold and warm) of every script',
-      () => measureLoadCost(browser, server.origin, present, PLAN.load, problems),
-      'load',
-    )) ?? {};
-
-  const startSequence = pageServices
-    ? await step('start sequence', () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems), 'startSequence')
-    : undefined;
-  if (pageServices) figures.startSequence = startSequence;
-  for (const note of startSequence?.notes ?? []) notes.push(`start sequence: ${note}`);
-  if (pageServices) {
-    figures.startSequenceTouched = await step(
-      'start sequence, stores touched first',
-      () => measureStartSequence(browser, server.origin, PLAN.startSequence, problems, START_SEQUENCE_TOUCHED_PAGE),
-      'startSequenceTouched',
+  if (pageServices && anchors.capacitor.code && existsSync(join(www, 'index.html'))) {
+    const byRound = await step(
+      'phone rows (4× throttle, rounds of interleaved loads)',
+      () =>
+        measurePhone(
+          browser,
+          phoneServer.origin,
+          [
+            { id: 'ours', page: '/phone/ours.html', host: PHONE_HOST },
+            { id: 'capacitor', page: '/phone/capacitor.html', host: PHONE_HOST },
+            { id: 'oursFiles', page: '/phone/ours-files.html', host: PHONE_HOST },
+            { id: 'startPage', page: '/app/index.html', host: START_PAGE_HOST, replacement: true, cold: true },
+          ],
+          PLAN.phone,
+          problems,
+          progress,
+        ),
+      'phone',
     );
-  }
-  if (pageServices)
-    figures.wholePage = await step('whole page', () => measureWholePage(browser, server, PLAN.startSequence, problems), 'wholePage');
+    if (byRound) {
+      const { figures: phone, goals } = phoneFigures(byRound, { tripMs });
+      figures.phone = phone;
+      figures.goals = goals;
+    }
+  } else notes.push('phone rows: the page services, Capacitor or www/index.html are not built');
+  const brotliOf = (/** @type {string} */ id) => figures.size[id]?.brotli;
+  figures.goals = {
+    ...(figures.goals ?? {}),
+    brotli: { android: brotliOf('pageServices') ?? NaN, ios: brotliOf('pageServicesIos') ?? NaN },
+  };
+
   if (harness.startBreakdown.code) {
     const parts = await step('start sequence by entry', () => measureStartBreakdown(browser, server.origin, PLAN.startBreakdown, problems));
     figures.startBreakdown = parts;
@@ -189,15 +186,6 @@ try {
         `start sequence, cold, by start-table entry (medians of ${PLAN.startBreakdown.samples}): ${parts.map((p) => `${p.name} ${ms(p.median)}`).join(' · ')}`,
       );
   }
-
-  const startPage = scripts.find((s) => s.id === 'startPage');
-  if (startPage?.code && existsSync(join(www, 'index.html'))) {
-    figures.startPage = await step(
-      'start page work',
-      () => measureStartPage(browser, server.origin, PLAN.startPage, problems),
-      'startPage',
-    );
-  } else notes.push('start page work: www/index.html or merges/android/js/index.js not built yet');
 
   if (harness.links.code) {
     const linkScan = await step('link scan', () => measureScan(browser, server.origin, PLAN.linkScan, problems), 'linkScan');
@@ -219,6 +207,7 @@ try {
     );
   } else notes.push(`console log: ${harness.consoleLog.missing}`);
 
+  environment.load.after = loadavg().map((l) => Number(l.toFixed(2)));
   const rows = buildRows(figures);
   figures.rows = rows;
   const seen = [...new Set(problems)];
@@ -237,27 +226,23 @@ try {
   console.log(formatTable(rows));
   console.log(`
 How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
-- Scripts: page services = dist/page-services.android.js, start page = merges/android/js/index.js (+ www/js/util.js), as \`npm run build\` makes (the iOS builds carry the iOS branches in place of the Android ones)
-  them; anchors cordova-android's cordova.js and Capacitor core + App, Browser, PushNotifications, Preferences, SplashScreen,
-  StatusBar, Network (one esbuild IIFE, web implementations included), both minified by esbuild (ours also by terser, as
-  shipped). gzip -9 and brotli q11 by node's zlib. "× cordova.js"/"× Capacitor": size rows compare brotli bytes, time
-  rows the anchor's load time in the same mode.
-- Load: <script> insertion to the end of its top-level run, in a fresh same-origin frame; cold = the frame's page is in a
-  new browser context (new renderer process, empty caches, HTTP cache off; n=${PLAN.load.coldSamples}), warm = after ${PLAN.load.warmup} runs in one page
-  (n=${PLAN.load.warmSamples}). cordova.js runs with a stand-in for the Android native side (bridge secret, empty message queue).
-- Start sequence: a page with the simulator's bridge, the demo bus and a hub-like body (100 links); the page-services
-  script is inserted in the head (timed), and "deviceready", held back, is fired after load and the first frame, as on a
-  phone (timed up to "@cordova/mobile/ready"); the figure is the sum. Cold: new context per sample; warm: reloads.
-  "Stores touched first": the same page, where a script of the web app has read localStorage and sessionStorage (untimed)
-  before ours loads, as the web app's own scripts do on a real page; the first touch of a store costs a round trip to
-  the browser process that the first row charges to whichever service comes first.
-- Whole page: cordova.js, cordova_plugins.js and the plugin files as \`cordova prepare\` lays them out (Android), over the
-  simulated native side, then the page services, up to "@cordova/mobile/ready", nothing held back; the clock starts at
-  the request of the shipped cordova.js (the simulator's own bridge script is not in it, the device model's answers are).
-- Start page work: www/index.html with its shipped scripts in a frame over the simulator's device model (returning
-  player, no link). After "deviceready", hasDeepLink is set so that the 1000 ms link timer does nothing, and app.start()
-  is called; the clock stops in the Navigation API "navigate" event that location.replace() fires, and that navigation is
-  cancelled, so the app runs unchanged up to the replacement. Includes the plugin answers' hops through the task queue.
+- Scripts: page services = dist/page-services.android.js and .ios.js, start page = merges/android/js/index.js (+ www/js/util.js),
+  as \`npm run build\` makes them; anchors cordova-android's cordova.js and Capacitor core + App, Browser,
+  PushNotifications, Preferences, SplashScreen, StatusBar, Network (one esbuild IIFE, web implementations included), both
+  minified by esbuild (ours also by terser, as shipped). gzip -9 and brotli q11 by node's zlib.
+- Phone rows (scripts/bench/phone.mjs): CPU throttled ${PLAN.phone.throttle}× (CDP Emulation.setCPUThrottlingRate), every script loaded by
+  URL, HTTP cache on (repeat loads, as a phone's web view keeps the web app's scripts). ${PLAN.phone.rounds} rounds, each a fresh context per
+  subject, ${PLAN.phone.warmup} warm-up loads, then ${PLAN.phone.samples} loads of each subject in turns. Main-thread time from a trace (V8's sampler at
+  100 µs), each sample charged to the innermost script with a URL (parse and compile inside a script's own compile or
+  evaluate event included), up to the page's ready point. Figures: median over rounds of each round's median [min–max
+  over rounds]. Ours: the hub page over the one-file Cordova layer (Android), the demo bus, a web-app script that reads
+  both stores, the page services; ready = "@cordova/mobile/ready". Capacitor: the same page with core + 7 plugins and a
+  start (listeners for resume, back button, network and push actions, splash hide, status bar style, a Preferences read);
+  ready = the end of that start. Our ready figure is navigation start to the event, less the simulator's own main-thread
+  time (its bridge bundle and the device model), plus the native answers before the event × ${tripMs} ms per round trip.
+  Start page: www/index.html over the device model (returning player, no link), a fresh context per launch, from
+  navigation through the 1000 ms link window to location.replace() (cancelled in the Navigation API "navigate" event);
+  its own figure is the main-thread time of its own scripts.
 - Link scan: LinkService built from its source (bundled, minified) with a new DeviceInformationService; per sample a
   fresh body of N links (37% outside, 30% web-app paths, 13% legacy hubs, 20% tel:/mailto:/#), a GC, one parseLinks().
 - Link bookkeeping: body replaced + "turbolinks:load" 1× and 100× (100 links each); after a full GC the debugger counts
@@ -277,4 +262,5 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
 } finally {
   await browser.close();
   await server.close();
+  await phoneServer.close();
 }

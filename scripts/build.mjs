@@ -4,7 +4,7 @@
 // writes them; the simulator builds the same set in memory for its origins.
 import * as esbuild from 'esbuild';
 import { minify as terser } from 'terser';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadSettings, settingsDefines, root, validateSettings } from './settings.mjs';
@@ -17,103 +17,21 @@ import { exitWith, parseFlags } from './cli.mjs';
 /** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions, platform?: string, finish?: (code: string) => Promise<string> }} Bundle */
 
 /**
- * The member names of the biometric tables (codes, topics, storage keys):
- * upper case with underscores, named for people, read by nothing outside the
- * script and never looked up by a name in a text.
- */
-function biometricTableMembers() {
-  const source = readFileSync(join(root, 'src/services/touch-id/constants.ts'), 'utf8');
-  return [...new Set([...source.matchAll(/^ {2}([A-Z][A-Z_]*[A-Z]):/gm)].map((m) => m[1] ?? ''))];
-}
-
-/**
- * The biometric service and its adapter are never handed to the page: their
- * members are reached only from inside the script, so the shipped script
- * shortens them too. Not listed: the two adapter operations that share their
- * names with the keychain plugin's own (`isAvailable`,
- * `didFingerprintDatabaseChange`), which must stay as they are.
- */
-const BIOMETRIC_SERVICE_MEMBERS = [
-  'reactivateFingerprint',
-  'touchIdStoreOutdated',
-  'numberOfEnableTouchIdPrompts',
-  'numberOfGoToSettingsPrompts',
-  'confirmNativePopup',
-  'displayTouchIdEnabledSuccessMessage',
-  'resetTouchIdState',
-  'getBiometricType',
-  'getLiterals',
-  'setDevicePlatform',
-  'enrollOnPostLogin',
-  'enrollOnPreLogin',
-  'enableTouchIdPrompt',
-  'displayTouchIdPrompt',
-  'enableTouchIdWithCredentials',
-  'promptToEnableDeviceTouchIdSetting',
-  'promptToEnableDeviceTouchIdWithCredentials',
-  'verifyAndLoginWithTouchId',
-  'verifyAndReturnUser',
-  'verificationErrorMessage',
-  'touchIdKeychain',
-  'touchIdExists',
-  'hasKey',
-  'saveKey',
-  'deleteKey',
-  'verifyKey',
-  'touchLiterals',
-  'faceLiterals',
-  'touchDeviceLiterals',
-  'faceDeviceLiterals',
-  'multipleLiterals',
-  'singleLiteral',
-  'translate',
-  'isAndroid',
-];
-
-const TEXT_KEY = /(['"])((?:touch_id|transfer_funds)\.[a-z_]+)\1/g;
-
-/**
- * The keys of the biometric text table ("touch_id.enable_prompt_title", ...)
- * only ever meet inside the script: the table's own and each lookup's, all
- * written as plain literals in the biometric module. In the shipped script
- * each becomes a one-letter key (by its row in the table, so every build
- * gives the same letters); the texts themselves are left exactly as they are.
- */
-/** @returns {esbuild.Plugin} */
-function shortTextKeys() {
-  const dir = join(root, 'src/services/touch-id');
-  return {
-    name: 'short-text-keys',
-    setup(build) {
-      const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
-      const rows = [...new Set([...readFileSync(join(dir, 'constants.ts'), 'utf8').matchAll(TEXT_KEY)].map((m) => m[2]))];
-      if (rows.length > letters.length) throw new Error('more biometric text keys than letters');
-      const short = new Map(rows.map((key, i) => [key, letters[i]]));
-      build.onLoad({ filter: /[\\/]src[\\/]services[\\/]touch-id[\\/].*\.ts$/ }, ({ path }) => ({
-        contents: readFileSync(path, 'utf8').replace(
-          TEXT_KEY,
-          (/** @type {string} */ text, /** @type {string} */ quote, /** @type {string} */ key) => {
-            if (!short.has(key)) throw new Error(`${path}: the text key ${key} is not in the table`);
-            return quote + short.get(key) + quote;
-          },
-        ),
-        loader: 'ts',
-      }));
-    },
-  };
-}
-
-/**
- * The page-services script's members whose names end in "_" are internal to
- * it, and so are the biometric tables' member names: the minifier shortens
- * them. Nothing outside the script (the web app, the plugins, the tests) may
- * use such a name; the page global `__qor_mobile_boot__` is kept as it is.
+ * Names the shipped page-services script shortens, by convention, as nothing
+ * outside the script (the web app, the plugins, the tests) reaches them:
+ * members whose names end in "_"; the members of our constant tables, which
+ * are upper case with underscores (`TOUCH_ID_ERRORS.NOT_AVAILABLE`); and the
+ * keys of the biometric text table ("touch_id.enable_prompt_title"), which
+ * are its own quoted keys and the lookups `text['touch_id.…']`. Kept: page
+ * globals such as `__qor_mobile_boot__`, and the location-accuracy plugin's
+ * own constants (`REQUEST_PRIORITY_HIGH_ACCURACY`), which its JS puts on the
+ * plugin object under those names.
  */
 /** @type {esbuild.BuildOptions} */
 export const pageServicesOptions = {
-  mangleProps: new RegExp(`[^_]_$|^(?:${[...biometricTableMembers(), ...BIOMETRIC_SERVICE_MEMBERS].join('|')})$`),
-  reserveProps: /^__.*__$/,
-  plugins: [shortTextKeys()],
+  mangleProps: /[^_]_$|^[A-Z][A-Z\d]*(?:_[A-Z\d]+)+$|^(?:touch_id|transfer_funds)\./,
+  mangleQuoted: true,
+  reserveProps: /^__.*__$|^REQUEST_PRIORITY_/,
 };
 
 /**

@@ -8,8 +8,17 @@
 // where the key is a hash of the plugin set and the platform versions, so the
 // prepare runs again only when one of those changes.
 //
+// Beside the prepared files, each platform gets its one-file layer
+// (LAYER_FILE): cordova.js, cordova_plugins.js and every module it lists,
+// each minified and appended in that order, nothing rewritten inside them.
+// cordova.js looks for the plugin list only after a 0 ms timer, so that
+// modules appended to it are defined by then, and its plugin loader injects
+// no script for a module that is already defined: one request and one
+// script instead of 45.
+//
 // `node scripts/cordova-layer.mjs` makes sure the layer is there and prints
 // its folder. A new prepare drops the layers of older plugin sets.
+import * as esbuild from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -100,6 +109,66 @@ function takePlatform(projectDir, platform, out, pkgJson) {
   return { platform, version: pkgJson.devDependencies[`cordova-${platform}`], files, plugins };
 }
 
+/** The one-file layer's name in each platform's folder. */
+export const LAYER_FILE = 'cordova-layer.js';
+
+/**
+ * The module list of a cordova_plugins.js text, read as cordova.js reads it (the file is a script that defines it).
+ * @param {string} text @returns {{ id: string, file: string }[]}
+ */
+function moduleList(text) {
+  /** @type {{ id: string, file: string }[]} */
+  let modules = [];
+  const cordova = {
+    define(/** @type {string} */ _id, /** @type {(require: unknown, exports: unknown, module: { exports: unknown }) => void} */ factory) {
+      const module = { exports: /** @type {unknown} */ ({}) };
+      factory(undefined, module.exports, module);
+      modules = /** @type {{ id: string, file: string }[]} */ (module.exports);
+    },
+  };
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- cordova_plugins.js is a script; read the way cordova.js runs it
+  const run = /** @type {(define: typeof cordova) => void} */ (new Function('cordova', text));
+  run(cordova);
+  return [...modules];
+}
+
+/** Minified texts by file and content, so that several plugin sets of one process minify each file once. @type {Map<string, string>} */
+const minified = new Map();
+
+/** @param {string} code */
+function minify(code) {
+  let out = minified.get(code);
+  if (out === undefined) minified.set(code, (out = esbuild.transformSync(code, { minify: true, legalComments: 'none' }).code.trim()));
+  return out;
+}
+
+/**
+ * The one-file layer of a prepared platform folder: cordova.js, the plugin list (`pluginList`, or the
+ * prepared cordova_plugins.js) and the modules it lists, each minified, in that order.
+ * @param {string} platformDir @param {string} [pluginList] @returns {string}
+ */
+export function layerBundle(platformDir, pluginList) {
+  const list = pluginList ?? readFileSync(join(platformDir, 'cordova_plugins.js'), 'utf8');
+  const files = [
+    readFileSync(join(platformDir, 'cordova.js'), 'utf8'),
+    list,
+    ...moduleList(list).map((m) => readFileSync(join(platformDir, m.file), 'utf8')),
+  ];
+  // each file stays a statement list of its own: one that a file leaves open cannot run into the next
+  return files.map(minify).join(';\n') + '\n';
+}
+
+/** Writes the one-file layer of each platform of a prepared layer folder, unless it is there. @param {string} dir */
+function writeBundles(dir) {
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
+    const out = join(dir, platform, LAYER_FILE);
+    if (existsSync(out)) continue;
+    const tmp = `${out}.tmp-${process.pid}`;
+    writeFileSync(tmp, layerBundle(join(dir, platform)));
+    renameSync(tmp, out);
+  }
+}
+
 /** @returns {CordovaLayer | undefined} */
 export function readLayer(dir = layerDir()) {
   try {
@@ -123,7 +192,11 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
   const key = layerKey(inputs);
   const dir = layerDir(key);
   const ready = readLayer(dir);
-  if (ready) return ready;
+  if (ready) {
+    // a layer prepared before the one-file layers existed gets them now
+    writeBundles(dir);
+    return ready;
+  }
   checkRegistry();
   const started = Date.now();
   log(
@@ -144,6 +217,7 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
     await runCordova(['prepare', 'android', 'ios'], project, output);
     const android = takePlatform(project, 'android', join(work, 'android'), pkgJson);
     const ios = takePlatform(project, 'ios', join(work, 'ios'), pkgJson);
+    writeBundles(work);
     const seconds = (Date.now() - started) / 1000;
     writeFileSync(
       join(work, 'layer.json'),

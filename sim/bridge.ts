@@ -1,9 +1,11 @@
 // Served as cordova.js to every page in the phone frame. It joins the device
 // model of the simulator page that holds the frame (same origin), or, for a
 // page opened on its own, a throw-away device; installs the simulated
-// platform's native bridge; then has the page load that platform's shipped
-// cordova.js from the prepared layer (which loads cordova_plugins.js and the
-// plugin files beside it), and after it the JS stand-ins of the vendor plugins.
+// platform's native bridge; then has the page load that platform's one-file
+// layer (cordova.js, cordova_plugins.js and the plugin files, as prepared, in
+// one script), and after it the JS stand-ins of the vendor plugins. A page
+// that sets `__tarnwickLayerFiles` before this script loads the prepared
+// cordova.js instead, which loads cordova_plugins.js and each plugin file.
 import { DeviceModel } from './model/device';
 import { installNative, installStandIns } from './native/install';
 import { absentPluginIds } from './native/layer';
@@ -13,6 +15,8 @@ declare global {
   interface Window {
     __tarnwickSim?: { device: DeviceModel; pageStarted?(window: Window): void };
     __tarnwickAfterLayer?: () => void;
+    /** Load the prepared layer file by file instead of its one-file form. */
+    __tarnwickLayerFiles?: boolean;
     /** config.xml's navigation rules, put before this script by the server. */
     __tarnwickWebViewRules?: WebViewRules;
   }
@@ -59,6 +63,7 @@ if (rules && navigation && window.parent !== window) {
 }
 
 const base = layerBase(device.platform, absentPluginIds(device.absent));
+const layerScript = `${base}${window.__tarnwickLayerFiles ? 'cordova.js' : 'cordova-layer.js'}`;
 window.__tarnwickAfterLayer = () => {
   delete window.__tarnwickAfterLayer;
   installStandIns(native.page, device);
@@ -66,10 +71,10 @@ window.__tarnwickAfterLayer = () => {
 if (document.readyState === 'loading') {
   // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would
   // (the stand-ins' hook is a file of its own: the start page's CSP allows no inline script)
-  document.write(`<script src="${base}cordova.js"></script><script src="/cordova-layer/after.js"></script>`);
+  document.write(`<script src="${layerScript}"></script><script src="/cordova-layer/after.js"></script>`);
 } else {
   const script = document.createElement('script');
-  script.src = `${base}cordova.js`;
+  script.src = layerScript;
   script.onload = () => window.__tarnwickAfterLayer?.();
   document.head.appendChild(script);
 }

@@ -13,7 +13,7 @@ import { outsidePage } from './panel/outside';
 import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
 import { apiRoutes, type ApiContext } from './api';
 import { devReload } from './dev-reload';
-import { ensureCordovaLayer } from '../scripts/cordova-layer.mjs';
+import { ensureCordovaLayer, layerBundle, LAYER_FILE } from '../scripts/cordova-layer.mjs';
 import { ALLOW_INTENT, allowNavigation } from '../scripts/cordova-config.mjs';
 import { parsePluginList, pluginListText, type PluginList } from './native/layer';
 import { servedWithout } from './native/install';
@@ -106,6 +106,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     if (!list) pluginLists.set(platform, (list = parsePluginList(await readFile(join(layer.dir, platform, 'cordova_plugins.js'), 'utf8'))));
     return list;
   };
+  // the one-file layer of each set of plugins left out, made once
+  const bundles = new Map<string, string>();
+  const bundle = async (platform: string, absent: Set<string>) => {
+    const key = `${platform}/${[...absent].sort().join('+')}`;
+    let made = bundles.get(key);
+    if (made === undefined) {
+      const dir = join(layer.dir, platform);
+      made = absent.size
+        ? layerBundle(dir, pluginListText(await pluginList(platform), servedWithout(absent)))
+        : await readFile(join(dir, LAYER_FILE), 'utf8');
+      bundles.set(key, made);
+    }
+    return made;
+  };
   // config.xml's navigation rules for this server's origins, ahead of the phone's bridge script
   const webViewRules = { allowNavigation: allowNavigation(settings), allowIntent: ALLOW_INTENT, appOrigins: [webAppOrigin] };
   const phoneBridge = `window.__tarnwickWebViewRules = ${JSON.stringify(webViewRules)};\n${simFiles.get('cordova.js')}`;
@@ -132,6 +146,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           const rel = rest.join('/');
           if (rel === 'cordova_plugins.js')
             return send(res, 200, TYPES['.js'], pluginListText(await pluginList(platform), servedWithout(absent)));
+          if (rel === LAYER_FILE) return send(res, 200, TYPES['.js'], await bundle(platform, absent));
           const dir = join(layer.dir, platform);
           const file = normalize(join(dir, rel));
           if (!file.startsWith(dir + '/')) return send(res, 403, 'text/plain', 'forbidden');

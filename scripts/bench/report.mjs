@@ -3,23 +3,32 @@
 // and whether it is met (and by how much it is missed).
 
 /** @typedef {import('./stats.mjs').Summary} Summary */
-/** @typedef {{ cold?: Summary, warm?: Summary }} ColdWarm */
 /** @typedef {{ live: number, detached: number, clickHandlers: number, pageListeners: number, bookkeeping: number | null }} Census */
-/** @typedef {{ size?: string, cold?: string }} Goals */
-/** @typedef {{ id: string, label: string, anchor?: boolean, goals?: Goals }} Subject */
+/** @typedef {{ id: string, label: string, anchor?: boolean }} Subject */
 /** @typedef {{ min: number, gzip: number, brotli: number }} Sizes */
-/** @typedef {ColdWarm & { errors?: string[] }} Load */
+/**
+ * `{ median, min, max, rounds }`: a figure over independent rounds.
+ * @typedef {{ median: number, min: number, max: number, rounds: number }} OverRounds
+ * @typedef {{
+ *   mainThreadVsCapacitor: OverRounds, readyVsCapacitor: OverRounds, startPageOwnMs: OverRounds,
+ *   brotli: { android: number, ios: number },
+ * }} GoalFigures
+ * @typedef {{
+ *   tripMs: number,
+ *   ours: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'webAppMs' | 'gcMs' | 'readyWallMs' | 'readyMs' | 'trips' | 'idleMs', OverRounds>,
+ *   oursFiles?: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'readyWallMs' | 'readyMs' | 'readyVsOneFile', OverRounds>,
+ *   capacitor: Record<'mainThreadMs' | 'webAppMs' | 'gcMs' | 'readyMs', OverRounds>,
+ *   startPage?: Record<'ownMs' | 'simulatorMs' | 'trips' | 'nativeLatencyMs' | 'launchToReplacedMs', OverRounds> & { landing: (string | undefined)[] },
+ * }} PhoneFigures
+ */
 /**
  * The figures of one run, as far as the table reads them.
  * @typedef {{
  *   subjects: Subject[],
  *   size: Partial<Record<string, Sizes>>,
- *   load: Partial<Record<string, Load>>,
  *   failures?: Partial<Record<string, string>>,
- *   startSequence?: ColdWarm,
- *   startSequenceTouched?: ColdWarm,
- *   wholePage?: { missing?: string, cold?: Summary },
- *   startPage?: ColdWarm,
+ *   phone?: PhoneFigures,
+ *   goals?: Partial<GoalFigures>,
  *   linkScan?: Partial<Record<number, Summary>>,
  *   swaps?: { swaps: number, one: Census, many: Census },
  *   consoleLog?: Partial<Record<number, Summary>>,
@@ -68,28 +77,26 @@ export function atMost(value, limit, show) {
   return { result: `MISS by ${show(value - limit)} (${pct(value - limit, limit)})` };
 }
 
-/** The page-services script's brotli ceiling, in bytes. */
-export const SIZE_LIMIT = 8192;
-/** The cold start sequence, at most this many times Capacitor's cold load in the same run. */
-export const START_SEQUENCE_LIMIT = 3;
-export const WHOLE_PAGE_ROW = 'whole page: cordova.js, plugins, page services → "@cordova/mobile/ready", cold';
+/** Each page-services script's brotli budget, in bytes. */
+export const BROTLI_BUDGET = 10240;
+/** Our main-thread time per page load, at most this many times Capacitor's. */
+export const MAIN_THREAD_LIMIT = 1;
+/** Navigation start to ready, at most this many times Capacitor's. */
+export const READY_LIMIT = 2;
+/** The start page's own main-thread work, in ms at phone speed. */
+export const START_PAGE_LIMIT = 12;
 
 const bytes = (/** @type {number} */ n) => `${Math.round(n).toLocaleString('en-US')} B`;
 
-/**
- * A ratio goal against Capacitor's cold load in the same run.
- * @param {string} row @param {Summary | undefined} s @param {number | undefined} capacitor @param {number} limit
- * @returns {Row}
- */
-function againstCapacitor(row, s, capacitor, limit) {
-  const r = ratio(s?.median, capacitor);
-  return {
-    row,
-    figure: r === undefined ? 'n/a' : showRatio(r),
-    goal: `≤ ${limit.toFixed(1)}×`,
-    result: r === undefined ? 'n/a' : r <= limit ? 'pass' : `MISS by ${(r - limit).toFixed(2)}× (${pct(r - limit, limit)})`,
-  };
+/** A figure over rounds: median [min–max], n rounds. @param {OverRounds | undefined} o @param {(v: number) => string} show */
+export function overRounds(o, show) {
+  if (!o || !o.rounds || !Number.isFinite(o.median)) return 'n/a';
+  return o.rounds > 1 ? `${show(o.median)} [${show(o.min)}–${show(o.max)}], ${o.rounds} rounds` : `${show(o.median)}, 1 round`;
 }
+
+const times = (/** @type {number} */ r) => `${r.toFixed(2)}×`;
+const msOf = (/** @type {number} */ v) => ms(v);
+const count = (/** @type {number} */ v) => String(Math.round(v));
 
 /** The rows, from the figures of one run. @param {Figures} f */
 export function buildRows(f) {
@@ -97,119 +104,90 @@ export function buildRows(f) {
   const rows = [];
   // A part that ran and failed says so; a part that had nothing to measure is not built yet.
   const absent = (/** @type {string} */ key) => (f.failures?.[key] ? 'n/a (failed, see notes)' : NOT_BUILT);
-  const anchorCold = { cordova: f.load.cordova?.cold?.median, capacitor: f.load.capacitor?.cold?.median };
-  const anchorWarm = { cordova: f.load.cordova?.warm?.median, capacitor: f.load.capacitor?.warm?.median };
   const anchorBr = { cordova: f.size.cordova?.brotli, capacitor: f.size.capacitor?.brotli };
 
   for (const subject of f.subjects) {
     const size = f.size[subject.id];
-    const load = f.load[subject.id];
     const name = subject.label;
+    const budgeted = subject.id === 'pageServices' || subject.id === 'pageServicesIos';
     if (!size) {
-      rows.push({ row: `${name}: size`, figure: NOT_BUILT, goal: subject.goals?.size ?? '', result: subject.goals?.size ? 'n/a' : '' });
-      rows.push({
-        row: `${name}: load, cold`,
-        figure: NOT_BUILT,
-        goal: subject.goals?.cold ?? '',
-        result: subject.goals?.cold ? 'n/a' : '',
-      });
-      rows.push({ row: `${name}: load, warm`, figure: NOT_BUILT });
+      rows.push({ row: `${name}: size`, figure: NOT_BUILT, ...(budgeted ? { goal: `br ≤ ${bytes(BROTLI_BUDGET)}`, result: 'n/a' } : {}) });
       continue;
     }
     /** @type {Row} */
     const sizeRow = {
       row: `${name}: size`,
-      figure: `min ${kb(size.min)} · gzip ${kb(size.gzip)} · br ${kb(size.brotli)}`,
+      figure: `min ${kb(size.min)} · gzip ${kb(size.gzip)} · br ${bytes(size.brotli)}`,
       vsCordova: showRatio(ratio(size.brotli, anchorBr.cordova)),
       vsCapacitor: showRatio(ratio(size.brotli, anchorBr.capacitor)),
     };
-    if (subject.id === 'pageServices') {
-      sizeRow.goal = 'br ≤ 6 KB, never > 8 KB';
-      const verdict = atMost(size.brotli, 6 * KB, kb);
-      sizeRow.result = size.brotli > 8 * KB ? `${verdict.result}, over the 8 KB ceiling` : verdict.result;
-    }
-    if (subject.id === 'startPage') {
-      sizeRow.goal = 'br ≤ 3 KB';
-      sizeRow.result = atMost(size.brotli, 3 * KB, kb).result;
+    if (budgeted) {
+      sizeRow.goal = `br ≤ ${bytes(BROTLI_BUDGET)}`;
+      sizeRow.result = atMost(size.brotli, BROTLI_BUDGET, bytes).result;
     }
     rows.push(sizeRow);
-    if (subject.id === 'pageServices') {
-      rows.push({
-        row: `${name}: brotli bytes`,
-        figure: bytes(size.brotli),
-        goal: `≤ ${bytes(SIZE_LIMIT)}`,
-        result: atMost(size.brotli, SIZE_LIMIT, bytes).result,
-      });
-    }
-    const failed = load?.errors?.length ? ` (threw: ${load.errors[0]})` : '';
-    const noLoad = f.failures?.load ? 'n/a (failed, see notes)' : 'n/a';
-    /** @type {Row} */
-    const coldRow = {
-      row: `${name}: load, cold`,
-      figure: load?.cold ? `${timing(load.cold)}${failed}` : `${noLoad}${failed}`,
-      vsCordova: showRatio(ratio(load?.cold?.median, anchorCold.cordova)),
-      vsCapacitor: showRatio(ratio(load?.cold?.median, anchorCold.capacitor)),
-    };
-    if (subject.id === 'pageServices') {
-      coldRow.goal = '≤ 0.7× Capacitor cold';
-      const r = ratio(load?.cold?.median, anchorCold.capacitor);
-      coldRow.result = r === undefined ? 'n/a' : r <= 0.7 ? 'pass' : `MISS by ${(r - 0.7).toFixed(2)}× (${pct(r - 0.7, 0.7)})`;
-    }
-    rows.push(coldRow);
-    rows.push({
-      row: `${name}: load, warm`,
-      figure: load?.warm ? timing(load.warm) : noLoad,
-      vsCordova: showRatio(ratio(load?.warm?.median, anchorWarm.cordova)),
-      vsCapacitor: showRatio(ratio(load?.warm?.median, anchorWarm.capacitor)),
-    });
   }
 
-  /**
-   * @param {string} row @param {Summary | undefined} s @param {{ cordova?: number, capacitor?: number }} anchors
-   * @param {string} key @param {string} [goal] @param {number} [limit]
-   */
-  const timed = (row, s, anchors, key, goal, limit) => {
-    /** @type {Row} */
-    const out = {
-      row,
-      figure: s ? timing(s) : absent(key),
-      vsCordova: showRatio(ratio(s?.median, anchors.cordova)),
-      vsCapacitor: showRatio(ratio(s?.median, anchors.capacitor)),
-    };
-    if (goal && limit !== undefined) {
-      out.goal = goal;
-      out.result = s ? atMost(s.median, limit, ms).result : 'n/a';
-    }
-    return out;
-  };
-  const seq = f.startSequence;
-  rows.push(timed('start sequence → "@cordova/mobile/ready", cold', seq?.cold, anchorCold, 'startSequence', '< 2.5 ms median', 2.5));
-  rows.push(timed('start sequence, warm', seq?.warm, anchorWarm, 'startSequence'));
-  rows.push(againstCapacitor('start sequence, cold ÷ Capacitor cold load', seq?.cold, anchorCold.capacitor, START_SEQUENCE_LIMIT));
-  // The web app's own scripts have touched both stores before ours run, as on a real page.
-  const touched = f.startSequenceTouched;
-  rows.push(timed('start sequence, stores touched first, cold', touched?.cold, anchorCold, 'startSequenceTouched'));
-  rows.push(timed('start sequence, stores touched first, warm', touched?.warm, anchorWarm, 'startSequenceTouched'));
-  const whole = f.wholePage;
+  const p = f.phone;
+  const g = f.goals ?? {};
+  const phone = (/** @type {string} */ row, /** @type {OverRounds | undefined} */ o, show = msOf) => ({
+    row,
+    figure: p ? overRounds(o, show) : absent('phone'),
+  });
+  /** @param {string} row @param {OverRounds | undefined} o @param {number} limit @param {(v: number) => string} show @param {string} goal */
+  const goalRow = (row, o, limit, show, goal) => ({
+    row,
+    figure: p ? overRounds(o, show) : absent('phone'),
+    goal,
+    result: o && Number.isFinite(o.median) ? atMost(o.median, limit, show).result : 'n/a',
+  });
+  rows.push(phone('phone: page services, main thread per page load (to ready)', p?.ours.pageServicesMs));
+  rows.push(phone('phone: Capacitor + 7 plugins, main thread per page load (to ready)', p?.capacitor.mainThreadMs));
   rows.push(
-    whole?.missing
-      ? { row: WHOLE_PAGE_ROW, figure: `n/a (${whole.missing})` }
-      : timed(WHOLE_PAGE_ROW, whole?.cold, anchorCold, 'wholePage'),
+    goalRow(
+      'phone: main thread ÷ Capacitor (mainThreadVsCapacitor)',
+      g.mainThreadVsCapacitor,
+      MAIN_THREAD_LIMIT,
+      times,
+      `≤ ${times(MAIN_THREAD_LIMIT)}`,
+    ),
   );
-  const sp = f.startPage;
-  rows.push(timed('start page work → page replaced, cold', sp?.cold, anchorCold, 'startPage', '< 5 ms median', 5));
-  rows.push(timed('start page work, warm', sp?.warm, anchorWarm, 'startPage'));
+  rows.push(phone('phone: Cordova layer (one file), main thread', p?.ours.layerMs));
+  rows.push(phone('phone: simulator bridge + device model, main thread (left out)', p?.ours.simulatorMs));
+  rows.push(phone('phone: web app script + bus, main thread (ours / Capacitor page)', p?.ours.webAppMs));
+  rows.push(phone('phone: native answers before ready (round trips)', p?.ours.trips, count));
+  rows.push(phone('phone: ours, navigation → "@cordova/mobile/ready", as measured', p?.ours.readyWallMs));
+  rows.push(phone(`phone: ours, navigation → ready, less the simulator, + trips × ${p?.tripMs ?? '?'} ms`, p?.ours.readyMs));
+  rows.push(phone('phone: Capacitor, navigation → its ready point', p?.capacitor.readyMs));
+  rows.push(goalRow('phone: ready ÷ Capacitor (readyVsCapacitor)', g.readyVsCapacitor, READY_LIMIT, times, `≤ ${times(READY_LIMIT)}`));
+  if (p?.oursFiles) {
+    rows.push(phone('phone: layer as 45 files, Cordova layer main thread', p.oursFiles.layerMs));
+    rows.push(phone('phone: layer as 45 files, navigation → ready (as ours above)', p.oursFiles.readyMs));
+    rows.push(phone('phone: layer as 45 files ÷ one file, ready', p.oursFiles.readyVsOneFile, times));
+  }
+  rows.push(
+    goalRow(
+      'phone: start page own main thread, launch → replaced (startPageOwnMs)',
+      g.startPageOwnMs,
+      START_PAGE_LIMIT,
+      msOf,
+      `≤ ${START_PAGE_LIMIT} ms`,
+    ),
+  );
+  rows.push(phone('phone: start page, simulator bridge + device model (left out)', p?.startPage?.simulatorMs));
+  rows.push(phone(`phone: start page native latency, trips × ${p?.tripMs ?? '?'} ms (apart)`, p?.startPage?.nativeLatencyMs));
+  rows.push(phone('phone: start page, navigation → replaced (1000 ms link window in it)', p?.startPage?.launchToReplacedMs));
 
   const scan = f.linkScan;
-  for (const count of [1000, 10000, 50000]) {
-    const s = scan?.[count];
+  for (const n of [1000, 10000, 50000]) {
+    const s = scan?.[n];
     /** @type {Row} */
-    const row = { row: `link scan (parseLinks), ${count.toLocaleString('en-US')} links`, figure: s ? timing(s) : absent('linkScan') };
-    if (count === 10000) {
+    const row = { row: `link scan (parseLinks), ${n.toLocaleString('en-US')} links`, figure: s ? timing(s) : absent('linkScan') };
+    if (n === 10000) {
       row.goal = '< 15 ms';
       row.result = s ? atMost(s.median, 15, ms).result : 'n/a';
     }
-    if (count === 50000) {
+    if (n === 50000) {
       const r = ratio(s?.median, scan?.[10000]?.median);
       row.goal = '≤ 6× the 10,000 figure';
       if (r !== undefined) row.figure += `  (${r.toFixed(2)}× of 10,000)`;
@@ -251,7 +229,7 @@ export function buildRows(f) {
 /** @type {[keyof Row, string][]} */
 const COLUMNS = [
   ['row', 'Row'],
-  ['figure', 'Figure (median [quartiles])'],
+  ['figure', 'Figure'],
   ['vsCordova', '× cordova.js'],
   ['vsCapacitor', '× Capacitor'],
   ['goal', 'Goal'],

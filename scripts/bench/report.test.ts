@@ -12,28 +12,61 @@ const census = (over: Partial<Record<string, number | null>> = {}) => ({
   ...over,
 });
 
+const rounds = (median: number, spread = 0.1) => ({ median, min: median * (1 - spread), max: median * (1 + spread), rounds: 5 });
+
+function phone(over: { ours?: number; capacitor?: number; ready?: number; startPage?: number } = {}) {
+  const { ours = 3, capacitor = 4, ready = 150, startPage = 10 } = over;
+  return {
+    tripMs: 2,
+    ours: {
+      pageServicesMs: rounds(ours),
+      layerMs: rounds(14),
+      simulatorMs: rounds(15),
+      webAppMs: rounds(2.5),
+      gcMs: rounds(1),
+      readyWallMs: rounds(ready),
+      readyMs: rounds(ready),
+      trips: rounds(11, 0),
+      idleMs: rounds(5),
+    },
+    capacitor: { mainThreadMs: rounds(capacitor), webAppMs: rounds(2.5), gcMs: rounds(1), readyMs: rounds(100) },
+    startPage: {
+      ownMs: rounds(startPage),
+      simulatorMs: rounds(60),
+      trips: rounds(14, 0),
+      nativeLatencyMs: rounds(28, 0),
+      launchToReplacedMs: rounds(1400),
+      landing: ['x'],
+    },
+  };
+}
+
 function figures(over: Record<string, any> = {}) {
+  const p = over.phone === undefined ? phone() : over.phone;
   return {
     subjects: [
-      { id: 'pageServices', label: 'page services', goals: { size: 'x', cold: 'y' } },
-      { id: 'startPage', label: 'start page script', goals: { size: 'z' } },
+      { id: 'pageServices', label: 'page services (Android)' },
+      { id: 'pageServicesIos', label: 'page services (iOS)' },
+      { id: 'startPage', label: 'start page script' },
       { id: 'cordova', label: 'cordova.js', anchor: true },
       { id: 'capacitor', label: 'Capacitor', anchor: true },
     ],
     size: {
-      pageServices: { min: 17000, gzip: 6500, brotli: 5900 },
+      pageServices: { min: 29000, gzip: 10800, brotli: 9600 },
+      pageServicesIos: { min: 29500, gzip: 10900, brotli: 9850 },
       startPage: { min: 4900, gzip: 2300, brotli: 2000 },
       cordova: { min: 22500, gzip: 7500, brotli: 6700 },
-      capacitor: { min: 14500, gzip: 5100, brotli: 4500 },
+      capacitor: { min: 14500, gzip: 5100, brotli: 4800 },
     },
-    load: {
-      pageServices: { cold: stats(1.2), warm: stats(0.15), errors: [] },
-      startPage: { cold: stats(0.5), warm: stats(0.08), errors: [] },
-      cordova: { cold: stats(3), warm: stats(0.5), errors: [] },
-      capacitor: { cold: stats(3), warm: stats(0.4), errors: [] },
-    },
-    startSequence: { cold: stats(2), warm: stats(1) },
-    startPage: { cold: stats(4), warm: stats(2) },
+    phone: p ?? undefined,
+    goals: p
+      ? {
+          mainThreadVsCapacitor: rounds(p.ours.pageServicesMs.median / p.capacitor.mainThreadMs.median),
+          readyVsCapacitor: rounds(p.ours.readyMs.median / p.capacitor.readyMs.median),
+          startPageOwnMs: p.startPage.ownMs,
+          brotli: { android: 9600, ios: 9850 },
+        }
+      : undefined,
     linkScan: { 1000: stats(1), 10000: stats(10), 50000: stats(55) },
     swaps: { swaps: 100, linksPerBody: 100, one: census(), many: census() },
     consoleLog: { 100: stats(0.1), 1000: stats(0.4), 10000: stats(6) },
@@ -53,26 +86,30 @@ describe('bench verdicts', () => {
     expect(atMost(value * KB, limit * KB, kb).result).toBe(verdict);
   });
 
-  test('every goal met gives pass on every goal row', () => {
+  test('every goal met gives pass on every goal row, with the spread over rounds', () => {
     const rows = buildRows(figures());
     const goals = rows.filter((r: any) => r.goal);
     expect(goals.map((r: any) => r.result)).toEqual(Array(goals.length).fill('pass'));
-    expect(row(rows, 'page services: size').vsCapacitor).toBe('1.31×');
+    expect(row(rows, 'page services (Android): size')).toMatchObject({ vsCapacitor: '2.00×', goal: 'br ≤ 10,240 B' });
+    expect(row(rows, 'page services (iOS): size').figure).toContain('br 9,850 B');
+    expect(row(rows, 'phone: main thread ÷ Capacitor').figure).toBe('0.75× [0.68×–0.83×], 5 rounds');
+    expect(row(rows, 'phone: start page own main thread').figure).toBe('10.0 ms [9.00 ms–11.0 ms], 5 rounds');
     expect(row(rows, 'link scan (parseLinks), 50,000').figure).toContain('5.50× of 10,000');
   });
 
-  test('misses say by how much, and the 8 KB ceiling is named', () => {
+  test('misses say by how much', () => {
     const f = figures({
-      size: { ...figures().size, pageServices: { min: 30000, gzip: 9500, brotli: 8500 } },
-      load: { ...figures().load, pageServices: { cold: stats(2.4), warm: stats(0.2), errors: [] } },
-      startSequence: { cold: stats(3), warm: stats(1) },
+      size: { ...figures().size, pageServicesIos: { min: 30000, gzip: 11000, brotli: 10752 } },
+      phone: phone({ ours: 8, capacitor: 4, ready: 250, startPage: 15 }),
       linkScan: { 1000: stats(2), 10000: stats(20), 50000: stats(140) },
       swaps: { swaps: 100, linksPerBody: 100, one: census(), many: census({ live: 9900, clickHandlers: 3960 }) },
     });
     const rows = buildRows(f);
-    expect(row(rows, 'page services: size').result).toBe('MISS by 2.50 KB (+42%), over the 8 KB ceiling');
-    expect(row(rows, 'page services: load, cold').result).toBe('MISS by 0.10× (+14%)');
-    expect(row(rows, 'start sequence').result).toBe('MISS by 0.500 ms (+20%)');
+    expect(row(rows, 'page services (iOS): size').result).toBe('MISS by 512 B (+5%)');
+    expect(row(rows, 'page services (Android): size').result).toBe('pass');
+    expect(row(rows, 'phone: main thread ÷ Capacitor').result).toBe('MISS by 1.00× (+100%)');
+    expect(row(rows, 'phone: ready ÷ Capacitor').result).toBe('MISS by 0.50× (+25%)');
+    expect(row(rows, 'phone: start page own main thread').result).toBe('MISS by 3.00 ms (+25%)');
     expect(row(rows, 'link scan (parseLinks), 10,000').result).toBe('MISS by 5.00 ms (+33%)');
     expect(row(rows, 'link scan (parseLinks), 50,000').result).toBe('MISS by 1.00× (+17%)');
     expect(row(rows, 'link bookkeeping').result).toBe('MISS: live +9800, clickHandlers +3920');
@@ -80,20 +117,18 @@ describe('bench verdicts', () => {
 
   test('features not built yet, or parts that failed, leave their rows at n/a and the table still prints', () => {
     const f = figures({
-      subjects: [{ id: 'pageServices', label: 'page services', goals: { size: 'x', cold: 'y' } }],
+      subjects: [{ id: 'pageServices', label: 'page services (Android)' }],
       size: {},
-      load: {},
-      startSequence: undefined,
-      startPage: undefined,
+      phone: null,
       linkScan: undefined,
       swaps: undefined,
       consoleLog: undefined,
-      failures: { startPage: 'no page global app with start()' },
+      failures: { phone: 'no ready point' },
     });
     const rows = buildRows(f);
-    expect(row(rows, 'page services: size')).toMatchObject({ figure: NOT_BUILT, result: 'n/a' });
-    expect(row(rows, 'start sequence').figure).toBe(NOT_BUILT);
-    expect(row(rows, 'start page work').figure).toBe('n/a (failed, see notes)');
+    expect(row(rows, 'page services (Android): size')).toMatchObject({ figure: NOT_BUILT, result: 'n/a' });
+    expect(row(rows, 'phone: main thread ÷ Capacitor')).toMatchObject({ figure: 'n/a (failed, see notes)', result: 'n/a' });
+    expect(row(rows, 'phone: start page own main thread').result).toBe('n/a');
     expect(row(rows, 'link scan (parseLinks), 10,000')).toMatchObject({ figure: NOT_BUILT, result: 'n/a' });
     expect(row(rows, 'link bookkeeping')).toMatchObject({ figure: NOT_BUILT, result: 'n/a' });
     expect(row(rows, 'CDVLog call, 100').figure).toBe(NOT_BUILT);
@@ -105,22 +140,5 @@ describe('bench verdicts', () => {
       figures({ swaps: { swaps: 100, linksPerBody: 100, one: census({ clickHandlers: 0 }), many: census({ clickHandlers: 0 }) } }),
     );
     expect(row(rows, 'link bookkeeping').result).toMatch(/^n\/a/);
-  });
-
-  test("the byte ceiling and the start against Capacitor's cold load: pass, or the miss in bytes and times", () => {
-    const met = buildRows(figures({ startSequenceTouched: { cold: stats(1.5), warm: stats(0.8) }, wholePage: { missing: 'no layer' } }));
-    expect(row(met, 'page services: brotli bytes')).toMatchObject({ figure: '5,900 B', result: 'pass' });
-    expect(row(met, 'start sequence, cold ÷ Capacitor')).toMatchObject({ figure: '0.67×', result: 'pass' });
-    expect(row(met, 'start sequence, stores touched first, cold').vsCapacitor).toBe('0.50×');
-    expect(row(met, 'whole page').figure).toBe('n/a (no layer)');
-    const missed = buildRows(
-      figures({
-        size: { ...figures().size, pageServices: { min: 30000, gzip: 9500, brotli: 8692 } },
-        startSequence: { cold: stats(12), warm: stats(3) },
-      }),
-    );
-    expect(row(missed, 'page services: brotli bytes').result).toBe('MISS by 500 B (+6%)');
-    expect(row(missed, 'start sequence, cold ÷ Capacitor').result).toBe('MISS by 1.00× (+33%)');
-    expect(row(missed, 'start sequence, stores touched first, cold').figure).toBe(NOT_BUILT);
   });
 });

@@ -15,15 +15,17 @@ const ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
   'cross-origin-resource-policy': 'same-origin',
-  'cache-control': 'no-store',
 };
 
 /**
  * `routes`: path -> text (type from the extension) or () => text, answered
  * from memory; `dirs`: URL prefix -> folder on disk, for what is not in routes.
- * @param {{ routes?: Map<string, string | (() => string)>, dirs?: Record<string, string> }} [options]
+ * `cache`: answers may be kept in the HTTP cache (and so V8's code cache),
+ * as a phone's web view keeps the web app's scripts between page loads.
+ * @param {{ routes?: Map<string, string | (() => string)>, dirs?: Record<string, string>, cache?: boolean }} [options]
  */
-export async function startBenchServer({ routes = new Map(), dirs = {} } = {}) {
+export async function startBenchServer({ routes = new Map(), dirs = {}, cache = false } = {}) {
+  const headers = { ...ISOLATION, 'cache-control': cache ? 'max-age=3600' : 'no-store' };
   // the handler answers every request, failures included, so its promise is left alone
   const server = createServer((req, res) => void handle(req, res));
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
@@ -31,7 +33,7 @@ export async function startBenchServer({ routes = new Map(), dirs = {} } = {}) {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     /** @param {number} status @param {string} type @param {string | Buffer} body */
     const answer = (status, type, body) => {
-      res.writeHead(status, { 'content-type': type, ...ISOLATION });
+      res.writeHead(status, { 'content-type': type, ...headers });
       res.end(body);
     };
     try {

@@ -1,26 +1,15 @@
 // @ts-check
-// The page services' start sequence in a web-app page: the script's own
-// evaluation plus the start at "deviceready" up to the page event
-// "@cordova/mobile/ready".
-//
-// The page has the simulator's bridge (sim/bridge.ts, the same bundle the
-// simulator serves as cordova.js, which loads the shipped cordova-android
-// layer over the device model) and the demo web app's bus in its head,
-// then a body like a hub page's (a header, a nav and 100 mixed links, which
-// the link scanner goes through at start). The probe inserts the minified
-// page-services script in the head, where the web app loads it, and times
-// that evaluation. It holds back cordova.js's "deviceready" (one more
-// initialization channel) and lets it fire once the page has loaded and
-// shown its first frame, and times from there to the ready event.
-// The figure is the sum of the two: our work from the script's start to the
-// event, less the wait for the bridge, which on a phone is the bridge's own.
+// Where the page services' start goes: the hub page (HUB_BODY, shared with
+// the phone rows) with the simulator's bridge (sim/bridge.ts, which loads
+// the prepared layer over the device model) and the demo web app's bus in
+// its head. The page-services script, here a build with a stopwatch around
+// each start-table entry, is inserted in the head; cordova.js's
+// "deviceready" is held back on one more initialization channel until the
+// page has loaded and shown its first frame, as on a phone.
 import { coldPage, DONE_SIGNAL, newContext, openAndWait } from './browser.mjs';
 import { linkListMarkup } from './anchors.mjs';
+import { THROTTLE } from './phone.mjs';
 import { summarize } from './stats.mjs';
-
-export const START_SEQUENCE_PAGE = '/start-sequence.html';
-/** The same page where the web app's own scripts have already read both stores, untimed, before ours load. */
-export const START_SEQUENCE_TOUCHED_PAGE = '/start-sequence-touched.html';
 
 /** Text as a JS string literal safe inside an inline script. */
 export const literal = (/** @type {string} */ text) => JSON.stringify(text).replace(/</g, '\\u003c');
@@ -83,87 +72,16 @@ ${HUB_BODY}</html>`;
 }
 
 /**
- * What the page's own script records on its window (the stopwatch marks t0 to t4).
  * @typedef {{ t0?: number, t1?: number, t2?: number, t3?: number, t4?: number, error?: string, warnings: string[], signalled?: boolean }} Marks
  * @typedef {Window & { __bench?: Marks, __benchParts?: [string, number][] }} SequenceWindow
  */
 
-/** @param {import('playwright-core').Page} page @param {string} url */
-async function sample(page, url) {
-  await openAndWait(page, url);
-  return page.evaluate(() => {
-    const b = /** @type {SequenceWindow} */ (window).__bench;
-    if (!b) throw new Error('the start-sequence page has no stopwatch');
-    // A mark that never came makes its part NaN, which keep() leaves out.
-    const gap = (/** @type {number | undefined} */ from, /** @type {number | undefined} */ to) =>
-      from === undefined || to === undefined ? NaN : to - from;
-    const evaluation = gap(b.t0, b.t1);
-    const start = gap(b.t2, b.t3);
-    return {
-      ms: evaluation + start,
-      evaluation,
-      start,
-      sync: b.t3 !== undefined && b.t4 !== undefined && b.t3 <= b.t4,
-      error: b.error,
-      warnings: b.warnings,
-    };
-  });
-}
-
-/** @typedef {{ total: number[], evaluation: number[], start: number[] }} Parts */
-
-/**
- * @param {import('playwright-core').Browser} browser @param {string} origin
- * @param {{ coldSamples: number, warmSamples: number, warmup: number }} plan @param {string[]} problems @param {string} [path]
- */
-export async function measureStartSequence(browser, origin, { coldSamples, warmSamples, warmup }, problems, path = START_SEQUENCE_PAGE) {
-  /** @type {Parts} */
-  const cold = { total: [], evaluation: [], start: [] };
-  /** @type {Parts} */
-  const warm = { total: [], evaluation: [], start: [] };
-  /** @type {Set<string>} */
-  const notes = new Set();
-  /** @param {Awaited<ReturnType<typeof sample>>} result @param {Parts} into */
-  const keep = (result, into) => {
-    if (result.error) notes.add(`error: ${result.error}`);
-    for (const w of result.warnings) notes.add(`warning: ${w}`);
-    if (!result.sync) notes.add('the ready event came after the "deviceready" task ended; the start part is wall time to the event');
-    if (!Number.isFinite(result.ms)) return;
-    into.total.push(result.ms);
-    into.evaluation.push(result.evaluation);
-    into.start.push(result.start);
-  };
-  const sum = (/** @type {Parts} */ into) =>
-    into.total.length
-      ? { ...summarize(into.total), parts: { evaluation: summarize(into.evaluation), start: summarize(into.start) } }
-      : undefined;
-  for (let i = 0; i < coldSamples; i++) {
-    const context = await newContext(browser, origin, problems);
-    try {
-      const { page } = await coldPage(context);
-      keep(await sample(page, origin + path), cold);
-    } finally {
-      await context.close();
-    }
-  }
-  const context = await newContext(browser, origin, problems);
-  try {
-    const page = await context.newPage();
-    for (let i = 0; i < warmup + warmSamples; i++) {
-      const result = await sample(page, origin + path);
-      if (i >= warmup) keep(result, warm);
-    }
-  } finally {
-    await context.close();
-  }
-  return { cold: sum(cold), warm: sum(warm), notes: [...notes] };
-}
-
 export const START_BREAKDOWN_PAGE = '/start-breakdown.html';
 
 /**
- * Where the start goes: the same page and start, with a stopwatch around
- * each entry of the start table (cold samples). Medians per entry; what is
+ * Where the start goes: the start at "deviceready", with a stopwatch around
+ * each entry of the start table (cold samples, 4× CPU throttle; the script
+ * is inserted inline here, so its evaluation is no figure of this page). Medians per entry; what is
  * not in an entry (orientation, splash, resume listener, tagging start,
  * the ready event) is the rest of the whole start.
  */
@@ -177,7 +95,8 @@ export async function measureStartBreakdown(browser, origin, { samples }, proble
   for (let i = 0; i < samples; i++) {
     const context = await newContext(browser, origin, problems);
     try {
-      const { page } = await coldPage(context);
+      const { page, cdp } = await coldPage(context);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await openAndWait(page, origin + START_BREAKDOWN_PAGE);
       const parts = await page.evaluate(() => /** @type {SequenceWindow} */ (window).__benchParts ?? []);
       for (const [name, ms] of parts) {

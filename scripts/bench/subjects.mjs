@@ -127,8 +127,9 @@ export async function loadSubjects(settings) {
   };
   /** @type {Subject[]} */
   const scripts = [
-    // Android's builds; the iOS ones carry the iOS branches in place of the Android ones
-    { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services') },
+    // Android's builds are the ones timed; the iOS ones carry the iOS branches in place of the Android ones
+    { id: 'pageServices', ...shipped('dist/page-services.android.js', 'page services (Android)') },
+    { id: 'pageServicesIos', ...shipped('dist/page-services.ios.js', 'page services (iOS)') },
     { id: 'startPage', ...shipped('merges/android/js/index.js', 'start page script') },
   ];
   if (app.has('www/js/util.js')) scripts.push({ id: 'startPageUtil', ...shipped('www/js/util.js', 'start page utility script') });

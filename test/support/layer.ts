@@ -1,9 +1,9 @@
 // The prepared Cordova layer (scripts/cordova-layer.mjs) for the unit tests'
-// phone: each platform's cordova.js and plugin files read and compiled once
-// per test file, then run afresh in every test's page.
+// phone: each platform's one-file layer, as the pages load it, compiled once
+// per test file and set of served plugins, then run afresh in every test's page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
+import { LAYER_FILE, layerBundle, layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
 import { parsePluginList, pluginListText, type PluginList } from '../../sim/native/layer';
 import type { Platform } from '../../sim/model/device';
 
@@ -17,6 +17,8 @@ export interface LoadedLayer {
   modules: Map<string, () => void>;
   /** The filtered cordova_plugins.js, compiled, per set of served plugin ids. */
   pluginList(keep: (pluginId: string) => boolean): () => void;
+  /** The one-file layer with the plugins `keep` accepts (the prepared file when it accepts them all), compiled. */
+  bundle(keep: (pluginId: string) => boolean): () => void;
 }
 
 const loaded = new Map<Platform, LoadedLayer>();
@@ -37,6 +39,7 @@ export function loadLayer(platform: Platform): LoadedLayer {
   const list = parsePluginList(read('cordova_plugins.js'));
   const modules = new Map(list.modules.map((m) => [m.id, compile(read(m.file), m.file)]));
   const lists = new Map<string, () => void>();
+  const bundles = new Map<string, () => void>();
   const layer: LoadedLayer = {
     platform,
     dir: root,
@@ -48,6 +51,17 @@ export function loadLayer(platform: Platform): LoadedLayer {
       const key = ids.join(',');
       let fn = lists.get(key);
       if (!fn) lists.set(key, (fn = compile(pluginListText(list, keep), 'cordova_plugins.js')));
+      return fn;
+    },
+    bundle(keep) {
+      const ids = Object.keys(list.metadata).filter(keep);
+      const key = ids.join(',');
+      let fn = bundles.get(key);
+      if (!fn) {
+        const all = ids.length === Object.keys(list.metadata).length;
+        const text = all ? read(LAYER_FILE) : layerBundle(root, pluginListText(list, keep));
+        bundles.set(key, (fn = compile(text, LAYER_FILE)));
+      }
       return fn;
     },
   };

@@ -164,11 +164,7 @@ function installTracked(device: DeviceModel): NativePage & { watchdogs: Array<[(
   try {
     const native = installNative(win0, device);
     const layer = loadLayer(device.platform);
-    const watchdogs = runCordova(() => {
-      layer.cordova();
-      for (const module of layer.list.modules) if (native.served(module.pluginId)) layer.modules.get(module.id)!();
-      layer.pluginList(native.served)();
-    });
+    const watchdogs = runCordova(layer.bundle(native.served));
     installStandIns(native.page, device);
     tracking = true;
     return { ...native, watchdogs };

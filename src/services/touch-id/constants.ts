@@ -56,7 +56,7 @@ const FINGER_CHANGED =
 const ENABLE_MESSAGE = 'Access your account and checkout even faster using {yourBiometric}';
 const FAILED = 'Failed {biometric} authentication';
 
-export const BIOMETRIC_LITERALS: Record<string, string> = {
+export const BIOMETRIC_LITERALS = {
   'touch_id.status': '{touchIDStatus, select, true{ON} other {OFF}}',
   'touch_id.enable_prompt_message_first_display': ENABLE_MESSAGE,
   'touch_id.enable_prompt_message_next_displays': ENABLE_MESSAGE,
@@ -96,7 +96,7 @@ export const BIOMETRIC_LITERALS: Record<string, string> = {
   'touch_id.generic_error_message': 'Oops something went wrong. Please try again',
   'touch_id.generic_error_button': 'OK',
   'transfer_funds.authorisation_prompt': 'Use {biometric} to authorise the transaction',
-};
+} satisfies Record<string, string>;
 
 /** Placeholder values for a fingerprint reader, which differ by platform. */
 export const touchPlaceholders = (isAndroid: boolean): Record<string, string> =>

@@ -18,21 +18,21 @@ import { TouchIdService } from './services/touch-id.service';
 export function createTouchIdService(scope: object = globalThis): TouchIdService {
   const device = new DeviceInformationService();
   const api = new TouchIdApiService(scope, TOUCH_ID_ERRORS, TOUCH_ID_KEYCHAIN_STORE, device);
-  return new TouchIdService(
-    subscribe,
-    $translateFilter,
-    scope,
+  return new TouchIdService({
+    subscribe_: subscribe,
+    translateFilter_: $translateFilter,
+    scope_: scope,
     TOUCH_ID_ERRORS,
     TOUCH_ID_EVENTS,
     TOUCH_ID_DEVICE_STATES,
     ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
     TOUCH_ID_KEYCHAIN_STORE,
     BIOMETRIC_LITERALS,
-    new LocalStorageService(),
-    new LiteralsService(),
-    api,
-    device,
-  );
+    localStorageService_: new LocalStorageService(),
+    literalsService_: new LiteralsService(),
+    touchIdApiService_: api,
+    deviceInformationService_: device,
+  });
 }
 
 /** The biometric module's start: the start sequence runs it once per page, only when the keychain plugin is present. */

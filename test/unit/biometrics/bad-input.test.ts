@@ -82,9 +82,13 @@ describe('publications the handlers cannot use', () => {
     expect(page.keys()['@touchId__number_of_go_settings_prompts']).toBe('1');
   });
 
-  test('flags other than "true" read as false', async () => {
-    const page = await setupBiometrics({ keys: { '@touchId__reactivate_fingerprint': '{oops', '@touchId__store_outdated': 'TRUE' } });
-    expect([page.service.reactivateFingerprint, page.service.touchIdStoreOutdated]).toEqual([false, false]);
+  test('flags other than "true" read as false: a login gets the enable offer, not the reactivation offer nor a silent save', async () => {
+    const page = await setupBiometrics({
+      platform: 'android',
+      keys: { '@touchId__reactivate_fingerprint': '{oops', '@touchId__store_outdated': 'TRUE' },
+    });
+    await page.publish('@touchId/post-login', { user_creds: CREDS });
+    expect([page.dialogs()[0]?.[0], page.entry()]).toEqual(['Enable Fingerprint Log in', undefined]);
   });
 });
 

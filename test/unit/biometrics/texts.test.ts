@@ -57,7 +57,7 @@ describe('biometric vocabulary', () => {
     expect(android.translate('touch_id.soft_lock_prompt_message')).toBe(
       'You reached your limit of failed Fingerprint Log in attempts. Please use your credentials to login.',
     );
-    for (const table of [android.touchLiterals, android.faceLiterals, ios.touchLiterals])
+    for (const table of [android.texts.touchLiterals, android.texts.faceLiterals, ios.texts.touchLiterals])
       expect(table['touch_id.status']).toBe('{touchIDStatus, select, true{ON} other {OFF}}');
     expect(android.translate('touch_id.nope')).toBe('[touch_id.nope]');
   });

@@ -1,47 +1,55 @@
 import { onAndroid } from '../../../platform/one-platform';
+import type { subscribe as Subscribe } from '../../main/bus';
 import type { Credentials } from '../../main/topics';
-import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
+import { TOUCH_ID_DEVICE_STATES as S, type TOUCH_ID_ERRORS, type TOUCH_ID_EVENTS } from '../constants';
 import { call, noop } from './callbacks';
-import type { DialogOptions, TouchIdService } from './touch-id.service';
+import type { DeviceState } from './device-state';
+import type { DialogOptions, Prompts } from './prompts';
+import type { TouchIdApiService } from './touch-id-api.service';
+import type { Texts } from './texts';
 
 // `==` on purpose where a code may come as a number or as its decimal text; `===` where only the number counts.
 
 /** Scans at login and on request, and the dialogs that explain a failed scan. */
 export interface Verification {
   /** Subscribes the login scan; `run` calls it after `enrollOnPostLogin`. */
-  enrollOnPreLogin(): void;
-  /** Scans and completes with the parsed entry; fails with the scan's failure, or a SyntaxError for an entry that is not JSON. */
-  verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials>;
-  /** The login scan: `successfn(username, password)`, `cancelfn()` when the user cancels. */
-  verifyAndLoginWithTouchId(successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void;
-  onVerifyAndReturnUser_(title: unknown, successfn: unknown, errorfn: unknown): void;
-  /** The dialog that explains a failure value; shows nothing itself. */
-  verificationErrorMessage(errorCode: unknown, touchIdKey?: string): DialogOptions;
+  readonly enrollOnPreLogin: () => void;
+  /** The VERIFY_AND_RETURN_USER handler. */
+  readonly onVerifyAndReturnUser_: (title: unknown, successfn: unknown, errorfn: unknown) => void;
 }
 
-/** What Android's scan answers once a change of the enrolled set has taken the key. */
-const gone = (service: TouchIdService): Promise<never> => Promise.reject(service.TOUCH_ID_ERRORS_.FINGERPRINT_INVALIDATED);
+/** What the verification may use of the service. Internal to the script, as the "_" says (scripts/build.mjs). */
+export interface VerificationParts {
+  subscribe_: typeof Subscribe;
+  events_: typeof TOUCH_ID_EVENTS;
+  errors_: typeof TOUCH_ID_ERRORS;
+  isAndroid_: boolean;
+  adapter_: Pick<TouchIdApiService, 'isAvailable' | 'didFingerprintDatabaseChange' | 'verifyKey' | 'deleteKey' | 'hasKey'>;
+  state_: DeviceState;
+  texts_: Pick<Texts, 'text'>;
+  confirm_: Prompts['confirmNativePopup'];
+  readonly resetTouchIdState_: (resetCounters?: boolean, resetFingerprintReactivation?: boolean) => void;
+}
 
-export const verification: Verification & ThisType<TouchIdService> = {
-  enrollOnPreLogin(): void {
-    this.subscribe_(
-      this.TOUCH_ID_EVENTS_.PRE_LOGIN,
-      (_event, payload) => payload && this.verifyAndLoginWithTouchId(payload.success, payload.cancel),
-    );
-  },
+export function verification(parts: VerificationParts): Verification {
+  const { state_: state, texts_: texts, confirm_: confirm, errors_: E } = parts;
+  const { isAvailable, didFingerprintDatabaseChange, verifyKey, deleteKey, hasKey } = parts.adapter_;
 
-  verifyAndReturnUser(title: string, touchIdKey?: string): Promise<Credentials> {
+  /** Scans and completes with the parsed entry; fails with the scan's failure, or a SyntaxError for an entry that is not JSON. */
+  const verifyAndReturnUser = (title: string, touchIdKey?: string): Promise<Credentials> => {
     // iOS answers a scan of a missing entry with "-1", the code of a failed scan: an entry that a change of
     // the enrolled set took away fails here instead, as Android's invalidated key does, before any prompt
     // and once, as there (its failure path stores the invalidation, which the next enrolment clears).
-    const scan = () => this.verifyKey(title, touchIdKey);
+    const scan = () => verifyKey(title, touchIdKey);
     // (Android answers such a scan with an error of its own. A hard lock's button also takes the entry; its warning key says so.)
     const taken =
-      !onAndroid(() => this.isAndroid) &&
-      this.reactivateFingerprint &&
-      !this.has_(S.FINGERPRINT_INVALIDATED) &&
-      !this.has_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
-    return (taken ? this.hasKey(touchIdKey).then((exists) => (exists ? scan() : gone(this))) : scan()).then((text) => {
+      !onAndroid(() => parts.isAndroid_) &&
+      state.is(S.REACTIVATE_FINGERPRINT) &&
+      !state.has(S.FINGERPRINT_INVALIDATED) &&
+      !state.has(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+    /** What Android's scan answers once a change of the enrolled set has taken the key. */
+    const gone = (): Promise<never> => Promise.reject(E.FINGERPRINT_INVALIDATED);
+    return (taken ? hasKey(touchIdKey).then((exists) => (exists ? scan() : gone())) : scan()).then((text) => {
       try {
         // The entry is the JSON text that saveKey wrote.
         return JSON.parse(text) as Credentials;
@@ -50,98 +58,102 @@ export const verification: Verification & ThisType<TouchIdService> = {
         throw new SyntaxError(`The stored credentials could not be read (${(error as Error).name})`);
       }
     });
-  },
+  };
 
-  verifyAndLoginWithTouchId(successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void {
-    this.isAvailable()
-      .then(() => this.didFingerprintDatabaseChange(touchIdKey))
+  /** The login scan: `successfn(username, password)`, `cancelfn()` when the user cancels. */
+  const verifyAndLoginWithTouchId = (successfn: unknown, cancelfn?: unknown, touchIdKey?: string): void => {
+    isAvailable()
+      .then(() => didFingerprintDatabaseChange(touchIdKey))
       .then((changed) => {
-        if (changed) this.reactivateFingerprint = true;
-        return this.verifyAndReturnUser(this.translate('touch_id.verify_prompt_message'), touchIdKey);
+        if (changed) state.set(S.REACTIVATE_FINGERPRINT, true);
+        return verifyAndReturnUser(texts.text['touch_id.verify_prompt_message'], touchIdKey);
       })
       .then((user) => {
         // Not returned: a failure the web app reports later, asynchronously, is its own.
         call(successfn, user.username, user.password);
       })
       .catch((error: unknown) => {
-        const E = this.TOUCH_ID_ERRORS_;
-        const registered = this.has_(S.DEVICE_REGISTRATION);
+        const registered = state.has(S.DEVICE_REGISTRATION);
         const soft = error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK;
         const hard = error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK;
         if (error == E.CANCEL_NATIVE_POPUP) call(cancelfn);
         if (soft && !registered) return;
         if (soft || hard || (error as { status?: unknown } | null | undefined)?.status == 401) {
-          if (soft) this.clear_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
-          const warned = this.has_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
-          if (hard) this.reactivateFingerprint = true;
-          if (!warned) this.confirmNativePopup(this.verificationErrorMessage(error, touchIdKey));
+          if (soft) state.clear(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+          const warned = state.has(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+          if (hard) state.set(S.REACTIVATE_FINGERPRINT, true);
+          if (!warned) confirm(verificationErrorMessage(error, touchIdKey));
         }
         if (error == E.FINGERPRINT_INVALIDATED || (error == E.SECRET_KEY_NOT_AVAILABLE && registered)) {
-          this.resetTouchIdState(true, true);
-          this.reactivateFingerprint = true;
-          this.setState_(S.FINGERPRINT_INVALIDATED, true);
-          this.confirmNativePopup(this.verificationErrorMessage(error, touchIdKey));
+          parts.resetTouchIdState_(true, true);
+          state.set(S.REACTIVATE_FINGERPRINT, true);
+          state.set(S.FINGERPRINT_INVALIDATED, true);
+          confirm(verificationErrorMessage(error, touchIdKey));
         }
       })
       .catch(noop);
-  },
+  };
 
-  onVerifyAndReturnUser_(title: unknown, successfn: unknown, errorfn: unknown): void {
-    const E = this.TOUCH_ID_ERRORS_;
-    // Unchecked, as published: the plugin's JS hands the title to the native prompt unread.
-    this.verifyAndReturnUser(title as string)
-      // Returned: a failure of what successfn hands back is handled like a failed scan.
-      .then((user) => call(successfn, user))
-      .catch((error) => {
-        if (
-          error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK ||
-          error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK ||
-          error == E.FINGERPRINT_INVALIDATED
-        ) {
-          this.confirmNativePopup(this.verificationErrorMessage(error));
-        }
-        call(errorfn, error);
-      })
-      .catch(noop);
-  },
-
-  verificationErrorMessage(errorCode: unknown, touchIdKey?: string): DialogOptions {
-    const t = this.translate;
-    const E = this.TOUCH_ID_ERRORS_;
+  /** The dialog that explains a failure value; shows nothing itself. */
+  const verificationErrorMessage = (errorCode: unknown, touchIdKey?: string): DialogOptions => {
+    const t = texts.text;
     const dialog = (title: string, message: string, button: string, pressed = noop): DialogOptions => ({
-      title: t(title),
-      message: t(message),
-      buttons: [t(button)],
+      title,
+      message,
+      buttons: [button],
       callback: (buttonIndex) => buttonIndex === 1 && pressed(),
     });
     if (errorCode == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK)
-      return dialog('touch_id.soft_lock_prompt_title', 'touch_id.soft_lock_prompt_message', 'touch_id.soft_lock_prompt_button');
+      return dialog(t['touch_id.soft_lock_prompt_title'], t['touch_id.soft_lock_prompt_message'], t['touch_id.soft_lock_prompt_button']);
     if (errorCode == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK) {
       return dialog(
-        'touch_id.hard_lock_prompt_title',
-        'touch_id.hard_lock_prompt_message',
-        'touch_id.hard_lock_prompt_button',
+        t['touch_id.hard_lock_prompt_title'],
+        t['touch_id.hard_lock_prompt_message'],
+        t['touch_id.hard_lock_prompt_button'],
         () =>
-          void this.deleteKey(touchIdKey).then(() => {
-            this.reactivateFingerprint = true;
-            this.setState_(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
+          void deleteKey(touchIdKey).then(() => {
+            state.set(S.REACTIVATE_FINGERPRINT, true);
+            state.set(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING, 1);
           }, noop),
       );
     }
     if (errorCode == E.FINGERPRINT_INVALIDATED)
       return dialog(
-        'touch_id.finger_changed_prompt_title',
-        'touch_id.finger_changed_prompt_message_first',
-        'touch_id.generic_error_button',
+        t['touch_id.finger_changed_prompt_title'],
+        t['touch_id.finger_changed_prompt_message_first'],
+        t['touch_id.generic_error_button'],
       );
     if (errorCode != null && (errorCode as { status?: unknown }).status === 401) {
       return dialog(
-        'touch_id.password_updated_prompt_title',
-        'touch_id.password_updated_prompt_message',
-        'touch_id.password_updated_prompt_button',
-        () => void this.deleteKey(touchIdKey).then(() => void (this.touchIdStoreOutdated = true), noop),
+        t['touch_id.password_updated_prompt_title'],
+        t['touch_id.password_updated_prompt_message'],
+        t['touch_id.password_updated_prompt_button'],
+        () => void deleteKey(touchIdKey).then(() => void state.set(S.TOUCH_ID_STORE_OUTDATED, true), noop),
       );
     }
-    return dialog('touch_id.generic_error_title', 'touch_id.generic_error_message', 'touch_id.generic_error_button');
-  },
-};
+    return dialog(t['touch_id.generic_error_title'], t['touch_id.generic_error_message'], t['touch_id.generic_error_button']);
+  };
+
+  return {
+    enrollOnPreLogin() {
+      parts.subscribe_(parts.events_.PRE_LOGIN, (_event, payload) => payload && verifyAndLoginWithTouchId(payload.success, payload.cancel));
+    },
+    onVerifyAndReturnUser_(title, successfn, errorfn) {
+      // Unchecked, as published: the plugin's JS hands the title to the native prompt unread.
+      verifyAndReturnUser(title as string)
+        // Returned: a failure of what successfn hands back is handled like a failed scan.
+        .then((user) => call(successfn, user))
+        .catch((error) => {
+          if (
+            error == E.TOUCH_ID_SCAN_FAILURE_SOFT_LOCK ||
+            error == E.TOUCH_ID_SCAN_FAILURE_HARD_LOCK ||
+            error == E.FINGERPRINT_INVALIDATED
+          ) {
+            confirm(verificationErrorMessage(error));
+          }
+          call(errorfn, error);
+        })
+        .catch(noop);
+    },
+  };
+}
