@@ -36,8 +36,9 @@ export default defineConfig({
           name: 'e2e',
           include: ['test/e2e/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 30000,
-          hookTimeout: 60000,
+          // guards against a hang, not figures: the tests wait for events, and a machine under full load is slow
+          testTimeout: 180000,
+          hookTimeout: 240000,
           fileParallelism: true,
         },
       },

@@ -187,7 +187,9 @@ export class Simulator {
     if (why) return this.note(link === undefined ? 'Resume' : 'Resume with link', why);
     this.device.fire('resume');
     // Firebase resolves the link of the intent asynchronously: it reaches the page after the resume event
-    if (link !== undefined) setTimeout(() => this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link'), 100);
+    // (on the scheduler's clock, so that it always lands after the resume, however busy the machine)
+    if (link !== undefined)
+      this.device.outside('dynamic link', () => this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link'), 100);
   }
 
   /**
@@ -214,7 +216,8 @@ export class Simulator {
     d.fire('backbutton');
     // The page services close a picker on screen first and then take the back step all the same, so one press does both.
     if (scanning)
-      setTimeout(
+      d.outside(
+        'note',
         () => d.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'),
         d.latency + 50,
       );

@@ -97,6 +97,9 @@ const coreAndroid: NativePlugin = {
 
 const autoHiding = new WeakSet<DeviceModel>();
 
+/** The scheduler's label of the launch screen's own hiding. */
+export const SPLASH_HIDES_ITSELF = 'splash hides itself';
+
 /**
  * AutoHideSplashScreen: Android's SplashScreenPlugin hides the launch screen
  * SplashScreenDelay after the app started; iOS's CDVViewController after a
@@ -106,11 +109,15 @@ function autoHideSplash(device: DeviceModel, platform: Platform): void {
   const { autoHide, delayMs } = SPLASH_PREFERENCES[platform];
   if (!autoHide || !device.splashVisible || autoHiding.has(device)) return;
   autoHiding.add(device);
-  device.after(delayMs, () => {
-    autoHiding.delete(device);
-    device.splashVisible = false;
-    device.changed();
-  });
+  device.after(
+    delayMs,
+    () => {
+      autoHiding.delete(device);
+      device.splashVisible = false;
+      device.changed();
+    },
+    SPLASH_HIDES_ITSELF,
+  );
 }
 
 /** cordova-android 15's built-in splash screen (SplashScreenPlugin): hide() only when it does not hide itself. */
