@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkCordovaProject } from '../../scripts/cordova-check.mjs';
+import { ensureCordovaLayer } from '../../scripts/cordova-layer.mjs';
 import { cordovaPlugins, errorUrl } from '../../scripts/cordova-config.mjs';
 import { loadSettings } from '../../scripts/settings.mjs';
 
@@ -32,9 +33,12 @@ test('cordova platform add android and prepare android succeed with every plugin
     expect(result.iosStartPage).toBeDefined();
     expect(result.startPage).not.toBe(result.iosStartPage);
   }
-  // the prepared layer's project has iOS too: `cordova platform add ios` and `prepare ios` lay out www on Linux
-  if (result.reused) {
-    const iosList = readFileSync(join(result.dir, 'platforms', 'ios', 'www', 'cordova_plugins.js'), 'utf8');
-    for (const plugin of cordovaPlugins) expect(iosList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
-  }
+});
+
+// `cordova platform add ios` and `prepare ios` lay out www on Linux too: the prepared layer's project has both
+// platforms, whether or not the check above read it or prepared a copy of its own.
+test('the prepared layer has iOS with every plugin', { timeout: 300_000 }, async () => {
+  const layer = await ensureCordovaLayer();
+  const iosList = readFileSync(join(layer.dir, 'project', 'platforms', 'ios', 'www', 'cordova_plugins.js'), 'utf8');
+  for (const plugin of cordovaPlugins) expect(iosList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
 });

@@ -11,17 +11,9 @@ export { LAUNCH_COOKIE };
 /** Seeded PRNG: the same seed gives the same cases on every run. */
 export { prng } from '../../sim/native/native-side';
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-const nextTimer = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../support/phone';
 
-/**
- * Lets plugin answers, promise chains and happy-dom's own timers (its
- * FileReader takes two) run: turns of the event loop, with a timer turn
- * every fourth.
- */
-export async function settle(rounds = 24): Promise<void> {
-  for (let i = 1; i <= rounds; i++) await (i % 4 === 0 ? nextTimer() : nextTurn());
-}
+export { settle };
 
 const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 

@@ -70,3 +70,14 @@ export async function setupBiometrics(options: BiometricOptions = {}): Promise<B
 
 /** A credentials record as the web app hands it in. */
 export const CREDS = { username: 'player1', password: 'pw-1' };
+/** The keychain entry that holds it. */
+export const ENTRY = JSON.stringify(CREDS);
+/** A device whose type and platform are stored: the resting state after a first page. */
+export const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
+/** A device enrolled in biometric login, with the offers used up. */
+export const ENROLLED = {
+  ...BASE,
+  '@touchId__device_registration': 'true',
+  '@touchId__number_of_enable_prompts': '2',
+  '@touchId_settings_enabled': 'true',
+};

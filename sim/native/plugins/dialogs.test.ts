@@ -25,12 +25,6 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await settle();
     expect(phone.calls().filter((c) => c.service === 'Notification').map((c) => c.args)).toEqual([['Hi', 'Alert', 'OK'], ['Sure?', 'Confirm', ['OK', 'Cancel']]]);
   });
-
-  test('an unknown action is refused', async () => {
-    const phone = await phoneOn(platform);
-    const answer = await phone.exec('Notification', 'nope', []);
-    expect(answer.outcome).toBe(platform === 'android' ? 'error' : 'none');
-  });
 });
 
 test.each([

@@ -65,9 +65,4 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await settle();
     expect(events).toEqual(['pause', 'resume']);
   });
-
-  test('an unknown action is refused', async () => {
-    const phone = await phoneOn(platform);
-    expect((await phone.exec('InAppBrowser', 'nope', [])).outcome).toBe(platform === 'android' ? 'error' : 'none');
-  });
 });

@@ -23,11 +23,7 @@ test.each([
   expect(callsTo(phone, 'RequestLocationAccuracy').filter(([a]) => a === 'request').map(([, a]) => a)).toEqual([args, args]);
 });
 
-test('Android: a priority outside 0-3 is refused with code 1, an unknown action with code 0; iOS does not answer it', async () => {
-  const android = await phoneOn('android');
+test('Android: a priority outside 0-3 is refused with code 1', async () => {
+  await phoneOn('android');
   expect(await request(7)).toEqual(['fail', { message: "'7' is not a valid accuracy constant", code: 1 }]);
-  expect((await android.exec('RequestLocationAccuracy', 'nope', [])).args).toEqual([{ message: 'Invalid action', code: 0 }]);
-  const ios = await phoneOn('ios');
-  expect((await ios.exec('RequestLocationAccuracy', 'nope', [])).outcome).toBe('none');
-  await settle();
 });

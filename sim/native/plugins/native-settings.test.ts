@@ -1,6 +1,5 @@
 // cordova-open-native-settings through its own JS against the model's native side.
 import { callsTo, phoneOn } from './phone-on';
-import { settle } from '../../../test/support/phone';
 
 const open = (setting: unknown): Promise<[string, unknown]> =>
   new Promise((resolve) => (window as any).cordova.plugins.settings.open(setting, (v: unknown) => resolve(['ok', v]), (e: unknown) => resolve(['fail', e])));
@@ -22,12 +21,3 @@ test.each(['android', 'ios'] as const)('%s: a failing open calls the failure', a
   expect(phone.device.settings.opened).toEqual([]);
 });
 
-test.each([
-  // Android's execute() reads the page name and never looks at the action.
-  ['android', 'ok'],
-  ['ios', 'none'],
-] as const)('%s: an unknown action answers %s', async (platform, outcome) => {
-  const phone = await phoneOn(platform);
-  expect((await phone.exec('NativeSettings', 'show', ['settings'])).outcome).toBe(outcome);
-  await settle();
-});

@@ -22,13 +22,11 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(phone.answers().filter((a) => typeof a.message === 'string' && a.keep).map((a) => a.message)).toEqual(['4g', 'none', '4g']);
   });
 
-  test('a first answer that never comes holds "deviceready" back; an unknown action is refused', async () => {
-    const phone = await phoneOn(platform, (d) => d.outcomes.set('network.getInfo', 'never'));
+  test('a first answer that never comes holds "deviceready" back', async () => {
+    await phoneOn(platform, (d) => d.outcomes.set('network.getInfo', 'never'));
     let ready = false;
     document.addEventListener('deviceready', () => (ready = true));
     await settle();
     expect(ready).toBe(false);
-    phone.device.outcomes.clear();
-    expect((await phone.exec('NetworkStatus', 'nope', [])).outcome).toBe(platform === 'android' ? 'error' : 'none');
   });
 });

@@ -16,9 +16,8 @@ test.each([
   expect(phone.answers().find((a) => a.callbackId === call.callbackId)?.status).toBe(status);
 });
 
-test.each(['android', 'ios'] as const)('%s: an unknown orientation rejects in the JS without a call; an unknown action is refused', async (platform) => {
+test.each(['android', 'ios'] as const)('%s: an unknown orientation rejects in the JS without a call', async (platform) => {
   const phone = await phoneOn(platform);
   await expect((screen as any).orientation.lock('sideways')).rejects.toMatchObject({ name: 'NotSupportedError' });
   expect(phone.calls().filter((c) => c.service === 'CDVOrientation')).toEqual([]);
-  expect((await phone.exec('CDVOrientation', 'nope', [])).outcome).toBe(platform === 'android' ? 'error' : 'none');
 });

@@ -16,11 +16,10 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(phone.answers().filter((a) => ids.includes(a.callbackId)).map((a) => [a.message, a.keep])).toEqual([[true, platform === 'ios']]);
   });
 
-  test('a colour the platform cannot read changes nothing; an unknown action is refused', async () => {
+  test('a colour the platform cannot read changes nothing', async () => {
     const phone = await phoneOn(platform);
     w.StatusBar.backgroundColorByHexString('#12');
     await settle();
     expect(phone.device.statusBar.color).toBeUndefined();
-    expect((await phone.exec('StatusBar', 'styleBlackOpaque', [])).outcome).toBe(platform === 'android' ? 'error' : 'none');
   });
 });

@@ -1,19 +1,15 @@
 // The storage, identity and push plugins through their shipped JS against
 // the model's native side, per platform: what reaches the bridge (service,
 // action, argument types, as the Java and Objective-C code reads them), what
-// comes back, and the refusal of an action the native code does not have.
+// comes back (the refusal of an action the native code does not have is in
+// contract.test.ts, for every plugin).
 import { describe, expect, test } from 'vitest';
-import { setupPhone, settle, type Phone } from '../../../test/support/phone';
+import { settle, type Phone } from '../../../test/support/phone';
+import { phoneOn } from './phone-on';
 
 const w = window as any;
 const ORIGIN = location.origin;
 
-async function phoneOn(platform: 'android' | 'ios'): Promise<Phone> {
-  const phone = setupPhone({ platform });
-  phone.fireDeviceReady();
-  await settle();
-  return phone;
-}
 
 /** The calls of one service, as [action, argument types]. */
 const calls = (phone: Phone, service: string) => phone.calls().filter((c) => c.service === service).map((c) => [c.action, c.args.map(kind)]);
@@ -218,16 +214,4 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(info).toEqual(android ? { aaid: a.aaid, trackingLimited: false } : { idfa: a.idfa, trackingLimited: false, trackingPermission: 3 });
     expect(calls(phone, 'Idfa')).toEqual([['getInfo', []]]);
   });
-
-  test.each(['File', 'CookieMaster', 'FirebaseDynamicLinks', 'FirebaseCrashlytics', 'TouchID', 'SecureStorage', 'FirebaseMessaging', 'Idfa'])(
-    '%s refuses an action it does not have',
-    async (service) => {
-      const phone = await phoneOn(platform);
-      const answer = await phone.exec(service, 'noSuchAction');
-      // Android: PluginManager's INVALID_ACTION (cookie-master answers its own "Invalid action" first); iOS: no answer at all
-      expect(answer.outcome).toBe(android ? 'error' : 'none');
-      if (android && service === 'CookieMaster') expect(answer.args).toEqual(['Invalid action']);
-      expect(phone.calls().at(-1)!.took).toBe('unknown-action');
-    },
-  );
 });

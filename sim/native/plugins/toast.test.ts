@@ -36,12 +36,6 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(() => w.plugins.toast.showWithOptions({ position: 'top' })).toThrow(TypeError);
     expect(callsTo(phone, 'Toast')).toEqual([]);
   });
-
-  test('an unknown action is refused', async () => {
-    const phone = await phoneOn(platform);
-    const answer = await phone.exec('Toast', 'showShort', []);
-    expect(answer).toEqual(platform === 'android' ? { outcome: 'error', args: ["toast.showShort is not a supported function. Did you mean 'show'?"] } : { outcome: 'none', args: [] });
-  });
 });
 
 test('Android needs a position; iOS replaces the toast on screen', async () => {

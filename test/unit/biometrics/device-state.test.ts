@@ -1,16 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createTouchIdService } from '../../../src/services/touch-id';
 import { AVAILABILITY_LIMIT_MS, AVAILABILITY_NO_ANSWER } from '../../../src/services/touch-id/services/touch-id-api.service';
-import { setupBiometrics, CREDS, type BiometricPage, type BiometricOptions } from '../../support/biometrics';
+import { setupBiometrics, BASE, CREDS, ENROLLED, ENTRY, type BiometricPage, type BiometricOptions } from '../../support/biometrics';
 
-const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
-const ENROLLED = {
-  ...BASE,
-  '@touchId__device_registration': 'true',
-  '@touchId__number_of_enable_prompts': '2',
-  '@touchId_settings_enabled': 'true',
-};
-const ENTRY = JSON.stringify(CREDS);
 const NEW = { username: 'player1', password: 'pw-2' };
 const omit = (keys: Record<string, string>, ...names: string[]) =>
   Object.fromEntries(Object.entries(keys).filter(([k]) => !names.includes(k)));

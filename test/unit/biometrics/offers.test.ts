@@ -1,14 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { setupBiometrics, CREDS, type BiometricPage } from '../../support/biometrics';
+import { setupBiometrics, BASE, CREDS, ENROLLED, ENTRY, type BiometricPage } from '../../support/biometrics';
 
-const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
-const ENROLLED = {
-  ...BASE,
-  '@touchId__device_registration': 'true',
-  '@touchId__number_of_enable_prompts': '2',
-  '@touchId_settings_enabled': 'true',
-};
-const ENTRY = JSON.stringify(CREDS);
 const MESSAGE = 'Access your account and checkout even faster using your fingerprint';
 const FIRST = ['Enable Fingerprint Log in', MESSAGE, 'No thanks', 'Enable'];
 const LAST = ['Enable Fingerprint Log in', MESSAGE, "Don't show me this again", 'Enable'];

@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { setupBiometrics, CREDS, type BiometricOptions, type BiometricPage } from '../../support/biometrics';
+import { setupBiometrics, BASE, CREDS, type BiometricOptions, type BiometricPage } from '../../support/biometrics';
 import type { VerifyOutcome } from '../../../sim/model/keychain';
 
-const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
 const REG = { '@touchId__device_registration': 'true' };
 const WARNED = { '@touchId__number_of_reactivate_fingerprint_warning': '1' };
 const ENTRY = JSON.stringify(CREDS);

@@ -135,8 +135,17 @@ describe('taking a link', () => {
     expect(page.navigations).toHaveLength(1);
   });
 
-  test('without the dynamic-links plugin the service starts and takes nothing', () => {
-    setupWebAppPage({ absent: ['dynamicLinks'] });
+  test('without the dynamic-links plugin the service starts and takes nothing', async () => {
+    const page = setupWebAppPage({ entries: RETURNING, absent: ['dynamicLinks'] });
     expect(() => new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), WEB_APP_ORIGIN)).not.toThrow();
+    sessionStorage.setItem('resume', 'true');
+    page.device.links.deliver({ deepLink: `${PUBLIC_SITE_ORIGIN}/results-hub` });
+    await settle();
+    // no navigation, the resume flag left for a later link, and nothing asked of the plugin's native side
+    expect([page.navigations, sessionStorage.getItem('resume'), page.calls().filter((c) => c.service === 'FirebaseDynamicLinks')]).toEqual([
+      [],
+      'true',
+      [],
+    ]);
   });
 });
