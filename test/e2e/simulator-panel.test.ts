@@ -149,7 +149,7 @@ test('a push sample picks its own channel, and a notification nobody hears says 
   expect(await s.page.inputValue('#sim-push-via')).toBe('campaign');
   await s.page.click('#sim-push-send');
   expect((await panelLog()).at(-1)).toMatch(/^Send notification: reached no page handler: the page shown does not run the push bootstrap/);
-  await s.page.selectOption('#sim-push-sample', 'campaign: results page');
+  await s.page.selectOption('#sim-push-sample', 'data-only: results page');
   expect(await s.page.inputValue('#sim-push-via')).toBe('firebase');
   await s.page.click('[data-section="Push and marketing"] > summary');
   expect(s.errors).toEqual([]);
@@ -175,6 +175,31 @@ test('the in-app browser shows a local stand-in for an outside address, with wha
   await inner.locator('text=The public site').waitFor();
   await s.run((sim) => sim.closeInAppBrowser());
   expect(outside).toEqual([]);
+  expect(s.errors).toEqual([]);
+});
+
+test('a push identifier that is no text, set by whatever page runs, leaves the panel drawing', async () => {
+  const frame = await show('/mobileapp/play-hub');
+  await s.page.click('[data-section="Push and marketing"] > summary');
+  for (const token of [null, 42, { odd: true }]) {
+    // any page's script can hand the SDK anything
+    await frame.evaluate(
+      (t) =>
+        (window as any).ADB.setPushIdentifier(
+          t,
+          () => {},
+          () => {},
+        ),
+      token,
+    );
+    await s.page
+      .locator('#sim-push-state')
+      .filter({ hasText: `push identifier ${JSON.stringify(token)}` })
+      .waitFor();
+  }
+  await s.run((sim) => ((sim.device.marketing.pushIdentifier = undefined), sim.device.changed()));
+  await s.page.locator('#sim-push-state').filter({ hasText: 'push identifier - ' }).waitFor();
+  await s.page.evaluate(() => ((document.querySelector('[data-section="Push and marketing"]') as HTMLDetailsElement).open = false));
   expect(s.errors).toEqual([]);
 });
 
@@ -224,7 +249,7 @@ test('drawn over the phone: the biometric prompt, a foreground push on Android, 
   const banner = s.page.locator('#sim-push-banner .sim-push-banner');
   await banner
     .filter({ hasText: 'Draw tonight' })
-    .filter({ hasText: 'the phone shows no banner (no forceShow) · handed to 1 page handler' })
+    .filter({ hasText: 'received in the foreground, not shown (no forceShow) · handed to 1 page handler' })
     .waitFor();
   await shot('push-foreground-android');
 

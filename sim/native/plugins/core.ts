@@ -95,7 +95,8 @@ const coreAndroid: NativePlugin = {
   }),
 };
 
-const autoHiding = new WeakSet<DeviceModel>();
+/** The launch whose auto-hide is under way, per device: a relaunch starts its own, and the old one hides nothing. */
+const autoHiding = new WeakMap<DeviceModel, number>();
 
 /** The scheduler's label of the launch screen's own hiding. */
 export const SPLASH_HIDES_ITSELF = 'splash hides itself';
@@ -107,12 +108,14 @@ export const SPLASH_HIDES_ITSELF = 'splash hides itself';
  */
 function autoHideSplash(device: DeviceModel, platform: Platform): void {
   const { autoHide, delayMs } = SPLASH_PREFERENCES[platform];
-  if (!autoHide || !device.splashVisible || autoHiding.has(device)) return;
-  autoHiding.add(device);
+  const launch = device.launches;
+  if (!autoHide || !device.splashVisible || autoHiding.get(device) === launch) return;
+  autoHiding.set(device, launch);
   device.after(
     delayMs,
     () => {
-      autoHiding.delete(device);
+      if (autoHiding.get(device) === launch) autoHiding.delete(device);
+      if (device.launches !== launch) return;
       device.splashVisible = false;
       device.changed();
     },

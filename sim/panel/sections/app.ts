@@ -1,6 +1,7 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
-import type { Outcome } from '../../model/core';
+import { ANSWER_OUTCOMES, ENTRY_OUTCOMES, OUTCOMES, type Outcome } from '../../model/core';
+import { ENTRY_POINTS, entryOp } from '../../native/entry-points';
 import type { CordovaGlobal } from '../../model/page-window';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
@@ -55,21 +56,32 @@ function layerLines(sim: Simulator): string[] {
   ];
 }
 
-/** Link targets worth trying at launch, the awkward ones included. */
-function sampleLinks(): string[] {
+/** Link targets worth trying, by label: ones the app follows, and hostile or broken ones it must treat as no link. */
+function sampleLinks(): Array<{ group: string; links: Array<[label: string, target: string]> }> {
   return [
-    `${PUBLIC_SITE_ORIGIN}/games-hub?game=pick3&draw=42`,
-    `${PUBLIC_SITE_ORIGIN}/results-hub#latest`,
-    `${WEB_APP_ORIGIN}/mobileapp/results-hub?draw=7`,
-    `${PUBLIC_SITE_ORIGIN}/promo?back=${WEB_APP_ORIGIN}/mobileapp/play-hub`,
-    'https://elsewhere.example/mobileapp/play-hub?x=1',
-    `${WEB_APP_ORIGIN.replace('//', '//player@')}/mobileapp/play-hub`,
-    `http://player@elsewhere.example/?to=${WEB_APP_ORIGIN}`,
-    '/mobileapp/results-hub',
-    'javascript:alert(1)',
-    'data:text/html,<h1>hi</h1>',
-    'not an address',
-    `${WEB_APP_ORIGIN}/mobileapp/play-hub?q=${'x'.repeat(20000)}`,
+    {
+      group: 'links the app follows',
+      links: [
+        ['results hub with a draw (public site)', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`],
+        ['legacy /games-hub with a query (public site)', `${PUBLIC_SITE_ORIGIN}/games-hub?game=pick3&draw=42`],
+        ['results hub with a fragment (public site)', `${PUBLIC_SITE_ORIGIN}/results-hub#latest`],
+        ['web-app results hub', `${WEB_APP_ORIGIN}/mobileapp/results-hub?draw=7`],
+        ['public-site page that names the web app in its query', `${PUBLIC_SITE_ORIGIN}/promo?back=${WEB_APP_ORIGIN}/mobileapp/play-hub`],
+      ],
+    },
+    {
+      group: 'hostile or broken: land as if there were no link',
+      links: [
+        ['another host', 'https://elsewhere.example/mobileapp/play-hub?x=1'],
+        ['web-app origin with user info', `${WEB_APP_ORIGIN.replace('//', '//player@')}/mobileapp/play-hub`],
+        ['user info on another host', `http://player@elsewhere.example/?to=${WEB_APP_ORIGIN}`],
+        ['relative path', '/mobileapp/results-hub'],
+        ['javascript:', 'javascript:alert(1)'],
+        ['data:', 'data:text/html,<h1>hi</h1>'],
+        ['not an address', 'not an address'],
+        ['20,000-character query', `${WEB_APP_ORIGIN}/mobileapp/play-hub?q=${'x'.repeat(20000)}`],
+      ],
+    },
   ];
 }
 
@@ -92,6 +104,8 @@ const OPERATIONS = [
   'toast.show',
   'nativeSettings.open',
   'locationAccuracy.request',
+  // the plugins' own JS: throwing, or returning an odd value
+  ...ENTRY_POINTS.map(entryOp),
 ];
 
 export function appSection(sim: Simulator): HTMLElement {
@@ -99,11 +113,24 @@ export function appSection(sim: Simulator): HTMLElement {
   const link = h('input', {
     type: 'text',
     id: 'sim-link',
-    list: 'sim-link-samples',
     placeholder: 'link target, e.g. public site + /results-hub?draw=1',
     size: 48,
   });
-  const samples = h('datalist', { id: 'sim-link-samples' }, ...sampleLinks().map((value) => h('option', { value })));
+  const samples = h(
+    'select',
+    {
+      id: 'sim-link-samples',
+      title: 'fills the link field',
+      onchange: () => {
+        if (samples.value) link.value = samples.value;
+        samples.value = '';
+      },
+    },
+    h('option', { value: '' }, 'samples…'),
+    ...sampleLinks().map(({ group, links }) =>
+      h('optgroup', { label: group }, ...links.map(([label, value]) => h('option', { value, title: value }, label))),
+    ),
+  );
   const delay = h('input', { type: 'number', value: 200, min: 0, step: 100, style: 'width:70px' });
   let kind = 'target text';
   const kinds = select(['target text', 'record without target', 'target as JSON value'], kind, (v) => (kind = v), {
@@ -130,13 +157,19 @@ export function appSection(sim: Simulator): HTMLElement {
     onchange: (e: Event) => ((d.latency = Math.max(0, Number((e.target as HTMLInputElement).value) || 0)), d.changed()),
   });
   const operation = h('select', {}, ...OPERATIONS.map((op) => h('option', { value: op }, op)));
-  const outcome = select(['ok', 'fail', 'never'], 'ok', () => {});
+  const outcome = select([...OUTCOMES], 'ok', () => {});
   const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v), { id: 'sim-platform' });
   const notch = h('input', {
     type: 'checkbox',
     id: 'sim-notch',
     checked: d.notch,
     onchange: (e: Event) => sim.setNotch((e.target as HTMLInputElement).checked),
+  });
+  const foreground = h('input', {
+    type: 'checkbox',
+    id: 'sim-foreground',
+    checked: !d.paused,
+    onchange: (e: Event) => void sim.setForeground((e.target as HTMLInputElement).checked),
   });
   const online = h('input', {
     type: 'checkbox',
@@ -149,8 +182,8 @@ export function appSection(sim: Simulator): HTMLElement {
     h(
       'div',
       { class: 'row' },
-      button('Launch', () => sim.launch()),
-      button('Reinstall', () => sim.reinstall()),
+      button('Launch', () => void sim.launch()),
+      button('Reinstall', () => void sim.reinstall()),
       'Platform',
       platform,
       h('label', {}, notch, ' notch'),
@@ -161,8 +194,13 @@ export function appSection(sim: Simulator): HTMLElement {
     h(
       'div',
       { class: 'row' },
-      button('Pause', () => sim.pause()),
-      button('Resume', () => sim.resume()),
+      h(
+        'label',
+        { title: 'unticked: the app is in the background (paused), as after the home button; pushes then go to the tray' },
+        foreground,
+        ' app in the foreground',
+      ),
+      live(() => ((foreground.checked = !d.paused), null), { hidden: true }),
       button('Back button', () => sim.back(), { title: 'also the Escape key' }),
     ),
     h('div', { class: 'row' }, 'Dynamic link', link, samples, 'after', delay, 'ms'),
@@ -170,13 +208,15 @@ export function appSection(sim: Simulator): HTMLElement {
     h(
       'div',
       { class: 'row' },
-      button('Launch with link', () =>
-        kind === 'target text'
-          ? sim.launch({ link: target(), linkDelay: Number(delay.value) })
-          : sim.launch({ record: record(), linkDelay: Number(delay.value) }),
+      button(
+        'Launch with link',
+        () =>
+          void (kind === 'target text'
+            ? sim.launch({ link: target(), linkDelay: Number(delay.value) })
+            : sim.launch({ record: record(), linkDelay: Number(delay.value) })),
       ),
       button('Send while running', () => (kind === 'target text' ? sim.sendLink(target()) : sim.sendRecord(record()))),
-      button('Resume with link', () => sim.resume(target())),
+      button('Resume with link', () => void sim.resume(target())),
     ),
     h(
       'div',
@@ -186,13 +226,15 @@ export function appSection(sim: Simulator): HTMLElement {
       'ms · next',
       operation,
       outcome,
-      button(
-        'Set',
-        () => (
-          outcome.value === 'ok' ? d.outcomes.delete(operation.value) : d.outcomes.set(operation.value, outcome.value as Outcome),
-          d.changed()
-        ),
-      ),
+      button('Set', () => {
+        const how = outcome.value as Outcome;
+        const kinds = operation.value.startsWith('js:') ? ENTRY_OUTCOMES : ANSWER_OUTCOMES;
+        if (!kinds.includes(how))
+          return sim.note('Set', `${operation.value}: "${how}" is not a way it can go wrong; it takes ${kinds.join(', ')}`);
+        if (how === 'ok') d.outcomes.delete(operation.value);
+        else d.outcomes.set(operation.value, how);
+        d.changed();
+      }),
       button('All ok', () => (d.outcomes.clear(), d.changed())),
     ),
     h(
