@@ -11,6 +11,14 @@ import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { root } from './settings.mjs';
 
 const args = process.argv.slice(2);
+const VALUED = ['--seeds', '--flow', '--replay', '--fc-seed'];
+for (let i = 0; i < args.length; i++) {
+  if (VALUED.includes(args[i] ?? '')) i++;
+  else if (args[i] !== '--shrink') {
+    console.error(`npm run explore: unknown option ${args[i]}; use --seeds N, --flow F, --replay CASE, --fc-seed S or --shrink`);
+    process.exit(2);
+  }
+}
 /** @param {string} name */
 const option = (name) => {
   const i = args.indexOf(`--${name}`);
