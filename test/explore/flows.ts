@@ -11,9 +11,20 @@ import { WEB_APP_ORIGIN as W, PUBLIC_SITE_ORIGIN as P } from '../../src/config/s
 import { LINK_WAIT_MS } from '../../src/start-page/launch';
 import { appendAppLoadedQueryParam, determineLandingUrl, ENTRIES_READ_LIMIT_MS } from '../../src/start-page/landing';
 import { HAND_OVER_WAIT_MS } from '../../src/start-page/hand-over';
-import type { Jitter, Scheduler } from '../../sim/native/scheduler';
+import type { Scheduler } from '../../sim/native/scheduler';
 import { RECORD_UPDATE_DROPPED } from '../../src/services/main/record-queue';
 import type { Platform } from '../../sim/model/device';
+import {
+  caseOf as decodeCase,
+  caseText as encodeCase,
+  launchLink,
+  payloadOf,
+  resumeLinks,
+  TOPIC_OF as TOPIC,
+  type ExploredCase,
+  type FlowName,
+  type Publication,
+} from '../../sim/native/explored-case';
 
 /** The phones each flow runs on: the OS versions where the native side behaves differently. */
 export const PHONES: ReadonlyArray<{ platform: Platform; osVersion: string }> = [
@@ -24,41 +35,13 @@ export const PHONES: ReadonlyArray<{ platform: Platform; osVersion: string }> = 
   { platform: 'ios', osVersion: '17.4' },
 ];
 
-export type Publication = { topic: 'setFirstLaunch' | 'setLoggedInOnce' | 'setSkippedVersion'; value: string; at: number };
-
-export interface Case {
-  flow: FlowName;
-  platform: Platform;
-  osVersion: string;
-  seed: number;
-  jitter: Jitter;
-  /** launch: when the link that opened the app resolves (ms after its request), or none. */
-  linkDelay?: number | null;
-  /** resume: when the second resume and its link come, ms after the first. */
-  gap?: number;
-  /** records: the publications, each `at` ms after the page started. */
-  publications?: Publication[];
-}
-
-export type FlowName = 'launch' | 'resume' | 'records';
+export type { Publication, FlowName } from '../../sim/native/explored-case';
+export type Case = ExploredCase;
 
 /** One broken invariant of a run. */
 export interface Violation {
   invariant: string;
   detail: string;
-}
-
-const TOPIC = {
-  setFirstLaunch: '@cordovaAppLaunch/setFirstLaunch',
-  setLoggedInOnce: '@cordovaFile/setLoggedInOnce',
-  setSkippedVersion: '@cordovaAppLaunch/setSkippedVersion',
-} as const;
-
-/** What each publication's payload is, from its value. */
-export function payloadOf(p: Publication): Record<string, unknown> {
-  if (p.topic === 'setFirstLaunch') return { firstLaunch: false, [`f${p.value}`]: p.value };
-  if (p.topic === 'setLoggedInOnce') return { loggedInOnce: true, [`l${p.value}`]: p.value };
-  return { skippedVersion: p.value };
 }
 
 /** Records uncaught errors and unhandled rejections while a run lasts. */
@@ -94,7 +77,7 @@ async function finish(scheduler: Scheduler): Promise<void> {
  * the fallback landing is still reading the entries file.
  */
 async function launch(c: Case): Promise<Violation[]> {
-  const link = `${P}/results-hub?draw=${c.seed % 97}`;
+  const link = launchLink(c, P);
   const withLink = c.linkDelay !== null && c.linkDelay !== undefined;
   const page = openStartPage({
     clock: 'manual',
@@ -185,7 +168,7 @@ async function webAppPage(c: Case) {
 async function resume(c: Case): Promise<Violation[]> {
   const { page, ready } = await webAppPage(c);
   const uncaught = catchUncaught();
-  const links = [`${P}/results-hub?first=1`, `${P}/results-hub?second=1`];
+  const links = resumeLinks(P);
   const targets = [`${W}/mobileapp/results-hub?first=1`, `${W}/mobileapp/results-hub?second=1`];
   const { device, scheduler } = page;
   let taken: string | undefined;
@@ -274,14 +257,10 @@ async function records(c: Case): Promise<Violation[]> {
 export const FLOWS: Record<FlowName, (c: Case) => Promise<Violation[]>> = { launch, resume, records };
 
 /** A case as one line of text, and back: what a failing run prints and a replay reads. */
-export function caseText(c: Case): string {
-  return Buffer.from(JSON.stringify(c)).toString('base64url');
-}
+export const caseText = encodeCase;
 
 export function caseOf(text: string): Case {
-  const c = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as Case;
-  if (!(c.flow in FLOWS)) throw new Error(`no flow "${String(c.flow)}"`);
-  return c;
+  return decodeCase(text);
 }
 
 /** Runs one case and answers what it broke. */
