@@ -3,8 +3,7 @@ import type { PageWindow } from './page-window';
 
 export type { PageWindow } from './page-window';
 
-/** How the next plugin call of an operation answers. */
-export type Outcome = 'ok' | 'fail' | 'never';
+export type { Outcome } from './outcomes';
 
 export type Listener = () => void;
 

@@ -1,3 +1,4 @@
+import { playOutcome } from './outcomes';
 import { Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
@@ -150,6 +151,11 @@ export class DeviceModel {
     return this.outcomes.get(op) ?? 'ok';
   }
 
+  /** Plays the next call of `op` by its outcome (sim/model/outcomes.ts): `ok` or `fail`, or no answer. */
+  play(op: string, ok: () => void, fail?: () => void): void {
+    playOutcome(this.outcome(op), ok, fail);
+  }
+
   /**
    * A plugin call: like the native side, the effect happens when the call is
    * made (so a page that navigates right after still gets it), and the answer
@@ -165,16 +171,19 @@ export class DeviceModel {
     failure: (error: unknown) => void = () => {},
     error: unknown = `${op} failed`,
   ): void {
-    const outcome = this.outcome(op);
-    if (outcome === 'never') return;
-    if (outcome === 'fail') return this.later(page, () => failure(error));
-    let result: T;
-    try {
-      result = effect();
-    } catch (thrown) {
-      return this.later(page, () => failure(thrown));
-    }
-    this.later(page, () => success(result));
+    this.play(
+      op,
+      () => {
+        let result: T;
+        try {
+          result = effect();
+        } catch (thrown) {
+          return this.later(page, () => failure(thrown));
+        }
+        this.later(page, () => success(result));
+      },
+      () => this.later(page, () => failure(error)),
+    );
   }
 
   /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */

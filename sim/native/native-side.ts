@@ -150,6 +150,7 @@ export class NativeSide {
   private call(service: string, action: string, callbackId: string, args: unknown[]): NativeCall {
     const reply = this.reply(callbackId);
     const outcome = (op: string): Outcome => this.device.outcome(op);
+    const play = (op: string, ok: () => void, fail?: () => void) => this.device.play(op, ok, fail);
     const label = `${service}.${action}`;
     const later = (fn: () => void, thread?: Thread) => this.later(fn, thread, label);
     return {
@@ -162,17 +163,21 @@ export class NativeSide {
       reply,
       later,
       outcome,
+      play,
       answer(op, effect, failure = `${op} failed`, thread = 'main') {
-        const how = outcome(op);
-        if (how === 'never') return;
-        if (how === 'fail') return later(() => reply.error(failure), thread);
-        let result: unknown;
-        try {
-          result = effect();
-        } catch (thrown) {
-          return later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread);
-        }
-        later(() => reply.ok(result), thread);
+        play(
+          op,
+          () => {
+            let result: unknown;
+            try {
+              result = effect();
+            } catch (thrown) {
+              return later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread);
+            }
+            later(() => reply.ok(result), thread);
+          },
+          () => later(() => reply.error(failure), thread),
+        );
       },
     };
   }

@@ -15,41 +15,52 @@ const NULL_SPLIT = "Attempt to invoke virtual method 'java.lang.String[] java.la
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
+/** getCookieValue's answer on Android's worker thread. */
+function androidCookieValue(call: NativeCall, url: string, name: string): void {
+    const pairs = call.device.cookies.entries(url).map(([n, v]) => `${n}=${v}`);
+    if (pairs.length === 0) return call.reply.error(NULL_SPLIT);
+    const found = pairs.find((pair) => pair.includes(`${name}=`));
+    const value = found === undefined ? '' : found.slice(name.length + 1).trim();
+    if (value === '') return call.reply.error('Cookie not found!');
+    if (/["\\]/.test(value)) return call.reply.error(unparsable(value));
+    call.reply.ok({ cookieValue: value });
+}
+
 const android: Record<string, Action> = {
   // Read on a worker thread from CookieManager's "a=1; b=2" list: the first entry that contains "<name>="
   // anywhere wins, and its value is cut at the name's length, not at its own "=".
   getCookieValue(call) {
     const [url, name] = [text(call.args[0]), text(call.args[1])];
-    if (call.outcome('cookies.get') === 'never') return;
-    call.later(() => {
-      if (call.outcome('cookies.get') === 'fail') return call.reply.error('Cookie not found!');
-      const pairs = call.device.cookies.entries(url).map(([n, v]) => `${n}=${v}`);
-      if (pairs.length === 0) return call.reply.error(NULL_SPLIT);
-      const found = pairs.find((pair) => pair.includes(`${name}=`));
-      const value = found === undefined ? '' : found.slice(name.length + 1).trim();
-      if (value === '') return call.reply.error('Cookie not found!');
-      if (/["\\]/.test(value)) return call.reply.error(unparsable(value));
-      call.reply.ok({ cookieValue: value });
-    }, 'worker');
+    call.play(
+      'cookies.get',
+      () => call.later(() => androidCookieValue(call, url, name), "worker"),
+      () => call.later(() => call.reply.error('Cookie not found!'), 'worker'),
+    );
   },
   // The cookie is written on a worker thread after the call has returned: two sets, or a set and a
   // later clear, reach the store in no fixed order.
   setCookieValue(call) {
     const [url, name, value] = [text(call.args[0]), text(call.args[1]), text(call.args[2])];
-    if (call.outcome('cookies.set') === 'never') return;
-    call.later(() => {
-      if (call.outcome('cookies.set') === 'fail') return call.reply.error('Illegal cookie name');
-      call.device.cookies.set(url, name, value);
-      call.reply.ok('Successfully added cookie');
-    }, 'worker');
+    call.play(
+      'cookies.set',
+      () =>
+        call.later(() => {
+          call.device.cookies.set(url, name, value);
+          call.reply.ok('Successfully added cookie');
+        }, 'worker'),
+      () => call.later(() => call.reply.error('Illegal cookie name'), 'worker'),
+    );
   },
   // removeAllCookie() and success() inside execute(): done before the call returns.
   clearCookies(call) {
-    const how = call.outcome('cookies.clear');
-    if (how === 'never') return;
-    if (how === 'fail') return call.reply.error('Error');
-    call.device.cookies.clear();
-    call.reply.ok();
+    call.play(
+      'cookies.clear',
+      () => {
+        call.device.cookies.clear();
+        call.reply.ok();
+      },
+      () => call.reply.error('Error'),
+    );
   },
   // Overwrites the value with "InvalidCookie" rather than removing the cookie.
   clearCookie(call) {
@@ -85,27 +96,38 @@ const androidActions = new Proxy(android, {
 const ios: Record<string, Action> = {
   getCookieValue(call) {
     const [url, name] = call.args;
-    const how = call.outcome('cookies.get');
-    if (how === 'never') return;
-    if (url === null || url === undefined) return call.reply.error('URL was null');
-    const value = how === 'fail' ? undefined : call.device.cookies.sharedGet(textOf(url), String(name));
-    if (value === undefined) return call.reply.error('No cookie found');
-    call.reply.ok({ cookieValue: value });
+    // A failed read finds no cookie; a missing address is refused first either way.
+    const answer = (value: string | undefined) => {
+      if (url === null || url === undefined) return call.reply.error('URL was null');
+      if (value === undefined) return call.reply.error('No cookie found');
+      call.reply.ok({ cookieValue: value });
+    };
+    call.play(
+      'cookies.get',
+      () => answer(url === null || url === undefined ? undefined : call.device.cookies.sharedGet(textOf(url), String(name))),
+      () => answer(undefined),
+    );
   },
   setCookieValue(call) {
     const [url, name, value] = [text(call.args[0]), text(call.args[1]), text(call.args[2])];
-    const how = call.outcome('cookies.set');
-    if (how === 'never') return;
-    if (how === 'fail') return call.reply.error('WKWebView requires iOS 11+ in order to set the cookie');
-    call.later(() => call.device.cookies.set(url, name, value));
-    call.reply.ok('Set cookie executed');
+    call.play(
+      'cookies.set',
+      () => {
+        call.later(() => call.device.cookies.set(url, name, value));
+        call.reply.ok('Set cookie executed');
+      },
+      () => call.reply.error('WKWebView requires iOS 11+ in order to set the cookie'),
+    );
   },
   clearCookies(call) {
-    const how = call.outcome('cookies.clear');
-    if (how === 'never') return;
-    if (how === 'fail') return call.reply.error();
-    call.device.cookies.sharedClear();
-    call.reply.ok();
+    call.play(
+      'cookies.clear',
+      () => {
+        call.device.cookies.sharedClear();
+        call.reply.ok();
+      },
+      () => call.reply.error(),
+    );
   },
   clearCookie(call) {
     const [url, name] = [text(call.args[0]), text(call.args[1])];

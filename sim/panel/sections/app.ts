@@ -1,3 +1,4 @@
+import { OUTCOMES } from '../../model/outcomes';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import type { Outcome } from '../../model/core';
@@ -130,7 +131,7 @@ export function appSection(sim: Simulator): HTMLElement {
     onchange: (e: Event) => ((d.latency = Math.max(0, Number((e.target as HTMLInputElement).value) || 0)), d.changed()),
   });
   const operation = h('select', {}, ...OPERATIONS.map((op) => h('option', { value: op }, op)));
-  const outcome = select(['ok', 'fail', 'never'], 'ok', () => {});
+  const outcome = select([...OUTCOMES], 'ok', () => {});
   const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v), { id: 'sim-platform' });
   const notch = h('input', {
     type: 'checkbox',

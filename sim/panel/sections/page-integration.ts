@@ -1,8 +1,7 @@
+import { OUTCOMES } from '../../model/outcomes';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
-import type { Outcome } from '../../model/core';
 
-const OUTCOMES: Outcome[] = ['ok', 'fail', 'never'];
 const NAMESPACE = 'tarnwickMobileApp';
 
 /** A select for how the next calls of a plugin operation answer. */

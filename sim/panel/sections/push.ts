@@ -1,9 +1,8 @@
+import { OUTCOMES } from '../../model/outcomes';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
-import type { Outcome } from '../../model/core';
 import type { PushVia } from '../../model/push';
 
-const OUTCOMES: Outcome[] = ['ok', 'fail', 'never'];
 /** The campaign access token in a subscription address: a secret even in a placeholder's place, so the panel does not show it. */
 const TOKEN_IN_PATH = /\/@[\w-]{20,}\//;
 const CONNECTIONS = ['wifi', '4g', '3g', '2g', 'cellular', 'ethernet', 'unknown', 'none'];
