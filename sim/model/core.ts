@@ -3,7 +3,53 @@ import type { PageWindow } from './page-window';
 
 export type { PageWindow } from './page-window';
 
-export type { Outcome } from './outcomes';
+/**
+ * How the next plugin calls of an operation answer: every kind of fault the
+ * model can play, in one list. A plugin's native side plays "ok", "fail" and
+ * "never" itself; the answer kinds after them it plays as "ok", and the bridge
+ * bends that one answer (`bendAnswer`): "twice" sends it again, "ok-then-fail"
+ * sends a failure after it, "null", "number" and "object" send that odd value
+ * in its place. "throw" is for a plugin's JS entry point (sim/native/entry-points.ts),
+ * which also returns the odd values in place of its own.
+ */
+export const OUTCOMES = ['ok', 'fail', 'never', 'twice', 'ok-then-fail', 'null', 'number', 'object', 'throw'] as const;
+export type Outcome = (typeof OUTCOMES)[number];
+
+/** The kinds a native answer can take ("throw" is only for a JS entry point). */
+export const ANSWER_OUTCOMES: readonly Outcome[] = OUTCOMES.filter((o) => o !== 'throw');
+/** The kinds a JS entry point can take: as it is, throwing, or returning an odd value. */
+export const ENTRY_OUTCOMES: readonly Outcome[] = ['ok', 'throw', 'null', 'number', 'object'];
+
+/** The value an odd answer carries, by its kind. */
+export const ODD_ANSWERS: Partial<Record<Outcome, unknown>> = { null: null, number: 42, object: { odd: true } };
+
+/** The kinds a native side answers as "ok" and the bridge then bends. */
+export const BENT_ANSWERS: readonly Outcome[] = ['twice', 'ok-then-fail', 'null', 'number', 'object'];
+
+/**
+ * One success answer as the kind `how` bends it: the answers to send, each as
+ * [ok, message, keep]. The first of two keeps the callback, so that cordova.js
+ * delivers the second as well.
+ */
+export function bendAnswer(
+  how: Outcome,
+  message: unknown,
+  keep: boolean,
+  failure: unknown,
+): Array<[ok: boolean, message: unknown, keep: boolean]> {
+  if (how in ODD_ANSWERS) return [[true, ODD_ANSWERS[how], keep]];
+  if (how === 'twice')
+    return [
+      [true, message, true],
+      [true, message, keep],
+    ];
+  if (how === 'ok-then-fail')
+    return [
+      [true, message, true],
+      [false, failure, keep],
+    ];
+  return [[true, message, keep]];
+}
 
 export type Listener = () => void;
 

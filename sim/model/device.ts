@@ -1,5 +1,5 @@
 import { playOutcome } from './outcomes';
-import { Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
+import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
 import { DynamicLinksModel } from './dynamic-links';
@@ -151,11 +151,6 @@ export class DeviceModel {
     return this.outcomes.get(op) ?? 'ok';
   }
 
-  /** Plays the next call of `op` by its outcome (sim/model/outcomes.ts): `ok` or `fail`, or no answer. */
-  play(op: string, ok: () => void, fail?: () => void): void {
-    playOutcome(this.outcome(op), ok, fail);
-  }
-
   /**
    * A plugin call: like the native side, the effect happens when the call is
    * made (so a page that navigates right after still gets it), and the answer
@@ -171,8 +166,11 @@ export class DeviceModel {
     failure: (error: unknown) => void = () => {},
     error: unknown = `${op} failed`,
   ): void {
-    this.play(
-      op,
+    const outcome = this.outcome(op);
+    // A stand-in's JS is its entry point: it throws to the caller itself.
+    if (outcome === 'throw') throw new Error(`${op}: thrown by the plugin's JS`);
+    playOutcome(
+      outcome,
       () => {
         let result: T;
         try {
@@ -180,7 +178,9 @@ export class DeviceModel {
         } catch (thrown) {
           return this.later(page, () => failure(thrown));
         }
-        this.later(page, () => success(result));
+        this.later(page, () => {
+          for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
+        });
       },
       () => this.later(page, () => failure(error)),
     );

@@ -8,6 +8,8 @@ export class FilesModel implements Persisted {
   unavailable = false;
   /** Names whose opening fails (as with missing permission). */
   readonly unreadable = new Set<string>();
+  /** The phone's storage is full: a write fails, after it cut the file where it began. */
+  full = false;
 
   constructor(private readonly device: DeviceModel) {}
 
@@ -41,6 +43,7 @@ export class FilesModel implements Persisted {
   wipe(): void {
     this.files.clear();
     this.unavailable = false;
+    this.full = false;
     this.unreadable.clear();
   }
 }

@@ -21,7 +21,8 @@ const digits = (n: number) =>
  */
 export class MarketingModel implements Persisted {
   mcid = '';
-  pushIdentifier?: string;
+  /** What the page last set as the push identifier, as it came: a page may hand over anything. */
+  pushIdentifier?: unknown;
   readonly collected: Array<Record<string, unknown>> = [];
   readonly actions: Array<{ action: string; data?: Record<string, unknown> }> = [];
   readonly postbacks: SentPostback[] = [];
@@ -136,7 +137,7 @@ export class MarketingModel implements Persisted {
   load(state: unknown): void {
     const { mcid, pushIdentifier } = fields(state);
     this.mcid = typeof mcid === 'string' ? mcid : '';
-    this.pushIdentifier = typeof pushIdentifier === 'string' ? pushIdentifier : undefined;
+    this.pushIdentifier = pushIdentifier ?? undefined;
   }
 
   wipe(): void {

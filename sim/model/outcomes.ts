@@ -1,19 +1,14 @@
-/**
- * How the next plugin call of an operation answers: the panel's and the
- * tests' scenario for "file.read", "cookies.set", ... ("ok" when none is set).
- */
-export type Outcome = 'ok' | 'fail' | 'never';
-
-/** Every outcome, in the order the panel offers them. */
-export const OUTCOMES: readonly Outcome[] = ['ok', 'fail', 'never'];
+import type { Outcome } from './core';
 
 /**
- * Plays an outcome: the one place that knows what each kind does, for every
- * native plugin handler (through `NativeCall.play`) and every stand-in
- * (through `DeviceModel.call`). `ok` answers as the native code does, at its
- * own time; `fail` as it fails (a plugin that has no failure to give passes
- * none and answers as ok); "never" gives no answer at all. A new kind is one
- * more case here.
+ * Plays an outcome (core.ts lists the kinds): the one place that decides,
+ * for every native plugin handler (through `NativeCall.play`) and every
+ * stand-in (through `DeviceModel.call`), whether a call answers as its code
+ * does (`ok`, at the handler's own time), fails (`fail`; a plugin that has no
+ * failure to give passes none and answers as ok), or never answers. The
+ * answer kinds beyond those are played as ok, and their one answer is then
+ * bent by `bendAnswer`: a new kind is a case here or there, never in a
+ * handler.
  */
 export function playOutcome(how: Outcome, ok: () => void, fail: () => void = ok): void {
   switch (how) {
@@ -21,7 +16,7 @@ export function playOutcome(how: Outcome, ok: () => void, fail: () => void = ok)
       return;
     case 'fail':
       return fail();
-    case 'ok':
+    default:
       return ok();
   }
 }

@@ -15,6 +15,7 @@ import { nativePlugins } from './plugins';
 import { sendAppEvent } from './plugins/core';
 import { standIns } from '../plugins';
 import { judgeNavigation, type WebViewRules } from './web-view-rules';
+import { playEntryFaults } from './entry-points';
 
 const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -81,4 +82,5 @@ export function installStandIns(page: PageContext, device: DeviceModel): void {
   if (device.absent.has('splash')) delete page.window.navigator.splashscreen;
   if (device.absent.has('navigatorApp')) delete page.window.navigator.app;
   for (const [kind, install] of Object.entries(standIns)) if (!device.absent.has(kind)) install(page, device);
+  playEntryFaults(page, device);
 }

@@ -5,7 +5,8 @@
  * bridge.
  */
 import type { DeviceModel, Platform } from '../model/device';
-import type { Outcome, PageContext } from '../model/core';
+import { BENT_ANSWERS, bendAnswer, type Outcome, type PageContext } from '../model/core';
+import { playOutcome } from '../model/outcomes';
 import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
 
 /** One call as it reached the native side. */
@@ -148,9 +149,28 @@ export class NativeSide {
   }
 
   private call(service: string, action: string, callbackId: string, args: unknown[]): NativeCall {
-    const reply = this.reply(callbackId);
-    const outcome = (op: string): Outcome => this.device.outcome(op);
-    const play = (op: string, ok: () => void, fail?: () => void) => this.device.play(op, ok, fail);
+    const sent = this.reply(callbackId);
+    // A bent kind is played as "ok" by the handler; its first success answer is then bent here.
+    let bent: { how: Outcome; op: string } | undefined;
+    const outcome = (op: string): Outcome => {
+      const how = this.device.outcome(op);
+      if (!BENT_ANSWERS.includes(how)) return how;
+      bent ??= { how, op };
+      return 'ok';
+    };
+    const reply: Reply = {
+      ...sent,
+      ok: (message, keep = false) => {
+        const bend = bent;
+        bent = undefined;
+        if (!bend) return sent.ok(message, keep);
+        for (const [ok, text, keeps] of bendAnswer(bend.how, message, keep, `${bend.op} failed`)) {
+          if (ok) sent.ok(text, keeps);
+          else sent.error(text, keeps);
+        }
+      },
+    };
+    const play = (op: string, ok: () => void, fail?: () => void) => playOutcome(outcome(op), ok, fail);
     const label = `${service}.${action}`;
     const later = (fn: () => void, thread?: Thread) => this.later(fn, thread, label);
     return {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PUBLIC_SITE_ORIGIN as P, WEB_APP_ORIGIN as W } from '../config/settings';
 import { advance, drain, openStartPage, tick, useAutoClock, useManualClock } from '../../test/support/start-page';
+import { DEVICE_READY_LATE, DEVICE_READY_LIMIT_MS, ERROR_PAGE } from './launch';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const PLAY_HUB = `${W}/mobileapp/play-hub?appLoaded=1`;
@@ -247,5 +248,28 @@ describe('connectivity', () => {
     page.app.start();
     await advance();
     expect(page.landings()).toEqual([TUTORIAL]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a phone bridge that never reports "deviceready", on %s', (platform) => {
+  test('the network plugin never answering: after the bound, a console line, a crash report and the error page', async () => {
+    const page = openStartPage({ entries: RETURNING, platform, before: (d) => d.outcomes.set('network.getInfo', 'never') });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await advance(DEVICE_READY_LIMIT_MS - 100);
+    expect(page.navigations).toEqual([]);
+    await advance(100);
+    expect(page.landings()).toEqual([ERROR_PAGE]);
+    expect(page.lines()).toContainEqual(['error', DEVICE_READY_LATE, String(DEVICE_READY_LIMIT_MS)]);
+    expect(page.device.crashReports).toEqual([`${DEVICE_READY_LATE}${DEVICE_READY_LIMIT_MS}`]);
+  });
+
+  test('a bridge that is ready in time: the bound does nothing', async () => {
+    const page = openStartPage({ entries: RETURNING, platform });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await advance(DEVICE_READY_LIMIT_MS + 1000);
+    expect(page.landings()).toEqual([PLAY_HUB]);
+    expect(page.device.crashReports).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { WEB_APP_ORIGIN } from '../config/settings';
 import { isOnline, onBridgeEvent } from '../platform/bridge';
+import * as crashlytics from '../platform/crashlytics';
 import * as dynamicLinks from '../platform/dynamic-links';
 import type { DynamicLinkRecord } from '../platform/dynamic-links';
 import { scopeOf, windowOf } from '../platform/scope';
@@ -8,6 +9,16 @@ import { byId, firstByClass, setShown } from './dom';
 
 /** How long a dynamic link that opened the app may take to arrive. */
 export const LINK_WAIT_MS = 1000;
+
+/**
+ * How long the phone bridge may take to report "deviceready". Its network
+ * plugin holds the event until its first answer, which may never come; the
+ * player must not be left on the loading screen for ever.
+ */
+export const DEVICE_READY_LIMIT_MS = 10000;
+export const DEVICE_READY_LATE = 'deviceready did not come within ms: ';
+/** The packaged error page, beside the start page. */
+export const ERROR_PAGE = 'error.html';
 
 export interface Launcher {
   start(deepUrl?: string): void;
@@ -23,10 +34,26 @@ export interface Launcher {
  */
 export function initialize(app: Launcher, scope?: object): void {
   const s = scopeOf(scope);
+  const w = windowOf(scope);
   s.hasDeepLink = false;
+  let gaveUp = false;
+  const late = w.setTimeout(() => {
+    gaveUp = true;
+    // The page services cannot start without the bridge either; the error page at least says so.
+    w.console.error(DEVICE_READY_LATE, DEVICE_READY_LIMIT_MS);
+    try {
+      crashlytics.find(s)?.initialise().logException(`${DEVICE_READY_LATE}${DEVICE_READY_LIMIT_MS}`);
+    } catch {
+      // the report is a courtesy; the error page must still follow
+    }
+    w.location.replace(ERROR_PAGE);
+  }, DEVICE_READY_LIMIT_MS);
   onBridgeEvent(
     'deviceready',
     () => {
+      // A bridge that became ready after the error page was asked for starts nothing.
+      if (gaveUp) return;
+      w.clearTimeout(late);
       const started = new Set<string>();
       const take = (record: DynamicLinkRecord | null | undefined) => {
         // Only a text target is a link; anything else is a record without one.

@@ -205,6 +205,12 @@ function actions(platform: Platform): Record<string, Action> {
         if (android && file.text === undefined) throw NOT_FOUND_ERR;
         const bytes = data instanceof Uint8Array ? data : isBinary ? Uint8Array.from(atob(String(data)), (c) => c.charCodeAt(0)) : utf8.encode(String(data));
         const kept = utf8.encode(file.text ?? '').subarray(0, Number(position) || 0);
+        // Both platforms open the file for writing at the position (FileOutputStream, NSOutputStream), which cuts it
+        // there, before the write runs out of room.
+        if (call.device.files.full) {
+          call.device.files.write(file.key, new TextDecoder().decode(kept));
+          throw INVALID_MODIFICATION_ERR;
+        }
         const whole = new Uint8Array(kept.length + bytes.length);
         whole.set(kept);
         whole.set(bytes, kept.length);

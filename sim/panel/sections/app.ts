@@ -1,7 +1,7 @@
-import { OUTCOMES } from '../../model/outcomes';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
-import type { Outcome } from '../../model/core';
+import { ANSWER_OUTCOMES, ENTRY_OUTCOMES, OUTCOMES, type Outcome } from '../../model/core';
+import { ENTRY_POINTS, entryOp } from '../../native/entry-points';
 import type { CordovaGlobal } from '../../model/page-window';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
@@ -93,6 +93,8 @@ const OPERATIONS = [
   'toast.show',
   'nativeSettings.open',
   'locationAccuracy.request',
+  // the plugins' own JS: throwing, or returning an odd value
+  ...ENTRY_POINTS.map(entryOp),
 ];
 
 export function appSection(sim: Simulator): HTMLElement {
@@ -187,13 +189,15 @@ export function appSection(sim: Simulator): HTMLElement {
       'ms · next',
       operation,
       outcome,
-      button(
-        'Set',
-        () => (
-          outcome.value === 'ok' ? d.outcomes.delete(operation.value) : d.outcomes.set(operation.value, outcome.value as Outcome),
-          d.changed()
-        ),
-      ),
+      button('Set', () => {
+        const how = outcome.value as Outcome;
+        const kinds = operation.value.startsWith('js:') ? ENTRY_OUTCOMES : ANSWER_OUTCOMES;
+        if (!kinds.includes(how))
+          return sim.note('Set', `${operation.value}: "${how}" is not a way it can go wrong; it takes ${kinds.join(', ')}`);
+        if (how === 'ok') d.outcomes.delete(operation.value);
+        else d.outcomes.set(operation.value, how);
+        d.changed();
+      }),
       button('All ok', () => (d.outcomes.clear(), d.changed())),
     ),
     h(

@@ -1,7 +1,8 @@
-import { OUTCOMES } from '../../model/outcomes';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
+import { ANSWER_OUTCOMES } from '../../model/core';
 
+const OUTCOMES = ANSWER_OUTCOMES;
 const NAMESPACE = 'tarnwickMobileApp';
 
 /** A select for how the next calls of a plugin operation answer. */

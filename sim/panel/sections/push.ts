@@ -1,8 +1,9 @@
-import { OUTCOMES } from '../../model/outcomes';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
+import { ANSWER_OUTCOMES, show } from '../../model/core';
 import type { PushVia } from '../../model/push';
 
+const OUTCOMES = ANSWER_OUTCOMES;
 /** The campaign access token in a subscription address: a secret even in a placeholder's place, so the panel does not show it. */
 const TOKEN_IN_PATH = /\/@[\w-]{20,}\//;
 const CONNECTIONS = ['wifi', '4g', '3g', '2g', 'cellular', 'ethernet', 'unknown', 'none'];
@@ -33,6 +34,13 @@ const SAMPLES: Record<string, (w: string) => unknown> = {
   'bootstrap: no title, no link': () => ({ message: 'Results are in', _msg: 'Results are in', additionalData: {} }),
   'bootstrap: without additionalData': () => ({ title: 'Lonely', message: 'no data' }),
 };
+/** The start of a value the model holds as the page gave it: a text cut short, anything else as JSON, so no value breaks a redraw. */
+const clip = (value: unknown, length: number): string =>
+  value === undefined || value === ''
+    ? '-'
+    : typeof value === 'string'
+      ? JSON.stringify(value.length > length ? value.slice(0, length) + '…' : value)
+      : show(value);
 const channelOf = (sample: string): PushVia => (sample.startsWith('bootstrap:') ? 'campaign' : 'firebase');
 
 const check = (label: string, checked: boolean, onchange: (on: boolean) => void, id?: string) =>
@@ -168,8 +176,8 @@ export function pushSection(sim: Simulator): HTMLElement {
       return h(
         'pre',
         { id: 'sim-push-state' },
-        `badge ${d.push.badge} · Android prompts ${d.push.prompts} · FCM token ${d.push.fcmToken ? d.push.fcmToken.slice(0, 16) + '…' : '-'} · APNs token ${d.push.apnsToken ? d.push.apnsToken.slice(0, 16) + '…' : '-'}\n` +
-          `marketing cloud id ${m.mcid || '-'} · push identifier ${m.pushIdentifier === undefined ? '-' : JSON.stringify(m.pushIdentifier.slice(0, 24))} · launches ${m.launches}` +
+        `badge ${d.push.badge} · Android prompts ${d.push.prompts} · FCM token ${clip(d.push.fcmToken, 16)} · APNs token ${clip(d.push.apnsToken, 16)}\n` +
+          `marketing cloud id ${m.mcid || '-'} · push identifier ${clip(m.pushIdentifier, 24)} · launches ${m.launches}` +
           (m.configError ? `\nconfiguration not read: ${m.configError}` : '') +
           (m.collected.length
             ? `\nidentity: ${m.collected

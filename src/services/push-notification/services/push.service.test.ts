@@ -3,7 +3,7 @@ import { setupPhone, settle, type Phone } from '../../../../test/support/phone';
 import { installBus } from '../../../../sim/webapp/bus';
 import { DeviceInformationService } from '../../main/services/device-information.service';
 import { WEB_APP_ORIGIN as W } from '../../../config/settings';
-import { PushService } from './push.service';
+import { PushService, PUSH_TOKEN_FAILED } from './push.service';
 
 const WARNING = 'PushService Error: Firebase or Adobe Mobile Plugin(s) are missing. Push Notifications will fail';
 const TOPIC = '@push-services_user-registration';
@@ -195,10 +195,10 @@ describe('iOS registration', () => {
     expect(phone.device.marketing.pushIdentifier).toBeUndefined();
   });
 
-  test('a failed token request hands over the empty text', async () => {
+  test('a failed token request leaves the empty text, which is not handed over but logged as a failed token', async () => {
     const phone = await start({ platform: 'ios' }, (p) => p.device.outcomes.set('firebaseMessaging.getToken', 'fail'));
-    expect(phone.lines()[0]).toEqual(['log', 'Got device token:', '']);
-    expect(phone.device.marketing.pushIdentifier).toBe('');
+    expect(phone.lines()).toContainEqual(['error', PUSH_TOKEN_FAILED, '']);
+    expect(phone.device.marketing.pushIdentifier).toBeUndefined();
   });
 
   test('a platform name other than "android" takes the iOS path', async () => {
@@ -348,5 +348,18 @@ describe('opened notifications', () => {
     await settle();
     expect(phone.lines().slice(before)).toEqual(Array(handlers).fill(['error', 'MESSAGING_FAILED']));
     expect(handlers).toBe(platform === 'ios' ? 1 : 2);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a token that is no text, on %s', (platform) => {
+  test.each([
+    ['null', 'null'],
+    ['number', '42'],
+    ['object', '{"odd":true}'],
+  ] as const)('the plugin answering %s: nothing reaches the marketing SDK, and the token is logged as a failed one', async (how, shown) => {
+    const phone = await start({ platform }, (p) => p.device.outcomes.set('firebaseMessaging.getToken', how));
+    expect(phone.device.marketing.pushIdentifier).toBeUndefined();
+    expect(phone.lines()).toContainEqual(['error', PUSH_TOKEN_FAILED, shown]);
+    expect(phone.lines().filter(([, text]) => text === 'Got device token:')).toEqual([]);
   });
 });

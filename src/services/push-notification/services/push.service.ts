@@ -13,6 +13,8 @@ import { navigateGuarded } from '../../../common/navigation-guard';
 import { checkAndroidPermission } from './android-permission';
 
 const noop = () => {};
+/** Console line of a token that is not handed to the marketing SDK. */
+export const PUSH_TOKEN_FAILED = 'PushService Error: no usable device token:';
 /** Runs a promise-answering plugin call so that a throw becomes a rejection too. */
 const ask = <T>(call: () => Promise<T>): Promise<T> => Promise.resolve().then(call);
 
@@ -68,7 +70,11 @@ export class PushService {
     return sdk((adb, ok, fail) => adb.setPushIdentifier(token, ok, fail));
   }
 
-  registerAdobePushIdentifier(registrationId: string): void {
+  registerAdobePushIdentifier(registrationId: unknown): void {
+    // The marketing SDK takes the token as the device's address: anything but a
+    // non-empty text (the empty one a failed iOS request leaves, or what a
+    // plugin answers by mistake) is no token, and is logged as a failed one.
+    if (typeof registrationId !== 'string' || registrationId === '') return console.error(PUSH_TOKEN_FAILED, registrationId);
     console.log('Got device token:', registrationId);
     this.setAdobePushIdentifier(registrationId).then(() => console.info('Successfully registered token with Adobe Push Service'), noop);
   }
