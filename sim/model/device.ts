@@ -1,3 +1,4 @@
+import { playOutcome } from './outcomes';
 import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
@@ -149,6 +150,14 @@ export class DeviceModel {
     this.scheduler.schedule(fn, { delay: ms, thread: 'app', label });
   }
 
+  /**
+   * Something from outside the app (a link, a push, the network, a tap, a
+   * reload) lands when the scheduler says, `delay` ms from now at the earliest.
+   */
+  outside(label: string, fn: () => void, delay = 0): void {
+    this.scheduler.schedule(fn, { delay, thread: 'outside', label });
+  }
+
   /** How the next call of an operation answers. */
   outcome(op: string): Outcome {
     return this.outcomes.get(op) ?? 'ok';
@@ -170,19 +179,23 @@ export class DeviceModel {
     error: unknown = `${op} failed`,
   ): void {
     const outcome = this.outcome(op);
-    if (outcome === 'never') return;
     // A stand-in's JS is its entry point: it throws to the caller itself.
     if (outcome === 'throw') throw new Error(`${op}: thrown by the plugin's JS`);
-    if (outcome === 'fail') return this.later(page, () => failure(error));
-    let result: T;
-    try {
-      result = effect();
-    } catch (thrown) {
-      return this.later(page, () => failure(thrown));
-    }
-    this.later(page, () => {
-      for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
-    });
+    playOutcome(
+      outcome,
+      () => {
+        let result: T;
+        try {
+          result = effect();
+        } catch (thrown) {
+          return this.later(page, () => failure(thrown));
+        }
+        this.later(page, () => {
+          for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
+        });
+      },
+      () => this.later(page, () => failure(error)),
+    );
   }
 
   /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */
