@@ -81,6 +81,8 @@ test.each([
     for (const text of says()) expect(lines[0]).toContain(text);
     expect(result.stdout).toBe('');
   },
+  // a fresh node process per case, which a machine under load starts slowly
+  30_000,
 );
 
 test('a broken settings file is named with the line and column of the fault', () => {

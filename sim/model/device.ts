@@ -41,6 +41,8 @@ export interface DeviceOptions {
 export class DeviceModel {
   platform: Platform = 'android';
   online = true;
+  /** The app is in the background (paused): pushes go to the tray, links come with a resume. */
+  paused = false;
   notch = false;
   osVersion?: string;
   /** Milliseconds before a plugin answers. */
@@ -50,6 +52,8 @@ export class DeviceModel {
 
   page?: PageContext;
   private pageCount = 0;
+  /** Relaunches so far: what a launch started (the splash's own hiding) ends with the next one. */
+  launches = 0;
   /** Parts that persist across page loads and relaunches, by name. */
   private readonly persisted = new Map<string, Persisted>();
   /** Called with every new page before its plugins are installed; sub-models use it to drop page-bound state. */
@@ -200,8 +204,22 @@ export class DeviceModel {
     this.changed();
   }
 
+  /**
+   * Everything a reload of the simulator page keeps, and a shared state
+   * carries: the platform, the connection, the app's run state, the panel's
+   * scenarios (answers, left-out plugins, latency) and each part's data.
+   */
   save(): Record<string, unknown> {
-    const state: Record<string, unknown> = { platform: this.platform, notch: this.notch };
+    const state: Record<string, unknown> = {
+      platform: this.platform,
+      notch: this.notch,
+      online: this.online,
+      paused: this.paused,
+      osVersion: this.osVersion,
+      latency: this.latency,
+      absent: [...this.absent],
+      outcomes: Object.fromEntries(this.outcomes),
+    };
     for (const [name, part] of this.persisted) state[name] = part.save();
     return state;
   }
@@ -209,6 +227,20 @@ export class DeviceModel {
   load(state: Record<string, unknown>): void {
     if (state.platform === 'ios' || state.platform === 'android') this.platform = state.platform;
     this.notch = !!state.notch;
+    // older saved states have no connection or run state: online and in the foreground
+    this.online = state.online !== false;
+    this.paused = state.paused === true;
+    if (typeof state.osVersion === 'string') this.osVersion = state.osVersion;
+    if (typeof state.latency === 'number' && state.latency >= 0) this.latency = state.latency;
+    if (Array.isArray(state.absent)) {
+      this.absent.clear();
+      for (const kind of state.absent) if (typeof kind === 'string') this.absent.add(kind);
+    }
+    if (state.outcomes && typeof state.outcomes === 'object') {
+      this.outcomes.clear();
+      for (const [op, outcome] of Object.entries(state.outcomes as Record<string, unknown>))
+        if (outcome === 'fail' || outcome === 'never') this.outcomes.set(op, outcome);
+    }
     for (const [name, part] of this.persisted) if (name in state) part.load(state[name]);
     this.changed();
   }
@@ -217,6 +249,8 @@ export class DeviceModel {
   relaunch(): void {
     for (const part of this.persisted.values()) part.relaunch?.();
     this.page = undefined;
+    this.paused = false;
+    this.launches++;
     this.changed();
   }
 

@@ -9,11 +9,21 @@ export type HandlerKind = 'message' | 'background' | 'open' | 'campaign';
 /** Who hands a notification to the page: the Firebase plugins (page services) or the campaign push plugin (bootstrap). */
 export type PushVia = 'firebase' | 'campaign';
 
+/**
+ * What became of a notification on the phone: received by the app in front
+ * (or by the campaign plugin), received in the background but never shown
+ * (a data-only message on Android, one without an alert on iOS), shown in the
+ * tray and waiting for a tap, or tapped.
+ */
+export type PushFate = 'received' | 'not-shown' | 'shown' | 'tapped';
+
 export interface SentNotification {
+  id: number;
   payload: unknown;
   foreground: boolean;
   via: PushVia;
   platform: string;
+  fate: PushFate;
   /** How many page handlers got it. */
   handled: number;
   time: number;
@@ -73,6 +83,9 @@ export class PushModel implements Persisted {
   apnsToken = '';
   badge = 0;
   readonly sent: SentNotification[] = [];
+  /** Notifications shown in the tray, not yet tapped or dismissed (oldest first). */
+  readonly tray: SentNotification[] = [];
+  private sentCount = 0;
   private handlers: Array<{ page: PageContext; kind: HandlerKind; handler: Handler; failure?: Handler }> = [];
   private kept: Partial<Record<FirebaseStream, KeptCallback>> = {};
   /** iOS: the background message that came while no callback was registered (lastNotification). */
@@ -165,9 +178,55 @@ export class PushModel implements Persisted {
    * campaign plugin gets it with "additionalData.foreground" set, when the
    * payload has "additionalData".
    */
+  /**
+   * Whether the phone itself shows this message when the app is not in
+   * front: on Android a message with a `notification` member (FCM puts it in
+   * the tray; a data-only message shows nothing, as the plugin never posts
+   * one), on iOS one whose aps has an "alert".
+   */
+  shows(payload: unknown): boolean {
+    const record = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined;
+    if (this.device.platform === 'ios') return fields(fields(apnsUserInfo(payload, record)).aps).alert !== undefined;
+    return record?.notification !== undefined;
+  }
+
+  /**
+   * A message reaches the phone with the app as it is. In front, or for the
+   * campaign plugin, the app gets it at once; in the background a message
+   * the phone shows goes to the tray and waits for a tap (`tap`), and any
+   * other is received without being shown.
+   */
+  arrive(payload: unknown, { foreground = false, via = 'firebase' }: { foreground?: boolean; via?: PushVia } = {}): SentNotification {
+    if (foreground || via === 'campaign') return this.deliver(payload, { foreground, via, tapped: false });
+    const shown = this.shows(payload);
+    const sent = this.deliver(payload, { foreground: false, via, tapped: false }, shown ? 'shown' : 'not-shown');
+    if (shown) this.tray.push(sent);
+    return sent;
+  }
+
+  /** The user taps a notification in the tray (the latest when none is named): the app gets it as tapped. */
+  tap(id?: number): SentNotification | undefined {
+    const index = id === undefined ? this.tray.length - 1 : this.tray.findIndex((n) => n.id === id);
+    const shown = this.tray[index];
+    if (!shown) return undefined;
+    this.tray.splice(index, 1);
+    return this.deliver(shown.payload, { foreground: false, via: shown.via, tapped: true }, 'tapped', false);
+  }
+
+  /** The user swipes a notification out of the tray. */
+  dismiss(id: number): boolean {
+    const index = this.tray.findIndex((n) => n.id === id);
+    if (index < 0) return false;
+    this.tray.splice(index, 1);
+    this.device.changed();
+    return true;
+  }
+
   deliver(
     payload: unknown,
     { foreground = false, via = 'firebase', tapped = true }: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {},
+    fate: PushFate = foreground || via === 'campaign' ? 'received' : tapped ? 'tapped' : 'not-shown',
+    arriving = true,
   ): SentNotification {
     const platform = this.device.platform;
     const record = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined;
@@ -181,7 +240,7 @@ export class PushModel implements Persisted {
     } else {
       calls.push(['open', !foreground && tapped && record ? { tap: true, ...record } : payload]);
       handled += this.toFirebase(payload, record, foreground, tapped);
-      if (platform === 'ios' && !foreground) {
+      if (platform === 'ios' && !foreground && arriving) {
         const { badge } = fields(record?.aps);
         this.setBadge(typeof badge === 'number' ? badge : this.badge + 1);
       }
@@ -193,7 +252,7 @@ export class PushModel implements Persisted {
         this.device.later(page, () => handler(data));
       }
     }
-    const sent = { payload, foreground, via, platform, handled, time: Date.now() };
+    const sent: SentNotification = { id: ++this.sentCount, payload, foreground, via, platform, fate, handled, time: Date.now() };
     this.sent.push(sent);
     this.device.changed();
     return sent;
@@ -261,6 +320,7 @@ export class PushModel implements Persisted {
   wipe(): void {
     this.fcmToken = this.apnsToken = '';
     this.badge = 0;
+    this.tray.length = 0;
     this.relaunch();
   }
 }

@@ -18,6 +18,8 @@ export interface BridgeRecord {
   callbackId: string;
   /** How the native side took it: a handler ran, or the platform refused it. */
   took: 'handled' | 'unknown-service' | 'unknown-action';
+  /** When it reached the native side, on the scheduler's clock (ms). */
+  time?: number;
 }
 
 /** One answer the native side sent back. */
@@ -27,6 +29,8 @@ export interface AnswerRecord {
   status: number;
   message: unknown;
   keep: boolean;
+  /** When it was sent back, on the scheduler's clock (ms). */
+  time?: number;
 }
 
 /** The panel's scenarios and the recorder, kept on the device model across pages. */
@@ -103,7 +107,16 @@ export class NativeSide {
   dispatch(service: string, action: string, callbackId: string, args: unknown[]): BridgeRecord['took'] {
     const plugin = this.plugin(service);
     const handler: Action | undefined = plugin?.[this.platform]?.[action];
-    const record: BridgeRecord = { page: this.page.id, platform: this.platform, service, action, args, callbackId, took: 'handled' };
+    const record: BridgeRecord = {
+      page: this.page.id,
+      platform: this.platform,
+      service,
+      action,
+      args,
+      callbackId,
+      took: 'handled',
+      time: this.device.scheduler.now,
+    };
     push(this.state.calls, record);
     if (!plugin) return (record.took = 'unknown-service');
     if (!handler) return (record.took = 'unknown-action');
@@ -122,13 +135,13 @@ export class NativeSide {
 
   /** An answer of the platform itself (a refused call), recorded like a plugin's. */
   refuse(callbackId: string, status: number): void {
-    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false });
+    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false, time: this.device.scheduler.now });
     this.send(callbackId, status, undefined, false, false);
   }
 
   private reply(callbackId: string): Reply {
     const sent = (status: number, message: unknown, keep = false, binary = false) => {
-      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep });
+      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep, time: this.device.scheduler.now });
       this.send(callbackId, status, message, keep, binary);
     };
     return {

@@ -1,4 +1,4 @@
-import { Simulator } from './simulator';
+import { Simulator, seedOf } from './simulator';
 import { sections } from './sections';
 import { overlays } from './overlays';
 import { safeAreaTop } from '../model/safe-area';
@@ -12,7 +12,7 @@ declare global {
 const frame = document.getElementById('phone-frame') as HTMLIFrameElement;
 const phone = document.getElementById('phone')!;
 const phoneBox = document.getElementById('phone-box')!;
-const sim = new Simulator(frame);
+const sim = new Simulator(frame, { seed: seedOf(new URLSearchParams(location.search)) });
 window.sim = sim;
 window.__tarnwickSim = { device: sim.device };
 
@@ -65,4 +65,6 @@ frame.addEventListener('load', () => {
   }
   refresh();
 });
-if (new URLSearchParams(location.search).get('autostart') !== '0') sim.launch();
+// A reload of the simulator page (by hand, or after a rebuild) reopens the page the phone showed; a state link opens its state.
+const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+void sim.boot(new URLSearchParams(location.search), navigation?.type === 'reload');

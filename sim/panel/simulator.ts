@@ -1,5 +1,7 @@
 import { DeviceModel, type Platform } from '../model/device';
 import { fields, type PageWindow } from '../model/core';
+import { bridgeState } from '../native/native-side';
+import { Scheduler } from '../native/scheduler';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
@@ -9,6 +11,28 @@ import type { ShownToast } from '../model/toasts';
 import type { AvailabilityAnswer, EnrolledBiometric, SaveOutcome, VerifyOutcome } from '../model/keychain';
 
 const STORE_KEY = '__tarnwick_sim__';
+/** The web-app page the phone showed last, reopened when the simulator page reloads. */
+const PLACE_KEY = '__tarnwick_sim_place__';
+/** What a shared state carries besides the device: bump when its shape changes. */
+const STATE_VERSION = 1;
+
+/** A state to share: the device model as `DeviceModel.save` writes it, and the page the phone showed. */
+export interface SharedState {
+  version: number;
+  device: Record<string, unknown>;
+  /** The scheduler's seed: a simulator opened at the state orders the native side's answers the same way. */
+  seed?: number;
+  /** The web-app page shown (path and query), if one was. */
+  page?: string;
+}
+
+/** Options of `sim.waitFor` and of the actions that wait for the phone. */
+export interface WaitOptions {
+  /** Give up after this long, in ms (the promise is rejected with what the phone shows). */
+  timeout?: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The simulator page's own keys in the origin's local storage (the device, the panel's folds): not the app's. */
 export const isSimulatorKey = (key: string) => key.startsWith('__tarnwick_sim');
@@ -35,11 +59,22 @@ export interface LaunchOptions {
  * browser console with it.
  */
 export class Simulator {
-  readonly device = new DeviceModel();
+  readonly device: DeviceModel;
   /** The panel's log, oldest first. */
   readonly notes: PanelNote[] = [];
+  /** Page loads of the phone's frame so far. */
+  private loads = 0;
+  /** The page shown has begun to leave (a navigation is under way). */
+  private leaving = false;
+  /** Pages whose page services announced "@cordova/mobile/ready". */
+  private readonly ready = new WeakSet<object>();
 
-  constructor(readonly frame: HTMLIFrameElement) {
+  /** `seed`: the scheduler's, which orders the native side's answers (a seed to replay). */
+  constructor(
+    readonly frame: HTMLIFrameElement,
+    { seed }: { seed?: number } = {},
+  ) {
+    this.device = new DeviceModel({ scheduler: new Scheduler({ seed }) });
     // The marketing SDK reads the shipped configuration file and posts to the capture endpoint in place of the campaign hosts.
     Object.assign(this.device.marketing, { configUrl: '/app/ADBMobileConfig.json', endpoint: '/api/postbacks' });
     try {
@@ -62,6 +97,126 @@ export class Simulator {
         }
       }, 50);
     });
+    this.device.pageHooks.push((page) => {
+      const win = page.window as unknown as Window;
+      this.leaving = false;
+      win.document.addEventListener('@cordova/mobile/ready', () => (this.ready.add(win), this.device.changed()));
+      win.addEventListener('pagehide', () => (this.leaving = true));
+      win.addEventListener('beforeunload', () => (this.leaving = true));
+    });
+    frame.addEventListener('load', () => {
+      this.loads++;
+      this.leaving = false;
+      const shown = this.shownAddress();
+      if (shown && this.onWebAppPage()) {
+        const url = new URL(shown);
+        localStorage.setItem(PLACE_KEY, url.pathname + url.search + url.hash);
+      }
+      this.device.changed();
+    });
+  }
+
+  /**
+   * Whether the phone has landed: the page shown has loaded, and it is a
+   * web-app page whose page services are ready, the start page waiting on its
+   * no-internet screen, a page without the bridge, or the app is closed.
+   */
+  landed(): boolean {
+    if (this.device.shell.exited) return true;
+    if (this.leaving) return false;
+    let win: Window | null;
+    let href: string;
+    try {
+      win = this.frame.contentWindow;
+      href = win?.location.href ?? '';
+    } catch {
+      return true; // a page of another origin: nothing more to wait for from here
+    }
+    if (!win || !href || href === 'about:blank' || win.document.readyState !== 'complete') return false;
+    const url = new URL(href);
+    if (url.origin !== location.origin || url.pathname.startsWith('/sim/')) return true;
+    if (url.pathname.startsWith('/app/')) {
+      const offline = win.document.getElementById('no-internet');
+      return !!offline && win.getComputedStyle(offline).display !== 'none';
+    }
+    return this.ready.has(win) || !(win as unknown as { cordova?: unknown }).cordova;
+  }
+
+  /**
+   * Settles with the predicate's first truthy value, checked at once, at every
+   * change of the device and every page load (and at least every 20 ms, for
+   * what a page changes on its own); rejects after `timeout` ms (10 s).
+   */
+  waitFor<T>(predicate: (sim: Simulator) => T, { timeout = 10000 }: WaitOptions = {}): Promise<NonNullable<T>> {
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const stops: Array<() => void> = [];
+      const finish = (fn: () => void) => {
+        if (done) return;
+        done = true;
+        for (const stop of stops) stop();
+        fn();
+      };
+      const check = () => {
+        if (done) return;
+        try {
+          const value = predicate(this);
+          if (value) finish(() => resolve(value));
+        } catch (error) {
+          finish(() => reject(error instanceof Error ? error : new Error(String(error))));
+        }
+      };
+      stops.push(this.device.changes.on(check));
+      const onLoad = () => check();
+      this.frame.addEventListener('load', onLoad);
+      stops.push(() => this.frame.removeEventListener('load', onLoad));
+      const tick = setInterval(check, 20);
+      stops.push(() => clearInterval(tick));
+      const limit = setTimeout(
+        () =>
+          finish(() =>
+            reject(
+              new Error(`sim.waitFor: still not so after ${timeout} ms; the phone shows ${this.shownAddress() ?? '(no page of ours)'}`),
+            ),
+          ),
+        timeout,
+      );
+      stops.push(() => clearTimeout(limit));
+      check();
+    });
+  }
+
+  /** Settles with the address shown once the phone has landed after the page load that `before` counted. */
+  private landing(before: number, timeout = 20000): Promise<string | undefined> {
+    const landed = this.waitFor(() => this.loads > before && this.landed(), { timeout }).then(() => this.shownAddress());
+    // a caller that does not wait (a panel button) leaves no unhandled rejection behind
+    landed.catch(() => {});
+    return landed;
+  }
+
+  /**
+   * Settles once the page has had its say after an action: the bridge has
+   * been quiet for a moment (no call made or answered), and, when the action
+   * made the phone navigate, the new page has landed.
+   */
+  private async settle<T>(value: T, before = this.loads): Promise<T> {
+    const state = bridgeState(this.device);
+    const activity = () => state.calls.length + state.answers.length + this.loads;
+    const until = Date.now() + 20000;
+    let seen = -1;
+    // What the page does next goes through the bridge, answered after the device's latency. A page
+    // that never lands, or never stops calling, is left to itself once the limit has passed.
+    try {
+      while ((seen !== activity() || this.leaving) && Date.now() < until) {
+        seen = activity();
+        await sleep(this.device.latency + 60);
+        if (this.leaving) await this.waitFor(() => !this.leaving && this.landed(), { timeout: Math.max(0, until - Date.now()) });
+      }
+      if (this.loads > before) await this.waitFor(() => this.landed(), { timeout: Math.max(0, until - Date.now()) });
+    } catch {
+      // settled all the same: the phone is where it is
+    }
+    return value;
   }
 
   /** The page shown in the phone. */
@@ -105,8 +260,17 @@ export class Simulator {
     return !!href && new URL(href).origin === location.origin && !new URL(href).pathname.startsWith('/app/');
   }
 
-  /** Starts the app afresh (device data kept): the start page opens, with a dynamic link if given. */
-  launch(options: LaunchOptions = {}): void {
+  /**
+   * Starts the app afresh (device data kept): the start page opens, with a
+   * dynamic link if given. Settles with the address the phone lands on.
+   */
+  launch(options: LaunchOptions = {}): Promise<string | undefined> {
+    const before = this.loads;
+    this.start(options);
+    return this.landing(before);
+  }
+
+  private start(options: LaunchOptions): void {
     // The native launch picture is up from the moment the app starts.
     this.device.splashVisible = true;
     this.device.relaunch();
@@ -119,15 +283,97 @@ export class Simulator {
     this.frame.src = '/app/index.html';
   }
 
-  relaunch(options: LaunchOptions = {}): void {
-    this.launch(options);
+  relaunch(options: LaunchOptions = {}): Promise<string | undefined> {
+    return this.launch(options);
   }
 
   /** Removes the app with its data, installs it again and starts it. */
-  reinstall(options: LaunchOptions = {}): void {
+  reinstall(options: LaunchOptions = {}): Promise<string | undefined> {
     this.device.reinstall();
     for (const key of Object.keys(localStorage)) if (!isSimulatorKey(key)) localStorage.removeItem(key);
-    this.launch(options);
+    return this.launch(options);
+  }
+
+  /** The web-app page shown loads again in place (as after a change to the page services); settles when it has landed. */
+  reloadPage(): Promise<string | undefined> {
+    const before = this.loads;
+    const win = this.window;
+    if (!this.device.page || !win || !this.onWebAppPage()) return this.launch();
+    win.location.reload();
+    return this.landing(before);
+  }
+
+  /** Opens a web-app page in the phone without a launch (the app was running there). */
+  private reopen(path: string): Promise<string | undefined> {
+    const before = this.loads;
+    this.device.splashVisible = false;
+    document.cookie = `sim-platform=${this.device.platform}; path=/app/js`;
+    this.frame.src = path;
+    return this.landing(before);
+  }
+
+  /**
+   * After the simulator page loaded: a state link (`?state=`) or a reload
+   * reopens its page; otherwise the app is launched (unless `autostart=0`).
+   */
+  boot(params: URLSearchParams, reloaded: boolean): Promise<string | undefined> | undefined {
+    const shared = params.get('state');
+    if (shared !== null) {
+      try {
+        const page = this.importState(decodeState(shared), { open: false });
+        return page ? this.reopen(page) : this.launch();
+      } catch (error) {
+        this.note('State link', `not loaded: ${(error as Error).message}; the device is as it was`);
+      }
+    }
+    const place = reloaded ? localStorage.getItem(PLACE_KEY) : null;
+    if (place?.startsWith('/mobileapp/') || (place?.startsWith('/') && !place.startsWith('/app/') && !place.startsWith('/sim/')))
+      return this.reopen(place);
+    if (params.get('autostart') !== '0') return this.launch();
+    return undefined;
+  }
+
+  /** The device state to share, as JSON: the device model and the web-app page shown. */
+  exportState(): SharedState {
+    const shown = this.onWebAppPage() ? new URL(this.shownAddress()!) : undefined;
+    return {
+      version: STATE_VERSION,
+      device: this.device.save(),
+      seed: this.device.scheduler.seed,
+      ...(shown ? { page: shown.pathname + shown.search + shown.hash } : {}),
+    };
+  }
+
+  /** A link that opens the simulator at this state. */
+  stateLink(): string {
+    return `${location.origin}/sim/?state=${encodeState(this.exportState())}`;
+  }
+
+  /**
+   * Takes a shared state (an `exportState` record or its JSON text): the
+   * device becomes that device; with `open` (default) the phone opens its page,
+   * or launches when it had none. Returns the page it carries.
+   */
+  importState(state: SharedState | string, { open = true }: { open?: boolean } = {}): string | undefined {
+    const record = fields(typeof state === 'string' ? (JSON.parse(state) as unknown) : state);
+    const device = fields(record.device);
+    if (record.version !== STATE_VERSION || !Object.keys(device).length)
+      throw new Error(`not a simulator state (expected { version: ${STATE_VERSION}, device: {...} })`);
+    // a page of the web app only: a state link must not send the phone anywhere else
+    const page =
+      typeof record.page === 'string' && /^\/(?!\/)/.test(record.page) && !/^\/(app|sim)\//.test(record.page) ? record.page : undefined;
+    this.device.load(device);
+    const seed = this.device.scheduler.seed;
+    const otherSeed = typeof record.seed === 'number' && record.seed !== seed;
+    this.note(
+      'State',
+      `loaded${page ? `, page ${page}` : ''}` +
+        (otherSeed
+          ? `; it was made with seed ${String(record.seed)}, this simulator runs seed ${seed} (open its link to replay that)`
+          : ''),
+    );
+    if (open) void (page ? this.reopen(page) : this.launch());
+    return page;
   }
 
   setPlatform(platform: Platform): void {
@@ -175,19 +421,39 @@ export class Simulator {
     this.device.links.deliver(record);
   }
 
-  pause(): void {
+  /** The app leaves the foreground (the home button); settles once the page has heard it. */
+  pause(): Promise<void> {
     const why = this.notRunning();
-    if (why) return this.note('Pause', why);
+    if (why) return (this.note('Pause', why), Promise.resolve());
+    if (this.device.paused) return (this.note('Pause', 'ignored: the app is already in the background'), Promise.resolve());
+    this.device.paused = true;
     this.device.fire('pause');
+    this.device.changed();
+    return this.settle(undefined);
   }
 
-  /** The app returns to the foreground, optionally because a dynamic link was tapped. */
-  resume(link?: string | null): void {
+  /**
+   * The app returns to the foreground, optionally because a dynamic link was
+   * tapped; settles once the page has had its say (and landed, when it moved).
+   */
+  async resume(link?: string | null): Promise<void> {
     const why = this.notRunning();
     if (why) return this.note(link === undefined ? 'Resume' : 'Resume with link', why);
+    const before = this.loads;
+    this.device.paused = false;
     this.device.fire('resume');
+    this.device.changed();
     // Firebase resolves the link of the intent asynchronously: it reaches the page after the resume event
-    if (link !== undefined) setTimeout(() => this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link'), 100);
+    if (link !== undefined) {
+      await sleep(100);
+      this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link');
+    }
+    return this.settle(undefined, before);
+  }
+
+  /** The one switch between foreground and background. */
+  setForeground(foreground: boolean): Promise<void> {
+    return foreground ? this.resume() : this.pause();
   }
 
   /**
@@ -254,12 +520,42 @@ export class Simulator {
    * message received in the background; on iOS only a background message
    * reaches the app. `via` "campaign" goes to the side-script bootstrap's plugin.
    */
-  sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): SentNotification {
-    const sent = this.device.push.deliver(payload, options);
+  sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): Promise<SentNotification> {
+    const before = this.loads;
+    const { foreground = false, via = 'firebase', tapped = true } = options;
+    let sent = this.device.push.arrive(payload, { foreground, via });
+    if (sent.fate === 'shown' && tapped) sent = this.openNotification(sent.id)!;
+    else this.explainPush(sent, payload);
+    return this.settle(sent, before);
+  }
+
+  /** The user taps a notification in the tray (the latest, unless `id` names one); settles when the phone has landed. */
+  tapNotification(id?: number): Promise<SentNotification | undefined> {
+    const before = this.loads;
+    const sent = this.openNotification(id);
+    if (!sent) {
+      this.note('Tap notification', 'ignored: no notification in the tray');
+      return Promise.resolve(undefined);
+    }
+    return this.settle(sent, before);
+  }
+
+  private openNotification(id?: number): SentNotification | undefined {
+    // the tap brings the app to the front first; the plugin hands the message over after that
+    if (this.device.paused && this.device.page) {
+      this.device.paused = false;
+      this.device.fire('resume');
+    }
+    const sent = this.device.push.tap(id);
+    if (sent) this.explainPush(sent, sent.payload);
+    return sent;
+  }
+
+  private explainPush(sent: SentNotification, payload: unknown): void {
+    if (sent.fate === 'shown') return;
     if (sent.handled === 0) this.note('Send notification', `reached no page handler: ${this.whyNoPushHandler(sent)}`);
     else if (sent.via === 'campaign' && !fields(payload).additionalData)
       this.note('Send notification', 'the push bootstrap only logs a notification without "additionalData"');
-    return sent;
   }
 
   private whyNoPushHandler(sent: SentNotification): string {
@@ -279,10 +575,10 @@ export class Simulator {
   }
 
   /** The app goes to the background for `seconds` and comes back; past the lifecycle time-out the SDK counts a launch. */
-  awayFor(seconds: number): void {
-    this.pause();
+  async awayFor(seconds: number): Promise<void> {
+    if (!this.device.paused) await this.pause();
     this.device.marketing.awayFor(seconds);
-    this.resume();
+    await this.resume();
   }
 
   /** Console lines of the pages, as "level: values". */
@@ -378,5 +674,34 @@ export class Simulator {
   /** Makes the demo login endpoint refuse every password with status 401 (as after a password change), or accept again. */
   async refuseLogins(refuse = true): Promise<void> {
     await fetch(`/api/login?refuse=${refuse}`, { method: 'PUT' });
+  }
+}
+
+/** A shared state in a link: its JSON in base64url, so that it survives any address bar. */
+export function encodeState(state: SharedState): string {
+  const bytes = new TextEncoder().encode(JSON.stringify(state));
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The state of a link: base64url JSON, or the JSON itself. */
+export function decodeState(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{')) return trimmed;
+  const binary = atob(trimmed.replace(/-/g, '+').replace(/_/g, '/'));
+  return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+}
+
+/** The scheduler's seed a simulator page opens with: `?seed=`, else the seed of its `?state=`, else 1. */
+export function seedOf(params: URLSearchParams): number | undefined {
+  const given = Number(params.get('seed'));
+  if (params.has('seed') && Number.isInteger(given) && given >= 0) return given;
+  try {
+    const state = params.get('state');
+    const seed = state === null ? undefined : (JSON.parse(decodeState(state)) as { seed?: unknown }).seed;
+    return typeof seed === 'number' && Number.isInteger(seed) && seed >= 0 ? seed : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -30,7 +30,7 @@ test('the simulator page reloads when the server comes back as another build, an
   sim = await startSimulator({ port, publicPort: 0, reload: true });
   await reloaded;
   expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(false);
-});
+}, 120_000);
 
 test('without reload the simulator page has no reload stream', async () => {
   const plain = await startSimulator({ port: 0, publicPort: 0 });

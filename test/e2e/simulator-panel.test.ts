@@ -143,7 +143,7 @@ test('a push sample picks its own channel, and a notification nobody hears says 
   expect(await s.page.inputValue('#sim-push-via')).toBe('campaign');
   await s.page.click('#sim-push-send');
   expect((await panelLog()).at(-1)).toMatch(/^Send notification: reached no page handler: the page shown does not run the push bootstrap/);
-  await s.page.selectOption('#sim-push-sample', 'campaign: results page');
+  await s.page.selectOption('#sim-push-sample', 'data-only: results page');
   expect(await s.page.inputValue('#sim-push-via')).toBe('firebase');
   await s.page.click('[data-section="Push and marketing"] > summary');
   expect(s.errors).toEqual([]);
@@ -243,7 +243,7 @@ test('drawn over the phone: the biometric prompt, a foreground push on Android, 
   const banner = s.page.locator('#sim-push-banner .sim-push-banner');
   await banner
     .filter({ hasText: 'Draw tonight' })
-    .filter({ hasText: 'the phone shows no banner (no forceShow) · handed to 1 page handler' })
+    .filter({ hasText: 'received in the foreground, not shown (no forceShow) · handed to 1 page handler' })
     .waitFor();
   await shot('push-foreground-android');
 

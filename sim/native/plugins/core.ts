@@ -95,7 +95,8 @@ const coreAndroid: NativePlugin = {
   }),
 };
 
-const autoHiding = new WeakSet<DeviceModel>();
+/** The launch whose auto-hide is under way, per device: a relaunch starts its own, and the old one hides nothing. */
+const autoHiding = new WeakMap<DeviceModel, number>();
 
 /**
  * AutoHideSplashScreen: Android's SplashScreenPlugin hides the launch screen
@@ -104,10 +105,12 @@ const autoHiding = new WeakSet<DeviceModel>();
  */
 function autoHideSplash(device: DeviceModel, platform: Platform): void {
   const { autoHide, delayMs } = SPLASH_PREFERENCES[platform];
-  if (!autoHide || !device.splashVisible || autoHiding.has(device)) return;
-  autoHiding.add(device);
+  const launch = device.launches;
+  if (!autoHide || !device.splashVisible || autoHiding.get(device) === launch) return;
+  autoHiding.set(device, launch);
   device.after(delayMs, () => {
-    autoHiding.delete(device);
+    if (autoHiding.get(device) === launch) autoHiding.delete(device);
+    if (device.launches !== launch) return;
     device.splashVisible = false;
     device.changed();
   });

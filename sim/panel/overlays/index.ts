@@ -4,7 +4,7 @@ import { statusBarOverlay } from './status-bar';
 import { pushBadgeOverlay, pushBannerOverlay } from './push';
 import { systemUiOverlay } from './system-ui';
 import { scannerOverlay } from './scanner';
-import { appShellOverlay } from './app-shell';
+import { appPausedOverlay, appShellOverlay } from './app-shell';
 import { dialogsOverlay } from './dialogs';
 import { toastsOverlay } from './toasts';
 
@@ -18,6 +18,7 @@ export const overlays: Array<(sim: Simulator, phone: HTMLElement) => () => void>
   inAppBrowserOverlay,
   scannerOverlay,
   appShellOverlay,
+  appPausedOverlay,
   pushBadgeOverlay,
   pushBannerOverlay,
   systemUiOverlay,

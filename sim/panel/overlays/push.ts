@@ -43,20 +43,34 @@ function wording(payload: unknown): { title?: string; body?: string } {
 }
 
 /** What became of the notification on the phone, in one line. */
-function fate(sent: SentNotification): string {
+export function fate(sent: SentNotification): string {
   const to = `handed to ${sent.handled} page handler${sent.handled === 1 ? '' : 's'}`;
-  if (!sent.foreground) return `tapped in the notification tray · ${to}`;
-  if (sent.via === 'campaign') return `arrived in the foreground: the push bootstrap shows its own dialog · ${to}`;
-  // cordova-plugin-firebase-messaging shows a foreground notification only with forceShow, which the app never asks for.
-  return `arrived in the foreground: the phone shows no banner (no forceShow) · ${to}`;
+  if (sent.via === 'campaign')
+    return sent.foreground
+      ? `received in the foreground: the push bootstrap shows its own dialog · ${to}`
+      : `received in the background by the campaign push plugin · ${to}`;
+  switch (sent.fate) {
+    case 'shown':
+      return 'shown in the notification tray, not yet tapped: tap it to open the app';
+    case 'tapped':
+      return `tapped in the notification tray · ${to}`;
+    case 'not-shown':
+      return sent.platform === 'ios'
+        ? `received, not shown: no aps.alert, so iOS shows nothing (a silent push) · ${to}`
+        : `received, not shown (data-only: Android shows a notification message only) · ${to}`;
+    default:
+      // cordova-plugin-firebase-messaging shows a foreground notification only with forceShow, which the app never asks for.
+      return `received in the foreground, not shown (no forceShow) · ${to}`;
+  }
 }
 
 /**
- * The banner of each notification sent from the panel, at the top of the
- * screen. A notification in the background is drawn as the system shows it,
- * then tapped (that is how it reaches the app); one in the foreground,
- * which the phone does not show, is drawn dashed and pale, so that it is
- * clear it arrived and where it went. Clicks pass through.
+ * The banner of the latest notification sent from the panel, at the top of
+ * the screen. One the phone shows (in the background, a notification
+ * message) is drawn as the system draws it and stays until it is tapped,
+ * which is how it reaches the app, or swiped away. One the phone does not
+ * show (in the foreground, or data-only) is drawn dashed and pale for a
+ * moment, so that it is clear it arrived and where it went.
  */
 export function pushBannerOverlay(sim: Simulator, phone: HTMLElement): () => void {
   const el = h('div', {
@@ -64,26 +78,33 @@ export function pushBannerOverlay(sim: Simulator, phone: HTMLElement): () => voi
     style: 'display:none;position:absolute;z-index:37;top:30px;left:8px;right:8px;pointer-events:none;font:13px/1.3 system-ui',
   });
   phone.append(el);
-  let drawn = sim.device.push.sent.length;
+  const push = sim.device.push;
+  let drawn: SentNotification | undefined = push.sent.at(-1);
   let timer: ReturnType<typeof setTimeout> | undefined;
   return () => {
-    const sent = sim.device.push.sent;
-    if (sent.length < drawn) drawn = sent.length;
-    if (sent.length === drawn) return;
-    drawn = sent.length;
-    const last = sent[sent.length - 1]!;
+    const last = push.sent.at(-1);
+    const waiting = drawn && push.tray.includes(drawn);
+    if (drawn && drawn.fate === 'shown' && !waiting && el.style.display !== 'none' && last === drawn) el.style.display = 'none';
+    if (!last || last === drawn) return;
+    drawn = last;
     const { title, body } = wording(last.payload);
     const ios = last.platform === 'ios';
-    const shownByPhone = !last.foreground;
+    const shownByPhone = last.fate === 'shown' || last.fate === 'tapped';
+    const tappable = last.fate === 'shown';
     el.style.top = ios && sim.device.notch ? '50px' : '26px';
+    el.style.pointerEvents = tappable ? 'auto' : 'none';
     el.replaceChildren(
       h(
         'div',
         {
           class: 'sim-push-banner',
           'data-foreground': String(last.foreground),
+          'data-fate': last.fate,
+          title: tappable ? 'tap to open the app' : '',
+          onclick: tappable ? () => void sim.tapNotification(last.id) : undefined,
           style:
             `box-sizing:border-box;padding:10px 12px;border-radius:${ios ? 16 : 12}px;box-shadow:0 4px 16px #0004;` +
+            (tappable ? 'cursor:pointer;' : '') +
             (shownByPhone
               ? `background:${ios ? '#f5f5f7f2' : '#fff'};color:#111`
               : 'background:#fbfbfbf2;color:#444;border:2px dashed #999'),
@@ -101,6 +122,18 @@ export function pushBannerOverlay(sim: Simulator, phone: HTMLElement): () => voi
           ),
           h('span', { style: 'flex:1' }, 'Tarnwick Lottery'),
           h('span', {}, 'now'),
+          tappable
+            ? h(
+                'button',
+                {
+                  class: 'sim-push-banner-dismiss',
+                  title: 'swipe it away: the app never hears of it',
+                  style: 'border:0;background:none;cursor:pointer;font-size:13px;color:#777;padding:0 2px',
+                  onclick: (event: Event) => (event.stopPropagation(), push.dismiss(last.id)),
+                },
+                '✕',
+              )
+            : '',
         ),
         h('div', { class: 'sim-push-banner-title', style: 'font-weight:600;overflow-wrap:anywhere' }, title ?? '(no title)'),
         h('div', { class: 'sim-push-banner-body', style: 'overflow-wrap:anywhere;max-height:3.9em;overflow:hidden' }, body ?? '(no text)'),
@@ -109,6 +142,6 @@ export function pushBannerOverlay(sim: Simulator, phone: HTMLElement): () => voi
     );
     el.style.display = 'block';
     clearTimeout(timer);
-    timer = setTimeout(() => (el.style.display = 'none'), SHOWN_MS);
+    if (!tappable) timer = setTimeout(() => drawn === last && (el.style.display = 'none'), SHOWN_MS);
   };
 }

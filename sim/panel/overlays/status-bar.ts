@@ -28,7 +28,14 @@ export function statusBarOverlay(sim: Simulator, phone: HTMLElement): () => void
     el.style.color = style === 'default' ? '#000' : '#fff';
     el.dataset.color = bar.color ?? '';
     el.dataset.style = style;
-    el.replaceChildren(h('span', {}, '9:41'), h('span', {}, '▂▄▆ ▮'));
+    // offline: no bars, as a phone in airplane mode or without a signal shows it
+    el.dataset.online = String(sim.device.online);
+    el.replaceChildren(
+      h('span', {}, '9:41'),
+      sim.device.online
+        ? h('span', { class: 'sim-status-signal' }, '▂▄▆ ▮')
+        : h('span', { class: 'sim-status-signal', title: 'offline' }, '✈ offline ▮'),
+    );
     // As on the phones: Android's web view starts below the bar, iOS's runs under it, unless the app says otherwise.
     const screen = phone.querySelector<HTMLElement>('#screen');
     if (screen) screen.style.top = bar.visible && !overlays ? `${height}px` : '0';

@@ -56,21 +56,32 @@ function layerLines(sim: Simulator): string[] {
   ];
 }
 
-/** Link targets worth trying at launch, the awkward ones included. */
-function sampleLinks(): string[] {
+/** Link targets worth trying, by label: ones the app follows, and hostile or broken ones it must treat as no link. */
+function sampleLinks(): Array<{ group: string; links: Array<[label: string, target: string]> }> {
   return [
-    `${PUBLIC_SITE_ORIGIN}/games-hub?game=pick3&draw=42`,
-    `${PUBLIC_SITE_ORIGIN}/results-hub#latest`,
-    `${WEB_APP_ORIGIN}/mobileapp/results-hub?draw=7`,
-    `${PUBLIC_SITE_ORIGIN}/promo?back=${WEB_APP_ORIGIN}/mobileapp/play-hub`,
-    'https://elsewhere.example/mobileapp/play-hub?x=1',
-    `${WEB_APP_ORIGIN.replace('//', '//player@')}/mobileapp/play-hub`,
-    `http://player@elsewhere.example/?to=${WEB_APP_ORIGIN}`,
-    '/mobileapp/results-hub',
-    'javascript:alert(1)',
-    'data:text/html,<h1>hi</h1>',
-    'not an address',
-    `${WEB_APP_ORIGIN}/mobileapp/play-hub?q=${'x'.repeat(20000)}`,
+    {
+      group: 'links the app follows',
+      links: [
+        ['results hub with a draw (public site)', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`],
+        ['legacy /games-hub with a query (public site)', `${PUBLIC_SITE_ORIGIN}/games-hub?game=pick3&draw=42`],
+        ['results hub with a fragment (public site)', `${PUBLIC_SITE_ORIGIN}/results-hub#latest`],
+        ['web-app results hub', `${WEB_APP_ORIGIN}/mobileapp/results-hub?draw=7`],
+        ['public-site page that names the web app in its query', `${PUBLIC_SITE_ORIGIN}/promo?back=${WEB_APP_ORIGIN}/mobileapp/play-hub`],
+      ],
+    },
+    {
+      group: 'hostile or broken: land as if there were no link',
+      links: [
+        ['another host', 'https://elsewhere.example/mobileapp/play-hub?x=1'],
+        ['web-app origin with user info', `${WEB_APP_ORIGIN.replace('//', '//player@')}/mobileapp/play-hub`],
+        ['user info on another host', `http://player@elsewhere.example/?to=${WEB_APP_ORIGIN}`],
+        ['relative path', '/mobileapp/results-hub'],
+        ['javascript:', 'javascript:alert(1)'],
+        ['data:', 'data:text/html,<h1>hi</h1>'],
+        ['not an address', 'not an address'],
+        ['20,000-character query', `${WEB_APP_ORIGIN}/mobileapp/play-hub?q=${'x'.repeat(20000)}`],
+      ],
+    },
   ];
 }
 
@@ -105,11 +116,24 @@ export function appSection(sim: Simulator): HTMLElement {
   const link = h('input', {
     type: 'text',
     id: 'sim-link',
-    list: 'sim-link-samples',
     placeholder: 'link target, e.g. public site + /results-hub?draw=1',
     size: 48,
   });
-  const samples = h('datalist', { id: 'sim-link-samples' }, ...sampleLinks().map((value) => h('option', { value })));
+  const samples = h(
+    'select',
+    {
+      id: 'sim-link-samples',
+      title: 'fills the link field',
+      onchange: () => {
+        if (samples.value) link.value = samples.value;
+        samples.value = '';
+      },
+    },
+    h('option', { value: '' }, 'samples…'),
+    ...sampleLinks().map(({ group, links }) =>
+      h('optgroup', { label: group }, ...links.map(([label, value]) => h('option', { value, title: value }, label))),
+    ),
+  );
   const delay = h('input', { type: 'number', value: 200, min: 0, step: 100, style: 'width:70px' });
   let kind = 'target text';
   const kinds = select(['target text', 'record without target', 'target as JSON value'], kind, (v) => (kind = v), {
@@ -144,6 +168,12 @@ export function appSection(sim: Simulator): HTMLElement {
     checked: d.notch,
     onchange: (e: Event) => sim.setNotch((e.target as HTMLInputElement).checked),
   });
+  const foreground = h('input', {
+    type: 'checkbox',
+    id: 'sim-foreground',
+    checked: !d.paused,
+    onchange: (e: Event) => void sim.setForeground((e.target as HTMLInputElement).checked),
+  });
   const online = h('input', {
     type: 'checkbox',
     id: 'sim-online',
@@ -155,8 +185,8 @@ export function appSection(sim: Simulator): HTMLElement {
     h(
       'div',
       { class: 'row' },
-      button('Launch', () => sim.launch()),
-      button('Reinstall', () => sim.reinstall()),
+      button('Launch', () => void sim.launch()),
+      button('Reinstall', () => void sim.reinstall()),
       'Platform',
       platform,
       h('label', {}, notch, ' notch'),
@@ -167,8 +197,13 @@ export function appSection(sim: Simulator): HTMLElement {
     h(
       'div',
       { class: 'row' },
-      button('Pause', () => sim.pause()),
-      button('Resume', () => sim.resume()),
+      h(
+        'label',
+        { title: 'unticked: the app is in the background (paused), as after the home button; pushes then go to the tray' },
+        foreground,
+        ' app in the foreground',
+      ),
+      live(() => ((foreground.checked = !d.paused), null), { hidden: true }),
       button('Back button', () => sim.back(), { title: 'also the Escape key' }),
     ),
     h('div', { class: 'row' }, 'Dynamic link', link, samples, 'after', delay, 'ms'),
@@ -176,13 +211,15 @@ export function appSection(sim: Simulator): HTMLElement {
     h(
       'div',
       { class: 'row' },
-      button('Launch with link', () =>
-        kind === 'target text'
-          ? sim.launch({ link: target(), linkDelay: Number(delay.value) })
-          : sim.launch({ record: record(), linkDelay: Number(delay.value) }),
+      button(
+        'Launch with link',
+        () =>
+          void (kind === 'target text'
+            ? sim.launch({ link: target(), linkDelay: Number(delay.value) })
+            : sim.launch({ record: record(), linkDelay: Number(delay.value) })),
       ),
       button('Send while running', () => (kind === 'target text' ? sim.sendLink(target()) : sim.sendRecord(record()))),
-      button('Resume with link', () => sim.resume(target())),
+      button('Resume with link', () => void sim.resume(target())),
     ),
     h(
       'div',

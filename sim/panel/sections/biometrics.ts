@@ -1,3 +1,4 @@
+import { maskText } from '../mask';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { AVAILABILITY_ANSWERS, SAVE_OUTCOMES, VERIFY_OUTCOMES, type SaveOutcome } from '../../model/keychain';
@@ -90,7 +91,9 @@ export function biometricsSection(sim: Simulator): HTMLElement {
         ' plugin present (next page)',
       ),
     ),
-    live(() => h('pre', { id: 'sim-keychain-entry' }, k.entries.has(ENTRY) ? `${ENTRY} = ${k.entries.get(ENTRY)}` : '(no entry)')),
+    live(() =>
+      h('pre', { id: 'sim-keychain-entry' }, k.entries.has(ENTRY) ? `${ENTRY} = ${maskText(k.entries.get(ENTRY) ?? '')}` : '(no entry)'),
+    ),
     h('div', { class: 'row' }, h('label', {}, refuse, ' login endpoint refuses passwords (401)')),
     live(
       () =>

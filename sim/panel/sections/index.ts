@@ -5,6 +5,8 @@ import { pushSection } from './push';
 import { biometricsSection } from './biometrics';
 import { pageIntegrationSection } from './page-integration';
 import { storesSection, webViewSection } from './web-view';
+import { timelineSection } from './timeline';
+import { stateSection } from './state';
 import { consoleSection, cookiesSection, crashSection, filesSection } from './storage';
 
 /** Panel sections, top to bottom. */
@@ -20,4 +22,6 @@ export const sections: Array<(sim: Simulator) => HTMLElement> = [
   webViewSection,
   storesSection,
   consoleSection,
+  timelineSection,
+  stateSection,
 ];

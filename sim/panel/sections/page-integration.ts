@@ -1,3 +1,4 @@
+import { maskText } from '../mask';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES } from '../../model/core';
@@ -29,8 +30,6 @@ export function pageIntegrationSection(sim: Simulator): HTMLElement {
   const bt = h('input', { type: 'text', value: 'session-1', size: 12, id: 'sim-bt-value' });
   const user = h('input', { type: 'text', placeholder: 'user name', size: 12, id: 'sim-saved-user' });
   const pass = h('input', { type: 'password', placeholder: 'password', size: 12, id: 'sim-saved-password' });
-  const mask = (text: string) =>
-    text.replace(/("password":")((?:[^"\\]|\\.)*)"/, (_m, k: string, p: string) => `${k}${'•'.repeat(Math.min(p.length, 8))}"`);
   return section(
     'Page integration',
     h(
@@ -76,7 +75,7 @@ export function pageIntegrationSection(sim: Simulator): HTMLElement {
         'pre',
         { id: 'sim-secure-storage' },
         [...d.secureStorage.stores]
-          .map(([ns, keys]) => [...keys].map(([k, v]) => `${ns} / ${k} = ${mask(v)}`).join('\n'))
+          .map(([ns, keys]) => [...keys].map(([k, v]) => `${ns} / ${k} = ${maskText(v)}`).join('\n'))
           .filter(Boolean)
           .join('\n') || '(secure storage empty)',
       ),

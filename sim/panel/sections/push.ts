@@ -2,6 +2,8 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES, show } from '../../model/core';
 import type { PushVia } from '../../model/push';
+import { fields } from '../../model/core';
+import { fate } from '../overlays/push';
 
 const OUTCOMES = ANSWER_OUTCOMES;
 /** The campaign access token in a subscription address: a secret even in a placeholder's place, so the panel does not show it. */
@@ -11,20 +13,41 @@ const MARKETING_OPS = ['marketing.getMarketingCloudId', 'marketing.collectPII', 
 
 /**
  * Payloads worth sending, the odd ones included, each with the channel it
- * travels by: "campaign:" payloads are what Adobe Campaign sends through
- * Firebase to the page services, "bootstrap:" ones go to the campaign push
+ * travels by. "notification:" payloads are what Adobe Campaign sends through
+ * Firebase as notification messages: the phone shows them in the
+ * background, and they reach the app when tapped. "data-only:" payloads
+ * have no `notification` member: the app receives them, but nothing is
+ * shown, so nothing can be tapped. "bootstrap:" ones go to the campaign push
  * plugin of the side-script bootstrap. `w` is the web-app origin.
  */
 const SAMPLES: Record<string, (w: string) => unknown> = {
-  'campaign: results page': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/mobileapp/results-hub?draw=7` }),
-  'campaign: legacy /games-hub': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/games-hub` }),
-  'campaign: ids, no url': () => ({ _dId: 'D1001', _mId: 'B2002' }),
-  'campaign: no ids': (w) => ({ url: `${w}/mobileapp/play-hub` }),
-  'campaign: url elsewhere': () => ({ _dId: 'D1001', _mId: 'B2002', url: 'https://elsewhere.example/prize' }),
-  'campaign: relative url': () => ({ url: '/mobileapp/results-hub' }),
-  'campaign: url not a text': () => ({ _dId: 'D1001', _mId: 'B2002', url: 42 }),
-  'campaign: tap "false" (a text)': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 'false' }),
-  'campaign: tap 0': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 0 }),
+  'notification: results page': (w) => ({
+    notification: { title: 'Results are in', body: 'See whether your numbers came up' },
+    _dId: 'D1001',
+    _mId: 'B2002',
+    url: `${w}/mobileapp/results-hub?draw=7`,
+  }),
+  'notification: play hub, no ids': (w) => ({
+    notification: { title: 'Draw tonight', body: 'Tonight: 40 million' },
+    url: `${w}/mobileapp/play-hub`,
+  }),
+  'notification: no url': () => ({ notification: { title: 'Good luck', body: 'Your tickets are in' }, _dId: 'D1001', _mId: 'B2002' }),
+  'notification: url elsewhere': () => ({
+    notification: { title: 'Prize', body: 'Claim it' },
+    _dId: 'D1001',
+    _mId: 'B2002',
+    url: 'https://elsewhere.example/prize',
+  }),
+  'data-only: results page': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/mobileapp/results-hub?draw=7` }),
+  'data-only: legacy /games-hub': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/games-hub` }),
+  'data-only: ids, no url': () => ({ _dId: 'D1001', _mId: 'B2002' }),
+  'data-only: no ids': (w) => ({ url: `${w}/mobileapp/play-hub` }),
+  'data-only: url elsewhere': () => ({ _dId: 'D1001', _mId: 'B2002', url: 'https://elsewhere.example/prize' }),
+  'data-only: relative url': () => ({ url: '/mobileapp/results-hub' }),
+  'data-only: url not a text': () => ({ _dId: 'D1001', _mId: 'B2002', url: 42 }),
+  'data-only: tap "false" (a text)': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 'false' }),
+  'data-only: tap 0': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 0 }),
+  'iOS silent: content-available': (w) => ({ aps: { 'content-available': 1 }, url: `${w}/mobileapp/results-hub` }),
   'bootstrap: with web link': (w) => ({
     title: 'Draw tonight',
     message: 'Tonight: 40 million',
@@ -72,7 +95,7 @@ export function pushSection(sim: Simulator): HTMLElement {
     });
   const set = (fn: () => void) => () => (fn(), d.changed());
   const payload = h('textarea', { id: 'sim-push-payload' });
-  payload.value = JSON.stringify(SAMPLES['campaign: results page']?.(location.origin), null, 1);
+  payload.value = JSON.stringify(SAMPLES['notification: results page']?.(location.origin), null, 1);
   const sample = select(
     ['sample…', ...Object.keys(SAMPLES)],
     'sample…',
@@ -86,19 +109,23 @@ export function pushSection(sim: Simulator): HTMLElement {
     },
     { id: 'sim-push-sample' },
   );
-  const foreground = h('input', { type: 'checkbox', id: 'sim-push-foreground' });
   const via = select(['firebase', 'campaign'], 'firebase', () => {}, {
     id: 'sim-push-via',
     title: "firebase: the page services' push plugins; campaign: the push bootstrap's plugin",
   });
   const result = h('span', { id: 'sim-push-result' });
+  // The app's run state (the App section's "app in the foreground") decides; the user taps what the phone shows.
   const send = () => {
+    let parsed: unknown;
     try {
-      const sent = sim.sendPush(JSON.parse(payload.value), { foreground: foreground.checked, via: via.value as PushVia });
-      result.textContent = `handed to ${sent.handled} handler(s)`;
+      parsed = JSON.parse(payload.value);
     } catch (error) {
       result.textContent = `not JSON: ${(error as Error).message}`;
+      return;
     }
+    void sim.sendPush(parsed, { foreground: !d.paused, via: via.value as PushVia, tapped: false }).then((sent) => {
+      result.textContent = fate(sent);
+    });
   };
   const text = (value: string, onchange: (v: string) => void) =>
     h('input', { type: 'text', value, size: 38, onchange: (e: Event) => onchange((e.target as HTMLInputElement).value) });
@@ -159,7 +186,13 @@ export function pushSection(sim: Simulator): HTMLElement {
     h(
       'div',
       { class: 'row' },
-      h('label', {}, foreground, ' app in the foreground'),
+      live(() =>
+        h(
+          'span',
+          { id: 'sim-push-app-state', title: 'the App section switches it' },
+          d.paused ? 'app in the background: shown ones go to the tray' : 'app in the foreground',
+        ),
+      ),
       'via',
       via,
       button('Send', send, { id: 'sim-push-send' }),
@@ -168,8 +201,23 @@ export function pushSection(sim: Simulator): HTMLElement {
         result.textContent = `error to ${reached} handler(s)`;
         if (!reached) sim.note('Plugin error', `ignored: the page shown gave the ${via.value} push plugin no error handler`);
       }),
-      button('Away 6 min', () => sim.awayFor(360), { title: 'past the lifecycle time-out: the SDK counts a launch' }),
+      button('Away 6 min', () => void sim.awayFor(360), { title: 'past the lifecycle time-out: the SDK counts a launch' }),
       result,
+    ),
+    live(() =>
+      h(
+        'div',
+        { id: 'sim-push-tray' },
+        ...d.push.tray.map((n) =>
+          h(
+            'div',
+            { class: 'row sim-push-tray-item' },
+            `tray: ${JSON.stringify(fields(fields(n.payload).notification).title ?? fields(fields(fields(n.payload).aps).alert).title ?? '')}`,
+            button('Tap', () => void sim.tapNotification(n.id)),
+            button('Swipe away', () => d.push.dismiss(n.id)),
+          ),
+        ),
+      ),
     ),
     live(() => {
       const m = d.marketing;
