@@ -35,6 +35,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app's own plugins' JS runs as a cordova.define module (require, module.exports), outside the TypeScript project.
+    files: ['app-plugins/**/*.js'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { sourceType: 'commonjs', parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.test.ts', 'test/**'],
     rules: {
       // Off in tests: they hand the code deliberately ill-typed input (the

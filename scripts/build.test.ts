@@ -13,7 +13,6 @@ const ONLY_ON = [
   ['page services', '"_system"', 'android'], // PDF links go to the system browser
   ['page services', 'Fingerprint Log in', 'android'], // the fingerprint reader's placeholder texts
   ['page services', 'env(safe-area-inset-top', 'ios'], // the notch from the web view's safe area
-  ['page services', 'document.cookie', 'ios'], // the app's cookies read from the page's own
   ['start page', '.show()', 'ios'], // the launch picture over the web view
 ] as const;
 
@@ -21,6 +20,11 @@ let files: Map<string, string>;
 beforeAll(async () => {
   files = await buildApp(loadSettings('dev'));
 }, 60_000);
+
+test("page services: neither build reads the page's own cookies; the cookie plugin reads the web view's store on both", () => {
+  for (const platform of platforms)
+    expect(files.get(SCRIPTS['page services'].replace('{platform}', platform)), platform).not.toContain('document.cookie');
+});
 
 test.each(ONLY_ON)('%s: %j only in the %s build', (script, text, only) => {
   for (const platform of platforms) {

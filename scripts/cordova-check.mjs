@@ -3,24 +3,41 @@
 // in a temporary copy of the project (config.xml and package.json's
 // "cordova" section from the generator, www/ as built), `cordova platform
 // add android` and `cordova prepare android` fetch the platform and every
-// plugin at its pinned version, with the plugin variables of the settings.
+// plugin at its pinned version (the app's own from its folder in the
+// repository), with the plugin variables of the settings.
 // No Android SDK is needed for that. `node scripts/cordova-check.mjs
 // [--env prod] [--keep] [--fresh]` runs it by hand; with the dev settings it
 // reads the project of the prepared layer (scripts/cordova-layer.mjs) unless
 // --fresh (or --keep) asks for a copy of its own.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './build.mjs';
-import { cordovaPlugins } from './cordova-config.mjs';
+import { cordovaPlugins, localPlugins } from './cordova-config.mjs';
 import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
-import { loadSettings, validateSettings } from './settings.mjs';
+import { loadSettings, root, validateSettings } from './settings.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
 
 export { checkRegistry, stageProject };
+
+/** @param {string} dir @returns {string[]} */
+const nativeSources = (dir) => (existsSync(dir) ? readdirSync(dir).map((f) => join(dir, f)) : []);
+
+/** The first file of that name under a folder, or undefined. @param {string} dir @param {string} name @returns {string | undefined} */
+function findFile(dir, name) {
+  if (!existsSync(dir)) return undefined;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (entry.name === name) return path;
+  }
+  return undefined;
+}
 
 /**
  * What the check reads from a prepared project folder.
@@ -35,7 +52,27 @@ function inspect(dir) {
   const startPage = readFileSync(join(android, 'app', 'src', 'main', 'assets', 'www', 'js', 'index.js'), 'utf8');
   const iosStartPage = join(dir, 'platforms', 'ios', 'www', 'js', 'index.js');
   const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
+  // Where prepare put the app's own plugins' native sources: Android's Java under the app's java/ tree, iOS's
+  // under App/Plugins/<id>/ (when iOS was prepared too); each with whether it is the repository's file as it is.
+  const ownNative = localPlugins.flatMap(({ id, local }) =>
+    [
+      ...nativeSources(join(root, local, 'src', 'android')).map((file) => ({
+        file,
+        prepared: findFile(join(android, 'app', 'src', 'main', 'java'), basename(file)),
+      })),
+      ...nativeSources(join(root, local, 'src', 'ios')).map((file) => ({
+        file,
+        prepared: findFile(join(dir, 'platforms', 'ios', 'App', 'Plugins', id), basename(file)),
+      })),
+    ].map(({ file, prepared }) => ({
+      id,
+      file: relative(root, file),
+      prepared: prepared ? relative(dir, prepared) : undefined,
+      same: !!prepared && readFileSync(prepared, 'utf8') === readFileSync(file, 'utf8'),
+    })),
+  );
   return {
+    ownNative,
     nativeConfig,
     pluginList,
     manifest,

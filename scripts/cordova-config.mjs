@@ -20,6 +20,7 @@ import { PLUGINS } from './plugins.mjs';
  * @property {string} id
  * @property {string} version
  * @property {string[]} kinds
+ * @property {string} [local]
  * @property {(settings: Settings) => Record<string, string>} [variables]
  */
 
@@ -71,9 +72,20 @@ export function cordovaPlatforms(pkgJson = readPackageJson()) {
  * files it serves; `variables` are its install variables, taken from settings.
  * @type {CordovaPlugin[]}
  */
-export const cordovaPlugins = PLUGINS.flatMap(({ id, version, serves, variables }) =>
-  id && version ? [{ id, version, kinds: serves, ...(variables ? { variables } : {}) }] : [],
+export const cordovaPlugins = PLUGINS.flatMap(({ id, version, local, serves, variables }) =>
+  id && version ? [{ id, version, kinds: serves, ...(local ? { local } : {}), ...(variables ? { variables } : {}) }] : [],
 );
+
+/** The app's own plugins, kept in the repository (scripts/plugins.mjs `local`). */
+export const localPlugins = cordovaPlugins.flatMap((p) => (p.local ? [{ id: p.id, version: p.version, local: p.local }] : []));
+
+/**
+ * What config.xml installs a plugin from: the pinned version, or the app's
+ * own plugin's folder (relative to the project, marked as a path so that npm
+ * does not read it as a git host's user/repository).
+ * @param {CordovaPlugin} plugin
+ */
+export const pluginSpec = (plugin) => (plugin.local ? `./${plugin.local}` : plugin.version);
 
 /**
  * Plugins that the npm registry does not carry: the mobile team gets each
@@ -131,7 +143,7 @@ const pref = (name, value) => `<preference${attrs({ name, value })} />`;
 /** @param {CordovaPlugin} plugin @param {Settings} settings */
 function pluginXml(plugin, settings) {
   const variables = Object.entries(plugin.variables?.(settings) ?? {});
-  const open = `<plugin${attrs({ name: plugin.id, spec: plugin.version })}`;
+  const open = `<plugin${attrs({ name: plugin.id, spec: pluginSpec(plugin) })}`;
   if (!variables.length) return [`    ${open} />`];
   return [`    ${open}>`, ...variables.map(([name, value]) => `        <variable${attrs({ name, value })} />`), '    </plugin>'];
 }

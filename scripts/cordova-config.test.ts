@@ -79,7 +79,11 @@ describe('config.xml', () => {
     for (const engine of cfg.getEngines()) expect(engine.spec).toMatch(exact);
     const plugins = cfg.getPlugins();
     expect(plugins.map((p: { name: string }) => p.name)).toEqual(cordovaPlugins.map((p: { id: string }) => p.id));
-    for (const plugin of plugins) expect(plugin.spec).toMatch(exact);
+    // the app's own plugins come from their folder in the repository, as a path
+    for (const plugin of plugins)
+      expect(plugin.spec).toMatch(
+        cordovaPlugins.find((p: { id: string }) => p.id === plugin.name)?.local ? /^\.\/app-plugins\/[\w-]+$/ : exact,
+      );
     expect(pkgJson.devDependencies.cordova).toMatch(exact);
   });
 

@@ -24,7 +24,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
-import { cordovaPlatforms, cordovaPlugins, readPackageJson } from './cordova-config.mjs';
+import { cordovaPlatforms, cordovaPlugins, localPlugins, readPackageJson } from './cordova-config.mjs';
 import { loadSettings, root } from './settings.mjs';
 
 /** Bump when the layout of the cache itself changes. */
@@ -53,7 +53,21 @@ export function layerInputs(settings = loadSettings('dev')) {
     platforms: cordovaPlatforms(pkgJson),
     /** @type {PluginPin[]} */
     plugins: cordovaPlugins.map((p) => ({ id: p.id, version: p.version, variables: p.variables?.(settings) ?? {} })),
+    // the app's own plugins change without a new version: their files are part of the key
+    local: localPlugins.map((p) => ({ id: p.id, files: folderHash(join(root, p.local)) })),
   };
+}
+
+/** A hash of every file under a folder, names and contents. @param {string} dir */
+function folderHash(dir) {
+  const hash = createHash('sha256');
+  for (const file of walk(dir))
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(dir, file)))
+      .update('\0');
+  return hash.digest('hex').slice(0, 16);
 }
 
 export function layerKey(inputs = layerInputs()) {

@@ -6,7 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp, writeFiles } from './build.mjs';
-import { cordovaPackageSection, cordovaPlatforms, readPackageJson } from './cordova-config.mjs';
+import { cordovaPackageSection, cordovaPlatforms, localPlugins, readPackageJson } from './cordova-config.mjs';
 import { root } from './settings.mjs';
 
 /**
@@ -19,6 +19,8 @@ import { root } from './settings.mjs';
 export async function stageProject(dir, settings) {
   const pkgJson = readPackageJson();
   cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
+  // the app's own plugins, at the same place relative to the project as in the repository, where config.xml names them
+  for (const { local } of localPlugins) cpSync(join(root, local), join(dir, local), { recursive: true });
   // the build writes each platform's start page into merges/, which prepare lays over www/
   const files = await buildApp(settings);
   writeFiles(files, dir);

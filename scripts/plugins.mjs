@@ -11,7 +11,8 @@
  * @property {string} kind the simulator's name for it: what the panel and the tests leave out (`device.absent`), and the prefix of its operations ("file.read")
  * @property {string} label what the panel calls it
  * @property {string | null} id the npm plugin id; null for a part of the platform itself (cordova.js and its own native classes), never left out of an app
- * @property {string} [version] pinned version of an npm plugin
+ * @property {string} [version] pinned version of an npm plugin (of the app's own: its plugin.xml's)
+ * @property {string} [local] the app's own plugin: its folder, relative to the repo root, which config.xml names as its spec
  * @property {Platform[]} platforms where it has a native side; its JS runs on both, and calls on a platform left out are never answered
  * @property {boolean} standIn played in the simulator by a JS stand-in (sim/plugins) instead of its shipped JS and a native model (sim/native/plugins)
  * @property {string[]} serves the src/platform files it serves
@@ -30,11 +31,13 @@ export const PLUGINS = [
   { kind: 'navigatorApp', label: 'navigator.app', id: null, platforms: ['android'], standIn: false, serves: [] },
   { kind: 'device', label: 'device', id: 'cordova-plugin-device', version: '3.0.0', platforms: BOTH, standIn: false, serves: ['device'] },
   { kind: 'file', label: 'file', id: 'cordova-plugin-file', version: '8.1.3', platforms: BOTH, standIn: false, serves: ['file-system'] },
+  // The app's own (app-plugins/): no plugin on the npm registry works on the iOS web view's own cookie store.
   {
     kind: 'cookies',
     label: 'cookies',
-    id: 'cordova-plugin-cartegraph-cookie-master',
-    version: '1.4.1',
+    id: 'cordova-plugin-tarnwick-cookies',
+    version: '1.0.0',
+    local: 'app-plugins/cordova-plugin-tarnwick-cookies',
     platforms: BOTH,
     standIn: false,
     serves: ['cookies'],

@@ -1,5 +1,5 @@
 // The web view's cookie store is the page's own: the demo web app, which
-// reads document.cookie, sees what the app set through cookie-master, and the
+// reads document.cookie, sees what the app set through its cookie plugin, and the
 // plugin's reads see what the web app set itself.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { setupPhone, settle } from '../../test/support/phone';
@@ -21,19 +21,20 @@ beforeEach(expireAll);
 describe('the web view cookie store and the page cookies', () => {
   test('a cookie set for the page origin shows in document.cookie; one for another origin does not', async () => {
     setupPhone();
-    const cm = (window as any).cookieMaster;
-    cm.setCookieValue(here, 'MOBILEAPP', 'eyJhIjoxfQ==');
-    cm.setCookieValue('https://elsewhere.example', 'OTHER', 'x');
+    const cm = (window as any).tarnwickCookies;
+    cm.set(here, 'MOBILEAPP', 'eyJhIjoxfQ==');
+    cm.set('https://elsewhere.example', 'OTHER', 'x');
     await settle();
     expect(document.cookie).toContain('MOBILEAPP=eyJhIjoxfQ==');
     expect(document.cookie).not.toContain('OTHER');
   });
 
-  test('clear expires the page cookies too, those the page wrote itself included', () => {
+  test('clear expires the page cookies too, those the page wrote itself included', async () => {
     setupPhone();
     document.cookie = 'BT=token';
     document.cookie = 'ROOT=1; path=/';
-    (window as any).cookieMaster.clearCookies();
+    (window as any).tarnwickCookies.clear();
+    await settle();
     expect(document.cookie).toBe('');
   });
 
@@ -49,14 +50,14 @@ describe('the web view cookie store and the page cookies', () => {
     const { device } = setupPhone();
     document.cookie = 'BT=abc123; path=/';
     const seen: unknown[] = [];
-    (window as any).cookieMaster.getCookieValue(
+    (window as any).tarnwickCookies.get(
       here,
       'BT',
       (r: unknown) => seen.push(r),
       (e: unknown) => seen.push(['error', e]),
     );
     await settle();
-    expect(seen).toEqual([{ cookieValue: 'abc123' }]);
+    expect(seen).toEqual(['abc123']);
     expect(device.cookies.get(here, 'BT')).toBe('abc123');
   });
 });

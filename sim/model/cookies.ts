@@ -8,18 +8,24 @@ type Jar = Map<string, Map<string, string>>;
  * The web view's native cookie store, by origin (Android's CookieManager,
  * iOS's WKHTTPCookieStore). It is the store the page itself uses, so the
  * cookies of the page's own origin show in `document.cookie`, and those the
- * page writes there are in the store.
- *
- * iOS apps also have NSHTTPCookieStorage's shared store (`shared`), which
- * the web view does not use and nothing of ours writes; cookie-master reads
- * and clears that one on iOS (see its native side).
+ * page writes there are in the store. The model has no paths: every cookie
+ * stands at "/". It keeps whether the app's cookie plugin set a cookie
+ * Secure.
  */
 export class CookiesModel implements Persisted {
   /** origin -> name -> value, in the order the cookies were first set. */
   readonly jar: Jar = new Map();
-  readonly shared: Jar = new Map();
+  /** "origin name" of the cookies set with Secure. */
+  readonly secure = new Set<string>();
   /** Times the whole web-view store was cleared, for views and tests. */
   clears = 0;
+  /**
+   * iOS: the web view's store has not been used since the app was
+   * installed, and WebKit loses a cookie set through httpCookieStore then,
+   * while still calling the completion handler (WebKit bug 213120). Only a
+   * new install starts so; a saved device has used its store.
+   */
+  unusedSinceInstall = true;
   private page?: PageCookies;
 
   constructor(private readonly device: DeviceModel) {
@@ -61,20 +67,31 @@ export class CookiesModel implements Persisted {
     return [...(this.jar.get(originOf(url)) ?? [])];
   }
 
-  set(url: string, name: string, value: string): void {
+  set(url: string, name: string, value: string, { secure = false }: { secure?: boolean } = {}): void {
     this.names(this.jar, url, true).set(name, value);
+    const key = `${originOf(url)} ${name}`;
+    if (secure) this.secure.add(key);
+    else this.secure.delete(key);
     if (this.page?.owns(url)) this.page.write(name, value);
     this.device.changed();
   }
 
+  /** The attributes a cookie was stored with: always Path=/ in the model; Secure when it was set so. */
+  attributes(url: string, name: string): { path: string; secure: boolean } | undefined {
+    if (this.get(url, name) === undefined) return undefined;
+    return { path: '/', secure: this.secure.has(`${originOf(url)} ${name}`) };
+  }
+
   remove(url: string, name: string): void {
     this.jar.get(originOf(url))?.delete(name);
+    this.secure.delete(`${originOf(url)} ${name}`);
     if (this.page?.owns(url)) this.page.expire(name);
     this.device.changed();
   }
 
   clear(): void {
     this.jar.clear();
+    this.secure.clear();
     this.clears++;
     this.page?.expireAll();
     this.device.changed();
@@ -84,21 +101,14 @@ export class CookiesModel implements Persisted {
     return Object.fromEntries(this.entries(url));
   }
 
-  sharedGet(url: string, name: string): string | undefined {
-    return this.shared.get(originOf(url))?.get(name);
-  }
-
-  sharedClear(): void {
-    this.shared.clear();
-    this.device.changed();
-  }
-
   save() {
     return Object.fromEntries([...this.jar].map(([origin, names]) => [origin, Object.fromEntries(names)]));
   }
 
   load(state: unknown): void {
     this.jar.clear();
+    this.secure.clear();
+    this.unusedSinceInstall = false;
     for (const [origin, names] of Object.entries((state ?? {}) as Record<string, unknown>)) {
       this.jar.set(origin, new Map(Object.entries(names as Record<string, string>)));
     }
@@ -106,6 +116,7 @@ export class CookiesModel implements Persisted {
 
   wipe(): void {
     this.jar.clear();
-    this.shared.clear();
+    this.secure.clear();
+    this.unusedSinceInstall = true;
   }
 }

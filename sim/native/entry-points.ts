@@ -21,7 +21,7 @@ export const ENTRY_POINTS = [
   'cordova.plugins.firebase.dynamiclinks.onDynamicLink',
   'cordova.plugins.idfa.getInfo',
   'navigator.notification.confirm',
-  'cookieMaster.getCookieValue',
+  'tarnwickCookies.get',
 ] as const;
 
 export const entryOp = (path: string) => `js:${path}`;

@@ -95,9 +95,9 @@ describe('start sequence', () => {
     const w = window as any;
     const calls: string[] = [];
     const request = w.requestFileSystem;
-    const read = w.cookieMaster.getCookieValue;
+    const read = w.tarnwickCookies.get;
     w.requestFileSystem = (...a: any[]) => (calls.push('entries file'), request(...a));
-    w.cookieMaster.getCookieValue = (...a: any[]) => (calls.push('cookie'), read(...a));
+    w.tarnwickCookies.get = (...a: any[]) => (calls.push('cookie'), read(...a));
     phone.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false });
     await settle();
     expect(calls).toEqual(['entries file', 'cookie']);

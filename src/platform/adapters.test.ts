@@ -9,36 +9,31 @@ import * as network from './network';
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('cookie plugin', () => {
-  test('the published clear-all call `clearCookies` serves `clear`, and the other calls pass through', () => {
+  test("the app's plugin serves the jar: a read answers { cookieValue }, the other calls pass through", () => {
     const calls: unknown[][] = [];
     const plugin = {
-      getCookieValue: (...a: unknown[]) => calls.push(['get', ...a]),
-      setCookieValue: (...a: unknown[]) => calls.push(['set', ...a]),
-      clearCookies: (...a: unknown[]) => calls.push(['clearCookies', ...a]),
+      get: (url: string, name: string, ok: (v: string) => void) => (calls.push(['get', url, name]), ok('v1')),
+      set: (...a: unknown[]) => calls.push(['set', ...a]),
+      clear: (...a: unknown[]) => calls.push(['clear', ...a]),
     };
-    const jar = cookies.find({ cookieMaster: plugin })!;
+    const jar = cookies.find({ tarnwickCookies: plugin })!;
     const ok = () => {};
+    const read: unknown[] = [];
     jar.clear(ok);
     jar.setCookieValue('https://m.example', 'A', 'b', ok);
-    jar.getCookieValue('https://m.example', 'A', ok);
+    jar.getCookieValue('https://m.example', 'A', (r) => read.push(r));
     expect(calls).toEqual([
-      ['clearCookies', ok, undefined],
+      ['clear', ok, undefined],
       ['set', 'https://m.example', 'A', 'b', ok],
-      ['get', 'https://m.example', 'A', ok],
+      ['get', 'https://m.example', 'A'],
     ]);
+    expect(read).toEqual([{ cookieValue: 'v1' }]);
   });
 
-  test('a plugin that has `clear` is used as it is; none is none', () => {
-    const calls: string[] = [];
-    const plugin = {
-      clear: () => calls.push('clear'),
-      clearCookies: () => calls.push('clearCookies'),
-      getCookieValue() {},
-      setCookieValue() {},
-    };
-    cookies.find({ cookieMaster: plugin })!.clear();
-    expect(calls).toEqual(['clear']);
+  test('no plugin, or none with its calls, is none; cookie-master is not taken for it', () => {
     expect(cookies.find({})).toBeUndefined();
+    expect(cookies.find({ tarnwickCookies: {} })).toBeUndefined();
+    expect(cookies.find({ cookieMaster: { clear() {}, getCookieValue() {}, setCookieValue() {} } })).toBeUndefined();
   });
 });
 
@@ -129,7 +124,7 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
   test('a throwing call is logged once, hands its failure callback the error, and gives a failed promise that is already handled', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const plugin = cookies.find({ cookieMaster: { clear: boom, getCookieValue: boom, setCookieValue: boom } })!;
+      const plugin = cookies.find({ tarnwickCookies: { clear: boom, get: boom, set: boom } })!;
       const failures: unknown[] = [];
       const returned = plugin.getCookieValue(
         'https://m.example',
@@ -141,8 +136,8 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
       expect(failures).toEqual([new Error('boom')]);
       await expect(returned).rejects.toThrow('boom');
       expect(warn.mock.calls).toEqual([
-        ['plugin call threw: ', 'cookieMaster.getCookieValue: boom'],
-        ['plugin call threw: ', 'cookieMaster.clear: boom'],
+        ['plugin call threw: ', 'tarnwickCookies.get: boom'],
+        ['plugin call threw: ', 'tarnwickCookies.clear: boom'],
       ]);
     } finally {
       warn.mockRestore();

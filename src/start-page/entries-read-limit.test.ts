@@ -31,7 +31,6 @@ describe('a file step that never answers', () => {
     expect(page.landings()).toEqual([TUTORIAL]);
     expect(page.lines()).toEqual([['log', 'file system error: ', text]]);
     expect(page.device.crashReports).toEqual([`mobileAppEntries failed: ${text}`]);
-    // cookie-master's Android code writes each cookie on a worker thread, in no fixed order
     expect(Object.keys(page.device.cookies.all(W)).sort()).toEqual(['DISPLAY_APP_VERSION', 'MOBILEAPP']);
   });
 
@@ -81,7 +80,8 @@ describe('answers that come after the limit', () => {
     const page = openStartPage({ entries: RETURNING, before: (d) => (d.latency = 500) });
     page.app.loadWebApp(W);
     // In steps: the file reader works on real timers, which a single jump of fake time would overtake.
-    for (let t = 0; t < ENTRIES_READ_LIMIT_MS; t += 250) await advance(250);
+    // The read ends inside the limit; the clear and the sets answer after it, as the store does them.
+    for (let t = 0; t < ENTRIES_READ_LIMIT_MS + HAND_OVER_WAIT_MS; t += 250) await advance(250);
     expect(page.landings()).toEqual([`${W}/mobileapp/play-hub?appLoaded=1`]);
     expect(page.lines()).toEqual([]);
   });

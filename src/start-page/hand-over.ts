@@ -29,10 +29,12 @@ export const HAND_OVER_WAIT_MS = 1000;
 /**
  * Empties the cookie jar, writes the app cookies for the base address and
  * replaces the start page. The sets go out once the clear has answered, and
- * the page is replaced once they have answered: on Android the plugin writes
- * each cookie on a worker thread after the call returns, so a page replaced
- * at once could send its first request without them, and a late clear could
- * remove them. The wait is bounded, so that the start page never stays up.
+ * the page is replaced once they have answered: the plugin answers each once
+ * the web view's store holds it (on iOS read back from the store), so the
+ * web app's first request carries them and no late clear removes them. The
+ * web app's server picks the platform's page-services script, and tells
+ * that the page is in the app at all, from MOBILEAPP. The wait is bounded,
+ * so that the start page never stays up.
  * Settles when the page is replaced; fails with what the plugin calls or the
  * replacement threw.
  */

@@ -3,12 +3,12 @@
 // the platform and every pinned plugin with the dev settings' variables.
 // No Android SDK is needed for that; building the package is the mobile
 // team's (docs/phone-build.md).
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkCordovaProject } from '../../scripts/cordova-check.mjs';
 import { ensureCordovaLayer } from '../../scripts/cordova-layer.mjs';
-import { cordovaPlugins, errorUrl } from '../../scripts/cordova-config.mjs';
-import { loadSettings } from '../../scripts/settings.mjs';
+import { cordovaPlugins, errorUrl, localPlugins } from '../../scripts/cordova-config.mjs';
+import { loadSettings, root } from '../../scripts/settings.mjs';
 
 const dev = loadSettings('dev');
 
@@ -33,12 +33,28 @@ test('cordova platform add android and prepare android succeed with every plugin
     expect(result.iosStartPage).toBeDefined();
     expect(result.startPage).not.toBe(result.iosStartPage);
   }
+  // the app's own plugins' native code went into the Android project as the repository holds it
+  const own = result.ownNative as Array<{ file: string; prepared?: string; same: boolean }>;
+  const android = own.filter((f) => f.file.includes('/src/android/'));
+  expect(android).not.toEqual([]);
+  for (const f of android) expect(f, f.file).toMatchObject({ same: true });
+  expect(result.nativeConfig).toContain('<feature name="TarnwickCookies">');
 });
 
 // `cordova platform add ios` and `prepare ios` lay out www on Linux too: the prepared layer's project has both
 // platforms, whether or not the check above read it or prepared a copy of its own.
-test('the prepared layer has iOS with every plugin', { timeout: 300_000 }, async () => {
-  const layer = await ensureCordovaLayer();
-  const iosList = readFileSync(join(layer.dir, 'project', 'platforms', 'ios', 'www', 'cordova_plugins.js'), 'utf8');
-  for (const plugin of cordovaPlugins) expect(iosList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
-});
+test(
+  "the prepared layer has iOS with every plugin, the app's own native code as the repository holds it",
+  { timeout: 300_000 },
+  async () => {
+    const layer = await ensureCordovaLayer();
+    const iosList = readFileSync(join(layer.dir, 'project', 'platforms', 'ios', 'www', 'cordova_plugins.js'), 'utf8');
+    for (const plugin of cordovaPlugins) expect(iosList, plugin.id).toContain(`"pluginId": "${plugin.id}"`);
+    for (const { id, local } of localPlugins) {
+      for (const file of readdirSync(join(root, local, 'src', 'ios'))) {
+        const prepared = join(layer.dir, 'project', 'platforms', 'ios', 'App', 'Plugins', id, file);
+        expect(readFileSync(prepared, 'utf8'), file).toBe(readFileSync(join(root, local, 'src', 'ios', file), 'utf8'));
+      }
+    }
+  },
+);

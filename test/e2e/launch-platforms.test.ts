@@ -29,6 +29,30 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(s.errors).toEqual([]);
   });
 
+  test("each launch hands the landing page the app cookies alone: the last player's login cookies are gone", async () => {
+    await launch({ reinstall: true });
+    let frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial');
+    await waitForServices(frame);
+    // the web app logs a player in: cookies of its own, as its pages and its server set them
+    await frame.evaluate(() => {
+      for (const c of ['SESSION=s-1', 'AUTH=a-1', 'BT=b-1']) document.cookie = `${c}; path=/`;
+    });
+    for (const launchNo of [2, 3]) {
+      await launch({ entries: '{"firstLaunch":false}' });
+      // the start page first, so that the previous launch's hub does not count
+      await s.waitForPhone((u) => u.pathname === '/app/index.html');
+      frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
+      await waitForServices(frame);
+      const seen = await frame.evaluate(() => {
+        const pairs = document.cookie.split('; ').map((c) => [c.slice(0, c.indexOf('=')), c.slice(c.indexOf('=') + 1)] as const);
+        const raw = pairs.find(([name]) => name === 'MOBILEAPP')?.[1] ?? '';
+        return { names: pairs.map(([name]) => name).sort(), platform: JSON.parse(atob(decodeURIComponent(raw))).platform };
+      });
+      expect(seen, `launch ${launchNo}`).toEqual({ names: ['DISPLAY_APP_VERSION', 'MOBILEAPP'], platform });
+    }
+    expect(s.errors).toEqual([]);
+  });
+
   test('a returning player without a link lands on the play hub', async () => {
     await launch({ entries: '{"firstLaunch":false}' });
     const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');

@@ -14,7 +14,7 @@ test('a web-app page in the phone gets the bridge, its plugins and a sticky devi
     () =>
       new Promise<string[]>((resolve) =>
         document.addEventListener('deviceready', () =>
-          resolve([typeof (window as any).cookieMaster, (window as any).device.platform, String(navigator.onLine)]),
+          resolve([typeof (window as any).tarnwickCookies, (window as any).device.platform, String(navigator.onLine)]),
         ),
       ),
   );

@@ -15,7 +15,6 @@ test('a fresh install lands on the tutorial with both app cookies', async () => 
   const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial');
   expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/tutorial?appLoaded=1`);
   const cookies = await s.page.evaluate((origin) => (window as any).sim.device.cookies.all(origin), s.sim.webAppOrigin);
-  // cookie-master's Android code writes each on a worker thread: in no fixed order
   expect(Object.keys(cookies).sort()).toEqual(['DISPLAY_APP_VERSION', 'MOBILEAPP']);
   expect(cookies.DISPLAY_APP_VERSION).toBe('1.11.0');
   // What the start page wrote; the page's own first-launch service may already have appended "firstLaunch".

@@ -419,8 +419,8 @@ describe('corrupt app cookies', () => {
     await vi.waitFor(() => expect(JSON.parse(page.entries()!)).toMatchObject({ skippedVersion: '4.0.0' }));
     await settle();
     expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(raw);
-    // an empty value never arrives: cookie-master's Android code reports it as "Cookie not found!"
-    expect(localStorage.getItem('firstLaunch')).toBe(raw === '' ? 'false' : 'true');
+    // an empty value arrives like any other (the cookie plugin answers it), and is left as it is
+    expect(localStorage.getItem('firstLaunch')).toBe('true');
   });
 
   test('MOBILEAPP decoding to an object with odd members is rewritten in place', async () => {
@@ -430,7 +430,7 @@ describe('corrupt app cookies', () => {
     await vi.waitFor(() => expect(page.cookie()).toEqual({ firstLaunch: true, skippedVersion: '4.0.0', extra: [null] }));
   });
 
-  // cookie-master's Android code reports an empty value as "Cookie not found!", like a missing cookie
+  // an empty "BT" is held, but is no login
   test.each([
     ['', false],
     ['garbage', true],
@@ -609,12 +609,12 @@ const resumedLink = (p: StartedPage) => (p.device.fire('resume'), p.device.links
 const PLUGIN_CASES: PluginCase[] = [
   [
     'cookies read',
-    (w, v) => answerWith(w.cookieMaster, 'getCookieValue', 2, v),
+    (w, v) => answerWith(w.tarnwickCookies, 'get', 2, v),
     (p) => p.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1' }),
   ],
   [
     'cookies read (BT at in-app browser exit)',
-    (w, v) => answerWith(w.cookieMaster, 'getCookieValue', 2, v),
+    (w, v) => answerWith(w.tarnwickCookies, 'get', 2, v),
     async (p) => (tap(document.getElementById('outside')), await settle(), void p.device.inAppBrowser.close()),
   ],
   [

@@ -52,15 +52,15 @@ describe.each(PLATFORMS)('%s', (platform) => {
     const phone = setupPhone({ platform, absent: ['cookies'] });
     const cordova = (window as any).cordova;
     const modules = cordova.require('cordova/plugin_list').map((m: { pluginId: string }) => m.pluginId);
-    expect(modules).not.toContain('cordova-plugin-cartegraph-cookie-master');
-    expect((window as any).cookieMaster).toBeUndefined();
+    expect(modules).not.toContain('cordova-plugin-tarnwick-cookies');
+    expect((window as any).tarnwickCookies).toBeUndefined();
     phone.fireDeviceReady();
-    const answer = await phone.exec('CookieMaster', 'clearCookies');
+    const answer = await phone.exec('TarnwickCookies', 'clear');
     expect(answer.outcome).toBe(platform === 'android' ? 'error' : 'none');
     expect(
       phone
         .calls()
-        .filter((c) => c.service === 'CookieMaster')
+        .filter((c) => c.service === 'TarnwickCookies')
         .map((c) => c.took),
     ).toEqual(['unknown-service']);
   });
@@ -129,9 +129,6 @@ describe.each(PLATFORMS)('%s', (platform) => {
  */
 const BOTH: Record<string, string> = {
   'CDVOrientation.screenOrientation': 'number,string',
-  'CookieMaster.clearCookies': '',
-  'CookieMaster.getCookieValue': 'string,string',
-  'CookieMaster.setCookieValue': 'string,string,string',
   'Device.getDeviceInfo': '',
   'File.getFile': 'string,string,object',
   'File.getFileMetadata': 'string',
@@ -153,6 +150,9 @@ const BOTH: Record<string, string> = {
   'StatusBar._ready': '',
   'StatusBar.backgroundColorByHexString': 'string',
   'StatusBar.styleDefault': '',
+  'TarnwickCookies.clear': '',
+  'TarnwickCookies.get': 'string,string',
+  'TarnwickCookies.set': 'string,string,string',
   'TouchID.isAvailable': '',
 };
 /** On top of those, the calls only one platform makes or reads differently. */

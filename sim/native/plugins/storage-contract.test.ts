@@ -55,33 +55,79 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(file).toContainEqual(['write', ['string', android ? 'string' : 'bytes', 'number', 'boolean']]);
   });
 
-  test('CookieMaster: set, read back (Android) or not (iOS reads another store), clear', async () => {
+  test("TarnwickCookies: set, read back, a missing one, clear, each answered once the web view's store has done it", async () => {
     const phone = await phoneOn(platform);
-    const got = callback();
-    const set = callback();
-    w.cookieMaster.setCookieValue(ORIGIN, 'BT', 'abc', set.ok, set.fail);
-    await settle();
-    w.cookieMaster.getCookieValue(ORIGIN, 'BT', got.ok, got.fail);
-    await settle();
-    w.cookieMaster.getCookieValue(ORIGIN, 'NONE', got.ok, got.fail);
-    await settle();
-    // Android clears inside the call, before reads still waiting for the thread pool
-    w.cookieMaster.clearCookies(got.ok, got.fail);
-    await settle();
-    expect(set.seen).toEqual([['ok', android ? 'Successfully added cookie' : 'Set cookie executed']]);
-    expect(got.seen).toEqual(
-      android ? [['ok', { cookieValue: 'abc' }], ['fail', 'Cookie not found!'], ['ok', 'OK']] : [['fail', 'No cookie found'], ['fail', 'No cookie found'], ['ok', null]],
-    );
-    // Android's clear empties the web view's store; iOS's clears the shared store only
-    expect(phone.device.cookies.get(ORIGIN, 'BT')).toBe(android ? undefined : 'abc');
-    expect(document.cookie.includes('BT=abc')).toBe(!android);
-    expect(calls(phone, 'CookieMaster')).toEqual([
-      ['setCookieValue', ['string', 'string', 'string']],
-      ['getCookieValue', ['string', 'string']],
-      ['getCookieValue', ['string', 'string']],
-      ['clearCookies', []],
+    const seen: unknown[] = [];
+    const cb = (label: string) => [(v?: unknown) => seen.push([label, 'ok', v ?? null]), (e: unknown) => seen.push([label, 'fail', e])];
+    const c = w.tarnwickCookies;
+    for (const step of [
+      () => c.set(ORIGIN, 'BT', 'abc', ...cb('set')),
+      () => c.get(ORIGIN, 'BT', ...cb('get')),
+      () => c.get(ORIGIN, 'NONE', ...cb('get')),
+      () => c.clear(...cb('clear')),
+      () => c.get(ORIGIN, 'BT', ...cb('get')),
+    ]) {
+      step();
+      await settle();
+    }
+    // an answer without a message: CallbackContext.success() sends "OK"; CDVPluginResult without one, nothing
+    const done = android ? 'OK' : null;
+    expect(seen).toEqual([
+      ['set', 'ok', done],
+      ['get', 'ok', 'abc'],
+      ['get', 'fail', 'No cookie NONE'],
+      ['clear', 'ok', done],
+      ['get', 'fail', 'No cookie BT'],
+    ]);
+    // a new install's first set is lost inside WebKit on iOS (Android's store has no such state): the plugin read it back and made it again
+    expect(phone.device.cookies.unusedSinceInstall).toBe(android);
+    expect(calls(phone, 'TarnwickCookies')).toEqual([
+      ['set', ['string', 'string', 'string']],
+      ['get', ['string', 'string']],
+      ['get', ['string', 'string']],
+      ['clear', []],
+      ['get', ['string', 'string']],
     ]);
   });
+
+  test.each([
+    ['a name with a blank', ['https://m.example', 'A B', 'x'], 'Invalid cookie name'],
+    ['an empty name', ['https://m.example', '', 'x'], 'Invalid cookie name'],
+    ['a value with a semicolon', ['https://m.example', 'A', 'x;Path=/evil'], 'Invalid cookie value'],
+    ['a value with a quote', ['https://m.example', 'A', '"x"'], 'Invalid cookie value'],
+    ['an address that is no web address', ['file:///x', 'A', 'x'], 'Invalid url'],
+    ['no address', [null, 'A', 'x'], 'Invalid url'],
+  ])('TarnwickCookies refuses %s, and stores nothing', async (_name, args, error) => {
+    const phone = await phoneOn(platform);
+    const seen: unknown[] = [];
+    w.tarnwickCookies.set(...args, () => seen.push('ok'), (e: unknown) => seen.push(e));
+    await settle();
+    expect(seen).toEqual([error]);
+    expect(phone.device.cookies.jar.size).toBe(0);
+  });
+
+  test('TarnwickCookies: Secure on an https address, and Path=/ always', async () => {
+    const phone = await phoneOn(platform);
+    w.tarnwickCookies.set('https://m.example/deep/page', 'S', '1');
+    w.tarnwickCookies.set('http://m.example', 'P', '1');
+    await settle();
+    expect([phone.device.cookies.attributes('https://m.example', 'S'), phone.device.cookies.attributes('http://m.example', 'P')]).toEqual([
+      { path: '/', secure: true },
+      { path: '/', secure: false },
+    ]);
+  });
+
+  if (!android)
+    test('iOS: a set the store never holds fails after five tries, not at once and not never', async () => {
+      const phone = await phoneOn(platform);
+      const set = phone.device.cookies.set.bind(phone.device.cookies);
+      let tries = 0;
+      phone.device.cookies.set = (...a) => void (a[1] === 'LOST' ? tries++ : set(...a));
+      const seen: unknown[] = [];
+      w.tarnwickCookies.set(ORIGIN, 'LOST', 'x', () => seen.push('ok'), (e: unknown) => seen.push(e));
+      await settle();
+      expect([seen, tries]).toEqual([['Cookie not stored'], 4]);
+    });
 
   test('FirebaseDynamicLinks: no launch link answers null; a later link reaches the kept callback in the platform shape', async () => {
     const phone = await phoneOn(platform);

@@ -1,6 +1,6 @@
 import type { NativePlugin } from '../types';
 import { file } from './file';
-import { cookieMaster } from './cookie-master';
+import { tarnwickCookies } from './tarnwick-cookies';
 import { firebaseDynamicLinks } from './firebase-dynamiclinks';
 import { firebaseCrashlytics } from './firebase-crashlytics';
 import { biometricKeychain } from './biometric-keychain';
@@ -9,4 +9,4 @@ import { firebaseMessaging } from './firebase-messaging';
 import { idfa } from './idfa';
 
 /** Native sides of the storage, identity and push plugins. */
-export const storagePlugins: NativePlugin[] = [file, cookieMaster, firebaseDynamicLinks, firebaseCrashlytics, biometricKeychain, secureStorage, firebaseMessaging, idfa];
+export const storagePlugins: NativePlugin[] = [file, tarnwickCookies, firebaseDynamicLinks, firebaseCrashlytics, biometricKeychain, secureStorage, firebaseMessaging, idfa];

@@ -45,7 +45,7 @@ describe('first-launch flag at page start', () => {
 });
 
 describe.each(['android', 'ios'] as const)('the MOBILEAPP cookie on %s', (platform) => {
-  // cookie-master's iOS code reads a cookie store the web view does not use: the page's own cookie is read instead
+  // read and written through the cookie plugin, on the web view's own store on both platforms
   test('the page start writes the flag, and a skipped version is merged in place', async () => {
     const page = await start({ platform, entries: '{"firstLaunch":false}' });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0' });

@@ -126,8 +126,9 @@ export class LinkService {
   };
 
   private onExit_ = (): void => {
+    // An empty "BT" is no login: it does not reload, as no cookie does not.
     cookies.findJar()?.getCookieValue(location.origin, RELOAD_COOKIE, (result) => {
-      if (result) location.reload();
+      if (result?.cookieValue) location.reload();
     });
   };
 }

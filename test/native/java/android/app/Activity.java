@@ -1,0 +1,7 @@
+package android.app;
+
+public class Activity {
+    public final void runOnUiThread(Runnable action) {
+        action.run();
+    }
+}

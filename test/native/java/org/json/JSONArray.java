@@ -1,0 +1,7 @@
+package org.json;
+
+public class JSONArray {
+    public String optString(int index, String fallback) {
+        return fallback;
+    }
+}
