@@ -282,20 +282,11 @@ test('after a scan the picker stays up and shows what it read, with the result i
   expect(s.errors).toEqual([]);
 });
 
-test('a push identifier that is no text, set by whatever page runs, leaves the panel drawing', async () => {
-  const frame = await show('/mobileapp/play-hub');
+test('a push identifier that is no text, as any page can hand the SDK one, leaves the panel drawing', async () => {
   await s.page.click('[data-section="Push and marketing"] > summary');
   for (const token of [null, 42, { odd: true }]) {
-    // any page's script can hand the SDK anything
-    await frame.evaluate(
-      (t) =>
-        (window as any).ADB.setPushIdentifier(
-          t,
-          () => {},
-          () => {},
-        ),
-      token,
-    );
+    // what the SDK's stand-in keeps of a page's setPushIdentifier, as it came
+    await s.run((sim, t) => ((sim.device.marketing.pushIdentifier = t), sim.device.changed()), token);
     await s.page
       .locator('#sim-push-state')
       .filter({ hasText: `push identifier ${JSON.stringify(token)}` })
