@@ -249,7 +249,7 @@ function escapes(phone: Phone, origin: string, guardOptions: boolean): string[] 
 }
 
 /** Runs `each` for every link, noting the ones that throw at once; the rest is checked once the page settled. */
-async function drive(links: string[], each: (link: string) => void): Promise<string[]> {
+async function drive(links: string[], each: (link: string) => void, oneByOne = false): Promise<string[]> {
   const thrown: string[] = [];
   for (const link of links) {
     try {
@@ -257,6 +257,7 @@ async function drive(links: string[], each: (link: string) => void): Promise<str
     } catch (error) {
       thrown.push(`${JSON.stringify(link.slice(0, 200))} threw ${textOf(error)}`);
     }
+    if (oneByOne) await settle(20);
   }
   await settle(links.length > 1 ? 60 : 20);
   return thrown;
@@ -388,7 +389,8 @@ const ENTRY_POINTS: EntryPoint[] = [
         phone: start,
         origin: new URL(base).origin,
         async drive(links) {
-          const thrown = await drive(links, (link) => start.app.loadWebApp(base, link));
+          // one run at a time: a later run supersedes one still under way
+          const thrown = await drive(links, (link) => start.app.loadWebApp(base, link), true);
           // every landing run replaces the page, whatever the link
           const landed = start.landings().length;
           return [...thrown, ...(landed === links.length ? [] : [`${links.length} landing runs but ${landed} landings`])];
