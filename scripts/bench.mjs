@@ -7,6 +7,7 @@
 // over those rounds with their spread. Prints one table, writes the figures
 // and `goals` to bench-results/bench.json and a chart of the scaling rows
 // to bench-results/scaling.png. `--rounds N` takes more rounds (default 5),
+// `--samples N` more loads of each subject per round (default 5),
 // `--quick` fewer samples (for trying the harness out, not for figures),
 // `--trip-ms X` another cost per native round trip.
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
@@ -37,7 +38,7 @@ function option(name, fallback) {
 }
 const tripMs = option('--trip-ms', TRIP_MS);
 const PLAN = {
-  phone: { rounds: option('--rounds', q(5, 2)), samples: q(5, 2), warmup: q(2, 1), throttle: THROTTLE, tripMs },
+  phone: { rounds: option('--rounds', q(5, 2)), samples: option('--samples', q(5, 2)), warmup: q(2, 1), throttle: THROTTLE, tripMs },
   startBreakdown: { samples: q(10, 3) },
   linkScan: [
     { count: 1000, warmup: q(5, 2), samples: q(40, 8) },
@@ -238,7 +239,7 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
   over rounds]. Ours: the hub page over the one-file Cordova layer (Android), the demo bus, a web-app script that reads
   both stores, the page services; ready = "@cordova/mobile/ready". Capacitor: the same page with core + 7 plugins and a
   start (listeners for resume, back button, network and push actions, splash hide, status bar style, a Preferences read);
-  ready = the end of that start. Our ready figure is navigation start to the event, less the simulator's own main-thread
+  ready = those calls settled. Our ready figure is navigation start to the event, less the simulator's own main-thread
   time (its bridge bundle and the device model), plus the native answers before the event × ${tripMs} ms per round trip.
   Start page: www/index.html over the device model (returning player, no link), a fresh context per launch, from
   navigation through the 1000 ms link window to location.replace() (cancelled in the Navigation API "navigate" event);

@@ -50,6 +50,21 @@ export async function finishPlatformScript(code) {
   return result.code;
 }
 
+/**
+ * V8's compile hint: compile every function of the script with its top
+ * level. A launch runs nearly all of the start page's functions, and the
+ * web view has no code cache for the app's own files, so each of them would
+ * otherwise be parsed twice, skimmed with the script and then in full at
+ * its first call, in the middle of the launch; with the hint each is
+ * compiled once, with the script.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The start page's script: as every platform script, with the compile hint in front. @param {string} code */
+export async function finishStartPageScript(code) {
+  return `${COMPILE_ALL_HINT}\n${await finishPlatformScript(code)}`;
+}
+
 /** The phone platforms; each gets its own build of the scripts that carry `mobileapp_platform`. */
 export const platforms = ['android', 'ios'];
 
@@ -66,7 +81,7 @@ export const appBundles = [
     entry: 'src/start-page/main.ts',
     out: `merges/${platform}/js/index.js`,
     platform,
-    finish: finishPlatformScript,
+    finish: finishStartPageScript,
   })),
   { entry: 'src/start-page/util.ts', out: 'www/js/util.js' },
   ...platforms.map((platform) => ({

@@ -15,8 +15,8 @@
 // - "capacitor": the same hub page with the demo bus and the web app's own
 //   script, then Capacitor's core with seven plugins and a start that
 //   registers the listeners a shell needs, hides the splash, sets the
-//   status bar and reads a stored flag; its ready point is the end of that
-//   start, at DOMContentLoaded.
+//   status bar and reads a stored flag, at DOMContentLoaded; its ready
+//   point is when those calls have settled.
 // - "start page": the packaged start page (returning player, no link),
 //   from launch through its 1000 ms link window to the page replacement,
 //   which the host cancels in the Navigation API's "navigate" event.
@@ -55,18 +55,22 @@ const marksScript = (/** @type {string} */ readyEvent) => `(function () {
 })();
 `;
 
+// Capacitor's plugin calls hand their work to promise jobs (the web implementations run there, as the
+// calls across its bridge do on a phone), so its ready point comes once they have all settled: without
+// that, the start's own work would fall after the point and out of its figure.
 const CAPACITOR_START = `(function () {
   var C = window.CapacitorBench;
-  var quiet = function (p) { if (p && p.catch) p.catch(function () {}); };
   var start = function () {
-    quiet(C.SplashScreen.hide());
-    quiet(C.App.addListener('resume', function () { sessionStorage.setItem('resume', 'true'); }));
-    quiet(C.App.addListener('backButton', function () {}));
-    quiet(C.Network.addListener('networkStatusChange', function () {}));
-    quiet(C.PushNotifications.addListener('pushNotificationActionPerformed', function () {}));
-    quiet(C.StatusBar.setStyle({ style: 'DARK' }));
-    quiet(C.Preferences.get({ key: 'loggedInOnce' }));
-    document.dispatchEvent(new Event('capacitor:ready'));
+    var calls = [
+      C.SplashScreen.hide(),
+      C.App.addListener('resume', function () { sessionStorage.setItem('resume', 'true'); }),
+      C.App.addListener('backButton', function () {}),
+      C.Network.addListener('networkStatusChange', function () {}),
+      C.PushNotifications.addListener('pushNotificationActionPerformed', function () {}),
+      C.StatusBar.setStyle({ style: 'DARK' }),
+      C.Preferences.get({ key: 'loggedInOnce' }),
+    ];
+    Promise.allSettled(calls).then(function () { document.dispatchEvent(new Event('capacitor:ready')); });
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start); else start();
 })();
