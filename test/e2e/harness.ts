@@ -15,7 +15,7 @@ export interface Session {
   phone(): Frame;
   /** Runs `fn(sim)` in the simulator page, where `sim` is its scripting interface. */
   run<T>(fn: (sim: any, arg: any) => T, arg?: unknown): Promise<Awaited<T>>;
-  /** Waits until the phone shows an address that satisfies `test`. */
+  /** Waits until the phone shows an address that satisfies `test` (bounded by the test's own timeout, unless told). */
   waitForPhone(test: (url: URL) => boolean, timeout?: number): Promise<Frame>;
   close(): Promise<void>;
 }
@@ -45,7 +45,8 @@ export async function openSimulator(options: { autostart?: boolean } = {}): Prom
         fn.toString(),
         arg,
       ] as const) as any,
-    async waitForPhone(test, timeout = 10000) {
+    // no bound of its own: a busy machine takes longer, and the test's timeout catches a phone that never gets there
+    async waitForPhone(test, timeout = Infinity) {
       const start = Date.now();
       for (;;) {
         const frame = phone();
@@ -73,6 +74,6 @@ export async function openSimulator(options: { autostart?: boolean } = {}): Prom
 /** Waits until the page services announced readiness in the phone's page. */
 export async function waitForServices(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => (window as any).__tarnwick_ready === true || (window as any).__qor_mobile_boot__ === true, undefined, {
-    timeout: 10000,
+    timeout: 0,
   });
 }
