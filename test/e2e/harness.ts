@@ -20,16 +20,19 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openSimulator(options: { autostart?: boolean } = {}): Promise<Session> {
+export async function openSimulator(options: { autostart?: boolean; query?: string } = {}): Promise<Session> {
   const sim = await startSimulator({ port: 0 });
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found: run the tests with `npm test`, or set CHROMIUM_PATH');
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // Playwright's waits have no bound of their own (its default is 30 s): they wait for events, and the test's timeout
+  // catches one that never comes, however busy the machine
+  context.setDefaultTimeout(0);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await page.goto(`${sim.url}${options.autostart ? '' : '?autostart=0'}`);
+  await page.goto(`${sim.url}${options.query ?? (options.autostart ? '' : '?autostart=0')}`);
   await page.waitForFunction(() => (window as any).sim);
   const phone = () => page.frame({ name: 'phone' })!;
   const session: Session = {
