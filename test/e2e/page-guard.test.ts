@@ -147,6 +147,26 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
       },
     );
 
+    test("a redirect the simulator does not send (here Playwright's): nothing off the loopback loads in the phone", async () => {
+      await s.context.route(
+        (url) => url.pathname === '/mobileapp/routed-redirect',
+        (route) => route.fulfill({ status: 302, headers: { location: `${OTHER}/login` } }),
+      );
+      await s.context.route(`${OTHER}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p id="other">the other origin</p>' }),
+      );
+      await injectedPage();
+      const blocked = s.page.evaluate(
+        () =>
+          new Promise<string>((resolve) =>
+            document.addEventListener('securitypolicyviolation', (e) => resolve(`${e.effectiveDirective} ${e.blockedURI}`), { once: true }),
+          ),
+      );
+      await s.phone().evaluate(() => location.assign('/mobileapp/routed-redirect'));
+      expect(await blocked).toBe(`frame-src ${OTHER}`);
+      for (const frame of s.page.frames()) expect(frame.url()).not.toContain(OTHER);
+    });
+
     test('a redirect that stays on the web app loads', async () => {
       const frame = await injectedPage();
       await frame.click('#redirect-in');
