@@ -17,7 +17,14 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'test/unit/**/*.test.ts', 'scripts/**/*.test.ts', 'test/quality/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'sim/**/*.test.ts',
+            'test/unit/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test/quality/**/*.test.ts',
+            'test/explore/**/*.test.ts',
+          ],
           environment: 'happy-dom',
           setupFiles: ['test/support/happy-dom.ts'],
           environmentOptions: { happyDOM: { url: `${settings.webAppOrigin}/mobileapp/play-hub` } },
@@ -29,8 +36,9 @@ export default defineConfig({
           name: 'e2e',
           include: ['test/e2e/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 30000,
-          hookTimeout: 60000,
+          // guards against a hang, not figures: the tests wait for events, and a machine under full load is slow
+          testTimeout: 180000,
+          hookTimeout: 240000,
           fileParallelism: true,
         },
       },

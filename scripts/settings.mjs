@@ -179,8 +179,56 @@ function prodRepeatsDev(settings) {
   );
 }
 
-/** @param {string} value @param {boolean} httpsOnly */
-function originProblem(value, httpsOnly) {
+/** @param {string} address */
+function ipv4(address) {
+  const parts = address.split('.').map(Number);
+  return parts.length === 4 && parts.every((p) => Number.isInteger(p) && p >= 0 && p <= 255) ? parts : undefined;
+}
+
+/**
+ * Why a host cannot be a release's, or undefined for a public one: the
+ * loopback, private and shared networks, link-local, unspecified and other
+ * special-use addresses, and names that only a development machine or a
+ * local network resolves. `hostname` is as the URL parser gives it: IPv4 in
+ * dotted decimal whatever was written (`2130706433`, `0x7f.1`), IPv6 in
+ * brackets, compressed and in lower case.
+ * @param {string} hostname
+ */
+export function developmentHost(hostname) {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  const v4 = ipv4(host);
+  if (v4) {
+    const [a = 0, b = 0] = v4;
+    if (a === 127) return 'a loopback address';
+    if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'a private-network address';
+    if (a === 169 && b === 254) return 'a link-local address';
+    if (a === 100 && b >= 64 && b <= 127) return 'a shared-network address';
+    if (a === 0 || a >= 224 || (a === 192 && b === 0) || (a === 198 && (b === 18 || b === 19))) return 'a special-use address';
+    return undefined;
+  }
+  if (host.startsWith('[')) {
+    const v6 = host.slice(1, -1);
+    if (v6 === '::1') return 'a loopback address';
+    if (v6 === '::') return 'a special-use address';
+    // An IPv4 address written as IPv6 is judged as that address (the parser writes it in hex: ::ffff:7f00:1).
+    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(v6);
+    if (mapped) {
+      const [hi = 0, lo = 0] = [parseInt(mapped[1] ?? '', 16), parseInt(mapped[2] ?? '', 16)];
+      return developmentHost(`${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`);
+    }
+    if (/^f[cd][0-9a-f]{0,2}:/.test(v6)) return 'a private-network address';
+    if (/^fe[89ab][0-9a-f]?:/.test(v6)) return 'a link-local address';
+    if (/^ff[0-9a-f]{0,2}:/.test(v6) || /^2001:db8:/.test(v6)) return 'a special-use address';
+    return undefined;
+  }
+  if (host === 'localhost' || host.endsWith('.localhost')) return 'a loopback name';
+  if (!host.includes('.')) return 'a name without a domain, which only a local network resolves';
+  if (/\.(local|localdomain|internal|intranet|lan|home|corp|test|invalid|home\.arpa)$/.test(host)) return 'a local or development name';
+  return undefined;
+}
+
+/** @param {string} value @param {boolean} release */
+function originProblem(value, release) {
   let url;
   try {
     url = new URL(value);
@@ -188,7 +236,10 @@ function originProblem(value, httpsOnly) {
     return 'is not an address';
   }
   if (url.origin === 'null' || url.origin !== value) return 'must be an origin (scheme, host and optional port, no path or trailing slash)';
-  if (httpsOnly && url.protocol !== 'https:') return 'must be an https origin';
+  if (release && url.protocol !== 'https:') return 'must be an https origin';
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an http or https origin';
+  const host = release ? developmentHost(url.hostname) : undefined;
+  if (host) return `must be on a public host, not ${host} (${url.hostname}), whatever its port`;
   return undefined;
 }
 
@@ -197,8 +248,10 @@ function originProblem(value, httpsOnly) {
  * throws one error naming every setting at fault (with its environment
  * variable). Every environment but dev is a release: it must fill in every
  * key that dev.json has, keep no placeholder and no value of dev.json (the
- * simulator's token, ids, hosts, keys and origins), use https throughout, and
- * give the side scripts' "prod" entry values of its own.
+ * simulator's token, ids, hosts, keys and origins), use https throughout, put
+ * its origins on public hosts (no loopback, private-network or development
+ * host, on any port), and give the side scripts' "prod" entry values of its
+ * own. Every build's origins are http(s) origins.
  * @param {string} env @param {SettingsRecord} settings @param {SettingsRecord} [reference]
  * @returns {Settings}
  */

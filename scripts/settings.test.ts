@@ -105,6 +105,80 @@ describe('release settings that must stop the build', () => {
     expect(problems('dev', { ...dev, webAppOrigin: 'http://127.0.0.1:9999/' })).toContain('webAppOrigin must be an origin');
   });
 
+  // Whatever the port: a development host with another port than dev.json's is no public origin either.
+  test.each([
+    ['https://127.0.0.1', 'a loopback address (127.0.0.1)'],
+    ['https://127.0.0.1:8443', 'a loopback address (127.0.0.1)'],
+    ['https://127.45.6.7', 'a loopback address (127.45.6.7)'],
+    ['https://localhost', 'a loopback name (localhost)'],
+    ['https://localhost.:4443', 'a loopback name (localhost.)'],
+    ['https://app.localhost', 'a loopback name (app.localhost)'],
+    ['https://[::1]', 'a loopback address ([::1])'],
+    ['https://[::ffff:7f00:1]', 'a loopback address ([::ffff:7f00:1])'],
+    ['https://[::ffff:c0a8:9]', 'a private-network address ([::ffff:c0a8:9])'],
+    ['https://10.0.0.8', 'a private-network address (10.0.0.8)'],
+    ['https://172.16.0.1', 'a private-network address (172.16.0.1)'],
+    ['https://172.31.255.254', 'a private-network address (172.31.255.254)'],
+    ['https://192.168.1.20:8780', 'a private-network address (192.168.1.20)'],
+    ['https://[fd12:3456::1]', 'a private-network address ([fd12:3456::1])'],
+    ['https://169.254.169.254', 'a link-local address (169.254.169.254)'],
+    ['https://[fe80::1]', 'a link-local address ([fe80::1])'],
+    ['https://100.64.0.1', 'a shared-network address (100.64.0.1)'],
+    ['https://0.0.0.0', 'a special-use address (0.0.0.0)'],
+    ['https://[::]', 'a special-use address ([::])'],
+    ['https://devbox', 'a name without a domain, which only a local network resolves (devbox)'],
+    ['https://tarnwick.local', 'a local or development name (tarnwick.local)'],
+    ['https://m.tarnwick.internal', 'a local or development name (m.tarnwick.internal)'],
+    ['https://router.home.arpa', 'a local or development name (router.home.arpa)'],
+    ['https://app.tarnwick.test', 'a local or development name (app.tarnwick.test)'],
+  ])('a release on %s is refused, naming the setting and its variable', (origin, why) => {
+    for (const [key, variable] of [
+      ['webAppOrigin', 'TARNWICK_WEB_APP_ORIGIN'],
+      ['publicSiteOrigin', 'TARNWICK_PUBLIC_SITE_ORIGIN'],
+    ] as const) {
+      expect(problems('prod', releaseSettings({ [key]: origin }))).toContain(
+        `${key} must be on a public host, not ${why}, whatever its port (${variable})`,
+      );
+    }
+  });
+
+  test.each([
+    'https://m.tarnwick.example',
+    'https://172.32.0.1',
+    'https://8.8.8.8',
+    'https://[2606:4700::1111]',
+    'https://local.tarnwick.com',
+    'https://m.tarnwick.com:8443',
+  ])('a release on the public host of %s passes', (origin) => {
+    expect(problems('prod', releaseSettings({ webAppOrigin: origin }))).toBe('');
+  });
+
+  test.each([
+    // other spellings of a loopback host are no origin as written
+    ['https://2130706433', 'must be an origin'],
+    ['https://0x7f.1:9', 'must be an origin'],
+    ['https://LOCALHOST', 'must be an origin'],
+    ['https://[::ffff:127.0.0.1]', 'must be an origin'],
+    ['ftp://x', 'must be an https origin'],
+    ['ws://m.tarnwick.example', 'must be an https origin'],
+    ['file://m.tarnwick.example', 'must be an origin'],
+    ['http://127.0.0.1:8780', 'must be an https origin'],
+  ])('a release on %s is refused: %s', (origin, problem) => {
+    expect(problems('prod', releaseSettings({ webAppOrigin: origin }))).toContain(`webAppOrigin ${problem}`);
+  });
+
+  test.each([
+    ['ftp://x', 'webAppOrigin must be an http or https origin (TARNWICK_WEB_APP_ORIGIN)'],
+    ['ws://127.0.0.1:8780', 'webAppOrigin must be an http or https origin (TARNWICK_WEB_APP_ORIGIN)'],
+    ['http://127.0.0.1:9999', ''],
+    ['http://localhost:8780', ''],
+    ['https://app.tarnwick.example', ''],
+  ])('a development build on %s: %j', (origin, expected) => {
+    const message = problems('dev', { ...dev, webAppOrigin: origin });
+    if (expected) expect(message).toContain(expected);
+    else expect(message).toBe('');
+  });
+
   test('every problem is reported at once', () => {
     const message = problems('prod', releaseSettings({ webAppOrigin: 'http://a.example.com', publicSiteOrigin: 'REPLACE_ME' }));
     expect(message).toContain('webAppOrigin');
@@ -266,6 +340,30 @@ describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build 
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  });
+
+  test.each([
+    [
+      '--env prod',
+      'https://127.0.0.1',
+      'webAppOrigin must be on a public host, not a loopback address (127.0.0.1), whatever its port (TARNWICK_WEB_APP_ORIGIN)',
+    ],
+    ['--env dev', 'ftp://x', 'webAppOrigin must be an http or https origin (TARNWICK_WEB_APP_ORIGIN)'],
+  ])('%s with TARNWICK_WEB_APP_ORIGIN=%s stops before writing anything', (env, origin, line) => {
+    const release = releaseSettings({ webAppOrigin: origin });
+    const vars =
+      env === '--env prod'
+        ? Object.fromEntries(Object.entries(release).map(([k, v]) => [envKey(k), typeof v === 'string' ? v : JSON.stringify(v)]))
+        : { TARNWICK_WEB_APP_ORIGIN: origin };
+    const out = join(tmpdir(), `never-written-${process.pid}`);
+    const result = spawnSync(process.execPath, ['scripts/build.mjs', ...env.split(' '), '--out', out], {
+      cwd: root,
+      env: { ...cleanEnv, ...vars },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(line);
+    expect(existsSync(out)).toBe(false);
   });
 
   test('fails before building anything while the example placeholders are in place', () => {

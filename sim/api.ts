@@ -33,4 +33,9 @@ export const apiRoutes: Record<string, ApiRoute> = {
   '/api/ping': () => ({ status: 200, body: { ok: true } }),
   '/api/postbacks': postbacksRoute,
   '/api/login': loginRoute,
+  // A web-app address that sends the web view elsewhere: ?to=<address>[&status=301|302|303|307|308].
+  '/mobileapp/redirect': ({ url }) => {
+    const status = Number(url.searchParams.get('status') ?? 302);
+    return { status: [301, 302, 303, 307, 308].includes(status) ? status : 302, headers: { location: url.searchParams.get('to') ?? '/' } };
+  },
 };

@@ -9,7 +9,7 @@
 import { DeviceModel } from './model/device';
 import { installNative, installStandIns } from './native/install';
 import { absentPluginIds } from './native/layer';
-import { navigateWebView, type WebViewRules } from './native/web-view-rules';
+import { navigateWebView, REFUSED_REDIRECT_COOKIE, type WebViewRules } from './native/web-view-rules';
 
 declare global {
   interface Window {
@@ -45,6 +45,8 @@ export function layerBase(platform: string, absent: Iterable<string>): string {
 /** The part of the Navigation API used here: Chromium has it, TypeScript's DOM types do not yet. */
 interface NavigateEvent extends Event {
   readonly hashChange: boolean;
+  /** The form's data of a POST submission; null for every other navigation. */
+  readonly formData: FormData | null;
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string };
 }
@@ -58,7 +60,27 @@ const navigation = (window as Window & { navigation?: Navigation }).navigation;
 if (rules && navigation && window.parent !== window) {
   navigation.addEventListener('navigate', (event) => {
     if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    // Android's WebView never asks shouldOverrideUrlLoading about a POST: a form posted elsewhere loads in the web view.
+    if (event.formData && device.platform === 'android') return;
     if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url)) event.preventDefault();
+  });
+}
+
+/** The part of the Cookie Store API used here (Chromium has it; TypeScript's DOM types do not yet). */
+interface CookieStore {
+  addEventListener(type: 'change', listener: (event: Event & { changed: Array<{ name: string; value: string }> }) => void): void;
+  delete(name: string): Promise<void>;
+}
+
+// A redirect the server refused in the web view's name (sim/redirects.ts) left this page in place: the platform's record of it.
+const cookieStore = (window as Window & { cookieStore?: CookieStore }).cookieStore;
+if (rules && cookieStore && window.parent !== window) {
+  cookieStore.addEventListener('change', (event) => {
+    for (const cookie of event.changed) {
+      if (cookie.name !== REFUSED_REDIRECT_COOKIE) continue;
+      void cookieStore.delete(cookie.name);
+      navigateWebView(device, native.page, device.platform, rules, decodeURIComponent(cookie.value));
+    }
   });
 }
 

@@ -17,6 +17,7 @@ import { ensureCordovaLayer, layerBundle, LAYER_FILE } from '../scripts/cordova-
 import { ALLOW_INTENT, allowNavigation } from '../scripts/cordova-config.mjs';
 import { parsePluginList, pluginListText, type PluginList } from './native/layer';
 import { servedWithout } from './native/install';
+import { judgeRedirects } from './redirects';
 
 export interface SimulatorOptions {
   port?: number;
@@ -128,6 +129,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   app.on('request', (req, res) => {
     void (async () => {
       try {
+        judgeRedirects(req, res, webViewRules, webAppOrigin);
         const url = new URL(req.url ?? '/', webAppOrigin);
         const path = url.pathname;
         if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();

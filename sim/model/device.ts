@@ -149,6 +149,14 @@ export class DeviceModel {
     this.scheduler.schedule(fn, { delay: ms, thread: 'app', label });
   }
 
+  /**
+   * Something from outside the app (a link, a push, the network, a tap, a
+   * reload) lands when the scheduler says, `delay` ms from now at the earliest.
+   */
+  outside(label: string, fn: () => void, delay = 0): void {
+    this.scheduler.schedule(fn, { delay, thread: 'outside', label });
+  }
+
   /** How the next call of an operation answers. */
   outcome(op: string): Outcome {
     return this.outcomes.get(op) ?? 'ok';

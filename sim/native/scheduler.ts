@@ -71,6 +71,12 @@ export interface Jitter {
   worker?: number;
   app?: number;
   outside?: number;
+  /** The chance that a worker task stalls (a slow disk, a busy phone) … */
+  stall?: number;
+  /** … and by how many milliseconds. */
+  stallMs?: number;
+  /** Only tasks with these labels stall (all worker tasks when absent). */
+  stallLabels?: string[];
 }
 
 export interface SchedulerOptions {
@@ -202,7 +208,10 @@ export class Scheduler {
     const thread = options.thread ?? 'main';
     // A main thread runs what reaches it in the order it arrives, so only the other lanes are moved.
     const extra = thread === 'timer' || thread === 'main' ? 0 : (this.jitter[thread] ?? 0);
-    const due = this.now + Math.max(0, options.delay ?? 0) + (extra > 0 ? Math.floor(this.random() * (extra + 1)) : 0);
+    let due = this.now + Math.max(0, options.delay ?? 0) + (extra > 0 ? Math.floor(this.random() * (extra + 1)) : 0);
+    const { stall, stallLabels } = this.jitter;
+    if (thread === 'worker' && stall && (!stallLabels || stallLabels.includes(options.label ?? '')) && this.random() < stall)
+      due += this.jitter.stallMs ?? 0;
     const seq = ++this.seq;
     // Worker tasks due together leave in a seeded order, at the place of the first of them, as long as none
     // of them has run; everything else in the order it came.

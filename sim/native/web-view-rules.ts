@@ -27,6 +27,9 @@ export interface WebViewRules {
 
 export type NavigationOutcome = 'load' | 'system' | 'refused';
 
+/** The cookie in which the simulator's server hands a frame the redirect it refused in the web view's name (sim/redirects.ts). */
+export const REFUSED_REDIRECT_COOKIE = 'sim-refused-redirect';
+
 const PATTERN = /^((\*|[A-Za-z-]+):(\/\/)?)?(\*|((\*\.)?[^*/:]+))?(:(\d+))?(\/.*)?/;
 
 const glob = (text: string) => new RegExp('^' + text.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*') + '$', 'i');

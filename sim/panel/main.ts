@@ -1,4 +1,4 @@
-import { Simulator, seedOf } from './simulator';
+import { Simulator, replayOf, seedOf } from './simulator';
 import { sections } from './sections';
 import { overlays } from './overlays';
 import { safeAreaTop } from '../model/safe-area';
@@ -12,7 +12,9 @@ declare global {
 const frame = document.getElementById('phone-frame') as HTMLIFrameElement;
 const phone = document.getElementById('phone')!;
 const phoneBox = document.getElementById('phone-box')!;
-const sim = new Simulator(frame, { seed: seedOf(new URLSearchParams(location.search)) });
+const params = new URLSearchParams(location.search);
+const replay = replayOf(params);
+const sim = new Simulator(frame, replay ? { seed: replay.seed, jitter: replay.jitter } : { seed: seedOf(params) });
 window.sim = sim;
 window.__tarnwickSim = { device: sim.device };
 

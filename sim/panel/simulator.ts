@@ -1,7 +1,9 @@
 import { DeviceModel, type Platform } from '../model/device';
 import { fields, type PageWindow } from '../model/core';
 import { bridgeState } from '../native/native-side';
-import { Scheduler } from '../native/scheduler';
+import { Scheduler, type Jitter } from '../native/scheduler';
+import { caseOf, launchLink, payloadOf, resumeLinks, TOPIC_OF, type ExploredCase } from '../native/explored-case';
+import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
@@ -69,12 +71,12 @@ export class Simulator {
   /** Pages whose page services announced "@cordova/mobile/ready". */
   private readonly ready = new WeakSet<object>();
 
-  /** `seed`: the scheduler's, which orders the native side's answers (a seed to replay). */
+  /** `seed`: the scheduler's, which orders the native side's answers (a seed to replay); `jitter`: an explored run's. */
   constructor(
     readonly frame: HTMLIFrameElement,
-    { seed }: { seed?: number } = {},
+    { seed, jitter }: { seed?: number; jitter?: Jitter } = {},
   ) {
-    this.device = new DeviceModel({ scheduler: new Scheduler({ seed }) });
+    this.device = new DeviceModel({ scheduler: new Scheduler({ seed, jitter }) });
     // The marketing SDK reads the shipped configuration file and posts to the capture endpoint in place of the campaign hosts.
     Object.assign(this.device.marketing, { configUrl: '/app/ADBMobileConfig.json', endpoint: '/api/postbacks' });
     try {
@@ -317,6 +319,8 @@ export class Simulator {
    * reopens its page; otherwise the app is launched (unless `autostart=0`).
    */
   boot(params: URLSearchParams, reloaded: boolean): Promise<string | undefined> | undefined {
+    const replay = replayOf(params);
+    if (replay) return this.replay(replay);
     const shared = params.get('state');
     if (shared !== null) {
       try {
@@ -331,6 +335,42 @@ export class Simulator {
       return this.reopen(place);
     if (params.get('autostart') !== '0') return this.launch();
     return undefined;
+  }
+
+  /**
+   * Plays a case of `npm run explore` (`?replay=<case>`, with the scheduler
+   * made from its seed and jitter): the phone it names, a returning player,
+   * and the flow's outside events on the scheduler's clock. The invariants
+   * are the test's to check; here the run is there to watch, step by step,
+   * in the timeline.
+   */
+  async replay(c: ExploredCase): Promise<string | undefined> {
+    this.setPlatform(c.platform);
+    this.device.osVersion = c.osVersion;
+    this.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+    localStorage.setItem('firstLaunch', 'false');
+    this.note('Replay', `flow ${c.flow} on ${c.platform} ${c.osVersion}, scheduler seed ${c.seed}`);
+    const withLink = c.flow === 'launch' && typeof c.linkDelay === 'number';
+    const landed = await this.launch(withLink ? { link: launchLink(c, PUBLIC_SITE_ORIGIN), linkDelay: c.linkDelay! } : {});
+    const d = this.device;
+    if (c.flow === 'resume')
+      for (const [i, link] of resumeLinks(PUBLIC_SITE_ORIGIN).entries())
+        d.outside(
+          'resume',
+          () => {
+            d.fire('resume');
+            d.outside('dynamic link', () => d.links.deliver(DynamicLinksModel.record(link)), 1);
+          },
+          i * (c.gap ?? 0),
+        );
+    if (c.flow === 'records')
+      for (const p of c.publications ?? [])
+        d.outside(
+          p.topic,
+          () => (this.window as { $?: { publish(t: string, d: unknown): void } } | null)?.$?.publish(TOPIC_OF[p.topic], payloadOf(p)),
+          p.at,
+        );
+    return landed;
   }
 
   /** The device state to share, as JSON: the device model and the web-app page shown. */
@@ -444,10 +484,18 @@ export class Simulator {
     this.device.fire('resume');
     this.device.changed();
     // Firebase resolves the link of the intent asynchronously: it reaches the page after the resume event
-    if (link !== undefined) {
-      await sleep(100);
-      this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link');
-    }
+    // (on the scheduler's clock, so that it always lands after the resume, however busy the machine)
+    if (link !== undefined)
+      await new Promise<void>((resolve) =>
+        this.device.outside(
+          'dynamic link',
+          () => {
+            this.deliverLink(DynamicLinksModel.record(link ?? undefined), 'Resume with link');
+            resolve();
+          },
+          100,
+        ),
+      );
     return this.settle(undefined, before);
   }
 
@@ -480,7 +528,8 @@ export class Simulator {
     d.fire('backbutton');
     // The page services close a picker on screen first and then take the back step all the same, so one press does both.
     if (scanning)
-      setTimeout(
+      d.outside(
+        'note',
         () => d.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'),
         d.latency + 50,
       );
@@ -694,6 +743,17 @@ export function decodeState(text: string): string {
 }
 
 /** The scheduler's seed a simulator page opens with: `?seed=`, else the seed of its `?state=`, else 1. */
+/** The case of `npm run explore` a simulator link names (`?replay=<case>`), if it names a valid one. */
+export function replayOf(params: URLSearchParams): ExploredCase | undefined {
+  const text = params.get('replay');
+  if (text === null) return undefined;
+  try {
+    return caseOf(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export function seedOf(params: URLSearchParams): number | undefined {
   const given = Number(params.get('seed'));
   if (params.has('seed') && Number.isInteger(given) && given >= 0) return given;

@@ -36,9 +36,16 @@ export const HAND_OVER_WAIT_MS = 1000;
  * that the page is in the app at all, from MOBILEAPP. The wait is bounded,
  * so that the start page never stays up.
  * Settles when the page is replaced; fails with what the plugin calls or the
- * replacement threw.
+ * replacement threw. Once `current` says a later landing run has begun, it
+ * settles at its next step without another plugin call or the replacement.
  */
-export function setCookiesAndReplaceLocation(url: string, baseUrl: string, skippedVersion: string, scope?: object): Promise<void> {
+export function setCookiesAndReplaceLocation(
+  url: string,
+  baseUrl: string,
+  skippedVersion: string,
+  scope?: object,
+  current: () => boolean = () => true,
+): Promise<void> {
   const s = windowOf(scope);
   return new Promise<void>((done, fail) => {
     const jar = cookies.find(s);
@@ -54,6 +61,11 @@ export function setCookiesAndReplaceLocation(url: string, baseUrl: string, skipp
     // Plugin answers come back through callbacks, where a throw would be lost: each step settles the promise.
     const step = (fn: () => void) => {
       if (settled) return;
+      if (!current()) {
+        settled = true;
+        s.clearTimeout(timer);
+        return done();
+      }
       try {
         fn();
       } catch (error) {

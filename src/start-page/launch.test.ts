@@ -201,7 +201,7 @@ describe('connectivity', () => {
     expect(page.landings()).toEqual([PLAY_HUB]);
   });
 
-  test('two "online" events in a row (a drop shorter than the network plugin\'s 500 ms): two landing runs', async () => {
+  test('two "online" events in a row (a drop shorter than the network plugin\'s 500 ms): two landing runs, of which the later lands and the earlier ends quietly', async () => {
     const page = openStartPage({ online: false });
     page.app.initialize();
     page.fireDeviceReady();
@@ -210,8 +210,8 @@ describe('connectivity', () => {
     page.device.setOnline(false);
     page.device.setOnline(true);
     await advance();
-    expect(page.landings()).toEqual([TUTORIAL, TUTORIAL]);
-    expect(page.device.cookies.clears).toBe(2);
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(page.device.cookies.clears).toBe(1);
   });
 
   test('retry: nothing while offline; after "online" and a drop, a tap is ignored; once online again it shows loading and lands', async () => {

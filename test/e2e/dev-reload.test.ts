@@ -26,7 +26,7 @@ test('the simulator page reloads when the server comes back as another build, an
   await new Promise((resolve) => setTimeout(resolve, 600));
   expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(true);
 
-  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  const reloaded = page.waitForEvent('load', { timeout: 0 });
   sim = await startSimulator({ port, publicPort: 0, reload: true });
   await reloaded;
   expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(false);

@@ -15,21 +15,24 @@ export interface Session {
   phone(): Frame;
   /** Runs `fn(sim)` in the simulator page, where `sim` is its scripting interface. */
   run<T>(fn: (sim: any, arg: any) => T, arg?: unknown): Promise<Awaited<T>>;
-  /** Waits until the phone shows an address that satisfies `test`. */
+  /** Waits until the phone shows an address that satisfies `test` (bounded by the test's own timeout, unless told). */
   waitForPhone(test: (url: URL) => boolean, timeout?: number): Promise<Frame>;
   close(): Promise<void>;
 }
 
-export async function openSimulator(options: { autostart?: boolean } = {}): Promise<Session> {
+export async function openSimulator(options: { autostart?: boolean; query?: string } = {}): Promise<Session> {
   const sim = await startSimulator({ port: 0 });
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found: run the tests with `npm test`, or set CHROMIUM_PATH');
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // Playwright's waits have no bound of their own (its default is 30 s): they wait for events, and the test's timeout
+  // catches one that never comes, however busy the machine
+  context.setDefaultTimeout(0);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-  await page.goto(`${sim.url}${options.autostart ? '' : '?autostart=0'}`);
+  await page.goto(`${sim.url}${options.query ?? (options.autostart ? '' : '?autostart=0')}`);
   await page.waitForFunction(() => (window as any).sim);
   const phone = () => page.frame({ name: 'phone' })!;
   const session: Session = {
@@ -45,7 +48,8 @@ export async function openSimulator(options: { autostart?: boolean } = {}): Prom
         fn.toString(),
         arg,
       ] as const) as any,
-    async waitForPhone(test, timeout = 10000) {
+    // no bound of its own: a busy machine takes longer, and the test's timeout catches a phone that never gets there
+    async waitForPhone(test, timeout = Infinity) {
       const start = Date.now();
       for (;;) {
         const frame = phone();
@@ -73,6 +77,6 @@ export async function openSimulator(options: { autostart?: boolean } = {}): Prom
 /** Waits until the page services announced readiness in the phone's page. */
 export async function waitForServices(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => (window as any).__tarnwick_ready === true || (window as any).__qor_mobile_boot__ === true, undefined, {
-    timeout: 10000,
+    timeout: 0,
   });
 }

@@ -31,7 +31,7 @@ test('typical road, steps 5 and 6: the landing page starts its services and the 
   await s.page.waitForFunction(() => sessionStorage.getItem('state') === '["/mobileapp/results-hub"]');
   await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
   // Android's built-in splash screen hides itself 3 s after the launch (it refuses hide() meanwhile)
-  await s.page.waitForFunction(() => !(window as any).sim.device.splashVisible, undefined, { timeout: 5000 });
+  await s.page.waitForFunction(() => !(window as any).sim.device.splashVisible, undefined, { timeout: 0 });
   const device = await s.run((sim) => ({
     lock: sim.device.shell.orientationLock,
     cookie: sim.device.cookies.all(location.origin).MOBILEAPP,

@@ -41,8 +41,14 @@ async function show(path: string, platform = 'android', notch = false) {
     { platform, notch },
   );
   await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
-  await s.page.evaluate((p) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = p), path);
+  // the page shown may already be at `path`: the one to wait for is the next page
+  await s.page.evaluate((p) => {
+    const phone = document.getElementById('phone-frame') as HTMLIFrameElement;
+    (phone.contentWindow as any).leaving = true;
+    phone.src = p;
+  }, path);
   const frame = await s.waitForPhone((u) => u.pathname === path);
+  await frame.waitForFunction(() => !(window as any).leaving && document.readyState === 'complete', undefined, { timeout: 0 });
   await waitForServices(frame);
   return frame;
 }

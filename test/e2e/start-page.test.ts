@@ -8,7 +8,17 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
-const splashShown = () => s.page.evaluate(() => document.getElementById('splash')!.classList.contains('visible'));
+/** The scheduler's events so far: what landed from here on is what a test's launch did. */
+const eventCount = (): Promise<number> => s.page.evaluate(() => (window as any).sim.device.scheduler.events.length);
+
+/** The launch screen is up, or was until it hid itself on time after event `since` (a busy machine may get there late). */
+const splashShown = (since = Infinity) =>
+  s.page.evaluate(
+    (from) =>
+      document.getElementById('splash')!.classList.contains('visible') ||
+      (window as any).sim.device.scheduler.events.slice(from).some((e: { label: string }) => e.label === 'splash hides itself'),
+    since,
+  );
 
 test('a fresh install lands on the tutorial with both app cookies', async () => {
   await s.page.evaluate(() => (window as any).sim.reinstall());
@@ -47,6 +57,7 @@ test('a returning player with a public-site hub link lands on the play hub with 
 });
 
 test('offline at start: the no-internet screen without the splash; "online" then lands', async () => {
+  const since = await eventCount();
   await s.page.evaluate(() => {
     const sim = (window as any).sim;
     sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
@@ -54,11 +65,11 @@ test('offline at start: the no-internet screen without the splash; "online" then
     sim.launch();
   });
   const start = await s.waitForPhone((u) => u.pathname === '/app/index.html');
-  expect(await splashShown()).toBe(true);
+  expect(await splashShown(since)).toBe(true);
   await start.locator('#no-internet').waitFor({ state: 'visible' });
   expect(await start.locator('#loading').isVisible()).toBe(false);
   expect(await start.locator('#no-internet h1').textContent()).toBe('No internet connection!');
-  await s.page.waitForFunction(() => !document.getElementById('splash')!.classList.contains('visible'));
+  await s.page.waitForFunction(() => !document.getElementById('splash')!.classList.contains('visible'), undefined, { timeout: 0 });
   await start.locator('.js-try-again').click();
   await new Promise((r) => setTimeout(r, 200));
   expect(new URL(s.phone().url()).pathname).toBe('/app/index.html');

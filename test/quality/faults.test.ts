@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { pluginKinds } from '../../sim/plugins';
-import { STEP_TIMEOUT } from '../../src/services/main/record-queue';
+import { STEP_ATTEMPTS, STEP_TIMEOUT } from '../../src/services/main/record-queue';
 import { failKind, OPERATION_PREFIX, recordUnhandled, settle, startedPage, type StartedPage } from './support';
 import { arrangeAll, SERVICES } from './services';
 
@@ -84,12 +84,13 @@ describe.each(CASES)('%s %s at %s', (kind, mode, when) => {
     expect(broken, 'services that do not need the plugin but stopped working').toEqual([]);
     expect(working, 'services after the start failure that work all the same').toEqual([]);
     if (mode === 'never' && QUEUED.has(kind)) {
-      // A record whose plugin stops answering is held up for STEP_TIMEOUT at most; once
-      // the plugin answers again, later updates of the record go through.
+      // A record whose plugin stops answering is held up for STEP_TIMEOUT at each of an update's
+      // STEP_ATTEMPTS tries at most; once the plugin answers again, later updates of the record go through.
       await new Promise((resolve) => setTimeout(resolve, STEP_TIMEOUT + 50));
       page.heal();
       page.bus.publish('@cordovaFile/setLoggedInOnce', { recovered: true });
       page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '9.9.9' });
+      await new Promise((resolve) => setTimeout(resolve, STEP_TIMEOUT * (STEP_ATTEMPTS - 1)));
       await settle(40);
       expect(JSON.parse(page.entries()!)).toMatchObject({ recovered: true, skippedVersion: '9.9.9' });
       expect(page.cookie()).toMatchObject({ skippedVersion: '9.9.9' });

@@ -249,7 +249,7 @@ function escapes(phone: Phone, origin: string, guardOptions: boolean): string[] 
 }
 
 /** Runs `each` for every link, noting the ones that throw at once; the rest is checked once the page settled. */
-async function drive(links: string[], each: (link: string) => void): Promise<string[]> {
+async function drive(links: string[], each: (link: string) => void, oneByOne = false): Promise<string[]> {
   const thrown: string[] = [];
   for (const link of links) {
     try {
@@ -257,6 +257,7 @@ async function drive(links: string[], each: (link: string) => void): Promise<str
     } catch (error) {
       thrown.push(`${JSON.stringify(link.slice(0, 200))} threw ${textOf(error)}`);
     }
+    if (oneByOne) await settle(20);
   }
   await settle(links.length > 1 ? 60 : 20);
   return thrown;
@@ -274,6 +275,104 @@ interface Session {
 
 type EntryPoint = { name: string; open(): Promise<Session> };
 
+/**
+ * What markup alone can put on a page for an address: the element that
+ * carries it, the one a player taps, and how the web view would go there
+ * when nothing stops it (a link followed, or a form submitted).
+ */
+interface Markup {
+  element: Element;
+  tapped: Element;
+  /** The address the web view would load, as written, for a link (a form's address comes from its submission). */
+  href?: string;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+function formFor(attrs: Record<string, string>, submitter: Record<string, string> = {}): Markup {
+  const form = document.createElement('form');
+  for (const [name, value] of Object.entries(attrs)) form.setAttribute(name, value);
+  form.innerHTML = '<input name="user" value="player-one">';
+  const button = document.createElement('button');
+  for (const [name, value] of Object.entries(submitter)) button.setAttribute(name, value);
+  form.append(button);
+  return { element: form, tapped: button };
+}
+
+const MARKUP: Record<string, (link: string) => Markup> = {
+  'image map areas': (link) => {
+    const map = document.createElement('map');
+    const area = document.createElement('area');
+    area.setAttribute('href', link);
+    area.setAttribute('shape', 'default');
+    map.append(area);
+    return { element: map, tapped: area, href: link };
+  },
+  'SVG links (xlink:href)': (link) => {
+    const svg = document.createElementNS(SVG, 'svg');
+    const a = document.createElementNS(SVG, 'a');
+    a.setAttributeNS(XLINK, 'xlink:href', link);
+    const text = document.createElementNS(SVG, 'text');
+    a.append(text);
+    svg.append(a);
+    return { element: svg, tapped: text, href: link };
+  },
+  'links in an open shadow root': (link) => {
+    const host = document.createElement('div');
+    const a = document.createElement('a');
+    a.setAttribute('href', link);
+    host.attachShadow({ mode: 'open' }).append(a);
+    // The link itself is tapped: happy-dom follows a link as the click bubbles through it, before the window hears it.
+    return { element: host, tapped: a, href: link };
+  },
+  'GET forms': (link) => formFor({ action: link }),
+  'POST forms': (link) => formFor({ action: link, method: 'post' }),
+  'submit buttons with formaction': (link) => formFor({ action: '/mobileapp/login', method: 'post' }, { formaction: link }),
+};
+
+/** Puts one element per address on the page, scans it, taps each, and records where the web view would have gone. */
+async function driveMarkup(page: StartedPage, links: string[], make: (link: string) => Markup): Promise<string[]> {
+  const made = links.map(make);
+  document.body.replaceChildren(...made.map((m) => m.element));
+  page.bus.publish('@external-links/parse');
+  const go = (address: string) => {
+    let to: string | undefined;
+    try {
+      to = new URL(address, document.baseURI).href;
+    } catch {
+      // Not an address: no place to go.
+    }
+    // A script address runs in the page itself, and the phone hands tel: and mailto: to its own apps.
+    if (to !== undefined && !/^(javascript|tel|mailto):/.test(to)) page.navigations.push({ kind: 'assign', url: to });
+  };
+  let current: Markup | undefined;
+  const followed = (event: Event) => {
+    if (current?.href !== undefined && !event.defaultPrevented) go(current.href);
+    if (current?.href !== undefined) event.preventDefault();
+  };
+  const submitted = (event: Event) => {
+    const form = event.target as HTMLFormElement;
+    const submitter = (event as SubmitEvent).submitter;
+    const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+    if (!event.defaultPrevented) go(action === '' ? document.URL : action);
+    event.preventDefault();
+  };
+  window.addEventListener('click', followed);
+  document.addEventListener('submit', submitted);
+  try {
+    let next = 0;
+    return await drive(links, () => {
+      current = made[next++];
+      if (current?.href === undefined) (current?.tapped as HTMLButtonElement | undefined)?.click();
+      else current?.tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    });
+  } finally {
+    window.removeEventListener('click', followed);
+    document.removeEventListener('submit', submitted);
+  }
+}
+
 const ENTRY_POINTS: EntryPoint[] = [
   ...(
     [
@@ -290,7 +389,8 @@ const ENTRY_POINTS: EntryPoint[] = [
         phone: start,
         origin: new URL(base).origin,
         async drive(links) {
-          const thrown = await drive(links, (link) => start.app.loadWebApp(base, link));
+          // one run at a time: a later run supersedes one still under way
+          const thrown = await drive(links, (link) => start.app.loadWebApp(base, link), true);
           // every landing run replaces the page, whatever the link
           const landed = start.landings().length;
           return [...thrown, ...(landed === links.length ? [] : [`${links.length} landing runs but ${landed} landings`])];
@@ -425,6 +525,15 @@ const ENTRY_POINTS: EntryPoint[] = [
       };
     },
   })),
+  ...(['android', 'ios'] as const).flatMap((platform) =>
+    Object.entries(MARKUP).map(([kind, make]): EntryPoint => ({
+      name: `${kind} (${platform}: put on the page, scanned, then tapped or submitted)`,
+      async open() {
+        const page = await startedPage({ platform });
+        return { phone: page, origin: W.origin, drive: (links) => driveMarkup(page, links, make) };
+      },
+    })),
+  ),
 ];
 
 async function check(session: Session, links: string[]): Promise<string[]> {
@@ -445,7 +554,8 @@ describe.each(ENTRY_POINTS)('$name', (entry) => {
     },
   );
 
-  test(`${FUZZED.length} fuzzed addresses (seeded) stay on the web app`, async () => {
+  // Four hundred submissions of a form take happy-dom a few seconds on a busy machine.
+  test(`${FUZZED.length} fuzzed addresses (seeded) stay on the web app`, { timeout: 30_000 }, async () => {
     expect(await check(await entry.open(), FUZZED)).toEqual([]);
   });
 });

@@ -12,11 +12,8 @@ import type { DeviceModel } from '../../sim/model/device';
 
 recordUnhandled();
 
-/** Plugin answers that come back 0 to `max` ms late, each its own delay (seeded), so that answers overtake each other. */
-function jitter(device: DeviceModel, seed: number, max = 4): void {
-  const random = prng(seed);
-  device.later = (page, fn) => void (page?.window ?? globalThis).setTimeout(fn, Math.floor(random() * (max + 1)));
-}
+/** Worker-thread answers come back 0 to this many ms late, each its own delay from the scheduler's seed, so that answers overtake each other. */
+const JITTER = { worker: 4 };
 
 /** Every write of the entries file and of the MOBILEAPP cookie, in the order the device model took them. */
 function recordWrites(device: DeviceModel) {
@@ -37,7 +34,7 @@ describe('a burst of 1,000 topic publications', () => {
         p.device.keychain.setEntry('TvwgdbbIKHchadHsVwo', JSON.stringify(SAVED_PAIR));
       },
     });
-    jitter(page.device, 11);
+    page.device.scheduler.jitter = JITTER;
     const available: unknown[] = [];
     const states: unknown[] = [];
     const user = document.getElementById('userName') as HTMLInputElement;
@@ -104,10 +101,11 @@ describe('100 overlapping updates of the entries file and the cookie', () => {
     async (seed) => {
       let writes!: ReturnType<typeof recordWrites>;
       const page = await startedPage({
+        seed,
+        jitter: JITTER,
         arrange: (p) => {
           localStorage.setItem('firstLaunch', 'false');
           writes = recordWrites(p.device);
-          jitter(p.device, seed);
         },
       });
       expect(await until(() => writes.cookies.length === 1)).toBe(true);

@@ -11,7 +11,7 @@ export { LAUNCH_COOKIE };
 /** Seeded PRNG: the same seed gives the same cases on every run. */
 export { prng } from '../../sim/native/native-side';
 
-import { settle } from '../support/phone';
+import { phoneScheduler, settle } from '../support/phone';
 
 export { settle };
 
@@ -171,11 +171,12 @@ export function failKind(device: DeviceModel, kind: string, outcome: Outcome): {
   };
 }
 
-/** Waits, on the real timers, until `done()` holds or `ms` ran out; answers whether it held. */
+/** Waits until `done()` holds or `ms` ran out on the phone's virtual clock; answers whether it held. */
 export async function until(done: () => boolean, ms = 20000): Promise<boolean> {
-  const end = Date.now() + ms;
+  const scheduler = phoneScheduler();
+  const end = scheduler.now + ms;
   while (!done()) {
-    if (Date.now() > end) return false;
+    if (scheduler.now > end) return false;
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
   return true;

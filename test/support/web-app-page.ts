@@ -1,8 +1,7 @@
 // A web-app page in happy-dom for the page services: the phone of
 // test/support/phone.ts, the demo web app's page event bus, and fresh stores.
-import { setupPhone, type Phone } from './phone';
+import { setupPhone, type Phone, type PhoneOptions } from './phone';
 import { installBus } from '../../sim/webapp/bus';
-import type { DeviceModel, DeviceOptions } from '../../sim/model/device';
 import { encodeCookieValue, MOBILEAPP_COOKIE } from '../../src/common/cookie-codec';
 import { recordQueue } from '../../src/services/main/record-queue';
 import { ENTRIES_FILE_NAME } from '../../src/common/entries';
@@ -19,9 +18,7 @@ export interface WebAppPage extends Phone {
   entries(): string | undefined;
 }
 
-export interface WebAppPageOptions extends DeviceOptions {
-  absent?: string[];
-  before?: (device: DeviceModel) => void;
+export interface WebAppPageOptions extends PhoneOptions {
   path?: string;
   /** The entries file's text; undefined leaves no file. */
   entries?: string;

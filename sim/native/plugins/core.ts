@@ -98,6 +98,9 @@ const coreAndroid: NativePlugin = {
 /** The launch whose auto-hide is under way, per device: a relaunch starts its own, and the old one hides nothing. */
 const autoHiding = new WeakMap<DeviceModel, number>();
 
+/** The scheduler's label of the launch screen's own hiding. */
+export const SPLASH_HIDES_ITSELF = 'splash hides itself';
+
 /**
  * AutoHideSplashScreen: Android's SplashScreenPlugin hides the launch screen
  * SplashScreenDelay after the app started; iOS's CDVViewController after a
@@ -108,12 +111,16 @@ function autoHideSplash(device: DeviceModel, platform: Platform): void {
   const launch = device.launches;
   if (!autoHide || !device.splashVisible || autoHiding.get(device) === launch) return;
   autoHiding.set(device, launch);
-  device.after(delayMs, () => {
-    if (autoHiding.get(device) === launch) autoHiding.delete(device);
-    if (device.launches !== launch) return;
-    device.splashVisible = false;
-    device.changed();
-  });
+  device.after(
+    delayMs,
+    () => {
+      if (autoHiding.get(device) === launch) autoHiding.delete(device);
+      if (device.launches !== launch) return;
+      device.splashVisible = false;
+      device.changed();
+    },
+    SPLASH_HIDES_ITSELF,
+  );
 }
 
 /** cordova-android 15's built-in splash screen (SplashScreenPlugin): hide() only when it does not hide itself. */

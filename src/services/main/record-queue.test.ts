@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { RecordQueue } from './record-queue';
+import { RECORD_UPDATE_DROPPED, RecordQueue } from './record-queue';
 
 describe('record queue', () => {
   test('runs the steps of one record one at a time in start order, after the caller; other records run beside them', async () => {
@@ -19,21 +19,62 @@ describe('record queue', () => {
     vi.useRealTimers();
   });
 
-  test('a step that never answers, or throws, or calls done twice does not hold up the next one', async () => {
+  test('a step that never answers is tried again in its place, then dropped with a line naming the record; one that throws or calls done twice does not hold up the next one', async () => {
     vi.useFakeTimers();
-    const queue = new RecordQueue(1000);
-    const log: string[] = [];
-    queue.run('r', () => log.push('silent'));
-    queue.run('r', () => {
-      log.push('throws');
-      throw new Error('x');
-    });
-    queue.run('r', (done) => (log.push('twice'), done(), done()));
-    queue.run('r', (done) => (log.push('last'), done()));
-    await vi.advanceTimersByTimeAsync(999);
-    expect(log).toEqual(['silent']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(['silent', 'throws', 'twice', 'last']);
+    const lines: unknown[][] = [];
+    const log = console.log;
+    console.log = (...values: unknown[]) => lines.push(values);
+    try {
+      const queue = new RecordQueue(1000, 3);
+      const order: string[] = [];
+      queue.run('r', () => order.push('silent'));
+      queue.run('r', () => {
+        order.push('throws');
+        throw new Error('x');
+      });
+      queue.run('r', (done) => (order.push('twice'), done(), done()));
+      queue.run('r', (done) => (order.push('last'), done()));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(order).toEqual(['silent']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(order).toEqual(['silent', 'silent']);
+      expect(lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(order).toEqual(['silent', 'silent', 'silent', 'throws', 'twice', 'last']);
+      expect(lines).toEqual([[RECORD_UPDATE_DROPPED, 'r']]);
+    } finally {
+      console.log = log;
+      vi.useRealTimers();
+    }
+  });
+
+  test('a step given up is applied again on a fresh read, before the updates behind it; the late answer to the given-up attempt writes nothing', async () => {
+    vi.useFakeTimers();
+    const queue = new RecordQueue(1000, 3);
+    let record: string[] = [];
+    const writes: string[][] = [];
+    // an update that reads the record, and writes it back with its change once the (slow or quick) answer comes
+    const update = (change: string, answerMs: () => number) => (done: () => void, signal: AbortSignal) => {
+      const read = [...record];
+      setTimeout(() => {
+        if (signal.aborted) return;
+        record = [...read, change];
+        writes.push(record);
+        done();
+      }, answerMs());
+    };
+    const slow = [3000, 10];
+    queue.run(
+      'r',
+      update('a', () => slow.shift() ?? 10),
+    );
+    queue.run(
+      'r',
+      update('b', () => 10),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(record).toEqual(['a', 'b']);
+    expect(writes).toEqual([['a'], ['a', 'b']]);
     vi.useRealTimers();
   });
 

@@ -18,15 +18,33 @@ export type RecordStep = (done: () => void, signal: AbortSignal) => void;
 export const STEP_TIMEOUT = 3000;
 
 /**
+ * How many times an update is tried before it is dropped. A step given up is
+ * tried again at once, in its place, on a fresh read: its change is not
+ * lost because one answer was slow, and the updates behind it still follow it.
+ */
+export const STEP_ATTEMPTS = 3;
+
+/** Console line of an update dropped for good, followed by the record's name. */
+export const RECORD_UPDATE_DROPPED = 'record update dropped, no answer in time: ';
+
+interface Queued {
+  step: RecordStep;
+  tries: number;
+}
+
+/**
  * Runs the updates of each record (the entries file, the MOBILEAPP cookie) one
  * at a time, in the order they were started: each update reads, changes and
  * writes back the whole record, so two that overlap would lose the change of
  * the one that wrote first.
  */
 export class RecordQueue {
-  private queues: Record<string, RecordStep[]> = {};
+  private queues: Record<string, Queued[]> = {};
 
-  constructor(private timeout = STEP_TIMEOUT) {}
+  constructor(
+    private timeout = STEP_TIMEOUT,
+    private attempts = STEP_ATTEMPTS,
+  ) {}
 
   /**
    * Queues the step; a first one starts once the caller's task is done, so
@@ -34,28 +52,44 @@ export class RecordQueue {
    */
   run(record: string, step: RecordStep): void {
     const queue = (this.queues[record] ||= []);
-    if (queue.push(step) === 1) queueMicrotask(() => this.next(queue));
+    if (queue.push({ step, tries: 0 }) === 1) queueMicrotask(() => this.next(record, queue));
   }
 
-  private next(queue: RecordStep[]): void {
+  private next(record: string, queue: Queued[]): void {
+    const head = queue[0];
+    if (!head) return;
     const control = new AbortController();
     let over = false;
+    const end = () => {
+      queue.shift();
+      this.next(record, queue);
+    };
     const done = () => {
       if (over) return;
       over = true;
       clearTimeout(timer);
-      queue.shift();
-      if (queue.length) this.next(queue);
+      end();
     };
     const giveUp = () => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      // the attempt's late answers write nothing; the next attempt reads the record afresh
       control.abort();
-      done();
+      if (++head.tries < this.attempts) return this.next(record, queue);
+      console.log(RECORD_UPDATE_DROPPED, record);
+      end();
     };
     const timer = setTimeout(giveUp, this.timeout);
     try {
-      queue[0]?.(done, control.signal);
+      head.step(done, control.signal);
     } catch {
-      giveUp();
+      // a step that throws would throw again: it ends here, and writes nothing after
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      control.abort();
+      end();
     }
   }
 }

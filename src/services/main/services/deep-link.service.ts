@@ -16,6 +16,8 @@ import type { SessionStorageService } from './session-storage.service';
  */
 export class DeepLinkService {
   closeScanner = closeScanner;
+  /** The link run begun last: an earlier one whose read answers later must not replace its page. */
+  private latest_ = 0;
 
   constructor(
     private readonly session_: SessionStorageService,
@@ -40,13 +42,16 @@ export class DeepLinkService {
     // Links from the dynamic-link service are full addresses; anything else is no address to go to.
     if (scheme < 0) return;
     const pagePart = link.slice(scheme + 3);
+    const run = ++this.latest_;
     this.readFile(ENTRIES_FILE_NAME)
       .then((text) => {
+        // a later link's run supersedes this one: it ends quietly
+        if (run !== this.latest_) return;
         if (isFirstLaunch(entriesOf(JSON.parse(text)))) navigateGuarded(TUTORIAL_PATH, 'replace');
         // "//" keeps the page's scheme; the guard keeps the web view on the web app.
         else navigateGuarded('//' + pagePart, 'replace');
       })
-      .catch((error) => console.log('file system error: ', errorText(error)));
+      .catch((error) => run === this.latest_ && console.log('file system error: ', errorText(error)));
   }
 
   /** The file's text, created empty when missing. */

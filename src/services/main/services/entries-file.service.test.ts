@@ -180,8 +180,10 @@ describe('overlapping updates', () => {
       if (kind === 0) Object.assign(inCookie, { skippedVersion: `1.${i}.0`, [`s${i}`]: i });
       if (kind === 2) inCookie.firstLaunch = i % 2 === 0;
     }
-    await vi.waitFor(() => expect(JSON.parse(page.entries()!)).toEqual(want), { timeout: 5000, interval: 10 });
-    await vi.waitFor(() => expect(page.cookie()).toMatchObject(inCookie), { timeout: 5000, interval: 10 });
+    // on the phone's clock: a busy machine makes the run slower, not the answers later
+    await page.scheduler.runUntilIdle();
+    expect(JSON.parse(page.entries()!)).toEqual(want);
+    expect(page.cookie()).toMatchObject(inCookie);
     // the last flag published wins in the cookie, the key and the file alike
     expect(localStorage.getItem('firstLaunch')).toBe(String(want.firstLaunch));
   }, 20_000);

@@ -1,63 +1,43 @@
 import * as cookies from '../../../platform/cookies';
 import { onAndroid } from '../../../platform/one-platform';
 import { getUrlReplacement } from '../../../common/links';
-import { IN_APP_BROWSER_OPTIONS, isWebAppAddress, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
+import { IN_APP_BROWSER_OPTIONS, openOutsideApp } from '../../../common/navigation-guard';
+import { documentMember, guardPageLinks, isBlankOrScript, linkHandlers } from './link-guard';
 import { subscribe } from '../bus';
 import { PAGE_EVENTS, TOPICS } from '../topics';
 import type { DeviceInformationService } from './device-information.service';
 
 type Handler = (event: Event) => void;
+type Link = HTMLAnchorElement | HTMLAreaElement;
 
 const APP_URL_PATTERNS = ['/account/', '/games/', '/dbg/', '/static/', '/mobileapp/', '/store-locator'];
 // One test for every substring that keeps a link in the app, so that a scan of a long page stays cheap. Joined as
 // they are: none holds a character that a pattern reads as an operator (keep it so when adding one).
 const NOT_EXTERNAL = new RegExp(['#tab', 'tel:', 'mailto:', ...APP_URL_PATTERNS].join('|'));
-/**
- * Blank hrefs lead to the page itself, and script hrefs are the page's own behaviour, not addresses to
- * open. The web view reads a scheme after dropping leading blanks and any tab or newline, and so does this:
- * blanks are the characters up to U+0020, the scheme's letters match in either case (no other character
- * lowercases to one of them). Lowercased rather than tested by a case-blind pattern, whose first compile cost
- * the page's first link scan more than the whole rest of the test.
- */
-function isBlankOrScript(href: string): boolean {
-  let at = 0;
-  while (href.charCodeAt(at) <= 0x20) at++;
-  if (at === href.length) return true;
-  // Only a "j" or "J" can start the scheme: every other href, nearly all of a long page, is done here.
-  if ((href.charCodeAt(at) | 0x20) !== 0x6a) return false;
-  return (
-    href
-      .slice(at)
-      .replace(/[\t\n\r]/g, '')
-      .slice(0, 11)
-      .toLowerCase() === 'javascript:'
-  );
-}
-
 const RELOAD_COOKIE = 'BT';
-// Schemes a link keeps to itself: the phone hands them to the dialer and the mail app.
-const PHONE_SCHEMES = ['tel:', 'mailto:'];
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
 /**
  * Sends the page's links that lead away from the web app to the in-app
  * browser (PDFs on Android to the system browser), and rewrites legacy hub
- * links to their web-app pages. The scan tells them apart by their text, so
- * a tap on a link it leaves to the page is judged again by where it goes.
+ * links to their web-app pages. The scan tells them apart by their text; a
+ * tap on a link it leaves to the page, and every form, is the page's link
+ * guard's to judge by where it goes (link-guard.ts).
  */
 export class LinkService {
   readonly appUrlPatterns = APP_URL_PATTERNS;
   private readonly isAndroid_: boolean;
-  // Weak, so that links that left the page (a body swap, a removed list) go with their handlers. Per link: name, handler, ...
-  private readonly listeners = new WeakMap<Element, Array<string | Handler>>();
+  private readonly listeners = linkHandlers;
   private origin_ = location.origin;
-  private base_ = document.baseURI;
+  private base_ = documentMember<string>(document, 'baseURI');
 
   constructor(deviceInformationService: DeviceInformationService) {
+    // The script put the guard in place as it loaded; a page that started the services some other way gets one now.
+    guardPageLinks();
     this.isAndroid_ = deviceInformationService.getDevicePlatform() === 'android';
     subscribe(TOPICS.parseExternalLinks, () => this.parseLinks());
     this.parseLinks();
     document.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.parseLinks());
-    document.addEventListener(PAGE_EVENTS.click, this.onClick_, true);
   }
 
   isExternal(url: string): boolean {
@@ -96,34 +76,23 @@ export class LinkService {
     });
   }
 
+  /** Every link of the page (`a` and `area`), and of its open shadow roots, in document order. */
   parseLinks(): void {
     this.origin_ = location.origin;
-    this.base_ = document.baseURI;
-    for (const link of document.getElementsByTagName('a')) {
-      const href = link.getAttribute('href');
-      if (href === null || !this.isExternal(href)) continue;
-      const replacement = this.getUrlReplacement(href);
-      if (replacement !== undefined) link.setAttribute('href', replacement);
-      else this.patchAsExternal(link, href);
-    }
+    this.base_ = documentMember<string>(document, 'baseURI');
+    for (const link of documentMember<HTMLCollectionOf<Link>>(document, 'links')) this.scan_(link);
+    for (const root of openShadowRoots(document)) for (const link of root.querySelectorAll<Link>('a[href], area[href]')) this.scan_(link);
   }
 
-  /**
-   * A tap on a link the scan left to the page (or rewrote) that resolves off
-   * the web-app origin ("https://elsewhere.example/mobileapp/x", a hub link
-   * on the public site) goes the guard's way out instead of into the web
-   * view. Judged at the tap, on the link's href as it is then, so links added
-   * or changed since the last scan are judged too.
-   */
-  private onClick_ = (event: Event): void => {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
-    if (!link || this.listeners.has(link)) return;
-    const href = link.getAttribute('href')!;
-    const base = document.baseURI;
-    if (isBlankOrScript(href) || isWebAppAddress(href, base) || PHONE_SCHEMES.includes(parseAddress(href, base)?.protocol ?? '')) return;
-    event.preventDefault();
-    openOutsideApp(href, base);
-  };
+  private scan_(link: Element): void {
+    // Some engines list SVG links too; those are the guard's alone, as in the web view.
+    if (link.namespaceURI !== HTML_NS) return;
+    const href = link.getAttribute('href');
+    if (href === null || !this.isExternal(href)) return;
+    const replacement = this.getUrlReplacement(href);
+    if (replacement !== undefined) link.setAttribute('href', replacement);
+    else this.patchAsExternal(link, href);
+  }
 
   private onExit_ = (): void => {
     // An empty "BT" is no login: it does not reload, as no cookie does not.
@@ -131,4 +100,20 @@ export class LinkService {
       if (result?.cookieValue) location.reload();
     });
   };
+}
+
+/** The open shadow roots of the page, those inside other shadow roots too; closed ones are out of reach. */
+function openShadowRoots(doc: Document): ShadowRoot[] {
+  const roots: ShadowRoot[] = [];
+  const visit = (scope: Document | ShadowRoot) => {
+    for (const element of scope.querySelectorAll('*')) {
+      const root = element.shadowRoot;
+      if (root) {
+        roots.push(root);
+        visit(root);
+      }
+    }
+  };
+  visit(doc);
+  return roots;
 }

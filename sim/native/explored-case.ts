@@ -1,0 +1,69 @@
+/**
+ * One run of `npm run explore` as plain data: the flow, the phone, the
+ * scheduler's seed and jitter, and the flow's own outside events. A failing
+ * run prints it as one line of text (base64url of its JSON); the same text
+ * replays the run in a unit test (test/explore) and in the simulator
+ * (`?replay=<case>`).
+ */
+import type { Jitter } from './scheduler';
+import type { Platform } from '../model/device';
+
+export type FlowName = 'launch' | 'resume' | 'records';
+
+export const FLOW_NAMES: readonly FlowName[] = ['launch', 'resume', 'records'];
+
+export type Publication = { topic: 'setFirstLaunch' | 'setLoggedInOnce' | 'setSkippedVersion'; value: string; at: number };
+
+export interface ExploredCase {
+  flow: FlowName;
+  platform: Platform;
+  osVersion: string;
+  seed: number;
+  jitter: Jitter;
+  /** launch: when the link that opened the app resolves (ms after its request), or none. */
+  linkDelay?: number | null;
+  /** resume: when the second resume and its link come, ms after the first. */
+  gap?: number;
+  /** records: the publications, each `at` ms after the page started. */
+  publications?: Publication[];
+}
+
+export const TOPIC_OF = {
+  setFirstLaunch: '@cordovaAppLaunch/setFirstLaunch',
+  setLoggedInOnce: '@cordovaFile/setLoggedInOnce',
+  setSkippedVersion: '@cordovaAppLaunch/setSkippedVersion',
+} as const;
+
+/** What each publication's payload is, from its value. */
+export function payloadOf(p: Publication): Record<string, unknown> {
+  if (p.topic === 'setFirstLaunch') return { firstLaunch: false, [`f${p.value}`]: p.value };
+  if (p.topic === 'setLoggedInOnce') return { loggedInOnce: true, [`l${p.value}`]: p.value };
+  return { skippedVersion: p.value };
+}
+
+/** The link of the launch flow: a public-site hub link, which the start page rewrites onto the web app. */
+export const launchLink = (c: ExploredCase, publicSiteOrigin: string): string => `${publicSiteOrigin}/results-hub?draw=${c.seed % 97}`;
+
+/** The two links of the resume flow. */
+export const resumeLinks = (publicSiteOrigin: string): string[] => [
+  `${publicSiteOrigin}/results-hub?first=1`,
+  `${publicSiteOrigin}/results-hub?second=1`,
+];
+
+export function caseText(c: ExploredCase): string {
+  const bytes = new TextEncoder().encode(JSON.stringify(c));
+  return btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/** The case a text names; throws on a text that is none. */
+export function caseOf(text: string): ExploredCase {
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  const c = JSON.parse(new TextDecoder().decode(Uint8Array.from(binary, (ch) => ch.charCodeAt(0)))) as ExploredCase;
+  if (!c || typeof c !== 'object' || !FLOW_NAMES.includes(c.flow)) throw new Error('not a case of npm run explore');
+  if (c.platform !== 'android' && c.platform !== 'ios') throw new Error('a case names its platform');
+  if (!Number.isInteger(c.seed)) throw new Error('a case names its seed');
+  return c;
+}

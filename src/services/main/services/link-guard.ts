@@ -1,0 +1,193 @@
+import * as inAppBrowser from '../../../platform/in-app-browser';
+import { onBridgeEvent } from '../../../platform/bridge';
+import { windowOf } from '../../../platform/scope';
+import { isWebAppAddress, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
+
+type Handler = (event: Event) => void;
+
+const HTML = 'http://www.w3.org/1999/xhtml';
+const SVG = 'http://www.w3.org/2000/svg';
+const XLINK = 'http://www.w3.org/1999/xlink';
+// Schemes a link or form keeps to itself: the phone hands them to the dialer and the mail app.
+const PHONE_SCHEMES = ['tel:', 'mailto:'];
+// Asked on the document to learn whether this page already has a live guard (see guardPageLinks).
+const PROBE = 'tarnwick:link-guard';
+
+/**
+ * The link service's handlers, per link it patched: name, handler, ... A tap
+ * on such a link is the link service's to judge. Weak, so that links that
+ * left the page (a body swap, a removed list) go with their handlers.
+ */
+export const linkHandlers = new WeakMap<Element, Array<string | Handler>>();
+
+// Taken from the prototypes: a form's members can be shadowed by its own controls (`<input name="getAttribute">`),
+// and the document's by named elements (`<img name="links">`).
+const attribute = (element: Element, name: string) => Element.prototype.getAttribute.call(element, name);
+const hasAttribute = (element: Element, name: string) => Element.prototype.hasAttribute.call(element, name);
+
+/** A member of the document as the DOM defines it, whatever the page's markup names. */
+export function documentMember<T>(doc: Document, name: string): T {
+  for (let proto = Object.getPrototypeOf(doc) as object | null; proto; proto = Object.getPrototypeOf(proto) as object | null) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (descriptor?.get) return descriptor.get.call(doc) as T;
+  }
+  return (doc as unknown as Record<string, T>)[name]!;
+}
+
+/**
+ * Blank hrefs lead to the page itself, and script hrefs are the page's own behaviour, not addresses to
+ * open. The web view reads a scheme after dropping leading blanks and any tab or newline, and so does this:
+ * blanks are the characters up to U+0020, the scheme's letters match in either case (no other character
+ * lowercases to one of them). Lowercased rather than tested by a case-blind pattern, whose first compile cost
+ * the page's first link scan more than the whole rest of the test.
+ */
+export function isBlankOrScript(href: string): boolean {
+  let at = 0;
+  while (href.charCodeAt(at) <= 0x20) at++;
+  if (at === href.length) return true;
+  // Only a "j" or "J" can start the scheme: every other href, nearly all of a long page, is done here.
+  if ((href.charCodeAt(at) | 0x20) !== 0x6a) return false;
+  return (
+    href
+      .slice(at)
+      .replace(/[\t\n\r]/g, '')
+      .slice(0, 11)
+      .toLowerCase() === 'javascript:'
+  );
+}
+
+/**
+ * The address a link element leads to as written, or null for anything that
+ * is no link: an HTML `a` or `area` with an href, or an SVG `a` with an href
+ * (SVG 2) or, failing that, an `xlink:href`.
+ */
+export function linkHref(node: unknown): string | null {
+  const element = node as Element | null;
+  if (element?.nodeType !== 1) return null;
+  const name = element.localName;
+  if (element.namespaceURI === HTML) return name === 'a' || name === 'area' ? attribute(element, 'href') : null;
+  if (element.namespaceURI === SVG && name === 'a')
+    return attribute(element, 'href') ?? Element.prototype.getAttributeNS.call(element, XLINK, 'href');
+  return null;
+}
+
+/** Whether a tap or a submission may go on in the web view: the page's own, a phone scheme, or the web app. */
+function staysInPage(address: string, base: string): boolean {
+  return isBlankOrScript(address) || isWebAppAddress(address, base) || PHONE_SCHEMES.includes(parseAddress(address, base)?.protocol ?? '');
+}
+
+/**
+ * Keeps the page's own links and forms from taking the web view off the web
+ * app, from the moment the page-services script loads: a tap on any link
+ * element (in an open shadow root too) and any form submission that would
+ * leave the web-app origin goes the navigation guard's way out instead. A
+ * link that the link service patched is its own handler's to open. Before
+ * the in-app browser is there, the latest such tap is held until
+ * "deviceready", and opened then, or dropped with the guard's console line.
+ */
+export class LinkGuard {
+  private held_: { address: string; base: string } | undefined;
+  private ready_ = false;
+  // Shadow roots whose submissions this guard hears: a submit event does not leave its shadow tree.
+  private readonly roots_ = new WeakSet<ShadowRoot>();
+
+  constructor(private readonly scope: object = globalThis) {
+    const doc = windowOf(scope).document;
+    doc.addEventListener('click', this.onClick_, true);
+    doc.addEventListener('keydown', this.onKey_, true);
+    this.listen_(doc);
+    doc.addEventListener(PROBE, this.onProbe_);
+    onBridgeEvent('deviceready', this.onReady_, scope);
+  }
+
+  private listen_(root: Document | ShadowRoot): void {
+    root.addEventListener('submit', this.onSubmit_, true);
+  }
+
+  /** Starts hearing submissions in the open shadow roots an event passes through, before its default action. */
+  private hearRoots_(event: Event): void {
+    for (const node of event.composedPath()) {
+      const root = node as ShadowRoot;
+      if (root.nodeType === 11 && root.host && !this.roots_.has(root)) {
+        this.roots_.add(root);
+        this.listen_(root);
+      }
+    }
+  }
+
+  private onClick_ = (event: Event): void => {
+    this.hearRoots_(event);
+    if (event.defaultPrevented) return;
+    let link: Element | undefined;
+    let href: string | null = null;
+    for (const node of event.composedPath()) {
+      href = linkHref(node);
+      if (href !== null) {
+        link = node as Element;
+        break;
+      }
+    }
+    if (!link || linkHandlers.has(link)) return;
+    this.judge_(event, href!, documentMember<string>(link.ownerDocument, 'baseURI'));
+  };
+
+  private onKey_ = (event: Event): void => this.hearRoots_(event);
+
+  private onSubmit_ = (event: Event): void => {
+    // A submit event reaches the shadow root and then, were it composed, the document: judge it once.
+    if (event.defaultPrevented) return;
+    const form = event.composedPath()[0] as Element;
+    if (form?.nodeType !== 1) return;
+    const given = (event as SubmitEvent).submitter;
+    const submitter = given && (given.localName === 'button' || given.localName === 'input') ? given : null;
+    const method =
+      (submitter && hasAttribute(submitter, 'formmethod') ? attribute(submitter, 'formmethod') : attribute(form, 'method')) ?? '';
+    // A dialog's form closes the dialog and goes nowhere.
+    if (method.trim().toLowerCase() === 'dialog') return;
+    const action =
+      (submitter && hasAttribute(submitter, 'formaction') ? attribute(submitter, 'formaction') : attribute(form, 'action')) ?? '';
+    const doc = form.ownerDocument;
+    // An empty action submits to the page's own address.
+    this.judge_(event, action === '' ? documentMember<string>(doc, 'URL') : action, documentMember<string>(doc, 'baseURI'));
+  };
+
+  /**
+   * Lets an address that stays in the page go on; anything else is stopped and
+   * goes out through the guard with the form's address only: the fields the
+   * player typed (or the app filled in) stay in the app.
+   */
+  private judge_(event: Event, address: string, base: string): void {
+    if (staysInPage(address, base)) return;
+    event.preventDefault();
+    if (this.ready_ || inAppBrowser.find(this.scope)) {
+      openOutsideApp(address, base, this.scope);
+      return;
+    }
+    if (this.held_) this.drop_(this.held_.address);
+    this.held_ = { address, base };
+  }
+
+  private drop_(address: string): void {
+    windowOf(this.scope).console.warn('navigation guard: not opened in the app', address);
+  }
+
+  private onReady_ = (): void => {
+    this.ready_ = true;
+    const held = this.held_;
+    this.held_ = undefined;
+    if (held) openOutsideApp(held.address, held.base, this.scope);
+  };
+
+  private onProbe_ = (event: Event): void => event.preventDefault();
+}
+
+/**
+ * Puts a guard on the page, unless one is already listening there (the
+ * script's own, put in place as it loaded): asked with a cancelable event
+ * that a live guard cancels.
+ */
+export function guardPageLinks(scope: object = globalThis): void {
+  const w = windowOf(scope);
+  const probe = new w.Event(PROBE, { cancelable: true });
+  if (w.document.dispatchEvent(probe)) new LinkGuard(scope);
+}

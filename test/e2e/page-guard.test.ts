@@ -1,0 +1,157 @@
+// Links and forms that markup alone puts on a web-app page, tapped and
+// submitted by the browser itself in the simulator's phone on both
+// platforms, and redirects under the web view's rules: what the web view
+// shows, and what the in-app browser opens.
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { openSimulator, waitForServices, type Session } from './harness';
+
+const OTHER = 'https://other.example';
+/** A 1×1 picture, so that the image map has something to tap without a request. */
+const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** Markup injected into the page as its server sent it, ahead of the page's own body. */
+const INJECTED = `
+<div id="dsr"><template shadowrootmode="open"><p><a href="${OTHER}/shadow"><span id="dsr-tap">shadow link</span></a></p>
+  <form action="${OTHER}/shadow-form" method="post"><input name="q" value="1"><button id="dsr-go">shadow form</button></form></template></div>
+<svg width="160" height="30"><a xlink:href="${OTHER}/svg"><text id="svg-tap" x="4" y="20">svg link</text></a></svg>
+<p><img id="map-img" usemap="#m" width="120" height="30" src="${GIF}"><map name="m"><area shape="rect" coords="0,0,120,30" href="${OTHER}/area"></map></p>
+<form action="${OTHER}/get"><input name="q" value="1"><button id="get-go">get form</button></form>
+<form action="${OTHER}/post" method="post"><input name="password" value="typed"><button id="post-go">post form</button></form>
+<form action="/mobileapp/login" method="post"><button id="fa-go" formaction="${OTHER}/formaction">formaction</button></form>
+<p><a id="early" href="${OTHER}/mobileapp/early">early</a> <a id="redirect-out" href="/mobileapp/redirect?to=${encodeURIComponent(`${OTHER}/login`)}">redirect out</a>
+  <a id="redirect-in" href="/mobileapp/redirect?to=%2Fmobileapp%2Fplay-hub">redirect in</a></p>`;
+
+const GUARD = 'location=yes,';
+const SCAN = 'location=no,';
+
+describe.each(['android', 'ios'] as const)('%s', (platform) => {
+  let s: Session;
+  const W = () => s.sim.webAppOrigin;
+  beforeAll(async () => {
+    s = await openSimulator();
+    // The page as its server sends it, with the injected markup first in its body: markup only, no script of its own.
+    await s.context.route(
+      (url) => url.pathname === '/mobileapp/injected',
+      async (route) => {
+        const response = await route.fetch({ url: `${W()}/mobileapp/links` });
+        const html = (await response.text()).replace(/<body[^>]*>/, (body) => body + INJECTED);
+        await route.fulfill({ response, body: html });
+      },
+    );
+    // A launch writes the app cookie that makes the web app serve this platform's page-services script.
+    await s.run((sim, p) => {
+      sim.setPlatform(p);
+      sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+      sim.launch();
+    }, platform);
+    await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub'));
+  });
+  afterAll(() => s?.close());
+  afterEach(async () => {
+    await s.run((sim) => {
+      sim.device.outcomes.clear();
+      sim.closeInAppBrowser();
+      sim.device.bridge.refusedNavigations.length = 0;
+    });
+  });
+
+  let visit = 0;
+  /** Loads the injected page afresh (a query of its own, so the previous case's page does not pass for it). */
+  async function injectedPage(started = true) {
+    const search = `?visit=${++visit}`;
+    await s.page.evaluate(
+      (src) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = src),
+      `/mobileapp/injected${search}`,
+    );
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/injected' && u.search === search);
+    if (started) await waitForServices(frame);
+    // Gone if the page is replaced: the web view must stay on this very page.
+    await frame.evaluate(() => ((window as any).__samePage = true));
+    return frame;
+  }
+
+  async function opened() {
+    await s.page.locator('#sim-in-app-browser').waitFor({ state: 'visible' });
+    return [await s.page.textContent('#sim-in-app-browser-address'), await s.page.textContent('#sim-in-app-browser-given')];
+  }
+
+  async function stayed(frame: Awaited<ReturnType<typeof injectedPage>>) {
+    expect(new URL(s.phone().url()).pathname).toBe('/mobileapp/injected');
+    expect(await frame.evaluate(() => (window as any).__samePage)).toBe(true);
+    expect(await s.run((sim) => sim.device.bridge.refusedNavigations.length)).toBe(0);
+    expect(s.errors).toEqual([]);
+  }
+
+  test.each([
+    ['a link in a declarative shadow root, scanned with the page', '#dsr-tap', `${OTHER}/shadow`, SCAN],
+    ['a form in a declarative shadow root', '#dsr-go', `${OTHER}/shadow-form`, GUARD],
+    ['an SVG link (xlink:href)', '#svg-tap', `${OTHER}/svg`, GUARD],
+    ['an image map area, scanned with the page', '#map-img', `${OTHER}/area`, SCAN],
+    ['a GET form', '#get-go', `${OTHER}/get`, GUARD],
+    ['a POST form, which Android would not even ask config.xml about', '#post-go', `${OTHER}/post`, GUARD],
+    ['a submit button with formaction', '#fa-go', `${OTHER}/formaction`, GUARD],
+  ])('%s opens in the in-app browser, and the web view stays', async (_what, selector, address, options) => {
+    const frame = await injectedPage();
+    await frame.click(selector);
+    const [shown, given] = await opened();
+    expect(shown).toBe(address);
+    expect(given).toContain(`options ${options}`);
+    await stayed(frame);
+  });
+
+  test('a tap before "deviceready" (the network plugin has not answered) is guarded all the same', async () => {
+    await s.run((sim) => sim.device.outcomes.set('network.getInfo', 'never'));
+    const frame = await injectedPage(false);
+    await frame.waitForFunction(() => (window as any).cordova?.InAppBrowser);
+    expect(await frame.evaluate(() => (window as any).__qor_mobile_boot__)).toBeUndefined();
+    await frame.click('#early');
+    const [shown, given] = await opened();
+    expect(shown).toBe(`${OTHER}/mobileapp/early`);
+    expect(given).toContain(`options ${GUARD}`);
+    await stayed(frame);
+  });
+
+  describe('redirects under the web view rules', () => {
+    test('a web-app address that answers 302 to another origin: the web view stays, the address goes to the system', async () => {
+      const frame = await injectedPage();
+      await frame.click('#redirect-out');
+      await s.page.waitForFunction(() => (window as any).sim.device.bridge.refusedNavigations.length > 0);
+      expect(await s.run((sim) => sim.device.bridge.refusedNavigations.map((n: any) => [n.url, n.outcome]))).toEqual([
+        [`${OTHER}/login`, 'system'],
+      ]);
+      expect(new URL(s.phone().url()).pathname).toBe('/mobileapp/injected');
+      expect(await frame.evaluate(() => (window as any).__samePage)).toBe(true);
+      await s.page.getByText(`web view did not load ${OTHER}/login: handed to the system`).waitFor();
+      expect(s.errors).toEqual([]);
+    });
+
+    test.each([301, 303, 307, 308])(
+      "a %i from script to a scheme no rule names is refused, with the platform's log line",
+      async (status) => {
+        const frame = await injectedPage();
+        await frame.evaluate(
+          (st) => location.assign(`/mobileapp/redirect?status=${st}&to=${encodeURIComponent('ftp://files.example/x')}`),
+          status,
+        );
+        await s.page.waitForFunction(() => (window as any).sim.device.bridge.refusedNavigations.length > 0);
+        expect(await s.run((sim) => sim.device.bridge.refusedNavigations.map((n: any) => [n.url, n.outcome]))).toEqual([
+          ['ftp://files.example/x', 'refused'],
+        ]);
+        const line =
+          platform === 'android'
+            ? 'Blocked (possibly sub-frame) navigation to non-allowed URL: ftp://files.example/x'
+            : "ERROR Internal navigation rejected - <allow-navigation> not set for url='ftp://files.example/x'";
+        expect(await s.run((sim) => sim.device.bridge.nativeLog)).toContain(line);
+        expect(await frame.evaluate(() => (window as any).__samePage)).toBe(true);
+      },
+    );
+
+    test('a redirect that stays on the web app loads', async () => {
+      const frame = await injectedPage();
+      await frame.click('#redirect-in');
+      await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub'));
+      expect(s.phone().url()).toBe(`${W()}/mobileapp/play-hub`);
+      expect(await s.run((sim) => sim.device.bridge.refusedNavigations.length)).toBe(0);
+    });
+  });
+});

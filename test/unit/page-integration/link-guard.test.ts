@@ -1,0 +1,309 @@
+// Links and forms of every kind that markup alone can put on a web-app page,
+// on both platforms, through the shipped plugin JS: what a tap or a
+// submission leaves to the web view, and what it opens instead. (Declarative
+// shadow roots, which happy-dom's parser does not build, and the browser's
+// own tap and submission are in test/e2e/page-guard.test.ts.)
+import { describe, expect, test } from 'vitest';
+import { settle } from '../../support/phone';
+import { setupWebAppPage } from '../../support/web-app-page';
+import { LinkService } from '../../../src/services/main/services/link.service';
+import { guardPageLinks } from '../../../src/services/main/services/link-guard';
+import { DeviceInformationService } from '../../../src/services/main/services/device-information.service';
+import { GUARD_BROWSER_OPTIONS, IN_APP_BROWSER_OPTIONS } from '../../../src/common/navigation-guard';
+import { WEB_APP_ORIGIN } from '../../../src/config/settings';
+
+const W = new URL(WEB_APP_ORIGIN);
+const OUT = 'https://other.example/login';
+const GUARDED = [[OUT, '_blank', GUARD_BROWSER_OPTIONS]];
+const SCANNED = [[OUT, '_blank', IN_APP_BROWSER_OPTIONS]];
+// Left alone by the scan's text rules (a web-app path), but on another host: the guard's to judge.
+const LOOKS_LIKE_APP = 'https://other.example/mobileapp/login';
+
+type Platform = 'android' | 'ios';
+
+/** A started page with `markup` in its body, and `shadow` (when given) in an open shadow root of #host. */
+function page(platform: Platform, markup: string, shadow?: string) {
+  const phone = setupWebAppPage({ platform });
+  document.body.innerHTML = markup;
+  if (shadow !== undefined) document.getElementById('host')!.attachShadow({ mode: 'open' }).innerHTML = shadow;
+  new LinkService(new DeviceInformationService());
+  return { ...phone, opened: () => phone.device.inAppBrowser.openings.map((o) => [o.url, o.target, o.options]) };
+}
+
+/** The element with `id`, in the light tree or in #host's shadow root. */
+function byId(id: string): HTMLElement {
+  const found = document.getElementById(id) ?? document.getElementById('host')?.shadowRoot?.getElementById(id);
+  if (!found) throw new Error(`no #${id}`);
+  return found;
+}
+
+/**
+ * Taps an element; answers whether the web view would have followed it (the
+ * default action was left), and keeps happy-dom from following it.
+ */
+function tap(el: Element): boolean {
+  let left = false;
+  const last = (event: Event) => {
+    left = !event.defaultPrevented;
+    event.preventDefault();
+  };
+  window.addEventListener('click', last);
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+  window.removeEventListener('click', last);
+  return left;
+}
+
+/** Submits a form (by a click on `submitterId`, or by requestSubmit); answers whether the web view would have submitted it. */
+function submit(formId: string, submitterId?: string): boolean {
+  const form = byId(formId) as HTMLFormElement;
+  let left: boolean | undefined;
+  // The form's own listener: a submit event does not leave a shadow tree.
+  const last = (event: Event) => {
+    left = !event.defaultPrevented;
+    event.preventDefault();
+  };
+  form.addEventListener('submit', last);
+  if (submitterId) byId(submitterId).click();
+  else form.requestSubmit();
+  form.removeEventListener('submit', last);
+  if (left === undefined) throw new Error(`#${formId} was not submitted`);
+  return left;
+}
+
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  // [what, body markup, shadow markup or undefined, the element tapped, what opens]
+  const TAPS: Array<[string, string, string | undefined, string, string[][]]> = [
+    ['an SVG link with xlink:href', `<svg><a id="s" xlink:href="${OUT}"><text id="t">log in</text></a></svg>`, undefined, 't', GUARDED],
+    ['an SVG link with href', `<svg><a id="s" href="${OUT}"><rect id="t" width="9" height="9"></rect></a></svg>`, undefined, 't', GUARDED],
+    [
+      'an SVG link whose href wins over its xlink:href',
+      `<svg><a href="${OUT}" xlink:href="/mobileapp/x"><text id="t">x</text></a></svg>`,
+      undefined,
+      't',
+      GUARDED,
+    ],
+    [
+      'an image map area (scanned)',
+      `<img usemap="#m" src="x.png"><map name="m"><area id="a" href="${OUT}" shape="default"></map>`,
+      undefined,
+      'a',
+      SCANNED,
+    ],
+    [
+      'an image map area with a web-app path on another host',
+      `<map name="m"><area id="a" href="${LOOKS_LIKE_APP}" shape="default"></map>`,
+      undefined,
+      'a',
+      [[LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]],
+    ],
+    ['a link in an open shadow root (scanned)', '<div id="host"></div>', `<a id="in" href="${OUT}"><b id="t">x</b></a>`, 't', SCANNED],
+    [
+      'a link with a web-app path on another host in an open shadow root',
+      '<div id="host"></div>',
+      `<a href="${LOOKS_LIKE_APP}"><b id="t">x</b></a>`,
+      't',
+      [[LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]],
+    ],
+    [
+      'an SVG link in an open shadow root',
+      '<div id="host"></div>',
+      `<svg><a xlink:href="${OUT}"><text id="t">x</text></a></svg>`,
+      't',
+      GUARDED,
+    ],
+  ];
+
+  test.each(TAPS)('%s: opened outside, never in the web view', async (_what, markup, shadow, tapped, opens) => {
+    const phone = page(platform, markup, shadow);
+    const left = tap(byId(tapped));
+    await settle();
+    expect(phone.opened()).toEqual(opens);
+    if (opens.length) expect(left).toBe(false);
+  });
+
+  test.each([
+    ['an SVG link to the web app', `<svg><a xlink:href="${W.origin}/mobileapp/play-hub"><text id="t">x</text></a></svg>`],
+    ['a relative SVG link', '<svg><a xlink:href="/mobileapp/play-hub"><text id="t">x</text></a></svg>'],
+    ['an area with a web-app path', '<map name="m"><area id="t" href="/mobileapp/results-hub"></map>'],
+    ['an SVG link with a script href', '<svg><a xlink:href="javascript:void(0)"><text id="t">x</text></a></svg>'],
+    ['an SVG tel: link', '<svg><a xlink:href="tel:+15551234567"><text id="t">x</text></a></svg>'],
+    ['an SVG element that is no link', `<svg><g data-href="${OUT}"><text id="t">x</text></g></svg>`],
+  ])('%s goes on in the web view', async (_what, markup) => {
+    const phone = page(platform, markup);
+    expect(tap(byId('t'))).toBe(true);
+    await settle();
+    expect(phone.opened()).toEqual([]);
+  });
+
+  test('an anchor without href inside a link: the link counts', async () => {
+    const phone = page(platform, `<a id="outer" href="${LOOKS_LIKE_APP}"></a>`);
+    const inner = document.createElement('a');
+    inner.innerHTML = '<i id="t">x</i>';
+    byId('outer').append(inner);
+    expect(tap(byId('t'))).toBe(false);
+    await settle();
+    expect(phone.opened()).toEqual([[LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]]);
+  });
+
+  test('links in nested open shadow roots are scanned, and one whose href is a web-app path on another host is guarded', async () => {
+    const phone = page(platform, '<div id="host"></div>', '<p id="inner"></p>');
+    const inner = byId('host').shadowRoot!.getElementById('inner')!.attachShadow({ mode: 'open' });
+    inner.innerHTML = `<a id="deep" href="${OUT}">x</a><a id="deep2" href="${LOOKS_LIKE_APP}">y</a>`;
+    phone.bus.publish('@external-links/parse');
+    tap(inner.getElementById('deep')!);
+    tap(inner.getElementById('deep2')!);
+    await settle();
+    expect(phone.opened()).toEqual([...SCANNED, [LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]]);
+  });
+
+  describe('forms', () => {
+    const form = (attrs: string, inner = '<button id="go">Go</button>') =>
+      `<form id="f" ${attrs}><input name="user" value="p1">${inner}</form>`;
+    // [what, markup, the submitter's id (or a requestSubmit), what opens; [] means the web view submits it]
+    const FORMS: Array<[string, string, string | undefined, string[][]]> = [
+      ['a GET form to another origin', form(`action="${OUT}"`), 'go', GUARDED],
+      ['a POST form to another origin', form(`action="${OUT}" method="post"`), 'go', GUARDED],
+      ['a POST form to another origin, submitted from script', form(`action="${OUT}" method="POST"`), undefined, GUARDED],
+      [
+        'a form to the web-app path of another host',
+        form(`action="${LOOKS_LIKE_APP}"`),
+        'go',
+        [[LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]],
+      ],
+      [
+        'a scheme-relative action',
+        form('action="//other.example/login"'),
+        'go',
+        [[`${W.protocol}//other.example/login`, '_blank', GUARD_BROWSER_OPTIONS]],
+      ],
+      [
+        'a button formaction to another origin',
+        form('action="/mobileapp/login"', `<button id="go" formaction="${OUT}">Go</button>`),
+        'go',
+        GUARDED,
+      ],
+      ['an input formaction to another origin', form('method="post"', `<input type="submit" id="go" formaction="${OUT}">`), 'go', GUARDED],
+      ['a formaction back to the web app', form(`action="${OUT}"`, '<button id="go" formaction="/mobileapp/login">Go</button>'), 'go', []],
+      ['an empty formaction: the page itself', form(`action="${OUT}"`, '<button id="go" formaction="">Go</button>'), 'go', []],
+      ['a form to the web app', form('action="/mobileapp/login" method="post"'), 'go', []],
+      ['a form without an action: the page itself', form(''), 'go', []],
+      ['a form with a script action', form('action="javascript:void(0)"'), 'go', []],
+      ['a mailto: form', form('action="mailto:help@tarnwick.example" method="post"'), 'go', []],
+      [
+        'a form whose controls shadow its members',
+        form(
+          `action="${OUT}" method="post"`,
+          '<input name="action" value="/mobileapp/x"><input name="getAttribute"><input name="method"><button id="go">Go</button>',
+        ),
+        'go',
+        GUARDED,
+      ],
+      ['a form to another origin in an open shadow root', '<div id="host"></div>', 'go', GUARDED],
+      ['a form of data: action', form('action="data:text/html,hi"'), 'go', []],
+    ];
+
+    test.each(FORMS)('%s', async (what, markup, submitter, opens) => {
+      const shadow = what.includes('shadow root') ? form(`action="${OUT}" method="post"`) : undefined;
+      const phone = page(platform, markup, shadow);
+      const submitted = submit('f', submitter);
+      await settle();
+      expect(phone.opened()).toEqual(opens);
+      // a data: action opens nothing, and the web view does not get it either
+      const left = opens.length === 0 && !what.includes('data:');
+      expect(submitted).toBe(left);
+      if (what.includes('data:'))
+        expect(phone.lines()).toContainEqual(['warn', 'navigation guard: not opened in the app', 'data:text/html,hi']);
+    });
+
+    test('the form goes out as its address only: what the player typed stays in the app', async () => {
+      const phone = page(platform, form(`action="${OUT}?next=1"`, '<input name="password" value="secret"><button id="go">Go</button>'));
+      submit('f', 'go');
+      await settle();
+      expect(phone.opened()).toEqual([[`${OUT}?next=1`, '_blank', GUARD_BROWSER_OPTIONS]]);
+    });
+
+    test('a dialog form closes its dialog and is left alone', () => {
+      page(platform, `<dialog open><form id="f" method="dialog" action="${OUT}"><button id="go">OK</button></form></dialog>`);
+      expect(submit('f', 'go')).toBe(true);
+    });
+  });
+
+  test('markup that names the document\'s members (<img name="links">) does not stop the scan', async () => {
+    const phone = page(
+      platform,
+      `<img name="links"><img name="baseURI"><form name="getElementsByTagName"></form><a id="l" href="${OUT}">x</a>`,
+    );
+    tap(byId('l'));
+    await settle();
+    expect(phone.opened()).toEqual(SCANNED);
+  });
+});
+
+describe('from the moment the script loads', () => {
+  test('before "deviceready" a tap is judged; the in-app browser opens it once the phone is ready', async () => {
+    const phone = setupWebAppPage();
+    document.body.innerHTML = `<svg><a xlink:href="${OUT}"><text id="t">x</text></a></svg><a id="a" href="${OUT}">y</a>`;
+    const cordova = (window as any).cordova;
+    const browser = cordova.InAppBrowser;
+    // The plugins' JS is not in yet: the guard cannot open anything.
+    delete cordova.InAppBrowser;
+    guardPageLinks();
+    expect(tap(byId('t'))).toBe(false);
+    expect(tap(byId('a'))).toBe(false);
+    cordova.InAppBrowser = browser;
+    await settle();
+    expect(phone.device.inAppBrowser.openings).toEqual([]);
+    // only the latest tap is held: the earlier one is dropped with the guard's line
+    expect(phone.lines()).toEqual([['warn', 'navigation guard: not opened in the app', OUT]]);
+    phone.fireDeviceReady();
+    await settle();
+    expect(phone.device.inAppBrowser.openings.map((o) => [o.url, o.options])).toEqual([[OUT, GUARD_BROWSER_OPTIONS]]);
+  });
+
+  test('a form submitted before "deviceready" is held like a tap', async () => {
+    const phone = setupWebAppPage();
+    document.body.innerHTML = `<form id="f" method="post" action="${OUT}"><button id="go">Go</button></form>`;
+    const cordova = (window as any).cordova;
+    const browser = cordova.InAppBrowser;
+    delete cordova.InAppBrowser;
+    guardPageLinks();
+    expect(submit('f', 'go')).toBe(false);
+    cordova.InAppBrowser = browser;
+    phone.fireDeviceReady();
+    await settle();
+    expect(phone.device.inAppBrowser.openings.map((o) => o.url)).toEqual([OUT]);
+  });
+
+  test('with no in-app browser at "deviceready" the held tap is dropped with the guard\'s line', async () => {
+    const phone = setupWebAppPage({ absent: ['inAppBrowser'] });
+    document.body.innerHTML = `<a id="a" href="${OUT}">y</a>`;
+    guardPageLinks();
+    expect(tap(byId('a'))).toBe(false);
+    phone.fireDeviceReady();
+    await settle();
+    expect(phone.lines()).toEqual([['warn', 'navigation guard: not opened in the app', OUT]]);
+    // and once the phone is ready, a tap is dropped at once
+    expect(tap(byId('a'))).toBe(false);
+    expect(phone.lines()).toHaveLength(2);
+  });
+
+  test('the plugins already in: a tap before "deviceready" opens at once', async () => {
+    const phone = setupWebAppPage();
+    document.body.innerHTML = `<a id="a" href="${OUT}">y</a>`;
+    guardPageLinks();
+    expect(tap(byId('a'))).toBe(false);
+    await settle();
+    expect(phone.device.inAppBrowser.openings.map((o) => o.url)).toEqual([OUT]);
+  });
+
+  test("the script's guard and the link service's make one: a tap opens once", async () => {
+    const phone = setupWebAppPage();
+    document.body.innerHTML = `<a id="a" href="${LOOKS_LIKE_APP}">y</a>`;
+    guardPageLinks();
+    guardPageLinks();
+    new LinkService(new DeviceInformationService());
+    tap(byId('a'));
+    await settle();
+    expect(phone.device.inAppBrowser.openings.map((o) => o.url)).toEqual([LOOKS_LIKE_APP]);
+  });
+});
