@@ -1,3 +1,4 @@
+import { playOutcome } from './outcomes';
 import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
@@ -178,19 +179,23 @@ export class DeviceModel {
     error: unknown = `${op} failed`,
   ): void {
     const outcome = this.outcome(op);
-    if (outcome === 'never') return;
     // A stand-in's JS is its entry point: it throws to the caller itself.
     if (outcome === 'throw') throw new Error(`${op}: thrown by the plugin's JS`);
-    if (outcome === 'fail') return this.later(page, () => failure(error));
-    let result: T;
-    try {
-      result = effect();
-    } catch (thrown) {
-      return this.later(page, () => failure(thrown));
-    }
-    this.later(page, () => {
-      for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
-    });
+    playOutcome(
+      outcome,
+      () => {
+        let result: T;
+        try {
+          result = effect();
+        } catch (thrown) {
+          return this.later(page, () => failure(thrown));
+        }
+        this.later(page, () => {
+          for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
+        });
+      },
+      () => this.later(page, () => failure(error)),
+    );
   }
 
   /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */

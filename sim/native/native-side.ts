@@ -6,6 +6,7 @@
  */
 import type { DeviceModel, Platform } from '../model/device';
 import { BENT_ANSWERS, bendAnswer, type Outcome, type PageContext } from '../model/core';
+import { playOutcome } from '../model/outcomes';
 import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
 
 /** One call as it reached the native side. */
@@ -182,6 +183,7 @@ export class NativeSide {
         }
       },
     };
+    const play = (op: string, ok: () => void, fail?: () => void) => playOutcome(outcome(op), ok, fail);
     const label = `${service}.${action}`;
     const later = (fn: () => void, thread?: Thread) => this.later(fn, thread, label);
     return {
@@ -194,17 +196,21 @@ export class NativeSide {
       reply,
       later,
       outcome,
+      play,
       answer(op, effect, failure = `${op} failed`, thread = 'main') {
-        const how = outcome(op);
-        if (how === 'never') return;
-        if (how === 'fail') return later(() => reply.error(failure), thread);
-        let result: unknown;
-        try {
-          result = effect();
-        } catch (thrown) {
-          return later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread);
-        }
-        later(() => reply.ok(result), thread);
+        play(
+          op,
+          () => {
+            let result: unknown;
+            try {
+              result = effect();
+            } catch (thrown) {
+              return later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread);
+            }
+            later(() => reply.ok(result), thread);
+          },
+          () => later(() => reply.error(failure), thread),
+        );
       },
     };
   }

@@ -55,6 +55,13 @@ export interface NativeCall {
   /** The panel's scenario for an operation of this plugin ("file.read", "cookies.set"...): how it should answer. */
   outcome(op: string): Outcome;
   /**
+   * Plays the scenario for `op` (sim/model/outcomes.ts, the one player of
+   * outcomes): `ok` answers as the native code does, `fail` as it fails (left
+   * out: the native code has no failure to give, so it answers as ok), and
+   * "never" gives no answer. Handlers go through this, never through `outcome`.
+   */
+  play(op: string, ok: () => void, fail?: () => void): void;
+  /**
    * The common shape of a call: by `outcome(op)` it never answers, fails with
    * `failure`, or runs `effect` now (the native effect happens when the call
    * arrives) and answers ok with its result later on `thread`; an effect that

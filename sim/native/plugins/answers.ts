@@ -6,16 +6,19 @@ import type { Action, NativeCall } from '../types';
  * `op`: never, a failure with `failure`, or the effect's result.
  */
 export function answerNow(call: NativeCall, op: string, effect: () => unknown, failure: unknown = `${op} failed`): void {
-  const how = call.outcome(op);
-  if (how === 'never') return;
-  if (how === 'fail') return call.reply.error(failure);
-  let result: unknown;
-  try {
-    result = effect();
-  } catch (thrown) {
-    return call.reply.error(thrown instanceof Error ? thrown.message : thrown);
-  }
-  call.reply.ok(result);
+  call.play(
+    op,
+    () => {
+      let result: unknown;
+      try {
+        result = effect();
+      } catch (thrown) {
+        return call.reply.error(thrown instanceof Error ? thrown.message : thrown);
+      }
+      call.reply.ok(result);
+    },
+    () => call.reply.error(failure),
+  );
 }
 
 /** Actions for a plugin whose `execute()` handles every action name, the unknown ones with `fallback`. */

@@ -107,19 +107,22 @@ const utf8 = new TextEncoder();
 
 /** Runs an operation on the platform's thread for it and answers a thrown FileError code with the platform's status. */
 function run(call: NativeCall, op: string | undefined, thread: Thread, errorStatus: number, fn: () => void): void {
-  const how = op ? call.outcome(op) : 'ok';
-  if (how === 'never') return;
-  const go = () => {
+  const go = (fails: boolean) => () => {
     try {
-      if (how === 'fail') throw failureOf(op!);
+      if (fails) throw failureOf(op!);
       fn();
     } catch (thrown) {
       if (typeof thrown !== 'number') throw thrown;
       call.reply.status(errorStatus, thrown);
     }
   };
-  if (thread === 'main' && call.platform === 'ios') go();
-  else call.later(go, thread);
+  const onThread = (step: () => void) => (thread === 'main' && call.platform === 'ios' ? step() : call.later(step, thread));
+  if (op === undefined) return onThread(go(false));
+  call.play(
+    op,
+    () => onThread(go(false)),
+    () => onThread(go(true)),
+  );
 }
 
 // A failed read of a file that is there is an IOException on Android (NOT_READABLE_ERR), as on iOS.

@@ -1,4 +1,4 @@
-import type { Action, NativeCall, NativePlugin, Thread } from '../types';
+import type { Action, NativePlugin, Thread } from '../types';
 import { textOf } from '../types';
 import type { FirebaseStream } from '../../model/push';
 
@@ -39,13 +39,6 @@ const tokenAndTopics = (deleteThread?: Thread): Record<string, Action> => ({
   },
 });
 
-function fails(call: NativeCall, op: string, failure: unknown): boolean {
-  const how = call.outcome(`firebaseMessaging.${op}`);
-  if (how === 'never') return true;
-  if (how === 'fail') return call.later(() => call.reply.error(failure)), true;
-  return false;
-}
-
 // ReflectiveCordovaPlugin runs @CordovaMethod(WORKER) methods on the thread pool, the others on the
 // WebCore thread inside execute(); an exception becomes error(message).
 const android: Record<string, Action> = {
@@ -55,27 +48,30 @@ const android: Record<string, Action> = {
     const push = call.device.push;
     const prompts = !push.notificationsEnabled && Number.parseInt(call.device.version(), 10) >= 13;
     if (prompts) call.device.systemUi.observe('firebaseMessaging.requestPermission', push.permission === 'grant');
-    if (fails(call, 'requestPermission', 'Notifications permission is not granted')) return;
-    if (push.notificationsEnabled) return call.reply.ok();
-    if (!prompts) return call.reply.error('Notifications permission is not granted');
-    call.later(() => (push.requestAndroidPermission() ? call.reply.ok() : call.reply.error('Notifications permission is not granted')));
+    call.play('firebaseMessaging.requestPermission', () => {
+      if (push.notificationsEnabled) return call.reply.ok();
+      if (!prompts) return call.reply.error('Notifications permission is not granted');
+      call.later(() => (push.requestAndroidPermission() ? call.reply.ok() : call.reply.error('Notifications permission is not granted')));
+    }, () => call.later(() => call.reply.error('Notifications permission is not granted')));
   },
   // Any format but "" answers null: there is no APNs token on Android.
   getToken(call) {
     if (textOf(call.args[0] ?? '') !== '') return call.later(() => call.reply.ok(null), 'worker');
-    if (fails(call, 'getToken', 'java.io.IOException: SERVICE_NOT_AVAILABLE')) return;
-    call.later(() => call.reply.ok(call.device.push.token('fcm')), 'worker');
+    call.play('firebaseMessaging.getToken', () => {
+      call.later(() => call.reply.ok(call.device.push.token('fcm')), 'worker');
+    }, () => call.later(() => call.reply.error('java.io.IOException: SERVICE_NOT_AVAILABLE')));
   },
   onMessage: stream('message'),
   onBackgroundMessage: stream('background'),
   onTokenRefresh,
   // ShortcutBadger: launchers that show counts show it.
   setBadge(call) {
-    if (fails(call, 'setBadge', "Badge value can't be negative")) return;
-    const value = Math.trunc(Number(call.args[0]));
-    if (!(value >= 0)) return call.reply.error("Badge value can't be negative");
-    call.device.push.setBadge(value);
-    call.reply.ok();
+    call.play('firebaseMessaging.setBadge', () => {
+      const value = Math.trunc(Number(call.args[0]));
+      if (!(value >= 0)) return call.reply.error("Badge value can't be negative");
+      call.device.push.setBadge(value);
+      call.reply.ok();
+    }, () => call.later(() => call.reply.error("Badge value can't be negative")));
   },
   // Reads a "badge" preference that setBadge never writes.
   getBadge: (call) => call.reply.ok(0),
@@ -90,31 +86,34 @@ const ios: Record<string, Action> = {
     const push = call.device.push;
     // UNUserNotificationCenter asks the user only while the app's permission is not determined: once per install.
     call.device.systemUi.observe('firebaseMessaging.requestPermission', push.permission === 'grant');
-    if (fails(call, 'requestPermission', 'Notifications permission is not granted')) return;
-    push.token('apns');
-    call.later(() => (push.permission === 'grant' ? call.reply.ok() : call.reply.error('Notifications permission is not granted')), 'worker');
+    call.play('firebaseMessaging.requestPermission', () => {
+      push.token('apns');
+      call.later(() => (push.permission === 'grant' ? call.reply.ok() : call.reply.error('Notifications permission is not granted')), 'worker');
+    }, () => call.later(() => call.reply.error('Notifications permission is not granted')));
   },
   // "": the FCM token; "apns-string": the APNs token as lower-case hex, null before registration;
   // "apns-buffer": its bytes; any other "apns-" text fails; anything else answers null.
   getToken(call) {
     const type = textOf(call.args[0] ?? '');
-    if (fails(call, 'getToken', 'The operation couldn’t be completed. (com.google.fcm error 0.)')) return;
-    const push = call.device.push;
-    if (type === '') return call.reply.ok(push.token('fcm'));
-    if (!type.startsWith('apns-')) return call.reply.ok(null);
-    const apns = push.apnsToken;
-    if (!apns) return call.reply.ok(null);
-    if (type === 'apns-string') return call.reply.ok(apns.toLowerCase());
-    if (type === 'apns-buffer') return call.reply.okBinary!(Uint8Array.from(apns.match(/../g)!.map((b) => parseInt(b, 16))));
-    call.reply.error('Invalid token type argument');
+    call.play('firebaseMessaging.getToken', () => {
+      const push = call.device.push;
+      if (type === '') return call.reply.ok(push.token('fcm'));
+      if (!type.startsWith('apns-')) return call.reply.ok(null);
+      const apns = push.apnsToken;
+      if (!apns) return call.reply.ok(null);
+      if (type === 'apns-string') return call.reply.ok(apns.toLowerCase());
+      if (type === 'apns-buffer') return call.reply.okBinary!(Uint8Array.from(apns.match(/../g)!.map((b) => parseInt(b, 16))));
+      call.reply.error('Invalid token type argument');
+    }, () => call.later(() => call.reply.error('The operation couldn’t be completed. (com.google.fcm error 0.)')));
   },
   onMessage: stream('message'),
   onBackgroundMessage: stream('background'),
   onTokenRefresh,
   setBadge(call) {
-    if (fails(call, 'setBadge', 'setBadge failed')) return;
-    call.device.push.setBadge(Math.trunc(Number(call.args[0])) || 0);
-    call.reply.ok();
+    call.play('firebaseMessaging.setBadge', () => {
+      call.device.push.setBadge(Math.trunc(Number(call.args[0])) || 0);
+      call.reply.ok();
+    }, () => call.later(() => call.reply.error('setBadge failed')));
   },
   getBadge: (call) => call.reply.ok(call.device.push.badge),
   ...tokenAndTopics(),

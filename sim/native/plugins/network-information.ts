@@ -50,6 +50,6 @@ export const networkInformation: NativePlugin = {
 function answer(call: NativeCall): void {
   const listener = listenerOf(call.device);
   listener.call = call;
-  if (call.outcome('network.getInfo') === 'never') return;
-  call.reply.ok((listener.sent = call.device.advertising.connection), true);
+  // The plugin has no failure to give: "never" is a first answer that does not come.
+  call.play('network.getInfo', () => call.reply.ok((listener.sent = call.device.advertising.connection), true));
 }

@@ -1,4 +1,4 @@
-import type { Action, NativeCall, NativePlugin } from '../types';
+import type { Action, NativePlugin } from '../types';
 
 /**
  * cordova-plugin-secure-storage-echo 5.1.1, service "SecureStorage"
@@ -12,27 +12,18 @@ import type { Action, NativeCall, NativePlugin } from '../types';
 
 const text = (value: unknown) => String(value);
 
-/** Plays the panel's scenario for an operation; true when it did (the call then answers no further). */
-function scenario(call: NativeCall, op: string, failure: string): boolean {
-  const how = call.outcome(`secureStorage.${op}`);
-  if (how === 'never') return true;
-  if (how === 'fail') {
-    call.later(() => call.reply.error(failure));
-    return true;
-  }
-  return false;
-}
 
 /** set is the same on both platforms (stored on a worker thread, answering the key) but for the failure's text. */
 const set =
   (failure: string): Action =>
   (call) => {
     const [service = '', key = '', value = ''] = call.args.map(text);
-    if (scenario(call, 'set', failure)) return;
-    call.later(() => {
-      call.device.secureStorage.set(service, key, value);
-      call.reply.ok(key);
-    }, 'worker');
+    call.play('secureStorage.set', () => {
+      call.later(() => {
+        call.device.secureStorage.set(service, key, value);
+        call.reply.ok(key);
+      }, 'worker');
+    }, () => call.later(() => call.reply.error(failure)));
   };
 
 const android: Record<string, Action> = {
@@ -40,26 +31,29 @@ const android: Record<string, Action> = {
   // worker thread (first time) and answers without a value.
   init(call) {
     const service = text(call.args[0]);
-    if (scenario(call, 'open', 'Device is not secure')) return;
-    call.device.secureStorage.opened.push(service);
-    call.later(() => call.reply.ok(), 'worker');
+    call.play('secureStorage.open', () => {
+      call.device.secureStorage.opened.push(service);
+      call.later(() => call.reply.ok(), 'worker');
+    }, () => call.later(() => call.reply.error('Device is not secure')));
   },
   // Encrypts on a worker thread and answers the key.
   set: set('Encrypt failed'),
   // A missing key fails at once, inside execute(); a stored one is decrypted on a worker thread.
   get(call) {
     const [service = '', key = ''] = call.args.map(text);
-    if (scenario(call, 'get', 'Decrypt failed')) return;
-    const value = call.device.secureStorage.get(service, key);
-    if (value === undefined) return call.reply.error(`Key [${key}] not found.`);
-    call.later(() => call.reply.ok(value), 'worker');
+    call.play('secureStorage.get', () => {
+      const value = call.device.secureStorage.get(service, key);
+      if (value === undefined) return call.reply.error(`Key [${key}] not found.`);
+      call.later(() => call.reply.ok(value), 'worker');
+    }, () => call.later(() => call.reply.error('Decrypt failed')));
   },
   // Inside execute(); a missing key is removed all the same.
   remove(call) {
     const [service = '', key = ''] = call.args.map(text);
-    if (scenario(call, 'remove', 'Remove failed')) return;
-    call.device.secureStorage.remove(service, key);
-    call.reply.ok(key);
+    call.play('secureStorage.remove', () => {
+      call.device.secureStorage.remove(service, key);
+      call.reply.ok(key);
+    }, () => call.later(() => call.reply.error('Remove failed')));
   },
   keys(call) {
     call.reply.ok([...call.device.secureStorage.store(text(call.args[0])).keys()]);
@@ -81,29 +75,32 @@ const NOT_FOUND = 'The specified item could not be found in the keychain.';
 const ios: Record<string, Action> = {
   // Only checks the KeychainAccessibility preference (config.xml has none): answers null.
   init(call) {
-    if (scenario(call, 'open', 'Unrecognized KeychainAccessibility value in config')) return;
-    call.device.secureStorage.opened.push(text(call.args[0]));
-    call.reply.ok(null);
+    call.play('secureStorage.open', () => {
+      call.device.secureStorage.opened.push(text(call.args[0]));
+      call.reply.ok(null);
+    }, () => call.later(() => call.reply.error('Unrecognized KeychainAccessibility value in config')));
   },
   get(call) {
     const [service = '', key = ''] = call.args.map(text);
-    if (scenario(call, 'get', 'Failure in SecureStorage.get()')) return;
-    call.later(() => {
-      const value = call.device.secureStorage.get(service, key);
-      if (value === undefined) call.reply.error(`Failure in SecureStorage.get() - ${NOT_FOUND}`);
-      else call.reply.ok(value);
-    }, 'worker');
+    call.play('secureStorage.get', () => {
+      call.later(() => {
+        const value = call.device.secureStorage.get(service, key);
+        if (value === undefined) call.reply.error(`Failure in SecureStorage.get() - ${NOT_FOUND}`);
+        else call.reply.ok(value);
+      }, 'worker');
+    }, () => call.later(() => call.reply.error('Failure in SecureStorage.get()')));
   },
   set: set('Failure in SecureStorage.set()'),
   // Unlike Android, removing a key that holds nothing fails.
   remove(call) {
     const [service = '', key = ''] = call.args.map(text);
-    if (scenario(call, 'remove', 'Failure in SecureStorage.remove()')) return;
-    call.later(() => {
-      if (call.device.secureStorage.get(service, key) === undefined) return call.reply.error(`Failure in SecureStorage.remove() - ${NOT_FOUND}`);
-      call.device.secureStorage.remove(service, key);
-      call.reply.ok(key);
-    }, 'worker');
+    call.play('secureStorage.remove', () => {
+      call.later(() => {
+        if (call.device.secureStorage.get(service, key) === undefined) return call.reply.error(`Failure in SecureStorage.remove() - ${NOT_FOUND}`);
+        call.device.secureStorage.remove(service, key);
+        call.reply.ok(key);
+      }, 'worker');
+    }, () => call.later(() => call.reply.error('Failure in SecureStorage.remove()')));
   },
   keys(call) {
     call.later(() => call.reply.ok([...call.device.secureStorage.store(text(call.args[0])).keys()]), 'worker');

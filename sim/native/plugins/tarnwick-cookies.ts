@@ -38,33 +38,27 @@ function setArgs(call: NativeCall): { url: string; name: string; value: string; 
   return { url, name, value, secure: scheme === 'https' };
 }
 
-/** The panel's scenario: true when the call is to end here (never answered, or failed). */
-function scenario(call: NativeCall, op: string, failure: string): boolean {
-  const how = call.outcome(op);
-  if (how === 'never') return true;
-  if (how === 'fail') return call.later(() => call.reply.error(failure)), true;
-  return false;
-}
-
 // Both sides answer on the main thread (Android's UI thread, where CookieManager calls back; iOS's main
 // queue, where WKWebsiteDataStore does): answers leave in call order.
 const clear: Action = (call) => {
-  if (scenario(call, 'cookies.clear', 'Cookies not cleared')) return;
-  call.later(() => {
-    call.device.cookies.clear();
-    call.reply.ok();
-  }, 'main');
+  call.play('cookies.clear', () => {
+    call.later(() => {
+      call.device.cookies.clear();
+      call.reply.ok();
+    }, 'main');
+  }, () => call.later(() => call.reply.error('Cookies not cleared')));
 };
 
 const get: Action = (call) => {
   const [url, name] = [text(call.args[0]), text(call.args[1])];
-  if (scenario(call, 'cookies.get', `No cookie ${name}`)) return;
-  call.later(() => {
-    if (!schemeOf(url)) return call.reply.error('Invalid url');
-    const value = call.device.cookies.get(url, name);
-    if (value === undefined) call.reply.error(`No cookie ${name}`);
-    else call.reply.ok(value);
-  }, 'main');
+  call.play('cookies.get', () => {
+    call.later(() => {
+      if (!schemeOf(url)) return call.reply.error('Invalid url');
+      const value = call.device.cookies.get(url, name);
+      if (value === undefined) call.reply.error(`No cookie ${name}`);
+      else call.reply.ok(value);
+    }, 'main');
+  }, () => call.later(() => call.reply.error(`No cookie ${name}`)));
 };
 
 const android: Record<string, Action> = {
@@ -73,12 +67,13 @@ const android: Record<string, Action> = {
   // setCookie's callback with true, then flush().
   set(call) {
     const args = setArgs(call);
-    if (scenario(call, 'cookies.set', 'Cookie not stored')) return;
-    call.later(() => {
-      if (typeof args === 'string') return call.reply.error(args);
-      call.device.cookies.set(args.url, args.name, args.value, { secure: args.secure });
-      call.reply.ok();
-    }, 'main');
+    call.play('cookies.set', () => {
+      call.later(() => {
+        if (typeof args === 'string') return call.reply.error(args);
+        call.device.cookies.set(args.url, args.name, args.value, { secure: args.secure });
+        call.reply.ok();
+      }, 'main');
+    }, () => call.later(() => call.reply.error('Cookie not stored')));
   },
 };
 
@@ -89,20 +84,21 @@ const ios: Record<string, Action> = {
   // moment later, up to SET_ATTEMPTS times. On a new install the first one WebKit takes is lost.
   set(call) {
     const args = setArgs(call);
-    if (scenario(call, 'cookies.set', 'Cookie not stored')) return;
-    if (typeof args === 'string') return call.later(() => call.reply.error(args), 'main');
-    const cookies = call.device.cookies;
-    const attempt = (n: number) =>
-      call.later(() => {
-        if (cookies.unusedSinceInstall) cookies.unusedSinceInstall = false;
-        else cookies.set(args.url, args.name, args.value, { secure: args.secure });
+    call.play('cookies.set', () => {
+      if (typeof args === 'string') return call.later(() => call.reply.error(args), 'main');
+      const cookies = call.device.cookies;
+      const attempt = (n: number) =>
         call.later(() => {
-          if (cookies.get(args.url, args.name) === args.value) return call.reply.ok();
-          if (n >= SET_ATTEMPTS) return call.reply.error('Cookie not stored');
-          attempt(n + 1);
+          if (cookies.unusedSinceInstall) cookies.unusedSinceInstall = false;
+          else cookies.set(args.url, args.name, args.value, { secure: args.secure });
+          call.later(() => {
+            if (cookies.get(args.url, args.name) === args.value) return call.reply.ok();
+            if (n >= SET_ATTEMPTS) return call.reply.error('Cookie not stored');
+            attempt(n + 1);
+          }, 'main');
         }, 'main');
-      }, 'main');
-    attempt(1);
+      attempt(1);
+    }, () => call.later(() => call.reply.error('Cookie not stored')));
   },
 };
 

@@ -46,13 +46,17 @@ const show: Action = (call) => {
   if (!POSITIONS.includes(String(o.position))) return later(() => call.reply.error(INVALID_POSITION));
   const duration = durationMs(String(o.duration ?? ''), android);
   if (duration === undefined) return;
-  if (call.outcome('toast.show') === 'never') return;
-  if (call.outcome('toast.show') === 'fail') return later(() => call.reply.error(INVALID_POSITION));
-  const { device, page } = call;
-  device.toasts.show(o, duration, !android, () => {
-    if (device.isCurrent(page)) call.reply.ok({ event: 'hide', message });
-  });
-  later(() => call.reply.ok(undefined, true));
+  call.play(
+    'toast.show',
+    () => {
+      const { device, page } = call;
+      device.toasts.show(o, duration, !android, () => {
+        if (device.isCurrent(page)) call.reply.ok({ event: 'hide', message });
+      });
+      later(() => call.reply.ok(undefined, true));
+    },
+    () => later(() => call.reply.error(INVALID_POSITION)),
+  );
 };
 
 export const toast: NativePlugin = {
