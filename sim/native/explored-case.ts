@@ -6,7 +6,7 @@
  * (`?replay=<case>`).
  */
 import type { Jitter } from './scheduler';
-import type { Platform } from '../model/device';
+import type { DeviceModel, Platform } from '../model/device';
 
 export type FlowName = 'launch' | 'resume' | 'records';
 
@@ -26,6 +26,29 @@ export interface ExploredCase {
   gap?: number;
   /** records: the publications, each `at` ms after the page started. */
   publications?: Publication[];
+  /** A fault run: this plugin operation ("file.read", "cookies.set", ...) never answers … */
+  never?: string | null;
+  /** … until this many ms after the flow began (for ever when absent). */
+  healAt?: number | null;
+}
+
+/** The faults a fault run may play: operations of the record and landing steps that never answer. */
+export const NEVER_OPS = [
+  'file.request',
+  'file.getFile',
+  'file.read',
+  'file.write',
+  'cookies.get',
+  'cookies.set',
+  'cookies.clear',
+] as const;
+
+/** Starts a case's fault, and its healing, on the device's scheduler. */
+export function playFault(c: ExploredCase, device: Pick<DeviceModel, 'outcomes' | 'outside'>): void {
+  const op = c.never;
+  if (!op) return;
+  device.outcomes.set(op, 'never');
+  if (typeof c.healAt === 'number') device.outside(`${op} answers again`, () => device.outcomes.delete(op), c.healAt);
 }
 
 export const TOPIC_OF = {

@@ -25,10 +25,17 @@ const publication: fc.Arbitrary<Publication> = fc.record({
 
 /** Each flow's own events, beside the phone and the schedule. */
 const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
-  launch: fc.record({ linkDelay: fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 1600 })) }),
+  launch: fc.record({
+    linkDelay: fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 1600 })),
+    // fault runs: a step of the landing that never answers
+    never: fc.constantFrom(null, null, null, 'file.request', 'file.getFile', 'file.read', 'cookies.clear', 'cookies.set'),
+  }),
   resume: fc.record({ gap: fc.integer({ min: 0, max: 300 }) }),
   records: fc.record({
     publications: fc.array(publication, { minLength: 1, maxLength: 12 }),
+    // fault runs: a step of the record updates that stops answering, and answers again later
+    never: fc.constantFrom(null, null, 'file.getFile', 'file.read', 'file.write', 'cookies.get', 'cookies.set'),
+    healAt: fc.integer({ min: 0, max: 8000 }),
     jitter: fc.record({
       worker: fc.integer({ min: 0, max: 400 }),
       outside: fc.integer({ min: 0, max: 50 }),

@@ -19,6 +19,7 @@ import {
   caseText as encodeCase,
   launchLink,
   payloadOf,
+  playFault,
   resumeLinks,
   TOPIC_OF as TOPIC,
   type ExploredCase,
@@ -106,6 +107,7 @@ async function launch(c: Case): Promise<Violation[]> {
     writable: true,
     value: (url: string) => (landed.push({ url: String(url), at: scheduler.now }), replace(url)),
   });
+  playFault(c, page.device);
   try {
     page.app.initialize();
     page.fireDeviceReady();
@@ -115,7 +117,9 @@ async function launch(c: Case): Promise<Violation[]> {
   }
   const violations: Violation[] = [];
   const last = runs.at(-1);
-  const chosen = last && appendAppLoadedQueryParam(determineLandingUrl(W, last.deepUrl, false));
+  // a file step that never answers makes the read fail at its limit: the landing of a first launch
+  const readFails = !!c.never?.startsWith('file.') && c.never !== 'file.write' && typeof c.healAt !== 'number';
+  const chosen = last && appendAppLoadedQueryParam(determineLandingUrl(W, last.deepUrl, readFails));
   const final = landed.at(-1);
   if (!final) violations.push({ invariant: 'the start page hands over within its bound', detail: 'no landing at all' });
   else {
@@ -130,7 +134,7 @@ async function launch(c: Case): Promise<Violation[]> {
   }
   const linkRun = runs.find((r) => r.deepUrl !== undefined);
   if (linkRun) {
-    const fallbackAfter = landed.filter((l) => l.at >= linkRun.at && !l.url.includes('draw='));
+    const fallbackAfter = landed.filter((l) => l.at >= linkRun.at && !l.url.includes(new URL(launchLink(c, P)).search.slice(1)));
     if (fallbackAfter.length)
       violations.push({
         invariant: 'a link that opened the app is never overridden by a fallback landing',
@@ -224,6 +228,7 @@ async function records(c: Case): Promise<Violation[]> {
   const cookieBefore = page.cookie() as Record<string, unknown>;
   // in the order they reached the page, which the outside lane's jitter may change
   const published: Publication[] = [];
+  playFault(c, device);
   try {
     for (const p of publications) device.outside(p.topic, () => (published.push(p), page.bus.publish(TOPIC[p.topic], payloadOf(p))), p.at);
     await finish(scheduler);
