@@ -86,10 +86,25 @@ export const linkItem = ([href, label]: [string, string]) => {
   return `<li><a ${attr}>${esc(label)}</a> <code class="demo-href">${esc(shown || '(empty)')}</code></li>`;
 };
 
+const OUTSIDE = 'https://www.example.com/partner';
+const DOT = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** Link elements that are no plain anchors, forms, and redirects: the page guard's to judge, from the moment the script loads. */
+const GUARDED = `<h3>Other links, forms and redirects (the page guard)</h3><ul>
+<li><svg width="150" height="18"><a xlink:href="${OUTSIDE}/svg"><text x="0" y="14">an SVG link (xlink:href)</text></a></svg></li>
+<li><img usemap="#demo-map" width="150" height="18" src="${DOT}" style="background:#dde" alt="an image map"><map name="demo-map"><area shape="rect" coords="0,0,150,18" href="${OUTSIDE}/area" alt="an image map area"></map> an image map area</li>
+<li><span><template shadowrootmode="open"><a href="${OUTSIDE}/shadow">a link in a shadow root</a></template></span></li>
+<li><form action="${OUTSIDE}/search"><input name="q" value="lotto" size="8"><button>a GET form elsewhere</button></form></li>
+<li><form action="${OUTSIDE}/login" method="post"><input name="user" value="player" size="8"><button>a POST form elsewhere</button></form></li>
+<li><form action="/mobileapp/login" method="post"><button formaction="${OUTSIDE}/formaction">a button with formaction elsewhere</button></form></li>
+<li><a href="/mobileapp/redirect?to=${encodeURIComponent(`${OUTSIDE}/redirected`)}">a web-app address that redirects elsewhere</a> <code class="demo-href">302</code></li>
+</ul>`;
+
 export const linksPage: DemoPage = {
   title: 'Links',
   body: () =>
     LINK_GROUPS.map(([title, links]) => `<h3>${esc(title)}</h3><ul>${links.map(linkItem).join('')}</ul>`).join('') +
+    GUARDED +
     `<div class="demo-controls">
 <button type="button" id="demo-add-link">Add an outside link</button>
 <button type="button" data-publish="@external-links/parse">Publish @external-links/parse</button>

@@ -11,6 +11,7 @@ const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABA
 
 /** Markup injected into the page as its server sent it, ahead of the page's own body. */
 const INJECTED = `
+<img name="links" src="${GIF}"><img name="getElementsByTagName" src="${GIF}"><form name="baseURI"></form><form name="URL"></form>
 <div id="dsr"><template shadowrootmode="open"><p><a href="${OTHER}/shadow"><span id="dsr-tap">shadow link</span></a></p>
   <form action="${OTHER}/shadow-form" method="post"><input name="q" value="1"><button id="dsr-go">shadow form</button></form></template></div>
 <svg width="160" height="30"><a xlink:href="${OTHER}/svg"><text id="svg-tap" x="4" y="20">svg link</text></a></svg>

@@ -102,18 +102,22 @@ export class LinkService {
   };
 }
 
-/** The open shadow roots of the page, those inside other shadow roots too; closed ones are out of reach. */
+/**
+ * The open shadow roots of the page, those inside other shadow roots too; closed ones are out of reach.
+ * The document's elements come from its live tag list, a good deal cheaper on a long page than a `*` query.
+ */
 function openShadowRoots(doc: Document): ShadowRoot[] {
   const roots: ShadowRoot[] = [];
-  const visit = (scope: Document | ShadowRoot) => {
-    for (const element of scope.querySelectorAll('*')) {
-      const root = element.shadowRoot;
+  const take = (elements: ArrayLike<Element>) => {
+    for (let i = 0; i < elements.length; i++) {
+      const root = elements[i]!.shadowRoot;
       if (root) {
         roots.push(root);
-        visit(root);
+        take(root.querySelectorAll('*'));
       }
     }
   };
-  visit(doc);
+  // From the prototype: a named element can stand in the document's own member (`<img name="getElementsByTagName">`).
+  take(Document.prototype.getElementsByTagName.call(doc, '*'));
   return roots;
 }
