@@ -111,6 +111,35 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
     expect(page.landings()).toEqual([LANDING]);
   });
 
+  test.each(['fail', 'never'] as const)(
+    'getDynamicLink playing "%s": the fallback start lands where a launch without a link does',
+    async (how) => {
+      const page = openStartPage({
+        platform,
+        entries: RETURNING,
+        link: LINK,
+        linkDelay: 0,
+        before: (d) => d.outcomes.set('dynamicLinks.getDynamicLink', how),
+      });
+      page.app.initialize();
+      await tick(50);
+      page.fireDeviceReady();
+      await advance(2000);
+      // iOS answers what it holds and has no failure of its own
+      expect(page.landings()).toEqual([platform === 'android' ? PLAY_HUB : LANDING]);
+    },
+  );
+
+  test('onDynamicLink playing "never": a link of the running app reaches nothing', async () => {
+    const page = openStartPage({ platform, entries: RETURNING, before: (d) => d.outcomes.set('dynamicLinks.onDynamicLink', 'never') });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await tick(500);
+    page.device.links.deliver({ deepLink: LINK });
+    await advance(2000);
+    expect(page.landings()).toEqual([PLAY_HUB]);
+  });
+
   test('the same link from getDynamicLink and then from the handler starts one run', async () => {
     const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
     page.app.initialize();

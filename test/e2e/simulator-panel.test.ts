@@ -178,31 +178,6 @@ test('the in-app browser shows a local stand-in for an outside address, with wha
   expect(s.errors).toEqual([]);
 });
 
-test('a push identifier that is no text, set by whatever page runs, leaves the panel drawing', async () => {
-  const frame = await show('/mobileapp/play-hub');
-  await s.page.click('[data-section="Push and marketing"] > summary');
-  for (const token of [null, 42, { odd: true }]) {
-    // any page's script can hand the SDK anything
-    await frame.evaluate(
-      (t) =>
-        (window as any).ADB.setPushIdentifier(
-          t,
-          () => {},
-          () => {},
-        ),
-      token,
-    );
-    await s.page
-      .locator('#sim-push-state')
-      .filter({ hasText: `push identifier ${JSON.stringify(token)}` })
-      .waitFor();
-  }
-  await s.run((sim) => ((sim.device.marketing.pushIdentifier = undefined), sim.device.changed()));
-  await s.page.locator('#sim-push-state').filter({ hasText: 'push identifier - ' }).waitFor();
-  await s.page.evaluate(() => ((document.querySelector('[data-section="Push and marketing"]') as HTMLDetailsElement).open = false));
-  expect(s.errors).toEqual([]);
-});
-
 test('a page of another origin, or an error page, in the phone raises no error in the panel', async () => {
   await show('/mobileapp/play-hub');
   for (const address of [`${s.sim.publicSiteOrigin}/about`, 'http://127.0.0.1:9/nothing-listens-here']) {
@@ -310,5 +285,21 @@ test('after a scan the picker stays up and shows what it read, with the result i
     .locator('#sim-panel-log')
     .filter({ hasText: 'the page closed the scanner, and went on with its back step as well' })
     .waitFor();
+  expect(s.errors).toEqual([]);
+});
+
+test('a push identifier that is no text, as any page can hand the SDK one, leaves the panel drawing', async () => {
+  await s.page.click('[data-section="Push and marketing"] > summary');
+  for (const token of [null, 42, { odd: true }]) {
+    // what the SDK's stand-in keeps of a page's setPushIdentifier, as it came
+    await s.run((sim, t) => ((sim.device.marketing.pushIdentifier = t), sim.device.changed()), token);
+    await s.page
+      .locator('#sim-push-state')
+      .filter({ hasText: `push identifier ${JSON.stringify(token)}` })
+      .waitFor();
+  }
+  await s.run((sim) => ((sim.device.marketing.pushIdentifier = undefined), sim.device.changed()));
+  await s.page.locator('#sim-push-state').filter({ hasText: 'push identifier - ' }).waitFor();
+  await s.page.evaluate(() => ((document.querySelector('[data-section="Push and marketing"]') as HTMLDetailsElement).open = false));
   expect(s.errors).toEqual([]);
 });

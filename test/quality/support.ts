@@ -143,6 +143,7 @@ export const OPERATION_PREFIX: Partial<Record<string, string>> = {
   keychain: 'keychain.',
   toast: 'toast.',
   nativeSettings: 'nativeSettings.',
+  dynamicLinks: 'dynamicLinks.',
 };
 
 /**

@@ -9,13 +9,24 @@ import type { Action, NativePlugin } from '../types';
  * callback was registered for the next getDynamicLink.
  */
 
-const getDynamicLink: Action = (call) =>
+/**
+ * Operations of the panel: "dynamicLinks.getDynamicLink" (Android's Firebase
+ * task may fail with its exception's message, or never complete; iOS answers
+ * from what it holds and has no failure) and "dynamicLinks.onDynamicLink"
+ * ("never": the links of a running app never reach the kept callback, which
+ * the native code never answers with an error either).
+ */
+const getDynamicLink: Action = (call) => {
+  const how = call.outcome('dynamicLinks.getDynamicLink');
+  if (how === 'never' && call.platform === 'android') return;
+  if (how === 'fail' && call.platform === 'android') return call.later(() => call.reply.error('An internal error has occurred.'));
   // Android: a Firebase task's continuation, on the main thread; null when the intent has no link.
   // iOS: answered at once from lastDynamicLinkData.
-  call.device.links.getLaunchLink(call.page, (payload) => call.later(() => call.reply.ok(payload))),
-  onDynamicLink: Action = (call) =>
-    // Keeps the callback, answers nothing now; each later link comes with keepCallback.
-    call.device.links.register(call.page, (payload) => call.later(() => call.reply.ok(payload, true)));
+  call.device.links.getLaunchLink(call.page, (payload) => call.later(() => call.reply.ok(payload)));
+};
+const onDynamicLink: Action = (call) =>
+  // Keeps the callback, answers nothing now; each later link comes with keepCallback.
+  call.device.links.register(call.page, (payload) => call.outcome('dynamicLinks.onDynamicLink') === 'never' || call.later(() => call.reply.ok(payload, true)));
 
 // Building links needs Firebase's servers; the app never does it. The source answers the link text
 // or the server's error; the model answers like a phone without a reachable Firebase project.

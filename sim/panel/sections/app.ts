@@ -104,6 +104,9 @@ const OPERATIONS = [
   'toast.show',
   'nativeSettings.open',
   'locationAccuracy.request',
+  // "fail" and "never" only where the platform's native code can (see firebase-dynamiclinks.ts)
+  'dynamicLinks.getDynamicLink',
+  'dynamicLinks.onDynamicLink',
   // the plugins' own JS: throwing, or returning an odd value
   ...ENTRY_POINTS.map(entryOp),
 ];
