@@ -20,6 +20,7 @@
 // folder and writes the one-file layers the web app ships to
 // dist/cordova-layer/<platform>/cordova.js. A new prepare drops the layers of
 // older plugin sets.
+import { parseFlags } from './cli.mjs';
 import * as esbuild from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -283,6 +284,7 @@ export function pruneLayers(keep = layerKey()) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
+    parseFlags('node scripts/cordova-layer.mjs', {});
     const layer = await ensureCordovaLayer();
     pruneLayers(layer.key);
     console.log(layer.dir);
