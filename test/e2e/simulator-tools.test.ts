@@ -129,7 +129,6 @@ test('the bridge timeline lists each call with its answer, masks secrets, filter
   expect(await save.textContent()).toContain('["TvwgdbbIKHchadHsVwo","••••••"]');
 
   await s.page.selectOption('#sim-timeline-plugin', 'TouchID');
-  // the list is drawn again at the device's next change, not inside the select's change event
   await s.page.locator('#sim-timeline-state', { hasText: 'to TouchID' }).waitFor();
   expect(new Set(await rows.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.plugin)))).toEqual(new Set(['TouchID']));
   await s.page.selectOption('#sim-timeline-plugin', '');
