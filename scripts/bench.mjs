@@ -26,6 +26,19 @@ import { measurePhone, PHONE_HOST, phoneFigures, phoneRoutes, START_PAGE_HOST, T
 import { measureStartBreakdown, START_BREAKDOWN_PAGE, startSequencePage } from './bench/start-sequence.mjs';
 import { loadSubjects } from './bench/subjects.mjs';
 
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(
+    [
+      'Usage: npm run bench [-- options]   (or node scripts/bench.mjs after npm run build)',
+      '',
+      '  --quick         few samples, to try the harness out',
+      '  --rounds <n>    rounds of the phone-speed rows',
+      '  --trip-ms <n>   the bridge round trip the phone rows add, in ms',
+      '  --help          this text',
+    ].join('\n'),
+  );
+  process.exit(0);
+}
 const quick = process.argv.includes('--quick');
 /** @param {number} full @param {number} small */
 const q = (full, small) => (quick ? small : full);

@@ -18,8 +18,20 @@ export function parseFlags(command, flags, argv = process.argv.slice(2)) {
   const usage = Object.entries(flags)
     .map(([name, flag]) => `--${name}${flag.type === 'string' ? ' <value>' : ''} (${flag.help})`)
     .join(', ');
+  warnNpmFlags(command, flags, argv);
   try {
-    const { values } = parseArgs({ args: argv, options: flags, strict: true, allowPositionals: false });
+    const { values: parsed } = parseArgs({
+      args: argv,
+      options: { ...flags, help: { type: 'boolean', short: 'h' } },
+      strict: true,
+      allowPositionals: false,
+    });
+    const values = /** @type {Record<string, unknown>} */ (parsed);
+    if (values.help) {
+      console.log(helpText(command, flags));
+      process.exit(0);
+    }
+    delete values.help;
     return /** @type {any} */ (values);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -41,4 +53,38 @@ export function parseFlags(command, flags, argv = process.argv.slice(2)) {
 export function exitWith(error, prefix = '') {
   console.error(`${prefix}${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
+}
+
+/**
+ * The usage of a script, one flag a line.
+ * @param {string} command @param {Record<string, Flag>} flags @param {string} [more] lines after the flags
+ */
+export function helpText(command, flags, more = '') {
+  const lines = Object.entries(flags).map(([name, flag]) => `  --${name}${flag.type === 'string' ? ' <value>' : ''}  ${flag.help}`);
+  return [`Usage: ${command} [options]`, '', ...(lines.length ? lines : ['  (no options)']), '  --help  this text', more]
+    .filter((line, i, all) => line !== '' || i < all.length - 1)
+    .join('\n');
+}
+
+/**
+ * npm keeps a flag given before "--" for itself (`npm start --no-watch` sets
+ * npm_config_watch) and the script never sees it: say so, with the command
+ * that passes it on.
+ * @param {string} command @param {Record<string, Flag>} flags @param {string[]} argv
+ */
+export function warnNpmFlags(command, flags, argv, env = process.env) {
+  const stray = Object.keys(flags).filter((name) => {
+    const key = (name.startsWith('no-') ? name.slice(3) : name).replace(/-/g, '_');
+    return env[`npm_config_${key}`] !== undefined && !argv.some((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
+  });
+  if (stray.length) {
+    const script = env.npm_lifecycle_event;
+    const npm = script ? `npm ${script === 'start' || script === 'test' ? script : `run ${script}`} --` : command;
+    const given = stray.map((n) => `--${n}`).join(' ');
+    console.warn(
+      `warning: npm took ${given} as its own setting, so the script did not get ${stray.length > 1 ? 'them' : 'it'}; ` +
+        `put ${stray.length > 1 ? 'them' : 'it'} after "--": ${npm} ${given}`,
+    );
+  }
+  return stray;
 }

@@ -4,6 +4,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readJsonFile, root } from './settings.mjs';
+import { warnNpmFlags } from './cli.mjs';
 
 let busy: Server;
 let busyPort = 0;
@@ -95,5 +96,41 @@ test('a broken settings file is named with the line and column of the fault', ()
     expect(() => readJsonFile(file)).toThrow(/dev\.json:3:1: invalid JSON/);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test.each([
+  ['start.mjs', '--no-watch'],
+  ['build.mjs', '--env'],
+  ['lint.mjs', '--fix'],
+  ['cordova-check.mjs', '--fresh'],
+  ['cordova-layer.mjs', '(no options)'],
+  ['test.mjs', 'Arguments go to Vitest'],
+  ['bench.mjs', '--quick'],
+])(
+  '%s --help says what it takes, and does nothing else',
+  (script, says) => {
+    const result = spawnSync(process.execPath, [join(root, 'scripts', script), '--help'], { cwd: root, encoding: 'utf8', timeout: 20_000 });
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(says);
+    expect(result.stderr).toBe('');
+  },
+  30_000,
+);
+
+test('a flag npm kept for itself (given before "--") is named, with the command that passes it on', () => {
+  const flags = { 'no-watch': { type: 'boolean', help: '' }, readable: { type: 'boolean', help: '' } } as const;
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    const env = { npm_config_watch: '', npm_config_readable: 'true', npm_lifecycle_event: 'start' };
+    expect(warnNpmFlags('npm start --', flags, [], env)).toEqual(['no-watch', 'readable']);
+    expect(warn).toHaveBeenCalledWith(
+      'warning: npm took --no-watch --readable as its own setting, so the script did not get them; put them after "--": npm start -- --no-watch --readable',
+    );
+    // given after "--" as well, or not at all: nothing to say
+    expect(warnNpmFlags('npm start --', flags, ['--no-watch', '--readable'], env)).toEqual([]);
+    expect(warnNpmFlags('npm start --', flags, [], {})).toEqual([]);
+  } finally {
+    warn.mockRestore();
   }
 });

@@ -18,6 +18,7 @@
 //
 // `node scripts/cordova-layer.mjs` makes sure the layer is there and prints
 // its folder. A new prepare drops the layers of older plugin sets.
+import { parseFlags } from './cli.mjs';
 import * as esbuild from 'esbuild';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -267,6 +268,7 @@ export function pruneLayers(keep = layerKey()) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
+    parseFlags('node scripts/cordova-layer.mjs', {});
     const layer = await ensureCordovaLayer();
     pruneLayers(layer.key);
     console.log(layer.dir);

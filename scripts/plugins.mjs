@@ -153,6 +153,17 @@ export const PLUGINS = [
     standIn: false,
     serves: ['ios-messaging', 'android-push'],
   },
+  // Android only (its iOS JS answers by itself): the notification permission checked without a prompt on
+  // Android 13 and later, where Firebase messaging's one permission call prompts.
+  {
+    kind: 'androidPermissions',
+    label: 'Android permissions',
+    id: 'cordova-plugin-android-permissions',
+    version: '1.1.5',
+    platforms: ['android'],
+    standIn: false,
+    serves: ['android-permissions'],
+  },
   {
     kind: 'crashlytics',
     label: 'Crashlytics',

@@ -1,19 +1,26 @@
 // @ts-check
-// `npm start`: builds the simulator's server and runs it on the loopback
-// address. It watches src/, www/, sim/ and settings/: on a change it builds
-// and starts the server again on the same port, and the simulator page
-// reloads itself (sim/dev-reload.ts).
+// `npm start`: builds the simulator and serves it on the loopback address.
+// It listens once, and watches src/, www/, sim/, settings/ and scripts/: a
+// change builds the simulator again in the same process and swaps what the
+// ports serve, and the open simulator page does what the change needs
+// (scripts/dev-reload.mjs). A build that fails leaves the last good one
+// serving, and the page shows the failure until the next good build.
 import * as esbuild from 'esbuild';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { exitWith, parseFlags } from './cli.mjs';
 import { root } from './settings.mjs';
 import { watchSources } from './watch.mjs';
+import { actionFor, devReload, problemsOf } from './dev-reload.mjs';
 
 /** @typedef {import('../sim/server').RunningSimulator} RunningSimulator */
+/** @typedef {import('../sim/server').SimulatorHandlers} SimulatorHandlers */
+/** @typedef {typeof import('../sim/server')} ServerModule */
 
-const WATCHED = ['src', 'www', 'sim', 'settings'];
-const out = join(root, '.cache', 'sim-server.mjs');
+const WATCHED = ['src', 'www', 'sim', 'settings', 'scripts'];
+const out = (/** @type {number} */ version) => join(root, '.cache', `sim-server.${process.pid}.${version}.mjs`);
 
 /**
  * The port from PORT; the public site takes the next one.
@@ -48,74 +55,172 @@ function listenProblem(error, port) {
   return error;
 }
 
-/** @param {number} port @param {boolean} reload @param {boolean} readable @param {number} version */
-async function serve(port, reload, readable, version) {
+/**
+ * The simulator's server module, bundled afresh from sim/server.ts (and what
+ * it imports), so that a change to the server is served without a restart.
+ * @param {number} version
+ * @returns {Promise<ServerModule>}
+ */
+async function loadServer(version) {
+  const file = out(version);
   await esbuild.build({
     entryPoints: [join(root, 'sim', 'server.ts')],
     bundle: true,
     platform: 'node',
     format: 'esm',
     packages: 'external',
-    outfile: out,
+    outfile: file,
     logLevel: 'silent',
   });
-  /** @type {unknown} */
-  const loaded = await import(`${pathToFileURL(out).href}?v=${version}`);
-  const server = /** @type {typeof import('../sim/server')} */ (loaded);
   try {
-    return await server.startSimulator({ port, reload, readable });
+    /** @type {unknown} */
+    const loaded = await import(pathToFileURL(file).href);
+    return /** @type {ServerModule} */ (loaded);
+  } finally {
+    // loaded (or not loadable): the bundle is not needed on disk any more
+    rmSync(file, { force: true });
+  }
+}
+
+/**
+ * Listens on the two ports once; a port that cannot be had closes the other
+ * before the error goes on, so a failed start holds no port.
+ * @param {number} port @param {string} host
+ */
+async function listenBoth(port, host) {
+  const app = createServer();
+  const site = createServer();
+  /** @param {import('node:http').Server} server @param {number} at */
+  const listen = (server, at) =>
+    /** @type {Promise<number>} */ (
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(at, host, () => {
+          server.off('error', reject);
+          resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
+        });
+      })
+    );
+  try {
+    const appPort = await listen(app, port);
+    const sitePort = await listen(site, port === 0 ? 0 : appPort + 1);
+    return { app, site, webAppOrigin: `http://${host}:${appPort}`, publicSiteOrigin: `http://${host}:${sitePort}` };
   } catch (error) {
+    for (const server of [app, site]) if (server.listening) server.close();
     throw listenProblem(error, port);
   }
 }
 
+/**
+ * The dev loop: one pair of listening ports, each build's handlers swapped in
+ * when it succeeds, the channel that tells the page.
+ * @param {{ port: number, readable: boolean, watch: boolean, log?: (line: string) => void, fail?: (line: string) => void }} options
+ */
+export async function startDevServer({ port, readable, watch, log = console.log, fail = console.error }) {
+  const host = '127.0.0.1';
+  const { app, site, webAppOrigin, publicSiteOrigin } = await listenBoth(port, host);
+  const channel = devReload();
+  /** @type {SimulatorHandlers | undefined} */
+  let current;
+  /** The endpoints' state, kept across builds. */
+  const state = {};
+  let version = 0;
+  app.on('request', (req, res) => {
+    if (channel.handle(req, res)) return;
+    if (current) return current.app(req, res);
+    // no build has been good yet: the simulator page shows why, and waits for one
+    const path = new URL(req.url ?? '/', webAppOrigin).pathname;
+    if (path === '/' || path.startsWith('/sim')) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      return res.end(channel.fallback());
+    }
+    res.writeHead(503, { 'content-type': 'text/plain' }).end('the simulator has no good build yet: see the terminal or the simulator page');
+  });
+  site.on('request', (req, res) => {
+    if (current) return current.site(req, res);
+    res.writeHead(503, { 'content-type': 'text/plain' }).end('the simulator has no good build yet');
+  });
+
+  /** @param {string[]} changed */
+  const build = async (changed) => {
+    const started = Date.now();
+    try {
+      const server = await loadServer(++version);
+      current = await server.createSimulator({ webAppOrigin, publicSiteOrigin, readable, state, inject: (html) => channel.inject(html) });
+      if (changed.length) {
+        const action = actionFor(changed);
+        channel.built(action);
+        log(
+          `rebuilt in ${Date.now() - started} ms after a change to ${changed.slice(0, 3).join(', ')}${changed.length > 3 ? ', ...' : ''}` +
+            ` (${action === 'frame' ? 'the page in the phone reloads in place' : action === 'launch' ? 'the app relaunches' : 'the simulator page reloads'})`,
+        );
+      }
+      return true;
+    } catch (error) {
+      const problems = problemsOf(error, root);
+      channel.failed(problems);
+      fail(
+        `build failed, the simulator keeps ${current ? 'the last good build' : 'waiting for a good one'}: ` +
+          problems.map((p) => `${p.file ? `${p.file}${p.line ? `:${p.line}:${p.column ?? 1}` : ''}: ` : ''}${p.message}`).join('; '),
+      );
+      return false;
+    }
+  };
+
+  if (!(await build([])) && !watch) {
+    for (const server of [app, site]) server.close();
+    throw new Error(`the simulator did not build (see above); without --no-watch it waits for a fix`);
+  }
+  /** @type {{ close(): Promise<void>, ready: Promise<void> } | undefined} */
+  let watcher;
+  if (watch) {
+    // one build at a time; changes during a build bring one more
+    let building = Promise.resolve();
+    watcher = watchSources(root, WATCHED, (changed) => {
+      building = building.then(() => build(changed).then(() => undefined));
+    });
+    await watcher.ready;
+  }
+  return {
+    url: `${webAppOrigin}/sim/`,
+    webAppOrigin,
+    publicSiteOrigin,
+    channel,
+    get built() {
+      return !!current;
+    },
+    close: async () => {
+      await watcher?.close();
+      for (const server of [app, site]) server.closeAllConnections();
+      await Promise.all([app, site].map((server) => new Promise((resolve) => server.close(resolve))));
+    },
+  };
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  /** @type {RunningSimulator} */
+  /** @type {Awaited<ReturnType<typeof startDevServer>>} */
   let sim;
-  let port = 0;
   let watch = true;
-  let readable = false;
   try {
     const flags = parseFlags('npm start --', {
       'no-watch': { type: 'boolean', default: false, help: 'do not rebuild on changes' },
       readable: { type: 'boolean', default: false, help: "serve the app's scripts unminified, for the developer tools" },
     });
     watch = !flags['no-watch'];
-    readable = flags.readable;
-    port = portFrom(process.env.PORT);
-    sim = await serve(port, watch, readable, 0);
+    sim = await startDevServer({ port: portFrom(process.env.PORT), readable: flags.readable, watch });
   } catch (error) {
     exitWith(error, 'npm start: ');
   }
   console.log(`Tarnwick Lottery simulator: ${sim.url}`);
   console.log(`  web-app origin   ${sim.webAppOrigin}`);
   console.log(`  public site      ${sim.publicSiteOrigin}`);
-  if (watch) console.log(`  watching         ${WATCHED.map((d) => `${d}/`).join(', ')}: a change rebuilds, and the page reloads`);
+  if (watch) console.log(`  watching         ${WATCHED.map((d) => `${d}/`).join(', ')}: a change rebuilds, and the page follows`);
   console.log('Press Ctrl+C to stop.');
-
-  if (watch) {
-    let version = 0;
-    /** @type {RunningSimulator | undefined} */
-    let running = sim;
-    // one restart at a time; changes during a restart bring one more
-    let restarting = Promise.resolve();
-    watchSources(root, WATCHED, (changed) => {
-      restarting = restarting.then(async () => {
-        const started = Date.now();
-        await running?.close();
-        running = undefined;
-        try {
-          // the same port as the first start (which may have had a free one picked with PORT=0)
-          running = await serve(Number(new URL(sim.url).port), true, readable, ++version);
-          console.log(
-            `rebuilt in ${Date.now() - started} ms after a change to ${changed.slice(0, 3).join(', ')}${changed.length > 3 ? ', ...' : ''}`,
-          );
-        } catch (error) {
-          console.error(
-            `rebuild failed, the simulator is down until the next change: ${error instanceof Error ? error.message : String(error)}`,
-          );
-        }
-      });
-    });
-  }
+  const stop = () => {
+    // a build under way is not waited for
+    setTimeout(() => process.exit(0), 1000).unref();
+    void sim.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

@@ -10,6 +10,19 @@ import { root } from './settings.mjs';
 /** @param {string} cmd @param {string[]} args @param {Record<string, string>} [env] */
 const run = (cmd, args, env = {}) => execFileSync(cmd, args, { stdio: 'inherit', cwd: root, env: { ...process.env, ...env } });
 
+if (process.argv.slice(2).some((arg) => arg === '--help' || arg === '-h')) {
+  console.log(
+    [
+      'Usage: npm test [-- <Vitest arguments>]',
+      '',
+      "Checks for Chromium (installs Debian's when missing), prepares the Cordova layer (once), builds,",
+      'type-checks, lints, then runs every unit and end-to-end test with Vitest. Arguments go to Vitest,',
+      "e.g. npm test -- test/e2e/push.test.ts, or npm test -- --project unit; Vitest's own: npx vitest --help",
+    ].join('\n'),
+  );
+  process.exit(0);
+}
+
 try {
   const chromium = ensureChromium();
   await ensureCordovaLayer();

@@ -1,28 +1,51 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { watchSources } from './watch.mjs';
 
-test('a burst of changes in nested folders calls back once; the files the build writes into www/ do not', async () => {
+/** Waits for the watcher's next call (each test's changes come in one burst). */
+function calls() {
+  const seen: string[][] = [];
+  let wake: (() => void) | undefined;
+  return {
+    seen,
+    onChange: (changed: string[]) => (seen.push(changed.sort()), wake?.()),
+    next: (count: number) =>
+      seen.length >= count ? Promise.resolve() : new Promise<void>((resolve) => (wake = () => seen.length >= count && resolve())),
+  };
+}
+
+test('a burst of changes calls back once; what the build writes does not; a file saved by renaming over it is still seen afterwards', async () => {
   const root = mkdtempSync(join(tmpdir(), 'tarnwick-watch-'));
   for (const dir of ['src/app', 'www/js', 'sim']) mkdirSync(join(root, dir), { recursive: true });
-  const calls: string[][] = [];
-  const stop = watchSources(root, ['src', 'www', 'sim'], (changed) => calls.push(changed.sort()), 100);
+  writeFileSync(join(root, 'src/app/main.ts'), '0');
+  const c = calls();
+  const watcher = watchSources(root, ['src', 'www', 'sim'], c.onChange, 100);
   try {
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await watcher.ready;
+    // build outputs first, then a source in the same burst: only the source is named
     writeFileSync(join(root, 'www/js/index.js'), 'built');
     writeFileSync(join(root, 'www/ADBMobileConfig.json'), '{}');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(calls).toEqual([]);
-
     writeFileSync(join(root, 'src/app/main.ts'), 'a');
     writeFileSync(join(root, 'src/app/main.ts'), 'b');
     writeFileSync(join(root, 'sim/server.ts'), 'c');
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(calls).toEqual([[join('sim', 'server.ts'), join('src', 'app', 'main.ts')]]);
+    await c.next(1);
+    expect(c.seen[0]).toEqual([join('sim', 'server.ts'), join('src', 'app', 'main.ts')]);
+
+    // an editor's safe write: a temporary file renamed over the original, twice
+    for (const [n, text] of ['x', 'y'].entries()) {
+      writeFileSync(join(root, 'src/app/main.ts.tmp'), text);
+      renameSync(join(root, 'src/app/main.ts.tmp'), join(root, 'src/app/main.ts'));
+      await c.next(2 + n);
+      expect(c.seen[1 + n]).toContain(join('src', 'app', 'main.ts'));
+    }
+    // and the in-place edit a stream editor makes
+    execFileSync('sed', ['-i', 's/y/z/', join(root, 'src/app/main.ts')]);
+    await c.next(4);
+    expect(c.seen[3]).toContain(join('src', 'app', 'main.ts'));
   } finally {
-    stop();
+    await watcher.close();
     rmSync(root, { recursive: true, force: true });
   }
 });

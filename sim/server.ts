@@ -11,8 +11,8 @@ import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
 import { outsidePage } from './panel/outside';
 import { renderWebAppPage, renderPublicSitePage } from './webapp/pages';
-import { apiRoutes, type ApiContext } from './api';
-import { devReload } from './dev-reload';
+import { apiRoutes, type ApiContext, type ApiState } from './api';
+import { devReload } from '../scripts/dev-reload.mjs';
 import { ensureCordovaLayer, layerBundle, LAYER_FILE } from '../scripts/cordova-layer.mjs';
 import { ALLOW_INTENT, allowNavigation } from '../scripts/cordova-config.mjs';
 import { parsePluginList, pluginListText, type PluginList } from './native/layer';
@@ -32,6 +32,24 @@ export interface SimulatorOptions {
    * so that the simulator and the end-to-end tests run the shipped bytes.
    */
   readable?: boolean;
+}
+
+/** What `createSimulator` needs: the origins it serves, and what outlives one build of it. */
+export interface SimulatorBuildOptions {
+  webAppOrigin: string;
+  publicSiteOrigin: string;
+  readable?: boolean;
+  /** Adds the dev loop's script to the simulator page (`npm start`). */
+  inject?: (html: string) => string;
+  /** The endpoints' state (a refused login, the postbacks), kept across rebuilds. */
+  state?: ApiState;
+}
+
+/** One build of the simulator: the request handlers of its two origins. */
+export interface SimulatorHandlers {
+  settings: Record<string, unknown>;
+  app(req: IncomingMessage, res: ServerResponse): void;
+  site(req: IncomingMessage, res: ServerResponse): void;
 }
 
 export interface RunningSimulator {
@@ -81,25 +99,70 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+export function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
   });
 }
 
+/** Stops a server and every connection it holds (the page's open event stream included). */
+export function shut(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Listens on the simulator's two ports, builds it and serves it. A port that
+ * is taken or a build that fails leaves no port held: what was already
+ * listening is closed before the error goes to the caller.
+ */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const host = options.host ?? '127.0.0.1';
   const app = createServer();
   const site = createServer();
-  const appPort = await listen(app, options.port ?? 8780, host);
-  const sitePort = await listen(site, options.publicPort ?? (options.port === 0 ? 0 : appPort + 1), host);
-  const webAppOrigin = `http://${host}:${appPort}`;
-  const publicSiteOrigin = `http://${host}:${sitePort}`;
+  try {
+    const appPort = await listen(app, options.port ?? 8780, host);
+    const sitePort = await listen(site, options.publicPort ?? (options.port === 0 ? 0 : appPort + 1), host);
+    const webAppOrigin = `http://${host}:${appPort}`;
+    const publicSiteOrigin = `http://${host}:${sitePort}`;
+    const reload = options.reload ? devReload() : undefined;
+    const built = await createSimulator({
+      webAppOrigin,
+      publicSiteOrigin,
+      readable: options.readable,
+      inject: reload ? (html) => reload.inject(html) : undefined,
+    });
+    app.on('request', (req: IncomingMessage, res: ServerResponse) => (reload?.handle(req, res) ? undefined : built.app(req, res)));
+    site.on('request', (req: IncomingMessage, res: ServerResponse) => built.site(req, res));
+    return {
+      url: `${webAppOrigin}/sim/`,
+      webAppOrigin,
+      publicSiteOrigin,
+      settings: built.settings,
+      close: async () => void (await Promise.all([shut(app), shut(site)])),
+    };
+  } catch (error) {
+    await Promise.all([app, site].filter((server) => server.listening).map(shut));
+    throw error;
+  }
+}
+
+/**
+ * Builds the simulator for its two origins: the app's scripts, the panel,
+ * the demo web app and the phone's bridge, and the handlers that serve them.
+ * Throws what the build threw (esbuild's errors name the file and line), or
+ * what a broken settings file gives.
+ */
+export async function createSimulator(options: SimulatorBuildOptions): Promise<SimulatorHandlers> {
+  const { webAppOrigin, publicSiteOrigin } = options;
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
   const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: !options.readable }), buildSim(settings)]);
-  const context: ApiContext = { settings, state: {} };
-  const reload = options.reload ? devReload() : undefined;
+  const context: ApiContext = { settings, state: options.state ?? {} };
+  const inject = options.inject ?? ((html: string) => html);
   const layer: { dir: string } = await ensureCordovaLayer();
   const pluginLists = new Map<string, PluginList>();
   const pluginList = async (platform: string) => {
@@ -126,15 +189,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const phoneBridge = `window.__tarnwickWebViewRules = ${JSON.stringify(webViewRules)};\n${simFiles.get('cordova.js')}`;
 
   // The handler's own catch answers every failure, so its promise is left to run.
-  app.on('request', (req, res) => {
+  const appHandler = (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       try {
         judgeRedirects(req, res, webViewRules, webAppOrigin);
         const url = new URL(req.url ?? '/', webAppOrigin);
         const path = url.pathname;
         if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
-        if (reload?.handle(req, res)) return;
-        if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], reload ? reload.inject(panelPage()) : panelPage());
+        if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], inject(panelPage()));
         if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
         if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
         if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
@@ -187,22 +249,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         send(res, 500, 'text/plain', String((error as Error)?.stack ?? error));
       }
     })();
-  });
-
-  site.on('request', (req, res) => {
-    const url = new URL(req.url ?? '/', publicSiteOrigin);
-    send(res, 200, TYPES['.html'], renderPublicSitePage(url, webAppOrigin));
-  });
+  };
 
   return {
-    url: `${webAppOrigin}/sim/`,
-    webAppOrigin,
-    publicSiteOrigin,
     settings,
-    close: async () => {
-      app.closeAllConnections();
-      site.closeAllConnections();
-      await Promise.all([new Promise((r) => app.close(r)), new Promise((r) => site.close(r))]);
+    app: appHandler,
+    site: (req, res) => {
+      const url = new URL(req.url ?? '/', publicSiteOrigin);
+      send(res, 200, TYPES['.html'], renderPublicSitePage(url, webAppOrigin));
     },
   };
 }

@@ -1,7 +1,8 @@
 // `npm start` restarts the simulator's server after a source change; the
 // simulator page that is open reloads itself, and only then.
 import { chromium, type Browser } from 'playwright-core';
-import { startSimulator, type RunningSimulator } from '../../sim/server';
+import { createServer } from 'node:http';
+import { listen, shut, startSimulator, type RunningSimulator } from '../../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 let browser: Browser;
@@ -40,5 +41,22 @@ test('without reload the simulator page has no reload stream', async () => {
     expect((await fetch(new URL('/sim/dev-reload', plain.url))).headers.get('content-type')).not.toContain('event-stream');
   } finally {
     await plain.close();
+  }
+});
+
+test('a start that cannot have its second port holds neither port afterwards', async () => {
+  const blocker = createServer();
+  const taken = await listen(blocker, 0, '127.0.0.1');
+  const probe = createServer();
+  const free = await listen(probe, 0, '127.0.0.1');
+  await shut(probe);
+  try {
+    await expect(startSimulator({ port: free, publicPort: taken })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    // the first port was let go: it can be had again at once
+    const again = createServer();
+    expect(await listen(again, free, '127.0.0.1')).toBe(free);
+    await shut(again);
+  } finally {
+    await shut(blocker);
   }
 });

@@ -65,3 +65,29 @@ test('the push bootstrap: a notification in front asks first, and "OPEN" opens t
   await s.waitForPhone((u) => u.pathname === '/mobileapp/push-bootstrap');
   expect(s.errors).toEqual([]);
 });
+
+test('iOS: a silent push received in the background is tracked and opens nothing; a tapped notification opens its page', async () => {
+  await s.run((sim) => {
+    sim.setPlatform('ios');
+    sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+    sim.launch();
+  });
+  await s.waitForPhone((u) => u.pathname === '/app/index.html');
+  const hub = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
+  await hub.waitForFunction(() => (window as any).mobileTaggingData);
+  const url = `${s.sim.webAppOrigin}/mobileapp/results-hub?draw=8`;
+  const handled = (id: string) =>
+    s.page.waitForFunction((d) => (window as any).sim.device.marketing.actions.some((a: any) => a.data?.deliveryId === d), id);
+  // userInfo as APNs hands it over: aps with content-available only is a silent push, never shown
+  await s.run((sim, u) => sim.sendPush({ aps: { 'content-available': 1 }, _dId: 'S8', _mId: 'B8', url: u }, { tapped: false }), url);
+  await handled('S8');
+  expect(new URL(hub.url()).pathname).toBe('/mobileapp/play-hub');
+  // a notification message reaches iOS as aps.alert: shown, tapped, opened
+  await s.run(
+    (sim, u) => sim.sendPush({ notification: { title: 'Tarnwick Lottery', body: 'Draw 8 results' }, _dId: 'D8', _mId: 'B8', url: u }),
+    url,
+  );
+  const results = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
+  expect(results.url()).toBe(url);
+  expect(s.errors).toEqual([]);
+});

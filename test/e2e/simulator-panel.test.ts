@@ -182,9 +182,10 @@ test('a page of another origin, or an error page, in the phone raises no error i
   await show('/mobileapp/play-hub');
   for (const address of [`${s.sim.publicSiteOrigin}/about`, 'http://127.0.0.1:9/nothing-listens-here']) {
     // Loaded from outside the page: config.xml's rules keep the app's own navigations from other origins.
+    // (an address where nothing listens may never fire its frame's load: the commit is enough here)
     await s
       .phone()
-      .goto(address)
+      .goto(address, { waitUntil: 'commit', timeout: 10_000 })
       .catch(() => {});
     await s.page.waitForFunction(() => {
       try {

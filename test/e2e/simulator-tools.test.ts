@@ -129,6 +129,7 @@ test('the bridge timeline lists each call with its answer, masks secrets, filter
   expect(await save.textContent()).toContain('["TvwgdbbIKHchadHsVwo","••••••"]');
 
   await s.page.selectOption('#sim-timeline-plugin', 'TouchID');
+  await s.page.locator('#sim-timeline-state', { hasText: 'to TouchID' }).waitFor();
   expect(new Set(await rows.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.plugin)))).toEqual(new Set(['TouchID']));
   await s.page.selectOption('#sim-timeline-plugin', '');
 

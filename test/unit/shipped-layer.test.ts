@@ -164,6 +164,7 @@ const ACCEPTED: Record<'android' | 'ios', Record<string, string>> = {
     'CoreAndroid.messageChannel': '',
     'CoreAndroid.overrideBackbutton': 'boolean',
     'CoreAndroid.show': '',
+    'Permissions.checkPermission': 'string',
     'RequestLocationAccuracy.request': 'number',
   },
   ios: {

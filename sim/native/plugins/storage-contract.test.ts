@@ -253,6 +253,25 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     ]);
   });
 
+  test.each([
+    ['14', true, true],
+    ['14', false, false],
+    ['13', true, true],
+    // POST_NOTIFICATIONS does not exist before Android 13: not granted, whatever the setting
+    ['12', true, false],
+    // below Android 6 every permission counts as granted
+    ['5.1', false, true],
+  ])('Permissions.checkPermission of POST_NOTIFICATIONS on Android %s, notifications on: %s: hasPermission %s, no prompt', async (version, on, has) => {
+    const phone = await phoneOn(platform, (d) => ((d.osVersion = version), (d.push.notificationsEnabled = on)));
+    const seen: unknown[] = [];
+    w.cordova.plugins.permissions.checkPermission(w.cordova.plugins.permissions.POST_NOTIFICATIONS, (r: unknown) => seen.push(r), (e: unknown) => seen.push(['fail', e]));
+    await settle();
+    // the iOS JS answers by itself, true, and never calls the phone
+    expect(seen).toEqual([{ hasPermission: android ? has : true }]);
+    expect(calls(phone, 'Permissions')).toEqual(android ? [['checkPermission', ['string']]] : []);
+    expect(phone.device.push.prompts).toBe(0);
+  });
+
   test('Idfa: getInfo answers the platform identifier and the tracking flag', async () => {
     const phone = await phoneOn(platform);
     const info = await w.cordova.plugins.idfa.getInfo();

@@ -7,6 +7,7 @@ import { biometricKeychain } from './biometric-keychain';
 import { secureStorage } from './secure-storage';
 import { firebaseMessaging } from './firebase-messaging';
 import { idfa } from './idfa';
+import { androidPermissions } from './android-permissions';
 
 /** Native sides of the storage, identity and push plugins. */
-export const storagePlugins: NativePlugin[] = [file, tarnwickCookies, firebaseDynamicLinks, firebaseCrashlytics, biometricKeychain, secureStorage, firebaseMessaging, idfa];
+export const storagePlugins: NativePlugin[] = [file, tarnwickCookies, firebaseDynamicLinks, firebaseCrashlytics, biometricKeychain, secureStorage, firebaseMessaging, androidPermissions, idfa];

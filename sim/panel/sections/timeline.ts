@@ -56,7 +56,7 @@ export function timelineSection(sim: Simulator): HTMLElement {
       id: 'sim-timeline-plugin',
       onchange: () => {
         filter = plugins.value;
-        sim.device.changed();
+        box.refresh();
       },
     },
     h('option', { value: '' }, 'every plugin'),
@@ -67,7 +67,7 @@ export function timelineSection(sim: Simulator): HTMLElement {
       const s = state();
       frozen = frozen ? undefined : { calls: s.calls.length, answers: s.answers.length, events: scheduler.events.length };
       pause.textContent = frozen ? 'Go on' : 'Pause';
-      sim.device.changed();
+      box.refresh();
     },
     { id: 'sim-timeline-pause', title: 'freeze the list; calls go on being recorded' },
   );

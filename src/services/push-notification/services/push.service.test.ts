@@ -146,15 +146,21 @@ describe('Android notification prompt (Firebase messaging)', () => {
     expect(lines(phone, LINE)).toEqual(key ? [['log', LINE, key]] : []);
   });
 
+  // The answer is checked on every page (cordova-plugin-android-permissions' checkPermission, which never
+  // prompts), never read from the key: a prompt answered after its page had gone, or a grant made later in
+  // the system settings, is seen on the next page.
   test.each([
     ['denied', false],
+    ['denied', true],
+    ['granted', false],
     ['granted', true],
     ['asked', false],
-  ] as const)('after the one ask (%s) later pages never call the plugin again; token %s', async (kept, token) => {
+    ['asked', true],
+  ] as const)('Android 14 after the one ask (%s), notifications now on: %s: no prompt, the token follows the check', async (kept, on) => {
     localStorage.clear();
     localStorage.setItem(KEY, kept);
     let calls = 0;
-    const phone = await page('14', 'grant', () => {
+    const phone = await start({ osVersion: '14', before: (d) => (d.push.notificationsEnabled = on) }, () => {
       const request = w.cordova.plugins.firebase.messaging.requestPermission;
       w.cordova.plugins.firebase.messaging.requestPermission = (...a: unknown[]) => (calls++, request(...a));
     });
@@ -162,9 +168,42 @@ describe('Android notification prompt (Firebase messaging)', () => {
       0,
       0,
       kept,
-      token,
+      on,
     ]);
     expect(lines(phone, LINE)).toEqual([]);
+    expect(
+      phone
+        .calls()
+        .filter((c) => c.service === 'Permissions')
+        .map((c) => [c.action, c.args]),
+    ).toEqual([['checkPermission', ['android.permission.POST_NOTIFICATIONS']]]);
+  });
+
+  test('a refusal, then notifications allowed in the system settings: the next page registers, with no second prompt', async () => {
+    localStorage.clear();
+    const first = await page('14', 'refuse');
+    expect([first.device.push.prompts, localStorage.getItem(KEY), first.device.marketing.pushIdentifier]).toEqual([1, 'denied', undefined]);
+    const next = await start({ osVersion: '14', before: (d) => (d.push.notificationsEnabled = true) });
+    expect([next.device.push.prompts, next.device.marketing.pushIdentifier]).toEqual([0, next.device.push.fcmToken]);
+  });
+
+  test('notifications already on at the first page: the check says so, and nothing prompts', async () => {
+    localStorage.clear();
+    const phone = await start({ osVersion: '13' });
+    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
+      0,
+      null,
+      phone.device.push.fcmToken,
+    ]);
+  });
+
+  test.each([
+    ['fails', 'fail'],
+    ['never answers', 'never'],
+  ] as const)('Android 14, the check %s: no prompt, no token', async (_name, how) => {
+    localStorage.clear();
+    const phone = await page('14', 'grant', (p) => p.device.outcomes.set('permissions.checkPermission', how));
+    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([0, null, undefined]);
   });
 
   test('Android 12 and below: the plugin call only reads the setting, on every page', async () => {
