@@ -17,6 +17,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // a guard against a hang, not a figure: the tests run on the phone's virtual clock, and a machine under full load is slow
+          testTimeout: 60000,
           include: [
             'src/**/*.test.ts',
             'sim/**/*.test.ts',
