@@ -1,4 +1,4 @@
-import type { DeviceModel } from './device';
+import type { Connectivity, PhoneFacts } from './ports';
 
 /**
  * The advertising identifiers and the user's limit-ad-tracking setting. The
@@ -11,7 +11,7 @@ export class AdvertisingModel {
   aaid = '38400000-8cf0-11bd-b23e-10b96e40000d';
   private type_ = 'wifi';
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Pick<PhoneFacts, 'platform' | 'online'> & Connectivity) {}
 
   /** The reply of cordova-plugin-idfa 3, which the app carries: the flag is `trackingLimited`. */
   info(): { trackingLimited: boolean; idfa?: string; aaid?: string } {

@@ -1,5 +1,5 @@
 import type { Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes } from './ports';
 
 /** What the native app shell does around the web view: the orientation lock and leaving the app. */
 export class AppShellModel implements Persisted {
@@ -10,7 +10,7 @@ export class AppShellModel implements Persisted {
   /** The app was left and is not on screen until it is launched again. */
   exited = false;
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes) {}
 
   lock(orientation: string | undefined): void {
     this.orientationLock = orientation;

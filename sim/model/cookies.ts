@@ -1,5 +1,5 @@
 import type { PageContext, Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes, Pages } from './ports';
 import { originOf, pageCookies, type PageCookies } from './page-cookies';
 
 type Jar = Map<string, Map<string, string>>;
@@ -28,7 +28,7 @@ export class CookiesModel implements Persisted {
   unusedSinceInstall = true;
   private page?: PageCookies;
 
-  constructor(private readonly device: DeviceModel) {
+  constructor(private readonly device: Changes & Pick<Pages, 'pageHooks'>) {
     device.pageHooks.push((page) => this.attach(page));
   }
 

@@ -1,4 +1,5 @@
 import { playOutcome } from './outcomes';
+import { emptyBridgeState } from './bridge-log';
 import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
@@ -20,7 +21,8 @@ import { SystemUiModel } from './system-ui';
 import { playSafeArea } from './safe-area';
 import { Scheduler } from '../native/scheduler';
 
-export type Platform = 'android' | 'ios';
+export type { Platform } from './ports';
+import type { Platform } from './ports';
 
 /** Plugin kinds the simulator installs; any of them can be taken away to play a missing plugin. */
 export type PluginKind = string;
@@ -75,18 +77,20 @@ export class DeviceModel {
   readonly locationAccuracy = new LocationAccuracyModel(this);
   readonly scanner = new ScannerModel(this);
   readonly shell = new AppShellModel(this);
-  readonly keychain = new KeychainModel(this);
+  /** Drawing state: the system prompts on screen, for the panel. */
+  readonly systemUi = new SystemUiModel(this);
+  readonly keychain = new KeychainModel(this, this.systemUi);
   readonly dialogs = new DialogsModel(this);
   readonly toasts = new ToastsModel(this);
   readonly settings = new SettingsModel(this);
-  /** Drawing state: the system prompts on screen, for the panel. */
-  readonly systemUi = new SystemUiModel(this);
 
   splashVisible = false;
   crashReports: string[] = [];
   consoleLines: ConsoleLine[] = [];
   /** Plugin kinds left out of the next page loads. */
   readonly absent = new Set<PluginKind>();
+  /** What crossed the bridge, written by the native side (sim/native/native-side.ts). */
+  readonly bridge = emptyBridgeState();
   /** Outcome of the next calls of an operation ("cookies.get", "file.request", ...); absent means ok. */
   readonly outcomes = new Map<string, Outcome>();
 
@@ -110,7 +114,7 @@ export class DeviceModel {
     this.persist('settings', this.settings);
     this.persist('systemUi', this.systemUi);
     // The web view's own safe area, which the page's CSS reads without any plugin.
-    this.pageHooks.push((page) => playSafeArea(page, this));
+    this.pageHooks.push((page) => playSafeArea(page, this, this.statusBar));
   }
 
   persist(name: string, part: Persisted): void {

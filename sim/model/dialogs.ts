@@ -1,5 +1,5 @@
 import type { PageContext, Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes, Pages } from './ports';
 
 /** A native dialog on screen. */
 export interface NativeDialog {
@@ -40,7 +40,7 @@ export class DialogsModel implements Persisted {
   answered: AnsweredDialog[] = [];
   private nextId = 1;
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes & Pick<Pages, 'isCurrent'>) {}
 
   show(page: PageContext, request: DialogRequest, answer: (buttonIndex: number) => void): NativeDialog {
     const dialog: NativeDialog = { id: this.nextId++, ...request, buttons: [...request.buttons], page, answer };

@@ -1,5 +1,5 @@
 import type { PageContext, Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes, Pages, Persistence, PhoneFacts } from './ports';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 
 type Send = (payload: Record<string, unknown>) => void;
@@ -31,7 +31,7 @@ export class DynamicLinksModel implements Persisted {
   /** iOS: lastDynamicLinkData. */
   private kept?: Record<string, unknown>;
 
-  constructor(private readonly device: DeviceModel) {
+  constructor(private readonly device: Changes & Pages & Persistence & Pick<PhoneFacts, 'platform'>) {
     device.persist('links', this);
     device.pageHooks.push((page) => this.pageStarted(page));
   }

@@ -1,5 +1,5 @@
 import { fields, type Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes } from './ports';
 
 /** The app's persistent file system: a flat root directory of text files. */
 export class FilesModel implements Persisted {
@@ -11,7 +11,7 @@ export class FilesModel implements Persisted {
   /** The phone's storage is full: a write fails, after it cut the file where it began. */
   full = false;
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes) {}
 
   read(name: string): string | undefined {
     return this.files.get(name);

@@ -1,5 +1,5 @@
 import type { PageContext, Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { AppEvents, Changes, Pages, PhoneFacts } from './ports';
 
 /** What the in-app browser tells the page that opened it. */
 export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
@@ -27,7 +27,7 @@ export class InAppBrowserModel implements Persisted {
   /** What is on screen. */
   shown?: BrowserOpening;
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes & Pick<Pages, 'later'> & AppEvents & Pick<PhoneFacts, 'platform' | 'online'>) {}
 
   open(page: PageContext, url: string, target: string, options?: string, notify?: BrowserOpening['notify']): BrowserOpening {
     const opening: BrowserOpening = { url: String(url), target: String(target), options, page, notify };

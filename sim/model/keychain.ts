@@ -1,5 +1,6 @@
 import { fields, isOneOf, type Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes, PhoneFacts } from './ports';
+import type { SystemUiModel } from './system-ui';
 
 /** What the phone has enrolled. */
 export type EnrolledBiometric = 'fingerprint' | 'face' | 'none' | 'no-hardware';
@@ -68,7 +69,11 @@ export class KeychainModel implements Persisted {
   /** Titles of the biometric prompts shown since launch. */
   prompts: string[] = [];
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(
+    private readonly device: Changes & Pick<PhoneFacts, 'platform'>,
+    /** Where the biometric prompt is drawn. */
+    private readonly systemUi: Pick<SystemUiModel, 'biometric'>,
+  ) {}
 
   setEnrolled(kind: EnrolledBiometric): void {
     this.enrolled = kind;
@@ -154,7 +159,7 @@ export class KeychainModel implements Persisted {
             : { ok: false, error: ENTRY_NOT_FOUND };
     // An invalidated key and a missing entry fail before the system shows a prompt.
     if (answer.ok || !(answer.error === 'KeyPermanentlyInvalidatedException' || answer.error === ENTRY_NOT_FOUND))
-      this.device.systemUi.biometric(title, answer.ok ? 'match' : String(answer.error));
+      this.systemUi.biometric(title, answer.ok ? 'match' : String(answer.error));
     return this.done(answer);
   }
 

@@ -1,5 +1,5 @@
 import { fields, type Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes } from './ports';
 
 /**
  * The location-accuracy plugin: what its `canRequest` answers, and the
@@ -10,7 +10,7 @@ export class LocationAccuracyModel implements Persisted {
   /** The accuracy of each request, in order. */
   requests: Array<number | undefined> = [];
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes) {}
 
   /** A request reached the native side (a refused one too), with its priority. */
   record(accuracy: number | undefined): void {

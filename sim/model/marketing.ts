@@ -1,5 +1,5 @@
 import { fields, type Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Absent, Changes, PhoneFacts } from './ports';
 import { postbacksFor, type AdbConfig, type MarketingEvent, type Postback } from './marketing-rules';
 
 export interface SentPostback extends Postback {
@@ -36,7 +36,7 @@ export class MarketingModel implements Persisted {
   private loading?: Promise<AdbConfig | undefined>;
   private pausedAt?: number;
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes & Absent & Pick<PhoneFacts, 'platform' | 'online'>) {}
 
   get osVersion(): string {
     return this.device.platform === 'ios' ? 'iOS 17.4' : 'Android 14';

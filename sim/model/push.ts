@@ -1,5 +1,5 @@
 import { fields, type PageContext, type Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes, Pages, PhoneFacts } from './ports';
 
 /** A page's handler; it gets what the plugin hands over, shaped by the payload the panel sent. */
 type Handler = (payload: unknown) => void;
@@ -93,7 +93,7 @@ export class PushModel implements Persisted {
   /** Campaign push plugin inits of the pages, with their options. */
   readonly inits: unknown[] = [];
 
-  constructor(private readonly device: DeviceModel) {
+  constructor(private readonly device: Changes & Pages & Pick<PhoneFacts, 'platform' | 'version'>) {
     device.pageHooks.push(() => (this.handlers = []));
   }
 

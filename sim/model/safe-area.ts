@@ -1,5 +1,6 @@
 import type { PageContext, PageWindow } from './core';
-import type { DeviceModel } from './device';
+import type { Pages, PhoneFacts } from './ports';
+import type { StatusBarModel } from './status-bar';
 
 const ENV_TOP = /env\(\s*safe-area-inset-top\s*(?:,[^)]*)?\)/g;
 const ORIGINAL = Symbol.for('tarnwick.sim.getComputedStyle');
@@ -12,12 +13,15 @@ type ComputedStyleOf = (element: Element, pseudo?: string | null) => CSSStyleDec
  * (an iPhone with a notch or an island 47, one without 20, none under a hidden bar). Android's web
  * view is left as the desktop engine has it.
  */
-export function safeAreaTop(device: DeviceModel): number | undefined {
+export function safeAreaTop(
+  device: Pick<PhoneFacts, 'platform' | 'notch'>,
+  statusBar: Pick<StatusBarModel, 'overlaysWebView' | 'visible'>,
+): number | undefined {
   if (device.platform !== 'ios') return undefined;
   // A web view placed below the status bar (StatusBarOverlaysWebView off) starts under the safe area.
-  if (!(device.statusBar.overlaysWebView ?? true)) return 0;
+  if (!(statusBar.overlaysWebView ?? true)) return 0;
   if (device.notch) return 47;
-  return device.statusBar.visible ? 20 : 0;
+  return statusBar.visible ? 20 : 0;
 }
 
 /**
@@ -25,14 +29,18 @@ export function safeAreaTop(device: DeviceModel): number | undefined {
  * safe area, so a custom property whose inline value reads
  * `env(safe-area-inset-top)` computes to the phone's inset instead.
  */
-export function playSafeArea(page: PageContext, device: DeviceModel): void {
+export function playSafeArea(
+  page: PageContext,
+  device: Pick<PhoneFacts, 'platform' | 'notch'> & Pick<Pages, 'isCurrent'>,
+  statusBar: Pick<StatusBarModel, 'overlaysWebView' | 'visible'>,
+): void {
   // The engine's own, kept on the window so that a later page on the same window (the unit tests' one) wraps it and not a wrapper.
   const win: PageWindow & { [ORIGINAL]?: ComputedStyleOf } = page.window;
   const original = (win[ORIGINAL] ??= typeof win.getComputedStyle === 'function' ? win.getComputedStyle.bind(win) : undefined);
   if (typeof original !== 'function') return;
   win.getComputedStyle = function (element: Element, pseudo?: string | null) {
     const style = original(element, pseudo);
-    const inset = safeAreaTop(device);
+    const inset = safeAreaTop(device, statusBar);
     if (inset === undefined || !device.isCurrent(page)) return style;
     return new Proxy(style, {
       get(target, prop) {

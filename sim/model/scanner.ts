@@ -1,5 +1,5 @@
 import type { PageContext, Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes, Pages } from './ports';
 import type { Constraints, ScanSession } from '../../src/platform/barcode-scanner';
 
 export type ScanState = 'stopped' | 'paused' | 'running';
@@ -33,7 +33,7 @@ export class ScannerModel implements Persisted {
   readonly scans: string[] = [];
   cancels = 0;
 
-  constructor(private readonly device: DeviceModel) {
+  constructor(private readonly device: Changes & Pages) {
     device.pageHooks.push(() => (this.pickers = this.pickers.filter((p) => p === this.showing?.picker)));
   }
 

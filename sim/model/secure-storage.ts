@@ -1,5 +1,5 @@
 import type { Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes } from './ports';
 
 /**
  * The phone's secure storage, by namespace. Its entries live only in the
@@ -13,7 +13,7 @@ export class SecureStorageModel implements Persisted {
   /** Namespaces opened, in order. */
   readonly opened: string[] = [];
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes) {}
 
   store(namespace: string): Map<string, string> {
     if (!this.stores.has(namespace)) this.stores.set(namespace, new Map());

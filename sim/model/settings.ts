@@ -1,5 +1,5 @@
 import type { Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes } from './ports';
 
 /** The phone's settings app (cordova-open-native-settings): the pages it was asked to open, in order. */
 export class SettingsModel implements Persisted {
@@ -7,7 +7,7 @@ export class SettingsModel implements Persisted {
   /** Every name the app asked for, in order, the ones the phone has no page for included. */
   requested: string[] = [];
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes) {}
 
   request(setting: string): void {
     this.requested.push(setting);

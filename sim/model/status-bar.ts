@@ -1,5 +1,5 @@
 import type { Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes } from './ports';
 
 export type StatusBarStyle = 'default' | 'lightContent';
 
@@ -12,7 +12,7 @@ export class StatusBarModel implements Persisted {
   /** Calls in order, e.g. "backgroundColorByHexString #fff", for tests and the panel. */
   calls: string[] = [];
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes) {}
 
   record(call: string, change: () => void): void {
     this.calls.push(call);

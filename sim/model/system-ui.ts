@@ -1,5 +1,5 @@
 import { fields, type Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { Changes, PhoneFacts, Platform, Scenarios } from './ports';
 
 /** The phone's own prompts that the simulator draws over the app. */
 export type SystemUiKind = 'biometric' | 'notifications' | 'location' | 'tracking';
@@ -8,7 +8,7 @@ export type SystemUiKind = 'biometric' | 'notifications' | 'location' | 'trackin
 export interface SystemUiRecord {
   id: number;
   kind: SystemUiKind;
-  platform: DeviceModel['platform'];
+  platform: Platform;
   /** The app's own text in the prompt (the biometric prompt's title). */
   text?: string;
   answer?: string;
@@ -23,7 +23,7 @@ const PROMPTING: Record<string, Exclude<SystemUiKind, 'biometric'>> = {
 };
 
 /** The buttons that agree and refuse, as each platform labels them. */
-const BUTTONS: Record<Exclude<SystemUiKind, 'biometric'>, Record<DeviceModel['platform'], [agree: string, refuse: string]>> = {
+const BUTTONS: Record<Exclude<SystemUiKind, 'biometric'>, Record<Platform, [agree: string, refuse: string]>> = {
   notifications: { ios: ['Allow', "Don't Allow"], android: ['Allow', "Don't allow"] },
   location: { ios: ['Settings', 'Cancel'], android: ['Turn on', 'No, thanks'] },
   tracking: { ios: ['Allow', 'Ask App Not to Track'], android: ['Allow', 'Ask App Not to Track'] },
@@ -40,7 +40,7 @@ export class SystemUiModel implements Persisted {
   private readonly asked = new Set<SystemUiKind>();
   private nextId = 1;
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes & Scenarios & Pick<PhoneFacts, 'platform'>) {}
 
   /**
    * The native side of `op` brings up its prompt, where the plugin's code

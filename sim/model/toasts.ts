@@ -1,5 +1,5 @@
 import type { Persisted } from './core';
-import type { DeviceModel } from './device';
+import type { AppTimers, Changes } from './ports';
 import type { ToastShowOptions } from '../../src/platform/toast';
 
 export interface ShownToast {
@@ -15,7 +15,7 @@ export class ToastsModel implements Persisted {
   shown: ShownToast[] = [];
   private nextId = 1;
 
-  constructor(private readonly device: DeviceModel) {}
+  constructor(private readonly device: Changes & AppTimers) {}
 
   /**
    * Shows a toast for `duration` ms (by default what the options name:

@@ -5,50 +5,18 @@
  * bridge.
  */
 import type { DeviceModel, Platform } from '../model/device';
+import type { BridgeRecord, BridgeState } from '../model/bridge-log';
 import { BENT_ANSWERS, bendAnswer, type Outcome, type PageContext } from '../model/core';
 import { playOutcome } from '../model/outcomes';
 import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
 
-/** One call as it reached the native side. */
-export interface BridgeRecord {
-  page: number;
-  platform: Platform;
-  service: string;
-  action: string;
-  args: unknown[];
-  callbackId: string;
-  /** How the native side took it: a handler ran, or the platform refused it. */
-  took: 'handled' | 'unknown-service' | 'unknown-action';
-  /** When it reached the native side, on the scheduler's clock (ms). */
-  time?: number;
-}
-
-/** One answer the native side sent back. */
-export interface AnswerRecord {
-  page: number;
-  callbackId: string;
-  status: number;
-  message: unknown;
-  keep: boolean;
-  /** When it was sent back, on the scheduler's clock (ms). */
-  time?: number;
-}
-
-/** The panel's scenarios and the recorder, kept on the device model across pages. */
-export interface BridgeState {
-  calls: BridgeRecord[];
-  answers: AnswerRecord[];
-  /** Lines the native side writes to the platform's own log (Xcode's console, logcat), not the web view's. */
-  nativeLog: string[];
-  /** Navigations of the main web view that config.xml's rules kept from loading: handed to the system, or refused. */
-  refusedNavigations: Array<{ page: number; url: string; outcome: 'system' | 'refused' }>;
-}
+export type { AnswerRecord, BridgeRecord, BridgeState } from '../model/bridge-log';
 
 const MAX_RECORDS = 20000;
 
+/** The bridge's records and scenarios of a phone, which the device model keeps across pages. */
 export function bridgeState(device: DeviceModel): BridgeState {
-  const d = device as DeviceModel & { bridge?: BridgeState };
-  return (d.bridge ??= { calls: [], answers: [], nativeLog: [], refusedNavigations: [] });
+  return device.bridge;
 }
 
 function push<T>(list: T[], item: T): void {

@@ -53,7 +53,10 @@ fit();
 
 // What a real web view gives the page as env(safe-area-inset-top): the status bar it runs under on iOS, and the notch.
 sim.device.pageHooks.push((page) => {
-  page.window.document?.documentElement?.style.setProperty('--sim-safe-area-inset-top', `${safeAreaTop(sim.device) ?? 0}px`);
+  page.window.document?.documentElement?.style.setProperty(
+    '--sim-safe-area-inset-top',
+    `${safeAreaTop(sim.device, sim.device.statusBar) ?? 0}px`,
+  );
 });
 
 document.addEventListener('keydown', (event) => {

@@ -19,6 +19,7 @@ const INJECTED = `
 <form action="${OTHER}/get"><input name="q" value="1"><button id="get-go">get form</button></form>
 <form action="${OTHER}/post" method="post"><input name="password" value="typed"><button id="post-go">post form</button></form>
 <form action="/mobileapp/login" method="post"><button id="fa-go" formaction="${OTHER}/formaction">formaction</button></form>
+<form action="${OTHER}/clobbered" method="post"><input name="nodeType"><input name="ownerDocument"><input name="action" value="/mobileapp/x"><button id="clobber-go">clobbered</button></form>
 <p><a id="early" href="${OTHER}/mobileapp/early">early</a> <a id="redirect-out" href="/mobileapp/redirect?to=${encodeURIComponent(`${OTHER}/login`)}">redirect out</a>
   <a id="redirect-in" href="/mobileapp/redirect?to=%2Fmobileapp%2Fplay-hub">redirect in</a></p>`;
 
@@ -91,6 +92,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     ['a GET form', '#get-go', `${OTHER}/get`, GUARD],
     ['a POST form, which Android would not even ask config.xml about', '#post-go', `${OTHER}/post`, GUARD],
     ['a submit button with formaction', '#fa-go', `${OTHER}/formaction`, GUARD],
+    ['a form whose controls are named after its members', '#clobber-go', `${OTHER}/clobbered`, GUARD],
   ])('%s opens in the in-app browser, and the web view stays', async (_what, selector, address, options) => {
     const frame = await injectedPage();
     await frame.click(selector);
@@ -146,6 +148,26 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
         expect(await frame.evaluate(() => (window as any).__samePage)).toBe(true);
       },
     );
+
+    test("a redirect the simulator does not send (here Playwright's): nothing off the loopback loads in the phone", async () => {
+      await s.context.route(
+        (url) => url.pathname === '/mobileapp/routed-redirect',
+        (route) => route.fulfill({ status: 302, headers: { location: `${OTHER}/login` } }),
+      );
+      await s.context.route(`${OTHER}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p id="other">the other origin</p>' }),
+      );
+      await injectedPage();
+      const blocked = s.page.evaluate(
+        () =>
+          new Promise<string>((resolve) =>
+            document.addEventListener('securitypolicyviolation', (e) => resolve(`${e.effectiveDirective} ${e.blockedURI}`), { once: true }),
+          ),
+      );
+      await s.phone().evaluate(() => location.assign('/mobileapp/routed-redirect'));
+      expect(await blocked).toBe(`frame-src ${OTHER}`);
+      for (const frame of s.page.frames()) expect(frame.url()).not.toContain(OTHER);
+    });
 
     test('a redirect that stays on the web app loads', async () => {
       const frame = await injectedPage();

@@ -94,7 +94,7 @@ describe.each(PLATFORMS)('%s', (platform) => {
           .map((c) => c.took),
       ).toEqual(['unknown-service', 'unknown-action']);
       expect(phone.native.side.device).toBe(phone.device);
-      expect((phone.device as any).bridge.nativeLog.slice(-2)).toEqual([
+      expect(phone.device.bridge.nativeLog.slice(-2)).toEqual([
         "ERROR: Plugin 'NoSuchService' not found, or is not a CDVPlugin. Check your plugin mapping in config.xml.",
         "ERROR: Method 'noSuchAction:' not defined in Plugin 'Device'",
       ]);

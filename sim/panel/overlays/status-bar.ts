@@ -18,7 +18,7 @@ export function statusBarOverlay(sim: Simulator, phone: HTMLElement): () => void
   return () => {
     const bar = sim.device.statusBar;
     const style = bar.style ?? 'lightContent';
-    const height = sim.device.platform === 'ios' && sim.device.notch ? safeAreaTop(sim.device) || 47 : 20;
+    const height = sim.device.platform === 'ios' && sim.device.notch ? safeAreaTop(sim.device, sim.device.statusBar) || 47 : 20;
     el.style.display = bar.visible ? 'flex' : 'none';
     el.style.height = `${height}px`;
     el.style.padding = height > 20 ? '0 28px' : '0 14px';

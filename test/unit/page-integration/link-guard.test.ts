@@ -193,7 +193,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
         'a form whose controls shadow its members',
         form(
           `action="${OUT}" method="post"`,
-          '<input name="action" value="/mobileapp/x"><input name="getAttribute"><input name="method"><button id="go">Go</button>',
+          '<input name="action" value="/mobileapp/x"><input name="getAttribute"><input name="method"><input name="nodeType"><input name="ownerDocument"><input name="localName"><button id="go">Go</button>',
         ),
         'go',
         GUARDED,

@@ -136,8 +136,9 @@ export class LinkGuard {
   private onSubmit_ = (event: Event): void => {
     // A submit event reaches the shadow root and then, were it composed, the document: judge it once.
     if (event.defaultPrevented) return;
-    const form = event.composedPath()[0] as Element;
-    if (form?.nodeType !== 1) return;
+    const form = event.composedPath()[0];
+    // Told by its class, not by its members, which the form's own controls can stand in for (`<input name="nodeType">`).
+    if (!(form instanceof Element)) return;
     const given = (event as SubmitEvent).submitter;
     const submitter = given && (given.localName === 'button' || given.localName === 'input') ? given : null;
     const method =
@@ -146,7 +147,7 @@ export class LinkGuard {
     if (method.trim().toLowerCase() === 'dialog') return;
     const action =
       (submitter && hasAttribute(submitter, 'formaction') ? attribute(submitter, 'formaction') : attribute(form, 'action')) ?? '';
-    const doc = form.ownerDocument;
+    const doc = windowOf(this.scope).document;
     // An empty action submits to the page's own address.
     this.judge_(event, action === '' ? documentMember<string>(doc, 'URL') : action, documentMember<string>(doc, 'baseURI'));
   };
