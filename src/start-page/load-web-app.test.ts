@@ -22,6 +22,21 @@ async function land(options: StartPageOptions & { link?: any } = {}, base = W): 
 const mobileApp = (page: StartPage, base = W) => decodeCookieValue(page.device.cookies.get(base, 'MOBILEAPP')!) as Record<string, unknown>;
 
 describe('landing step', () => {
+  test.each(['android', 'ios'] as const)(
+    "on %s, an https base gets its app cookies Secure, with Path=/; the jar had the last player's login cookies",
+    async (platform) => {
+      const base = 'https://app.tarnwick.example';
+      const page = await land(
+        { platform, before: (d) => ['SESSION', 'AUTH', 'BT'].forEach((name) => d.cookies.set(base, name, 'old', { secure: true })) },
+        base,
+      );
+      expect(page.landings()).toHaveLength(1);
+      expect(Object.keys(page.device.cookies.all(base)).sort()).toEqual(['DISPLAY_APP_VERSION', 'MAPP_TESTING', 'MOBILEAPP']);
+      for (const name of ['MOBILEAPP', 'DISPLAY_APP_VERSION', 'MAPP_TESTING'])
+        expect(page.device.cookies.attributes(base, name), name).toEqual({ path: '/', secure: true });
+    },
+  );
+
   test('fresh install: the file is created empty, the jar is emptied, the app cookies are set, then the tutorial', async () => {
     const page = await land({ before: (d) => d.cookies.set('https://elsewhere.example', 'SESSION', 'old') });
     expect(page.landings()).toEqual([TUTORIAL]);

@@ -104,6 +104,8 @@ const OPERATIONS = [
   'toast.show',
   'nativeSettings.open',
   'locationAccuracy.request',
+  // Android only: the notification check of Android 13 and later
+  'permissions.checkPermission',
   // "fail" and "never" only where the platform's native code can (see firebase-dynamiclinks.ts)
   'dynamicLinks.getDynamicLink',
   'dynamicLinks.onDynamicLink',
