@@ -16,8 +16,10 @@
 // no script for a module that is already defined: one request and one
 // script instead of 45.
 //
-// `node scripts/cordova-layer.mjs` makes sure the layer is there and prints
-// its folder. A new prepare drops the layers of older plugin sets.
+// `node scripts/cordova-layer.mjs` makes sure the layer is there, prints its
+// folder and writes the one-file layers the web app ships to
+// dist/cordova-layer/<platform>/cordova.js. A new prepare drops the layers of
+// older plugin sets.
 import { parseFlags } from './cli.mjs';
 import * as esbuild from 'esbuild';
 import { createHash } from 'node:crypto';
@@ -184,6 +186,20 @@ function writeBundles(dir) {
   }
 }
 
+/**
+ * What the web app ships in place of cordova.js and the 45 files it loads: each platform's one-file layer
+ * as `dist/cordova-layer/<platform>/cordova.js` (by that name, so that cordova.js's plugin loader finds
+ * its own script tag). @param {string} dir @returns {string[]} the files written
+ */
+export function shipLayers(dir = layerDir()) {
+  return /** @type {const} */ (['android', 'ios']).map((platform) => {
+    const out = join(root, 'dist', 'cordova-layer', platform, 'cordova.js');
+    mkdirSync(join(out, '..'), { recursive: true });
+    cpSync(join(dir, platform, LAYER_FILE), out);
+    return relative(root, out);
+  });
+}
+
 /** @returns {CordovaLayer | undefined} */
 export function readLayer(dir = layerDir()) {
   try {
@@ -272,6 +288,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const layer = await ensureCordovaLayer();
     pruneLayers(layer.key);
     console.log(layer.dir);
+    for (const file of shipLayers(layer.dir)) console.log(file);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

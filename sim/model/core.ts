@@ -116,3 +116,12 @@ export function fields(state: unknown): Record<string, unknown> {
 export function isOneOf<T extends string>(choices: readonly T[], value: unknown): value is T {
   return (choices as readonly unknown[]).includes(value);
 }
+
+/**
+ * The text of a value a page handed over, made as JS's String() makes it:
+ * a record the page sent by mistake reads "[object Object]", which is what
+ * the model answers with, as the page would see it.
+ */
+export function textOf(value: unknown): string {
+  return String(value);
+}

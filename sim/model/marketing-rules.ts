@@ -2,7 +2,7 @@
 // them. Plain TypeScript, so that the simulator's SDK and the unit tests run
 // the same engine over the shipped file.
 
-import { textOf } from '../native/types';
+import { textOf } from './core';
 
 export interface Condition {
   key: string;

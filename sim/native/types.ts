@@ -89,11 +89,4 @@ export interface NativePlugin {
   onPage?(page: PageContext, device: DeviceModel, platform: Platform): void;
 }
 
-/**
- * The text of a value a page handed over, made as JS's String() makes it:
- * a record the page sent by mistake reads "[object Object]", which is what
- * the model answers with, as the page would see it.
- */
-export function textOf(value: unknown): string {
-  return String(value);
-}
+export { textOf } from '../model/core';

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
+import { LAYER_FILE, layerBundle, layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
+import { parsePluginList, pluginListText } from '../../sim/native/layer';
 import { cordovaPlugins, SPLASH } from '../../scripts/cordova-config.mjs';
 import { nativePlugins } from '../../sim/native/plugins';
 import { SPLASH_PREFERENCES } from '../../sim/native/plugins/core';
@@ -26,6 +27,26 @@ const features = (platform: 'android' | 'ios') =>
   [...readFileSync(NATIVE_CONFIG[platform], 'utf8').matchAll(/<feature name="([^"]+)"/g)].map((m) => m[1] ?? '');
 
 describe.each(PLATFORMS)('%s', (platform) => {
+  test('the one-file layer is cordova.js, the plugin list and every listed module in order; a page on it injects no script', () => {
+    const dir = join(layerDir(), platform);
+    const list = parsePluginList(readFileSync(join(dir, 'cordova_plugins.js'), 'utf8'));
+    const text = readFileSync(join(dir, LAYER_FILE), 'utf8');
+    const at = (needle: string) => text.indexOf(needle);
+    const defines = list.modules.map((m) => at(`cordova.define("${m.id}"`));
+    expect(defines.every((i) => i > at('cordova/plugin_list'))).toBe(true);
+    expect(defines).toEqual([...defines].sort((a, b) => a - b));
+    // the plugin loader found every module defined: no script element beside the page's cordova.js tag
+    setupPhone({ platform });
+    expect([...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src'))).toEqual([`${location.origin}/cordova.js`]);
+    // a plugin left out is left out of its plugin list and of the file
+    const without = layerBundle(
+      dir,
+      pluginListText(list, (id) => id !== 'cordova-plugin-dialogs'),
+    );
+    expect(without).not.toContain('"cordova-plugin-dialogs.notification"');
+    expect(without).toContain('"cordova-plugin-device.device"');
+  });
+
   test('the native side has a class for exactly the plugin features the prepared project lists', () => {
     const modelled = nativePlugins.filter((p) => !PLATFORM_OWN.has(p.id) && p[platform]).map((p) => p.service);
     const ownFeatures = new Set(nativePlugins.filter((p) => PLATFORM_OWN.has(p.id)).map((p) => p.service));
