@@ -61,8 +61,8 @@ beforeAll(async () => {
   url = (await line(/^Tarnwick Lottery simulator: /)).split(': ')[1]!;
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium(), headless: true, args: CHROMIUM_ARGS });
   page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  // Playwright's waits have no bound of their own: the test's timeout catches one that never ends, however busy the machine
-  page.setDefaultTimeout(0);
+  // each step waits for a rebuild, which a loaded machine makes slowly; the tests have their own limits
+  page.setDefaultTimeout(150_000);
   await page.goto(url);
   await page.waitForFunction(() => (window as any).sim || document.getElementById('sim-build-error'), undefined, { timeout: 120_000 });
   if (!(await page.evaluate(() => !!(window as any).sim))) throw new Error(`the copy did not build:\n${output.join('\n')}`);

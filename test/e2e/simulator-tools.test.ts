@@ -136,7 +136,8 @@ test('the bridge timeline lists each call with its answer, masks secrets, filter
   await s.page.click('#sim-timeline-pause');
   const frozen = await rows.count();
   await s.phone().evaluate(() => new Promise((resolve) => (window as any).cordova.exec(resolve, resolve, 'Device', 'getDeviceInfo', [])));
-  await s.page.locator('#sim-timeline-state', { hasText: 'paused, 1 new since' }).waitFor();
+  // (the page may make calls of its own meanwhile: at least this one is counted)
+  await s.page.locator('#sim-timeline-state', { hasText: /paused, [1-9]\d* new since/ }).waitFor();
   expect(await rows.count()).toBe(frozen);
   await s.page.click('#sim-timeline-pause');
   await rows.filter({ hasText: 'Device.getDeviceInfo' }).last().waitFor();
