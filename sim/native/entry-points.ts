@@ -19,6 +19,7 @@ export const ENTRY_POINTS = [
   'cordova.plugins.firebase.messaging.requestPermission',
   'cordova.plugins.firebase.messaging.getToken',
   'cordova.plugins.firebase.dynamiclinks.onDynamicLink',
+  'cordova.plugins.firebase.dynamiclinks.getDynamicLink',
   'cordova.plugins.idfa.getInfo',
   'navigator.notification.confirm',
   'tarnwickCookies.get',

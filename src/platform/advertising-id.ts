@@ -32,6 +32,10 @@ function withLimitFlag(plugin: { getInfo(): Promise<AnsweredInfo | null | undefi
 }
 
 export function find(scope?: object): AdvertisingId | undefined {
-  const plugin = guarded(withFunction<Parameters<typeof withLimitFlag>[0]>(lookUp(scope, 'cordova', 'plugins', 'idfa'), 'getInfo'), 'idfa');
+  const plugin = guarded(
+    withFunction<Parameters<typeof withLimitFlag>[0]>(lookUp(scope, 'cordova', 'plugins', 'idfa'), 'getInfo'),
+    'idfa',
+    ['getInfo'],
+  );
   return plugin ? withLimitFlag(plugin) : undefined;
 }

@@ -22,7 +22,7 @@ export function findGroup(scope?: object): Record<string, unknown> | undefined {
 }
 
 export function find(scope?: object): IosMessaging | undefined {
-  return guarded(findGroup(scope)?.messaging as IosMessaging | undefined, 'messaging');
+  return guarded(findGroup(scope)?.messaging as IosMessaging | undefined, 'messaging', ['requestPermission', 'getToken', 'setBadge']);
 }
 
 /** Clears the app icon's badge; nothing waits for it and a refusal changes nothing. */

@@ -42,9 +42,11 @@ const quiet = () => {};
  * success-then-failure order) gets the error, and it returns a failed promise,
  * already handled, so a caller that chains on it takes its failure path and
  * one that does not is not told twice. What a call returns is passed on as it
- * is; an accessor that hands out a handle checks its shape.
+ * is, but for the members named in `promises`, whose callers chain on the
+ * promise: anything else there is no answer, and gives the same failed
+ * promise. An accessor that hands out another kind of handle checks its shape.
  */
-export function guarded<T>(plugin: T | undefined, name: string): T | undefined {
+export function guarded<T>(plugin: T | undefined, name: string, promises: readonly string[] = []): T | undefined {
   if (plugin === null || typeof plugin !== 'object') return plugin;
   const threw = (member: PropertyKey, error: unknown) =>
     console.warn('plugin call threw: ', `${name}.${String(member)}: ${error instanceof Error ? error.message : String(error)}`);
@@ -61,7 +63,9 @@ export function guarded<T>(plugin: T | undefined, name: string): T | undefined {
       if (typeof value !== 'function' || (own && !own.configurable && !own.writable)) return value;
       return (...args: unknown[]) => {
         try {
-          return (value as (...a: unknown[]) => unknown).apply(target, args);
+          const result = (value as (...a: unknown[]) => unknown).apply(target, args);
+          if (!promises.includes(String(member)) || typeof (result as { then?: unknown } | null)?.then === 'function') return result;
+          throw new Error(`answered ${String(result)}, not a promise`);
         } catch (error) {
           threw(member, error);
           const callbacks = args.filter((arg) => typeof arg === 'function');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PUBLIC_SITE_ORIGIN as P, WEB_APP_ORIGIN as W } from '../config/settings';
 import { advance, drain, openStartPage, tick, useAutoClock, useManualClock } from '../../test/support/start-page';
+import { entryOp } from '../../sim/native/entry-points';
 import { DEVICE_READY_LATE, DEVICE_READY_LIMIT_MS, ERROR_PAGE } from './launch';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
@@ -127,6 +128,24 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
       await advance(2000);
       // iOS answers what it holds and has no failure of its own
       expect(page.landings()).toEqual([platform === 'android' ? PLAY_HUB : LANDING]);
+    },
+  );
+
+  test.each(['throw', 'null', 'number', 'object'] as const)(
+    "getDynamicLink's JS answering %s: the fallback start lands, and nothing throws",
+    async (how) => {
+      const page = openStartPage({
+        platform,
+        entries: RETURNING,
+        link: LINK,
+        linkDelay: 0,
+        before: (d) => d.outcomes.set(entryOp('cordova.plugins.firebase.dynamiclinks.getDynamicLink'), how),
+      });
+      page.app.initialize();
+      await tick(50);
+      page.fireDeviceReady();
+      await advance(2000);
+      expect(page.landings()).toEqual([PLAY_HUB]);
     },
   );
 

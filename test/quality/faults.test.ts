@@ -16,14 +16,20 @@ const WARNING = 'WARNING!: unable to initialize mobile app codebase!';
 /** Where a missing plugin stops the start table: its first entry not constructed (0: before any). */
 const STOPS_AT: Record<string, number> = { orientation: 0, splash: 0, device: 2, scanner: 5, notch: 5, statusBar: 9, secureStorage: 11 };
 
-type Mode = 'absent' | 'fail' | 'never';
+type Mode = 'absent' | 'fail' | 'never' | (typeof BENT)[number];
+/** Answers no native code means to send but a phone may: again, followed by a failure, or an odd value in place of its own. */
+const BENT = ['twice', 'ok-then-fail', 'null', 'number', 'object'] as const;
 type When = 'start' | 'later';
 
 const KINDS = pluginKinds;
-const CASES: Array<[kind: string, mode: Mode, when: When]> = [
+type Case = [kind: string, mode: Mode, when: When, platform?: 'android' | 'ios'];
+const CASES: Case[] = [
   ...KINDS.map((kind) => [kind, 'absent', 'start'] as [string, Mode, When]),
   ...Object.keys(OPERATION_PREFIX).flatMap((kind) =>
     (['fail', 'never'] as const).flatMap((mode) => (['start', 'later'] as const).map((when) => [kind, mode, when] as [string, Mode, When])),
+  ),
+  ...Object.keys(OPERATION_PREFIX).flatMap((kind) =>
+    BENT.flatMap((mode) => (['android', 'ios'] as const).map((platform) => [kind, mode, 'start', platform] as Case)),
   ),
 ];
 
@@ -37,12 +43,12 @@ beforeAll(async () => {
   for (const s of SERVICES) if (!s.built || s.built(page)) built.add(s.name);
 });
 
-async function faultyPage(kind: string, mode: Mode, when: When): Promise<StartedPage & { heal(): void }> {
+async function faultyPage(kind: string, mode: Mode, when: When, on?: 'android' | 'ios'): Promise<StartedPage & { heal(): void }> {
   let fault: ReturnType<typeof failKind> | undefined;
   const page = await startedPage({
     absent: mode === 'absent' ? [kind] : [],
     // where the kind is used: the iOS push service asks Firebase messaging more than the Android one does
-    platform: kind === 'firebaseMessaging' ? 'ios' : 'android',
+    platform: on ?? (kind === 'firebaseMessaging' ? 'ios' : 'android'),
     arrange: (p) => {
       arrangeAll(p);
       if (mode !== 'absent' && when === 'start') fault = failKind(p.device, kind, mode);
@@ -66,9 +72,9 @@ describe('every plugin kind has its fault cases', () => {
   });
 });
 
-describe.each(CASES)('%s %s at %s', (kind, mode, when) => {
-  test('the start goes as its rules say and the other services keep working', async () => {
-    const page = await faultyPage(kind, mode, when);
+describe.each(CASES)('%s %s at %s', (kind, mode, when, on) => {
+  test(`the start goes as its rules say and the other services keep working${on ? ` (${on})` : ''}`, async () => {
+    const page = await faultyPage(kind, mode, when, on);
     const stop = mode === 'absent' ? STOPS_AT[kind] : undefined;
     const warnings = page.lines().filter(([, text]) => text === WARNING);
     expect(warnings, 'start warning').toHaveLength(stop === undefined ? 0 : 1);

@@ -3,10 +3,10 @@
 // followed by a failure, a full phone. The model plays each through the
 // shipped JS on both platforms; none of them may throw into the page.
 import { describe, expect, test } from 'vitest';
-import { entryOp } from '../../sim/native/entry-points';
+import { ENTRY_POINTS, entryOp } from '../../sim/native/entry-points';
 import type { Outcome } from '../../sim/model/core';
 import { recordUnhandled, settle, startedPage } from './support';
-import { arrangeAll, tap } from './services';
+import { arrangeAll, SERVICES, tap } from './services';
 
 const unhandled = recordUnhandled();
 const PLATFORMS = ['android', 'ios'] as const;
@@ -89,4 +89,16 @@ test('iOS: the badge call throwing at every resume is logged, and raises nothing
   await settle();
   expect(guardLines(page.lines()).length).toBeGreaterThanOrEqual(2);
   expect(unhandled.list).toEqual([]);
+});
+
+describe.each(PLATFORMS)('every JS entry point the page services use, on %s', (platform) => {
+  test.each(ENTRY_POINTS.flatMap((path) => (['throw', 'null', 'number', 'object'] as const).map((how) => [path, how] as const)))(
+    '%s answering %s: the start reaches its ready event, and no service throws into the page',
+    async (path, how) => {
+      const page = await faulty(platform, { [entryOp(path)]: how });
+      expect(page.ready).toHaveLength(1);
+      // each service does its work, or fails as it may without the plugin; errors nobody handled fail the test
+      for (const service of SERVICES) await service.works(page);
+    },
+  );
 });
