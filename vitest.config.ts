@@ -17,8 +17,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          // a guard against a hang, not a figure: the tests run on the phone's virtual clock, and a machine under full load is slow
+          // guards against a hang only: the tests run on the phone's virtual clock, and on a machine under full
+          // load a table of hundreds of cases can take far longer than Vitest's default of 5 s of real time
           testTimeout: 60000,
+          hookTimeout: 60000,
           include: [
             'src/**/*.test.ts',
             'sim/**/*.test.ts',
