@@ -21,34 +21,33 @@ const major = (call: NativeCall) => Number.parseInt(call.device.version(), 10);
 const granted = (call: NativeCall, permission: string) =>
   permission === POST_NOTIFICATIONS && major(call) >= 13 && call.device.push.notificationsEnabled;
 
-function scenario(call: NativeCall, op: string): boolean {
-  const how = call.outcome(`permissions.${op}`);
-  if (how === 'never') return true;
-  if (how === 'fail') return call.later(() => call.reply.error({ error: op, message: 'Request permission has been denied.' }), 'worker'), true;
-  return false;
-}
+/** The panel's "fail": the plugin's own refusal, from its worker thread. */
+const refused = (call: NativeCall, op: string) =>
+  call.later(() => call.reply.error({ error: op, message: 'Request permission has been denied.' }), 'worker');
 
 const request: Action = (call) => {
-  if (scenario(call, 'requestPermission')) return;
-  call.later(() => {
-    const names = call.args.map((a) => textOf(a));
-    if (names.length === 0) return call.reply.error({ error: 'requestPermission', message: 'At least one permission.' });
-    if (major(call) < 6 || names.every((n) => granted(call, n))) return call.reply.ok({ hasPermission: true });
-    // cordova.requestPermissions: the system asks for POST_NOTIFICATIONS on Android 13 and later while
-    // notifications are off; onRequestPermissionResult checks again. Any other refuses without a prompt here.
-    if (names.length === 1 && names[0] === POST_NOTIFICATIONS) call.device.push.requestAndroidPermission();
-    call.reply.ok({ hasPermission: names.every((n) => granted(call, n)) });
-  }, 'worker');
+  call.play('permissions.requestPermission', () => {
+    call.later(() => {
+      const names = call.args.map((a) => textOf(a));
+      if (names.length === 0) return call.reply.error({ error: 'requestPermission', message: 'At least one permission.' });
+      if (major(call) < 6 || names.every((n) => granted(call, n))) return call.reply.ok({ hasPermission: true });
+      // cordova.requestPermissions: the system asks for POST_NOTIFICATIONS on Android 13 and later while
+      // notifications are off; onRequestPermissionResult checks again. Any other refuses without a prompt here.
+      if (names.length === 1 && names[0] === POST_NOTIFICATIONS) call.device.push.requestAndroidPermission();
+      call.reply.ok({ hasPermission: names.every((n) => granted(call, n)) });
+    }, 'worker');
+  }, () => refused(call, 'requestPermission'));
 };
 
 const android: Record<string, Action> = {
   checkPermission(call) {
-    if (scenario(call, 'checkPermission')) return;
-    call.later(() => {
-      if (call.args.length !== 1) return call.reply.error({ error: 'checkPermission', message: 'One time one permission only.' });
-      if (major(call) < 6) return call.reply.ok({ hasPermission: true });
-      call.reply.ok({ hasPermission: granted(call, textOf(call.args[0])) });
-    }, 'worker');
+    call.play('permissions.checkPermission', () => {
+      call.later(() => {
+        if (call.args.length !== 1) return call.reply.error({ error: 'checkPermission', message: 'One time one permission only.' });
+        if (major(call) < 6) return call.reply.ok({ hasPermission: true });
+        call.reply.ok({ hasPermission: granted(call, textOf(call.args[0])) });
+      }, 'worker');
+    }, () => refused(call, 'checkPermission'));
   },
   requestPermission: request,
   requestPermissions: request,

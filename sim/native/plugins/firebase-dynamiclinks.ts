@@ -17,16 +17,16 @@ import type { Action, NativePlugin } from '../types';
  * the native code never answers with an error either).
  */
 const getDynamicLink: Action = (call) => {
-  const how = call.outcome('dynamicLinks.getDynamicLink');
-  if (how === 'never' && call.platform === 'android') return;
-  if (how === 'fail' && call.platform === 'android') return call.later(() => call.reply.error('An internal error has occurred.'));
   // Android: a Firebase task's continuation, on the main thread; null when the intent has no link.
-  // iOS: answered at once from lastDynamicLinkData.
-  call.device.links.getLaunchLink(call.page, (payload) => call.later(() => call.reply.ok(payload)));
+  // iOS: answered at once from lastDynamicLinkData, which no scenario touches.
+  const answer = () => call.device.links.getLaunchLink(call.page, (payload) => call.later(() => call.reply.ok(payload)));
+  if (call.platform !== 'android') return answer();
+  call.play('dynamicLinks.getDynamicLink', answer, () => call.later(() => call.reply.error('An internal error has occurred.')));
 };
 const onDynamicLink: Action = (call) =>
   // Keeps the callback, answers nothing now; each later link comes with keepCallback.
-  call.device.links.register(call.page, (payload) => call.outcome('dynamicLinks.onDynamicLink') === 'never' || call.later(() => call.reply.ok(payload, true)));
+  // The plugin has no failure to give: "never" is a link that does not reach the page.
+  call.device.links.register(call.page, (payload) => call.play('dynamicLinks.onDynamicLink', () => call.later(() => call.reply.ok(payload, true))));
 
 // Building links needs Firebase's servers; the app never does it. The source answers the link text
 // or the server's error; the model answers like a phone without a reachable Firebase project.
