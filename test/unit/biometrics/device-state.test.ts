@@ -334,7 +334,13 @@ describe('toasts', () => {
 
 describe.each(['android', 'ios'] as const)('a keychain whose availability query never answers, on %s', (platform) => {
   test('both topics the login page waits on answer the "not available" code once the bound has passed, with a console line', async () => {
-    const page = await setupBiometrics({ platform, start: false, before: (d) => d.outcomes.set('keychain.isAvailable', 'never') });
+    const page = await setupBiometrics({
+      platform,
+      start: false,
+      keys: ENROLLED,
+      entry: ENTRY,
+      before: (d) => d.outcomes.set('keychain.isAvailable', 'never'),
+    });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       createTouchIdService();
@@ -351,6 +357,10 @@ describe.each(['android', 'ios'] as const)('a keychain whose availability query 
       ]);
       // start-time detection, and the two topics
       expect(page.lines().filter(([, text]) => text === AVAILABILITY_NO_ANSWER)).toHaveLength(3);
+      // silence is no failure: the enrolment and the saved entry stay
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.keys()).toEqual(ENROLLED);
+      expect(page.entry()).toBe(ENTRY);
     } finally {
       vi.useRealTimers();
     }

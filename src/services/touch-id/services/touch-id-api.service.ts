@@ -26,8 +26,11 @@ export class TouchIdApiService {
   readonly hasKey: (key?: string) => Promise<boolean>;
   readonly saveKey: (credentials: unknown, key?: string) => Promise<void>;
   readonly deleteKey: (key?: string) => Promise<void>;
-  /** Completes with the kind text; fails with NOT_AVAILABLE, or the failure's `code` (nothing for a plain text). */
-  readonly isAvailable: () => Promise<string>;
+  /**
+   * Completes with the kind text; fails with NOT_AVAILABLE, or the failure's `code` (nothing for a plain text).
+   * A query that goes unanswered past the bound fails with `unanswered`, NOT_AVAILABLE unless given.
+   */
+  readonly isAvailable: (unanswered?: unknown) => Promise<string>;
   /** iOS only; a reported change deletes the entry before it answers true. Android answers nothing, at once. */
   readonly didFingerprintDatabaseChange: (key?: string) => Promise<boolean | undefined>;
   /** Shows the native prompt; completes with the entry's text as stored. */
@@ -66,7 +69,8 @@ export class TouchIdApiService {
             if (typeof text !== 'string') throw new TypeError('No credentials to save');
             p.save(key, text, () => ok(undefined), fail);
           });
-    this.isAvailable = () =>
+    const late = {};
+    this.isAvailable = (unanswered = TOUCH_ID_ERRORS.NOT_AVAILABLE) =>
       // The login page waits on the topics that ask this; a keychain that never
       // answers reads as one that is not there, and says so.
       within(
@@ -74,11 +78,15 @@ export class TouchIdApiService {
         AVAILABILITY_LIMIT_MS,
         () => {
           console.warn(AVAILABILITY_NO_ANSWER, AVAILABILITY_LIMIT_MS);
-          return NOT_AVAILABLE_TEXT;
+          return late;
         },
         scope,
       ).catch((error: unknown) => {
-        throw error === NOT_AVAILABLE_TEXT ? TOUCH_ID_ERRORS.NOT_AVAILABLE : (error as { code?: unknown } | null | undefined)?.code;
+        throw error === late
+          ? unanswered
+          : error === NOT_AVAILABLE_TEXT
+            ? TOUCH_ID_ERRORS.NOT_AVAILABLE
+            : (error as { code?: unknown } | null | undefined)?.code;
       });
     this.didFingerprintDatabaseChange = (key = entry) =>
       onAndroid(() => android)

@@ -117,7 +117,11 @@ export class TouchIdService {
     on(E.VERIFY_AND_RETURN_USER, verified.onVerifyAndReturnUser_);
     on(E.FINGERPRINT_STATE, (callback) => {
       const errors = options.TOUCH_ID_ERRORS;
-      isAvailable()
+      // A keychain that is only slow has not said that anything failed: its
+      // silence answers "not available" without resetting the state or deleting
+      // the saved entry, which a real failure does.
+      const unanswered = {};
+      isAvailable(unanswered)
         .then(() => {
           state.set(S.FINGERPRINTS_EXIST, true);
           state.clear(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, S.TOUCH_ID_HARD_LOCKED, S.FINGERPRINT_INVALIDATED);
@@ -137,6 +141,7 @@ export class TouchIdService {
             call(callback, { state: changed });
           },
           (error) => {
+            if (error === unanswered) return call(callback, errors.NOT_AVAILABLE);
             const hard = error === errors.TOUCH_ID_SCAN_FAILURE_HARD_LOCK;
             resetTouchIdState(hard, true);
             if (error === errors.TOUCH_ID_NO_FINGERPRINTS) state.clear(S.FINGERPRINTS_EXIST);
