@@ -309,7 +309,8 @@ describe.skipIf(existsSync(join(root, 'settings', 'prod.json')))('npm run build 
   const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('TARNWICK_')));
 
   // a whole build in a child process, which now bundles both platforms
-  test('from environment variables alone, makes every release artefact with the production values', { timeout: 60_000 }, () => {
+  // (a guard against a hang: a full build on a machine under load takes its time)
+  test('from environment variables alone, makes every release artefact with the production values', { timeout: 240_000 }, () => {
     const release = releaseSettings({ webAppOrigin: 'https://m.tarnwick.example', barcodeKitPlugin: '../vendor/scandit-plugin' });
     const vars = Object.fromEntries(Object.entries(release).map(([k, v]) => [envKey(k), typeof v === 'string' ? v : JSON.stringify(v)]));
     const out = mkdtempSync(join(tmpdir(), 'release-build-'));

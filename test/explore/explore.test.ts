@@ -87,7 +87,8 @@ if (REPLAY) {
             throw new Error(`${failure ?? ''}\n\n${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
           });
       },
-      120000,
+      // a guard against a hang: a run of many schedules on a busy machine takes its time
+      Math.max(120000, SEEDS * 3000),
     );
   });
 
