@@ -366,3 +366,22 @@ describe.each(['android', 'ios'] as const)('a keychain whose availability query 
     }
   });
 });
+
+test("the service's four stored properties read and write the persistent store at every access", async () => {
+  const page = await setupBiometrics({ keys: { ...BASE, '@touchId__number_of_go_settings_prompts': '2' } });
+  const { service } = page;
+  expect([service.touchIdStoreOutdated, service.reactivateFingerprint, service.numberOfGoToSettingsPrompts]).toEqual([false, false, 2]);
+  expect(page.keys()['@touchId__number_of_enable_prompts']).toBeUndefined();
+  expect(service.numberOfEnableTouchIdPrompts).toBe(0);
+  expect(page.keys()['@touchId__number_of_enable_prompts']).toBe('0');
+  service.touchIdStoreOutdated = true;
+  service.reactivateFingerprint = true;
+  service.numberOfEnableTouchIdPrompts = 1;
+  localStorage.setItem('@touchId__number_of_go_settings_prompts', '5');
+  expect(page.keys()).toMatchObject({
+    '@touchId__store_outdated': 'true',
+    '@touchId__reactivate_fingerprint': 'true',
+    '@touchId__number_of_enable_prompts': '1',
+  });
+  expect(service.numberOfGoToSettingsPrompts).toBe(5);
+});

@@ -10,7 +10,7 @@ import type * as C from '../constants';
 import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import type { TouchIdApiService } from './touch-id-api.service';
 import { call, noop } from './callbacks';
-import { deviceState } from './device-state';
+import { deviceState, type DeviceState } from './device-state';
 import { offers } from './offers';
 import { prompts } from './prompts';
 import { biometricTexts, type Texts } from './texts';
@@ -51,6 +51,33 @@ export class TouchIdService {
   readonly enrollOnPreLogin: () => void;
   /** Clears the enrolment (and the counter, and the reactivation, unless told not to) and deletes the keychain entry without waiting. */
   readonly resetTouchIdState: (resetCounters?: boolean, resetFingerprintReactivation?: boolean) => void;
+  private readonly state_: DeviceState;
+
+  // The four stored properties: the store is read and written at every access, never copied.
+  get touchIdStoreOutdated(): boolean {
+    return this.state_.is(S.TOUCH_ID_STORE_OUTDATED);
+  }
+  set touchIdStoreOutdated(value: boolean) {
+    this.state_.set(S.TOUCH_ID_STORE_OUTDATED, !!value);
+  }
+  get reactivateFingerprint(): boolean {
+    return this.state_.is(S.REACTIVATE_FINGERPRINT);
+  }
+  set reactivateFingerprint(value: boolean) {
+    this.state_.set(S.REACTIVATE_FINGERPRINT, !!value);
+  }
+  get numberOfEnableTouchIdPrompts(): number {
+    return this.state_.count(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, true);
+  }
+  set numberOfEnableTouchIdPrompts(count: number) {
+    this.state_.set(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, count);
+  }
+  get numberOfGoToSettingsPrompts(): number {
+    return this.state_.count(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS);
+  }
+  set numberOfGoToSettingsPrompts(count: number) {
+    this.state_.set(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, count);
+  }
 
   constructor(options: TouchIdServiceOptions) {
     const {
@@ -63,7 +90,7 @@ export class TouchIdService {
     const { isAvailable, hasKey, deleteKey, didFingerprintDatabaseChange } = adapter;
     const platform = options.deviceInformationService_.getDevicePlatform();
     const isAndroid = (this.isAndroid = platform === 'android');
-    const state = deviceState(options.localStorageService_);
+    const state = (this.state_ = deviceState(options.localStorageService_));
     const texts = (this.texts = biometricTexts({
       literals_: options.BIOMETRIC_LITERALS,
       literalsService_: options.literalsService_,
