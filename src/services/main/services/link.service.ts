@@ -80,7 +80,8 @@ export class LinkService {
   parseLinks(): void {
     this.origin_ = location.origin;
     this.base_ = documentMember<string>(document, 'baseURI');
-    for (const link of documentMember<HTMLCollectionOf<Link>>(document, 'links')) this.scan_(link);
+    // A snapshot: the scan rewrites hrefs, and each rewrite makes the live list walk the page again at the next item.
+    for (const link of Array.from(documentMember<HTMLCollectionOf<Link>>(document, 'links'))) this.scan_(link);
     for (const root of openShadowRoots(document)) for (const link of root.querySelectorAll<Link>('a[href], area[href]')) this.scan_(link);
   }
 
