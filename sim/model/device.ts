@@ -1,4 +1,4 @@
-import { playOutcome } from './outcomes';
+import { playOutcome, runEffect } from './outcomes';
 import { emptyBridgeState } from './bridge-log';
 import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
 import { FilesModel } from './files';
@@ -187,17 +187,15 @@ export class DeviceModel {
     if (outcome === 'throw') throw new Error(`${op}: thrown by the plugin's JS`);
     playOutcome(
       outcome,
-      () => {
-        let result: T;
-        try {
-          result = effect();
-        } catch (thrown) {
-          return this.later(page, () => failure(thrown));
-        }
-        this.later(page, () => {
-          for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
-        });
-      },
+      () =>
+        runEffect(
+          effect,
+          (result) =>
+            this.later(page, () => {
+              for (const [ok, value] of bendAnswer(outcome, result, false, error)) (ok ? success : failure)(value as T);
+            }),
+          (thrown) => this.later(page, () => failure(thrown)),
+        ),
       () => this.later(page, () => failure(error)),
     );
   }

@@ -20,3 +20,19 @@ export function playOutcome(how: Outcome, ok: () => void, fail: () => void = ok)
       return ok();
   }
 }
+
+/**
+ * Runs the effect of a call that answers ok: `ok` gets its result, or `fail`
+ * what it threw (an effect fails as its native code would, with an answer,
+ * not a throw into the bridge). `ok` runs outside the catch, so a fault of
+ * the answer itself is not taken for the effect's.
+ */
+export function runEffect<T>(effect: () => T, ok: (result: T) => void, fail: (thrown: unknown) => void): void {
+  let result: T;
+  try {
+    result = effect();
+  } catch (thrown) {
+    return fail(thrown);
+  }
+  ok(result);
+}

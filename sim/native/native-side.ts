@@ -7,7 +7,7 @@
 import type { DeviceModel, Platform } from '../model/device';
 import type { BridgeRecord, BridgeState } from '../model/bridge-log';
 import { BENT_ANSWERS, bendAnswer, type Outcome, type PageContext } from '../model/core';
-import { playOutcome } from '../model/outcomes';
+import { playOutcome, runEffect } from '../model/outcomes';
 import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
 
 export type { AnswerRecord, BridgeRecord, BridgeState } from '../model/bridge-log';
@@ -168,15 +168,12 @@ export class NativeSide {
       answer(op, effect, failure = `${op} failed`, thread = 'main') {
         play(
           op,
-          () => {
-            let result: unknown;
-            try {
-              result = effect();
-            } catch (thrown) {
-              return later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread);
-            }
-            later(() => reply.ok(result), thread);
-          },
+          () =>
+            runEffect(
+              effect,
+              (result) => later(() => reply.ok(result), thread),
+              (thrown) => later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread),
+            ),
           () => later(() => reply.error(failure), thread),
         );
       },

@@ -1,4 +1,5 @@
 import type { Action, NativeCall } from '../types';
+import { runEffect } from '../../model/outcomes';
 
 /**
  * An answer the native code sends inside `execute()` (Android, so within the
@@ -8,15 +9,12 @@ import type { Action, NativeCall } from '../types';
 export function answerNow(call: NativeCall, op: string, effect: () => unknown, failure: unknown = `${op} failed`): void {
   call.play(
     op,
-    () => {
-      let result: unknown;
-      try {
-        result = effect();
-      } catch (thrown) {
-        return call.reply.error(thrown instanceof Error ? thrown.message : thrown);
-      }
-      call.reply.ok(result);
-    },
+    () =>
+      runEffect(
+        effect,
+        (result) => call.reply.ok(result),
+        (thrown) => call.reply.error(thrown instanceof Error ? thrown.message : thrown),
+      ),
     () => call.reply.error(failure),
   );
 }
