@@ -197,6 +197,24 @@ export class Simulator {
   }
 
   /**
+   * Resolves once the native side has nothing left to answer and the bridge
+   * stayed still over a few turns of the page: what the page started (a
+   * cookie rewrite, a file merge) has run to its end. A page that keeps
+   * calling keeps it waiting; a caller bounds that with its own timeout.
+   */
+  async quiet(): Promise<void> {
+    const state = bridgeState(this.device);
+    const activity = () => state.calls.length + state.answers.length + this.loads;
+    for (;;) {
+      const seen = activity();
+      await this.device.scheduler.whenIdle();
+      // an answer's callbacks may call again from a promise chain or a 0 ms timer of the page
+      for (let i = 0; i < 3; i++) await sleep(0);
+      if (seen === activity() && this.device.scheduler.pending === 0 && !this.leaving) return;
+    }
+  }
+
+  /**
    * Settles once the page has had its say after an action: the bridge has
    * been quiet for a moment (no call made or answered), and, when the action
    * made the phone navigate, the new page has landed.

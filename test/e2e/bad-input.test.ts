@@ -51,7 +51,7 @@ async function calm() {
   await s.run((sim) => {
     for (let i = 0; i < 20 && sim.answerDialog(1); i++);
   });
-  await s.page.waitForTimeout(200);
+  await s.quiet();
 }
 
 const onWebApp = () => new URL(s.phone().url()).origin === s.sim.webAppOrigin;
@@ -96,6 +96,8 @@ test('corrupt stores: the launch lands, a back press and a resumed link go on qu
   });
   let frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial');
   await waitForServices(frame);
+  // the services' own first rewrite of the cookie would put a good value back over the broken one
+  await s.quiet();
   await s.run((sim) => {
     sim.setCookie('MOBILEAPP', '!!!not-base64');
     sessionStorage.setItem('state', '{"length":3}');
@@ -107,13 +109,13 @@ test('corrupt stores: the launch lands, a back press and a resumed link go on qu
     $.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '9.9.9' });
     $.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: true });
   });
-  await s.page.waitForTimeout(300);
+  await s.quiet();
   expect(await s.run((sim) => sim.device.cookies.get(location.origin, 'MOBILEAPP'))).toBe('!!!not-base64');
   await s.run((sim) => sim.back());
   frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
   await waitForServices(frame);
   await s.run((sim) => sim.resume(`${location.origin}/mobileapp/results-hub`));
-  await s.page.waitForTimeout(300);
+  await s.quiet();
   expect(onWebApp()).toBe(true);
   expect(s.errors).toEqual([]);
 });
@@ -147,9 +149,9 @@ test('odd records from the phone: link records, notifications and dialog answers
       sim.sendPush(payload, { foreground: true });
     }
   });
-  await s.page.waitForTimeout(300);
+  await s.quiet();
   await frame.evaluate(() => (window as any).$.publish('@touchId/post-login', { user_creds: { username: 'u', password: 'p' } }));
-  await s.page.waitForTimeout(200);
+  await s.quiet();
   await s.run((sim) => sim.answerDialog(7));
   await calm();
   expect(onWebApp()).toBe(true);

@@ -17,6 +17,8 @@ export interface Session {
   run<T>(fn: (sim: any, arg: any) => T, arg?: unknown): Promise<Awaited<T>>;
   /** Waits until the phone shows an address that satisfies `test` (bounded by the test's own timeout, unless told). */
   waitForPhone(test: (url: URL) => boolean, timeout?: number): Promise<Frame>;
+  /** Waits until the native side has answered everything and the bridge is still: what the page started has ended. */
+  quiet(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,6 +68,7 @@ export async function openSimulator(options: { autostart?: boolean; query?: stri
         await new Promise((r) => setTimeout(r, 25));
       }
     },
+    quiet: () => page.evaluate(() => (window as any).sim.quiet()),
     async close() {
       await browser.close();
       await sim.close();
