@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import * as device from '../../../platform/device';
 import * as androidPermissions from '../../../platform/android-permissions';
 import type { AndroidPush } from '../../../platform/android-push';
@@ -20,12 +21,13 @@ import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
  * the permissions plugin the prompt still comes once, and later pages take
  * notifications for off.
  */
-export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void): void {
+export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void, scope: Page): void {
+  const { console, localStorage } = scope;
   // Bound, as every plugin call is.
   const ask = plugin.requestPermission.bind(plugin);
-  const major = Number.parseInt(device.find()?.version ?? '', 10);
+  const major = Number.parseInt(device.find(scope)?.version ?? '', 10);
   if (major < 13) return ask(reply);
-  const permissions = androidPermissions.find();
+  const permissions = androidPermissions.find(scope);
   const prompt = () => {
     if (!(major >= 13) || localStorage.getItem(PERSISTENT_KEYS.notificationPermission) !== null) return reply(false);
     // Kept before the prompt shows, so a page loaded meanwhile does not ask too.
