@@ -1,5 +1,7 @@
 import * as device from '../../../platform/device';
-import * as androidPermissions from '../../../platform/android-permissions';
+// Named, not a namespace import: the shipped build shortens upper-case member names, and read through a
+// namespace object POST_NOTIFICATIONS came out shortened there and undefined.
+import { find as findPermissions, POST_NOTIFICATIONS } from '../../../platform/android-permissions';
 import type { AndroidPush } from '../../../platform/android-push';
 import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
 
@@ -25,7 +27,7 @@ export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boo
   const ask = plugin.requestPermission.bind(plugin);
   const major = Number.parseInt(device.find()?.version ?? '', 10);
   if (major < 13) return ask(reply);
-  const permissions = androidPermissions.find();
+  const permissions = findPermissions();
   const prompt = () => {
     if (!(major >= 13) || localStorage.getItem(PERSISTENT_KEYS.notificationPermission) !== null) return reply(false);
     // Kept before the prompt shows, so a page loaded meanwhile does not ask too.
@@ -39,7 +41,7 @@ export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boo
   };
   if (!permissions) return prompt();
   permissions.checkPermission(
-    androidPermissions.POST_NOTIFICATIONS,
+    POST_NOTIFICATIONS,
     (status) => (status?.hasPermission === true ? reply(true) : prompt()),
     () => reply(false),
   );
