@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import * as device from '../../../platform/device';
 // Named, not a namespace import: the shipped build shortens upper-case member names, and read through a
 // namespace object POST_NOTIFICATIONS came out shortened there and undefined.
@@ -22,12 +23,13 @@ import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
  * the permissions plugin the prompt still comes once, and later pages take
  * notifications for off.
  */
-export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void): void {
+export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void, scope: Page): void {
+  const { console, localStorage } = scope;
   // Bound, as every plugin call is.
   const ask = plugin.requestPermission.bind(plugin);
-  const major = Number.parseInt(device.find()?.version ?? '', 10);
+  const major = Number.parseInt(device.find(scope)?.version ?? '', 10);
   if (major < 13) return ask(reply);
-  const permissions = findPermissions();
+  const permissions = findPermissions(scope);
   const prompt = () => {
     if (!(major >= 13) || localStorage.getItem(PERSISTENT_KEYS.notificationPermission) !== null) return reply(false);
     // Kept before the prompt shows, so a page loaded meanwhile does not ask too.
