@@ -33,3 +33,10 @@ test.each(ONLY_ON)('%s: %j only in the %s build', (script, text, only) => {
     expect(code?.includes(text), platform).toBe(platform === only);
   }
 });
+
+// A member of a namespace import is shortened where it is read but not on the namespace object esbuild builds
+// for it, so a shortened name read through one is undefined (the Android permission check once got none).
+test('page services: no namespace object in either build', () => {
+  for (const platform of platforms)
+    expect(files.get(SCRIPTS['page services'].replace('{platform}', platform)), platform).not.toContain('enumerable:!0');
+});

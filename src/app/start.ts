@@ -1,7 +1,7 @@
 import * as orientation from '../platform/screen-orientation';
 import * as splash from '../platform/splash-screen';
 import { onBridgeEvent } from '../platform/bridge';
-import { lookUp, windowOf, type Scope } from '../platform/scope';
+import { lookUp, windowOf, type Page, type Scope } from '../platform/scope';
 import { BUILT_FOR, pageServicesScript, strayOn } from '../platform/one-platform';
 import { mobileapp_env_url, mobileapp_version } from '../arguments';
 import * as iosMessaging from '../platform/ios-messaging';
@@ -25,39 +25,41 @@ import * as keychain from '../platform/keychain';
 import * as touchId from '../services/touch-id';
 
 /** Constructs one service of the page (or runs a module), given the page's global scope. */
-export type StartEntry = (scope: object) => unknown;
+export type StartEntry = (scope: Page) => unknown;
 
 /**
  * The services of a page, constructed once each, in this order: the handlers
  * of a topic run in the order their services subscribed. Each lives on
  * through its own subscriptions and listeners; no reference is kept. "New"
- * helpers are made for each service alone.
+ * helpers are made for each service alone. Each service and helper is also
+ * handed the page's scope, last, and reaches the page and its plugins only
+ * through it.
  */
 export const startTable: StartEntry[] = [
   // 1: LocationService, nothing given.
-  () => new LocationService(),
+  (scope) => new LocationService(scope),
   // 2: PushService, given a new DeviceInformationService and the variant mobileapp_version.
-  () => new PushService(new DeviceInformationService(), mobileapp_version),
+  (scope) => new PushService(new DeviceInformationService(scope), mobileapp_version, scope),
   // 3: LinkService, given a new DeviceInformationService.
-  () => new LinkService(new DeviceInformationService()),
+  (scope) => new LinkService(new DeviceInformationService(scope), scope),
   // 4: DeepLinkService, given a new SessionStorageService, a new DeviceInformationService and mobileapp_env_url.
-  () => new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), mobileapp_env_url),
+  (scope) => new DeepLinkService(new SessionStorageService(scope), new DeviceInformationService(scope), mobileapp_env_url, scope),
   // 5: TicketScanService, given the page's global scope and a new DeviceInformationService.
-  (scope) => new TicketScanService(scope, new DeviceInformationService()),
+  (scope) => new TicketScanService(scope, new DeviceInformationService(scope)),
   // 6: EntriesFileService, nothing given.
-  () => new EntriesFileService(),
+  (scope) => new EntriesFileService(scope),
   // 7: LoaderService, nothing given.
-  () => new LoaderService(),
+  (scope) => new LoaderService(scope),
   // 8: OpenSettingsService, nothing given.
-  () => new OpenSettingsService(),
+  (scope) => new OpenSettingsService(scope),
   // 9: StatusBarService, nothing given.
-  () => new StatusBarService(),
+  (scope) => new StatusBarService(scope),
   // 10: FirstLaunchService, nothing given.
-  () => new FirstLaunchService(),
+  (scope) => new FirstLaunchService(scope),
   // 11: SecureStorageService, nothing given.
-  () => new SecureStorageService(),
+  (scope) => new SecureStorageService(scope),
   // 12: HardwareBackButtonService, nothing given.
-  () => new HardwareBackButtonService(),
+  (scope) => new HardwareBackButtonService(scope),
   // 13: the biometric module's run, only when the biometric keychain plugin is present.
   (scope) => keychain.find(scope) && touchId.run(scope),
 ];
@@ -80,19 +82,19 @@ export function startPageServices(scope: object = globalThis, table: StartEntry[
     // The plugin's lock answers with a promise; a refused lock leaves the app as it is and is no start failure.
     Promise.resolve(orientation.find(scope)!.lock('portrait')).catch(() => {});
     splash.find(scope)!.hide();
-    for (const construct of table) construct(scope);
+    for (const construct of table) construct(w);
   } catch (error) {
     windowOf(scope).console.warn('WARNING!: unable to initialize mobile app codebase!', error);
   }
   onBridgeEvent(
     PAGE_EVENTS.resume,
     () => {
-      new SessionStorageService().isResumed = true;
+      new SessionStorageService(w).isResumed = true;
       iosMessaging.clearBadge(iosMessaging.find(scope));
     },
     scope,
   );
   // The tagging run starts here, not awaited.
-  void tagging.run();
+  void tagging.run(w);
   w.document.dispatchEvent(new w.Event(PAGE_EVENTS.mobileReady));
 }

@@ -27,9 +27,12 @@ export function withFunction<T>(value: unknown, name: string): T | undefined {
   return value !== null && value !== undefined && typeof (value as Record<string, unknown>)[name] === 'function' ? (value as T) : undefined;
 }
 
+/** The page's global scope as the services hold it: the web view's window, with its document, location, stores, console and timers. */
+export type Page = Window & typeof globalThis;
+
 /** The scope as the web view's window, for what every window has (its document, location, console, timers). */
-export function windowOf(scope?: object): Window & typeof globalThis {
-  return scopeOf(scope) as unknown as Window & typeof globalThis;
+export function windowOf(scope?: object): Page {
+  return scopeOf(scope) as unknown as Page;
 }
 
 const quiet = () => {};

@@ -1,4 +1,5 @@
 import * as cookies from '../../platform/cookies';
+import type { Page } from '../../platform/scope';
 import { decodeCookieValue, encodeCookieValue, MOBILEAPP_COOKIE } from '../../common/cookie-codec';
 import type { Entries } from '../../common/entries';
 import { recordQueue } from './record-queue';
@@ -7,32 +8,36 @@ import { recordQueue } from './record-queue';
 export const isRecord = (value: unknown): value is Entries => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
- * Rewrites the MOBILEAPP cookie of the page's origin: `arrived` runs once its
+ * Rewrites the MOBILEAPP cookie of the page `scope`'s origin: `arrived` runs once its
  * value is there, then `change` alters the decoded record, which is written
  * back compact. A missing cookie, or one that does not decode to an object,
  * is left as it is. Runs in turn with every other rewrite of the cookie; a
  * value that arrives after the queue gave the rewrite up is dropped unseen.
  */
-export function updateAppCookie(change: (record: Entries) => void, arrived?: () => void): void {
-  recordQueue.run(MOBILEAPP_COOKIE, (done, signal) => {
-    const jar = cookies.findJar()!;
-    const url = location.origin;
-    jar.getCookieValue(
-      url,
-      MOBILEAPP_COOKIE,
-      (result) => {
-        if (signal.aborted) return;
-        try {
-          arrived?.();
-          const record = decodeCookieValue(result.cookieValue);
-          if (!isRecord(record)) return done();
-          change(record);
-          jar.setCookieValue(url, MOBILEAPP_COOKIE, encodeCookieValue(record), done, done);
-        } catch {
-          done();
-        }
-      },
-      done,
-    );
-  });
+export function updateAppCookie(scope: Page, change: (record: Entries) => void, arrived?: () => void): void {
+  recordQueue.run(
+    MOBILEAPP_COOKIE,
+    (done, signal) => {
+      const jar = cookies.findJar(scope)!;
+      const url = scope.location.origin;
+      jar.getCookieValue(
+        url,
+        MOBILEAPP_COOKIE,
+        (result) => {
+          if (signal.aborted) return;
+          try {
+            arrived?.();
+            const record = decodeCookieValue(result.cookieValue);
+            if (!isRecord(record)) return done();
+            change(record);
+            jar.setCookieValue(url, MOBILEAPP_COOKIE, encodeCookieValue(record), done, done);
+          } catch {
+            done();
+          }
+        },
+        done,
+      );
+    },
+    scope,
+  );
 }

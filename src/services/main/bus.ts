@@ -21,8 +21,13 @@ type UncheckedAll<A extends unknown[]> = { [I in keyof A]: Unchecked<A[I]> };
 
 /**
  * Subscribes a page-services handler. The web app may publish anything, so
- * handlers get their arguments unchecked and check what they read.
+ * handlers get their arguments unchecked and check what they read. The bus
+ * is the one of the page `scope`.
  */
-export const subscribe = <T extends keyof TopicArguments>(topic: T, handler: (event: unknown, ...args: Published<T>) => void): void =>
+export const subscribe = <T extends keyof TopicArguments>(
+  topic: T,
+  handler: (event: unknown, ...args: Published<T>) => void,
+  scope: object,
+): void =>
   // Sound: every position of Published takes any value, a missing one included.
-  pageBus.find()!.subscribe(topic, handler as pageBus.TopicHandler);
+  pageBus.find(scope)!.subscribe(topic, handler as pageBus.TopicHandler);

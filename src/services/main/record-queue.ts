@@ -1,3 +1,5 @@
+import type { Page } from '../../platform/scope';
+
 /**
  * One step of a read-change-write update. It calls `done` once, on every way
  * it ends. `signal` is aborted when the queue gives the step up: from then on
@@ -30,6 +32,8 @@ export const RECORD_UPDATE_DROPPED = 'record update dropped, no answer in time: 
 interface Queued {
   step: RecordStep;
   tries: number;
+  /** The page whose clock times the step out and whose console hears of a drop. */
+  scope: Page;
 }
 
 /**
@@ -50,14 +54,15 @@ export class RecordQueue {
    * Queues the step; a first one starts once the caller's task is done, so
    * that plugin calls stay out of the page start and the topic handlers.
    */
-  run(record: string, step: RecordStep): void {
+  run(record: string, step: RecordStep, scope: Page = window): void {
     const queue = (this.queues[record] ||= []);
-    if (queue.push({ step, tries: 0 }) === 1) queueMicrotask(() => this.next(record, queue));
+    if (queue.push({ step, tries: 0, scope }) === 1) queueMicrotask(() => this.next(record, queue));
   }
 
   private next(record: string, queue: Queued[]): void {
     const head = queue[0];
     if (!head) return;
+    const w = head.scope;
     const control = new AbortController();
     let over = false;
     const end = () => {
@@ -67,27 +72,27 @@ export class RecordQueue {
     const done = () => {
       if (over) return;
       over = true;
-      clearTimeout(timer);
+      w.clearTimeout(timer);
       end();
     };
     const giveUp = () => {
       if (over) return;
       over = true;
-      clearTimeout(timer);
+      w.clearTimeout(timer);
       // the attempt's late answers write nothing; the next attempt reads the record afresh
       control.abort();
       if (++head.tries < this.attempts) return this.next(record, queue);
-      console.log(RECORD_UPDATE_DROPPED, record);
+      w.console.log(RECORD_UPDATE_DROPPED, record);
       end();
     };
-    const timer = setTimeout(giveUp, this.timeout);
+    const timer = w.setTimeout(giveUp, this.timeout);
     try {
       head.step(done, control.signal);
     } catch {
       // a step that throws would throw again: it ends here, and writes nothing after
       if (over) return;
       over = true;
-      clearTimeout(timer);
+      w.clearTimeout(timer);
       control.abort();
       end();
     }

@@ -1,4 +1,5 @@
 import { subscribe } from '../main/bus';
+import type { Page } from '../../platform/scope';
 import { DeviceInformationService } from '../main/services/device-information.service';
 import { LocalStorageService } from '../main/services/local-storage.service';
 import { LiteralsService } from '../main/services/literals.service';
@@ -15,8 +16,8 @@ import { TouchIdApiService } from './services/touch-id-api.service';
 import { TouchIdService } from './services/touch-id.service';
 
 /** The biometric service of a page, with the helpers it is given. */
-export function createTouchIdService(scope: object = globalThis): TouchIdService {
-  const device = new DeviceInformationService();
+export function createTouchIdService(scope: Page = window): TouchIdService {
+  const device = new DeviceInformationService(scope);
   const api = new TouchIdApiService(scope, TOUCH_ID_ERRORS, TOUCH_ID_KEYCHAIN_STORE, device);
   return new TouchIdService({
     subscribe_: subscribe,
@@ -28,7 +29,7 @@ export function createTouchIdService(scope: object = globalThis): TouchIdService
     ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
     TOUCH_ID_KEYCHAIN_STORE,
     BIOMETRIC_LITERALS,
-    localStorageService_: new LocalStorageService(),
+    localStorageService_: new LocalStorageService(scope),
     literalsService_: new LiteralsService(),
     touchIdApiService_: api,
     deviceInformationService_: device,
@@ -36,7 +37,7 @@ export function createTouchIdService(scope: object = globalThis): TouchIdService
 }
 
 /** The biometric module's start: the start sequence runs it once per page, only when the keychain plugin is present. */
-export function run(scope: object = globalThis): void {
+export function run(scope: Page = window): void {
   const service = createTouchIdService(scope);
   service.enrollOnPostLogin();
   service.enrollOnPreLogin();

@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import * as dynamicLinks from '../../../platform/dynamic-links';
 import type { DynamicLinkRecord } from '../../../platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN } from '../../../config/settings';
@@ -23,8 +24,9 @@ export class DeepLinkService {
     private readonly session_: SessionStorageService,
     _deviceInformation: DeviceInformationService,
     private readonly envUrl: string,
+    private readonly scope_: Page = window,
   ) {
-    dynamicLinks.find()?.onDynamicLink(this.onLink_);
+    dynamicLinks.find(scope_)?.onDynamicLink(this.onLink_);
   }
 
   private onLink_ = (record: DynamicLinkRecord): void => {
@@ -36,7 +38,7 @@ export class DeepLinkService {
   };
 
   loadWebUrl(baseUrl: string, deepUrl: string): void {
-    this.closeScanner();
+    this.closeScanner(this.scope_);
     const link = rewriteDeepLink(deepUrl, baseUrl, PUBLIC_SITE_ORIGIN);
     const scheme = link.indexOf('://');
     // Links from the dynamic-link service are full addresses; anything else is no address to go to.
@@ -47,15 +49,15 @@ export class DeepLinkService {
       .then((text) => {
         // a later link's run supersedes this one: it ends quietly
         if (run !== this.latest_) return;
-        if (isFirstLaunch(entriesOf(JSON.parse(text)))) navigateGuarded(TUTORIAL_PATH, 'replace');
+        if (isFirstLaunch(entriesOf(JSON.parse(text)))) navigateGuarded(TUTORIAL_PATH, 'replace', this.scope_);
         // "//" keeps the page's scheme; the guard keeps the web view on the web app.
-        else navigateGuarded('//' + pagePart, 'replace');
+        else navigateGuarded('//' + pagePart, 'replace', this.scope_);
       })
-      .catch((error) => run === this.latest_ && console.log('file system error: ', errorText(error)));
+      .catch((error) => run === this.latest_ && this.scope_.console.log('file system error: ', errorText(error)));
   }
 
   /** The file's text, created empty when missing. */
   readFile(fileName: string): Promise<string> {
-    return readFile(fileName);
+    return readFile(fileName, this.scope_);
   }
 }

@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import * as fileSystem from '../../../platform/file-system';
 import type { DirectoryEntry, FileEntry, FileSystem, FileWriter } from '../../../platform/file-system';
 import { ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
@@ -12,26 +13,30 @@ export const ENTRIES_NOT_READ = 'entries file not read, update dropped: ';
 
 /** Merges what the web app publishes into the entries file, and the skipped version also into the MOBILEAPP cookie. */
 export class EntriesFileService {
-  constructor() {
-    subscribe(TOPICS.setFirstLaunch, (_event, data) => this.updateMobileAppEntries(data, false));
-    subscribe(TOPICS.setLoggedInOnce, (_event, data) => this.updateMobileAppEntries(data, false));
-    subscribe(TOPICS.setSkippedVersion, (_event, data) => this.updateMobileAppEntries(data, true));
+  constructor(private readonly scope_: Page = window) {
+    subscribe(TOPICS.setFirstLaunch, (_event, data) => this.updateMobileAppEntries(data, false), scope_);
+    subscribe(TOPICS.setLoggedInOnce, (_event, data) => this.updateMobileAppEntries(data, false), scope_);
+    subscribe(TOPICS.setSkippedVersion, (_event, data) => this.updateMobileAppEntries(data, true), scope_);
   }
 
   /** Starts the merge and returns; merges of the file run one at a time, in the order they were started. */
   updateMobileAppEntries(data: unknown, updateCookie: boolean): void {
     // Failures end the update without a word: the web app gets no answer either way.
-    recordQueue.run(ENTRIES_FILE_NAME, (done, signal) => {
-      void this.merge_(isRecord(data) ? data : undefined, updateCookie, signal).then(done, done);
-    });
+    recordQueue.run(
+      ENTRIES_FILE_NAME,
+      (done, signal) => {
+        void this.merge_(isRecord(data) ? data : undefined, updateCookie, signal).then(done, done);
+      },
+      this.scope_,
+    );
   }
 
   updateCookie(data?: Entries): void {
-    updateAppCookie((record) => Object.assign(record, data));
+    updateAppCookie(this.scope_, (record) => Object.assign(record, data));
   }
 
   requestFileSystem(successFn: (fs: FileSystem) => void, errorFn: (error: unknown) => void): void {
-    fileSystem.find()!(fileSystem.PERSISTENT, 0, successFn, errorFn);
+    fileSystem.find(this.scope_)!(fileSystem.PERSISTENT, 0, successFn, errorFn);
   }
 
   /**
@@ -41,27 +46,32 @@ export class EntriesFileService {
    */
   async readFile(dirEntry: DirectoryEntry, fileName: string): Promise<string> {
     const entry = await getFile(dirEntry, fileName, false);
-    return readText(entry).catch((error: unknown) => {
+    return readText(entry, this.scope_).catch((error: unknown) => {
       throw new Error(`${fileName} found but not read: ${errorText(error)}`);
     });
   }
 
-  /** `signal`: once it is aborted, the file is left as it is (see `RecordStep`). */
+  /**
+   * `signal`: once it is aborted, the file is left as it is (see `RecordStep`). The record is written whole
+   * beside the file and then moved over it, as a write cuts its file first: on a full phone only the copy is lost.
+   */
   async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal): Promise<void> {
     if (signal?.aborted) return;
-    const entry = await getFile(dirEntry, fileName, true);
-    return this.writeFile(entry, data, signal);
+    const entry = await getFile(dirEntry, fileName + '.new', true);
+    await this.writeFile(entry, data, signal);
+    if (signal?.aborted) return;
+    await new Promise((ok, fail) => entry.moveTo(dirEntry, fileName, ok, fail));
   }
 
-  /** Replaces the file's whole content with the compact JSON of the record, "{}" without one. */
+  /** Replaces the file's whole content with the compact JSON of the record, "{}" without one; fails when cut short. */
   async writeFile(fileEntry: FileEntry, data?: Entries, signal?: AbortSignal): Promise<void> {
-    const text = JSON.stringify(data ?? {});
+    const blob = new Blob([JSON.stringify(data ?? {})], { type: 'text/plain' });
     const writer = await new Promise<FileWriter>((ok, fail) => fileEntry.createWriter(ok, fail));
     if (signal?.aborted) return;
     await new Promise((ok, fail) => {
-      writer.onwriteend = ok;
+      writer.onwriteend = () => (writer.position === blob.size ? ok : fail)(writer.position);
       writer.onerror = fail;
-      writer.write(new Blob([text], { type: 'text/plain' }));
+      writer.write(blob);
     });
   }
 
@@ -76,7 +86,7 @@ export class EntriesFileService {
       // alone: one that exists but cannot be read now still holds members this
       // update does not know, so the update is dropped.
       if (!isNotFound(error)) {
-        if (!signal.aborted) console.log(ENTRIES_NOT_READ, errorText(error));
+        if (!signal.aborted) this.scope_.console.log(ENTRIES_NOT_READ, errorText(error));
         return;
       }
     }

@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import { findNavigatorApp, onBridgeEvent } from '../../../platform/bridge';
 import { navigateGuarded } from '../../../common/navigation-guard';
 import { PLAY_HUB_PATH } from '../../../common/links';
@@ -32,24 +33,29 @@ export class HardwareBackButtonService {
   isUserLoggedIn = false;
   closeScanner = closeScanner;
 
-  constructor() {
-    subscribe(TOPICS.mobileLoaded, (_event, data) => {
-      if (!data || typeof data !== 'object') return;
-      this.isUserLoggedIn = !!data.isUserLoggedIn;
-      this.addPage();
-      this.isBackClicked = false;
-    });
-    subscribe(TOPICS.updatePageList, () => this.removePage(1));
-    onBridgeEvent('backbutton', this.backButton);
+  constructor(private readonly scope_: Page = window) {
+    subscribe(
+      TOPICS.mobileLoaded,
+      (_event, data) => {
+        if (!data || typeof data !== 'object') return;
+        this.isUserLoggedIn = !!data.isUserLoggedIn;
+        this.addPage();
+        this.isBackClicked = false;
+      },
+      scope_,
+    );
+    subscribe(TOPICS.updatePageList, () => this.removePage(1), scope_);
+    onBridgeEvent('backbutton', this.backButton, scope_);
   }
 
   backButton = (): void => {
-    this.closeScanner();
+    const { history, localStorage, location } = this.scope_;
+    this.closeScanner(this.scope_);
     const list = this.getPageList();
     const loggedInOnce = !!localStorage.getItem(PERSISTENT_KEYS.loggedInOnce);
     if (!list.length || (list.length === 1 && location.pathname.includes('play-hub')) || history.length <= 0) {
       // Android only; elsewhere there is nothing to exit to. The back step below runs either way.
-      findNavigatorApp()?.exitApp();
+      findNavigatorApp(this.scope_)?.exitApp();
     }
     const excluded = this.isUserLoggedIn ? loggedInExcludedPages : loggedOutExcludedPages;
     if (!loggedInOnce) {
@@ -68,7 +74,7 @@ export class HardwareBackButtonService {
   goBack(nonExcluded: NonExcludedPage): void {
     this.removePage(nonExcluded.steps ?? 0);
     // The list holds paths of pages that outside links may have opened, so the step back is guarded too.
-    navigateGuarded(nonExcluded.goTo ?? PLAY_HUB_PATH, 'assign');
+    navigateGuarded(nonExcluded.goTo ?? PLAY_HUB_PATH, 'assign', this.scope_);
   }
 
   getPageList(): string[] {
@@ -85,7 +91,7 @@ export class HardwareBackButtonService {
 
   addPage(): void {
     const list = this.getPageList();
-    const path = location.pathname;
+    const path = this.scope_.location.pathname;
     if (this.isBackClicked || list[0] === path) return;
     if (list.unshift(path) > MAX_PAGES) list.pop();
     this.sessionState = list;
@@ -94,7 +100,7 @@ export class HardwareBackButtonService {
   /** The stored list; anything but a JSON array of texts counts as empty. */
   get sessionState(): string[] {
     try {
-      const list: unknown = JSON.parse(sessionStorage.getItem(SESSION_KEYS.state)!);
+      const list: unknown = JSON.parse(this.session_().getItem(SESSION_KEYS.state)!);
       if (Array.isArray(list) && list.every((path) => typeof path === 'string')) return list;
     } catch {
       // A state that cannot be read counts as none.
@@ -103,14 +109,18 @@ export class HardwareBackButtonService {
   }
 
   set sessionState(list: string[]) {
-    sessionStorage.setItem(SESSION_KEYS.state, JSON.stringify(list));
+    this.session_().setItem(SESSION_KEYS.state, JSON.stringify(list));
   }
 
   get isBackClicked(): boolean {
-    return sessionStorage.getItem(SESSION_KEYS.backClicked) === 'true';
+    return this.session_().getItem(SESSION_KEYS.backClicked) === 'true';
   }
 
   set isBackClicked(value: boolean) {
-    sessionStorage.setItem(SESSION_KEYS.backClicked, String(value));
+    this.session_().setItem(SESSION_KEYS.backClicked, String(value));
+  }
+
+  private session_(): Storage {
+    return this.scope_.sessionStorage;
   }
 }

@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import * as cookies from '../../../platform/cookies';
 import { onAndroid } from '../../../platform/one-platform';
 import { getUrlReplacement } from '../../../common/links';
@@ -28,16 +29,19 @@ export class LinkService {
   readonly appUrlPatterns = APP_URL_PATTERNS;
   private readonly isAndroid_: boolean;
   private readonly listeners = linkHandlers;
-  private origin_ = location.origin;
-  private base_ = documentMember<string>(document, 'baseURI');
+  private origin_ = '';
+  private base_ = '';
 
-  constructor(deviceInformationService: DeviceInformationService) {
+  constructor(
+    deviceInformationService: DeviceInformationService,
+    private readonly scope_: Page = window,
+  ) {
     // The script put the guard in place as it loaded; a page that started the services some other way gets one now.
-    guardPageLinks();
+    guardPageLinks(scope_);
     this.isAndroid_ = deviceInformationService.getDevicePlatform() === 'android';
-    subscribe(TOPICS.parseExternalLinks, () => this.parseLinks());
+    subscribe(TOPICS.parseExternalLinks, () => this.parseLinks(), scope_);
     this.parseLinks();
-    document.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.parseLinks());
+    scope_.document.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.parseLinks());
   }
 
   isExternal(url: string): boolean {
@@ -72,12 +76,13 @@ export class LinkService {
     this.removeLinkListeners(link);
     this.addLinkListener(link, PAGE_EVENTS.click, (event) => {
       event.preventDefault();
-      openOutsideApp(address, base, undefined, target, IN_APP_BROWSER_OPTIONS)?.addEventListener(PAGE_EVENTS.exit, this.onExit_);
+      openOutsideApp(address, base, this.scope_, target, IN_APP_BROWSER_OPTIONS)?.addEventListener(PAGE_EVENTS.exit, this.onExit_);
     });
   }
 
   /** Every link of the page (`a` and `area`), and of its open shadow roots, in document order. */
   parseLinks(): void {
+    const { document, location } = this.scope_;
     this.origin_ = location.origin;
     this.base_ = documentMember<string>(document, 'baseURI');
     // A snapshot: the scan rewrites hrefs, and each rewrite makes the live list walk the page again at the next item.
@@ -97,7 +102,8 @@ export class LinkService {
 
   private onExit_ = (): void => {
     // An empty "BT" is no login: it does not reload, as no cookie does not.
-    cookies.findJar()?.getCookieValue(location.origin, RELOAD_COOKIE, (result) => {
+    const { location } = this.scope_;
+    cookies.findJar(this.scope_)?.getCookieValue(location.origin, RELOAD_COOKIE, (result) => {
       if (result?.cookieValue) location.reload();
     });
   };

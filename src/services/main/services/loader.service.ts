@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import { subscribe } from '../bus';
 import { PAGE_EVENTS, TOPICS } from '../topics';
 
@@ -6,20 +7,23 @@ const SHOW = 'show';
 
 /** A full-page loading overlay, hidden until the web app shows it. */
 export class LoaderService {
-  constructor() {
+  private readonly document_: Document;
+
+  constructor(scope: Page = window) {
+    this.document_ = scope.document;
     this.attach();
-    subscribe(TOPICS.showLoader, () => this.show());
-    subscribe(TOPICS.hideLoader, () => this.hide());
+    subscribe(TOPICS.showLoader, () => this.show(), scope);
+    subscribe(TOPICS.hideLoader, () => this.hide(), scope);
     // A body swap takes the overlay with it, so each visit gets a new one.
-    document.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.attach());
+    this.document_.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.attach());
   }
 
   show(): void {
-    for (const el of document.getElementsByClassName(CONTAINER)) el.classList.add(SHOW);
+    for (const el of this.document_.getElementsByClassName(CONTAINER)) el.classList.add(SHOW);
   }
 
   hide(): void {
-    for (const el of document.getElementsByClassName(CONTAINER)) el.classList.remove(SHOW);
+    for (const el of this.document_.getElementsByClassName(CONTAINER)) el.classList.remove(SHOW);
   }
 
   getTemplate(): string {
@@ -42,12 +46,12 @@ export class LoaderService {
   }
 
   attachNode(): void {
-    document.body?.insertAdjacentHTML('afterbegin', this.getTemplate());
+    this.document_.body?.insertAdjacentHTML('afterbegin', this.getTemplate());
   }
 
   attachStyle(): void {
     // An element with its text, not markup: a start without the markup parser for it is measurably cheaper.
-    document.body?.append(Object.assign(document.createElement('style'), { textContent: this.getStyle() }));
+    this.document_.body?.append(Object.assign(this.document_.createElement('style'), { textContent: this.getStyle() }));
   }
 
   attach(): void {

@@ -1,14 +1,18 @@
+import type { Page } from '../../../platform/scope';
+
 /** Typed access to the persistent key-value store of the web-app origin. */
 export class LocalStorageService {
+  constructor(private readonly scope_: Page = window) {}
+
   set(key: string, value: unknown): void {
-    localStorage.setItem(key, String(value));
+    this.scope_.localStorage.setItem(key, String(value));
   }
 
   get(key: string): string | undefined {
-    return localStorage.getItem(key) ?? undefined;
+    return this.scope_.localStorage.getItem(key) ?? undefined;
   }
 
   remove(key: string): void {
-    localStorage.removeItem(key);
+    this.scope_.localStorage.removeItem(key);
   }
 }

@@ -4,14 +4,14 @@ import * as pageBus from '../../../platform/page-bus';
 import { subscribe } from '../bus';
 import { TOPICS, type Credentials } from '../topics';
 import { PERSISTENT_KEYS } from './storage-keys';
+import type { Page } from '../../../platform/scope';
 
 export const SECURE_STORAGE_NAMESPACE = 'tarnwickMobileApp';
 export const CREDENTIALS_KEY = 'credentials';
 const FLOAT_ABOVE = 'mdc-floating-label--float-above';
 const TOPIC_ORDER = [TOPICS.checkForStoredCredentials, TOPICS.storeCredentials, TOPICS.clearCredentials] as const;
 
-const byId = (id: string) => document.getElementById(id);
-const loginForm = () => byId('account-login-form') as HTMLFormElement | null;
+const LOGIN_FORM = 'account-login-form';
 const control = (form: HTMLFormElement, name: string) => form.elements?.namedItem(name) as HTMLInputElement | null;
 
 /** Keeps the login form's user name and password in the phone's secure storage, filled and saved when the web app asks. */
@@ -19,25 +19,26 @@ export class SecureStorageService {
   // Unset only when the plugin is missing; the topics then do nothing.
   private readonly storage_?: SecureStorage;
 
-  constructor() {
-    subscribe(TOPICS.checkForStoredCredentials, () => this.checkForStoredCredentials());
-    subscribe(TOPICS.storeCredentials, () => this.setCredentials());
-    subscribe(TOPICS.clearCredentials, () => this.clearCredentials());
-    const SecureStorage = secureStorage.find()!;
+  constructor(private readonly scope_: Page = window) {
+    subscribe(TOPICS.checkForStoredCredentials, () => this.checkForStoredCredentials(), scope_);
+    subscribe(TOPICS.storeCredentials, () => this.setCredentials(), scope_);
+    subscribe(TOPICS.clearCredentials, () => this.clearCredentials(), scope_);
+    const SecureStorage = secureStorage.find(scope_)!;
     this.storage_ = new SecureStorage(
       this.noop,
-      () => TOPIC_ORDER.forEach((topic) => pageBus.find()?.unsubscribe(topic)),
+      () => TOPIC_ORDER.forEach((topic) => pageBus.find(scope_)?.unsubscribe(topic)),
       SECURE_STORAGE_NAMESPACE,
     );
   }
 
   checkForStoredCredentials(): void {
     if (!this.storage_) return;
-    if (localStorage.getItem(PERSISTENT_KEYS.firstRun)) {
+    const store = this.scope_.localStorage;
+    if (store.getItem(PERSISTENT_KEYS.firstRun)) {
       this.storage_.get((text) => this.fillForm(text), this.noop, CREDENTIALS_KEY);
     } else {
       // A pair left by an earlier installation must not fill the form of a new one.
-      localStorage.setItem(PERSISTENT_KEYS.firstRun, 'true');
+      store.setItem(PERSISTENT_KEYS.firstRun, 'true');
       this.clearCredentials();
     }
   }
@@ -52,7 +53,7 @@ export class SecureStorageService {
   }
 
   fillForm(credentials: string): void {
-    const remember = byId('store-credentials') as HTMLInputElement | null;
+    const remember = this.byId_('store-credentials') as HTMLInputElement | null;
     if (remember) remember.checked = true;
     let saved: Partial<Credentials> | null;
     try {
@@ -60,13 +61,13 @@ export class SecureStorageService {
     } catch {
       return;
     }
-    const form = loginForm();
+    const form = this.byId_(LOGIN_FORM) as HTMLFormElement | null;
     if (!form) return;
     // A member the saved text lacks (its control was missing at saving) leaves the control empty.
     const fill = (name: string, value: string | undefined, labelId: string) => {
       const input = control(form, name);
       if (input) input.value = value == null ? '' : String(value);
-      const label = byId(labelId);
+      const label = this.byId_(labelId);
       if (label) label.className += ' ' + FLOAT_ABOVE;
     };
     fill('userName', saved?.username, 'userName-label');
@@ -75,7 +76,7 @@ export class SecureStorageService {
 
   /** The pair the form holds; a missing control leaves its member out, a missing form gives nothing. */
   getCredentialsFromForm(): Partial<Credentials> | undefined {
-    const form = loginForm();
+    const form = this.byId_(LOGIN_FORM) as HTMLFormElement | null;
     if (!form) return undefined;
     const credentials: Partial<Credentials> = {};
     const username = control(form, 'userName');
@@ -83,6 +84,10 @@ export class SecureStorageService {
     if (username) credentials.username = username.value;
     if (password) credentials.password = password.value;
     return credentials;
+  }
+
+  private byId_(id: string): HTMLElement | null {
+    return this.scope_.document.getElementById(id);
   }
 
   noop = (): void => {};

@@ -1,5 +1,8 @@
+import type { Page } from '../../../platform/scope';
 import * as device from '../../../platform/device';
-import * as androidPermissions from '../../../platform/android-permissions';
+// Named, not a namespace import: the shipped build shortens upper-case member names, and read through a
+// namespace object POST_NOTIFICATIONS came out shortened there and undefined.
+import { find as findPermissions, POST_NOTIFICATIONS } from '../../../platform/android-permissions';
 import type { AndroidPush } from '../../../platform/android-push';
 import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
 
@@ -20,12 +23,13 @@ import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
  * the permissions plugin the prompt still comes once, and later pages take
  * notifications for off.
  */
-export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void): void {
+export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boolean) => void, scope: Page): void {
+  const { console, localStorage } = scope;
   // Bound, as every plugin call is.
   const ask = plugin.requestPermission.bind(plugin);
-  const major = Number.parseInt(device.find()?.version ?? '', 10);
+  const major = Number.parseInt(device.find(scope)?.version ?? '', 10);
   if (major < 13) return ask(reply);
-  const permissions = androidPermissions.find();
+  const permissions = findPermissions(scope);
   const prompt = () => {
     if (!(major >= 13) || localStorage.getItem(PERSISTENT_KEYS.notificationPermission) !== null) return reply(false);
     // Kept before the prompt shows, so a page loaded meanwhile does not ask too.
@@ -39,7 +43,7 @@ export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boo
   };
   if (!permissions) return prompt();
   permissions.checkPermission(
-    androidPermissions.POST_NOTIFICATIONS,
+    POST_NOTIFICATIONS,
     (status) => (status?.hasPermission === true ? reply(true) : prompt()),
     () => reply(false),
   );

@@ -1,3 +1,4 @@
+import type { Page } from '../../../platform/scope';
 import * as androidPush from '../../../platform/android-push';
 import * as iosMessaging from '../../../platform/ios-messaging';
 import * as marketing from '../../../platform/marketing';
@@ -19,8 +20,10 @@ export const PUSH_TOKEN_FAILED = 'PushService Error: no usable device token:';
 const ask = <T>(call: () => Promise<T>): Promise<T> => Promise.resolve().then(call);
 
 /** A plugin call with a success and a failure callback, as a promise; a missing method fails it too. */
-const sdk = <T>(call: (sdk: marketing.MarketingSdk, ok: (value: T) => void, fail: (error: unknown) => void) => void) =>
-  new Promise<T>((ok, fail) => call(marketing.find()!, ok, fail));
+const sdk = <T>(
+  scope: object | undefined,
+  call: (sdk: marketing.MarketingSdk, ok: (value: T) => void, fail: (error: unknown) => void) => void,
+) => new Promise<T>((ok, fail) => call(marketing.find(scope)!, ok, fail));
 
 /**
  * Registers the device for push, hands its token to the marketing SDK,
@@ -32,21 +35,28 @@ export class PushService {
   firebasePlugin_?: AndroidPush;
   messaging_?: IosMessaging;
 
-  constructor(deviceInformation: DeviceInformationService, variant: string) {
+  private readonly console_: Console;
+
+  constructor(
+    deviceInformation: DeviceInformationService,
+    variant: string,
+    private readonly scope_: Page = window,
+  ) {
+    this.console_ = scope_.console;
     this.platform = deviceInformation.getDevicePlatform();
     this.variant = variant;
     if (!this.checkPluginStatusOK()) {
-      console.warn('PushService Error: Firebase or Adobe Mobile Plugin(s) are missing. Push Notifications will fail');
+      this.console_.warn('PushService Error: Firebase or Adobe Mobile Plugin(s) are missing. Push Notifications will fail');
       return;
     }
     this.getAdobeMarketingCloudMCID()
       .then((id) => this.collectPII(null, id, 'launch'))
       .catch(noop);
     if (onAndroid(() => this.platform === 'android')) {
-      this.firebasePlugin_ = androidPush.find();
+      this.firebasePlugin_ = androidPush.find(this.scope_);
       this.registerForAndroidPushNotification();
     } else {
-      this.messaging_ = iosMessaging.find();
+      this.messaging_ = iosMessaging.find(this.scope_);
       iosMessaging.clearBadge(this.messaging_);
       this.registerForApplePushNotification();
     }
@@ -54,79 +64,87 @@ export class PushService {
   }
 
   checkPluginStatusOK(): boolean {
-    return !!marketing.find() && !!(androidPush.find() || iosMessaging.findGroup());
+    return !!marketing.find(this.scope_) && !!(androidPush.find(this.scope_) || iosMessaging.findGroup(this.scope_));
   }
 
   getAdobeMarketingCloudMCID(): Promise<string> {
-    return sdk((adb, ok, fail) => adb.visitorGetMarketingCloudId(ok, fail));
+    return sdk(this.scope_, (adb, ok, fail) => adb.visitorGetMarketingCloudId(ok, fail));
   }
 
   collectPII(playerId: unknown, marketingCloudId: string, action: unknown): Promise<unknown> {
     const record = { triggerKey: action, cusPlayerId: playerId, marketingCloudId, cusAppVersion: `${this.platform}  ${this.variant}` };
-    return sdk((adb, ok, fail) => adb.collectPII(record, ok, fail));
+    return sdk(this.scope_, (adb, ok, fail) => adb.collectPII(record, ok, fail));
   }
 
   setAdobePushIdentifier(token: string): Promise<unknown> {
-    return sdk((adb, ok, fail) => adb.setPushIdentifier(token, ok, fail));
+    return sdk(this.scope_, (adb, ok, fail) => adb.setPushIdentifier(token, ok, fail));
   }
 
   registerAdobePushIdentifier(registrationId: unknown): void {
     // The marketing SDK takes the token as the device's address: anything but a
     // non-empty text (the empty one a failed iOS request leaves, or what a
     // plugin answers by mistake) is no token, and is logged as a failed one.
-    if (typeof registrationId !== 'string' || registrationId === '') return console.error(PUSH_TOKEN_FAILED, registrationId);
-    console.log('Got device token:', registrationId);
-    this.setAdobePushIdentifier(registrationId).then(() => console.info('Successfully registered token with Adobe Push Service'), noop);
+    if (typeof registrationId !== 'string' || registrationId === '') return this.console_.error(PUSH_TOKEN_FAILED, registrationId);
+    this.console_.log('Got device token:', registrationId);
+    this.setAdobePushIdentifier(registrationId).then(
+      () => this.console_.info('Successfully registered token with Adobe Push Service'),
+      noop,
+    );
   }
 
   registerForAndroidPushNotification(): void {
     // The presence check passes on the Firebase group alone, so the plugin may still be missing here.
     const plugin = this.firebasePlugin_;
-    if (!plugin) return console.warn('PushService Error: no push plugin for', this.platform);
+    if (!plugin) return this.console_.warn('PushService Error: no push plugin for', this.platform);
     checkAndroidPermission(
       plugin,
       (allowed) =>
         allowed &&
         plugin.getToken(
           (token) => this.registerAdobePushIdentifier(token),
-          (error) => console.error(error),
+          (error) => this.console_.error(error),
         ),
+      this.scope_,
     );
     plugin.onNotificationOpen(
       (payload) => this.opened_(payload, true),
-      (error) => console.error(error),
+      (error) => this.console_.error(error),
     );
   }
 
   registerForApplePushNotification(): void {
     const messaging = this.messaging_;
-    if (!messaging) return console.warn('PushService Error: no push plugin for', this.platform);
+    if (!messaging) return this.console_.warn('PushService Error: no push plugin for', this.platform);
     ask(() => messaging.requestPermission()).then(
       // A failed token request is not an error here: the empty text is handed over in its place.
       () =>
         ask(() => messaging.getToken('apns-string'))
           .catch(() => '')
           .then((token) => this.registerAdobePushIdentifier(token)),
-      (error) => console.log(error),
+      (error) => this.console_.log(error),
     );
     messaging.onBackgroundMessage(
       (payload) => this.opened_(payload, false),
-      (error) => console.error(error),
+      (error) => this.console_.error(error),
     );
   }
 
   registerForPushServiceEvents(): void {
-    subscribe(TOPICS.userRegistration, (_event, data) => {
-      void this.getAdobeMarketingCloudMCID()
-        // A publication without a record throws here, in the chain, and is logged as the collection's failure.
-        .then((id) => this.collectPII(data!.playerId, id, data!.action))
-        .catch((failure) => console.error('error collectPII: ', failure));
-    });
+    subscribe(
+      TOPICS.userRegistration,
+      (_event, data) => {
+        void this.getAdobeMarketingCloudMCID()
+          // A publication without a record throws here, in the chain, and is logged as the collection's failure.
+          .then((id) => this.collectPII(data!.playerId, id, data!.action))
+          .catch((failure) => this.console_.error('error collectPII: ', failure));
+      },
+      this.scope_,
+    );
   }
 
   /** Both open handlers: a page opens only for a notification the user tapped; every one is tracked. */
   private opened_(payload: NotificationPayload | undefined, android: boolean): void {
-    console.log('New background FCM message: ', payload);
+    this.console_.log('New background FCM message: ', payload);
     this.trackNotification(payload);
     const url = payload?.url;
     // Only a text is an address; any other value counts as no "url".
@@ -135,17 +153,17 @@ export class PushService {
 
   trackNotification(payload?: NotificationPayload): void {
     if (!payload?._dId || !payload._mId) return;
-    marketing.find()?.trackAction('tracking', { deliveryId: payload._dId, broadlogId: payload._mId, action: '2' });
+    marketing.find(this.scope_)?.trackAction('tracking', { deliveryId: payload._dId, broadlogId: payload._mId, action: '2' });
   }
 
   loadWebUrl(deepUrl: string): void {
     this.closeScanner();
     // A notification's address is outside input: off the web-app origin it goes to the in-app browser.
-    navigateGuarded(this.getUrlReplacementForAemPages(deepUrl), 'assign');
+    navigateGuarded(this.getUrlReplacementForAemPages(deepUrl), 'assign', this.scope_);
   }
 
   closeScanner(): void {
-    closeScanner();
+    closeScanner(this.scope_);
   }
 
   getUrlReplacementForAemPages(url: string): string {

@@ -165,15 +165,19 @@ export function offers(parts: OfferParts): Offers {
 
   return {
     enrollOnPostLogin() {
-      parts.subscribe_(parts.events_.POST_LOGIN, (_event, payload) => {
-        // Without credentials there is nothing to save: an offer's "Enable"
-        // could not enrol, and clearing the outdated flag would keep the
-        // outdated entry for good, so the next login could not renew it.
-        if (payload?.user_creds == null) return;
-        if (!state.is(S.TOUCH_ID_STORE_OUTDATED)) return void enableTouchIdPrompt(payload.user_creds, payload.success);
-        state.set(S.TOUCH_ID_STORE_OUTDATED, false);
-        saveKey(payload.user_creds, keychainStore).catch(noop);
-      });
+      parts.subscribe_(
+        parts.events_.POST_LOGIN,
+        (_event, payload) => {
+          // Without credentials there is nothing to save: an offer's "Enable"
+          // could not enrol, and clearing the outdated flag would keep the
+          // outdated entry for good, so the next login could not renew it.
+          if (payload?.user_creds == null) return;
+          if (!state.is(S.TOUCH_ID_STORE_OUTDATED)) return void enableTouchIdPrompt(payload.user_creds, payload.success);
+          state.set(S.TOUCH_ID_STORE_OUTDATED, false);
+          saveKey(payload.user_creds, keychainStore).catch(noop);
+        },
+        parts.scope_,
+      );
     },
     onEnableTouchIdWithCredentials_(payload) {
       if (!payload) return;

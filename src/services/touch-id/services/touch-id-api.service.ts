@@ -1,6 +1,7 @@
 import * as keychain from '../../../platform/keychain';
 import { onAndroid } from '../../../platform/one-platform';
 import { within } from '../../../common/within';
+import { windowOf } from '../../../platform/scope';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import type { TOUCH_ID_ERRORS as Errors } from '../constants';
 
@@ -77,7 +78,7 @@ export class TouchIdApiService {
         plugin<string>((p, ok, fail) => p.isAvailable(ok, fail)),
         AVAILABILITY_LIMIT_MS,
         () => {
-          console.warn(AVAILABILITY_NO_ANSWER, AVAILABILITY_LIMIT_MS);
+          windowOf(scope).console.warn(AVAILABILITY_NO_ANSWER, AVAILABILITY_LIMIT_MS);
           return late;
         },
         scope,

@@ -113,6 +113,7 @@ export class TouchIdService {
     });
     const shared = {
       subscribe_: subscribe,
+      scope_: scope,
       events_: E,
       errors_: options.TOUCH_ID_ERRORS,
       adapter_: adapter,
@@ -124,7 +125,6 @@ export class TouchIdService {
       ...shared,
       maxDisplays_: options.ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
       keychainStore_: keychainStore,
-      scope_: scope,
       isAndroid_: isAndroid,
       activated_: () => toast(true),
     });
@@ -140,7 +140,7 @@ export class TouchIdService {
 
     // A handler's promise ends in its own catch; the bus wants no answer.
     const on = <T extends keyof TopicArguments>(topic: T, handler: (...args: Published<T>) => void | Promise<unknown>) =>
-      subscribe(topic, (_event, ...args) => void handler(...args));
+      subscribe(topic, (_event, ...args) => void handler(...args), scope);
     on(E.VERIFY_AND_RETURN_USER, verified.onVerifyAndReturnUser_);
     on(E.FINGERPRINT_STATE, (callback) => {
       const errors = options.TOUCH_ID_ERRORS;

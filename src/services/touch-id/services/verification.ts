@@ -21,6 +21,8 @@ export interface Verification {
 /** What the verification may use of the service. Internal to the script, as the "_" says (scripts/build.mjs). */
 export interface VerificationParts {
   subscribe_: typeof Subscribe;
+  /** The page whose bus the login scan is subscribed on. */
+  scope_: object;
   events_: typeof TOUCH_ID_EVENTS;
   errors_: typeof TOUCH_ID_ERRORS;
   isAndroid_: boolean;
@@ -136,7 +138,11 @@ export function verification(parts: VerificationParts): Verification {
 
   return {
     enrollOnPreLogin() {
-      parts.subscribe_(parts.events_.PRE_LOGIN, (_event, payload) => payload && verifyAndLoginWithTouchId(payload.success, payload.cancel));
+      parts.subscribe_(
+        parts.events_.PRE_LOGIN,
+        (_event, payload) => payload && verifyAndLoginWithTouchId(payload.success, payload.cancel),
+        parts.scope_,
+      );
     },
     onVerifyAndReturnUser_(title, successfn, errorfn) {
       // Unchecked, as published: the plugin's JS hands the title to the native prompt unread.
