@@ -10,6 +10,8 @@ export class FilesModel implements Persisted {
   readonly unreadable = new Set<string>();
   /** The phone's storage is full: a write fails, after it cut the file where it began. */
   full = false;
+  /** Bytes left on the phone's storage (what a cut frees comes back); a write that runs out stops there. */
+  room = Infinity;
 
   constructor(private readonly device: Changes) {}
 
@@ -44,6 +46,7 @@ export class FilesModel implements Persisted {
     this.files.clear();
     this.unavailable = false;
     this.full = false;
+    this.room = Infinity;
     this.unreadable.clear();
   }
 }

@@ -8,19 +8,23 @@ export const linksToReplace: ReadonlyArray<{ readonly original: string; readonly
   { original: '/results-hub', replaceWith: '/mobileapp/results-hub' },
 ];
 
+/** The web app's own prefix of the rows' `replaceWith` paths. */
+const WEB_APP_PREFIX = '/mobileapp';
+
 /**
  * The first matching row's first occurrence is replaced; no match gives
- * nothing. A web-app hub address holds its row's `original` too
- * ("/mobileapp/results-hub" holds "/results-hub"): it matches, and comes back
- * unchanged rather than as "/mobileapp/mobileapp/results-hub".
+ * nothing. An occurrence right behind the web app's prefix is a web-app
+ * address already ("/mobileapp/results-hub" holds "/results-hub",
+ * "/mobileapp/games-hub" "/games-hub"): the prefix is replaced with it, so
+ * that it is never doubled ("/mobileapp/mobileapp/play-hub").
  */
 export function getUrlReplacement(url: string): string | undefined {
   for (const { original, replaceWith } of linksToReplace) {
-    const at = url.indexOf(original);
+    let at = url.indexOf(original);
     if (at < 0) continue;
-    const within = replaceWith.indexOf(original);
-    if (within >= 0 && at >= within && url.startsWith(replaceWith, at - within)) return url;
-    return url.slice(0, at) + replaceWith + url.slice(at + original.length);
+    const end = at + original.length;
+    if (at >= WEB_APP_PREFIX.length && url.startsWith(WEB_APP_PREFIX, at - WEB_APP_PREFIX.length)) at -= WEB_APP_PREFIX.length;
+    return url.slice(0, at) + replaceWith + url.slice(end);
   }
   return undefined;
 }

@@ -17,8 +17,13 @@ export interface Flags {
 export interface FileWriter {
   onwriteend: ((event: unknown) => void) | null;
   onerror: ((event: unknown) => void) | null;
-  /** Writes at the writer's position (0 for a fresh writer); the file ends where the text ends. */
+  /**
+   * Writes at the writer's position (0 for a fresh writer); the file ends where the text ends. Both platforms cut
+   * the file there before writing, so a write that runs out of room loses what the file held.
+   */
   write(data: Blob | string): void;
+  /** Moves on by the bytes the write answered; iOS answers a write cut short by a full disk as a success. */
+  position: number;
 }
 
 export interface FileEntry {
@@ -28,6 +33,8 @@ export interface FileEntry {
   /** The file's content as a Blob that the page's FileReader can read. */
   file(success: (file: Blob) => void, failure?: (error: FileError) => void): void;
   createWriter(success: (writer: FileWriter) => void, failure?: (error: FileError) => void): void;
+  /** Replaces a file of that name there: Android renames over it, iOS removes it and then moves. */
+  moveTo(parent: DirectoryEntry, newName: string, success?: (entry: FileEntry) => void, failure?: (error: FileError) => void): void;
 }
 
 export interface DirectoryEntry {

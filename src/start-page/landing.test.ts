@@ -68,6 +68,14 @@ describe('path rewrite', () => {
     ['/games-hub/games-hub', '/mobileapp/play-hub/games-hub'],
     ['/mobileapp/results-hub', '/mobileapp/results-hub'],
     ['/mobileapp/play-hub', '/mobileapp/play-hub'],
+    // a hub name already under the web app's prefix keeps one prefix
+    ['/mobileapp/games-hub', '/mobileapp/play-hub'],
+    ['/mobileapp/games-hub?d=1#top', '/mobileapp/play-hub?d=1#top'],
+    ['/mobileapp/mobileapp/results-hub', '/mobileapp/mobileapp/results-hub'],
+    ['/en/mobileapp/games-hub', '/en/mobileapp/play-hub'],
+    ['/mobileappgames-hub', '/mobileappgames-hub'],
+    ['/mobileapp/results-hub/games-hub', '/mobileapp/results-hub/mobileapp/play-hub'],
+    ['/games-hub?next=/mobileapp/games-hub', '/mobileapp/play-hub?next=/mobileapp/games-hub'],
     ['/about', '/about'],
   ])('%s -> %s', (path, expected) => {
     expect(getUrlReplacementForAemPages(`${W}${path}`)).toBe(`${W}${expected}`);

@@ -80,8 +80,13 @@ export const SERVICES: ServiceProbe[] = [
     order: 6,
     needs: ['file'],
     works: async (p) => {
-      await publish(p, '@cordovaFile/setLoggedInOnce', { probe: 6 });
-      return JSON.parse(p.entries() ?? '{}').probe === 6;
+      // a merge is five plugin steps or more; an answer given is not waited for longer than needed
+      p.bus.publish('@cordovaFile/setLoggedInOnce', { probe: 6 });
+      for (let round = 0; round < 60; round++) {
+        if (JSON.parse(p.entries() ?? '{}').probe === 6) return true;
+        await settle(1);
+      }
+      return false;
     },
   },
   {

@@ -7,16 +7,16 @@ import type { Platform } from '../../model/device';
  * device's flat persistent directory (sim/model/files.ts). The app's calls:
  * requestAllPaths (cordova.file, before "deviceready"), requestAllFileSystems,
  * requestFileSystem, getFile, getFileMetadata (FileEntry.file and
- * createWriter), readAsText, write. Operations of the panel: "file.request"
- * (requestFileSystem), "file.getFile", "file.createWriter" (the metadata query
- * that createWriter, and file() too, begin with), "file.read" (readAsText),
- * "file.write".
+ * createWriter), readAsText, write, moveTo. Operations of the panel:
+ * "file.request" (requestFileSystem), "file.getFile", "file.createWriter" (the
+ * metadata query that createWriter, and file() too, begin with), "file.read"
+ * (readAsText), "file.write", "file.move".
  *
  * Android runs every file operation on the thread pool and answers errors
  * with Status.ERROR and the FileError code (reads: IO_EXCEPTION). iOS answers
  * the lookups at once and reads and writes on a background queue, errors
  * with IO_EXCEPTION. Not modelled (the app does not use them, and the model
- * has no subdirectories): moveTo, copyTo, getDirectory, removeRecursively,
+ * has no subdirectories): copyTo, getDirectory, removeRecursively,
  * setMetadata, readAsDataURL/ArrayBuffer/BinaryString and the test* helpers;
  * they are refused.
  */
@@ -126,7 +126,12 @@ function run(call: NativeCall, op: string | undefined, thread: Thread, errorStat
 }
 
 // A failed read of a file that is there is an IOException on Android (NOT_READABLE_ERR), as on iOS.
-const FAILURES: Record<string, number> = { 'file.request': SECURITY_ERR, 'file.write': INVALID_MODIFICATION_ERR, 'file.read': NOT_READABLE_ERR };
+const FAILURES: Record<string, number> = {
+  'file.request': SECURITY_ERR,
+  'file.write': INVALID_MODIFICATION_ERR,
+  'file.move': INVALID_MODIFICATION_ERR,
+  'file.read': NOT_READABLE_ERR,
+};
 const failureOf = (op: string) => FAILURES[op] ?? NOT_FOUND_ERR;
 
 function actions(platform: Platform): Record<string, Action> {
@@ -204,18 +209,21 @@ function actions(platform: Platform): Record<string, Action> {
         const file = fileAt(call, url);
         if (android && file.text === undefined) throw NOT_FOUND_ERR;
         const bytes = data instanceof Uint8Array ? data : isBinary ? Uint8Array.from(atob(String(data)), (c) => c.charCodeAt(0)) : utf8.encode(String(data));
-        const kept = utf8.encode(file.text ?? '').subarray(0, Number(position) || 0);
+        const old = utf8.encode(file.text ?? '');
+        const kept = old.subarray(0, Number(position) || 0);
         // Both platforms open the file for writing at the position (FileOutputStream, NSOutputStream), which cuts it
-        // there, before the write runs out of room.
-        if (call.device.files.full) {
-          call.device.files.write(file.key, new TextDecoder().decode(kept));
-          throw INVALID_MODIFICATION_ERR;
-        }
-        const whole = new Uint8Array(kept.length + bytes.length);
+        // there, before the write runs out of room. What fits is written: Android's stream then throws (an
+        // IOException); iOS's NSOutputStream answers the bytes it wrote as a success, and fails only when none went.
+        const files = call.device.files;
+        const room = files.full ? 0 : files.room + old.length - kept.length;
+        const written = bytes.subarray(0, Math.max(0, Math.min(bytes.length, room)));
+        const whole = new Uint8Array(kept.length + written.length);
         whole.set(kept);
-        whole.set(bytes, kept.length);
-        call.device.files.write(file.key, new TextDecoder().decode(whole));
-        call.reply.ok(bytes.length);
+        whole.set(written, kept.length);
+        if (Number.isFinite(files.room)) files.room = room - written.length;
+        files.write(file.key, new TextDecoder().decode(whole));
+        if (written.length < bytes.length && (android || written.length === 0)) throw INVALID_MODIFICATION_ERR;
+        call.reply.ok(written.length);
       }),
     truncate: (call) =>
       run(call, undefined, 'worker', android ? Status.ERROR : ioError, () => {
@@ -224,6 +232,25 @@ function actions(platform: Platform): Record<string, Action> {
         const size = Number(call.args[1]) || 0;
         call.device.files.write(file.key, new TextDecoder().decode(utf8.encode(file.text).subarray(0, size)));
         call.reply.ok(Math.min(size, utf8.encode(file.text).length));
+      }),
+    // [source URL, directory URL, new name]. Android renames (File.renameTo, which replaces the file there in one
+    // step); iOS removes the file there, then moves (NSFileManager). In the model both are one step, and a rename
+    // needs no room.
+    moveTo: (call) =>
+      run(call, 'file.move', 'worker', android ? Status.ERROR : ioError, () => {
+        const [url, dirURL, newName] = call.args;
+        const dir = parse(platform, dirURL);
+        const name = textOf(newName ?? '');
+        if (!dir || name.includes(':')) throw ENCODING_ERR;
+        const source = fileAt(call, url);
+        if (source.text === undefined) throw NOT_FOUND_ERR;
+        const fullPath = resolve(dir.path, name);
+        if (fullPath.slice(1).includes('/')) throw NOT_FOUND_ERR;
+        const key = keyOf(dir.fs, fullPath.slice(1));
+        if (key === source.key) throw INVALID_MODIFICATION_ERR;
+        call.device.files.write(key, source.text);
+        call.device.files.delete(source.key);
+        call.reply.ok(entry(platform, dir.fs, fullPath, false));
       }),
     remove: (call) =>
       run(call, undefined, lookup, lookupError, () => {

@@ -92,6 +92,7 @@ const OPERATIONS = [
   'file.read',
   'file.createWriter',
   'file.write',
+  'file.move',
   'cookies.get',
   'cookies.set',
   'cookies.clear',

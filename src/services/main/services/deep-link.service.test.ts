@@ -63,6 +63,7 @@ describe('taking a link', () => {
   test.each([
     ['a public-site hub with a query', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, RETURNING, `${W}/mobileapp/results-hub?draw=7`],
     ['a web-app page', `${WEB_APP_ORIGIN}/games/lotto`, RETURNING, `${W}/games/lotto`],
+    ['a web-app link of the legacy hub name', `${WEB_APP_ORIGIN}/mobileapp/games-hub?draw=7`, RETURNING, `${W}/mobileapp/play-hub?draw=7`],
     ['a query holding an address', `${WEB_APP_ORIGIN}/go?next=https://x.example/y`, RETURNING, `${W}/go?next=https://x.example/y`],
     ['any link on a first launch', `${PUBLIC_SITE_ORIGIN}/results-hub?draw=7`, '{"skippedVersion":"1.0.0"}', `${W}/mobileapp/tutorial`],
     ['a "false" text counting as true', `${WEB_APP_ORIGIN}/games`, '{"firstLaunch":"false"}', `${W}/mobileapp/tutorial`],

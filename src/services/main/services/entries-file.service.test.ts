@@ -248,3 +248,23 @@ describe('a step given up for a lost answer', () => {
     }
   });
 });
+
+describe.each(['android', 'ios'] as const)('a full phone, on %s', (platform) => {
+  const KEPT = '{"firstLaunch":false,"loggedInOnce":true,"skippedVersion":"1.0.0","keepMe":"x"}';
+  // room: the bytes the phone has left beyond what the entries file holds
+  test.each([
+    ['no room at all', (d: any) => (d.files.full = true)],
+    ['room for only part of the record', (d: any) => (d.files.room = 20)],
+  ])('%s: a failed update leaves every member of the file, and a later one merges', async (_, fill) => {
+    const page = await start({ platform, entries: KEPT });
+    fill(page.device);
+    page.bus.publish('@cordovaFile/setLoggedInOnce', { more: 'y'.repeat(40) });
+    await settle(60);
+    expect(page.entries()).toBe(KEPT);
+    page.device.files.full = false;
+    page.device.files.room = Infinity;
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle();
+    expect(JSON.parse(page.entries()!)).toEqual({ ...JSON.parse(KEPT), skippedVersion: '2.0.0' });
+  });
+});

@@ -51,22 +51,27 @@ export class EntriesFileService {
     });
   }
 
-  /** `signal`: once it is aborted, the file is left as it is (see `RecordStep`). */
+  /**
+   * `signal`: once it is aborted, the file is left as it is (see `RecordStep`). The record is written whole
+   * beside the file and then moved over it, as a write cuts its file first: on a full phone only the copy is lost.
+   */
   async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal): Promise<void> {
     if (signal?.aborted) return;
-    const entry = await getFile(dirEntry, fileName, true);
-    return this.writeFile(entry, data, signal);
+    const entry = await getFile(dirEntry, fileName + '.new', true);
+    await this.writeFile(entry, data, signal);
+    if (signal?.aborted) return;
+    await new Promise((ok, fail) => entry.moveTo(dirEntry, fileName, ok, fail));
   }
 
-  /** Replaces the file's whole content with the compact JSON of the record, "{}" without one. */
+  /** Replaces the file's whole content with the compact JSON of the record, "{}" without one; fails when cut short. */
   async writeFile(fileEntry: FileEntry, data?: Entries, signal?: AbortSignal): Promise<void> {
-    const text = JSON.stringify(data ?? {});
+    const blob = new Blob([JSON.stringify(data ?? {})], { type: 'text/plain' });
     const writer = await new Promise<FileWriter>((ok, fail) => fileEntry.createWriter(ok, fail));
     if (signal?.aborted) return;
     await new Promise((ok, fail) => {
-      writer.onwriteend = ok;
+      writer.onwriteend = () => (writer.position === blob.size ? ok : fail)(writer.position);
       writer.onerror = fail;
-      writer.write(new Blob([text], { type: 'text/plain' }));
+      writer.write(blob);
     });
   }
 
