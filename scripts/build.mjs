@@ -11,10 +11,11 @@ import { loadSettings, settingsDefines, root, validateSettings } from './setting
 import { cordovaConfigXml } from './cordova-config.mjs';
 import { adbMobileConfig } from './marketing-config.mjs';
 import { pageServicesTypes } from './page-types.mjs';
+import { exactly, shortenableMembers } from './member-names.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
-/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions, platform?: string, finish?: (code: string) => Promise<string> }} Bundle */
+/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions | (() => esbuild.BuildOptions), platform?: string, finish?: (code: string) => Promise<string> }} Bundle */
 
 /**
  * Names the shipped page-services script shortens, by convention, as nothing
@@ -27,12 +28,23 @@ import { exitWith, parseFlags } from './cli.mjs';
  * own constants (`REQUEST_PRIORITY_HIGH_ACCURACY`), which its JS puts on the
  * plugin object under those names.
  */
-/** @type {esbuild.BuildOptions} */
-export const pageServicesOptions = {
-  mangleProps: /[^_]_$|^[A-Z][A-Z\d]*(?:_[A-Z\d]+)+$|^(?:touch_id|transfer_funds)\./,
-  mangleQuoted: true,
-  reserveProps: /^__.*__$|^REQUEST_PRIORITY_/,
-};
+export const SHORTENED_BY_NAME = /[^_]_$|^[A-Z][A-Z\d]*(?:_[A-Z\d]+)+$|^(?:touch_id|transfer_funds)\./;
+
+/**
+ * The page-services script's esbuild options: beside the convention, the
+ * members of our own classes that nothing outside the script can reach, as
+ * scripts/member-names.mjs reads them from the sources at each build (about
+ * 0.3 KB brotli on each platform).
+ * @returns {esbuild.BuildOptions}
+ */
+export function pageServicesOptions() {
+  const { names } = shortenableMembers({ convention: SHORTENED_BY_NAME });
+  return {
+    mangleProps: new RegExp(`${SHORTENED_BY_NAME.source}|^(?:${exactly(names)})$`),
+    mangleQuoted: true,
+    reserveProps: /^__.*__$|^REQUEST_PRIORITY_/,
+  };
+}
 
 /**
  * Every web-app page downloads and parses the page-services script, and its
@@ -114,6 +126,14 @@ export const generated = [
 async function bundle(list, settings, minify) {
   /** @type {Map<string, string>} */
   const files = new Map();
+  // options made by a function (read from the sources) are made once for every bundle that shares them
+  const made = new Map();
+  /** @param {Bundle['options']} options @returns {esbuild.BuildOptions | undefined} */
+  const optionsOf = (options) => {
+    if (typeof options !== 'function') return options;
+    if (!made.has(options)) made.set(options, options());
+    return made.get(options);
+  };
   await Promise.all(
     list.map(async ({ entry, out, options, platform, finish }) => {
       const result = await esbuild.build({
@@ -132,7 +152,7 @@ async function bundle(list, settings, minify) {
         },
         write: false,
         logLevel: 'silent',
-        ...options,
+        ...optionsOf(options),
       });
       const file = result.outputFiles?.[0];
       if (!file) throw new Error(`esbuild wrote nothing for ${entry}`);
