@@ -21,11 +21,12 @@
 //   - a word of TypeScript's own library declarations (the DOM, the language):
 //     what the web view and the plugins may read off an object we hand them.
 // What the prepared Cordova layer's JavaScript names is checked by a test
-// (scripts/member-names.test.ts), as the layer is only there once prepared.
+// (scripts/member-names.test.ts), as the layer is only there once prepared;
+// the build keeps the few names it shares with our classes (LAYER_NAMES).
 import ts from 'typescript';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { root } from './settings.mjs';
 
 const require = createRequire(import.meta.url);
@@ -51,25 +52,43 @@ export function addWords(text, into) {
   return into;
 }
 
+/** Every identifier and every word of a text in a declaration file, its comments left out. @param {ts.SourceFile} sf @param {Set<string>} into */
+function addDeclaredWords(sf, into) {
+  sf.forEachChild(function visit(node) {
+    if (ts.isIdentifier(node)) into.add(node.text);
+    else if (ts.isStringLiteralLike(node)) addWords(node.text, into);
+    node.forEachChild(visit);
+  });
+  return into;
+}
+
 /** @type {Set<string> | undefined} */
 let libWords;
-/** Every word of TypeScript's library declarations (read once: they do not change while we run). */
+/** The names of all of TypeScript's library declarations (read once: they do not change while we run). */
 export function libraryWords() {
   if (libWords) return libWords;
   const dir = dirname(require.resolve('typescript/lib/lib.d.ts'));
   libWords = new Set();
-  for (const name of readdirSync(dir)) if (/^lib\..*\.d\.ts$/.test(name)) addWords(readFileSync(join(dir, name), 'utf8'), libWords);
+  for (const name of readdirSync(dir))
+    if (/^lib\..*\.d\.ts$/.test(name))
+      addDeclaredWords(ts.createSourceFile(name, readFileSync(join(dir, name), 'utf8'), ts.ScriptTarget.Latest), libWords);
   return libWords;
 }
 
 /** @param {ts.Node} node */
-const nameText = (node) => (ts.isIdentifier(node) || ts.isPrivateIdentifier(node) || ts.isStringLiteralLike(node) || ts.isNumericLiteral(node) ? node.text : undefined);
+const nameText = (node) =>
+  ts.isIdentifier(node) || ts.isPrivateIdentifier(node) || ts.isStringLiteralLike(node) || ts.isNumericLiteral(node)
+    ? node.text
+    : undefined;
 
 /** @param {ts.Node} node */
 function isClassMember(node) {
-  if (ts.isParameter(node)) return ts.isConstructorDeclaration(node.parent) && ts.getModifiers(node)?.some((m) => m.kind !== ts.SyntaxKind.DecoratorKeyword) === true;
+  if (ts.isParameter(node)) return ts.isParameterPropertyDeclaration(node, node.parent);
   return (
-    (ts.isMethodDeclaration(node) || ts.isPropertyDeclaration(node) || ts.isGetAccessorDeclaration(node) || ts.isSetAccessorDeclaration(node)) &&
+    (ts.isMethodDeclaration(node) ||
+      ts.isPropertyDeclaration(node) ||
+      ts.isGetAccessorDeclaration(node) ||
+      ts.isSetAccessorDeclaration(node)) &&
     ts.isClassLike(node.parent)
   );
 }
@@ -82,10 +101,12 @@ function insideType(node) {
 
 /**
  * The members of our classes that the script may shorten, and the names kept.
- * @param {{ dirs?: string[], convention?: RegExp }} [options] `convention`: names the script shortens anyway
+ * @param {{ dirs?: string[], convention?: RegExp, outside?: string[] }} [options] `dirs`: the source folders (from
+ *   the project's root); `convention`: names the script shortens anyway; `outside`: names that scripts the
+ *   compiler does not see use
  */
-export function shortenableMembers({ dirs = MEMBER_SOURCES, convention } = {}) {
-  const files = dirs.flatMap((d) => sourceFiles(join(root, d)));
+export function shortenableMembers({ dirs = MEMBER_SOURCES, convention, outside = [] } = {}) {
+  const files = dirs.flatMap((d) => sourceFiles(resolve(root, d)));
   const program = ts.createProgram(files, {
     target: ts.ScriptTarget.ES2020,
     module: ts.ModuleKind.ESNext,
@@ -103,9 +124,9 @@ export function shortenableMembers({ dirs = MEMBER_SOURCES, convention } = {}) {
   const declared = new Set();
   /** @type {Map<string, string>} why each name is kept (the first reason found) */
   const kept = new Map();
-  /** @param {string | undefined} name @param {string} why */
+  /** @param {string | undefined} name @param {() => string} why */
   const keep = (name, why) => {
-    if (name !== undefined && !kept.has(name)) kept.set(name, why);
+    if (name !== undefined && !kept.has(name)) kept.set(name, why());
   };
   /** Does a property use resolve to nothing but members of our classes? @param {ts.Node} nameNode */
   const ours = (nameNode) => {
@@ -130,26 +151,37 @@ export function shortenableMembers({ dirs = MEMBER_SOURCES, convention } = {}) {
 
   for (const sf of sources)
     sf.forEachChild(function scan(node) {
-      const where = `${sf.fileName.slice(root.length + 1)}:${sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1}`;
-      if ((ts.isPropertySignature(node) || ts.isMethodSignature(node)) && node.name) keep(nameText(node.name), `a type member (${where})`);
+      const where = () => `${relative(root, sf.fileName)}:${sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1}`;
+      if ((ts.isPropertySignature(node) || ts.isMethodSignature(node)) && node.name)
+        keep(nameText(node.name), () => `a type member (${where()})`);
       else if (ts.isObjectLiteralElementLike(node) && ts.isObjectLiteralExpression(node.parent) && node.name)
-        keep(nameText(node.name), `an object literal key (${where})`);
+        keep(nameText(node.name), () => `an object literal key (${where()})`);
       else if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent))
-        keep(nameText(node.propertyName ?? node.name), `a destructured key (${where})`);
-      else if (ts.isStringLiteralLike(node) && !insideType(node) && !ts.isImportDeclaration(node.parent) && !ts.isExportDeclaration(node.parent))
-        keep(node.text, `a text (${where})`);
-      else if (ts.isPropertyAccessExpression(node) && !ours(node.name)) keep(node.name.text, `a member outside our classes (${where})`);
+        keep(nameText(node.propertyName ?? node.name), () => `a destructured key (${where()})`);
+      else if (
+        ts.isStringLiteralLike(node) &&
+        !insideType(node) &&
+        !ts.isImportDeclaration(node.parent) &&
+        !ts.isExportDeclaration(node.parent)
+      )
+        keep(node.text, () => `a text (${where()})`);
+      else if (ts.isPropertyAccessExpression(node) && !ours(node.name))
+        keep(node.name.text, () => `a member outside our classes (${where()})`);
       else if (ts.isElementAccessExpression(node) && ts.isStringLiteralLike(node.argumentExpression) && !ours(node.argumentExpression))
-        keep(node.argumentExpression.text, `a member outside our classes (${where})`);
+        keep(node.argumentExpression.text, () => `a member outside our classes (${where()})`);
       node.forEachChild(scan);
     });
 
-  const lib = libraryWords();
+  // the libraries the compiler read for the web view (the language and the DOM)
+  /** @type {Set<string>} */
+  const lib = new Set();
+  for (const sf of program.getSourceFiles()) if (program.isSourceFileDefaultLibrary(sf)) addDeclaredWords(sf, lib);
   /** @type {string[]} */
   const names = [];
   for (const name of [...declared].sort()) {
     if (convention?.test(name)) continue;
-    if (lib.has(name)) keep(name, 'a word of the DOM or language declarations');
+    if (lib.has(name)) keep(name, () => 'a word of the DOM or language declarations');
+    if (outside.includes(name)) keep(name, () => 'a name of a script outside');
     if (!kept.has(name)) names.push(name);
   }
   return { names, kept };
@@ -158,4 +190,26 @@ export function shortenableMembers({ dirs = MEMBER_SOURCES, convention } = {}) {
 /** A pattern that matches exactly the given names. @param {string[]} names */
 export function exactly(names) {
   return names.map((n) => n.replace(/[$]/g, '\\$')).join('|');
+}
+
+/**
+ * The names a script can reach an object's members by: the property names it reads or writes, its object
+ * keys and its texts (a name looked up at run time). A local variable's name is none of them.
+ * @param {string} text @param {string} [fileName]
+ */
+export function propertyNamesOf(text, fileName = 'script.js') {
+  const sf = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
+  /** @type {Set<string>} */
+  const names = new Set();
+  sf.forEachChild(function visit(node) {
+    if (ts.isPropertyAccessExpression(node)) names.add(node.name.text);
+    else if (ts.isStringLiteralLike(node)) addWords(node.text, names);
+    else if ((ts.isObjectLiteralElementLike(node) || ts.isBindingElement(node) || ts.isClassElement(node)) && node.name) {
+      const key = ts.isBindingElement(node) ? (node.propertyName ?? node.name) : node.name;
+      const text = nameText(key);
+      if (text !== undefined) names.add(text);
+    }
+    node.forEachChild(visit);
+  });
+  return names;
 }
