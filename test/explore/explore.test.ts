@@ -43,7 +43,14 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
       stall: fc.constantFrom(0, 0.02, 0.05),
       stallMs: fc.constant(3500),
       // reads, and the file's writes, which land when they land: the record is held for a write's answer
-      stallLabels: fc.constant(['File.readAsText', 'File.getFile', 'File.requestFileSystem', 'File.write', 'File.moveTo', 'TarnwickCookies.get']),
+      stallLabels: fc.constant([
+        'File.readAsText',
+        'File.getFile',
+        'File.requestFileSystem',
+        'File.write',
+        'File.moveTo',
+        'TarnwickCookies.get',
+      ]),
     }),
   }),
 };
