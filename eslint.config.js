@@ -35,8 +35,9 @@ export default tseslint.config(
     },
   },
   {
-    // The app's own plugins' JS runs as a cordova.define module (require, module.exports), outside the TypeScript project.
-    files: ['app-plugins/**/*.js'],
+    // The app's own plugins' JS runs as a cordova.define module (require, module.exports), and Cordova requires
+    // its hooks: CommonJS, outside the TypeScript project.
+    files: ['app-plugins/**/*.js', 'scripts/cordova-hooks/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { sourceType: 'commonjs', parserOptions: { projectService: false } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

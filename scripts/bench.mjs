@@ -22,7 +22,16 @@ import { buildRows, formatTable, ms } from './bench/report.mjs';
 import { startBenchServer } from './bench/server.mjs';
 import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { sizes } from './bench/size.mjs';
-import { measurePhone, PHONE_HOST, phoneFigures, phoneRoutes, START_PAGE_HOST, THROTTLE, TRIP_MS } from './bench/phone.mjs';
+import {
+  CAPACITOR_TRIPS,
+  measurePhone,
+  PHONE_HOST,
+  phoneFigures,
+  phoneRoutes,
+  START_PAGE_HOST,
+  THROTTLE,
+  TRIP_MS,
+} from './bench/phone.mjs';
 import { measureStartBreakdown, START_BREAKDOWN_PAGE, startSequencePage } from './bench/start-sequence.mjs';
 import { loadSubjects } from './bench/subjects.mjs';
 
@@ -253,7 +262,8 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
   both stores, the page services; ready = "@cordova/mobile/ready". Capacitor: the same page with core + 7 plugins and a
   start (listeners for resume, back button, network and push actions, splash hide, status bar style, a Preferences read);
   ready = those calls settled. Our ready figure is navigation start to the event, less the simulator's own main-thread
-  time (its bridge bundle and the device model), plus the native answers before the event × ${tripMs} ms per round trip.
+  time (its bridge bundle and the device model), plus the native answers before the event × ${tripMs} ms per round trip;
+  Capacitor's, its ${CAPACITOR_TRIPS} awaited native calls (splash hide, status bar style, Preferences read) × the same.
   Start page: www/index.html over the device model (returning player, no link), a fresh context per launch, from
   navigation through the 1000 ms link window to location.replace() (cancelled in the Navigation API "navigate" event);
   its own figure is the main-thread time of its own scripts.

@@ -13,6 +13,9 @@ const ONLY_ON = [
   ['page services', '"_system"', 'android'], // PDF links go to the system browser
   ['page services', 'Fingerprint Log in', 'android'], // the fingerprint reader's placeholder texts
   ['page services', 'env(safe-area-inset-top', 'ios'], // the notch from the web view's safe area
+  ['page services', 'Android notification permission asked once', 'android'], // the Android push registration
+  ['page services', '"google.message_id"', 'android'], // and its tap test
+  ['page services', '"apns-string"', 'ios'], // the iOS push registration
   ['start page', '.show()', 'ios'], // the launch picture over the web view
 ] as const;
 

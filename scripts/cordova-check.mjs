@@ -16,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import { buildApp } from './build.mjs';
 import { cordovaPlugins, localPlugins } from './cordova-config.mjs';
 import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
+import { ensureCordovaLayer, layerBundle } from './cordova-layer.mjs';
 import { loadSettings, root, validateSettings } from './settings.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
@@ -50,6 +51,10 @@ function inspect(dir) {
   const manifest = readFileSync(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const marketingConfig = existsSync(join(android, 'app', 'src', 'main', 'assets', 'ADBMobileConfig.json'));
   const startPage = readFileSync(join(android, 'app', 'src', 'main', 'assets', 'www', 'js', 'index.js'), 'utf8');
+  // what the start page loads as cordova.js, and the platform's prepared one
+  const shippedLayer = readFileSync(join(android, 'app', 'src', 'main', 'assets', 'www', 'cordova.js'), 'utf8');
+  const preparedCordova = readFileSync(join(android, 'platform_www', 'cordova.js'), 'utf8');
+  const layerOfPrepared = layerBundle(join(android, 'platform_www'));
   const iosStartPage = join(dir, 'platforms', 'ios', 'www', 'js', 'index.js');
   const installed = cordovaPlugins.filter((p) => existsSync(join(dir, 'plugins', p.id)));
   // Where prepare put the app's own plugins' native sources: Android's Java under the app's java/ tree, iOS's
@@ -78,6 +83,9 @@ function inspect(dir) {
     manifest,
     marketingConfig,
     startPage,
+    shippedLayer,
+    preparedCordova,
+    layerOfPrepared,
     iosStartPage: existsSync(iosStartPage) ? readFileSync(iosStartPage, 'utf8') : undefined,
     installed,
   };
@@ -94,7 +102,6 @@ export async function checkCordovaProject({ env = 'dev', keep = false, reuseLaye
   // the check speaks for the registry as well: without it, it fails even where a prepared layer could be read
   checkRegistry();
   if (reuseLayer) {
-    const { ensureCordovaLayer } = await import('./cordova-layer.mjs');
     const started = Date.now();
     const layer = await ensureCordovaLayer();
     const project = join(layer.dir, 'project');

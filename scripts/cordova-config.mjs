@@ -37,6 +37,9 @@ export const APP_ORIGINS = {
 };
 
 export const START_PAGE = 'index.html';
+
+/** The after_prepare hook that makes each platform's www/cordova.js its one-file layer (scripts/cordova-hooks/). */
+export const LAYER_HOOK = 'scripts/cordova-hooks/one-file-layer.js';
 export const ERROR_PAGE = 'error.html';
 
 /**
@@ -209,6 +212,8 @@ export function cordovaConfigXml(settings, { pkgJson = readPackageJson() } = {})
     `    <description>${escapeXml(`${APP_NAME}: the lottery's mobile web app with the phone's abilities`)}</description>`,
     `    <author>${escapeXml(APP_NAME)}</author>`,
     `    <content src="${START_PAGE}" />`,
+    // the start page loads its platform's layer as one script, as the web app's pages do
+    `    <hook${attrs({ type: 'after_prepare', src: LAYER_HOOK })} />`,
     `    <access${attrs({ origin: webAppOrigin })} />`,
     ...allowNavigation(settings).map((href) => `    <allow-navigation${attrs({ href })} />`),
     ...ALLOW_INTENT.map((href) => `    <allow-intent${attrs({ href })} />`),

@@ -4,17 +4,16 @@
 // `cordova platform add android ios` and `cordova prepare android ios`
 // install every pinned plugin for both platforms; what a page loads
 // (cordova.js, cordova_plugins.js, plugins/**/www) is then taken from each
-// platform's www folder. The result is kept in .cache/cordova-layer/<key>,
-// where the key is a hash of the plugin set and the platform versions, so the
-// prepare runs again only when one of those changes.
+// platform's own copy of the prepared files (platform_www). The result is
+// kept in .cache/cordova-layer/<key>, where the key is a hash of the plugin
+// set, the platform versions and the prepare hook, so the prepare runs again
+// only when one of those changes.
 //
 // Beside the prepared files, each platform gets its one-file layer
-// (LAYER_FILE): cordova.js, cordova_plugins.js and every module it lists,
-// each minified and appended in that order, nothing rewritten inside them.
-// cordova.js looks for the plugin list only after a 0 ms timer, so that
-// modules appended to it are defined by then, and its plugin loader injects
-// no script for a module that is already defined: one request and one
-// script instead of 45.
+// (LAYER_FILE, scripts/cordova-hooks/one-file-layer.mjs): taken from the
+// prepared app's www/cordova.js, where the project's after_prepare hook put
+// it, so the simulator, the tests and the web app's file run what the app
+// ships.
 //
 // `node scripts/cordova-layer.mjs` makes sure the layer is there, prints its
 // folder and writes the one-file layers the web app ships to
@@ -29,17 +28,14 @@ import { pathToFileURL } from 'node:url';
 import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
 import { cordovaPlatforms, cordovaPlugins, localPlugins, readPackageJson } from './cordova-config.mjs';
 import { loadSettings, root } from './settings.mjs';
+import { layerBundle as bundleLayer, PLATFORM_SOURCE, PLATFORM_WWW } from './cordova-hooks/one-file-layer.mjs';
+
+export { PLATFORM_WWW };
 
 /** Bump when the layout of the cache itself changes. */
-const CACHE_FORMAT = 2;
+const CACHE_FORMAT = 3;
 
 export const cacheRoot = join(root, '.cache', 'cordova-layer');
-
-/** Where prepare leaves each platform's www folder, inside the project. @type {Record<'android' | 'ios', string>} */
-export const PLATFORM_WWW = {
-  android: join('platforms', 'android', 'app', 'src', 'main', 'assets', 'www'),
-  ios: join('platforms', 'ios', 'www'),
-};
 
 /**
  * @typedef {{ id: string, version: string, variables: Record<string, string> }} PluginPin
@@ -58,6 +54,8 @@ export function layerInputs(settings = loadSettings('dev')) {
     plugins: cordovaPlugins.map((p) => ({ id: p.id, version: p.version, variables: p.variables?.(settings) ?? {} })),
     // the app's own plugins change without a new version: their files are part of the key
     local: localPlugins.map((p) => ({ id: p.id, files: folderHash(join(root, p.local)) })),
+    // the prepare hook makes the app's one-file layer
+    hook: folderHash(join(root, 'scripts', 'cordova-hooks')),
   };
 }
 
@@ -109,17 +107,22 @@ function installedPlugins(projectDir) {
 }
 
 /**
- * Copies what a page loads from one prepared platform into `out`.
+ * Copies what a page loads from one prepared platform into `out`: the prepared files as they are, and the
+ * one-file layer the app ships as its www/cordova.js.
  * @param {string} projectDir @param {'android' | 'ios'} platform @param {string} out
  * @param {import('./cordova-config.mjs').PackageJson} pkgJson
  */
 function takePlatform(projectDir, platform, out, pkgJson) {
-  const www = join(projectDir, PLATFORM_WWW[platform]);
+  const prepared = join(projectDir, PLATFORM_SOURCE[platform]);
   mkdirSync(out, { recursive: true });
-  cpSync(join(www, 'cordova.js'), join(out, 'cordova.js'));
-  cpSync(join(www, 'cordova_plugins.js'), join(out, 'cordova_plugins.js'));
-  if (existsSync(join(www, 'plugins'))) cpSync(join(www, 'plugins'), join(out, 'plugins'), { recursive: true });
+  cpSync(join(prepared, 'cordova.js'), join(out, 'cordova.js'));
+  cpSync(join(prepared, 'cordova_plugins.js'), join(out, 'cordova_plugins.js'));
+  if (existsSync(join(prepared, 'plugins'))) cpSync(join(prepared, 'plugins'), join(out, 'plugins'), { recursive: true });
   const files = walk(out);
+  const shipped = readFileSync(join(projectDir, PLATFORM_WWW[platform], 'cordova.js'), 'utf8');
+  if (shipped === readFileSync(join(prepared, 'cordova.js'), 'utf8'))
+    throw new Error(`the prepare hook left the prepared ${platform} cordova.js in www/: config.xml has no after_prepare hook`);
+  writeFileSync(join(out, LAYER_FILE), shipped);
   const listed = readFileSync(join(out, 'cordova_plugins.js'), 'utf8');
   const all = installedPlugins(projectDir);
   const plugins = Object.fromEntries(Object.entries(all).filter(([id]) => listed.includes(`"pluginId": "${id}"`)));
@@ -129,61 +132,22 @@ function takePlatform(projectDir, platform, out, pkgJson) {
 /** The one-file layer's name in each platform's folder. */
 export const LAYER_FILE = 'cordova-layer.js';
 
-/**
- * The module list of a cordova_plugins.js text, read as cordova.js reads it (the file is a script that defines it).
- * @param {string} text @returns {{ id: string, file: string }[]}
- */
-function moduleList(text) {
-  /** @type {{ id: string, file: string }[]} */
-  let modules = [];
-  const cordova = {
-    define(/** @type {string} */ _id, /** @type {(require: unknown, exports: unknown, module: { exports: unknown }) => void} */ factory) {
-      const module = { exports: /** @type {unknown} */ ({}) };
-      factory(undefined, module.exports, module);
-      modules = /** @type {{ id: string, file: string }[]} */ (module.exports);
-    },
-  };
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- cordova_plugins.js is a script; read the way cordova.js runs it
-  const run = /** @type {(define: typeof cordova) => void} */ (new Function('cordova', text));
-  run(cordova);
-  return [...modules];
-}
-
 /** Minified texts by file and content, so that several plugin sets of one process minify each file once. @type {Map<string, string>} */
 const minified = new Map();
 
 /** @param {string} code */
 function minify(code) {
   let out = minified.get(code);
-  if (out === undefined) minified.set(code, (out = esbuild.transformSync(code, { minify: true, legalComments: 'none' }).code.trim()));
+  if (out === undefined) minified.set(code, (out = esbuild.transformSync(code, { minify: true, legalComments: 'none' }).code));
   return out;
 }
 
 /**
- * The one-file layer of a prepared platform folder: cordova.js, the plugin list (`pluginList`, or the
- * prepared cordova_plugins.js) and the modules it lists, each minified, in that order.
- * @param {string} platformDir @param {string} [pluginList] @returns {string}
+ * The one-file layer of a prepared platform folder (as the prepare hook makes it), with the plugin list
+ * `pluginList` or the prepared cordova_plugins.js. @param {string} platformDir @param {string} [pluginList]
  */
 export function layerBundle(platformDir, pluginList) {
-  const list = pluginList ?? readFileSync(join(platformDir, 'cordova_plugins.js'), 'utf8');
-  const files = [
-    readFileSync(join(platformDir, 'cordova.js'), 'utf8'),
-    list,
-    ...moduleList(list).map((m) => readFileSync(join(platformDir, m.file), 'utf8')),
-  ];
-  // each file stays a statement list of its own: one that a file leaves open cannot run into the next
-  return files.map(minify).join(';\n') + '\n';
-}
-
-/** Writes the one-file layer of each platform of a prepared layer folder, unless it is there. @param {string} dir */
-function writeBundles(dir) {
-  for (const platform of /** @type {const} */ (['android', 'ios'])) {
-    const out = join(dir, platform, LAYER_FILE);
-    if (existsSync(out)) continue;
-    const tmp = `${out}.tmp-${process.pid}`;
-    writeFileSync(tmp, layerBundle(join(dir, platform)));
-    renameSync(tmp, out);
-  }
+  return bundleLayer(platformDir, minify, pluginList);
 }
 
 /**
@@ -223,11 +187,7 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
   const key = layerKey(inputs);
   const dir = layerDir(key);
   const ready = readLayer(dir);
-  if (ready) {
-    // a layer prepared before the one-file layers existed gets them now
-    writeBundles(dir);
-    return ready;
-  }
+  if (ready) return ready;
   checkRegistry();
   const started = Date.now();
   log(
@@ -248,7 +208,6 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
     await runCordova(['prepare', 'android', 'ios'], project, output);
     const android = takePlatform(project, 'android', join(work, 'android'), pkgJson);
     const ios = takePlatform(project, 'ios', join(work, 'ios'), pkgJson);
-    writeBundles(work);
     const seconds = (Date.now() - started) / 1000;
     writeFileSync(
       join(work, 'layer.json'),

@@ -21,6 +21,7 @@ test.each([
   ['a plugin more', (i: any) => i.plugins.push({ id: 'cordova-plugin-x', version: '1.0.0', variables: {} })],
   ['a platform version', (i: any) => (i.platforms[1].spec = '9.0.0')],
   ['the CLI version', (i: any) => (i.cordova = '99.0.0')],
+  ['the prepare hook', (i: any) => (i.hook = 'changed')],
 ])('%s gives another key', (_, change) => {
   expect(changed(change)).not.toBe(layerKey(base));
 });

@@ -21,6 +21,8 @@ export async function stageProject(dir, settings) {
   cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
   // the app's own plugins, at the same place relative to the project as in the repository, where config.xml names them
   for (const { local } of localPlugins) cpSync(join(root, local), join(dir, local), { recursive: true });
+  // config.xml's prepare hook, at its place in the repository
+  cpSync(join(root, 'scripts', 'cordova-hooks'), join(dir, 'scripts', 'cordova-hooks'), { recursive: true });
   // the build writes each platform's start page into merges/, which prepare lays over www/
   const files = await buildApp(settings);
   writeFiles(files, dir);
@@ -54,8 +56,9 @@ export function runCordova(args, cwd, output) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [cordovaBin, ...args, '--no-telemetry'], {
       cwd,
-      // Cordova finds the project from PWD before the working directory: both must be the copy
-      env: { ...process.env, PWD: cwd, CI: 'true' },
+      // Cordova finds the project from PWD before the working directory: both must be the copy. The
+      // prepare hook takes its minifier from the repository's packages, wherever the copy is.
+      env: { ...process.env, PWD: cwd, CI: 'true', NODE_PATH: join(root, 'node_modules') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (d) => output.push(String(d)));

@@ -35,6 +35,12 @@ import { chargeSamples, findMark, parseTrace, threadOf, timeOf, TRACE_CATEGORIES
 export const THROTTLE = 4;
 /** Modelled cost of one native round trip (call across the bridge and its answer back as a task), in ms at phone speed. */
 export const TRIP_MS = 2;
+/**
+ * The native calls the Capacitor start waits for before its ready point: SplashScreen.hide, StatusBar.setStyle
+ * and Preferences.get each cross its bridge and back on a phone; its addListener calls resolve without an
+ * answer. The bench page runs the plugins' web implementations, so those trips are added as ours are.
+ */
+export const CAPACITOR_TRIPS = 3;
 
 export const PHONE_HOST = '/phone/host.html';
 export const START_PAGE_HOST = '/phone/start-host.html';
@@ -305,9 +311,9 @@ export function overRounds(values) {
 
 /**
  * The goals and the figures behind them, from the rounds of the phone loads.
- * @param {Record<string, PhoneSample[][]>} byRound @param {{ tripMs?: number }} [options]
+ * @param {Record<string, PhoneSample[][]>} byRound @param {{ tripMs?: number, capacitorTrips?: number }} [options]
  */
-export function phoneFigures(byRound, { tripMs = TRIP_MS } = {}) {
+export function phoneFigures(byRound, { tripMs = TRIP_MS, capacitorTrips = CAPACITOR_TRIPS } = {}) {
   const rounds = (/** @type {string} */ id) => byRound[id] ?? [];
   /** Per round: the median of a sample figure. @param {string} id @param {(s: PhoneSample) => number} pick */
   const perRound = (id, pick) => rounds(id).map((samples) => (samples.length ? median(samples.map(pick)) : NaN));
@@ -315,8 +321,11 @@ export function phoneFigures(byRound, { tripMs = TRIP_MS } = {}) {
   const ratios = (a, b) => a.map((v, i) => v / (b[i] ?? NaN));
   // Our ready point less the simulator's own main-thread work, plus the native round trips as a phone would pay them.
   const oursReady = (/** @type {PhoneSample} */ s) => s.ready - s.ms.simulator + s.trips * tripMs;
+  // Capacitor's ready point with its awaited native calls as a phone would pay them.
+  const capacitorReady = (/** @type {PhoneSample} */ s) => s.ready + capacitorTrips * tripMs;
   const figures = {
     tripMs,
+    capacitorTrips,
     ours: {
       pageServicesMs: overRounds(perRound('ours', (s) => s.ms.pageServices)),
       layerMs: overRounds(perRound('ours', (s) => s.ms.layer)),
@@ -342,7 +351,9 @@ export function phoneFigures(byRound, { tripMs = TRIP_MS } = {}) {
       mainThreadMs: overRounds(perRound('capacitor', (s) => s.ms.capacitor)),
       webAppMs: overRounds(perRound('capacitor', (s) => s.ms.webApp)),
       gcMs: overRounds(perRound('capacitor', (s) => s.gc)),
-      readyMs: overRounds(perRound('capacitor', (s) => s.ready)),
+      readyWallMs: overRounds(perRound('capacitor', (s) => s.ready)),
+      readyMs: overRounds(perRound('capacitor', capacitorReady)),
+      trips: capacitorTrips,
     },
     startPage: rounds('startPage').length
       ? {
@@ -368,12 +379,7 @@ export function phoneFigures(byRound, { tripMs = TRIP_MS } = {}) {
         perRound('capacitor', (s) => s.ms.capacitor),
       ),
     ),
-    readyVsCapacitor: overRounds(
-      ratios(
-        perRound('ours', oursReady),
-        perRound('capacitor', (s) => s.ready),
-      ),
-    ),
+    readyVsCapacitor: overRounds(ratios(perRound('ours', oursReady), perRound('capacitor', capacitorReady))),
     startPageOwnMs: overRounds(perRound('startPage', (s) => s.ms.startPage)),
   };
   return { figures, goals };

@@ -33,13 +33,16 @@ describe('phone goals', () => {
     expect(goals.startPageOwnMs.rounds).toBe(0);
   });
 
-  test("our ready point: navigation to the event, less the simulator's main-thread work, plus trips × the cost per trip", () => {
+  test("ready points: ours less the simulator's main-thread work, both plus their native trips × the cost per trip", () => {
     const ours = [[sample({ ready: 200, trips: 10, ms: { simulator: 40 } })]];
     const capacitor = [[sample({ ready: 90 })]];
     const startPage = [[sample({ ready: 1300, trips: 14, ms: { startPage: 9, simulator: 60 } })]];
     const { goals, figures } = phoneFigures({ ours, capacitor, startPage }, { tripMs: 3 });
     expect(figures.ours.readyMs.median).toBe(200 - 40 + 30);
-    expect(goals.readyVsCapacitor.median).toBeCloseTo(190 / 90);
+    // Capacitor's three awaited calls (splash, status bar, a stored flag) run in-page on the bench page
+    expect(figures.capacitor.readyMs.median).toBe(90 + 3 * 3);
+    expect(figures.capacitor.readyWallMs.median).toBe(90);
+    expect(goals.readyVsCapacitor.median).toBeCloseTo(190 / 99);
     // the start page's own work leaves the modelled latency out and reports it apart
     expect(goals.startPageOwnMs.median).toBe(9);
     expect(figures.startPage?.nativeLatencyMs.median).toBe(42);

@@ -15,9 +15,10 @@
  * }} GoalFigures
  * @typedef {{
  *   tripMs: number,
+ *   capacitorTrips: number,
  *   ours: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'webAppMs' | 'gcMs' | 'readyWallMs' | 'readyMs' | 'trips' | 'idleMs', OverRounds>,
  *   oursFiles?: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'readyWallMs' | 'readyMs' | 'readyVsOneFile', OverRounds>,
- *   capacitor: Record<'mainThreadMs' | 'webAppMs' | 'gcMs' | 'readyMs', OverRounds>,
+ *   capacitor: Record<'mainThreadMs' | 'webAppMs' | 'gcMs' | 'readyMs' | 'readyWallMs', OverRounds> & { trips: number },
  *   startPage?: Record<'ownMs' | 'simulatorMs' | 'trips' | 'nativeLatencyMs' | 'launchToReplacedMs', OverRounds> & { landing: (string | undefined)[] },
  * }} PhoneFigures
  */
@@ -158,7 +159,13 @@ export function buildRows(f) {
   rows.push(phone('phone: native answers before ready (round trips)', p?.ours.trips, count));
   rows.push(phone('phone: ours, navigation → "@cordova/mobile/ready", as measured', p?.ours.readyWallMs));
   rows.push(phone(`phone: ours, navigation → ready, less the simulator, + trips × ${p?.tripMs ?? '?'} ms`, p?.ours.readyMs));
-  rows.push(phone('phone: Capacitor, navigation → its ready point', p?.capacitor.readyMs));
+  rows.push(phone('phone: Capacitor, navigation → its ready point, as measured', p?.capacitor.readyWallMs));
+  rows.push(
+    phone(
+      `phone: Capacitor, navigation → its ready point, + ${p?.capacitorTrips ?? '?'} awaited native calls × ${p?.tripMs ?? '?'} ms`,
+      p?.capacitor.readyMs,
+    ),
+  );
   rows.push(goalRow('phone: ready ÷ Capacitor (readyVsCapacitor)', g.readyVsCapacitor, READY_LIMIT, times, `≤ ${times(READY_LIMIT)}`));
   if (p?.oursFiles) {
     rows.push(phone('phone: layer as 45 files, Cordova layer main thread', p.oursFiles.layerMs));

@@ -21,6 +21,14 @@ export const onAndroid = (runtime: () => boolean): boolean => (ONE_PLATFORM ? ON
 export const onIos = (runtime: () => boolean): boolean => (ONE_PLATFORM ? ONE_PLATFORM === 'ios' : runtime());
 
 /**
+ * Whether this script is built for Android alone, or for iOS alone. A method
+ * that only the other platform's path calls returns at once there, and the
+ * minifier leaves its body out of that build.
+ */
+export const ANDROID_ALONE = ONE_PLATFORM === 'android';
+export const IOS_ALONE = ONE_PLATFORM === 'ios';
+
+/**
  * The phone's platform (cordova.js's `platformId`) when this script was
  * built for the other one; undefined when it runs where it belongs, where
  * one bundle serves both, and on a platform that is neither.

@@ -31,9 +31,7 @@ export function withFunction<T>(value: unknown, name: string): T | undefined {
 export type Page = Window & typeof globalThis;
 
 /** The scope as the web view's window, for what every window has (its document, location, console, timers). */
-export function windowOf(scope?: object): Page {
-  return scopeOf(scope) as unknown as Page;
-}
+export const windowOf = scopeOf as unknown as (scope?: object) => Page;
 
 /**
  * A member of a DOM object as its prototypes define it, whatever the page's

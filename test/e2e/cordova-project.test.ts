@@ -25,6 +25,9 @@ test('cordova platform add android and prepare android succeed with every plugin
   expect(result.nativeConfig).not.toMatch(/<access origin="\*"|<allow-navigation href="\*"/);
   expect(result.manifest).toContain(`android:host="${dev.dynamicLinkDomain}"`);
   expect(result.marketingConfig).toBe(true);
+  // the app's start page loads its one-file layer as cordova.js, made by config.xml's prepare hook from the prepared files
+  expect(result.shippedLayer).not.toBe(result.preparedCordova);
+  expect(result.shippedLayer).toBe(result.layerOfPrepared);
   // the Android project got Android's start page from merges/android/, not the iOS one
   if (result.builtStartPages) {
     expect(result.startPage).toBe(result.builtStartPages.android);

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { LAYER_FILE, layerBundle, layerDir, readLayer } from '../../scripts/cordova-layer.mjs';
+import { LAYER_FILE, layerBundle, layerDir, PLATFORM_WWW, readLayer } from '../../scripts/cordova-layer.mjs';
 import { parsePluginList, pluginListText } from '../../sim/native/layer';
 import { cordovaPlugins, SPLASH } from '../../scripts/cordova-config.mjs';
 import { nativePlugins } from '../../sim/native/plugins';
@@ -45,6 +45,17 @@ describe.each(PLATFORMS)('%s', (platform) => {
     );
     expect(without).not.toContain('"cordova-plugin-dialogs.notification"');
     expect(without).toContain('"cordova-plugin-device.device"');
+  });
+
+  test('the app packages the same one-file layer as its www/cordova.js, made at prepare from the prepared files, which stay', () => {
+    const dir = join(layerDir(), platform);
+    const shipped = readFileSync(join(project, PLATFORM_WWW[platform], 'cordova.js'), 'utf8');
+    expect(shipped).toBe(readFileSync(join(dir, LAYER_FILE), 'utf8'));
+    expect(shipped).toBe(layerBundle(dir));
+    // the platform's own copy, which prepare lays into www/ each time, is the prepared cordova.js itself
+    const prepared = readFileSync(join(project, 'platforms', platform, 'platform_www', 'cordova.js'), 'utf8');
+    expect(prepared).toBe(readFileSync(join(dir, 'cordova.js'), 'utf8'));
+    expect(prepared).toContain('function findCordovaPath');
   });
 
   test('the native side has a class for exactly the plugin features the prepared project lists', () => {

@@ -2,7 +2,7 @@ import type { Page } from '../../../platform/scope';
 import * as androidPush from '../../../platform/android-push';
 import * as iosMessaging from '../../../platform/ios-messaging';
 import * as marketing from '../../../platform/marketing';
-import { onAndroid } from '../../../platform/one-platform';
+import { ANDROID_ALONE, IOS_ALONE, onAndroid } from '../../../platform/one-platform';
 import type { AndroidPush, NotificationPayload } from '../../../platform/android-push';
 import type { IosMessaging } from '../../../platform/ios-messaging';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
@@ -64,7 +64,8 @@ export class PushService {
   }
 
   checkPluginStatusOK(): boolean {
-    return !!marketing.find(this.scope_) && !!(androidPush.find(this.scope_) || iosMessaging.findGroup(this.scope_));
+    // The Android push plugin or the Firebase group: the plugin sits in the group, so the group's presence tells both.
+    return !!marketing.find(this.scope_) && !!iosMessaging.findGroup(this.scope_);
   }
 
   getAdobeMarketingCloudMCID(): Promise<string> {
@@ -93,6 +94,7 @@ export class PushService {
   }
 
   registerForAndroidPushNotification(): void {
+    if (IOS_ALONE) return;
     // The presence check passes on the Firebase group alone, so the plugin may still be missing here.
     const plugin = this.firebasePlugin_;
     if (!plugin) return this.console_.warn('PushService Error: no push plugin for', this.platform);
@@ -113,6 +115,7 @@ export class PushService {
   }
 
   registerForApplePushNotification(): void {
+    if (ANDROID_ALONE) return;
     const messaging = this.messaging_;
     if (!messaging) return this.console_.warn('PushService Error: no push plugin for', this.platform);
     ask(() => messaging.requestPermission()).then(
@@ -148,7 +151,7 @@ export class PushService {
     this.trackNotification(payload);
     const url = payload?.url;
     // Only a text is an address; any other value counts as no "url".
-    if (typeof url === 'string' && url && (android ? payload.tap : iosMessaging.wasShown(payload))) this.loadWebUrl(url);
+    if (typeof url === 'string' && url && (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload))) this.loadWebUrl(url);
   }
 
   trackNotification(payload?: NotificationPayload): void {
