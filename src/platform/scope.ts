@@ -69,7 +69,8 @@ export const listen = (target: EventTarget, type: string, listener: Listener, ca
   methodOf<EventTarget['addEventListener']>(target, 'addEventListener').call(target, type, listener, capture);
 export const unlisten = (target: EventTarget, type: string, listener: Listener, capture?: boolean): void =>
   methodOf<EventTarget['removeEventListener']>(target, 'removeEventListener').call(target, type, listener, capture);
-export const dispatch = (target: EventTarget, event: Event): boolean => methodOf<EventTarget['dispatchEvent']>(target, 'dispatchEvent').call(target, event);
+export const dispatch = (target: EventTarget, event: Event): boolean =>
+  methodOf<EventTarget['dispatchEvent']>(target, 'dispatchEvent').call(target, event);
 
 const quiet = () => {};
 

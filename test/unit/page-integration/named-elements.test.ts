@@ -109,4 +109,3 @@ describe.each(['android', 'ios'] as const)('named elements on %s', (platform) =>
     }
   });
 });
-
