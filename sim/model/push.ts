@@ -266,7 +266,10 @@ export class PushModel implements Persisted {
       const aps = fields(fields(userInfo).aps);
       // In front, willPresentNotification hands it to onMessage, and didReceiveRemoteNotification (the app
       // active) once more when its aps also has "content-available".
-      if (foreground) return this.send('message', userInfo) + (aps.alert !== undefined && aps['content-available'] === 1 ? this.send('message', userInfo) : 0);
+      if (foreground)
+        return (
+          this.send('message', userInfo) + (aps.alert !== undefined && aps['content-available'] === 1 ? this.send('message', userInfo) : 0)
+        );
       // In the background the app delegate hears of a push on arrival only when its aps has "content-available"
       // (didReceiveRemoteNotification, a silent push or a shown one that also asks to wake the app), and of a
       // shown one again when it is tapped (didReceiveNotificationResponse); both go to onBackgroundMessage.

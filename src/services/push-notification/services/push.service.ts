@@ -152,7 +152,11 @@ export class PushService {
     this.trackNotification(payload);
     const url = payload?.url;
     // Only a text is an address; any other value counts as no "url".
-    if (typeof url === 'string' && url && (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload) && this.tappedOnIos_(payload)))
+    if (
+      typeof url === 'string' &&
+      url &&
+      (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload) && this.tappedOnIos_(payload))
+    )
       this.loadWebUrl(url);
   }
 
