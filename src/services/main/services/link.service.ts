@@ -115,11 +115,10 @@ export class LinkService {
  */
 function openShadowRoots(doc: Document): ShadowRoot[] {
   const roots: ShadowRoot[] = [];
-  // From the prototype too: a form's controls stand in its members (two `<input name="shadowRoot">`).
-  const shadowRootOf = Object.getOwnPropertyDescriptor(Element.prototype, 'shadowRoot')!.get!;
   const take = (elements: ArrayLike<Element>) => {
     for (let i = 0; i < elements.length; i++) {
-      const root = shadowRootOf.call(elements[i]) as ShadowRoot | null;
+      // From the prototype too: a form's controls stand in its members (two `<input name="shadowRoot">`).
+      const root = Reflect.get<Element, 'shadowRoot'>(Element.prototype, 'shadowRoot', elements[i]);
       if (root) {
         roots.push(root);
         take(root.querySelectorAll('*'));
