@@ -134,6 +134,13 @@ export function shortenableMembers({ dirs = MEMBER_SOURCES, convention, outside 
     const declarations = symbol?.declarations ?? [];
     return declarations.length > 0 && declarations.every((d) => classMembers.has(d));
   };
+  /** Does a destructured key take nothing but a member of our classes? @param {ts.BindingElement} element */
+  const takesOurs = (element) => {
+    const text = nameText(element.propertyName ?? element.name);
+    if (text === undefined || element.dotDotDotToken) return false;
+    const declarations = checker.getTypeAtLocation(element.parent).getProperty(text)?.declarations ?? [];
+    return declarations.length > 0 && declarations.every((d) => classMembers.has(d));
+  };
 
   const sources = program.getSourceFiles().filter((sf) => files.includes(sf.fileName));
   for (const sf of sources)
@@ -156,7 +163,7 @@ export function shortenableMembers({ dirs = MEMBER_SOURCES, convention, outside 
         keep(nameText(node.name), () => `a type member (${where()})`);
       else if (ts.isObjectLiteralElementLike(node) && ts.isObjectLiteralExpression(node.parent) && node.name)
         keep(nameText(node.name), () => `an object literal key (${where()})`);
-      else if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent))
+      else if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent) && !takesOurs(node))
         keep(nameText(node.propertyName ?? node.name), () => `a destructured key (${where()})`);
       else if (
         ts.isStringLiteralLike(node) &&

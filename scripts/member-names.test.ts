@@ -86,11 +86,12 @@ export class Service {
   looked = 2;
   indexed = record.indexed;
   taken = 3;
+  fromRecord = 4;
   focus(): void {}
   constructor(private readonly heldCount: number) {}
   onlyOurs(): number { return this.looked + ('looked' in this ? 1 : 0) + this.heldCount; }
   passOn(other: Service): number { return other.onlyOurs() + other.keyed; }
-  writeOut(): object { const { taken } = this; return { keyed: taken, username: saved.username }; }
+  writeOut(): object { const { taken } = this; const { fromRecord } = record; return { keyed: taken + (fromRecord ?? 0), username: saved.username }; }
   username = 'x';
 }
 `,
@@ -100,17 +101,17 @@ export class Service {
 
   test('a member is shortened only when no other use of its name reaches outside our classes', () => {
     const { names, kept } = shortenableMembers({ dirs: [dir] });
-    expect(names).toEqual(['heldCount', 'onlyOurs', 'passOn', 'writeOut']);
+    expect(names).toEqual(['heldCount', 'onlyOurs', 'passOn', 'taken', 'writeOut']);
     expect(
       Object.fromEntries(
-        ['shown', 'keyed', 'looked', 'indexed', 'taken', 'focus', 'username'].map((n) => [n, kept.get(n)?.replace(/ \(.*/, '')]),
+        ['shown', 'keyed', 'looked', 'indexed', 'fromRecord', 'focus', 'username'].map((n) => [n, kept.get(n)?.replace(/ \(.*/, '')]),
       ),
     ).toEqual({
       shown: 'a type member', // a payload field
       keyed: 'an object literal key', // a record key
       looked: 'a text', // looked up by name
       indexed: 'a member outside our classes', // read through an index signature
-      taken: 'a destructured key',
+      fromRecord: 'a destructured key', // taken from a record
       focus: 'a word of the DOM or language declarations',
       username: 'a type member',
     });

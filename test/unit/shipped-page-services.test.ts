@@ -6,6 +6,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { root } from '../../scripts/settings.mjs';
 import { settle } from '../support/phone';
 import { LAUNCH_COOKIE, setupWebAppPage } from '../support/web-app-page';
+import { CREDS, ENTRY, setupBiometrics } from '../support/biometrics';
 
 const bundle = (platform: string) => readFileSync(join(root, 'dist', `page-services.${platform}.js`), 'utf8');
 
@@ -66,5 +67,20 @@ describe.each(['android', 'ios'] as const)('the shipped %s script', (platform) =
     page.bus.publish('@backButton/updatePageList');
     expect([sessionStorage.getItem('state'), sessionStorage.getItem('backClicked')]).toEqual(['[]', 'true']);
     back.mockRestore();
+  });
+
+  test('enrols biometric login after a password login, then logs in with it', async () => {
+    const page = await setupBiometrics({ platform, start: false });
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the shipped script, run as the page runs it
+    new Function(bundle(platform))();
+    page.fireDeviceReady();
+    await settle();
+    const seen: unknown[][] = [];
+    await page.publish('@touchId/post-login', { user_creds: CREDS, success: () => seen.push(['enrolled']) });
+    expect(page.dialogs()).toHaveLength(1);
+    await page.answer(2);
+    expect([page.entry(), page.toasts().length, page.keys()['@touchId__device_registration']]).toEqual([ENTRY, 1, 'true']);
+    await page.publish('@touchId/pre-login', { success: (...args: unknown[]) => seen.push(args), cancel: () => seen.push(['cancel']) });
+    expect(seen).toEqual([['enrolled'], [CREDS.username, CREDS.password]]);
   });
 });

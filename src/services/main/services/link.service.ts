@@ -123,7 +123,8 @@ export class LinkService {
  */
 function openShadowRoots(candidates: ArrayLike<Element>, roots: ShadowRoot[] = []): ShadowRoot[] {
   for (let i = 0, n = candidates.length; i < n; i++) {
-    const root = candidates[i]!.shadowRoot;
+    // From the prototype: a form's controls stand in its members (two `<input name="shadowRoot">`).
+    const root = Reflect.get<Element, 'shadowRoot'>(Element.prototype, 'shadowRoot', candidates[i]);
     if (root) {
       roots.push(root);
       openShadowRoots(root.querySelectorAll(MAY_HOST), roots);
