@@ -323,13 +323,20 @@ describe('opened notifications', () => {
 
   // A shown one that also asks to wake the app reaches onBackgroundMessage on arrival in the background
   // (didReceiveRemoteNotification, the app not active) and again when it is tapped (didReceiveNotificationResponse),
-  // with the same userInfo: the first is its arrival, the second the tap. In front it reaches onMessage, twice.
+  // with the same userInfo. The tap brings the app to the front first: the page hears "resume" before it.
+  // In front it reaches onMessage, twice.
   const WAKING = { aps: { ...ALERT.aps, 'content-available': 1 }, ...ids, url: page };
+  const away = (phone: { device: { paused: boolean; fire(name: string): void } }, paused: boolean) => {
+    phone.device.paused = paused;
+    phone.device.fire(paused ? 'pause' : 'resume');
+  };
   test('iOS: a shown push with "content-available" opens nothing on arrival in the background, and its page on the tap', async () => {
     const phone = await start({ platform: 'ios' });
+    away(phone, true);
     phone.device.push.arrive(WAKING);
     await settle();
     expect(phone.navigations).toEqual([]);
+    away(phone, false);
     phone.device.push.tap();
     await settle();
     expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
@@ -340,18 +347,30 @@ describe('opened notifications', () => {
   test('iOS: two such pushes arrive before either is tapped: each tap opens its own page, an arrival none', async () => {
     const phone = await start({ platform: 'ios' });
     const other = `${W}/mobileapp/play-hub?promo=1`;
+    away(phone, true);
     const first = phone.device.push.arrive(WAKING);
     phone.device.push.arrive({ ...WAKING, _mId: 'B2', url: other });
     await settle();
+    away(phone, false);
     phone.device.push.tap(first.id);
     await settle();
+    away(phone, true);
     phone.device.push.arrive({ ...WAKING, _mId: 'B3', url: `${W}/mobileapp/tutorial` });
+    await settle();
+    away(phone, false);
     phone.device.push.tap();
     await settle();
     expect(phone.navigations).toEqual([
       { kind: 'assign', url: page },
       { kind: 'assign', url: `${W}/mobileapp/tutorial` },
     ]);
+  });
+
+  test('iOS: such a push tapped with nothing before it (the app was closed, or not woken on arrival) opens its page', async () => {
+    const phone = await start({ platform: 'ios' });
+    phone.device.push.deliver(WAKING);
+    await settle();
+    expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
   });
 
   test('iOS: in front, such a push reaches onMessage twice and opens nothing', async () => {
