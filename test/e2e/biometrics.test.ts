@@ -60,7 +60,8 @@ test('a password login offers biometric login; the next visit scans and logs in;
   await s.run((sim) => sim.nextScan('-8'));
   frame = await show('/mobileapp/login');
   await scans(before + 1);
-  await s.page.waitForTimeout(200);
+  // the scan's answer has run its course: a dialog would have been asked for by now
+  await s.quiet();
   expect(await s.run((sim) => sim.dialogs())).toEqual([]);
   expect(await s.run(() => localStorage.getItem('@touchId__reactivate_fingerprint'))).toBe('true');
 

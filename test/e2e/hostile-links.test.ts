@@ -95,7 +95,9 @@ describe('page links that leave the web app', () => {
     const overlay = s.page.locator('#sim-in-app-browser');
     const expected = shown && shown(w, s.sim.publicSiteOrigin);
     if (expected === null) {
-      await s.page.waitForTimeout(300);
+      // the click's handling has ended: an in-app browser would have been asked for by now
+      await s.quiet();
+      expect(await s.run((sim) => sim.device.inAppBrowser.shown ?? null)).toBe(null);
       expect(await overlay.isVisible()).toBe(false);
     } else {
       await overlay.waitFor({ state: 'visible' });

@@ -83,6 +83,29 @@ test('a link that brings the app back from the background lands on its page, wit
   expect(s.errors).toEqual([]);
 });
 
+test('a resumed link waits for the page to hear the resume, however late its page timer runs', async () => {
+  // cordova.js fires "resume" on a 0 ms timer of the page, which the scheduler does not order: under load the
+  // link once landed before it, was dropped as "no resume", and the phone stayed where it was. The page's
+  // zero-delay timers are held here until the native side has nothing left to do, the latest it can be heard.
+  await launchReturning('/mobileapp/play-hub');
+  await s.run((sim, link) => {
+    const win = sim.window;
+    const setTimer = win.setTimeout;
+    const held: Array<() => void> = [];
+    win.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      ms ? setTimer(fn, ms, ...args) : (held.push(() => fn(...args)), 0);
+    sim.pause();
+    void sim.resume(link);
+    void sim.device.scheduler.whenIdle().then(() => {
+      win.setTimeout = setTimer;
+      for (const run of held.splice(0)) run();
+    });
+  }, `${s.sim.publicSiteOrigin}/results-hub?draw=4`);
+  const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
+  expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=4`);
+  expect(s.errors).toEqual([]);
+});
+
 test('a ticket scan: the picker sits between header and footer, reads the code, and the back button closes it', async () => {
   let frame = await launchReturning('/mobileapp/play-hub');
   await frame.locator('a[href="/mobileapp/ticket-check"]').click();
