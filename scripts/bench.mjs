@@ -266,7 +266,7 @@ How (1 KB = 1,000 bytes; figures are medians with [quartiles]):
   Capacitor's, its ${CAPACITOR_TRIPS} awaited native calls (splash hide, status bar style, Preferences read) × the same.
   Start page: www/index.html over the device model (returning player, no link), a fresh context per launch, from
   navigation through the 1000 ms link window to location.replace() (cancelled in the Navigation API "navigate" event);
-  its own figure is the main-thread time of its own scripts.
+  its own figure is the main-thread time of its own scripts (the host's frame loader, which cancels the replacement, apart).
 - Link scan: LinkService built from its source (bundled, minified) with a new DeviceInformationService; per sample a
   fresh body of N links (37% outside, 30% web-app paths, 13% legacy hubs, 20% tel:/mailto:/#), a GC, one parseLinks().
 - Link bookkeeping: body replaced + "turbolinks:load" 1× and 100× (100 links each); after a full GC the debugger counts

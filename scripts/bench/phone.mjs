@@ -43,6 +43,7 @@ export const TRIP_MS = 2;
 export const CAPACITOR_TRIPS = 3;
 
 export const PHONE_HOST = '/phone/host.html';
+const HARNESS = '/phone/harness.js';
 export const START_PAGE_HOST = '/phone/start-host.html';
 const ENTRIES = '{"firstLaunch":false,"skippedVersion":"1.10.0"}';
 
@@ -100,13 +101,16 @@ export function phoneRoutes({ pageServices, capacitor }) {
   const routes = [
     [
       PHONE_HOST,
-      '<!doctype html><html><head><meta charset="utf-8"><title>phone</title><script src="/host.js"></script></head><body style="margin:0"></body></html>',
+      '<!doctype html><html><head><meta charset="utf-8"><title>phone</title><script src="/host.js"></script><script src="/phone/harness.js"></script></head><body style="margin:0"></body></html>',
     ],
     [
       START_PAGE_HOST,
-      `<!doctype html><html><head><meta charset="utf-8"><title>start page host</title><script src="/host.js"></script><script src="/phone/entries.js"></script></head><body style="margin:0"></body></html>`,
+      `<!doctype html><html><head><meta charset="utf-8"><title>start page host</title><script src="/host.js"></script><script src="/phone/entries.js"></script><script src="/phone/harness.js"></script></head><body style="margin:0"></body></html>`,
     ],
     ['/phone/entries.js', `__benchDevice.files.write('mobileAppEntries.txt', ${JSON.stringify(ENTRIES)});\n`],
+    // The host's frame loader as a script of its own: its listeners (the start page's cancelled navigation
+    // among them) are charged to it, not to the page script that made them run, as unnamed evaluated code would be.
+    [HARNESS, `window.__benchLoadFrame = ${String(loadFrame)};\n`],
     ['/phone/web-app.js', WEB_APP_SCRIPT],
     ['/phone/marks-ours.js', marksScript('@cordova/mobile/ready')],
     ['/phone/layer-files.js', 'window.__tarnwickLayerFiles = true;\n'],
@@ -195,10 +199,14 @@ async function loadFrame({ src, replacement, timeout }) {
   return done;
 }
 
+/** Runs the host's frame loader (HARNESS) in the host page. @param {Parameters<typeof loadFrame>[0]} options */
+const runLoadFrame = (options) =>
+  /** @type {Window & { __benchLoadFrame: typeof loadFrame }} */ (/** @type {unknown} */ (window)).__benchLoadFrame(options);
+
 /**
  * `cold`: each sample in a fresh context (new renderer, empty caches), as an app launch is; else repeat loads in one.
  * @typedef {{ id: string, page: string, host: string, replacement?: boolean, cold?: boolean }} PhoneSubject
- * @typedef {'pageServices' | 'layer' | 'capacitor' | 'startPage' | 'simulator' | 'webApp'} Part
+ * @typedef {'pageServices' | 'layer' | 'capacitor' | 'startPage' | 'simulator' | 'webApp' | 'harness'} Part
  * @typedef {{ ready: number, trips: number, ms: Record<Part, number>, gc: number, program: number, idle: number, url?: string }} PhoneSample
  */
 
@@ -210,6 +218,8 @@ export const PARTS = {
   startPage: (p) => p.startsWith('/app/') && p !== '/app/cordova.js',
   // the simulator's own work: its bridge bundle in the page and the device model in the host
   simulator: (p) => p === '/cordova.js' || p === '/app/cordova.js' || p === '/host.js',
+  // the bench's own frame loader in the host
+  harness: (p) => p === HARNESS,
   webApp: (p) => p === '/bus.js' || p === '/phone/web-app.js',
 };
 
@@ -226,7 +236,7 @@ async function tracedLoad(browser, page, subject, problems) {
   /** @type {Buffer} */
   let buffer;
   try {
-    result = await page.evaluate(loadFrame, { src: subject.page, replacement: !!subject.replacement, timeout: 20000 });
+    result = await page.evaluate(runLoadFrame, { src: subject.page, replacement: !!subject.replacement, timeout: 20000 });
   } finally {
     // stopped whatever the load did, or the next start fails
     buffer = await browser.stopTracing();
@@ -250,7 +260,7 @@ async function tracedLoad(browser, page, subject, problems) {
 
 /** One untraced load, to warm the caches. @param {import('playwright-core').Page} page @param {PhoneSubject} subject */
 async function plainLoad(page, subject) {
-  await page.evaluate(loadFrame, { src: subject.page, replacement: !!subject.replacement, timeout: 20000 });
+  await page.evaluate(runLoadFrame, { src: subject.page, replacement: !!subject.replacement, timeout: 20000 });
 }
 
 /**
@@ -359,6 +369,7 @@ export function phoneFigures(byRound, { tripMs = TRIP_MS, capacitorTrips = CAPAC
       ? {
           ownMs: overRounds(perRound('startPage', (s) => s.ms.startPage)),
           simulatorMs: overRounds(perRound('startPage', (s) => s.ms.simulator)),
+          harnessMs: overRounds(perRound('startPage', (s) => s.ms.harness)),
           trips: overRounds(perRound('startPage', (s) => s.trips)),
           nativeLatencyMs: overRounds(perRound('startPage', (s) => s.trips * tripMs)),
           launchToReplacedMs: overRounds(perRound('startPage', (s) => s.ready)),

@@ -7,7 +7,7 @@ import { phoneFigures, type PhoneSample } from './phone.mjs';
 const sample = (over: { ready?: number; trips?: number; ms?: Partial<Record<string, number>> } = {}): PhoneSample => ({
   ready: over.ready ?? 100,
   trips: over.trips ?? 0,
-  ms: { pageServices: 0, layer: 0, capacitor: 0, startPage: 0, simulator: 0, webApp: 0, ...over.ms },
+  ms: { pageServices: 0, layer: 0, capacitor: 0, startPage: 0, simulator: 0, webApp: 0, harness: 0, ...over.ms },
   gc: 0,
   program: 0,
   idle: 0,

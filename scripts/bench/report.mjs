@@ -19,7 +19,7 @@
  *   ours: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'webAppMs' | 'gcMs' | 'readyWallMs' | 'readyMs' | 'trips' | 'idleMs', OverRounds>,
  *   oursFiles?: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'readyWallMs' | 'readyMs' | 'readyVsOneFile', OverRounds>,
  *   capacitor: Record<'mainThreadMs' | 'webAppMs' | 'gcMs' | 'readyMs' | 'readyWallMs', OverRounds> & { trips: number },
- *   startPage?: Record<'ownMs' | 'simulatorMs' | 'trips' | 'nativeLatencyMs' | 'launchToReplacedMs', OverRounds> & { landing: (string | undefined)[] },
+ *   startPage?: Record<'ownMs' | 'simulatorMs' | 'harnessMs' | 'trips' | 'nativeLatencyMs' | 'launchToReplacedMs', OverRounds> & { landing: (string | undefined)[] },
  * }} PhoneFigures
  */
 /**
@@ -182,6 +182,7 @@ export function buildRows(f) {
     ),
   );
   rows.push(phone('phone: start page, simulator bridge + device model (left out)', p?.startPage?.simulatorMs));
+  rows.push(phone("phone: start page, the bench's frame loader (left out)", p?.startPage?.harnessMs));
   rows.push(phone(`phone: start page native latency, trips × ${p?.tripMs ?? '?'} ms (apart)`, p?.startPage?.nativeLatencyMs));
   rows.push(phone('phone: start page, navigation → replaced (1000 ms link window in it)', p?.startPage?.launchToReplacedMs));
 

@@ -1,7 +1,7 @@
 import * as orientation from '../platform/screen-orientation';
 import * as splash from '../platform/splash-screen';
 import { onBridgeEvent } from '../platform/bridge';
-import { lookUp, windowOf, type Page, type Scope } from '../platform/scope';
+import { dispatch, lookUp, windowOf, type Page, type Scope } from '../platform/scope';
 import { BUILT_FOR, pageServicesScript, strayOn } from '../platform/one-platform';
 import { mobileapp_env_url, mobileapp_version } from '../arguments';
 import * as iosMessaging from '../platform/ios-messaging';
@@ -74,7 +74,7 @@ export function startPageServices(scope: object = globalThis, table: StartEntry[
     w.console.error(
       `${pageServicesScript(BUILT_FOR)} is the page services of the ${BUILT_FOR} app and does not start on ${stray}: load ${pageServicesScript(stray)} instead`,
     );
-    w.document.dispatchEvent(new w.Event(PAGE_EVENTS.mobileReady));
+    dispatch(w.document, new w.Event(PAGE_EVENTS.mobileReady));
     return;
   }
   try {
@@ -96,5 +96,5 @@ export function startPageServices(scope: object = globalThis, table: StartEntry[
   );
   // The tagging run starts here, not awaited.
   void tagging.run(w);
-  w.document.dispatchEvent(new w.Event(PAGE_EVENTS.mobileReady));
+  dispatch(w.document, new w.Event(PAGE_EVENTS.mobileReady));
 }

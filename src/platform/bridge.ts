@@ -1,4 +1,4 @@
-import { lookUp, windowOf } from './scope';
+import { listen, lookUp, unlisten, windowOf } from './scope';
 
 /** Phone-bridge document events that the app listens to. */
 export type BridgeEvent = 'deviceready' | 'resume' | 'pause' | 'backbutton' | 'online' | 'offline';
@@ -8,11 +8,11 @@ export type BridgeEvent = 'deviceready' | 'resume' | 'pause' | 'backbutton' | 'o
  * "deviceready" is sticky, so a listener added after it fired still runs.
  */
 export function onBridgeEvent(name: BridgeEvent, listener: (event: Event) => void, scope?: object): void {
-  windowOf(scope).document.addEventListener(name, listener, false);
+  listen(windowOf(scope).document, name, listener, false);
 }
 
 export function offBridgeEvent(name: BridgeEvent, listener: (event: Event) => void, scope?: object): void {
-  windowOf(scope).document.removeEventListener(name, listener, false);
+  unlisten(windowOf(scope).document, name, listener, false);
 }
 
 /** The web view's online flag. */

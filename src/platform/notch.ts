@@ -1,4 +1,4 @@
-import { guarded, lookUp, windowOf, withFunction } from './scope';
+import { domMember, guarded, lookUp, windowOf, withFunction } from './scope';
 
 /**
  * cordova-plugin-android-notch, at `window.AndroidNotch`: display-cutout
@@ -30,11 +30,12 @@ const PROBE = '--tarnwick-safe-area-top';
 export function safeAreaInsetTop(scope?: object): number {
   const s = windowOf(scope);
   const doc = s.document;
-  const probe = doc.createElement('div');
+  // The document's members as the DOM defines them: the page's markup can name elements after them.
+  const probe = domMember<Document['createElement']>(doc, 'createElement').call(doc, 'div');
   // The custom property carries the resolved value; padding-top is the fallback for engines that keep it unresolved.
   probe.style.cssText = 'position:fixed;top:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px)';
   probe.style.setProperty(PROBE, 'env(safe-area-inset-top, 0px)');
-  doc.documentElement.appendChild(probe);
+  domMember<HTMLElement>(doc, 'documentElement').appendChild(probe);
   try {
     const style = s.getComputedStyle(probe);
     const custom = parseFloat(style.getPropertyValue(PROBE));

@@ -33,6 +33,45 @@ export type Page = Window & typeof globalThis;
 /** The scope as the web view's window, for what every window has (its document, location, console, timers). */
 export const windowOf = scopeOf as unknown as (scope?: object) => Page;
 
+/**
+ * A member of a DOM object as its prototypes define it, whatever the page's
+ * markup names: named elements stand in the document's members, even its own
+ * ones (`<img name="links">`, `<img name="addEventListener">`), and a form's
+ * controls in the form's (`<input name="elements">`). A method comes unbound.
+ */
+export function domMember<T>(node: object, name: string): T {
+  for (let proto = Object.getPrototypeOf(node) as object | null; proto; proto = Object.getPrototypeOf(proto) as object | null) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (descriptor) return (descriptor.get ? descriptor.get.call(node) : descriptor.value) as T;
+  }
+  return (node as Record<string, T>)[name]!;
+}
+
+const seen = new WeakMap<object, Record<string, unknown>>();
+
+/**
+ * A method of a DOM object: its own one where it has it (cordova.js puts its
+ * own `addEventListener` on the document, for the events of its channels:
+ * "deviceready", "pause", "resume", "backbutton"), else its prototypes'. While
+ * markup stands in for an own one, the last one seen serves.
+ */
+export function methodOf<F>(target: object, name: string): F {
+  const own: unknown = Object.getOwnPropertyDescriptor(target, name)?.value;
+  const kept = seen.get(target) ?? {};
+  seen.set(target, kept);
+  if (typeof own === 'function') kept[name] = own;
+  return (kept[name] ?? domMember(target, name)) as F;
+}
+
+type Listener = (event: Event) => void;
+/** `target.addEventListener`, `removeEventListener` and `dispatchEvent`, past what markup names. */
+export const listen = (target: EventTarget, type: string, listener: Listener, capture?: boolean): void =>
+  methodOf<EventTarget['addEventListener']>(target, 'addEventListener').call(target, type, listener, capture);
+export const unlisten = (target: EventTarget, type: string, listener: Listener, capture?: boolean): void =>
+  methodOf<EventTarget['removeEventListener']>(target, 'removeEventListener').call(target, type, listener, capture);
+export const dispatch = (target: EventTarget, event: Event): boolean =>
+  methodOf<EventTarget['dispatchEvent']>(target, 'dispatchEvent').call(target, event);
+
 const quiet = () => {};
 
 /**

@@ -42,8 +42,15 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
       // now and then a plugin answer comes after the queue's limit
       stall: fc.constantFrom(0, 0.02, 0.05),
       stallMs: fc.constant(3500),
-      // reads: a write that stalls in the native layer lands when it lands, whatever the page does
-      stallLabels: fc.constant(['File.readAsText', 'File.getFile', 'File.requestFileSystem', 'CookieMaster.getCookieValue']),
+      // reads, and the file's writes, which land when they land: the record is held for a write's answer
+      stallLabels: fc.constant([
+        'File.readAsText',
+        'File.getFile',
+        'File.requestFileSystem',
+        'File.write',
+        'File.moveTo',
+        'TarnwickCookies.get',
+      ]),
     }),
   }),
 };

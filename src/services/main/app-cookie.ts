@@ -12,12 +12,13 @@ export const isRecord = (value: unknown): value is Entries => !!value && typeof 
  * value is there, then `change` alters the decoded record, which is written
  * back compact. A missing cookie, or one that does not decode to an object,
  * is left as it is. Runs in turn with every other rewrite of the cookie; a
- * value that arrives after the queue gave the rewrite up is dropped unseen.
+ * value that arrives after the queue gave the rewrite up is dropped unseen,
+ * and a set not answered by then holds the cookie for its answer.
  */
 export function updateAppCookie(scope: Page, change: (record: Entries) => void, arrived?: () => void): void {
   recordQueue.run(
     MOBILEAPP_COOKIE,
-    (done, signal) => {
+    (done, signal, writing) => {
       const jar = cookies.findJar(scope)!;
       const url = scope.location.origin;
       jar.getCookieValue(
@@ -30,6 +31,7 @@ export function updateAppCookie(scope: Page, change: (record: Entries) => void, 
             const record = decodeCookieValue(result.cookieValue);
             if (!isRecord(record)) return done();
             change(record);
+            writing();
             jar.setCookieValue(url, MOBILEAPP_COOKIE, encodeCookieValue(record), done, done);
           } catch {
             done();

@@ -90,4 +90,48 @@ describe('record queue', () => {
     expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     vi.useRealTimers();
   });
+
+  test('a write that answers after the limit holds the record until it answers: no later write lands before it', async () => {
+    vi.useFakeTimers();
+    try {
+      const queue = new RecordQueue(1000, 3);
+      const log: string[] = [];
+      // the native write lands when its answer comes, whatever the page has given up
+      queue.run('r', (done, _signal, writing) => {
+        writing();
+        setTimeout(() => (log.push('a lands'), done()), 2500);
+      });
+      queue.run('r', (done) => (log.push('b starts'), done()));
+      await vi.advanceTimersByTimeAsync(2499);
+      expect(log).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual(['a lands', 'b starts']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a write that never answers is waited for as long as all the attempts, then its update is dropped with the line, untried', async () => {
+    vi.useFakeTimers();
+    const lines: unknown[][] = [];
+    const log = console.log;
+    console.log = (...values: unknown[]) => lines.push(values);
+    try {
+      const queue = new RecordQueue(1000, 3);
+      const order: string[] = [];
+      const signals: AbortSignal[] = [];
+      queue.run('r', (_done, signal, writing) => (order.push('a'), signals.push(signal), writing()));
+      queue.run('r', (done) => (order.push('b'), done()));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(order).toEqual(['a']);
+      expect(signals[0]!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(order).toEqual(['a', 'b']);
+      expect(signals[0]!.aborted).toBe(true);
+      expect(lines).toEqual([[RECORD_UPDATE_DROPPED, 'r']]);
+    } finally {
+      console.log = log;
+      vi.useRealTimers();
+    }
+  });
 });

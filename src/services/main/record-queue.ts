@@ -5,9 +5,11 @@ import type { Page } from '../../platform/scope';
  * it ends. `signal` is aborted when the queue gives the step up: from then on
  * the updates behind it own the record, so every answer that still reaches
  * the step must end it without a write (check `signal.aborted` before each
- * plugin call that writes, and before acting on an answer).
+ * plugin call that writes, and before acting on an answer). `writing` is
+ * called just before the step's first write call: a write cannot be recalled
+ * once it is with the phone, so the record is then held for its answer.
  */
-export type RecordStep = (done: () => void, signal: AbortSignal) => void;
+export type RecordStep = (done: () => void, signal: AbortSignal, writing: () => void) => void;
 
 /**
  * A plugin answer that takes longer than this is taken as lost. Cookie and
@@ -25,6 +27,14 @@ export const STEP_TIMEOUT = 3000;
  * lost because one answer was slow, and the updates behind it still follow it.
  */
 export const STEP_ATTEMPTS = 3;
+
+/**
+ * A write that has not answered at the limit may still land, and would then
+ * undo every update behind it: those wait for its answer, as long as all the
+ * attempts of an update would take (the limit first, then this), before the
+ * write is taken as lost and its update dropped.
+ */
+const WRITE_HOLD = (timeout: number, attempts: number) => timeout * (attempts - 1);
 
 /** Console line of an update dropped for good, followed by the record's name. */
 export const RECORD_UPDATE_DROPPED = 'record update dropped, no answer in time: ';
@@ -65,6 +75,8 @@ export class RecordQueue {
     const w = head.scope;
     const control = new AbortController();
     let over = false;
+    let writing = false;
+    let held = false;
     const end = () => {
       queue.shift();
       this.next(record, queue);
@@ -77,17 +89,22 @@ export class RecordQueue {
     };
     const giveUp = () => {
       if (over) return;
+      if (writing && !held) {
+        held = true;
+        timer = w.setTimeout(giveUp, WRITE_HOLD(this.timeout, this.attempts));
+        return;
+      }
       over = true;
       w.clearTimeout(timer);
       // the attempt's late answers write nothing; the next attempt reads the record afresh
       control.abort();
-      if (++head.tries < this.attempts) return this.next(record, queue);
+      if (!held && ++head.tries < this.attempts) return this.next(record, queue);
       w.console.log(RECORD_UPDATE_DROPPED, record);
       end();
     };
-    const timer = w.setTimeout(giveUp, this.timeout);
+    let timer = w.setTimeout(giveUp, this.timeout);
     try {
-      head.step(done, control.signal);
+      head.step(done, control.signal, () => (writing = true));
     } catch {
       // a step that throws would throw again: it ends here, and writes nothing after
       if (over) return;

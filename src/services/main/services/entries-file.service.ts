@@ -24,8 +24,8 @@ export class EntriesFileService {
     // Failures end the update without a word: the web app gets no answer either way.
     recordQueue.run(
       ENTRIES_FILE_NAME,
-      (done, signal) => {
-        void this.merge_(isRecord(data) ? data : undefined, updateCookie, signal).then(done, done);
+      (done, signal, writing) => {
+        void this.merge_(isRecord(data) ? data : undefined, updateCookie, signal, writing).then(done, done);
       },
       this.scope_,
     );
@@ -55,19 +55,20 @@ export class EntriesFileService {
    * `signal`: once it is aborted, the file is left as it is (see `RecordStep`). The record is written whole
    * beside the file and then moved over it, as a write cuts its file first: on a full phone only the copy is lost.
    */
-  async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal): Promise<void> {
+  async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal, writing?: () => void): Promise<void> {
     if (signal?.aborted) return;
     const entry = await getFile(dirEntry, fileName + '.new', true);
-    await this.writeFile(entry, data, signal);
+    await this.writeFile(entry, data, signal, writing);
     if (signal?.aborted) return;
     await new Promise((ok, fail) => entry.moveTo(dirEntry, fileName, ok, fail));
   }
 
   /** Replaces the file's whole content with the compact JSON of the record, "{}" without one; fails when cut short. */
-  async writeFile(fileEntry: FileEntry, data?: Entries, signal?: AbortSignal): Promise<void> {
+  async writeFile(fileEntry: FileEntry, data?: Entries, signal?: AbortSignal, writing?: () => void): Promise<void> {
     const blob = new Blob([JSON.stringify(data ?? {})], { type: 'text/plain' });
     const writer = await new Promise<FileWriter>((ok, fail) => fileEntry.createWriter(ok, fail));
     if (signal?.aborted) return;
+    writing?.();
     await new Promise((ok, fail) => {
       writer.onwriteend = () => (writer.position === blob.size ? ok : fail)(writer.position);
       writer.onerror = fail;
@@ -76,7 +77,7 @@ export class EntriesFileService {
   }
 
   /** `signal` ends the merge wherever an answer comes after the queue gave it up. */
-  private async merge_(payload: Entries | undefined, updateCookie: boolean, signal: AbortSignal): Promise<void> {
+  private async merge_(payload: Entries | undefined, updateCookie: boolean, signal: AbortSignal, writing: () => void): Promise<void> {
     const dir = (await new Promise<FileSystem>((ok, fail) => this.requestFileSystem(ok, fail))).root;
     let text: string | undefined;
     try {
@@ -96,8 +97,8 @@ export class EntriesFileService {
     } catch {
       // An empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
     }
-    if (!isRecord(entries)) return this.createFile(dir, ENTRIES_FILE_NAME, payload, signal);
-    const written = this.createFile(dir, ENTRIES_FILE_NAME, Object.assign(entries, payload), signal);
+    if (!isRecord(entries)) return this.createFile(dir, ENTRIES_FILE_NAME, payload, signal, writing);
+    const written = this.createFile(dir, ENTRIES_FILE_NAME, Object.assign(entries, payload), signal, writing);
     if (updateCookie && !signal.aborted) this.updateCookie(payload);
     return written;
   }

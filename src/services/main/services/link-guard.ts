@@ -1,6 +1,6 @@
 import * as inAppBrowser from '../../../platform/in-app-browser';
 import { onBridgeEvent } from '../../../platform/bridge';
-import { windowOf } from '../../../platform/scope';
+import { dispatch, domMember, listen, windowOf } from '../../../platform/scope';
 import { isWebAppAddress, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
 
 type Handler = (event: Event) => void;
@@ -26,13 +26,7 @@ const attribute = (element: Element, name: string) => Element.prototype.getAttri
 const hasAttribute = (element: Element, name: string) => Element.prototype.hasAttribute.call(element, name);
 
 /** A member of the document as the DOM defines it, whatever the page's markup names. */
-export function documentMember<T>(doc: Document, name: string): T {
-  for (let proto = Object.getPrototypeOf(doc) as object | null; proto; proto = Object.getPrototypeOf(proto) as object | null) {
-    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
-    if (descriptor?.get) return descriptor.get.call(doc) as T;
-  }
-  return (doc as unknown as Record<string, T>)[name]!;
-}
+export const documentMember = domMember;
 
 /**
  * Blank hrefs lead to the page itself, and script hrefs are the page's own behaviour, not addresses to
@@ -93,15 +87,15 @@ export class LinkGuard {
 
   constructor(private readonly scope: object = globalThis) {
     const doc = windowOf(scope).document;
-    doc.addEventListener('click', this.onClick_, true);
-    doc.addEventListener('keydown', this.onKey_, true);
+    listen(doc, 'click', this.onClick_, true);
+    listen(doc, 'keydown', this.onKey_, true);
     this.listen_(doc);
-    doc.addEventListener(PROBE, this.onProbe_);
+    listen(doc, PROBE, this.onProbe_);
     onBridgeEvent('deviceready', this.onReady_, scope);
   }
 
   private listen_(root: Document | ShadowRoot): void {
-    root.addEventListener('submit', this.onSubmit_, true);
+    listen(root, 'submit', this.onSubmit_, true);
   }
 
   /** Starts hearing submissions in the open shadow roots an event passes through, before its default action. */
@@ -190,5 +184,5 @@ export class LinkGuard {
 export function guardPageLinks(scope: object = globalThis): void {
   const w = windowOf(scope);
   const probe = new w.Event(PROBE, { cancelable: true });
-  if (w.document.dispatchEvent(probe)) new LinkGuard(scope);
+  if (dispatch(w.document, probe)) new LinkGuard(scope);
 }

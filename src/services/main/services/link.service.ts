@@ -1,4 +1,4 @@
-import type { Page } from '../../../platform/scope';
+import { listen, type Page } from '../../../platform/scope';
 import * as cookies from '../../../platform/cookies';
 import { onAndroid } from '../../../platform/one-platform';
 import { getUrlReplacement } from '../../../common/links';
@@ -41,7 +41,7 @@ export class LinkService {
     this.isAndroid_ = deviceInformationService.getDevicePlatform() === 'android';
     subscribe(TOPICS.parseExternalLinks, () => this.parseLinks(), scope_);
     this.parseLinks();
-    scope_.document.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.parseLinks());
+    listen(scope_.document, PAGE_EVENTS.turbolinksLoad, () => this.parseLinks());
   }
 
   isExternal(url: string): boolean {
@@ -125,6 +125,6 @@ function openShadowRoots(doc: Document): ShadowRoot[] {
     }
   };
   // From the prototype: a named element can stand in the document's own member (`<img name="getElementsByTagName">`).
-  take(Document.prototype.getElementsByTagName.call(doc, '*'));
+  take(documentMember<Document['getElementsByTagName']>(doc, 'getElementsByTagName').call(doc, '*'));
   return roots;
 }

@@ -1,4 +1,4 @@
-import type { Page } from '../../../platform/scope';
+import { domMember, listen, type Page } from '../../../platform/scope';
 import { subscribe } from '../bus';
 import { PAGE_EVENTS, TOPICS } from '../topics';
 
@@ -15,15 +15,24 @@ export class LoaderService {
     subscribe(TOPICS.showLoader, () => this.show(), scope);
     subscribe(TOPICS.hideLoader, () => this.hide(), scope);
     // A body swap takes the overlay with it, so each visit gets a new one.
-    this.document_.addEventListener(PAGE_EVENTS.turbolinksLoad, () => this.attach());
+    listen(this.document_, PAGE_EVENTS.turbolinksLoad, () => this.attach());
   }
 
   show(): void {
-    for (const el of this.document_.getElementsByClassName(CONTAINER)) el.classList.add(SHOW);
+    for (const el of this.overlays_()) el.classList.add(SHOW);
   }
 
   hide(): void {
-    for (const el of this.document_.getElementsByClassName(CONTAINER)) el.classList.remove(SHOW);
+    for (const el of this.overlays_()) el.classList.remove(SHOW);
+  }
+
+  // The document's members as the DOM defines them: the page's markup can name elements after them.
+  private overlays_(): HTMLCollectionOf<Element> {
+    return domMember<Document['getElementsByClassName']>(this.document_, 'getElementsByClassName').call(this.document_, CONTAINER);
+  }
+
+  private body_(): HTMLElement | null {
+    return domMember<HTMLElement | null>(this.document_, 'body');
   }
 
   getTemplate(): string {
@@ -46,12 +55,13 @@ export class LoaderService {
   }
 
   attachNode(): void {
-    this.document_.body?.insertAdjacentHTML('afterbegin', this.getTemplate());
+    this.body_()?.insertAdjacentHTML('afterbegin', this.getTemplate());
   }
 
   attachStyle(): void {
     // An element with its text, not markup: a start without the markup parser for it is measurably cheaper.
-    this.document_.body?.append(Object.assign(this.document_.createElement('style'), { textContent: this.getStyle() }));
+    const style = domMember<Document['createElement']>(this.document_, 'createElement').call(this.document_, 'style');
+    this.body_()?.append(Object.assign(style, { textContent: this.getStyle() }));
   }
 
   attach(): void {

@@ -4,7 +4,7 @@ import * as pageBus from '../../../platform/page-bus';
 import { subscribe } from '../bus';
 import { TOPICS, type Credentials } from '../topics';
 import { PERSISTENT_KEYS } from './storage-keys';
-import type { Page } from '../../../platform/scope';
+import { domMember, type Page } from '../../../platform/scope';
 
 export const SECURE_STORAGE_NAMESPACE = 'tarnwickMobileApp';
 export const CREDENTIALS_KEY = 'credentials';
@@ -12,7 +12,9 @@ const FLOAT_ABOVE = 'mdc-floating-label--float-above';
 const TOPIC_ORDER = [TOPICS.checkForStoredCredentials, TOPICS.storeCredentials, TOPICS.clearCredentials] as const;
 
 const LOGIN_FORM = 'account-login-form';
-const control = (form: HTMLFormElement, name: string) => form.elements?.namedItem(name) as HTMLInputElement | null;
+// The form's and the document's members as the DOM defines them: markup can name elements after them (`<input name="elements">`).
+const control = (form: HTMLFormElement, name: string) =>
+  domMember<HTMLFormControlsCollection | undefined>(form, 'elements')?.namedItem(name) as HTMLInputElement | null;
 
 /** Keeps the login form's user name and password in the phone's secure storage, filled and saved when the web app asks. */
 export class SecureStorageService {
@@ -87,7 +89,8 @@ export class SecureStorageService {
   }
 
   private byId_(id: string): HTMLElement | null {
-    return this.scope_.document.getElementById(id);
+    const doc = this.scope_.document;
+    return domMember<Document['getElementById']>(doc, 'getElementById').call(doc, id);
   }
 
   noop = (): void => {};
