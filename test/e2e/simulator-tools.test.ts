@@ -73,7 +73,10 @@ test.each(['android', 'ios'] as const)(
     expect(await s.run((sim) => new URL(sim.shownAddress()).pathname)).toBe('/mobileapp/play-hub');
 
     await banner.click();
-    await s.run((sim) => sim.waitFor(() => sim.shownAddress()?.includes('/mobileapp/results-hub?draw=7') && sim.landed()));
+    // no limit of its own (10 s by default): the test's timeout guards a phone that never gets there
+    await s.run((sim) =>
+      sim.waitFor(() => sim.shownAddress()?.includes('/mobileapp/results-hub?draw=7') && sim.landed(), { timeout: Infinity }),
+    );
     expect(await s.run((sim) => [sim.device.paused, sim.device.push.tray.length, sim.device.push.sent.at(-1).fate])).toEqual([
       false,
       0,
