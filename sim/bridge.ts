@@ -9,7 +9,7 @@
 import { DeviceModel } from './model/device';
 import { installNative, installStandIns } from './native/install';
 import { absentPluginIds } from './native/layer';
-import { navigateWebView, REFUSED_REDIRECT_COOKIE, type WebViewRules } from './native/web-view-rules';
+import { navigateWebView, REFUSED_REDIRECT_COOKIE, type NavigationKind, type WebViewRules } from './native/web-view-rules';
 
 declare global {
   interface Window {
@@ -49,9 +49,19 @@ interface NavigateEvent extends Event {
   readonly formData: FormData | null;
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string };
+  /** The link, or the form or its submit button, that started it; null for a script's own (Chromium 138 and later). */
+  readonly sourceElement?: Element | null;
 }
 interface Navigation {
   addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+}
+
+/** How the navigation began, as WKWebView's navigation action tells cordova-ios. */
+function kindOf(event: NavigateEvent): NavigationKind {
+  const source = event.sourceElement;
+  // a form submission's source is the form, or the button or input that submitted it
+  if (event.formData || ['form', 'button', 'input'].includes(source?.localName ?? '')) return 'form';
+  return source ? 'link' : 'other';
 }
 
 // The main web view's navigations pass config.xml's rules first, as the platform's web view client does.
@@ -62,7 +72,7 @@ if (rules && navigation && window.parent !== window) {
     if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
     // Android's WebView never asks shouldOverrideUrlLoading about a POST: a form posted elsewhere loads in the web view.
     if (event.formData && device.platform === 'android') return;
-    if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url)) event.preventDefault();
+    if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url, kindOf(event))) event.preventDefault();
   });
 }
 

@@ -36,7 +36,7 @@ export interface BridgeState {
   /** Lines the native side writes to the platform's own log (Xcode's console, logcat), not the web view's. */
   nativeLog: string[];
   /** Navigations of the main web view that config.xml's rules kept from loading: handed to the system, or refused. */
-  refusedNavigations: Array<{ page: number; url: string; outcome: 'system' | 'refused' }>;
+  refusedNavigations: Array<{ page: number; url: string; outcome: 'system' | 'refused' | 'dropped' }>;
 }
 
 export function emptyBridgeState(): BridgeState {

@@ -60,4 +60,20 @@ describe('the web view cookie store and the page cookies', () => {
     expect(seen).toEqual(['abc123']);
     expect(device.cookies.get(here, 'BT')).toBe('abc123');
   });
+
+  test('a saved state keeps which cookies are Secure; a state saved before that loads them as not', () => {
+    const device = new DeviceModel();
+    device.cookies.set('https://web.example', 'MOBILEAPP', 'x', { secure: true });
+    device.cookies.set('https://web.example', 'PLAIN', 'y');
+    const saved = JSON.parse(JSON.stringify(device.save()));
+    const reloaded = new DeviceModel();
+    reloaded.load(saved);
+    expect(reloaded.cookies.attributes('https://web.example', 'MOBILEAPP')).toEqual({ path: '/', secure: true });
+    expect(reloaded.cookies.attributes('https://web.example', 'PLAIN')).toEqual({ path: '/', secure: false });
+    // the cookie map itself is as it was saved before: origin, then name and value
+    expect(saved.cookies).toEqual({ 'https://web.example': { MOBILEAPP: 'x', PLAIN: 'y' } });
+    const older = new DeviceModel();
+    older.load({ ...saved, cookieAttributes: undefined });
+    expect(older.cookies.attributes('https://web.example', 'MOBILEAPP')).toEqual({ path: '/', secure: false });
+  });
 });

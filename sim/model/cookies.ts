@@ -1,4 +1,4 @@
-import type { PageContext, Persisted } from './core';
+import { fields, type PageContext, type Persisted } from './core';
 import type { Changes, Pages } from './ports';
 import { originOf, pageCookies, type PageCookies } from './page-cookies';
 
@@ -104,6 +104,19 @@ export class CookiesModel implements Persisted {
   save() {
     return Object.fromEntries([...this.jar].map(([origin, names]) => [origin, Object.fromEntries(names)]));
   }
+
+  /**
+   * Which cookies were set Secure, saved beside the cookie map (whose format
+   * older saved states share), and loaded after it.
+   */
+  readonly attributesPart: Persisted = {
+    save: () => ({ secure: [...this.secure] }),
+    load: (state) => {
+      const secure = fields(state).secure;
+      if (Array.isArray(secure)) for (const key of secure) if (typeof key === 'string') this.secure.add(key);
+    },
+    wipe: () => {},
+  };
 
   load(state: unknown): void {
     this.jar.clear();

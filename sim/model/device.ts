@@ -100,6 +100,7 @@ export class DeviceModel {
     Object.assign(this, rest);
     this.persist('files', this.files);
     this.persist('cookies', this.cookies);
+    this.persist('cookieAttributes', this.cookies.attributesPart);
     this.persist('push', this.push);
     this.persist('marketing', this.marketing);
     this.persist('inAppBrowser', this.inAppBrowser);

@@ -263,11 +263,17 @@ export class PushModel implements Persisted {
     const notification = record?.notification !== undefined;
     if (this.device.platform === 'ios') {
       const userInfo = apnsUserInfo(payload, record);
-      if (foreground) return this.send('message', userInfo);
+      const aps = fields(fields(userInfo).aps);
+      // In front, willPresentNotification hands it to onMessage, and didReceiveRemoteNotification (the app
+      // active) once more when its aps also has "content-available".
+      if (foreground)
+        return (
+          this.send('message', userInfo) + (aps.alert !== undefined && aps['content-available'] === 1 ? this.send('message', userInfo) : 0)
+        );
       // In the background the app delegate hears of a push on arrival only when its aps has "content-available"
       // (didReceiveRemoteNotification, a silent push or a shown one that also asks to wake the app), and of a
       // shown one again when it is tapped (didReceiveNotificationResponse); both go to onBackgroundMessage.
-      if (!tapped && fields(fields(userInfo).aps)['content-available'] !== 1) return 0;
+      if (!tapped && aps['content-available'] !== 1) return 0;
       const callback = this.kept.background;
       if (!callback) return ((this.waiting = userInfo), 0);
       return this.send('background', userInfo);

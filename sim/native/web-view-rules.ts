@@ -7,9 +7,10 @@
  *   "Blocked (possibly sub-frame) navigation to non-allowed URL: …";
  * - iOS (CDVIntentAndNavigationFilter): the same two lists; an address that
  *   only `<allow-intent>` names is opened by the system for a link tap or a
- *   main-frame navigation, and never loads; one that neither names is
- *   refused with "ERROR Internal navigation rejected - <allow-navigation> not
- *   set for url='…'".
+ *   main-frame navigation of no other kind, never loads, and a form
+ *   submission to it is dropped without a word (shouldOpenURLRequest); one
+ *   that neither names is refused with "ERROR Internal navigation rejected -
+ *   <allow-navigation> not set for url='…'".
  * Patterns follow Cordova's AllowList.URLPattern: scheme, host (`*`,
  * `*.suffix`), optional port (compared with the address's explicit port
  * only) and path glob.
@@ -25,7 +26,10 @@ export interface WebViewRules {
   appOrigins: string[];
 }
 
-export type NavigationOutcome = 'load' | 'system' | 'refused';
+export type NavigationOutcome = 'load' | 'system' | 'refused' | 'dropped';
+
+/** How a navigation began, as the platform's navigation delegate sees it (WKNavigationType on iOS). */
+export type NavigationKind = 'link' | 'form' | 'other';
 
 /** The cookie in which the simulator's server hands a frame the redirect it refused in the web view's name (sim/redirects.ts). */
 export const REFUSED_REDIRECT_COOKIE = 'sim-refused-redirect';
@@ -60,7 +64,11 @@ export function allowListMatches(pattern: string, address: string): boolean {
   return true;
 }
 
-export function judgeNavigation(rules: WebViewRules, address: string): NavigationOutcome {
+export function judgeNavigation(
+  rules: WebViewRules,
+  address: string,
+  { platform, kind }: { platform?: Platform; kind?: NavigationKind } = {},
+): NavigationOutcome {
   let url: URL | undefined;
   try {
     url = new URL(address);
@@ -70,13 +78,20 @@ export function judgeNavigation(rules: WebViewRules, address: string): Navigatio
   if (url && rules.appOrigins.includes(url.origin)) return 'load';
   if (url?.protocol === 'about:' || url?.protocol === 'blob:') return 'load';
   if (rules.allowNavigation.some((p) => allowListMatches(p, address))) return 'load';
-  if (rules.allowIntent.some((p) => allowListMatches(p, address))) return 'system';
+  if (rules.allowIntent.some((p) => allowListMatches(p, address))) return platform === 'ios' && kind === 'form' ? 'dropped' : 'system';
   return 'refused';
 }
 
 /** Judges a navigation of the main web view, records what the platform did and says whether it loads. */
-export function navigateWebView(device: DeviceModel, page: PageContext, platform: Platform, rules: WebViewRules, address: string): boolean {
-  const outcome = judgeNavigation(rules, address);
+export function navigateWebView(
+  device: DeviceModel,
+  page: PageContext,
+  platform: Platform,
+  rules: WebViewRules,
+  address: string,
+  kind: NavigationKind = 'other',
+): boolean {
+  const outcome = judgeNavigation(rules, address, { platform, kind });
   if (outcome === 'load') return true;
   const state = bridgeState(device);
   state.refusedNavigations.push({ page: page.id, url: address, outcome });

@@ -35,11 +35,17 @@ export function clearBadge(messaging: IosMessaging | undefined): void {
  * so that the user can have tapped it: its `aps` carries an alert. A silent
  * push has none and is never shown. (A shown one that also carries
  * "content-available" reaches the handler on arrival in the background as
- * well as on the tap; nothing in userInfo tells those two apart.)
+ * well as on the tap, with the same userInfo: see `wakes`.)
  */
 export function wasShown(payload: unknown): boolean {
   const aps = (payload as { aps?: unknown } | null | undefined)?.aps;
   const alert = aps && typeof aps === 'object' ? (aps as { alert?: unknown }).alert : undefined;
   if (typeof alert === 'string') return alert !== '';
   return !!alert && typeof alert === 'object' && Object.keys(alert).length > 0;
+}
+
+/** Whether its `aps` asks to wake the app ("content-available": 1): then the app delegate hands it over on arrival too. */
+export function wakes(payload: unknown): boolean {
+  const aps = (payload as { aps?: { 'content-available'?: unknown } } | null | undefined)?.aps;
+  return !!aps && aps['content-available'] === 1;
 }

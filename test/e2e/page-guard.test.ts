@@ -128,6 +128,21 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
       expect(s.errors).toEqual([]);
     });
 
+    test("a form the page's own script submits elsewhere (no submit event): Android hands it to the system, iOS drops it", async () => {
+      const frame = await injectedPage();
+      await frame.evaluate((to) => {
+        const form = Object.assign(document.createElement('form'), { action: to });
+        document.body.append(form);
+        form.submit();
+      }, `${OTHER}/scripted`);
+      await s.page.waitForFunction(() => (window as any).sim.device.bridge.refusedNavigations.length > 0);
+      // cordova-ios opens an <allow-intent> address only for a link tap or a main-frame navigation of no other kind
+      expect(await s.run((sim) => sim.device.bridge.refusedNavigations.map((n: any) => [n.url, n.outcome]))).toEqual([
+        [`${OTHER}/scripted?`, platform === 'android' ? 'system' : 'dropped'],
+      ]);
+      expect(await frame.evaluate(() => (window as any).__samePage)).toBe(true);
+    });
+
     test.each([301, 303, 307, 308])(
       "a %i from script to a scheme no rule names is refused, with the platform's log line",
       async (status) => {

@@ -37,12 +37,7 @@ function layerLines(sim: Simulator): string[] {
   const standIns = LEAVE_OUT.filter((p) => !sim.device.absent.has(p.kind) && (p.standIn || !served(p.id!))).map((p) => p.label);
   const state = bridgeState(sim.device);
   const log = state.nativeLog.slice(-3);
-  const refused = state.refusedNavigations
-    .slice(-3)
-    .map(
-      (n) =>
-        `web view did not load ${n.url}: ${n.outcome === 'system' ? 'handed to the system (allow-intent)' : 'refused (no allow-navigation)'}`,
-    );
+  const refused = state.refusedNavigations.slice(-3).map((n) => `web view did not load ${n.url}: ${REFUSAL[n.outcome]}`);
   return [
     `bridge: cordova-${cordova.platformId} ${cordova.platformVersion}: ${bridge}`,
     `plugins: ${
@@ -84,6 +79,13 @@ function sampleLinks(): Array<{ group: string; links: Array<[label: string, targ
     },
   ];
 }
+
+/** What the panel says of a navigation the web view did not load. */
+const REFUSAL = {
+  system: 'handed to the system (allow-intent)',
+  refused: 'refused (no allow-navigation)',
+  dropped: 'dropped (iOS hands no form submission to the system)',
+} as const;
 
 /** Plugin operations whose next answers can be changed. */
 const OPERATIONS = [

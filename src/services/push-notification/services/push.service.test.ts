@@ -297,13 +297,6 @@ describe('opened notifications', () => {
     ['a tapped notification message opens its "url"', { ...SHOWN, ...ids, url: page }, {}, true, [page]],
     ['a tapped one with a text alert opens it', { aps: { alert: 'Results' }, ...ids, url: page }, {}, true, [page]],
     [
-      'a tapped one with its alert and "content-available" opens it',
-      { aps: { ...ALERT.aps, 'content-available': 1 }, url: page },
-      {},
-      false,
-      [page],
-    ],
-    [
       'a silent push received in the background: tracked, nothing opens',
       { aps: { 'content-available': 1 }, ...ids, url: page },
       { tapped: false },
@@ -326,6 +319,50 @@ describe('opened notifications', () => {
     await settle();
     expect(phone.device.marketing.actions).toEqual(tracked ? TRACKED : []);
     expect(phone.navigations).toEqual(opened.map((url) => ({ kind: 'assign', url })));
+  });
+
+  // A shown one that also asks to wake the app reaches onBackgroundMessage on arrival in the background
+  // (didReceiveRemoteNotification, the app not active) and again when it is tapped (didReceiveNotificationResponse),
+  // with the same userInfo: the first is its arrival, the second the tap. In front it reaches onMessage, twice.
+  const WAKING = { aps: { ...ALERT.aps, 'content-available': 1 }, ...ids, url: page };
+  test('iOS: a shown push with "content-available" opens nothing on arrival in the background, and its page on the tap', async () => {
+    const phone = await start({ platform: 'ios' });
+    phone.device.push.arrive(WAKING);
+    await settle();
+    expect(phone.navigations).toEqual([]);
+    phone.device.push.tap();
+    await settle();
+    expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
+    // both deliveries are tracked, as every one is
+    expect(phone.device.marketing.actions).toEqual([...TRACKED, ...TRACKED]);
+  });
+
+  test('iOS: two such pushes arrive before either is tapped: each tap opens its own page, an arrival none', async () => {
+    const phone = await start({ platform: 'ios' });
+    const other = `${W}/mobileapp/play-hub?promo=1`;
+    const first = phone.device.push.arrive(WAKING);
+    phone.device.push.arrive({ ...WAKING, _mId: 'B2', url: other });
+    await settle();
+    phone.device.push.tap(first.id);
+    await settle();
+    phone.device.push.arrive({ ...WAKING, _mId: 'B3', url: `${W}/mobileapp/tutorial` });
+    phone.device.push.tap();
+    await settle();
+    expect(phone.navigations).toEqual([
+      { kind: 'assign', url: page },
+      { kind: 'assign', url: `${W}/mobileapp/tutorial` },
+    ]);
+  });
+
+  test('iOS: in front, such a push reaches onMessage twice and opens nothing', async () => {
+    const phone = await start({ platform: 'ios' });
+    const got: unknown[] = [];
+    (window as any).cordova.plugins.firebase.messaging.onMessage((m: unknown) => got.push(m));
+    await settle();
+    phone.device.push.arrive(WAKING, { foreground: true });
+    await settle();
+    expect(got).toHaveLength(2);
+    expect(phone.navigations).toEqual([]);
   });
 
   test('iOS: a tap that launched the app is kept by the plugin and opens once the page registers', async () => {
