@@ -8,14 +8,17 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
-/** Launches a returning player (optionally through a link) and waits for the page services of the landing page. */
+/**
+ * Launches a returning player (optionally through a link) and waits for the page services of the landing page:
+ * of this launch's, not of the previous test's page at the same address.
+ */
 async function launchReturning(landing: string, link?: string) {
   await s.run(
     (sim, arg) => {
       sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
       localStorage.setItem('firstLaunch', 'false');
       localStorage.setItem('loggedInOnce', 'true');
-      sim.launch(arg.link ? { link: arg.link, linkDelay: 100 } : {});
+      return sim.launch(arg.link ? { link: arg.link, linkDelay: 100 } : {});
     },
     { link },
   );
@@ -32,6 +35,9 @@ test('typical road, steps 5 and 6: the landing page starts its services and the 
   await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
   // Android's built-in splash screen hides itself 3 s after the launch (it refuses hide() meanwhile)
   await s.page.waitForFunction(() => !(window as any).sim.device.splashVisible, undefined, { timeout: 0 });
+  // the first-launch flag reaches the cookie through the services' own start-up rewrite, which a busy machine
+  // may still have in flight when the splash has gone
+  await s.quiet();
   const device = await s.run((sim) => ({
     lock: sim.device.shell.orientationLock,
     cookie: sim.device.cookies.all(location.origin).MOBILEAPP,

@@ -36,7 +36,8 @@ async function show(path: string, platform = 'android', notch = false) {
       sim.setNotch(arg.notch);
       sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
       localStorage.setItem('loggedInOnce', 'true');
-      sim.launch();
+      // landed: the previous test's play hub is not this launch's
+      return sim.launch();
     },
     { platform, notch },
   );

@@ -162,7 +162,7 @@ test('a state link opens another simulator at the same device and page; a broken
     sim.device.files.write('mobileAppEntries.txt', entries);
     await sim.launch();
     sim.frame.src = '/mobileapp/results-hub?draw=3';
-    await sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed());
+    await sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed(), { timeout: Infinity });
     sim.setOnline(false);
     sim.device.absent.add('toast');
     return sim.stateLink();
