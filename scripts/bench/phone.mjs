@@ -162,6 +162,9 @@ async function loadFrame({ src, replacement, timeout }) {
       window
     );
   document.getElementById('phone')?.remove();
+  // The load's window starts here: the frame before it is gone, and the profiler's own start (its pass over every
+  // function already compiled, a long task at the start of the trace) is over.
+  performance.mark('bench:start');
   const answers = () => w.__benchDevice?.bridge?.answers?.length ?? 0;
   const before = answers();
   const frame = document.createElement('iframe');
@@ -251,7 +254,8 @@ async function tracedLoad(browser, page, subject, problems) {
     problems.push(`${subject.id}: the trace has no ready mark`);
     return undefined;
   }
-  const charged = chargeSamples(events, { ...threadOf(mark), until: mark.ts });
+  const start = findMark(events, 'bench:start');
+  const charged = chargeSamples(events, { ...threadOf(mark), from: start?.ts, until: mark.ts });
   const ms = /** @type {Record<Part, number>} */ (
     Object.fromEntries(Object.entries(PARTS).map(([part, test]) => [part, timeOf(charged, test)]))
   );
