@@ -11,10 +11,11 @@ import { loadSettings, settingsDefines, root, validateSettings } from './setting
 import { cordovaConfigXml } from './cordova-config.mjs';
 import { adbMobileConfig } from './marketing-config.mjs';
 import { pageServicesTypes } from './page-types.mjs';
+import { exactly, shortenableMembers } from './member-names.mjs';
 import { exitWith, parseFlags } from './cli.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
-/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions, platform?: string, finish?: (code: string) => Promise<string> }} Bundle */
+/** @typedef {{ entry: string, out: string, options?: esbuild.BuildOptions | (() => esbuild.BuildOptions), platform?: string, finish?: (code: string) => Promise<string> }} Bundle */
 
 /**
  * Names the shipped page-services script shortens, by convention, as nothing
@@ -27,12 +28,31 @@ import { exitWith, parseFlags } from './cli.mjs';
  * own constants (`REQUEST_PRIORITY_HIGH_ACCURACY`), which its JS puts on the
  * plugin object under those names.
  */
-/** @type {esbuild.BuildOptions} */
-export const pageServicesOptions = {
-  mangleProps: /[^_]_$|^[A-Z][A-Z\d]*(?:_[A-Z\d]+)+$|^(?:touch_id|transfer_funds)\./,
-  mangleQuoted: true,
-  reserveProps: /^__.*__$|^REQUEST_PRIORITY_/,
-};
+export const SHORTENED_BY_NAME = /[^_]_$|^[A-Z][A-Z\d]*(?:_[A-Z\d]+)+$|^(?:touch_id|transfer_funds)\./;
+
+/**
+ * Names that the prepared Cordova layer's scripts use and our classes declare
+ * too (es6-promise-plugin: `listeners`). The build does not read the layer,
+ * which is there only once prepared, so that a build gives the same script
+ * everywhere; scripts/member-names.test.ts reads it and names any new one.
+ */
+export const LAYER_NAMES = ['listeners'];
+
+/**
+ * The page-services script's esbuild options: beside the convention, the
+ * members of our own classes that nothing outside the script can reach, as
+ * scripts/member-names.mjs reads them from the sources at each build (about
+ * 0.3 KB brotli on each platform).
+ * @returns {esbuild.BuildOptions}
+ */
+export function pageServicesOptions() {
+  const { names } = shortenableMembers({ convention: SHORTENED_BY_NAME, outside: LAYER_NAMES });
+  return {
+    mangleProps: new RegExp(`${SHORTENED_BY_NAME.source}|^(?:${exactly(names)})$`),
+    mangleQuoted: true,
+    reserveProps: /^__.*__$|^REQUEST_PRIORITY_/,
+  };
+}
 
 /**
  * Every web-app page downloads and parses the page-services script, and its
@@ -110,36 +130,72 @@ export const generated = [
   { out: 'dist/page-services.d.ts', make: () => pageServicesTypes() },
 ];
 
+/**
+ * esbuild's options for one bundle, before its own.
+ * @param {string} entry @param {string | undefined} platform @param {Settings} settings @param {boolean} minify
+ * @returns {esbuild.BuildOptions & { write: false }}
+ */
+function esbuildOptions(entry, platform, settings, minify) {
+  return {
+    entryPoints: [join(root, entry)],
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify,
+    legalComments: 'none',
+    // A bundle without a platform that still reads it fails at load, never with a wrong value. A bundle
+    // for one platform decides its platform tests when built; one for both asks the phone.
+    define: {
+      ...settingsDefines(settings),
+      ...(platform ? { __BUILD_PLATFORM__: JSON.stringify(platform) } : {}),
+      __ONE_PLATFORM__: JSON.stringify(platform ?? ''),
+    },
+    write: false,
+    logLevel: 'silent',
+  };
+}
+
 /** @param {Bundle[]} list @param {Settings} settings @param {boolean} minify */
 async function bundle(list, settings, minify) {
   /** @type {Map<string, string>} */
   const files = new Map();
+  // options read from the sources are read once for every bundle that shares them
+  /** @type {Map<() => esbuild.BuildOptions, esbuild.BuildOptions>} */
+  const made = new Map();
+  /** @param {Bundle['options']} options @returns {esbuild.BuildOptions | undefined} */
+  const optionsOf = (options) => {
+    if (typeof options !== 'function') return options;
+    if (!made.has(options)) made.set(options, options());
+    return made.get(options);
+  };
   await Promise.all(
     list.map(async ({ entry, out, options, platform, finish }) => {
-      const result = await esbuild.build({
-        entryPoints: [join(root, entry)],
-        bundle: true,
-        format: 'iife',
-        target: 'es2020',
-        minify,
-        legalComments: 'none',
-        // A bundle without a platform that still reads it fails at load, never with a wrong value. A bundle
-        // for one platform decides its platform tests when built; one for both asks the phone.
-        define: {
-          ...settingsDefines(settings),
-          ...(platform ? { __BUILD_PLATFORM__: JSON.stringify(platform) } : {}),
-          __ONE_PLATFORM__: JSON.stringify(platform ?? ''),
-        },
-        write: false,
-        logLevel: 'silent',
-        ...options,
-      });
+      const result = await esbuild.build({ ...esbuildOptions(entry, platform, settings, minify), ...optionsOf(options) });
       const file = result.outputFiles?.[0];
       if (!file) throw new Error(`esbuild wrote nothing for ${entry}`);
       files.set(out, minify && finish ? await finish(file.text) : file.text);
     }),
   );
   return files;
+}
+
+/**
+ * The property names each platform's page-services script shortens, as esbuild's mangle cache reports them.
+ * @param {Settings} settings @returns {Promise<Record<string, string[]>>}
+ */
+export async function shortenedNames(settings) {
+  const options = pageServicesOptions();
+  /** @type {Record<string, string[]>} */
+  const names = {};
+  for (const { entry, platform } of appBundles.filter((b) => b.options === pageServicesOptions)) {
+    if (!platform) continue;
+    const result = await esbuild.build({ ...esbuildOptions(entry, platform, settings, true), ...options, mangleCache: {} });
+    names[platform] = Object.entries(result.mangleCache ?? {})
+      .filter(([, short]) => short !== false)
+      .map(([name]) => name)
+      .sort();
+  }
+  return names;
 }
 
 /** @param {Settings} settings @param {{ minify?: boolean }} [options] */

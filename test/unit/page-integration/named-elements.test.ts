@@ -74,6 +74,8 @@ describe.each(['android', 'ios'] as const)('named elements on %s', (platform) =>
     const undo = [
       nameElements(document, NAMES, img),
       nameElements(form, ['elements'], () => form.querySelector('input[name="elements"]')!),
+      // two controls of one name stand in the form's member as a RadioNodeList, which has no querySelectorAll
+      nameElements(form, ['shadowRoot'], () => form.querySelectorAll('input') as unknown as Element),
     ];
     const undoCreateElement = nameElements(document, ['createElement'], img);
     try {

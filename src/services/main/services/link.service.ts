@@ -117,7 +117,8 @@ function openShadowRoots(doc: Document): ShadowRoot[] {
   const roots: ShadowRoot[] = [];
   const take = (elements: ArrayLike<Element>) => {
     for (let i = 0; i < elements.length; i++) {
-      const root = elements[i]!.shadowRoot;
+      // From the prototype too: a form's controls stand in its members (two `<input name="shadowRoot">`).
+      const root = Reflect.get<Element, 'shadowRoot'>(Element.prototype, 'shadowRoot', elements[i]);
       if (root) {
         roots.push(root);
         take(root.querySelectorAll('*'));

@@ -155,31 +155,9 @@ export class PushService {
     if (
       typeof url === 'string' &&
       url &&
-      (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload) && this.tappedOnIos_(payload))
+      (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload) && tappedOnIos(this.scope_, payload))
     )
       this.loadWebUrl(url);
-  }
-
-  /**
-   * A shown iOS push that also wakes the app comes on arrival in the background and again on the tap, alike:
-   * the first is kept for the session (the tap may reach a later page), the second opens. A tap that comes
-   * alone (the app was closed, or not woken) is taken for an arrival: the page never opens without a tap.
-   */
-  private tappedOnIos_(payload: NotificationPayload): boolean {
-    if (!iosMessaging.wakes(payload)) return true;
-    try {
-      const store = this.scope_.sessionStorage;
-      const key = JSON.stringify(payload, Object.keys(payload).sort());
-      const seen: unknown = JSON.parse(store.getItem(SESSION_KEYS.pushArrivals) ?? '[]');
-      const arrivals = Array.isArray(seen) ? seen : [];
-      const at = arrivals.indexOf(key);
-      if (at < 0) arrivals.push(key);
-      else arrivals.splice(at, 1);
-      store.setItem(SESSION_KEYS.pushArrivals, JSON.stringify(arrivals.slice(-10)));
-      return at >= 0;
-    } catch {
-      return false;
-    }
   }
 
   trackNotification(payload?: NotificationPayload): void {
@@ -199,5 +177,27 @@ export class PushService {
 
   getUrlReplacementForAemPages(url: string): string {
     return getUrlReplacementForAemPages(url);
+  }
+}
+
+/**
+ * A shown iOS push that also wakes the app comes on arrival in the background and again on the tap, alike:
+ * the first is kept for the session (the tap may reach a later page), the second opens. A tap that comes
+ * alone (the app was closed, or not woken) is taken for an arrival: the page never opens without a tap.
+ */
+function tappedOnIos(scope: Page, payload: NotificationPayload): boolean {
+  if (!iosMessaging.wakes(payload)) return true;
+  try {
+    const store = scope.sessionStorage;
+    const key = JSON.stringify(payload, Object.keys(payload).sort());
+    const seen: unknown = JSON.parse(store.getItem(SESSION_KEYS.pushArrivals) ?? '[]');
+    const arrivals = Array.isArray(seen) ? seen : [];
+    const at = arrivals.indexOf(key);
+    if (at < 0) arrivals.push(key);
+    else arrivals.splice(at, 1);
+    store.setItem(SESSION_KEYS.pushArrivals, JSON.stringify(arrivals.slice(-10)));
+    return at >= 0;
+  } catch {
+    return false;
   }
 }
