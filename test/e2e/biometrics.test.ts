@@ -9,8 +9,11 @@ afterAll(() => s?.close());
 
 const PASSWORD = 'Sentinel-pw-7f3a';
 
+/** Opens `path` in the phone and waits for that page's services: the page shown before may have the same address. */
 async function show(path: string) {
+  const loaded = s.page.waitForEvent('framenavigated', (f) => f.name() === 'phone' && new URL(f.url()).pathname === path);
   await s.page.evaluate((p) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = p), path);
+  await loaded;
   const frame = await s.waitForPhone((u) => u.pathname === path);
   await waitForServices(frame);
   return frame;
