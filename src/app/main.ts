@@ -4,5 +4,5 @@ import { guardPageLinks } from '../services/main/services/link-guard';
 import { startPageServices } from './start';
 
 // Before anything else: a link or form on the page must not take the web view elsewhere while the phone gets ready.
-guardPageLinks();
+guardPageLinks(globalThis, true);
 onBridgeEvent('deviceready', () => startPageServices());

@@ -55,6 +55,51 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(file).toContainEqual(['write', ['string', android ? 'string' : 'bytes', 'number', 'boolean']]);
   });
 
+  test('File: moveTo replaces a file of that name and answers its entry; a missing source fails NOT_FOUND', async () => {
+    const phone = await phoneOn(platform);
+    phone.device.files.write('a.txt', 'old');
+    phone.device.files.write('a.txt.new', 'new');
+    const seen: unknown[] = [];
+    w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs: any) =>
+      fs.root.getFile('a.txt.new', { create: false }, (entry: any) =>
+        entry.moveTo(
+          fs.root,
+          'a.txt',
+          (moved: any) => (
+            seen.push([moved.name, moved.fullPath]),
+            // the source is gone: moving it again fails
+            entry.moveTo(fs.root, 'a.txt', () => seen.push('unexpected'), (e: any) => seen.push(e.code))
+          ),
+          (e: any) => seen.push(['fail', e.code]),
+        ),
+      ),
+    );
+    await settle(60);
+    expect(seen).toEqual([['a.txt', '/a.txt'], 1]);
+    expect([phone.device.files.read('a.txt'), phone.device.files.read('a.txt.new')]).toEqual(['new', undefined]);
+    expect(calls(phone, 'File')).toContainEqual(['moveTo', ['string', 'string', 'string']]);
+  });
+
+  test('File: a full phone cuts the file and then fails the write; one with a little room writes what fits (iOS answers it as done)', async () => {
+    const phone = await phoneOn(platform);
+    phone.device.files.write('a.txt', '0123456789');
+    phone.device.files.room = 4;
+    const seen: unknown[] = [];
+    w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs: any) =>
+      fs.root.getFile('a.txt', { create: false }, (entry: any) =>
+        entry.createWriter((writer: any) => {
+          writer.onwrite = () => seen.push(['written', writer.position]);
+          writer.onerror = () => seen.push(['error', writer.error?.code]);
+          writer.write('abcdefghijklmnopqrstuvwxyz');
+        }),
+      ),
+    );
+    await settle(60);
+    // the cut gives back the file's 10 bytes: 14 fit
+    expect(phone.device.files.read('a.txt')).toBe('abcdefghijklmn');
+    expect(seen).toEqual(android ? [['error', 9]] : [['written', 14]]);
+  });
+
   test("TarnwickCookies: set, read back, a missing one, clear, each answered once the web view's store has done it", async () => {
     const phone = await phoneOn(platform);
     const seen: unknown[] = [];

@@ -176,13 +176,22 @@ export class LinkGuard {
   private onProbe_ = (event: Event): void => event.preventDefault();
 }
 
+// The document the script's own call at load guarded (or found guarded), until the start's call comes for it.
+let guardedAtLoad: object | undefined;
+
 /**
  * Puts a guard on the page, unless one is already listening there (the
  * script's own, put in place as it loaded): asked with a cancelable event
- * that a live guard cancels.
+ * that a live guard cancels. `atLoad`: the script's own call; the link
+ * service's call at the start that follows need not ask again.
  */
-export function guardPageLinks(scope: object = globalThis): void {
+export function guardPageLinks(scope: object = globalThis, atLoad = false): void {
   const w = windowOf(scope);
-  const probe = new w.Event(PROBE, { cancelable: true });
-  if (dispatch(w.document, probe)) new LinkGuard(scope);
+  const doc = w.document;
+  if (!atLoad && guardedAtLoad === doc) {
+    guardedAtLoad = undefined;
+    return;
+  }
+  if (dispatch(doc, new w.Event(PROBE, { cancelable: true }))) new LinkGuard(scope);
+  if (atLoad) guardedAtLoad = doc;
 }

@@ -9,7 +9,6 @@ import { PAGE_EVENTS, TOPICS } from '../topics';
 import type { DeviceInformationService } from './device-information.service';
 
 type Handler = (event: Event) => void;
-type Link = HTMLAnchorElement | HTMLAreaElement;
 
 const APP_URL_PATTERNS = ['/account/', '/games/', '/dbg/', '/static/', '/mobileapp/', '/store-locator'];
 // One test for every substring that keeps a link in the app, so that a scan of a long page stays cheap. Joined as
@@ -17,6 +16,9 @@ const APP_URL_PATTERNS = ['/account/', '/games/', '/dbg/', '/static/', '/mobilea
 const NOT_EXTERNAL = new RegExp(['#tab', 'tel:', 'mailto:', ...APP_URL_PATTERNS].join('|'));
 const RELOAD_COOKIE = 'BT';
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const LINKS = 'a[href],area[href]';
+// Elements that may host a shadow root: all but the commonest of those that never can.
+const MAY_HOST = ':not(a,li,ul,ol,img,td,tr,br)';
 
 /**
  * Sends the page's links that lead away from the web app to the in-app
@@ -85,9 +87,14 @@ export class LinkService {
     const { document, location } = this.scope_;
     this.origin_ = location.origin;
     this.base_ = documentMember<string>(document, 'baseURI');
-    // A snapshot: the scan rewrites hrefs, and each rewrite makes the live list walk the page again at the next item.
-    for (const link of Array.from(documentMember<HTMLCollectionOf<Link>>(document, 'links'))) this.scan_(link);
-    for (const root of openShadowRoots(document)) for (const link of root.querySelectorAll<Link>('a[href], area[href]')) this.scan_(link);
+    // A static list: the scan rewrites hrefs, and a live one would walk the page again at the next item after each rewrite.
+    const query = documentMember<Document['querySelectorAll']>(document, 'querySelectorAll');
+    this.scanAll_(query.call(document, LINKS));
+    for (const root of openShadowRoots(query.call(document, MAY_HOST))) this.scanAll_(root.querySelectorAll(LINKS));
+  }
+
+  private scanAll_(links: ArrayLike<Element>): void {
+    for (let i = 0, n = links.length; i < n; i++) this.scan_(links[i]!);
   }
 
   private scan_(link: Element): void {
@@ -110,22 +117,18 @@ export class LinkService {
 }
 
 /**
- * The open shadow roots of the page, those inside other shadow roots too; closed ones are out of reach.
- * The document's elements come from its live tag list, a good deal cheaper on a long page than a `*` query.
+ * The open shadow roots under `candidates`, those inside other shadow roots too; closed ones are out of reach.
+ * Only a custom element or one of a few HTML elements can host a shadow root, never the link and list elements
+ * that fill a long page: the selector leaves those out in the engine, and the walk touches the rest alone.
  */
-function openShadowRoots(doc: Document): ShadowRoot[] {
-  const roots: ShadowRoot[] = [];
-  const take = (elements: ArrayLike<Element>) => {
-    for (let i = 0; i < elements.length; i++) {
-      // From the prototype too: a form's controls stand in its members (two `<input name="shadowRoot">`).
-      const root = Reflect.get<Element, 'shadowRoot'>(Element.prototype, 'shadowRoot', elements[i]);
-      if (root) {
-        roots.push(root);
-        take(root.querySelectorAll('*'));
-      }
+function openShadowRoots(candidates: ArrayLike<Element>, roots: ShadowRoot[] = []): ShadowRoot[] {
+  for (let i = 0, n = candidates.length; i < n; i++) {
+    // From the prototype: a form's controls stand in its members (two `<input name="shadowRoot">`).
+    const root = Reflect.get<Element, 'shadowRoot'>(Element.prototype, 'shadowRoot', candidates[i]);
+    if (root) {
+      roots.push(root);
+      openShadowRoots(root.querySelectorAll(MAY_HOST), roots);
     }
-  };
-  // From the prototype: a named element can stand in the document's own member (`<img name="getElementsByTagName">`).
-  take(documentMember<Document['getElementsByTagName']>(doc, 'getElementsByTagName').call(doc, '*'));
+  }
   return roots;
 }
