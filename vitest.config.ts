@@ -30,7 +30,6 @@ export default defineConfig({
             'test/explore/**/*.test.ts',
           ],
           environment: 'happy-dom',
-          setupFiles: ['test/support/happy-dom.ts'],
           environmentOptions: { happyDOM: { url: `${settings.webAppOrigin}/mobileapp/play-hub` } },
         },
       },

@@ -1,41 +1,30 @@
 // The web view's cookie store is the page's own: the demo web app, which
 // reads document.cookie, sees what the app set through its cookie plugin, and the
 // plugin's reads see what the web app set itself.
-import { beforeEach, describe, expect, test } from 'vitest';
-import { setupPhone, settle } from '../../test/support/phone';
+import { describe, expect, test } from 'vitest';
+import { PAGE_ORIGIN, setupPhone, settle, phoneWindow } from '../../test/support/phone';
 import { DeviceModel } from './device';
 
-const here = location.origin;
-
-function expireAll(): void {
-  for (const part of document.cookie.split(';')) {
-    const name = (/^[^=]*/.exec(part)?.[0] ?? '').trim();
-    if (!name) continue;
-    document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-    for (const path of ['/', '/mobileapp']) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`;
-  }
-}
-
-beforeEach(expireAll);
+const here = PAGE_ORIGIN;
 
 describe('the web view cookie store and the page cookies', () => {
   test('a cookie set for the page origin shows in document.cookie; one for another origin does not', async () => {
     setupPhone();
-    const cm = (window as any).tarnwickCookies;
+    const cm = phoneWindow().tarnwickCookies;
     cm.set(here, 'MOBILEAPP', 'eyJhIjoxfQ==');
     cm.set('https://elsewhere.example', 'OTHER', 'x');
     await settle();
-    expect(document.cookie).toContain('MOBILEAPP=eyJhIjoxfQ==');
-    expect(document.cookie).not.toContain('OTHER');
+    expect(phoneWindow().document.cookie).toContain('MOBILEAPP=eyJhIjoxfQ==');
+    expect(phoneWindow().document.cookie).not.toContain('OTHER');
   });
 
   test('clear expires the page cookies too, those the page wrote itself included', async () => {
     setupPhone();
-    document.cookie = 'BT=token';
-    document.cookie = 'ROOT=1; path=/';
-    (window as any).tarnwickCookies.clear();
+    phoneWindow().document.cookie = 'BT=token';
+    phoneWindow().document.cookie = 'ROOT=1; path=/';
+    phoneWindow().tarnwickCookies.clear();
     await settle();
-    expect(document.cookie).toBe('');
+    expect(phoneWindow().document.cookie).toBe('');
   });
 
   test('a new page gets the stored cookies of its origin', () => {
@@ -43,14 +32,14 @@ describe('the web view cookie store and the page cookies', () => {
     device.cookies.set(here, 'DISPLAY_APP_VERSION', '1.11.0');
     device.cookies.set('https://elsewhere.example', 'OTHER', 'x');
     setupPhone({ before: (d) => d.load(device.save()) });
-    expect(document.cookie).toBe('DISPLAY_APP_VERSION=1.11.0');
+    expect(phoneWindow().document.cookie).toBe('DISPLAY_APP_VERSION=1.11.0');
   });
 
   test('a read for the page origin sees what the page set itself', async () => {
     const { device } = setupPhone();
-    document.cookie = 'BT=abc123; path=/';
+    phoneWindow().document.cookie = 'BT=abc123; path=/';
     const seen: unknown[] = [];
-    (window as any).tarnwickCookies.get(
+    phoneWindow().tarnwickCookies.get(
       here,
       'BT',
       (r: unknown) => seen.push(r),

@@ -1,10 +1,10 @@
 // The system prompts the panel draws, as the plugins' calls bring them up.
 import { describe, expect, test } from 'vitest';
-import { settle, setupPhone } from '../../test/support/phone';
+import { settle, setupPhone, phoneWindow } from '../../test/support/phone';
 import type { DeviceModel } from './device';
 
 const drawn = (device: DeviceModel) => device.systemUi.shown.map(({ kind, text, answer }) => ({ kind, text, answer }));
-const w = () => globalThis as any;
+const w = () => phoneWindow();
 
 describe('notification permission', () => {
   test('an iPhone asks once per install, with the answer the panel set', async () => {

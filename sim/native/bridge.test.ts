@@ -1,7 +1,7 @@
 // The two bridges as the shipped cordova.js meets them, with a plugin of the
 // test's own on the native side.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { setupPhone, settle } from '../../test/support/phone';
+import { setupPhone, settle, phoneWindow } from '../../test/support/phone';
 import { nativePlugins } from './plugins';
 import { Status, type NativeCall, type NativePlugin } from './types';
 
@@ -31,8 +31,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('"deviceready" waits for the end of the page load, with the device plugin filled in', async () => {
     const phone = setupPhone({ platform });
     let ready = 0;
-    document.addEventListener('deviceready', () => ready++);
-    expect((window as any).device.platform).toBe(platform === 'ios' ? 'iOS' : 'Android');
+    phoneWindow().document.addEventListener('deviceready', () => ready++);
+    expect(phoneWindow().device.platform).toBe(platform === 'ios' ? 'iOS' : 'Android');
     await settle();
     expect(ready).toBe(0);
     phone.fireDeviceReady();
@@ -61,7 +61,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     const bytes = await phone.exec('TestEcho', 'bytes');
     expect([...new Uint8Array(bytes.args[0] as ArrayBuffer)]).toEqual([1, 2, 255]);
     const seen: unknown[] = [];
-    (window as any).cordova.exec((v: unknown) => seen.push(v), null, 'TestEcho', 'stream', []);
+    phoneWindow().cordova.exec((v: unknown) => seen.push(v), null, 'TestEcho', 'stream', []);
     await settle();
     expect(seen).toEqual(['a', 'b']);
   });
@@ -74,7 +74,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
   test('main-thread answers keep the call order; worker-thread answers of one turn leave in a seeded order', async () => {
     setupPhone({ platform });
-    const cordova = (window as any).cordova;
+    const cordova = phoneWindow().cordova;
     order.length = 0;
     for (let i = 0; i < 8; i++) cordova.exec(null, null, 'TestEcho', 'main', [i]);
     await settle();
@@ -83,7 +83,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     for (let run = 0; run < 2; run++) {
       setupPhone({ platform });
       order.length = 0;
-      for (let i = 0; i < 8; i++) (window as any).cordova.exec(null, null, 'TestEcho', 'worker', [i]);
+      for (let i = 0; i < 8; i++) phoneWindow().cordova.exec(null, null, 'TestEcho', 'worker', [i]);
       await settle();
       runs.push(order.join(','));
     }
@@ -96,7 +96,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('worker-thread answers of a later turn keep their own delay: an earlier, slower one neither holds them back nor takes them along', async () => {
     {
       const phone = setupPhone({ platform, clock: 'manual' });
-      const cordova = (window as any).cordova;
+      const cordova = phoneWindow().cordova;
       order.length = 0;
       phone.device.latency = 4000;
       cordova.exec(null, null, 'TestEcho', 'worker', ['slow']);
@@ -117,7 +117,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
 test('Android: exec() with a secret other than the one gap_init gave is refused (CordovaBridge.verifySecret)', () => {
   setupPhone({ platform: 'android' });
-  const native = (window as any)._cordovaNative;
+  const native = phoneWindow()._cordovaNative;
   expect(native.exec(-1, 'TestEcho', 'now', 'TestEcho1', '["x"]')).toBeNull();
 });
 

@@ -2,7 +2,7 @@
 // later, through their callbacks.
 import { describe, expect, test } from 'vitest';
 import { setupWebAppPage } from '../../test/support/web-app-page';
-import { settle } from '../../test/support/phone';
+import { settle, phoneWindow } from '../../test/support/phone';
 
 describe('navigator.app', () => {
   test.each([
@@ -10,14 +10,14 @@ describe('navigator.app', () => {
     ['ios', 'undefined'],
   ] as const)('navigator.app on %s: exitApp is a %s', (platform, kind) => {
     setupWebAppPage({ platform });
-    expect(typeof (navigator as any).app?.exitApp).toBe(kind);
+    expect(typeof phoneWindow().navigator.app?.exitApp).toBe(kind);
   });
 });
 
 describe('barcode kit', () => {
   test('a picker reports scans and its cancel later, once shown; cancel() of a hidden picker reports nothing', async () => {
     const { device } = setupWebAppPage();
-    const kit = (window as any).Scandit;
+    const kit = phoneWindow().Scandit;
     const settings = new kit.ScanSettings();
     settings.setSymbologyEnabled(kit.Barcode.Symbology.PDF417, true);
     const picker = new kit.BarcodePicker(settings);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../test/support/phone';
+import { settle, phoneWindow } from '../../test/support/phone';
 import { LAUNCH_COOKIE, setupWebAppPage } from '../../test/support/web-app-page';
 import { startPageServices, type StartEntry } from './start';
 
@@ -15,8 +15,8 @@ function recordingTable(n: number, failAt?: number) {
 
 function readyRecorder() {
   const seen: unknown[] = [];
-  document.addEventListener('@cordova/mobile/ready', (e) =>
-    seen.push([(window as any).__qor_mobile_boot__, (e as CustomEvent).detail ?? null]),
+  phoneWindow().document.addEventListener('@cordova/mobile/ready', (e: Event) =>
+    seen.push([phoneWindow().__qor_mobile_boot__, (e as CustomEvent).detail ?? null]),
   );
   return seen;
 }
@@ -33,7 +33,7 @@ describe('start sequence', () => {
       const phone = setupWebAppPage({ platform, before: (d) => (d.splashVisible = true) });
       const { built, table } = recordingTable(13);
       const ready = readyRecorder();
-      startPageServices(globalThis, table);
+      startPageServices(phoneWindow(), table);
       expect(built).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
       expect(ready).toEqual([[true, null]]);
       await settle();
@@ -48,13 +48,13 @@ describe('start sequence', () => {
     const phone = setupWebAppPage();
     const { built, table } = recordingTable(13, 7);
     const ready = readyRecorder();
-    startPageServices(globalThis, table);
+    startPageServices(phoneWindow(), table);
     expect(built).toEqual([1, 2, 3, 4, 5, 6]);
     expect(phone.lines()).toEqual([['warn', 'WARNING!: unable to initialize mobile app codebase!', 'Error: order 7 failed']]);
     expect(ready).toHaveLength(1);
     phone.device.fire('resume');
     await settle();
-    expect(sessionStorage.getItem('resume')).toBe('true');
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBe('true');
   });
 
   test.each([
@@ -64,17 +64,17 @@ describe('start sequence', () => {
     const phone = setupWebAppPage({ absent: [kind] });
     const { built, table } = recordingTable(3);
     const ready = readyRecorder();
-    startPageServices(globalThis, table);
+    startPageServices(phoneWindow(), table);
     expect(built).toEqual([]);
     expect(phone.lines()[0]?.[1]).toBe('WARNING!: unable to initialize mobile app codebase!');
-    expect((window as any).__qor_mobile_boot__).toBe(true);
+    expect(phoneWindow().__qor_mobile_boot__).toBe(true);
     expect(ready).toHaveLength(1);
   });
 
   test('a refused orientation lock is no start failure and no unhandled rejection', async () => {
     const phone = setupWebAppPage({ before: (d) => d.outcomes.set('orientation.lock', 'fail') });
     const { built, table } = recordingTable(2);
-    startPageServices(globalThis, table);
+    startPageServices(phoneWindow(), table);
     await settle();
     expect(built).toEqual([1, 2]);
     expect(phone.lines()).toEqual([]);
@@ -82,7 +82,7 @@ describe('start sequence', () => {
 
   test('the real table: its topics get their handlers, and setFirstLaunch reaches the entries file service before the flag', async () => {
     const phone = setupWebAppPage({ entries: '{}', cookie: LAUNCH_COOKIE });
-    startPageServices();
+    startPageServices(phoneWindow());
     await settle();
     for (const topic of [
       '@cordovaFile/setLoggedInOnce',
@@ -92,7 +92,7 @@ describe('start sequence', () => {
     ]) {
       expect(phone.bus.handlers(topic), topic).toBe(1);
     }
-    const w = window as any;
+    const w = phoneWindow();
     const calls: string[] = [];
     const request = w.requestFileSystem;
     const read = w.tarnwickCookies.get;

@@ -124,7 +124,8 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
   test('a throwing call is logged once, hands its failure callback the error, and gives a failed promise that is already handled', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const plugin = cookies.find({ tarnwickCookies: { clear: boom, get: boom, set: boom } })!;
+      // the page's console hears of it
+      const plugin = cookies.find({ console, tarnwickCookies: { clear: boom, get: boom, set: boom } })!;
       const failures: unknown[] = [];
       const returned = plugin.getCookieValue(
         'https://m.example',
@@ -152,7 +153,7 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
   ])('the in-app browser answering %s gives no handle', (_, open) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      expect(inAppBrowser.find({ cordova: { InAppBrowser: { open } } })!.open('https://example.com/', '_blank')).toBeUndefined();
+      expect(inAppBrowser.find({ console, cordova: { InAppBrowser: { open } } })!.open('https://example.com/', '_blank')).toBeUndefined();
     } finally {
       warn.mockRestore();
     }
@@ -172,7 +173,7 @@ describe('a plugin whose JS throws, or answers a handle of the wrong shape', () 
   ])('a connection type that is %s reads as none', (_, connection) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      expect(network.connectionType({ navigator: { connection } })).toBeUndefined();
+      expect(network.connectionType({ console, navigator: { connection } })).toBeUndefined();
     } finally {
       warn.mockRestore();
     }

@@ -35,6 +35,7 @@ export function find(scope?: object): AdvertisingId | undefined {
   const plugin = guarded(
     withFunction<Parameters<typeof withLimitFlag>[0]>(lookUp(scope, 'cordova', 'plugins', 'idfa'), 'getInfo'),
     'idfa',
+    scope,
     ['getInfo'],
   );
   return plugin ? withLimitFlag(plugin) : undefined;

@@ -19,5 +19,8 @@ export interface AndroidPermissions {
 export const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 export function find(scope?: object): AndroidPermissions | undefined {
-  return withFunction<AndroidPermissions>(guarded(lookUp(scope, 'cordova', 'plugins', 'permissions'), 'permissions'), 'checkPermission');
+  return withFunction<AndroidPermissions>(
+    guarded(lookUp(scope, 'cordova', 'plugins', 'permissions'), 'permissions', scope),
+    'checkPermission',
+  );
 }

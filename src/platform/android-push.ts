@@ -90,6 +90,7 @@ export function find(scope?: object): AndroidPush | undefined {
   const messaging = guarded(
     withFunction<FirebaseMessaging>(lookUp(scope, 'cordova', 'plugins', 'firebase', 'messaging'), 'onMessage'),
     'messaging',
+    scope,
     ['requestPermission', 'getToken'],
   );
   return messaging ? fromMessaging(messaging) : undefined;

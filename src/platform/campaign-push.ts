@@ -32,5 +32,5 @@ export interface CampaignPush {
 }
 
 export function find(scope?: object): CampaignPush | undefined {
-  return guarded(lookUp(scope, 'PushNotification') as CampaignPush | undefined, 'PushNotification');
+  return guarded(lookUp(scope, 'PushNotification') as CampaignPush | undefined, 'PushNotification', scope);
 }

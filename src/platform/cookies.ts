@@ -31,7 +31,7 @@ export interface CookieJar {
 }
 
 export function find(scope?: object): CookieJar | undefined {
-  const plugin = withFunction<TarnwickCookies>(guarded(lookUp(scope, 'tarnwickCookies'), 'tarnwickCookies'), 'set');
+  const plugin = withFunction<TarnwickCookies>(guarded(lookUp(scope, 'tarnwickCookies'), 'tarnwickCookies', scope), 'set');
   if (!plugin) return undefined;
   return {
     getCookieValue: (url, name, success, failure) => plugin.get(url, name, (cookieValue) => success({ cookieValue }), failure),

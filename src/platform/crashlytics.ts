@@ -11,5 +11,5 @@ export interface CrashlyticsFactory {
 }
 
 export function find(scope?: object): CrashlyticsFactory | undefined {
-  return guarded(withFunction<CrashlyticsFactory>(lookUp(scope, 'FirebaseCrashlytics'), 'initialise'), 'FirebaseCrashlytics');
+  return guarded(withFunction<CrashlyticsFactory>(lookUp(scope, 'FirebaseCrashlytics'), 'initialise'), 'FirebaseCrashlytics', scope);
 }

@@ -14,5 +14,5 @@ export interface Dialogs {
 }
 
 export function find(scope?: object): Dialogs | undefined {
-  return guarded(lookUp(scope, 'navigator', 'notification') as Dialogs | undefined, 'notification');
+  return guarded(lookUp(scope, 'navigator', 'notification') as Dialogs | undefined, 'notification', scope);
 }

@@ -24,7 +24,7 @@ export interface DynamicLinks {
 }
 
 export function find(scope?: object): DynamicLinks | undefined {
-  return guarded(lookUp(scope, 'cordova', 'plugins', 'firebase', 'dynamiclinks') as DynamicLinks | undefined, 'dynamiclinks', [
+  return guarded(lookUp(scope, 'cordova', 'plugins', 'firebase', 'dynamiclinks') as DynamicLinks | undefined, 'dynamiclinks', scope, [
     'getDynamicLink',
   ]);
 }

@@ -20,11 +20,11 @@ export interface InAppBrowser {
 
 /** The in-app browser whose `open` answers a handle with `addEventListener`, or nothing: a number, a record without it, a throw. */
 export function find(scope?: object): InAppBrowser | undefined {
-  const plugin = guarded(lookUp(scope, 'cordova', 'InAppBrowser') as InAppBrowser | undefined, 'InAppBrowser');
+  const plugin = guarded(lookUp(scope, 'cordova', 'InAppBrowser') as InAppBrowser | undefined, 'InAppBrowser', scope);
   return (
     plugin && {
       open: (url, target, options) =>
-        guarded(withFunction<InAppBrowserRef>(plugin.open(url, target, options), 'addEventListener'), 'InAppBrowser ref'),
+        guarded(withFunction<InAppBrowserRef>(plugin.open(url, target, options), 'addEventListener'), 'InAppBrowser ref', scope),
     }
   );
 }

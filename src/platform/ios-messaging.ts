@@ -22,7 +22,11 @@ export function findGroup(scope?: object): Record<string, unknown> | undefined {
 }
 
 export function find(scope?: object): IosMessaging | undefined {
-  return guarded(findGroup(scope)?.messaging as IosMessaging | undefined, 'messaging', ['requestPermission', 'getToken', 'setBadge']);
+  return guarded(findGroup(scope)?.messaging as IosMessaging | undefined, 'messaging', scope, [
+    'requestPermission',
+    'getToken',
+    'setBadge',
+  ]);
 }
 
 /** Clears the app icon's badge; nothing waits for it and a refusal changes nothing. */

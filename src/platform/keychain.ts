@@ -33,5 +33,5 @@ export interface Keychain {
 }
 
 export function find(scope?: object): Keychain | undefined {
-  return guarded(lookUp(scope, 'plugins', 'touchid') as Keychain | undefined, 'touchid');
+  return guarded(lookUp(scope, 'plugins', 'touchid') as Keychain | undefined, 'touchid', scope);
 }

@@ -17,5 +17,5 @@ export interface LocationAccuracy {
 }
 
 export function find(scope?: object): LocationAccuracy | undefined {
-  return guarded(lookUp(scope, 'cordova', 'plugins', 'locationAccuracy') as LocationAccuracy | undefined, 'locationAccuracy');
+  return guarded(lookUp(scope, 'cordova', 'plugins', 'locationAccuracy') as LocationAccuracy | undefined, 'locationAccuracy', scope);
 }

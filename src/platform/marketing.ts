@@ -19,5 +19,5 @@ export interface MarketingSdk {
 }
 
 export function find(scope?: object): MarketingSdk | undefined {
-  return guarded(lookUp(scope, 'ADB') as MarketingSdk | undefined, 'ADB');
+  return guarded(lookUp(scope, 'ADB') as MarketingSdk | undefined, 'ADB', scope);
 }

@@ -12,5 +12,5 @@ export interface NativeSettings {
 }
 
 export function find(scope?: object): NativeSettings | undefined {
-  return guarded(lookUp(scope, 'cordova', 'plugins', 'settings') as NativeSettings | undefined, 'settings');
+  return guarded(lookUp(scope, 'cordova', 'plugins', 'settings') as NativeSettings | undefined, 'settings', scope);
 }

@@ -7,6 +7,6 @@ import { guarded, lookUp } from './scope';
  * A read that throws, or gives anything but a text, gives nothing.
  */
 export function connectionType(scope?: object): string | undefined {
-  const type = lookUp(guarded(lookUp(scope, 'navigator', 'connection') as object | undefined, 'connection'), 'type');
+  const type = lookUp(guarded(lookUp(scope, 'navigator', 'connection') as object | undefined, 'connection', scope), 'type');
   return typeof type === 'string' ? type : undefined;
 }

@@ -17,7 +17,7 @@ export interface NotchQuery {
 }
 
 export function find(scope?: object): NotchQuery | undefined {
-  return guarded(withFunction<NotchQuery>(lookUp(scope, 'AndroidNotch'), 'hasCutout'), 'AndroidNotch');
+  return guarded(withFunction<NotchQuery>(lookUp(scope, 'AndroidNotch'), 'hasCutout'), 'AndroidNotch', scope);
 }
 
 const PROBE = '--tarnwick-safe-area-top';

@@ -76,8 +76,8 @@ const quiet = () => {};
 
 /**
  * The plugin as the services use it, with every member read and method call
- * caught here once: a plugin's JS that throws is logged and never reaches the
- * page. A read that throws gives nothing. A call that throws answers as a
+ * caught here once: a plugin's JS that throws is logged on the page `scope`'s
+ * console and never reaches the page. A read that throws gives nothing. A call that throws answers as a
  * failure: the last of two or more callbacks it was given (the plugins'
  * success-then-failure order) gets the error, and it returns a failed promise,
  * already handled, so a caller that chains on it takes its failure path and
@@ -86,10 +86,13 @@ const quiet = () => {};
  * promise: anything else there is no answer, and gives the same failed
  * promise. An accessor that hands out another kind of handle checks its shape.
  */
-export function guarded<T>(plugin: T | undefined, name: string, promises: readonly string[] = []): T | undefined {
+export function guarded<T>(plugin: T | undefined, name: string, scope?: object, promises: readonly string[] = []): T | undefined {
   if (plugin === null || typeof plugin !== 'object') return plugin;
   const threw = (member: PropertyKey, error: unknown) =>
-    console.warn('plugin call threw: ', `${name}.${String(member)}: ${error instanceof Error ? error.message : String(error)}`);
+    windowOf(scope).console.warn(
+      'plugin call threw: ',
+      `${name}.${String(member)}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   return new Proxy(plugin, {
     get(target, member) {
       let value: unknown;

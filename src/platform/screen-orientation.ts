@@ -12,5 +12,5 @@ export interface ScreenOrientation {
 }
 
 export function find(scope?: object): ScreenOrientation | undefined {
-  return guarded(withFunction<ScreenOrientation>(lookUp(scope, 'screen', 'orientation'), 'lock'), 'orientation');
+  return guarded(withFunction<ScreenOrientation>(lookUp(scope, 'screen', 'orientation'), 'lock'), 'orientation', scope);
 }

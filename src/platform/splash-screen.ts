@@ -18,7 +18,7 @@ export interface SplashScreen {
 }
 
 export function find(scope?: object): SplashScreen | undefined {
-  return guarded(lookUp(scope, 'navigator', 'splashscreen') as SplashScreen | undefined, 'splashscreen');
+  return guarded(lookUp(scope, 'navigator', 'splashscreen') as SplashScreen | undefined, 'splashscreen', scope);
 }
 
 /** Whether the page can show the splash screen: not on Android, whose cordova.js says so on the console instead. */

@@ -16,5 +16,5 @@ export interface StatusBar {
 }
 
 export function find(scope?: object): StatusBar | undefined {
-  return guarded(lookUp(scope, 'StatusBar') as StatusBar | undefined, 'StatusBar');
+  return guarded(lookUp(scope, 'StatusBar') as StatusBar | undefined, 'StatusBar', scope);
 }

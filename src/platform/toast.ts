@@ -33,5 +33,5 @@ export interface Toast {
 }
 
 export function find(scope?: object): Toast | undefined {
-  return guarded(lookUp(scope, 'plugins', 'toast') as Toast | undefined, 'toast');
+  return guarded(lookUp(scope, 'plugins', 'toast') as Toast | undefined, 'toast', scope);
 }

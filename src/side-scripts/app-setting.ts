@@ -4,4 +4,11 @@
 import { SIDE_SCRIPTS } from '../config/settings';
 import { PAGE_GLOBALS } from '../services/main/topics';
 
-Object.assign(window, { [PAGE_GLOBALS.appSetting]: { env: SIDE_SCRIPTS.env, accConfigOptions: SIDE_SCRIPTS.accConfigOptions } });
+import type { Page } from '../platform/scope';
+
+/** Publishes `appSetting` on the page `scope`; the script publishes it on the page that loads it. */
+export function installAppSetting(scope: Page = window): void {
+  Object.assign(scope, { [PAGE_GLOBALS.appSetting]: { env: SIDE_SCRIPTS.env, accConfigOptions: SIDE_SCRIPTS.accConfigOptions } });
+}
+
+installAppSetting();

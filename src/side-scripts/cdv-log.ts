@@ -3,6 +3,7 @@
 import { LocalStorageService } from '../services/main/services/local-storage.service';
 import { PERSISTENT_KEYS } from '../services/main/services/storage-keys';
 import { PAGE_GLOBALS } from '../services/main/topics';
+import type { Page } from '../platform/scope';
 
 const PREFIX = 'CDVLog: >>>>>>>>>>>>> ';
 
@@ -10,8 +11,8 @@ const PREFIX = 'CDVLog: >>>>>>>>>>>>> ';
  * Publishes `CDVLog` on the list stored under "cdvlogs". A stored text that
  * is not a JSON list leaves it unpublished rather than overwrite the log.
  */
-export function installCDVLog(scope: { console: Console } = globalThis): void {
-  const store = new LocalStorageService();
+export function installCDVLog(scope: Page = window): void {
+  const store = new LocalStorageService(scope);
   let list: unknown[];
   try {
     const text = store.get(PERSISTENT_KEYS.cdvlogs);

@@ -1,18 +1,21 @@
 import { describe, expect, test } from 'vitest';
-import { settle, type Phone, setupPhone } from '../../test/support/phone';
+import { settle, type Phone, setupPhone, phoneWindow } from '../../test/support/phone';
 import { WEB_APP_ORIGIN as W } from '../config/settings';
-import './app-setting';
-import { pushPlugin } from './push-plugin';
+import { installAppSetting } from './app-setting';
+import { createPushPlugin } from './push-plugin';
 
-const w = window as any;
 const LINK = `${W}/mobileapp/play-hub?promo=1`;
 
-/**
- * A page with the bootstrap: the script registered for "deviceready" when it
- * was imported, and the bridge of a fresh phone gets ready.
- */
-async function bootstrap(options: Parameters<typeof setupPhone>[0] = {}): Promise<Phone> {
+/** A page that loaded the side scripts, the bootstrap waiting for "deviceready", whose bridge then gets ready. */
+function load(options: Parameters<typeof setupPhone>[0] = {}): Phone {
   const phone = setupPhone(options);
+  installAppSetting(phone.window);
+  createPushPlugin(phone.window).initialize();
+  return phone;
+}
+
+async function bootstrap(options: Parameters<typeof setupPhone>[0] = {}): Promise<Phone> {
+  const phone = load(options);
   phone.fireDeviceReady();
   await settle();
   return phone;
@@ -29,9 +32,12 @@ const since = (phone: Phone, from: number) => phone.lines().slice(from);
 describe('push bootstrap', () => {
   test('initialises the campaign plugin once the bridge is ready, with the selected environment', async () => {
     const phone = await bootstrap();
-    expect(phone.lines()).toEqual([['log', 'Initializing push plugin']]);
-    const dev = w.appSetting.accConfigOptions.dev;
-    expect(w.appSetting.env).toBe('dev');
+    expect(phone.lines()).toEqual([
+      ['log', 'PushService: initialize'],
+      ['log', 'Initializing push plugin'],
+    ]);
+    const dev = phoneWindow().appSetting.accConfigOptions.dev;
+    expect(phoneWindow().appSetting.env).toBe('dev');
     expect(phone.device.push.inits).toEqual([
       {
         accMarketingHost: dev.accMarketingHost,
@@ -62,7 +68,7 @@ describe('push bootstrap', () => {
 
   test('a platform name neither "iOS" nor "Android" shows no message text', async () => {
     const phone = await bootstrap();
-    w.device.platform = 'Windows';
+    phoneWindow().device.platform = 'Windows';
     await send(phone, { title: 'T', message: 'm', _msg: 'n', additionalData: {} }, true);
     expect(dialogs(phone)).toEqual([['alert', 'T', '', ['Ok']]]);
   });
@@ -116,10 +122,8 @@ describe('push bootstrap', () => {
     expect(phone.lines().at(-1)).toEqual(['log', 'PushService: no campaign push plugin or settings for', 'dev']);
   });
 
-  // Last: a second registration on the shared test document would start earlier phones' sticky "deviceready" again.
   test('loading the script logs and waits for the bridge', () => {
-    const phone = setupPhone();
-    pushPlugin.initialize();
+    const phone = load();
     expect(phone.lines()).toEqual([['log', 'PushService: initialize']]);
     expect(phone.device.push.inits).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { PUBLIC_SITE_ORIGIN as P, WEB_APP_ORIGIN as W } from '../config/settings
 import { advance, drain, openStartPage, tick, useAutoClock, useManualClock } from '../../test/support/start-page';
 import { entryOp } from '../../sim/native/entry-points';
 import { DEVICE_READY_LATE, DEVICE_READY_LIMIT_MS, ERROR_PAGE } from './launch';
+import { phoneWindow } from '../../test/support/phone';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const PLAY_HUB = `${W}/mobileapp/play-hub?appLoaded=1`;
@@ -19,13 +20,13 @@ describe('launch', () => {
   test('a link 200 ms after deviceready: one start run with the link, the timer does nothing', async () => {
     const page = openStartPage({ entries: RETURNING, link: `${P}/results-hub?draw=9`, linkDelay: 200 });
     page.app.initialize();
-    expect((window as any).hasDeepLink).toBe(false);
+    expect(phoneWindow().hasDeepLink).toBe(false);
     page.fireDeviceReady();
     await tick(199);
-    expect((window as any).hasDeepLink).toBe(false);
+    expect(phoneWindow().hasDeepLink).toBe(false);
     // the answer crosses the bridge: a few milliseconds
     await tick(10);
-    expect((window as any).hasDeepLink).toBe(true);
+    expect(phoneWindow().hasDeepLink).toBe(true);
     await drain();
     expect(page.landings()).toEqual([`${W}/mobileapp/results-hub?draw=9&appLoaded=1`]);
     await advance(2000);
@@ -83,7 +84,7 @@ describe('launch', () => {
     page.app.initialize();
     page.fireDeviceReady();
     await advance(1000);
-    expect((window as any).hasDeepLink).toBe(false);
+    expect(phoneWindow().hasDeepLink).toBe(false);
     expect(page.landings()).toEqual([TUTORIAL]);
   });
 
@@ -106,7 +107,7 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
     await tick(50);
     page.fireDeviceReady();
     await advance(100);
-    expect((window as any).hasDeepLink).toBe(true);
+    expect(phoneWindow().hasDeepLink).toBe(true);
     expect(page.landings()).toEqual([LANDING]);
     await advance(2000);
     expect(page.landings()).toEqual([LANDING]);
@@ -292,7 +293,7 @@ describe('connectivity', () => {
   test('a start run without its screens still lands', async () => {
     const page = openStartPage();
     await drain();
-    document.body.innerHTML = '';
+    phoneWindow().document.body.innerHTML = '';
     page.app.start();
     await advance();
     expect(page.landings()).toEqual([TUTORIAL]);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MAPP_TESTING, PUBLIC_SITE_ORIGIN as P, WEB_APP_ORIGIN as W } from '../config/settings';
 import { decodeCookieValue } from '../common/cookie-codec';
-import { settle } from '../../test/support/phone';
+import { settle, phoneWindow } from '../../test/support/phone';
 import { advance, openStartPage, useAutoClock, useManualClock, type StartPage, type StartPageOptions } from '../../test/support/start-page';
 import { mobileAppCookieText } from './hand-over';
 
@@ -53,7 +53,7 @@ describe('landing step', () => {
       skippedVersion: '0.0.0',
     });
     // what the web app's own scripts see on the web-app origin
-    expect(document.cookie).toContain(`DISPLAY_APP_VERSION=1.11.0`);
+    expect(phoneWindow().document.cookie).toContain(`DISPLAY_APP_VERSION=1.11.0`);
     expect(page.lines()).toEqual([]);
   });
 
@@ -80,11 +80,11 @@ describe('cookie hand-over', () => {
   /** What the web view's store holds at each replacement: what the web app's first request carries. */
   function jarAtReplace(page: StartPage): Array<Record<string, string>> {
     const seen: Array<Record<string, string>> = [];
-    const record = location.replace.bind(location);
-    Object.defineProperty(location, 'replace', {
+    const record = phoneWindow().location.replace.bind(phoneWindow().location);
+    Object.defineProperty(phoneWindow().location, 'replace', {
       configurable: true,
       writable: true,
-      value: (url: string) => (seen.push(page.device.cookies.all(W)), record.call(location, url)),
+      value: (url: string) => (seen.push(page.device.cookies.all(W)), record.call(phoneWindow().location, url)),
     });
     return seen;
   }
@@ -196,14 +196,14 @@ describe('failure path: console line, crash report, first-launch landing', () =>
 
   test('an error while handing over takes the failure path once, keeping the skipped version read', async () => {
     const page = openStartPage({ entries: '{"firstLaunch":false,"skippedVersion":"1.12.0"}' });
-    const record = location.replace.bind(location);
+    const record = phoneWindow().location.replace.bind(phoneWindow().location);
     let calls = 0;
-    Object.defineProperty(location, 'replace', {
+    Object.defineProperty(phoneWindow().location, 'replace', {
       configurable: true,
       writable: true,
       value: (url: string) => {
         if (calls++ === 0) throw new Error('navigation refused');
-        record.call(location, url);
+        record.call(phoneWindow().location, url);
       },
     });
     page.app.loadWebApp(W, `${P}/games-hub?game=pick3`);
@@ -222,7 +222,7 @@ describe('failure path: console line, crash report, first-launch landing', () =>
 
   test('a crash reporter that throws does not keep the landing from following', async () => {
     const page = openStartPage({ entries: 'oops' });
-    (window as any).FirebaseCrashlytics = {
+    phoneWindow().FirebaseCrashlytics = {
       initialise: () => {
         throw new Error('not configured');
       },

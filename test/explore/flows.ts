@@ -26,6 +26,7 @@ import {
   type FlowName,
   type Publication,
 } from '../../sim/native/explored-case';
+import { phoneWindow } from '../support/phone';
 
 /** The phones each flow runs on: the OS versions where the native side behaves differently. */
 export const PHONES: ReadonlyArray<{ platform: Platform; osVersion: string }> = [
@@ -52,15 +53,15 @@ function catchUncaught(): { list: string[]; stop(): void } {
   const onWindow = (e: any) => list.push(String(e.error ?? e.message ?? e.reason));
   process.on('uncaughtException', onError);
   process.on('unhandledRejection', onError);
-  window.addEventListener('error', onWindow);
-  window.addEventListener('unhandledrejection', onWindow);
+  phoneWindow().addEventListener('error', onWindow);
+  phoneWindow().addEventListener('unhandledrejection', onWindow);
   return {
     list,
     stop() {
       process.off('uncaughtException', onError);
       process.off('unhandledRejection', onError);
-      window.removeEventListener('error', onWindow);
-      window.removeEventListener('unhandledrejection', onWindow);
+      phoneWindow().removeEventListener('error', onWindow);
+      phoneWindow().removeEventListener('unhandledrejection', onWindow);
     },
   };
 }
@@ -91,7 +92,7 @@ async function launch(c: Case): Promise<Violation[]> {
       d.scheduler.jitter = c.jitter;
     },
   });
-  quietPhone(page.device);
+  quietPhone(page);
   const uncaught = catchUncaught();
   const runs: Array<{ deepUrl?: string; at: number }> = [];
   const landed: Array<{ url: string; at: number }> = [];
@@ -101,8 +102,8 @@ async function launch(c: Case): Promise<Violation[]> {
     runs.push({ deepUrl, at: scheduler.now });
     loadWebApp(baseUrl, deepUrl);
   };
-  const replace = location.replace.bind(location);
-  Object.defineProperty(location, 'replace', {
+  const replace = phoneWindow().location.replace.bind(phoneWindow().location);
+  Object.defineProperty(phoneWindow().location, 'replace', {
     configurable: true,
     writable: true,
     value: (url: string) => (landed.push({ url: String(url), at: scheduler.now }), replace(url)),
@@ -157,11 +158,11 @@ async function webAppPage(c: Case) {
     entries: '{"firstLaunch":false}',
     cookie: { ...LAUNCH_COOKIE, platform: c.platform },
   });
-  quietPhone(page.device);
-  localStorage.setItem('firstLaunch', 'false');
+  quietPhone(page);
+  phoneWindow().localStorage.setItem('firstLaunch', 'false');
   const ready: number[] = [];
-  document.addEventListener('@cordova/mobile/ready', () => ready.push(page.scheduler.now));
-  startPageServices();
+  phoneWindow().document.addEventListener('@cordova/mobile/ready', () => ready.push(page.scheduler.now));
+  startPageServices(phoneWindow());
   await page.scheduler.runUntilIdle(10000);
   // the start is done on the unmoved schedule; what the case explores comes after it
   page.device.scheduler.jitter = c.jitter;

@@ -11,7 +11,8 @@ import { openStartPage, advance, useAutoClock, useManualClock } from '../support
 import { encodeCookieValue } from '../../src/common/cookie-codec';
 import { WEB_APP_ORIGIN } from '../../src/config/settings';
 import { installCDVLog } from '../../src/side-scripts/cdv-log';
-import { pushPlugin } from '../../src/side-scripts/push-plugin';
+import { createPushPlugin } from '../../src/side-scripts/push-plugin';
+import { phoneWindow } from '../support/phone';
 
 const unhandled = recordUnhandled();
 const NS = 'tarnwickMobileApp';
@@ -30,7 +31,7 @@ function biometricPage(options: StartedPageOptions = {}): Promise<StartedPage> {
   return startedPage({
     ...options,
     arrange: (p) => {
-      localStorage.setItem('firstLaunch', 'false');
+      phoneWindow().localStorage.setItem('firstLaunch', 'false');
       p.device.keychain.setEntry(KEYCHAIN, JSON.stringify(CREDS));
       p.device.secureStorage.set(NS, 'credentials', JSON.stringify(SAVED_PAIR));
       options.arrange?.(p);
@@ -39,7 +40,7 @@ function biometricPage(options: StartedPageOptions = {}): Promise<StartedPage> {
 }
 
 const offOrigin = (p: StartedPage) =>
-  p.navigations.filter((n) => n.url !== undefined && new URL(n.url, location.href).origin !== new URL(W).origin);
+  p.navigations.filter((n) => n.url !== undefined && new URL(n.url, phoneWindow().location.href).origin !== new URL(W).origin);
 
 /** Wrong shapes that any topic may be published with. */
 const SHAPES: Array<[string, unknown[]]> = [
@@ -79,7 +80,7 @@ const TOPICS: Record<string, Topic> = {
     effect: (p) =>
       JSON.parse(p.entries()!).firstLaunch === true &&
       (p.cookie() as any).firstLaunch === true &&
-      localStorage.getItem('firstLaunch') === 'true',
+      phoneWindow().localStorage.getItem('firstLaunch') === 'true',
     shapes: [
       ['firstLaunch as text', [{ firstLaunch: 'false' }]],
       ['firstLaunch as record', [{ firstLaunch: { value: false } }]],
@@ -104,25 +105,28 @@ const TOPICS: Record<string, Topic> = {
   },
   '@hardwareBack/mobileLoaded': {
     valid: [{ isUserLoggedIn: true }],
-    effect: () => JSON.parse(sessionStorage.getItem('state')!)[0] === location.pathname,
+    effect: () => JSON.parse(phoneWindow().sessionStorage.getItem('state'))[0] === phoneWindow().location.pathname,
     shapes: [['isUserLoggedIn as text', [{ isUserLoggedIn: 'no' }]]],
   },
   '@backButton/updatePageList': {
     valid: [],
-    effect: () => sessionStorage.getItem('state') === '[]' && sessionStorage.getItem('backClicked') === 'true',
+    effect: () => phoneWindow().sessionStorage.getItem('state') === '[]' && phoneWindow().sessionStorage.getItem('backClicked') === 'true',
   },
   '@external-links/parse': {
     valid: [],
-    setup: () => document.body.insertAdjacentHTML('beforeend', '<a id="late" href="https://example.org/late">late</a>'),
-    effect: (p) => (tap(document.getElementById('late')), p.device.inAppBrowser.openings.some((o) => o.url === 'https://example.org/late')),
+    setup: () => phoneWindow().document.body.insertAdjacentHTML('beforeend', '<a id="late" href="https://example.org/late">late</a>'),
+    effect: (p) => (
+      tap(phoneWindow().document.getElementById('late')),
+      p.device.inAppBrowser.openings.some((o) => o.url === 'https://example.org/late')
+    ),
   },
-  '@mobileloader:show': { valid: [], effect: () => document.querySelectorAll('.mobile-spinner-container.show').length === 1 },
+  '@mobileloader:show': { valid: [], effect: () => phoneWindow().document.querySelectorAll('.mobile-spinner-container.show').length === 1 },
   '@mobileloader:hide': {
     valid: [],
     setup: (p) => p.bus.publish('@mobileloader:show'),
     effect: () =>
-      document.querySelectorAll('.mobile-spinner-container').length === 1 &&
-      document.querySelectorAll('.mobile-spinner-container.show').length === 0,
+      phoneWindow().document.querySelectorAll('.mobile-spinner-container').length === 1 &&
+      phoneWindow().document.querySelectorAll('.mobile-spinner-container.show').length === 0,
   },
   '@openDeviceSettings': {
     valid: [{ settings: 'wifi' }],
@@ -134,8 +138,8 @@ const TOPICS: Record<string, Topic> = {
   },
   '@secureStorage:checkForStoredCredentials': {
     valid: [],
-    setup: () => ((document.getElementById('userName') as HTMLInputElement).value = ''),
-    effect: () => (document.getElementById('userName') as HTMLInputElement).value === SAVED_PAIR.username,
+    setup: () => ((phoneWindow().document.getElementById('userName') as HTMLInputElement).value = ''),
+    effect: () => (phoneWindow().document.getElementById('userName') as HTMLInputElement).value === SAVED_PAIR.username,
   },
   '@secureStorage:storeCredentials': {
     valid: [],
@@ -153,7 +157,7 @@ const TOPICS: Record<string, Topic> = {
   '@touchId/query-user-registration': { valid: [record], effect: () => answered.length === 1 },
   '@touchId/login-incorrect': {
     valid: [],
-    effect: (p) => localStorage.getItem('@touchId__store_outdated') === 'true' && p.device.keychain.entries.size === 0,
+    effect: (p) => phoneWindow().localStorage.getItem('@touchId__store_outdated') === 'true' && p.device.keychain.entries.size === 0,
   },
   '@touchId/delete-key': {
     valid: [{ callback: record }],
@@ -163,11 +167,11 @@ const TOPICS: Record<string, Topic> = {
       ['callback that throws', [{ callback: throwing }]],
     ],
   },
-  '@touchId/enable-touch-id': { valid: [], effect: () => localStorage.getItem('@touchId_settings_enabled') === 'true' },
+  '@touchId/enable-touch-id': { valid: [], effect: () => phoneWindow().localStorage.getItem('@touchId_settings_enabled') === 'true' },
   '@touchId/disable-touch-id': {
     valid: [],
-    setup: () => localStorage.setItem('@touchId_settings_enabled', 'true'),
-    effect: () => localStorage.getItem('@touchId_settings_enabled') === null,
+    setup: () => phoneWindow().localStorage.setItem('@touchId_settings_enabled', 'true'),
+    effect: () => phoneWindow().localStorage.getItem('@touchId_settings_enabled') === null,
   },
   '@touchId/show-toast-msg': {
     valid: [{ message: 'well formed' }],
@@ -272,11 +276,14 @@ describe('topic payloads whose handling the rules name', () => {
     '"@hardwareBack/mobileLoaded" without a data object %j changes nothing, the flag included',
     async (args) => {
       const page = await startedPage();
-      sessionStorage.setItem('state', '["/mobileapp/results-hub"]');
-      sessionStorage.setItem('backClicked', 'true');
+      phoneWindow().sessionStorage.setItem('state', '["/mobileapp/results-hub"]');
+      phoneWindow().sessionStorage.setItem('backClicked', 'true');
       page.bus.publish('@hardwareBack/mobileLoaded', ...args);
       await settle();
-      expect([sessionStorage.getItem('state'), sessionStorage.getItem('backClicked')]).toEqual(['["/mobileapp/results-hub"]', 'true']);
+      expect([phoneWindow().sessionStorage.getItem('state'), phoneWindow().sessionStorage.getItem('backClicked')]).toEqual([
+        '["/mobileapp/results-hub"]',
+        'true',
+      ]);
     },
   );
 
@@ -296,19 +303,19 @@ describe('topic payloads whose handling the rules name', () => {
   test.each([[{ firstLaunch: 'false' }], [{ firstLaunch: 1 }], [{}]])(
     '"@cordovaAppLaunch/setFirstLaunch" %j: merged into the file, flag and cookie untouched',
     async (payload) => {
-      const page = await startedPage({ arrange: () => localStorage.setItem('firstLaunch', 'false') });
+      const page = await startedPage({ arrange: () => phoneWindow().localStorage.setItem('firstLaunch', 'false') });
       page.bus.publish('@cordovaAppLaunch/setFirstLaunch', payload);
       await settle();
       expect(JSON.parse(page.entries()!)).toEqual({ firstLaunch: false, ...payload });
-      expect([localStorage.getItem('firstLaunch'), (page.cookie() as any).firstLaunch]).toEqual(['false', false]);
+      expect([phoneWindow().localStorage.getItem('firstLaunch'), (page.cookie() as any).firstLaunch]).toEqual(['false', false]);
     },
   );
 
   test('"@touchId/delete-key" with no argument deletes the entry and the settings flag, calling nothing', async () => {
-    const page = await biometricPage({ arrange: () => localStorage.setItem('@touchId_settings_enabled', 'true') });
+    const page = await biometricPage({ arrange: () => phoneWindow().localStorage.setItem('@touchId_settings_enabled', 'true') });
     page.bus.publish('@touchId/delete-key');
     await settle();
-    expect([page.device.keychain.entries.size, localStorage.getItem('@touchId_settings_enabled')]).toEqual([0, null]);
+    expect([page.device.keychain.entries.size, phoneWindow().localStorage.getItem('@touchId_settings_enabled')]).toEqual([0, null]);
   });
 
   test('"@touchId/show-activation-toast" without `active` shows the deactivated text', async () => {
@@ -324,11 +331,11 @@ describe('topic payloads whose handling the rules name', () => {
       arrange: (p) =>
         p.device.secureStorage.set(NS, 'credentials', '{"username":"<img src=x onerror=alert(1)>","password":"\\"><script>1</script>"}'),
     });
-    const before = document.body.querySelectorAll('*').length;
+    const before = phoneWindow().document.body.querySelectorAll('*').length;
     page.bus.publish('@secureStorage:checkForStoredCredentials');
     await settle();
-    expect((document.getElementById('userName') as HTMLInputElement).value).toBe('<img src=x onerror=alert(1)>');
-    expect(document.body.querySelectorAll('*').length).toBe(before);
+    expect((phoneWindow().document.getElementById('userName') as HTMLInputElement).value).toBe('<img src=x onerror=alert(1)>');
+    expect(phoneWindow().document.body.querySelectorAll('*').length).toBe(before);
   });
 });
 
@@ -356,7 +363,7 @@ const CORRUPT_JSON = [
 describe('a corrupt entries file', () => {
   test.each(CORRUPT_JSON)('%j at launch: the tutorial, with a console line and crash report for unparseable text', async (text) => {
     const start = openStartPage({ entries: text });
-    quietPhone(start.device);
+    quietPhone(start);
     start.app.loadWebApp(W);
     await settle();
     expect(start.landings()).toEqual([`${W}/mobileapp/tutorial?appLoaded=1`]);
@@ -369,7 +376,7 @@ describe('a corrupt entries file', () => {
     ['{"firstLaunch":false,"skippedVersion":{"a":1}}', 'play-hub'],
   ])('%j at launch lands on the %s', async (text, hub) => {
     const start = openStartPage({ entries: text });
-    quietPhone(start.device);
+    quietPhone(start);
     start.app.loadWebApp(W);
     await settle();
     expect(start.landings()).toEqual([`${W}/mobileapp/${hub}?appLoaded=1`]);
@@ -396,7 +403,7 @@ describe('a corrupt entries file', () => {
     page.device.fire('resume');
     page.device.links.deliver({ deepLink: `${W}/mobileapp/results-hub` });
     await settle();
-    expect(page.navigations.map((n) => n.url).filter((u) => u !== `${location.origin}/mobileapp/tutorial`)).toEqual([]);
+    expect(page.navigations.map((n) => n.url).filter((u) => u !== `${phoneWindow().location.origin}/mobileapp/tutorial`)).toEqual([]);
   });
 });
 
@@ -412,15 +419,15 @@ describe('corrupt app cookies', () => {
     btoa('{"firstLaunch":'),
   ];
   test.each(undecodable)('MOBILEAPP %j is left as it is; the first-launch key is still stored once its value arrived', async (raw) => {
-    const page = await startedPage({ cookie: raw, arrange: () => localStorage.setItem('firstLaunch', 'false') });
+    const page = await startedPage({ cookie: raw, arrange: () => phoneWindow().localStorage.setItem('firstLaunch', 'false') });
     page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '4.0.0' });
     // both updates to their end: the file holds the skipped version once the last has written
     await vi.waitFor(() => expect(JSON.parse(page.entries()!)).toMatchObject({ skippedVersion: '4.0.0' }));
     await settle();
-    expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(raw);
+    expect(page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP')).toBe(raw);
     // an empty value arrives like any other (the cookie plugin answers it), and is left as it is
-    expect(localStorage.getItem('firstLaunch')).toBe('true');
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('true');
   });
 
   test('MOBILEAPP decoding to an object with odd members is rewritten in place', async () => {
@@ -437,8 +444,8 @@ describe('corrupt app cookies', () => {
     ['%00%ff', true],
     [undefined, false],
   ])('a "BT" cookie of %j: closing the in-app browser reloads: %s', async (bt, reload) => {
-    const page = await startedPage({ arrange: (p) => bt !== undefined && p.device.cookies.set(location.origin, 'BT', bt) });
-    tap(document.getElementById('outside'));
+    const page = await startedPage({ arrange: (p) => bt !== undefined && p.device.cookies.set(phoneWindow().location.origin, 'BT', bt) });
+    tap(phoneWindow().document.getElementById('outside'));
     await settle();
     page.device.inAppBrowser.close();
     await settle();
@@ -449,7 +456,7 @@ describe('corrupt app cookies', () => {
 describe('corrupt session keys', () => {
   test.each(['TRUE', 'True', '1', ' true', 'true\n', '{}', ''])('"resume" %j: a link is not taken', async (value) => {
     const page = await startedPage();
-    sessionStorage.setItem('resume', value);
+    phoneWindow().sessionStorage.setItem('resume', value);
     page.device.links.deliver({ deepLink: `${W}/mobileapp/results-hub` });
     await settle();
     expect(page.navigations).toEqual([]);
@@ -458,32 +465,32 @@ describe('corrupt session keys', () => {
   test.each(['not json', '{}', '"x"', 'null', '42', '[1,2]', '["/a",5]', '[null]', '{"length":3}', '[[]]'])(
     '"state" %j counts as empty: the next page overwrites it, a back press exits',
     async (value) => {
-      const page = await startedPage({ arrange: () => localStorage.setItem('loggedInOnce', 'true') });
-      sessionStorage.setItem('state', value);
+      const page = await startedPage({ arrange: () => phoneWindow().localStorage.setItem('loggedInOnce', 'true') });
+      phoneWindow().sessionStorage.setItem('state', value);
       page.device.fire('backbutton');
       await settle();
       expect(page.device.shell.exits).toBe(1);
-      expect(page.navigations.map((n) => n.url)).toEqual([`${location.origin}/mobileapp/play-hub`]);
-      sessionStorage.setItem('state', value);
-      sessionStorage.setItem('backClicked', 'false');
+      expect(page.navigations.map((n) => n.url)).toEqual([`${phoneWindow().location.origin}/mobileapp/play-hub`]);
+      phoneWindow().sessionStorage.setItem('state', value);
+      phoneWindow().sessionStorage.setItem('backClicked', 'false');
       page.bus.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: false });
-      expect(sessionStorage.getItem('state')).toBe(JSON.stringify([location.pathname]));
+      expect(phoneWindow().sessionStorage.getItem('state')).toBe(JSON.stringify([phoneWindow().location.pathname]));
     },
   );
 
   test.each(['TRUE', 'yes', '1', '{}'])('"backClicked" %j is not set: the page is recorded', async (value) => {
     const page = await startedPage();
-    sessionStorage.setItem('backClicked', value);
+    phoneWindow().sessionStorage.setItem('backClicked', value);
     page.bus.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: false });
-    expect(sessionStorage.getItem('state')).toBe(JSON.stringify([location.pathname]));
+    expect(phoneWindow().sessionStorage.getItem('state')).toBe(JSON.stringify([phoneWindow().location.pathname]));
   });
 });
 
 describe('corrupt persistent keys', () => {
   test.each(['FALSE', 'False', '0', '', 'null', ' false', 'false ', '"false"'])('"firstLaunch" %j means a first launch', async (value) => {
-    const page = await startedPage({ arrange: () => localStorage.setItem('firstLaunch', value) });
+    const page = await startedPage({ arrange: () => phoneWindow().localStorage.setItem('firstLaunch', value) });
     expect((page.cookie() as any).firstLaunch).toBe(true);
-    expect(localStorage.getItem('firstLaunch')).toBe('true');
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('true');
   });
 
   test.each([
@@ -492,7 +499,7 @@ describe('corrupt persistent keys', () => {
     ['0', true],
     ['null', true],
   ])('"loggedInOnce" %j counts as set: %s', async (value, set) => {
-    const page = await startedPage({ arrange: () => localStorage.setItem('loggedInOnce', value) });
+    const page = await startedPage({ arrange: () => phoneWindow().localStorage.setItem('loggedInOnce', value) });
     expect(page.device.locationAccuracy.requests.length).toBe(set ? 0 : 1);
   });
 
@@ -502,22 +509,25 @@ describe('corrupt persistent keys', () => {
     ['garbage', true],
   ])('"firstRun" %j counts as set: %s', async (value, set) => {
     const page = await startedPage({
-      arrange: (p) => (localStorage.setItem('firstRun', value), p.device.secureStorage.set(NS, 'credentials', JSON.stringify(SAVED_PAIR))),
+      arrange: (p) => (
+        phoneWindow().localStorage.setItem('firstRun', value),
+        p.device.secureStorage.set(NS, 'credentials', JSON.stringify(SAVED_PAIR))
+      ),
     });
     page.bus.publish('@secureStorage:checkForStoredCredentials');
     await settle();
-    expect((document.getElementById('userName') as HTMLInputElement).value).toBe(set ? SAVED_PAIR.username : 'player-one');
+    expect((phoneWindow().document.getElementById('userName') as HTMLInputElement).value).toBe(set ? SAVED_PAIR.username : 'player-one');
     expect(page.device.secureStorage.get(NS, 'credentials') !== undefined).toBe(set);
   });
 
   test.each(['not json', '{}', '"x"', 'null', '42', '[1,', '{"0":"a","length":1}'])(
     '"cdvlogs" %j: the log stays unpublished and the stored text is kept',
     (value) => {
-      localStorage.setItem('cdvlogs', value);
+      phoneWindow().localStorage.setItem('cdvlogs', value);
       const scope: any = { console: { warn: vi.fn(), log: vi.fn() } };
       installCDVLog(scope);
       expect(scope.CDVLog).toBeUndefined();
-      expect(localStorage.getItem('cdvlogs')).toBe(value);
+      expect(phoneWindow().localStorage.getItem('cdvlogs')).toBe(value);
     },
   );
 
@@ -539,7 +549,9 @@ describe('corrupt persistent keys', () => {
   test.each(BIOMETRIC_KEYS.flatMap((key) => GARBAGE.map((value) => [key, value])))(
     '%s %j: the biometric topics still answer, counters stay numbers',
     async (key, value) => {
-      const page = await biometricPage({ arrange: (p) => (localStorage.setItem(key, value), p.device.keychain.setEntry(KEYCHAIN, null)) });
+      const page = await biometricPage({
+        arrange: (p) => (phoneWindow().localStorage.setItem(key, value), p.device.keychain.setEntry(KEYCHAIN, null)),
+      });
       answered = [];
       page.bus.publish('@touchId/fingerprint-state', record);
       page.bus.publish('@touchId/query-user-registration', record);
@@ -550,7 +562,7 @@ describe('corrupt persistent keys', () => {
       await settle();
       expect(answered.length).toBeGreaterThanOrEqual(2);
       for (const counter of ['@touchId__number_of_enable_prompts', '@touchId__number_of_go_settings_prompts']) {
-        const stored = localStorage.getItem(counter);
+        const stored = phoneWindow().localStorage.getItem(counter);
         if (stored !== null && stored !== value) expect(Number.isFinite(Number(stored)), `${counter} = ${stored}`).toBe(true);
       }
       expect(offOrigin(page)).toEqual([]);
@@ -563,7 +575,10 @@ describe('corrupt keychain and secure-storage texts', () => {
 
   test.each(TEXTS)('keychain entry %j: the login scan shows nothing; a scan on request hands a failure or the value', async (text) => {
     const page = await biometricPage({
-      arrange: (p) => (p.device.keychain.setEntry(KEYCHAIN, text), localStorage.setItem('@touchId__device_registration', 'true')),
+      arrange: (p) => (
+        p.device.keychain.setEntry(KEYCHAIN, text),
+        phoneWindow().localStorage.setItem('@touchId__device_registration', 'true')
+      ),
     });
     answered = [];
     page.bus.publish('@touchId/pre-login', { success: record, cancel: record });
@@ -584,8 +599,8 @@ describe('corrupt keychain and secure-storage texts', () => {
     const page = await startedPage({ arrange: (p) => p.device.secureStorage.set(NS, 'credentials', text) });
     page.bus.publish('@secureStorage:checkForStoredCredentials');
     await settle();
-    expect((document.getElementById('store-credentials') as HTMLInputElement).checked).toBe(true);
-    expect(typeof (document.getElementById('password') as HTMLInputElement).value).toBe('string');
+    expect((phoneWindow().document.getElementById('store-credentials') as HTMLInputElement).checked).toBe(true);
+    expect(typeof (phoneWindow().document.getElementById('password') as HTMLInputElement).value).toBe('string');
   });
 });
 
@@ -615,7 +630,7 @@ const PLUGIN_CASES: PluginCase[] = [
   [
     'cookies read (BT at in-app browser exit)',
     (w, v) => answerWith(w.tarnwickCookies, 'get', 2, v),
-    async (p) => (tap(document.getElementById('outside')), await settle(), void p.device.inAppBrowser.close()),
+    async (p) => (tap(phoneWindow().document.getElementById('outside')), await settle(), void p.device.inAppBrowser.close()),
   ],
   [
     'file system request',
@@ -724,7 +739,7 @@ describe.each(PLUGIN_CASES)('plugin answer of odd type: %s', (_name, patch, act)
   test.each(ODD.map((v) => [JSON.stringify(v) ?? textOf(v), v]))('%s: quiet, and the page keeps to the web app', async (_label, value) => {
     const page = await biometricPage({
       platform: _name.includes('iOS') ? 'ios' : 'android',
-      arrange: () => patch(window, value),
+      arrange: () => patch(phoneWindow(), value),
     });
     answered = [];
     await act(page, value);
@@ -742,7 +757,7 @@ describe('odd records from the phone at launch and in pushes', () => {
       useManualClock();
       try {
         const start = openStartPage({ entries: '{"firstLaunch":false}', link: value as any, linkDelay: 100 });
-        quietPhone(start.device);
+        quietPhone(start);
         start.app.initialize();
         start.fireDeviceReady();
         // the record crosses the bridge at 100 ms, before the window closes
@@ -788,11 +803,11 @@ describe('odd records from the phone at launch and in pushes', () => {
   ];
   test.each(CAMPAIGN.map((v) => [JSON.stringify(v), v]))('campaign notification %s to the push bootstrap', async (_label, payload) => {
     const page = await startedPage();
-    (window as any).appSetting = {
+    phoneWindow().appSetting = {
       env: 'dev',
       accConfigOptions: { dev: { accMarketingHost: '', accTrackingHost: '', ios: {}, android: {} } },
     };
-    pushPlugin.initPlugin();
+    createPushPlugin(page.window).initPlugin();
     for (const foreground of [false, true]) page.device.push.deliver(payload, { via: 'campaign', foreground });
     await settle();
     while (page.device.dialogs.answer(1)) await settle();

@@ -9,6 +9,7 @@ import { pluginKinds } from '../../sim/plugins';
 import { STEP_ATTEMPTS, STEP_TIMEOUT } from '../../src/services/main/record-queue';
 import { failKind, OPERATION_PREFIX, recordUnhandled, settle, startedPage, type StartedPage } from './support';
 import { arrangeAll, SERVICES } from './services';
+import { phoneWindow } from '../support/phone';
 
 const unhandled = recordUnhandled();
 const WARNING = 'WARNING!: unable to initialize mobile app codebase!';
@@ -110,7 +111,7 @@ describe('faults whose own outcome the rules name', () => {
     ['advertisingId', 'fail'],
   ])('advertising id %s: the tagging record is still published, without the advertiser entry', async (kind, mode) => {
     const page = await faultyPage(kind, mode, 'start');
-    const data = (window as any).mobileTaggingData;
+    const data = phoneWindow().mobileTaggingData;
     expect(data).toMatchObject({ mobileapp_name: expect.any(String) });
     expect(data).not.toHaveProperty('mobileapp_advertiserId');
     expect(page.lines().filter(([level]) => level === 'error')).toEqual([]);
@@ -118,7 +119,7 @@ describe('faults whose own outcome the rules name', () => {
 
   test('notch query failing: the scanner is unavailable and closing it does nothing', async () => {
     const page = await faultyPage('notch', 'fail', 'start');
-    expect((window as any).$scanditService).toBeUndefined();
+    expect(phoneWindow().$scanditService).toBeUndefined();
     page.device.fire('backbutton');
     await settle();
     expect(page.navigations.length + page.device.shell.exits).toBeGreaterThan(0);
@@ -152,10 +153,10 @@ describe('faults whose own outcome the rules name', () => {
 
   test('cookie read failing: the first-launch key is not stored, since it waits for the cookie value', async () => {
     const page = await faultyPage('cookies', 'fail', 'start');
-    expect(localStorage.getItem('firstLaunch')).toBe('false');
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('false');
     page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
     await settle();
-    expect(localStorage.getItem('firstLaunch')).toBe('false');
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('false');
     expect(JSON.parse(page.entries()!).firstLaunch).toBe(true);
   });
 
@@ -165,7 +166,7 @@ describe('faults whose own outcome the rules name', () => {
     page.bus.publish('@cordovaFile/setLoggedInOnce', { dropped: true });
     page.device.fire('resume');
     await settle();
-    page.device.links.deliver({ deepLink: `${location.origin}/mobileapp/results-hub` });
+    page.device.links.deliver({ deepLink: `${phoneWindow().location.origin}/mobileapp/results-hub` });
     await settle();
     expect(page.entries()).toBe(before);
     expect(page.navigations).toEqual([]);

@@ -18,9 +18,10 @@ import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../src/config/settings';
 import { DeepLinkService } from '../../src/services/main/services/deep-link.service';
 import { SessionStorageService } from '../../src/services/main/services/session-storage.service';
 import { DeviceInformationService } from '../../src/services/main/services/device-information.service';
-import { pushPlugin } from '../../src/side-scripts/push-plugin';
+import { createPushPlugin } from '../../src/side-scripts/push-plugin';
 import { GUARD_BROWSER_OPTIONS } from '../../src/common/navigation-guard';
 import type { Phone } from '../support/phone';
+import { phoneWindow } from '../support/phone';
 
 recordUnhandled();
 const W = new URL(WEB_APP_ORIGIN);
@@ -291,10 +292,10 @@ const SVG = 'http://www.w3.org/2000/svg';
 const XLINK = 'http://www.w3.org/1999/xlink';
 
 function formFor(attrs: Record<string, string>, submitter: Record<string, string> = {}): Markup {
-  const form = document.createElement('form');
+  const form = phoneWindow().document.createElement('form');
   for (const [name, value] of Object.entries(attrs)) form.setAttribute(name, value);
   form.innerHTML = '<input name="user" value="player-one">';
-  const button = document.createElement('button');
+  const button = phoneWindow().document.createElement('button');
   for (const [name, value] of Object.entries(submitter)) button.setAttribute(name, value);
   form.append(button);
   return { element: form, tapped: button };
@@ -302,25 +303,25 @@ function formFor(attrs: Record<string, string>, submitter: Record<string, string
 
 const MARKUP: Record<string, (link: string) => Markup> = {
   'image map areas': (link) => {
-    const map = document.createElement('map');
-    const area = document.createElement('area');
+    const map = phoneWindow().document.createElement('map');
+    const area = phoneWindow().document.createElement('area');
     area.setAttribute('href', link);
     area.setAttribute('shape', 'default');
     map.append(area);
     return { element: map, tapped: area, href: link };
   },
   'SVG links (xlink:href)': (link) => {
-    const svg = document.createElementNS(SVG, 'svg');
-    const a = document.createElementNS(SVG, 'a');
+    const svg = phoneWindow().document.createElementNS(SVG, 'svg');
+    const a = phoneWindow().document.createElementNS(SVG, 'a');
     a.setAttributeNS(XLINK, 'xlink:href', link);
-    const text = document.createElementNS(SVG, 'text');
+    const text = phoneWindow().document.createElementNS(SVG, 'text');
     a.append(text);
     svg.append(a);
     return { element: svg, tapped: text, href: link };
   },
   'links in an open shadow root': (link) => {
-    const host = document.createElement('div');
-    const a = document.createElement('a');
+    const host = phoneWindow().document.createElement('div');
+    const a = phoneWindow().document.createElement('a');
     a.setAttribute('href', link);
     host.attachShadow({ mode: 'open' }).append(a);
     // The link itself is tapped: happy-dom follows a link as the click bubbles through it, before the window hears it.
@@ -334,12 +335,12 @@ const MARKUP: Record<string, (link: string) => Markup> = {
 /** Puts one element per address on the page, scans it, taps each, and records where the web view would have gone. */
 async function driveMarkup(page: StartedPage, links: string[], make: (link: string) => Markup): Promise<string[]> {
   const made = links.map(make);
-  document.body.replaceChildren(...made.map((m) => m.element));
+  phoneWindow().document.body.replaceChildren(...made.map((m) => m.element));
   page.bus.publish('@external-links/parse');
   const go = (address: string) => {
     let to: string | undefined;
     try {
-      to = new URL(address, document.baseURI).href;
+      to = new URL(address, phoneWindow().document.baseURI).href;
     } catch {
       // Not an address: no place to go.
     }
@@ -355,11 +356,11 @@ async function driveMarkup(page: StartedPage, links: string[], make: (link: stri
     const form = event.target as HTMLFormElement;
     const submitter = (event as SubmitEvent).submitter;
     const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
-    if (!event.defaultPrevented) go(action === '' ? document.URL : action);
+    if (!event.defaultPrevented) go(action === '' ? phoneWindow().document.URL : action);
     event.preventDefault();
   };
-  window.addEventListener('click', followed);
-  document.addEventListener('submit', submitted);
+  phoneWindow().addEventListener('click', followed);
+  phoneWindow().document.addEventListener('submit', submitted);
   try {
     let next = 0;
     return await drive(links, () => {
@@ -368,8 +369,8 @@ async function driveMarkup(page: StartedPage, links: string[], make: (link: stri
       else current?.tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
     });
   } finally {
-    window.removeEventListener('click', followed);
-    document.removeEventListener('submit', submitted);
+    phoneWindow().removeEventListener('click', followed);
+    phoneWindow().document.removeEventListener('submit', submitted);
   }
 }
 
@@ -384,7 +385,7 @@ const ENTRY_POINTS: EntryPoint[] = [
     name: `launch (base ${base}, ${entries ? 'returning player' : 'first launch'})`,
     async open() {
       const start = openStartPage({ entries });
-      quietPhone(start.device);
+      quietPhone(start);
       return {
         phone: start,
         origin: new URL(base).origin,
@@ -419,7 +420,12 @@ const ENTRY_POINTS: EntryPoint[] = [
     name: 'resume (DeepLinkService.loadWebUrl, many at once)',
     async open() {
       const page = await startedPage();
-      const service = new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), WEB_APP_ORIGIN);
+      const service = new DeepLinkService(
+        new SessionStorageService(phoneWindow()),
+        new DeviceInformationService(phoneWindow()),
+        WEB_APP_ORIGIN,
+        phoneWindow(),
+      );
       return {
         phone: page,
         origin: W.origin,
@@ -445,11 +451,11 @@ const ENTRY_POINTS: EntryPoint[] = [
     name: 'push bootstrap web link (background, and "OPEN" in front)',
     async open() {
       const page = await startedPage();
-      (window as any).appSetting = {
+      phoneWindow().appSetting = {
         env: 'dev',
         accConfigOptions: { dev: { accMarketingHost: '', accTrackingHost: '', ios: {}, android: {} } },
       };
-      pushPlugin.initPlugin();
+      createPushPlugin(page.window).initPlugin();
       return {
         phone: page,
         origin: W.origin,
@@ -470,14 +476,14 @@ const ENTRY_POINTS: EntryPoint[] = [
   {
     name: 'back button (a path in the stored page list)',
     async open() {
-      const page = await startedPage({ arrange: () => localStorage.setItem('loggedInOnce', 'true') });
+      const page = await startedPage({ arrange: () => phoneWindow().localStorage.setItem('loggedInOnce', 'true') });
       return {
         phone: page,
         origin: W.origin,
         guardOptions: true,
         drive: (links) =>
           drive(links, (link) => {
-            sessionStorage.setItem('state', JSON.stringify([location.pathname, link]));
+            phoneWindow().sessionStorage.setItem('state', JSON.stringify([phoneWindow().location.pathname, link]));
             page.device.fire('backbutton');
           }),
       };
@@ -492,12 +498,12 @@ const ENTRY_POINTS: EntryPoint[] = [
         origin: W.origin,
         async drive(links) {
           const anchors = links.map((link) => {
-            const anchor = document.createElement('a');
+            const anchor = phoneWindow().document.createElement('a');
             anchor.setAttribute('href', link);
             anchor.textContent = 'x';
             return anchor;
           });
-          document.body.replaceChildren(...anchors);
+          phoneWindow().document.body.replaceChildren(...anchors);
           page.bus.publish('@external-links/parse');
           // Where the web view goes when nothing prevents a tap: the href resolved against the page.
           const navigate = (event: Event) => {
@@ -505,7 +511,7 @@ const ENTRY_POINTS: EntryPoint[] = [
             if (!event.defaultPrevented) {
               let to: string | undefined;
               try {
-                to = new URL(href, document.baseURI).href;
+                to = new URL(href, phoneWindow().document.baseURI).href;
               } catch {
                 // Not an address: no place to go.
               }
@@ -514,12 +520,12 @@ const ENTRY_POINTS: EntryPoint[] = [
             }
             event.preventDefault();
           };
-          document.addEventListener('click', navigate);
+          phoneWindow().document.addEventListener('click', navigate);
           try {
             let next = 0;
             return await drive(links, () => anchors[next++]?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
           } finally {
-            document.removeEventListener('click', navigate);
+            phoneWindow().document.removeEventListener('click', navigate);
           }
         },
       };
@@ -568,7 +574,7 @@ describe('the links that should land still land', () => {
     [`${W.protocol}${W.host}/mobileapp/results-hub`, `${W.origin}/mobileapp/results-hub?appLoaded=1`],
   ])('launch with %s lands on %s', async (link, landing) => {
     const start = openStartPage({ entries: '{"firstLaunch":false}' });
-    quietPhone(start.device);
+    quietPhone(start);
     start.app.loadWebApp(WEB_APP_ORIGIN, link);
     await settle();
     expect(start.landings()).toEqual([landing]);

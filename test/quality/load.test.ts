@@ -9,6 +9,7 @@ import { SAVED_PAIR } from './services';
 import { ENTRIES_FILE_NAME } from '../../src/common/entries';
 import { MOBILEAPP_COOKIE } from '../../src/common/cookie-codec';
 import type { DeviceModel } from '../../sim/model/device';
+import { phoneWindow } from '../support/phone';
 
 recordUnhandled();
 
@@ -30,14 +31,14 @@ describe('a burst of 1,000 topic publications', () => {
   test('every publication has its effect, in the order published', async () => {
     const page: StartedPage = await startedPage({
       arrange: (p) => {
-        localStorage.setItem('firstLaunch', 'false');
+        phoneWindow().localStorage.setItem('firstLaunch', 'false');
         p.device.keychain.setEntry('TvwgdbbIKHchadHsVwo', JSON.stringify(SAVED_PAIR));
       },
     });
     page.device.scheduler.jitter = JITTER;
     const available: unknown[] = [];
     const states: unknown[] = [];
-    const user = document.getElementById('userName') as HTMLInputElement;
+    const user = phoneWindow().document.getElementById('userName') as HTMLInputElement;
     const kinds = ['merge', 'merge', 'register', 'settings', 'toast', 'available', 'loader', 'page', 'store', 'state', 'skip'] as const;
     const count: Record<string, number> = {};
     const paths: string[] = [];
@@ -51,8 +52,8 @@ describe('a burst of 1,000 topic publications', () => {
       if (kind === 'available') page.bus.publish('@touchId/query-is-available', (answer: unknown) => available.push(answer));
       if (kind === 'loader') page.bus.publish(i % 2 ? '@mobileloader:hide' : '@mobileloader:show');
       if (kind === 'page') {
-        history.replaceState(null, '', `/mobileapp/page-${i}`);
-        paths.unshift(location.pathname);
+        phoneWindow().history.replaceState(null, '', `/mobileapp/page-${i}`);
+        paths.unshift(phoneWindow().location.pathname);
         page.bus.publish('@hardwareBack/mobileLoaded', { isUserLoggedIn: true });
       }
       if (kind === 'store') {
@@ -86,8 +87,8 @@ describe('a burst of 1,000 topic publications', () => {
     // the plugin's Android code answers "YES" for a fingerprint
     expect(available.every((a) => a === 'YES')).toBe(true);
     const lastLoader = of('loader').at(-1)!;
-    expect(document.querySelectorAll('.mobile-spinner-container.show').length).toBe(lastLoader % 2 ? 0 : 1);
-    expect(JSON.parse(sessionStorage.getItem('state')!)).toEqual(paths.slice(0, 11));
+    expect(phoneWindow().document.querySelectorAll('.mobile-spinner-container.show').length).toBe(lastLoader % 2 ? 0 : 1);
+    expect(JSON.parse(phoneWindow().sessionStorage.getItem('state'))).toEqual(paths.slice(0, 11));
     // secure-storage-echo's Android code encrypts and stores each set on the thread pool, in no fixed
     // order: the saved pair is one of those stored, not necessarily the last
     const stored = JSON.parse(page.device.secureStorage.get('tarnwickMobileApp', 'credentials')!).username;
@@ -104,7 +105,7 @@ describe('100 overlapping updates of the entries file and the cookie', () => {
         seed,
         jitter: JITTER,
         arrange: (p) => {
-          localStorage.setItem('firstLaunch', 'false');
+          phoneWindow().localStorage.setItem('firstLaunch', 'false');
           writes = recordWrites(p.device);
         },
       });
@@ -149,7 +150,7 @@ describe('100 overlapping updates of the entries file and the cookie', () => {
         skippedVersion: skips.at(-1)?.[1].skippedVersion ?? '0.0.0',
       });
       expect(page.cookie()).toEqual(last);
-      expect(localStorage.getItem('firstLaunch')).toBe(textOf(flags.at(-1)?.[1].firstLaunch ?? false));
+      expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe(textOf(flags.at(-1)?.[1].firstLaunch ?? false));
     },
     60_000,
   );

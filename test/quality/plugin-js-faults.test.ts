@@ -7,6 +7,7 @@ import { ENTRY_POINTS, entryOp } from '../../sim/native/entry-points';
 import type { Outcome } from '../../sim/model/core';
 import { recordUnhandled, settle, startedPage } from './support';
 import { arrangeAll, SERVICES, tap } from './services';
+import { phoneWindow } from '../support/phone';
 
 const unhandled = recordUnhandled();
 const PLATFORMS = ['android', 'ios'] as const;
@@ -37,11 +38,11 @@ describe.each(PLATFORMS)('on %s', (platform) => {
     'the in-app browser answering an outside link with %s: the tap raises nothing',
     async (how) => {
       const page = await faulty(platform, { [entryOp('cordova.InAppBrowser.open')]: how });
-      tap(document.getElementById('outside'));
+      tap(phoneWindow().document.getElementById('outside'));
       await settle();
       // and the next tap, once the plugin behaves, opens it
       page.device.outcomes.clear();
-      tap(document.getElementById('outside'));
+      tap(phoneWindow().document.getElementById('outside'));
       await settle();
       expect(page.device.inAppBrowser.openings.filter((o) => o.url === 'https://example.com/promo').length).toBeGreaterThanOrEqual(1);
     },
@@ -50,7 +51,7 @@ describe.each(PLATFORMS)('on %s', (platform) => {
   test.each<Outcome>(['throw', 'number', 'object'])('the connection type read as %s: the tagging record still goes out', async (how) => {
     const page = await faulty(platform, { [entryOp('navigator.connection.type')]: how });
     await settle();
-    const data = (window as any).mobileTaggingData;
+    const data = phoneWindow().mobileTaggingData;
     expect(data).toMatchObject({ mobileapp_name: expect.any(String) });
     expect(data.mobileapp_connectionType).toBeUndefined();
     expect(page.ready).toHaveLength(1);

@@ -8,6 +8,7 @@
 import { textOf } from '../../sim/native/types';
 import { describe, expect, test } from 'vitest';
 import { recordUnhandled, settle, startedPage, type StartedPage } from './support';
+import { phoneWindow } from '../support/phone';
 
 recordUnhandled();
 
@@ -36,6 +37,7 @@ function places(page: StartedPage): Array<[string, string]> {
   const d = page.device;
   const out: Array<[string, string]> = [];
   for (const line of d.consoleLines) out.push([`console ${line.level}`, line.values.join(' ')]);
+  const { localStorage, sessionStorage } = page.window;
   for (const store of [localStorage, sessionStorage]) {
     for (let i = 0; i < store.length; i++) {
       const key = store.key(i)!;
@@ -43,7 +45,7 @@ function places(page: StartedPage): Array<[string, string]> {
     }
   }
   out.push(['cookies (native store)', JSON.stringify(d.cookies.save())]);
-  out.push(['document.cookie', document.cookie]);
+  out.push(['document.cookie', phoneWindow().document.cookie]);
   for (const [name, text] of d.files.files) out.push([`file ${name}`, text]);
   for (const n of page.navigations) out.push([`navigation ${n.kind}`, n.url ?? '']);
   for (const o of d.inAppBrowser.openings) out.push(['in-app browser', `${o.url} ${o.target} ${o.options}`]);
@@ -53,8 +55,8 @@ function places(page: StartedPage): Array<[string, string]> {
   out.push(['crash reports', d.crashReports.join('\n')]);
   out.push(['marketing', JSON.stringify([d.marketing.collected, d.marketing.actions, d.marketing.postbacks])]);
   out.push(['keychain prompts', d.keychain.prompts.join('\n')]);
-  out.push(['tagging data', JSON.stringify((window as any).mobileTaggingData ?? {})]);
-  out.push(['page markup', document.documentElement.outerHTML]);
+  out.push(['tagging data', JSON.stringify(phoneWindow().mobileTaggingData ?? {})]);
+  out.push(['page markup', phoneWindow().document.documentElement.outerHTML]);
   out.push(['saved simulator state', JSON.stringify(d.save())]);
   return out;
 }
@@ -69,8 +71,8 @@ const keep = (...args: unknown[]) => void given.push(args);
 
 /** The login form as a player fills it in: the value typed, not written into the markup. */
 function typeIn(): void {
-  (document.getElementById('userName') as HTMLInputElement).value = USER;
-  (document.getElementById('password') as HTMLInputElement).value = SECRET;
+  (phoneWindow().document.getElementById('userName') as HTMLInputElement).value = USER;
+  (phoneWindow().document.getElementById('password') as HTMLInputElement).value = SECRET;
 }
 
 async function answer(page: StartedPage, button: number) {
@@ -89,7 +91,7 @@ describe('saved login credentials', () => {
     const next = await startedPage({ arrange: (p) => p.device.secureStorage.set(NS, 'credentials', JSON.stringify(CREDS)) });
     next.bus.publish('@secureStorage:checkForStoredCredentials');
     await settle();
-    expect((document.getElementById('password') as HTMLInputElement).value).toBe(SECRET);
+    expect((phoneWindow().document.getElementById('password') as HTMLInputElement).value).toBe(SECRET);
     expect(leaks(next)).toEqual([]);
     next.bus.publish('@secureStorage:clearCredentials');
     await settle();
@@ -157,7 +159,7 @@ describe('biometric enrolment', () => {
   });
 
   test('an outdated entry is replaced silently at the next password login', async () => {
-    const page = await startedPage({ arrange: () => localStorage.setItem('@touchId__store_outdated', 'true') });
+    const page = await startedPage({ arrange: () => phoneWindow().localStorage.setItem('@touchId__store_outdated', 'true') });
     page.bus.publish('@touchId/post-login', { user_creds: CREDS, success: keep });
     await settle();
     expect(page.device.keychain.entries.get(KEYCHAIN)).toBe(JSON.stringify(CREDS));
@@ -168,8 +170,8 @@ describe('biometric enrolment', () => {
 describe('biometric login', () => {
   const enrolled = (p: { device: StartedPage['device'] }) => {
     p.device.keychain.setEntry(KEYCHAIN, JSON.stringify(CREDS));
-    localStorage.setItem('@touchId__device_registration', 'true');
-    localStorage.setItem('@touchId_settings_enabled', 'true');
+    phoneWindow().localStorage.setItem('@touchId__device_registration', 'true');
+    phoneWindow().localStorage.setItem('@touchId_settings_enabled', 'true');
   };
 
   test('at the login screen and on request, the pair goes to the web app and nowhere else', async () => {
@@ -193,7 +195,7 @@ describe('biometric login', () => {
   ])('a failed scan (%s): its dialogs and answers carry no password', async (_name, outcome) => {
     const page = await startedPage({ arrange: enrolled });
     if (outcome === 'status 401')
-      (window as any).plugins.touchid.verify = (_k: string, _m: string, _ok: unknown, fail: (e: unknown) => void) =>
+      phoneWindow().plugins.touchid.verify = (_k: string, _m: string, _ok: unknown, fail: (e: unknown) => void) =>
         setTimeout(() => fail({ status: 401 }));
     else page.device.keychain.nextVerify.push(outcome as any, outcome as any);
     given = [];
@@ -233,9 +235,9 @@ describe('biometric login', () => {
 describe('the check itself', () => {
   test('finds the password in the places it watches', async () => {
     const page = await startedPage();
-    console.log('pw', SECRET);
-    localStorage.setItem('k', JSON.stringify(CREDS));
-    page.device.cookies.set(location.origin, 'X', btoa(JSON.stringify(CREDS)));
+    page.window.console.log('pw', SECRET);
+    phoneWindow().localStorage.setItem('k', JSON.stringify(CREDS));
+    page.device.cookies.set(phoneWindow().location.origin, 'X', btoa(JSON.stringify(CREDS)));
     page.navigations.push({ kind: 'assign', url: `/x?p=${encodeURIComponent(SECRET)}` });
     expect(leaks(page).map((l) => l.split(':')[0])).toEqual([
       'console log',

@@ -4,6 +4,7 @@
 import { settle, type StartedPage } from './support';
 import type { WebAppPage } from '../support/web-app-page';
 import { WEB_APP_ORIGIN } from '../../src/config/settings';
+import { phoneWindow } from '../support/phone';
 
 export const SAVED_PAIR = { username: 'saved-player', password: 'saved-password' };
 
@@ -29,9 +30,9 @@ const publish = async (page: StartedPage, topic: string, ...args: unknown[]) => 
 /** A tap on a link; the test stops the default navigation itself, or happy-dom would load the address. */
 export function tap(el: Element | null): void {
   const stop = (event: Event) => event.preventDefault();
-  document.addEventListener('click', stop);
+  phoneWindow().document.addEventListener('click', stop);
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  document.removeEventListener('click', stop);
+  phoneWindow().document.removeEventListener('click', stop);
 }
 
 export const SERVICES: ServiceProbe[] = [
@@ -52,7 +53,7 @@ export const SERVICES: ServiceProbe[] = [
     order: 3,
     needs: ['inAppBrowser', 'device'],
     works: async (p) => {
-      tap(document.getElementById('outside'));
+      tap(phoneWindow().document.getElementById('outside'));
       await settle();
       return p.device.inAppBrowser.openings.some((o) => o.url === 'https://example.com/promo');
     },
@@ -73,7 +74,7 @@ export const SERVICES: ServiceProbe[] = [
     name: 'ticket scanner globals',
     order: 5,
     needs: ['scanner', 'notch', 'device'],
-    works: async () => !!(window as any).$scanditService && !!(window as any).$scanditCamera,
+    works: async () => !!phoneWindow().$scanditService && !!phoneWindow().$scanditCamera,
   },
   {
     name: 'entries file merge',
@@ -95,7 +96,7 @@ export const SERVICES: ServiceProbe[] = [
     needs: [],
     works: async (p) => {
       await publish(p, '@mobileloader:show');
-      return document.querySelectorAll('.mobile-spinner-container.show').length === 1;
+      return phoneWindow().document.querySelectorAll('.mobile-spinner-container.show').length === 1;
     },
   },
   {
@@ -127,7 +128,7 @@ export const SERVICES: ServiceProbe[] = [
     arrange: (p) => p.device.secureStorage.set('tarnwickMobileApp', 'credentials', JSON.stringify(SAVED_PAIR)),
     works: async (p) => {
       await publish(p, '@secureStorage:checkForStoredCredentials');
-      return (document.getElementById('userName') as HTMLInputElement | null)?.value === SAVED_PAIR.username;
+      return (phoneWindow().document.getElementById('userName') as HTMLInputElement | null)?.value === SAVED_PAIR.username;
     },
   },
   {
@@ -136,7 +137,7 @@ export const SERVICES: ServiceProbe[] = [
     needs: [],
     works: async (p) => {
       await publish(p, '@hardwareBack/mobileLoaded', { isUserLoggedIn: false });
-      return sessionStorage.getItem('state') === JSON.stringify([location.pathname]);
+      return phoneWindow().sessionStorage.getItem('state') === JSON.stringify([phoneWindow().location.pathname]);
     },
   },
   {
@@ -155,17 +156,17 @@ export const SERVICES: ServiceProbe[] = [
     order: 0,
     needs: [],
     works: async (p) => {
-      sessionStorage.removeItem('resume');
+      phoneWindow().sessionStorage.removeItem('resume');
       p.device.fire('resume');
       await settle();
-      return sessionStorage.getItem('resume') === 'true';
+      return phoneWindow().sessionStorage.getItem('resume') === 'true';
     },
   },
   {
     name: 'tagging data',
     order: 0,
     needs: ['advertisingId'],
-    works: async () => !!(window as any).mobileTaggingData?.mobileapp_name,
+    works: async () => !!phoneWindow().mobileTaggingData?.mobileapp_name,
   },
   {
     name: 'ready event',
@@ -177,6 +178,6 @@ export const SERVICES: ServiceProbe[] = [
 
 /** Stores every probe needs before the start: a returning player with a saved pair. */
 export function arrangeAll(page: WebAppPage): void {
-  localStorage.setItem('firstLaunch', 'false');
+  phoneWindow().localStorage.setItem('firstLaunch', 'false');
   for (const s of SERVICES) s.arrange?.(page);
 }

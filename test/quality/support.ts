@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { setupWebAppPage, LAUNCH_COOKIE, type WebAppPage, type WebAppPageOptions } from '../support/web-app-page';
 import { startPageServices } from '../../src/app/start';
+import type { PageServicesGlobals } from '../../src/app/page-api';
 import type { DeviceModel } from '../../sim/model/device';
 import type { Outcome } from '../../sim/model/core';
 
@@ -11,7 +12,7 @@ export { LAUNCH_COOKIE };
 /** Seeded PRNG: the same seed gives the same cases on every run. */
 export { prng } from '../../sim/native/native-side';
 
-import { phoneScheduler, settle } from '../support/phone';
+import { phoneScheduler, settle, watchPages, type Phone } from '../support/phone';
 
 export { settle };
 
@@ -22,17 +23,13 @@ const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
  * bridge records them) but off the test output, as the suites run hundreds
  * of cases that log on purpose.
  */
-export function quietPhone(device: DeviceModel): void {
+export function quietPhone({ device, window }: Pick<Phone, 'device' | 'window'>): void {
   for (const level of LEVELS) {
-    (console as any)[level] = (...values: unknown[]) => device.log(level, values, String(location.href));
+    (window.console as any)[level] = (...values: unknown[]) => device.log(level, values, String(window.location.href));
   }
 }
 
 const show = (value: unknown) => (value instanceof Error ? `${value.name}: ${value.message}` : String(value));
-
-// The window's own methods, taken before any phone is set up: the test phone
-// wraps the window's to take a page's listeners off at the next setup.
-const nativeWindow = { add: window.addEventListener.bind(window), remove: window.removeEventListener.bind(window) };
 
 export interface Unhandled {
   /** Errors nobody caught and rejections nobody handled since the test began, as text. */
@@ -54,20 +51,22 @@ export function recordUnhandled(): Unhandled {
   const onException = (value: unknown) => list.push({ kind: 'uncaught exception', value });
   const onWindowError = (event: any) => list.push({ kind: 'window error', value: event.error ?? event.message });
   const onWindowRejection = (event: any) => list.push({ kind: 'window unhandledrejection', value: event.reason });
+  let unwatch = () => {};
   beforeEach(() => {
     list.length = 0;
     process.on('unhandledRejection', onRejection);
     process.on('uncaughtException', onException);
-    nativeWindow.add.call(window, 'error', onWindowError);
-    nativeWindow.add.call(window, 'unhandledrejection', onWindowRejection);
+    unwatch = watchPages((page) => {
+      page.addEventListener('error', onWindowError);
+      page.addEventListener('unhandledrejection', onWindowRejection);
+    });
   });
   afterEach(async () => {
     // a rejection is reported a turn after it happened
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', onRejection);
     process.off('uncaughtException', onException);
-    nativeWindow.remove.call(window, 'error', onWindowError);
-    nativeWindow.remove.call(window, 'unhandledrejection', onWindowRejection);
+    unwatch();
     expect(recorder.texts(), 'errors nobody handled').toEqual([]);
   });
   const recorder: Unhandled = {
@@ -118,13 +117,14 @@ export interface StartedPageOptions extends WebAppPageOptions {
 export async function startedPage(options: StartedPageOptions = {}): Promise<StartedPage> {
   const { body = PAGE_BODY, arrange, loud, ...pageOptions } = options;
   const page = setupWebAppPage({ entries: '{"firstLaunch":false}', cookie: LAUNCH_COOKIE, ...pageOptions });
-  if (!loud) quietPhone(page.device);
-  document.body.innerHTML = body;
-  localStorage.setItem('firstRun', 'true');
+  const { window } = page;
+  if (!loud) quietPhone(page);
+  window.document.body.innerHTML = body;
+  window.localStorage.setItem('firstRun', 'true');
   arrange?.(page);
   const ready: boolean[] = [];
-  document.addEventListener('@cordova/mobile/ready', () => ready.push((window as any).__qor_mobile_boot__ === true));
-  startPageServices();
+  window.document.addEventListener('@cordova/mobile/ready', () => ready.push((window as PageServicesGlobals).__qor_mobile_boot__ === true));
+  startPageServices(window);
   await settle();
   return { ...page, ready };
 }

@@ -34,12 +34,13 @@ export async function setupBiometrics(options: BiometricOptions = {}): Promise<B
   const { keys = {}, entry, enrolled, start = true, ...pageOptions } = options;
   const page = setupWebAppPage(pageOptions);
   const { device } = page;
+  const { localStorage } = page.window;
   for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
   if (entry !== undefined) device.keychain.setEntry(TOUCH_ID_KEYCHAIN_STORE, entry);
   if (enrolled) device.keychain.enrolled = enrolled;
   let service!: TouchIdService;
   if (start) {
-    service = createTouchIdService();
+    service = createTouchIdService(page.window);
     service.enrollOnPostLogin();
     service.enrollOnPreLogin();
     await settle();

@@ -1,5 +1,5 @@
-// The start page in happy-dom: its markup from www/index.html, the phone of
-// test/support/phone.ts, and the start page's `app` on the test's window.
+// The start page in happy-dom: its markup from www/index.html on a page of
+// the phone of test/support/phone.ts, and the start page's `app` on it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { phoneScheduler, setupPhone, type Phone } from './phone';
@@ -13,11 +13,6 @@ const html = readFileSync(join(__dirname, '..', '..', 'www', 'index.html'), 'utf
 export const START_PAGE_BODY = html
   .slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>'))
   .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
-
-// A start page's body on the test window; setupPhone makes the window a new page of a new device.
-function freshDocument(): void {
-  document.body.innerHTML = START_PAGE_BODY;
-}
 
 export interface StartPage extends Phone {
   app: StartPageApp;
@@ -57,7 +52,6 @@ export function useAutoClock(): void {
 
 /** A freshly loaded start page, its script not yet run. */
 export function openStartPage(options: StartPageOptions = {}): StartPage {
-  freshDocument();
   const phone = setupPhone({
     clock: options.clock ?? defaultClock,
     ...(options.seed !== undefined ? { seed: options.seed } : {}),
@@ -73,8 +67,10 @@ export function openStartPage(options: StartPageOptions = {}): StartPage {
       options.before?.(device);
     },
   });
-  const app = createApp(window);
-  publishApp(app, window);
+  const { document } = phone.window;
+  document.body.innerHTML = START_PAGE_BODY;
+  const app = createApp(phone.window);
+  publishApp(app, phone.window);
   const el = (id: string) => document.getElementById(id)!;
   return {
     ...phone,

@@ -1,6 +1,6 @@
 // A web-app page in happy-dom for the page services: the phone of
-// test/support/phone.ts, the demo web app's page event bus, and fresh stores.
-import { setupPhone, type Phone, type PhoneOptions } from './phone';
+// test/support/phone.ts at the page's address, with the demo web app's page event bus.
+import { PAGE_ORIGIN, setupPhone, type Phone, type PhoneOptions } from './phone';
 import { installBus } from '../../sim/webapp/bus';
 import { encodeCookieValue, MOBILEAPP_COOKIE } from '../../src/common/cookie-codec';
 import { recordQueue } from '../../src/services/main/record-queue';
@@ -28,16 +28,13 @@ export interface WebAppPageOptions extends PhoneOptions {
 
 export function setupWebAppPage(options: WebAppPageOptions = {}): WebAppPage {
   const { path = '/mobileapp/play-hub', entries, cookie, ...phoneOptions } = options;
-  localStorage.clear();
-  sessionStorage.clear();
-  const win = globalThis as any;
-  history.replaceState(null, '', path);
+  const phone = setupPhone({ url: new URL(path, PAGE_ORIGIN).href, ...phoneOptions });
+  const win = phone.window as any;
   installBus(win);
-  const phone = setupPhone(phoneOptions);
   // A page of its own: the record updates a previous page left waiting (its answers went with it)
   // must not hold up this page's, nor run against its plugins.
   (recordQueue as unknown as { queues: Record<string, unknown[]> }).queues = {};
-  const origin = location.origin;
+  const origin = win.location.origin;
   if (entries !== undefined) phone.device.files.write(ENTRIES_FILE_NAME, entries);
   if (cookie !== undefined)
     phone.device.cookies.set(origin, MOBILEAPP_COOKIE, typeof cookie === 'string' ? cookie : encodeCookieValue(cookie));

@@ -9,7 +9,7 @@ import { cordovaPlugins, SPLASH } from '../../scripts/cordova-config.mjs';
 import { nativePlugins } from '../../sim/native/plugins';
 import { SPLASH_PREFERENCES } from '../../sim/native/plugins/core';
 import { Status } from '../../sim/native/types';
-import { setupPhone, settle } from '../support/phone';
+import { phoneWindow, setupPhone, settle } from '../support/phone';
 import { setupWebAppPage } from '../support/web-app-page';
 import { startPageServices } from '../../src/app/start';
 import { openStartPage } from '../support/start-page';
@@ -37,7 +37,9 @@ describe.each(PLATFORMS)('%s', (platform) => {
     expect(defines).toEqual([...defines].sort((a, b) => a - b));
     // the plugin loader found every module defined: no script element beside the page's cordova.js tag
     setupPhone({ platform });
-    expect([...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src'))).toEqual([`${location.origin}/cordova.js`]);
+    expect([...phoneWindow().document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src'))).toEqual([
+      `${phoneWindow().location.origin}/cordova.js`,
+    ]);
     // a plugin left out is left out of its plugin list and of the file
     const without = layerBundle(
       dir,
@@ -69,7 +71,7 @@ describe.each(PLATFORMS)('%s', (platform) => {
 
   test('the page gets the prepared cordova.js and every pinned plugin at its version', () => {
     setupPhone({ platform });
-    const cordova = (window as any).cordova;
+    const cordova = phoneWindow().cordova;
     expect(cordova.platformId).toBe(platform);
     const layer = readLayer() as { inputs: { platforms: Array<{ name: string; spec: string }> } } | undefined;
     expect(cordova.platformVersion).toBe(layer?.inputs.platforms.find((p) => p.name === platform)?.spec);
@@ -82,10 +84,10 @@ describe.each(PLATFORMS)('%s', (platform) => {
 
   test('a plugin left out has neither its JS modules nor a native side', async () => {
     const phone = setupPhone({ platform, absent: ['cookies'] });
-    const cordova = (window as any).cordova;
+    const cordova = phoneWindow().cordova;
     const modules = cordova.require('cordova/plugin_list').map((m: { pluginId: string }) => m.pluginId);
     expect(modules).not.toContain('cordova-plugin-tarnwick-cookies');
-    expect((window as any).tarnwickCookies).toBeUndefined();
+    expect(phoneWindow().tarnwickCookies).toBeUndefined();
     phone.fireDeviceReady();
     const answer = await phone.exec('TarnwickCookies', 'clear');
     expect(answer.outcome).toBe(platform === 'android' ? 'error' : 'none');
@@ -136,8 +138,8 @@ describe.each(PLATFORMS)('%s', (platform) => {
   test('a web-app page goes from "deviceready" to "@cordova/mobile/ready" with every plugin, and every call is one the native code takes', async () => {
     const page = setupWebAppPage({ platform });
     let ready = 0;
-    document.addEventListener('@cordova/mobile/ready', () => ready++);
-    document.addEventListener('deviceready', () => startPageServices(globalThis), false);
+    phoneWindow().document.addEventListener('@cordova/mobile/ready', () => ready++);
+    phoneWindow().document.addEventListener('deviceready', () => startPageServices(phoneWindow()), false);
     page.fireDeviceReady();
     await settle(40);
     expect(ready).toBe(1);
@@ -221,7 +223,7 @@ test.each(PLATFORMS)(
     await settle(40);
     expect(start.landings()).toHaveLength(1);
     const page = setupWebAppPage({ platform });
-    document.addEventListener('deviceready', () => startPageServices(globalThis), false);
+    phoneWindow().document.addEventListener('deviceready', () => startPageServices(phoneWindow()), false);
     page.fireDeviceReady();
     await settle(40);
     const sent = [...start.calls(), ...page.calls()].map((c) => [`${c.service}.${c.action}`, c.args.map(typeOf).join(',')]);

@@ -2,9 +2,10 @@
 // tests of the services run their sources: what the shortening could break only shows here.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInContext } from 'node:vm';
 import { describe, expect, test, vi } from 'vitest';
 import { root } from '../../scripts/settings.mjs';
-import { settle } from '../support/phone';
+import { settle, phoneWindow } from '../support/phone';
 import { LAUNCH_COOKIE, setupWebAppPage } from '../support/web-app-page';
 import { CREDS, ENTRY, setupBiometrics } from '../support/biometrics';
 
@@ -12,9 +13,9 @@ const bundle = (platform: string) => readFileSync(join(root, 'dist', `page-servi
 
 test('Android 14 after the one notification prompt: the shipped script checks POST_NOTIFICATIONS and registers the token', async () => {
   const page = setupWebAppPage({ platform: 'android', osVersion: '14' });
-  localStorage.setItem('@push_notification_permission', 'granted');
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the shipped script, run as the page runs it
-  new Function(bundle('android'))();
+  phoneWindow().localStorage.setItem('@push_notification_permission', 'granted');
+  // the shipped script, run as the page runs it: on the page's own global scope
+  runInContext(bundle('android'), phoneWindow());
   page.fireDeviceReady();
   await settle();
   expect(
@@ -35,15 +36,15 @@ describe.each(['android', 'ios'] as const)('the shipped %s script', (platform) =
       entries: '{"firstLaunch":false,"x":1}',
       cookie: { ...LAUNCH_COOKIE, platform },
     });
-    localStorage.setItem('loggedInOnce', 'yes');
-    document.body.innerHTML = '<a id="out" href="https://elsewhere.example/news">news</a>';
+    phoneWindow().localStorage.setItem('loggedInOnce', 'yes');
+    phoneWindow().document.body.innerHTML = '<a id="out" href="https://elsewhere.example/news">news</a>';
     let ready = 0;
-    document.addEventListener('@cordova/mobile/ready', () => ready++);
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the shipped script, run as the page runs it
-    new Function(bundle(platform))();
+    phoneWindow().document.addEventListener('@cordova/mobile/ready', () => ready++);
+    // the shipped script, run as the page runs it: on the page's own global scope
+    runInContext(bundle(platform), phoneWindow());
     page.fireDeviceReady();
     await settle();
-    expect([ready, (window as any).__qor_mobile_boot__]).toEqual([1, true]);
+    expect([ready, phoneWindow().__qor_mobile_boot__]).toEqual([1, true]);
     expect(page.lines().filter((l) => l[0] === 'error')).toEqual([]);
 
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0' });
@@ -54,25 +55,28 @@ describe.each(['android', 'ios'] as const)('the shipped %s script', (platform) =
     for (let i = 0; i < 400 && !updated(); i++) await settle(1);
     expect(page.entries()).toBe('{"firstLaunch":false,"x":1,"skippedVersion":"1.12.0"}');
     expect((page.cookie() as Record<string, unknown>).skippedVersion).toBe('1.12.0');
-    expect([sessionStorage.getItem('state'), sessionStorage.getItem('backClicked')]).toEqual(['["/mobileapp/play-hub"]', 'false']);
-    expect(document.querySelectorAll('.mobile-spinner-container.show')).toHaveLength(1);
+    expect([phoneWindow().sessionStorage.getItem('state'), phoneWindow().sessionStorage.getItem('backClicked')]).toEqual([
+      '["/mobileapp/play-hub"]',
+      'false',
+    ]);
+    expect(phoneWindow().document.querySelectorAll('.mobile-spinner-container.show')).toHaveLength(1);
 
-    const link = document.getElementById('out')!;
+    const link = phoneWindow().document.getElementById('out')!;
     link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     await settle();
     expect(page.device.inAppBrowser.openings.map((o) => [o.url, o.target])).toEqual([['https://elsewhere.example/news', '_blank']]);
 
     // the back key on the first page of the list: the list is emptied and the app asked to leave
-    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    const back = vi.spyOn(phoneWindow().history, 'back').mockImplementation(() => {});
     page.bus.publish('@backButton/updatePageList');
-    expect([sessionStorage.getItem('state'), sessionStorage.getItem('backClicked')]).toEqual(['[]', 'true']);
+    expect([phoneWindow().sessionStorage.getItem('state'), phoneWindow().sessionStorage.getItem('backClicked')]).toEqual(['[]', 'true']);
     back.mockRestore();
   });
 
   test('enrols biometric login after a password login, then logs in with it', async () => {
     const page = await setupBiometrics({ platform, start: false });
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the shipped script, run as the page runs it
-    new Function(bundle(platform))();
+    // the shipped script, run as the page runs it: on the page's own global scope
+    runInContext(bundle(platform), phoneWindow());
     page.fireDeviceReady();
     await settle();
     const seen: unknown[][] = [];

@@ -4,20 +4,20 @@
 // readiness, as after any failed start.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
 import { root } from '../../scripts/settings.mjs';
-import { settle } from '../support/phone';
+import { settle, phoneWindow } from '../support/phone';
 import { setupWebAppPage } from '../support/web-app-page';
 
 const bundle = (platform: string) => readFileSync(join(root, 'dist', `page-services.${platform}.js`), 'utf8');
-const w = window as any;
 
 async function load(built: 'android' | 'ios', on: 'android' | 'ios') {
   const page = setupWebAppPage({ platform: on });
   const ready: number[] = [];
-  document.addEventListener('@cordova/mobile/ready', () => ready.push(page.lines().length));
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the shipped script, run as the page runs it
-  new Function(bundle(built))();
+  page.window.document.addEventListener('@cordova/mobile/ready', () => ready.push(page.lines().length));
+  // the shipped script, run as the page runs it: on the page's own global scope
+  runInContext(bundle(built), page.window);
   page.fireDeviceReady();
   await settle();
   return { page, ready };
@@ -39,13 +39,13 @@ describe.each([
     // nothing reported or registered: no token, no identity, no tagging data, no topic handlers
     expect(page.device.marketing.pushIdentifier).toBeUndefined();
     expect(page.device.marketing.collected).toEqual([]);
-    expect([w.__qor_mobile_boot__, w.mobileTaggingData]).toEqual([undefined, undefined]);
+    expect([phoneWindow().__qor_mobile_boot__, phoneWindow().mobileTaggingData]).toEqual([undefined, undefined]);
     expect(
       ['@push-services_user-registration', '@touchId/pre-login', '@hardwareBack/mobileLoaded'].map((t) => page.bus.handlers(t)),
     ).toEqual([0, 0, 0]);
     page.device.fire('resume');
     await settle();
-    expect(sessionStorage.getItem('resume')).toBeNull();
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBeNull();
   });
 
   test(`the ${on} script there starts and registers`, async () => {
@@ -53,7 +53,7 @@ describe.each([
     expect(ready).toHaveLength(1);
     expect(page.lines().filter((l) => l[0] === 'error')).toEqual([]);
     expect(page.device.marketing.pushIdentifier).toBe(on === 'ios' ? page.device.push.apnsToken : page.device.push.fcmToken);
-    expect(w.mobileTaggingData.mobileapp_platform).toBe(on);
+    expect(phoneWindow().mobileTaggingData.mobileapp_platform).toBe(on);
     expect(page.bus.handlers('@push-services_user-registration')).toBe(1);
   });
 });

@@ -1,8 +1,8 @@
 // cordova-plugin-android-notch through its own JS against the model's native side.
-import { settle } from '../../../test/support/phone';
+import { settle, phoneWindow } from '../../../test/support/phone';
 import { callsTo, phoneOn } from './phone-on';
 
-const notch = () => (window as any).AndroidNotch;
+const notch = () => phoneWindow().AndroidNotch;
 
 test.each([true, false])('Android: hasCutout sends no arguments and answers %s', async (has) => {
   const phone = await phoneOn('android', (d) => (d.notch = has));

@@ -1,14 +1,13 @@
 // cordova-plugin-dialogs through its own JS against the model's native side.
-import { settle } from '../../../test/support/phone';
+import { settle, phoneWindow } from '../../../test/support/phone';
 import { phoneOn } from './phone-on';
 
-const w = window as any;
 
 describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('confirm: message, title and the label array reach Notification.confirm; the answer is the button position', async () => {
     const phone = await phoneOn(platform);
     const seen: unknown[] = [];
-    w.navigator.notification.confirm('Message', (i: number) => seen.push(i), 'Title', ['No', 'Yes']);
+    phoneWindow().navigator.notification.confirm('Message', (i: number) => seen.push(i), 'Title', ['No', 'Yes']);
     await settle();
     const [call] = phone.calls().filter((c) => c.service === 'Notification');
     expect([call?.action, call?.args]).toEqual(['confirm', ['Message', 'Title', ['No', 'Yes']]]);
@@ -20,8 +19,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
   test('alert and confirm defaults come from the JS', async () => {
     const phone = await phoneOn(platform);
-    w.navigator.notification.alert('Hi', () => {});
-    w.navigator.notification.confirm('Sure?', () => {});
+    phoneWindow().navigator.notification.alert('Hi', () => {});
+    phoneWindow().navigator.notification.confirm('Sure?', () => {});
     await settle();
     expect(phone.calls().filter((c) => c.service === 'Notification').map((c) => c.args)).toEqual([['Hi', 'Alert', 'OK'], ['Sure?', 'Confirm', ['OK', 'Cancel']]]);
   });
@@ -35,8 +34,8 @@ test.each([
 ] as const)('%s: alert answers %j; closing without a button possible: %s', async (platform, answers, cancelable) => {
   const phone = await phoneOn(platform);
   const seen: unknown[] = [];
-  w.navigator.notification.alert('One', (v: unknown) => seen.push(v), 'T', 'Got it');
-  w.navigator.notification.alert('Two', (v: unknown) => seen.push(v), 'T', 'Got it');
+  phoneWindow().navigator.notification.alert('One', (v: unknown) => seen.push(v), 'T', 'Got it');
+  phoneWindow().navigator.notification.alert('Two', (v: unknown) => seen.push(v), 'T', 'Got it');
   await settle();
   expect(phone.device.dialogs.answer(0)).toBe(cancelable);
   while (phone.device.dialogs.answer(1));
@@ -46,7 +45,7 @@ test.each([
 
 test('Android shows at most three buttons, and labels that are no array are a JSON_EXCEPTION', async () => {
   const phone = await phoneOn('android');
-  w.navigator.notification.confirm('M', () => {}, 'T', ['a', 'b', 'c', 'd']);
+  phoneWindow().navigator.notification.confirm('M', () => {}, 'T', ['a', 'b', 'c', 'd']);
   await settle();
   expect(phone.device.dialogs.open[0]?.buttons).toEqual(['a', 'b', 'c']);
   const answer = await phone.exec('Notification', 'confirm', ['M', 'T', 'a,b']);

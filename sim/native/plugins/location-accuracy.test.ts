@@ -1,8 +1,8 @@
 // cordova-plugin-request-location-accuracy through its own JS against the model's native side.
-import { settle } from '../../../test/support/phone';
+import { settle, phoneWindow } from '../../../test/support/phone';
 import { callsTo, phoneOn } from './phone-on';
 
-const plugin = () => (window as any).cordova.plugins.locationAccuracy;
+const plugin = () => phoneWindow().cordova.plugins.locationAccuracy;
 const request = (accuracy?: number) => new Promise((resolve) => plugin().request((v: unknown) => resolve(['ok', v]), (e: unknown) => resolve(['fail', e]), accuracy));
 
 test.each([

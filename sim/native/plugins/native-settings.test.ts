@@ -1,8 +1,9 @@
 // cordova-open-native-settings through its own JS against the model's native side.
 import { callsTo, phoneOn } from './phone-on';
+import { phoneWindow } from '../../../test/support/phone';
 
 const open = (setting: unknown): Promise<[string, unknown]> =>
-  new Promise((resolve) => (window as any).cordova.plugins.settings.open(setting, (v: unknown) => resolve(['ok', v]), (e: unknown) => resolve(['fail', e])));
+  new Promise((resolve) => phoneWindow().cordova.plugins.settings.open(setting, (v: unknown) => resolve(['ok', v]), (e: unknown) => resolve(['fail', e])));
 
 test.each([
   ['android', ['ok', ''], ['fail', '']],

@@ -1,5 +1,5 @@
 // cordova-plugin-screen-orientation through its own JS against the model's native side.
-import { settle } from '../../../test/support/phone';
+import { settle, phoneWindow } from '../../../test/support/phone';
 import { phoneOn } from './phone-on';
 
 test.each([
@@ -8,7 +8,7 @@ test.each([
   ['ios', undefined, 7],
 ] as const)('%s: lock("portrait") resolves in the JS, sends [3, "portrait"]; lock %s, native status %i', async (platform, lock, status) => {
   const phone = await phoneOn(platform);
-  await expect((screen as any).orientation.lock('portrait')).resolves.toBe('Orientation set');
+  await expect(phoneWindow().screen.orientation.lock('portrait')).resolves.toBe('Orientation set');
   await settle();
   const call = phone.calls().find((c) => c.service === 'CDVOrientation')!;
   expect([call.action, call.args]).toEqual(['screenOrientation', [3, 'portrait']]);
@@ -18,6 +18,6 @@ test.each([
 
 test.each(['android', 'ios'] as const)('%s: an unknown orientation rejects in the JS without a call', async (platform) => {
   const phone = await phoneOn(platform);
-  await expect((screen as any).orientation.lock('sideways')).rejects.toMatchObject({ name: 'NotSupportedError' });
+  await expect(phoneWindow().screen.orientation.lock('sideways')).rejects.toMatchObject({ name: 'NotSupportedError' });
   expect(phone.calls().filter((c) => c.service === 'CDVOrientation')).toEqual([]);
 });

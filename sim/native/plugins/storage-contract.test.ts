@@ -4,11 +4,10 @@
 // comes back (the refusal of an action the native code does not have is in
 // contract.test.ts, for every plugin).
 import { describe, expect, test } from 'vitest';
-import { settle, type Phone } from '../../../test/support/phone';
+import { PAGE_ORIGIN, settle, type Phone, phoneWindow } from '../../../test/support/phone';
 import { phoneOn } from './phone-on';
 
-const w = window as any;
-const ORIGIN = location.origin;
+const ORIGIN = PAGE_ORIGIN;
 
 
 /** The calls of one service, as [action, argument types]. */
@@ -26,7 +25,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     const phone = await phoneOn(platform);
     const seen: unknown[] = [];
     // one step after the other: Android runs each on its thread pool, in no fixed order
-    w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs: any) => {
+    phoneWindow().requestFileSystem(phoneWindow().LocalFileSystem.PERSISTENT, 0, (fs: any) => {
       fs.root.getFile('a.txt', { create: false, exclusive: false }, () => seen.push('unexpected'), (e: any) => (seen.push(e.code), create(fs)));
     });
     const create = (fs: any) =>
@@ -35,7 +34,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
         entry.createWriter((writer: any) => {
           writer.onwriteend = () =>
             entry.file((file: any) => {
-              const reader = new w.FileReader();
+              const reader = new (phoneWindow().FileReader)();
               reader.onloadend = () => seen.push(reader.result);
               reader.readAsText(file);
             });
@@ -60,7 +59,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     phone.device.files.write('a.txt', 'old');
     phone.device.files.write('a.txt.new', 'new');
     const seen: unknown[] = [];
-    w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs: any) =>
+    phoneWindow().requestFileSystem(phoneWindow().LocalFileSystem.PERSISTENT, 0, (fs: any) =>
       fs.root.getFile('a.txt.new', { create: false }, (entry: any) =>
         entry.moveTo(
           fs.root,
@@ -85,7 +84,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     phone.device.files.write('a.txt', '0123456789');
     phone.device.files.room = 4;
     const seen: unknown[] = [];
-    w.requestFileSystem(w.LocalFileSystem.PERSISTENT, 0, (fs: any) =>
+    phoneWindow().requestFileSystem(phoneWindow().LocalFileSystem.PERSISTENT, 0, (fs: any) =>
       fs.root.getFile('a.txt', { create: false }, (entry: any) =>
         entry.createWriter((writer: any) => {
           writer.onwrite = () => seen.push(['written', writer.position]);
@@ -104,7 +103,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     const phone = await phoneOn(platform);
     const seen: unknown[] = [];
     const cb = (label: string) => [(v?: unknown) => seen.push([label, 'ok', v ?? null]), (e: unknown) => seen.push([label, 'fail', e])];
-    const c = w.tarnwickCookies;
+    const c = phoneWindow().tarnwickCookies;
     for (const step of [
       () => c.set(ORIGIN, 'BT', 'abc', ...cb('set')),
       () => c.get(ORIGIN, 'BT', ...cb('get')),
@@ -145,7 +144,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   ])('TarnwickCookies refuses %s, and stores nothing', async (_name, args, error) => {
     const phone = await phoneOn(platform);
     const seen: unknown[] = [];
-    w.tarnwickCookies.set(...args, () => seen.push('ok'), (e: unknown) => seen.push(e));
+    phoneWindow().tarnwickCookies.set(...args, () => seen.push('ok'), (e: unknown) => seen.push(e));
     await settle();
     expect(seen).toEqual([error]);
     expect(phone.device.cookies.jar.size).toBe(0);
@@ -153,8 +152,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
   test('TarnwickCookies: Secure on an https address, and Path=/ always', async () => {
     const phone = await phoneOn(platform);
-    w.tarnwickCookies.set('https://m.example/deep/page', 'S', '1');
-    w.tarnwickCookies.set('http://m.example', 'P', '1');
+    phoneWindow().tarnwickCookies.set('https://m.example/deep/page', 'S', '1');
+    phoneWindow().tarnwickCookies.set('http://m.example', 'P', '1');
     await settle();
     expect([phone.device.cookies.attributes('https://m.example', 'S'), phone.device.cookies.attributes('http://m.example', 'P')]).toEqual([
       { path: '/', secure: true },
@@ -169,7 +168,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
       let tries = 0;
       phone.device.cookies.set = (...a) => void (a[1] === 'LOST' ? tries++ : set(...a));
       const seen: unknown[] = [];
-      w.tarnwickCookies.set(ORIGIN, 'LOST', 'x', () => seen.push('ok'), (e: unknown) => seen.push(e));
+      phoneWindow().tarnwickCookies.set(ORIGIN, 'LOST', 'x', () => seen.push('ok'), (e: unknown) => seen.push(e));
       await settle();
       expect([seen, tries]).toEqual([['Cookie not stored'], 4]);
     });
@@ -177,8 +176,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('FirebaseDynamicLinks: no launch link answers null; a later link reaches the kept callback in the platform shape', async () => {
     const phone = await phoneOn(platform);
     const links: unknown[] = [];
-    w.cordova.plugins.firebase.dynamiclinks.onDynamicLink((r: unknown) => links.push(r));
-    links.push(await w.cordova.plugins.firebase.dynamiclinks.getDynamicLink());
+    phoneWindow().cordova.plugins.firebase.dynamiclinks.onDynamicLink((r: unknown) => links.push(r));
+    links.push(await phoneWindow().cordova.plugins.firebase.dynamiclinks.getDynamicLink());
     phone.device.links.deliver({ deepLink: `${ORIGIN}/a` });
     phone.device.links.deliver({ deepLink: `${ORIGIN}/b` });
     await settle();
@@ -189,7 +188,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
   test('FirebaseCrashlytics: the static initialise calls nothing; logException sends the message and gets no answer', async () => {
     const phone = await phoneOn(platform);
-    w.FirebaseCrashlytics.initialise().logException('mobileAppEntries failed: x');
+    phoneWindow().FirebaseCrashlytics.initialise().logException('mobileAppEntries failed: x');
     await settle();
     expect(calls(phone, 'FirebaseCrashlytics')).toEqual([['logException', ['string']]]);
     expect(phone.answers().filter((a) => a.callbackId.startsWith('FirebaseCrashlytics'))).toEqual([]);
@@ -199,7 +198,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('TouchID: save, has, verify, delete and isAvailable answer with each platform values', async () => {
     const phone = await phoneOn(platform);
     const c = callback();
-    const touchid = w.plugins.touchid;
+    const touchid = phoneWindow().plugins.touchid;
     const step = async (fn: () => void) => (fn(), await settle());
     await step(() => touchid.has('k', c.ok, c.fail));
     await step(() => touchid.save('k', '{"username":"u","password":"p"}', c.ok, c.fail));
@@ -227,7 +226,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('TouchID: a changed enrolled set: iOS reports it once; on Android the key fails a scan and one save', async () => {
     const phone = await phoneOn(platform);
     const call = (op: string, ...args: unknown[]) =>
-      new Promise((resolve) => w.plugins.touchid[op](...args, (v: unknown) => resolve(['ok', v]), (e: unknown) => resolve(['fail', e])));
+      new Promise((resolve) => phoneWindow().plugins.touchid[op](...args, (v: unknown) => resolve(['ok', v]), (e: unknown) => resolve(['fail', e])));
     phone.device.keychain.setEntry('K', 'old');
     phone.device.keychain.changeEnrolledSet();
     if (!android) {
@@ -242,7 +241,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('SecureStorage: init, set, get, remove by namespace; a missing key fails the get', async () => {
     const phone = await phoneOn(platform);
     const c = callback();
-    const store = new w.cordova.plugins.SecureStorage(() => c.ok('open'), c.fail, 'ns');
+    const store = new (phoneWindow().cordova.plugins.SecureStorage)(() => c.ok('open'), c.fail, 'ns');
     await settle();
     store.set(c.ok, c.fail, 'credentials', '{"username":"u"}');
     await settle();
@@ -271,7 +270,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
   test('FirebaseMessaging: permission, tokens, badge; messages reach the kept callbacks', async () => {
     const phone = await phoneOn(platform);
-    const messaging = w.cordova.plugins.firebase.messaging;
+    const messaging = phoneWindow().cordova.plugins.firebase.messaging;
     const fg: unknown[] = [];
     const bg: unknown[] = [];
     messaging.onMessage((m: unknown) => fg.push(m));
@@ -309,7 +308,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   ])('Permissions.checkPermission of POST_NOTIFICATIONS on Android %s, notifications on: %s: hasPermission %s, no prompt', async (version, on, has) => {
     const phone = await phoneOn(platform, (d) => ((d.osVersion = version), (d.push.notificationsEnabled = on)));
     const seen: unknown[] = [];
-    w.cordova.plugins.permissions.checkPermission(w.cordova.plugins.permissions.POST_NOTIFICATIONS, (r: unknown) => seen.push(r), (e: unknown) => seen.push(['fail', e]));
+    phoneWindow().cordova.plugins.permissions.checkPermission(phoneWindow().cordova.plugins.permissions.POST_NOTIFICATIONS, (r: unknown) => seen.push(r), (e: unknown) => seen.push(['fail', e]));
     await settle();
     // the iOS JS answers by itself, true, and never calls the phone
     expect(seen).toEqual([{ hasPermission: android ? has : true }]);
@@ -319,7 +318,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
   test('Idfa: getInfo answers the platform identifier and the tracking flag', async () => {
     const phone = await phoneOn(platform);
-    const info = await w.cordova.plugins.idfa.getInfo();
+    const info = await phoneWindow().cordova.plugins.idfa.getInfo();
     const a = phone.device.advertising;
     expect(info).toEqual(android ? { aaid: a.aaid, trackingLimited: false } : { idfa: a.idfa, trackingLimited: false, trackingPermission: 3 });
     expect(calls(phone, 'Idfa')).toEqual([['getInfo', []]]);

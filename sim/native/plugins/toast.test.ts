@@ -1,15 +1,14 @@
 // cordova-plugin-x-toast through its own JS against the model's native side.
-import { settle } from '../../../test/support/phone';
+import { settle, phoneWindow } from '../../../test/support/phone';
 import { callsTo, phoneOn } from './phone-on';
 
-const w = window as any;
 const STYLING = { backgroundColor: '#000000', opacity: 0.8 };
 
 describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('showWithOptions: one options record with text members; OK kept when shown, then the hide event ends the call', async () => {
     const phone = await phoneOn(platform);
     const seen: unknown[] = [];
-    w.plugins.toast.showWithOptions({ message: 'Hi', duration: 200, position: 'bottom', styling: STYLING }, (r: unknown) => seen.push(r), (e: unknown) => seen.push(['error', e]));
+    phoneWindow().plugins.toast.showWithOptions({ message: 'Hi', duration: 200, position: 'bottom', styling: STYLING }, (r: unknown) => seen.push(r), (e: unknown) => seen.push(['error', e]));
     await settle();
     expect(callsTo(phone, 'Toast')).toEqual([['show', [{ message: 'Hi', duration: '200', position: 'bottom', styling: STYLING }]]]);
     expect(phone.device.toasts.visible.map((t) => [t.options.message, t.duration])).toEqual([['Hi', 200]]);
@@ -24,8 +23,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
   test('no duration shows "long"; an unknown position fails with the plugin text', async () => {
     const phone = await phoneOn(platform);
     const seen: unknown[] = [];
-    w.plugins.toast.showWithOptions({ message: 'Long', position: 'top' });
-    w.plugins.toast.showWithOptions({ message: 'Where', position: 'middle' }, () => seen.push('ok'), (e: unknown) => seen.push(e));
+    phoneWindow().plugins.toast.showWithOptions({ message: 'Long', position: 'top' });
+    phoneWindow().plugins.toast.showWithOptions({ message: 'Where', position: 'middle' }, () => seen.push('ok'), (e: unknown) => seen.push(e));
     await settle();
     expect(phone.device.toasts.shown.map((t) => t.duration)).toEqual([4000]);
     expect(seen).toEqual(["invalid position. valid options are 'top', 'center' and 'bottom'"]);
@@ -33,7 +32,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
 
   test('a message that is missing throws in the JS, before any call', async () => {
     const phone = await phoneOn(platform);
-    expect(() => w.plugins.toast.showWithOptions({ position: 'top' })).toThrow(TypeError);
+    expect(() => phoneWindow().plugins.toast.showWithOptions({ position: 'top' })).toThrow(phoneWindow().TypeError);
     expect(callsTo(phone, 'Toast')).toEqual([]);
   });
 });
@@ -43,8 +42,8 @@ test('Android needs a position; iOS replaces the toast on screen', async () => {
   const failed = await android.exec('Toast', 'show', [{ message: 'x', duration: 'short' }]);
   expect([failed.outcome, android.answers().at(-1)?.status]).toEqual(['error', 8]);
   const ios = await phoneOn('ios');
-  w.plugins.toast.showWithOptions({ message: 'a', position: 'top' });
-  w.plugins.toast.showWithOptions({ message: 'b', position: 'top' });
+  phoneWindow().plugins.toast.showWithOptions({ message: 'a', position: 'top' });
+  phoneWindow().plugins.toast.showWithOptions({ message: 'b', position: 'top' });
   await settle();
   expect(ios.device.toasts.visible.map((t) => t.options.message)).toEqual(['b']);
 });

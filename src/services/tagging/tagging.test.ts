@@ -1,10 +1,9 @@
 import { expect, test, vi } from 'vitest';
-import { settle, setupPhone } from '../../../test/support/phone';
+import { settle, setupPhone, phoneWindow } from '../../../test/support/phone';
 import { WEB_APP_ORIGIN } from '../../config/settings';
 import { startPageServices } from '../../app/start';
 import { ADVERTISING_ID_LIMIT_MS, ADVERTISING_ID_NO_ANSWER, mobileTaggingData, run } from '.';
 
-const w = window as any;
 const IDENTITY = {
   mobileapp_name: 'Tarnwick Lottery',
   mobileapp_platform: 'android',
@@ -24,11 +23,11 @@ test.each([
   const phone = setupPhone({ platform: platform as any });
   phone.fireDeviceReady();
   await settle();
-  w.cordova.plugins.idfa.getInfo = async () => reply;
-  const data = await run();
+  phoneWindow().cordova.plugins.idfa.getInfo = async () => reply;
+  const data = await run(phoneWindow());
   expect(Object.keys(data)).toEqual([...Object.keys(IDENTITY), 'mobileapp_advertiserId', 'mobileapp_connectionType']);
   expect(data).toEqual({ ...IDENTITY, mobileapp_advertiserId: advertiser, mobileapp_connectionType: 'wifi' });
-  expect(w.mobileTaggingData).toBe(data);
+  expect(phoneWindow().mobileTaggingData).toBe(data);
 });
 
 test.each([
@@ -39,7 +38,7 @@ test.each([
   const phone = setupPhone({ before: arrange });
   phone.fireDeviceReady();
   await settle();
-  const data = await run();
+  const data = await run(phoneWindow());
   expect(data).toEqual({ ...IDENTITY, mobileapp_connectionType: 'wifi' });
   expect('mobileapp_advertiserId' in data).toBe(false);
   expect(phone.lines()).toEqual([]);
@@ -48,8 +47,8 @@ test.each([
 test('the connection type is read once the identifier answered, and stays as read', async () => {
   const phone = setupPhone();
   let answer!: (reply: unknown) => void;
-  w.cordova.plugins.idfa.getInfo = () => new Promise((resolve) => (answer = resolve));
-  const running = run();
+  phoneWindow().cordova.plugins.idfa.getInfo = () => new Promise((resolve) => (answer = resolve));
+  const running = run(phoneWindow());
   // Changes reach navigator.connection through the network plugin's kept callback.
   phone.device.advertising.connectionType = '4g';
   await settle();
@@ -57,15 +56,16 @@ test('the connection type is read once the identifier answered, and stays as rea
   await running;
   phone.device.setOnline(false);
   await settle();
-  expect(w.mobileTaggingData.mobileapp_connectionType).toBe('4g');
-  expect(w.navigator.connection.type).toBe('none');
+  expect(phoneWindow().mobileTaggingData.mobileapp_connectionType).toBe('4g');
+  expect(phoneWindow().navigator.connection.type).toBe('none');
 });
 
 test('publishing merges left to right into a new record that replaces the page global', () => {
   const first = mobileTaggingData({ a: '1' });
   const second = mobileTaggingData({ a: '1', b: '2' }, { a: '3' });
   expect(second).toEqual({ a: '3', b: '2' });
-  expect(w.mobileTaggingData).toBe(second);
+  // with no page given, the publishing step's page is the window it runs in
+  expect((window as unknown as Record<string, unknown>).mobileTaggingData).toBe(second);
   expect(first).toEqual({ a: '1' });
 });
 
@@ -75,11 +75,11 @@ test.each([
 ])('the start sequence, when %s: not there at the ready event, published after it', async (_name, absent) => {
   setupPhone({ absent });
   const seen: unknown[] = [];
-  document.addEventListener('@cordova/mobile/ready', () => seen.push(w.mobileTaggingData), { once: true });
-  startPageServices(window, []);
+  phoneWindow().document.addEventListener('@cordova/mobile/ready', () => seen.push(phoneWindow().mobileTaggingData), { once: true });
+  startPageServices(phoneWindow(), []);
   expect(seen).toEqual([undefined]);
   await settle();
-  expect(w.mobileTaggingData.mobileapp_connectionType).toBe('wifi');
+  expect(phoneWindow().mobileTaggingData.mobileapp_connectionType).toBe('wifi');
 });
 
 test.each(['android', 'ios'] as const)(
@@ -90,12 +90,12 @@ test.each(['android', 'ios'] as const)(
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const running = run();
+      const running = run(phoneWindow());
       await vi.advanceTimersByTimeAsync(ADVERTISING_ID_LIMIT_MS - 1);
-      expect(w.mobileTaggingData).toBeUndefined();
+      expect(phoneWindow().mobileTaggingData).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       expect(await running).toEqual({ ...IDENTITY, mobileapp_platform: expect.any(String), mobileapp_connectionType: 'wifi' });
-      expect(w.mobileTaggingData).toBeDefined();
+      expect(phoneWindow().mobileTaggingData).toBeDefined();
       expect(phone.lines()).toEqual([['warn', ADVERTISING_ID_NO_ANSWER, String(ADVERTISING_ID_LIMIT_MS)]]);
     } finally {
       vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../support/phone';
+import { phoneWindow, settle } from '../../support/phone';
 import { setupBiometrics, CREDS } from '../../support/biometrics';
 import { TouchIdApiService } from '../../../src/services/touch-id/services/touch-id-api.service';
 import { TOUCH_ID_ERRORS, TOUCH_ID_KEYCHAIN_STORE } from '../../../src/services/touch-id/constants';
@@ -8,7 +8,10 @@ import type { AvailabilityAnswer } from '../../../sim/model/keychain';
 
 async function adapter(platform: 'android' | 'ios' = 'android', entry?: string) {
   const page = await setupBiometrics({ platform, entry, start: false });
-  return { page, api: new TouchIdApiService(globalThis, TOUCH_ID_ERRORS, TOUCH_ID_KEYCHAIN_STORE, new DeviceInformationService()) };
+  return {
+    page,
+    api: new TouchIdApiService(phoneWindow(), TOUCH_ID_ERRORS, TOUCH_ID_KEYCHAIN_STORE, new DeviceInformationService(phoneWindow())),
+  };
 }
 
 /** How a promise ends: ['ok', value] or ['fail', value]. */

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { settle } from '../../support/phone';
+import { settle, phoneWindow } from '../../support/phone';
 import { setupBiometrics, CREDS } from '../../support/biometrics';
 import { createTouchIdService } from '../../../src/services/touch-id';
 
@@ -14,7 +14,7 @@ describe('publications the handlers cannot use', () => {
       handlers.push([topic, handler]),
       subscribe(topic, handler)
     );
-    const service = createTouchIdService();
+    const service = createTouchIdService(phoneWindow());
     service.enrollOnPostLogin();
     service.enrollOnPreLogin();
     expect(handlers.map(([t]) => t)).toEqual([
@@ -95,7 +95,7 @@ describe('publications the handlers cannot use', () => {
 describe('dialogs answered twice or never', () => {
   test('a dialog service that answers twice still enrols once', async () => {
     const page = await setupBiometrics();
-    const confirm = vi.spyOn((navigator as any).notification, 'confirm');
+    const confirm = vi.spyOn(phoneWindow().navigator.notification, 'confirm');
     await page.publish('@touchId/post-login', { user_creds: CREDS });
     const callback = confirm.mock.calls[0]?.[1] as (i: number) => void;
     callback(2);

@@ -1,7 +1,8 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { createTouchIdService } from '../../../src/services/touch-id';
 import { AVAILABILITY_LIMIT_MS, AVAILABILITY_NO_ANSWER } from '../../../src/services/touch-id/services/touch-id-api.service';
 import { setupBiometrics, BASE, CREDS, ENROLLED, ENTRY, type BiometricPage, type BiometricOptions } from '../../support/biometrics';
+import { phoneWindow } from '../../support/phone';
 
 const NEW = { username: 'player1', password: 'pw-2' };
 const omit = (keys: Record<string, string>, ...names: string[]) =>
@@ -340,30 +341,27 @@ describe.each(['android', 'ios'] as const)('a keychain whose availability query 
       keys: ENROLLED,
       entry: ENTRY,
       before: (d) => d.outcomes.set('keychain.isAvailable', 'never'),
+      // the bound runs on the page's clock, which moves here only when told
+      clock: 'manual',
     });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      createTouchIdService();
-      await vi.advanceTimersByTimeAsync(0);
-      const answers: unknown[][] = [];
-      page.bus.publish('@touchId/query-is-available', (...a: unknown[]) => answers.push(['available', ...a]));
-      page.bus.publish('@touchId/fingerprint-state', (...a: unknown[]) => answers.push(['state', ...a]));
-      await vi.advanceTimersByTimeAsync(AVAILABILITY_LIMIT_MS - 1);
-      expect(answers).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(answers).toEqual([
-        ['available', -100],
-        ['state', -100],
-      ]);
-      // start-time detection, and the two topics
-      expect(page.lines().filter(([, text]) => text === AVAILABILITY_NO_ANSWER)).toHaveLength(3);
-      // silence is no failure: the enrolment and the saved entry stay
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page.keys()).toEqual(ENROLLED);
-      expect(page.entry()).toBe(ENTRY);
-    } finally {
-      vi.useRealTimers();
-    }
+    createTouchIdService(phoneWindow());
+    await page.scheduler.advance(0);
+    const answers: unknown[][] = [];
+    page.bus.publish('@touchId/query-is-available', (...a: unknown[]) => answers.push(['available', ...a]));
+    page.bus.publish('@touchId/fingerprint-state', (...a: unknown[]) => answers.push(['state', ...a]));
+    await page.scheduler.advance(AVAILABILITY_LIMIT_MS - 1);
+    expect(answers).toEqual([]);
+    await page.scheduler.advance(1);
+    expect(answers).toEqual([
+      ['available', -100],
+      ['state', -100],
+    ]);
+    // start-time detection, and the two topics
+    expect(page.lines().filter(([, text]) => text === AVAILABILITY_NO_ANSWER)).toHaveLength(3);
+    // silence is no failure: the enrolment and the saved entry stay
+    await page.scheduler.advance(0);
+    expect(page.keys()).toEqual(ENROLLED);
+    expect(page.entry()).toBe(ENTRY);
   });
 });
 
@@ -377,7 +375,7 @@ test("the service's four stored properties read and write the persistent store a
   service.touchIdStoreOutdated = true;
   service.reactivateFingerprint = true;
   service.numberOfEnableTouchIdPrompts = 1;
-  localStorage.setItem('@touchId__number_of_go_settings_prompts', '5');
+  phoneWindow().localStorage.setItem('@touchId__number_of_go_settings_prompts', '5');
   expect(page.keys()).toMatchObject({
     '@touchId__store_outdated': 'true',
     '@touchId__reactivate_fingerprint': 'true',

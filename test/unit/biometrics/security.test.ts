@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { setupBiometrics } from '../../support/biometrics';
+import { phoneWindow } from '../../support/phone';
 
 const SENTINEL = 'Sentinel-pw-91c2';
 
@@ -37,9 +38,9 @@ test('the password goes between the keychain and the web app callbacks only', as
   expect(received.slice(0, 2)).toEqual([SENTINEL, SENTINEL]);
   const elsewhere = JSON.stringify([
     page.device.consoleLines,
-    { ...localStorage },
-    { ...sessionStorage },
-    document.cookie,
+    { ...phoneWindow().localStorage },
+    { ...phoneWindow().sessionStorage },
+    phoneWindow().document.cookie,
     page.device.cookies.save(),
     page.navigations,
     page.device.save(),

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, test } from 'vitest';
 import type { PERSISTENT_KEYS } from '../../../src/services/main/services/storage-keys';
-import { settle } from '../../support/phone';
+import { phoneWindow, settle } from '../../support/phone';
 import { setupBiometrics, CREDS } from '../../support/biometrics';
 import { BIOMETRIC_LITERALS, TOUCH_ID_DEVICE_STATES, TOUCH_ID_ERRORS, TOUCH_ID_EVENTS } from '../../../src/services/touch-id/constants';
 import type { EnrolledBiometric } from '../../../sim/model/keychain';
@@ -36,7 +36,7 @@ describe('biometric vocabulary', () => {
     });
     if (androidFace) {
       page.device.keychain.availability = 'face';
-      Object.assign(page, { service: createTouchIdService() });
+      Object.assign(page, { service: createTouchIdService(phoneWindow()) });
       page.service.enrollOnPostLogin();
       page.service.enrollOnPreLogin();
       await settle();
@@ -64,7 +64,7 @@ describe('biometric vocabulary', () => {
 
   test('a fresh fingerprint page shows the face texts until the type is detected; a stored type is never replaced', async () => {
     const fresh = await setupBiometrics({ start: false });
-    const service = createTouchIdService();
+    const service = createTouchIdService(phoneWindow());
     expect(service.translate('touch_id.activated_prompt_message')).toBe('Face ID activated');
     await settle();
     expect(service.translate('touch_id.activated_prompt_message')).toBe('Fingerprint activated');

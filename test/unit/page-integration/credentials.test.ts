@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../support/phone';
+import { settle, phoneWindow } from '../../support/phone';
 import { setupWebAppPage, type WebAppPageOptions } from '../../support/web-app-page';
 import { SecureStorageService } from '../../../src/services/main/services/secure-storage.service';
 
@@ -24,16 +24,19 @@ function loginPage(
   { saved, firstRun = true, ...options }: WebAppPageOptions & { saved?: string; firstRun?: boolean } = {},
 ) {
   const phone = setupWebAppPage(options);
-  document.body.innerHTML = loginMarkup(parts);
-  if (firstRun) localStorage.setItem('firstRun', 'true');
+  phoneWindow().document.body.innerHTML = loginMarkup(parts);
+  if (firstRun) phoneWindow().localStorage.setItem('firstRun', 'true');
   if (saved !== undefined) phone.device.secureStorage.set(NS, 'credentials', saved);
-  const service = new SecureStorageService();
-  const value = (selector: string) => document.querySelector<HTMLInputElement>(selector)?.value;
+  const service = new SecureStorageService(phoneWindow());
+  const value = (selector: string) => (phoneWindow().document.querySelector(selector) as HTMLInputElement | null)?.value;
   const view = () => ({
     user: value('[name=userName]'),
     pass: value('#password'),
-    checked: document.querySelector<HTMLInputElement>('#store-credentials')?.checked,
-    labels: [document.getElementById('userName-label')?.className, document.getElementById('password-label')?.className],
+    checked: (phoneWindow().document.querySelector('#store-credentials') as HTMLInputElement | null)?.checked,
+    labels: [
+      phoneWindow().document.getElementById('userName-label')?.className,
+      phoneWindow().document.getElementById('password-label')?.className,
+    ],
   });
   return { ...phone, service, view, saved: () => phone.device.secureStorage.get(NS, 'credentials') };
 }
@@ -110,7 +113,7 @@ describe('filling the login form from secure storage', () => {
   test('the first check after installation forgets a pair left behind and fills nothing; the next one fills', async () => {
     const phone = loginPage({}, { saved: PAIR, firstRun: false });
     await check(phone);
-    expect(localStorage.getItem('firstRun')).toBe('true');
+    expect(phoneWindow().localStorage.getItem('firstRun')).toBe('true');
     expect(phone.saved()).toBeUndefined();
     expect(phone.view().user).toBe('typed-user');
     phone.device.secureStorage.set(NS, 'credentials', PAIR);
@@ -120,7 +123,7 @@ describe('filling the login form from secure storage', () => {
 
   test.each(['', 'false', '0'])('a firstRun marker of %j: only the empty text counts as unset', async (marker) => {
     const phone = loginPage({}, { saved: PAIR, firstRun: false });
-    localStorage.setItem('firstRun', marker);
+    phoneWindow().localStorage.setItem('firstRun', marker);
     await check(phone);
     expect(phone.view().user).toBe(marker === '' ? 'typed-user' : 'ada');
   });
@@ -172,29 +175,29 @@ describe('when the secure store is not there', () => {
 
   test('a missing plugin fails the construction with the topics subscribed, which then do nothing', async () => {
     const phone = setupWebAppPage({ absent: ['secureStorage'] });
-    document.body.innerHTML = loginMarkup();
-    expect(() => new SecureStorageService()).toThrow();
+    phoneWindow().document.body.innerHTML = loginMarkup();
+    expect(() => new SecureStorageService(phoneWindow())).toThrow();
     expect(TOPICS.map((t) => phone.bus.handlers(t))).toEqual([1, 1, 1]);
     for (const topic of TOPICS) expect(() => phone.bus.publish(topic)).not.toThrow();
     await settle();
-    expect(localStorage.getItem('firstRun')).toBeNull();
+    expect(phoneWindow().localStorage.getItem('firstRun')).toBeNull();
   });
 });
 
 test('the password reaches no console line, stored key, cookie or address', async () => {
   const phone = loginPage({}, { saved: PAIR });
   await check(phone);
-  (document.querySelector('#password') as HTMLInputElement).value = 'n3w-Secret';
+  (phoneWindow().document.querySelector('#password') as HTMLInputElement).value = 'n3w-Secret';
   phone.bus.publish('@secureStorage:storeCredentials');
   await check(phone);
   expect(phone.saved()).toContain('n3w-Secret');
   const outside = [
     JSON.stringify(phone.lines()),
-    JSON.stringify({ ...localStorage }),
-    JSON.stringify({ ...sessionStorage }),
-    document.cookie,
+    JSON.stringify({ ...phoneWindow().localStorage }),
+    JSON.stringify({ ...phoneWindow().sessionStorage }),
+    phoneWindow().document.cookie,
     JSON.stringify(phone.device.cookies.save()),
-    location.href,
+    phoneWindow().location.href,
     JSON.stringify(phone.device.save()),
   ].join('\n');
   expect(outside).not.toMatch(/s3cret-Pw|n3w-Secret/);

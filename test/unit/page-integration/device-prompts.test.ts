@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../support/phone';
+import { settle, phoneWindow } from '../../support/phone';
 import { setupWebAppPage } from '../../support/web-app-page';
 import { LocationService } from '../../../src/services/main/services/location.service';
 import { StatusBarService } from '../../../src/services/main/services/status-bar.service';
@@ -23,8 +23,8 @@ describe('location prompt', () => {
         if (outcome === 'fail') d.outcomes.set('locationAccuracy.request', 'fail');
       },
     });
-    if (marker !== null) localStorage.setItem('loggedInOnce', marker);
-    new LocationService();
+    if (marker !== null) phoneWindow().localStorage.setItem('loggedInOnce', marker);
+    new LocationService(phoneWindow());
     await settle();
     expect(phone.device.locationAccuracy.requests).toEqual(requests);
     expect(phone.lines()).toEqual(lines);
@@ -32,15 +32,15 @@ describe('location prompt', () => {
 
   test('the marker is read once, at construction', async () => {
     const phone = setupWebAppPage();
-    new LocationService();
-    localStorage.setItem('loggedInOnce', 'true');
+    new LocationService(phoneWindow());
+    phoneWindow().localStorage.setItem('loggedInOnce', 'true');
     await settle();
     expect(phone.device.locationAccuracy.requests).toEqual([3]);
   });
 
   test('without the plugin nothing is asked and nothing fails', async () => {
     const phone = setupWebAppPage({ absent: ['locationAccuracy'] });
-    expect(() => new LocationService()).not.toThrow();
+    expect(() => new LocationService(phoneWindow())).not.toThrow();
     await settle();
     expect(phone.lines()).toEqual([]);
   });
@@ -49,7 +49,7 @@ describe('location prompt', () => {
 describe('status bar', () => {
   test('white background, then the default style', async () => {
     const phone = setupWebAppPage();
-    new StatusBarService();
+    new StatusBarService(phoneWindow());
     await settle();
     // The plugin's JS writes "#fff" out in full before it calls.
     expect(phone.device.statusBar.calls).toEqual(['backgroundColorByHexString #ffffff', 'styleDefault']);
@@ -57,7 +57,7 @@ describe('status bar', () => {
 
   test('a missing plugin fails the construction', () => {
     setupWebAppPage({ absent: ['statusBar'] });
-    expect(() => new StatusBarService()).toThrow();
+    expect(() => new StatusBarService(phoneWindow())).toThrow();
   });
 });
 
@@ -69,7 +69,7 @@ describe('device settings', () => {
     ['a data text is ignored', ['location'], []],
   ])('%s', async (_name, args, opened) => {
     const phone = setupWebAppPage();
-    new OpenSettingsService();
+    new OpenSettingsService(phoneWindow());
     phone.bus.publish('@openDeviceSettings', ...args);
     await settle();
     expect(phone.device.settings.opened).toEqual(opened);
@@ -80,7 +80,7 @@ describe('device settings', () => {
     'a page name %j that is no text fails the result and reaches no plugin',
     async (settings) => {
       const phone = setupWebAppPage();
-      const service = new OpenSettingsService();
+      const service = new OpenSettingsService(phoneWindow());
       phone.bus.publish('@openDeviceSettings', { settings });
       await expect(service.openDeviceSettings(settings)).rejects.toBeUndefined();
       await settle();
@@ -93,7 +93,7 @@ describe('device settings', () => {
     ['the plugin is missing', undefined, ['nativeSettings']],
   ] as const)('the result fails without a reason when %s, and the topic stays quiet', async (_name, before, absent) => {
     const phone = setupWebAppPage({ before, absent: [...absent] });
-    const service = new OpenSettingsService();
+    const service = new OpenSettingsService(phoneWindow());
     await expect(service.openDeviceSettings()).rejects.toBeUndefined();
     phone.bus.publish('@openDeviceSettings', {});
     await settle();
@@ -102,7 +102,7 @@ describe('device settings', () => {
 
   test('an opened page completes the result', async () => {
     const phone = setupWebAppPage();
-    await expect(new OpenSettingsService().openDeviceSettings('application_details')).resolves.toBeUndefined();
+    await expect(new OpenSettingsService(phoneWindow()).openDeviceSettings('application_details')).resolves.toBeUndefined();
     expect(phone.device.settings.opened).toEqual(['application_details']);
   });
 });

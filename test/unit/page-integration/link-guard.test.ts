@@ -4,7 +4,7 @@
 // shadow roots, which happy-dom's parser does not build, and the browser's
 // own tap and submission are in test/e2e/page-guard.test.ts.)
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../support/phone';
+import { settle, phoneWindow } from '../../support/phone';
 import { setupWebAppPage } from '../../support/web-app-page';
 import { LinkService } from '../../../src/services/main/services/link.service';
 import { guardPageLinks } from '../../../src/services/main/services/link-guard';
@@ -24,15 +24,15 @@ type Platform = 'android' | 'ios';
 /** A started page with `markup` in its body, and `shadow` (when given) in an open shadow root of #host. */
 function page(platform: Platform, markup: string, shadow?: string) {
   const phone = setupWebAppPage({ platform });
-  document.body.innerHTML = markup;
-  if (shadow !== undefined) document.getElementById('host')!.attachShadow({ mode: 'open' }).innerHTML = shadow;
-  new LinkService(new DeviceInformationService());
+  phoneWindow().document.body.innerHTML = markup;
+  if (shadow !== undefined) phoneWindow().document.getElementById('host')!.attachShadow({ mode: 'open' }).innerHTML = shadow;
+  new LinkService(new DeviceInformationService(phoneWindow()), phoneWindow());
   return { ...phone, opened: () => phone.device.inAppBrowser.openings.map((o) => [o.url, o.target, o.options]) };
 }
 
 /** The element with `id`, in the light tree or in #host's shadow root. */
 function byId(id: string): HTMLElement {
-  const found = document.getElementById(id) ?? document.getElementById('host')?.shadowRoot?.getElementById(id);
+  const found = phoneWindow().document.getElementById(id) ?? phoneWindow().document.getElementById('host')?.shadowRoot?.getElementById(id);
   if (!found) throw new Error(`no #${id}`);
   return found;
 }
@@ -47,9 +47,9 @@ function tap(el: Element): boolean {
     left = !event.defaultPrevented;
     event.preventDefault();
   };
-  window.addEventListener('click', last);
+  phoneWindow().addEventListener('click', last);
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
-  window.removeEventListener('click', last);
+  phoneWindow().removeEventListener('click', last);
   return left;
 }
 
@@ -137,7 +137,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 
   test('an anchor without href inside a link: the link counts', async () => {
     const phone = page(platform, `<a id="outer" href="${LOOKS_LIKE_APP}"></a>`);
-    const inner = document.createElement('a');
+    const inner = phoneWindow().document.createElement('a');
     inner.innerHTML = '<i id="t">x</i>';
     byId('outer').append(inner);
     expect(tap(byId('t'))).toBe(false);
@@ -242,12 +242,12 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 describe('from the moment the script loads', () => {
   test('before "deviceready" a tap is judged; the in-app browser opens it once the phone is ready', async () => {
     const phone = setupWebAppPage();
-    document.body.innerHTML = `<svg><a xlink:href="${OUT}"><text id="t">x</text></a></svg><a id="a" href="${OUT}">y</a>`;
-    const cordova = (window as any).cordova;
+    phoneWindow().document.body.innerHTML = `<svg><a xlink:href="${OUT}"><text id="t">x</text></a></svg><a id="a" href="${OUT}">y</a>`;
+    const cordova = phoneWindow().cordova;
     const browser = cordova.InAppBrowser;
     // The plugins' JS is not in yet: the guard cannot open anything.
     delete cordova.InAppBrowser;
-    guardPageLinks();
+    guardPageLinks(phoneWindow());
     expect(tap(byId('t'))).toBe(false);
     expect(tap(byId('a'))).toBe(false);
     cordova.InAppBrowser = browser;
@@ -262,11 +262,11 @@ describe('from the moment the script loads', () => {
 
   test('a form submitted before "deviceready" is held like a tap', async () => {
     const phone = setupWebAppPage();
-    document.body.innerHTML = `<form id="f" method="post" action="${OUT}"><button id="go">Go</button></form>`;
-    const cordova = (window as any).cordova;
+    phoneWindow().document.body.innerHTML = `<form id="f" method="post" action="${OUT}"><button id="go">Go</button></form>`;
+    const cordova = phoneWindow().cordova;
     const browser = cordova.InAppBrowser;
     delete cordova.InAppBrowser;
-    guardPageLinks();
+    guardPageLinks(phoneWindow());
     expect(submit('f', 'go')).toBe(false);
     cordova.InAppBrowser = browser;
     phone.fireDeviceReady();
@@ -276,8 +276,8 @@ describe('from the moment the script loads', () => {
 
   test('with no in-app browser at "deviceready" the held tap is dropped with the guard\'s line', async () => {
     const phone = setupWebAppPage({ absent: ['inAppBrowser'] });
-    document.body.innerHTML = `<a id="a" href="${OUT}">y</a>`;
-    guardPageLinks();
+    phoneWindow().document.body.innerHTML = `<a id="a" href="${OUT}">y</a>`;
+    guardPageLinks(phoneWindow());
     expect(tap(byId('a'))).toBe(false);
     phone.fireDeviceReady();
     await settle();
@@ -289,8 +289,8 @@ describe('from the moment the script loads', () => {
 
   test('the plugins already in: a tap before "deviceready" opens at once', async () => {
     const phone = setupWebAppPage();
-    document.body.innerHTML = `<a id="a" href="${OUT}">y</a>`;
-    guardPageLinks();
+    phoneWindow().document.body.innerHTML = `<a id="a" href="${OUT}">y</a>`;
+    guardPageLinks(phoneWindow());
     expect(tap(byId('a'))).toBe(false);
     await settle();
     expect(phone.device.inAppBrowser.openings.map((o) => o.url)).toEqual([OUT]);
@@ -298,10 +298,10 @@ describe('from the moment the script loads', () => {
 
   test("the script's guard and the link service's make one: a tap opens once", async () => {
     const phone = setupWebAppPage();
-    document.body.innerHTML = `<a id="a" href="${LOOKS_LIKE_APP}">y</a>`;
-    guardPageLinks();
-    guardPageLinks();
-    new LinkService(new DeviceInformationService());
+    phoneWindow().document.body.innerHTML = `<a id="a" href="${LOOKS_LIKE_APP}">y</a>`;
+    guardPageLinks(phoneWindow());
+    guardPageLinks(phoneWindow());
+    new LinkService(new DeviceInformationService(phoneWindow()), phoneWindow());
     tap(byId('a'));
     await settle();
     expect(phone.device.inAppBrowser.openings.map((o) => o.url)).toEqual([LOOKS_LIKE_APP]);

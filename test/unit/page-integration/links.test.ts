@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../support/phone';
+import { settle, phoneWindow, PAGE_ORIGIN } from '../../support/phone';
 import { setupWebAppPage, type WebAppPageOptions } from '../../support/web-app-page';
 import { LinkService } from '../../../src/services/main/services/link.service';
 import { DeviceInformationService } from '../../../src/services/main/services/device-information.service';
@@ -11,9 +11,9 @@ const W = new URL(WEB_APP_ORIGIN);
 
 function linksPage(hrefs: string[], options: WebAppPageOptions = {}) {
   const phone = setupWebAppPage(options);
-  document.body.innerHTML = hrefs.map((href, i) => `<a id="l${i}" href="${href.replace(/"/g, '&quot;')}">${i}</a>`).join('');
-  const service = new LinkService(new DeviceInformationService());
-  const link = (i = 0) => document.getElementById(`l${i}`)!;
+  phoneWindow().document.body.innerHTML = hrefs.map((href, i) => `<a id="l${i}" href="${href.replace(/"/g, '&quot;')}">${i}</a>`).join('');
+  const service = new LinkService(new DeviceInformationService(phoneWindow()), phoneWindow());
+  const link = (i = 0) => phoneWindow().document.getElementById(`l${i}`)!;
   return { ...phone, service, link, opened: () => phone.device.inAppBrowser.openings.map((o) => [o.url, o.target, o.options]) };
 }
 
@@ -24,13 +24,13 @@ function tap(el: Element): boolean {
     prevented = event.defaultPrevented;
     event.preventDefault();
   };
-  document.addEventListener('click', guard);
+  phoneWindow().document.addEventListener('click', guard);
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  document.removeEventListener('click', guard);
+  phoneWindow().document.removeEventListener('click', guard);
   return prevented;
 }
 
-const O = () => location.origin;
+const O = () => PAGE_ORIGIN;
 const LONG = `https://example.com/${'x'.repeat(100_000)}`;
 
 // [href, Android, iOS]: 'left' (untouched, the tap goes to the web view), { href } (rewritten, the tap goes to the web view),
@@ -145,7 +145,7 @@ describe('link handlers', () => {
     link().setAttribute('href', 'https://example.com/b');
     tap(link());
     expect(opened()).toEqual([['https://example.com/a', '_blank', OPTIONS]]);
-    document.dispatchEvent(new Event('turbolinks:load'));
+    phoneWindow().document.dispatchEvent(new Event('turbolinks:load'));
     tap(link());
     expect(opened().map((o) => o[0])).toEqual(['https://example.com/a', 'https://example.com/b']);
   });
@@ -153,10 +153,10 @@ describe('link handlers', () => {
   test('a link that stops being external keeps its handler; a swapped body is scanned at the visit', () => {
     const { link, opened } = linksPage(['https://example.com/a']);
     link().setAttribute('href', '/mobileapp/play-hub');
-    document.dispatchEvent(new Event('turbolinks:load'));
+    phoneWindow().document.dispatchEvent(new Event('turbolinks:load'));
     tap(link());
-    document.body.innerHTML = '<a id="l0" href="https://example.com/new">new</a>';
-    document.dispatchEvent(new Event('turbolinks:load'));
+    phoneWindow().document.body.innerHTML = '<a id="l0" href="https://example.com/new">new</a>';
+    phoneWindow().document.dispatchEvent(new Event('turbolinks:load'));
     tap(link());
     expect(opened().map((o) => o[0])).toEqual(['https://example.com/a', 'https://example.com/new']);
   });
@@ -166,7 +166,7 @@ describe('link handlers', () => {
     ['without it nothing happens', false, []],
   ])('closing the in-app browser: %s', async (_name, cookie, navigations) => {
     const phone = linksPage(['https://example.com/']);
-    if (cookie) phone.device.cookies.set(location.origin, 'BT', 'token');
+    if (cookie) phone.device.cookies.set(phoneWindow().location.origin, 'BT', 'token');
     tap(phone.link());
     await settle();
     expect(phone.navigations).toEqual([]);
@@ -192,9 +192,9 @@ test('the navigation guard opens web addresses off the web app in the in-app bro
     'file:///x',
     'ftp://x/',
   ];
-  openOutsideApp('https://elsewhere.example/promo?x=1');
-  openOutsideApp('//elsewhere.example/y');
-  for (const address of refused) openOutsideApp(address);
+  openOutsideApp('https://elsewhere.example/promo?x=1', undefined, phone.window);
+  openOutsideApp('//elsewhere.example/y', undefined, phone.window);
+  for (const address of refused) openOutsideApp(address, undefined, phone.window);
   expect(phone.device.inAppBrowser.openings.map((o) => [o.url, o.target, o.options])).toEqual([
     ['https://elsewhere.example/promo?x=1', '_blank', GUARD_BROWSER_OPTIONS],
     [`${W.protocol}//elsewhere.example/y`, '_blank', GUARD_BROWSER_OPTIONS],

@@ -1,19 +1,21 @@
 import { expect, test } from 'vitest';
 import { setupWebAppPage } from '../../support/web-app-page';
 import { LoaderService } from '../../../src/services/main/services/loader.service';
+import { phoneWindow } from '../../support/phone';
 
 function loaderPage() {
   const phone = setupWebAppPage();
-  document.body.innerHTML = '<main id="content">page</main>';
-  new LoaderService();
-  const overlays = () => [...document.querySelectorAll('.mobile-spinner-container')].map((el) => el.classList.contains('show'));
+  phoneWindow().document.body.innerHTML = '<main id="content">page</main>';
+  new LoaderService(phoneWindow());
+  const overlays = () =>
+    [...phoneWindow().document.querySelectorAll('.mobile-spinner-container')].map((el) => el.classList.contains('show'));
   return { ...phone, overlays };
 }
 
 test('a new page starts with one hidden overlay first in the body, its three dots, and the style last', () => {
   const { overlays } = loaderPage();
   expect(overlays()).toEqual([false]);
-  const body = document.body;
+  const body = phoneWindow().document.body;
   expect(body.firstElementChild!.className).toBe('mobile-spinner-container');
   expect([...body.querySelectorAll('.spinner > div')].map((d) => d.className)).toEqual(['bounce1', 'bounce2', 'bounce3']);
   expect(body.lastElementChild!.tagName).toBe('STYLE');
@@ -42,21 +44,21 @@ test.each<[string, string[], boolean[]]>([
 
 test('a page visit on a kept body adds a second overlay and style; a show then shows both', () => {
   const { bus, overlays } = loaderPage();
-  document.dispatchEvent(new Event('turbolinks:load'));
-  expect(document.querySelectorAll('body > style')).toHaveLength(2);
+  phoneWindow().document.dispatchEvent(new Event('turbolinks:load'));
+  expect(phoneWindow().document.querySelectorAll('body > style')).toHaveLength(2);
   bus.publish('@mobileloader:show');
   expect(overlays()).toEqual([true, true]);
 });
 
 test('a page without a body gets no overlay, and show and hide do nothing', () => {
   const { bus } = setupWebAppPage();
-  const body = document.body;
+  const body = phoneWindow().document.body;
   body.remove();
   try {
-    expect(() => new LoaderService()).not.toThrow();
+    expect(() => new LoaderService(phoneWindow())).not.toThrow();
     bus.publish('@mobileloader:show');
-    expect(document.querySelectorAll('.mobile-spinner-container')).toHaveLength(0);
+    expect(phoneWindow().document.querySelectorAll('.mobile-spinner-container')).toHaveLength(0);
   } finally {
-    document.documentElement.append(body);
+    phoneWindow().document.documentElement.append(body);
   }
 });

@@ -3,7 +3,7 @@
 // shipped plugin JS, with the page-services script loaded before the markup
 // was parsed, as a script in the page's head is.
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../support/phone';
+import { settle, phoneWindow } from '../../support/phone';
 import { LAUNCH_COOKIE, setupWebAppPage } from '../../support/web-app-page';
 import { loginForm, quietPhone, recordUnhandled } from '../../quality/support';
 import { SAVED_PAIR } from '../../quality/services';
@@ -36,8 +36,8 @@ const NAMES = [
 ];
 
 // What the test itself reads, from the prototypes, as the page's own names stand in the document's.
-const byId = (id: string) => Document.prototype.getElementById.call(document, id);
-const all = (selector: string) => Document.prototype.querySelectorAll.call(document, selector);
+const byId = (id: string) => Document.prototype.getElementById.call(phoneWindow().document, id);
+const all = (selector: string) => Document.prototype.querySelectorAll.call(phoneWindow().document, selector);
 
 /**
  * `<img name="…">` for each name, as the web view exposes it: the element
@@ -60,24 +60,24 @@ function nameElements(target: object, names: string[], make: (name: string) => E
 describe.each(['android', 'ios'] as const)('named elements on %s', (platform) => {
   test('the services start, scan, guard, fill the form, show the overlay and hear the resume as on any page', async () => {
     const page = setupWebAppPage({ platform, entries: '{"firstLaunch":false}', cookie: { ...LAUNCH_COOKIE, platform } });
-    quietPhone(page.device);
-    localStorage.setItem('firstRun', 'true');
+    quietPhone(page);
+    phoneWindow().localStorage.setItem('firstRun', 'true');
     page.device.secureStorage.set('tarnwickMobileApp', 'credentials', JSON.stringify(SAVED_PAIR));
-    document.body.innerHTML = `<a id="outside" href="${OUT}">promo</a>${loginForm().replace('</form>', '<input name="elements"></form>')}`;
+    phoneWindow().document.body.innerHTML = `<a id="outside" href="${OUT}">promo</a>${loginForm().replace('</form>', '<input name="elements"></form>')}`;
     const ready: number[] = [];
-    EventTarget.prototype.addEventListener.call(document, '@cordova/mobile/ready', () => ready.push(1));
+    EventTarget.prototype.addEventListener.call(phoneWindow().document, '@cordova/mobile/ready', () => ready.push(1));
     // the script as it loads (src/app/main.ts), then the body's markup
-    guardPageLinks();
-    onBridgeEvent('deviceready', () => startPageServices());
+    guardPageLinks(phoneWindow());
+    onBridgeEvent('deviceready', () => startPageServices(phoneWindow()), phoneWindow());
     const form = byId('account-login-form')!;
-    const img = (name: string) => Object.assign(document.createElement('img'), { name });
+    const img = (name: string) => Object.assign(phoneWindow().document.createElement('img'), { name });
     const undo = [
-      nameElements(document, NAMES, img),
+      nameElements(phoneWindow().document, NAMES, img),
       nameElements(form, ['elements'], () => form.querySelector('input[name="elements"]')!),
       // two controls of one name stand in the form's member as a RadioNodeList, which has no querySelectorAll
       nameElements(form, ['shadowRoot'], () => form.querySelectorAll('input') as unknown as Element),
     ];
-    const undoCreateElement = nameElements(document, ['createElement'], img);
+    const undoCreateElement = nameElements(phoneWindow().document, ['createElement'], img);
     try {
       page.fireDeviceReady();
       await settle(40);
@@ -100,10 +100,10 @@ describe.each(['android', 'ios'] as const)('named elements on %s', (platform) =>
       expect((byId('userName') as HTMLInputElement).value).toBe(SAVED_PAIR.username);
 
       // "resume" comes through cordova.js's channel, which only its own addEventListener reaches
-      sessionStorage.removeItem('resume');
+      phoneWindow().sessionStorage.removeItem('resume');
       page.device.fire('resume');
       await settle();
-      expect(sessionStorage.getItem('resume')).toBe('true');
+      expect(phoneWindow().sessionStorage.getItem('resume')).toBe('true');
       expect(unhandled.texts()).toEqual([]);
     } finally {
       undoCreateElement();

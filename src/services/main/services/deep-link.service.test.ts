@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../../../test/support/phone';
+import { settle, phoneWindow } from '../../../../test/support/phone';
 import { setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../config/settings';
 import { DeepLinkService } from './deep-link.service';
@@ -12,8 +12,8 @@ const RETURNING = '{"firstLaunch":false}';
 
 function start(options: WebAppPageOptions = {}) {
   const page = setupWebAppPage({ entries: RETURNING, ...options });
-  new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), WEB_APP_ORIGIN);
-  const resume = () => sessionStorage.setItem('resume', 'true');
+  new DeepLinkService(new SessionStorageService(phoneWindow()), new DeviceInformationService(phoneWindow()), WEB_APP_ORIGIN, phoneWindow());
+  const resume = () => phoneWindow().sessionStorage.setItem('resume', 'true');
   const link = async (deepLink?: unknown) => {
     page.device.links.deliver(deepLink === undefined ? {} : { deepLink });
     await settle();
@@ -29,17 +29,17 @@ describe('resume flag', () => {
     ['"True" (not exactly true)', 'True', 0, 'True'],
   ])('flag %s (%j): takes %i link(s) and is left at %j', async (_, flag, taken, after) => {
     const { page, link } = start();
-    if (flag !== null) sessionStorage.setItem('resume', flag);
+    if (flag !== null) phoneWindow().sessionStorage.setItem('resume', flag);
     await link(`${PUBLIC_SITE_ORIGIN}/results-hub`);
     expect(page.navigations).toHaveLength(taken);
-    expect(sessionStorage.getItem('resume')).toBe(after);
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBe(after);
   });
 
   test('only the first link after a resume counts, also when it has no target; a link during the file read is ignored', async () => {
     const { page, resume, link } = start();
     resume();
     await link(undefined);
-    expect(sessionStorage.getItem('resume')).toBe('false');
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBe('false');
     await link(`${WEB_APP_ORIGIN}/mobileapp/results-hub`);
     expect(page.navigations).toEqual([]);
     resume();
@@ -53,7 +53,7 @@ describe('resume flag', () => {
     const { page, resume, link } = start();
     resume();
     await link(target);
-    expect(sessionStorage.getItem('resume')).toBe('false');
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBe('false');
     expect(page.navigations).toEqual([]);
     expect(page.lines()).toEqual([]);
   });
@@ -125,7 +125,7 @@ describe('taking a link', () => {
   test('an open scanner is closed before the target is loaded', async () => {
     const { page, resume } = start();
     const calls: string[] = [];
-    Object.assign(window, {
+    Object.assign(phoneWindow(), {
       $scanditCamera: { isShown: true },
       $scanditService: { stopScan: () => calls.push(`stopScan after ${page.navigations.length} navigations`) },
     });
@@ -138,15 +138,23 @@ describe('taking a link', () => {
 
   test('without the dynamic-links plugin the service starts and takes nothing', async () => {
     const page = setupWebAppPage({ entries: RETURNING, absent: ['dynamicLinks'] });
-    expect(() => new DeepLinkService(new SessionStorageService(), new DeviceInformationService(), WEB_APP_ORIGIN)).not.toThrow();
-    sessionStorage.setItem('resume', 'true');
+    expect(
+      () =>
+        new DeepLinkService(
+          new SessionStorageService(phoneWindow()),
+          new DeviceInformationService(phoneWindow()),
+          WEB_APP_ORIGIN,
+          phoneWindow(),
+        ),
+    ).not.toThrow();
+    phoneWindow().sessionStorage.setItem('resume', 'true');
     page.device.links.deliver({ deepLink: `${PUBLIC_SITE_ORIGIN}/results-hub` });
     await settle();
     // no navigation, the resume flag left for a later link, and nothing asked of the plugin's native side
-    expect([page.navigations, sessionStorage.getItem('resume'), page.calls().filter((c) => c.service === 'FirebaseDynamicLinks')]).toEqual([
-      [],
-      'true',
-      [],
-    ]);
+    expect([
+      page.navigations,
+      phoneWindow().sessionStorage.getItem('resume'),
+      page.calls().filter((c) => c.service === 'FirebaseDynamicLinks'),
+    ]).toEqual([[], 'true', []]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { settle } from '../../../../test/support/phone';
+import { settle, phoneWindow } from '../../../../test/support/phone';
 import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { EntriesFileService } from './entries-file.service';
 import { FirstLaunchService } from './first-launch.service';
@@ -7,8 +7,8 @@ import { FirstLaunchService } from './first-launch.service';
 /** A page with the two services started in their order, after the start-time flag write has settled. */
 async function start(options: WebAppPageOptions = {}) {
   const page = setupWebAppPage({ cookie: LAUNCH_COOKIE, ...options });
-  new EntriesFileService();
-  new FirstLaunchService();
+  new EntriesFileService(phoneWindow());
+  new FirstLaunchService(phoneWindow());
   await settle();
   return page;
 }
@@ -21,12 +21,12 @@ describe('first-launch flag at page start', () => {
     [undefined, true],
   ])('persistent key %s gives the cookie firstLaunch %s, appended after the launch members', async (key, flag) => {
     const page = setupWebAppPage({ cookie: LAUNCH_COOKIE });
-    if (key !== undefined) localStorage.setItem('firstLaunch', key);
-    new FirstLaunchService();
+    if (key !== undefined) phoneWindow().localStorage.setItem('firstLaunch', key);
+    new FirstLaunchService(phoneWindow());
     await settle();
     expect(page.cookie()).toEqual({ ...LAUNCH_COOKIE, firstLaunch: flag });
     expect(Object.keys(page.cookie() as object).at(-1)).toBe('firstLaunch');
-    expect(localStorage.getItem('firstLaunch')).toBe(String(flag));
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe(String(flag));
   });
 
   test.each([
@@ -36,10 +36,10 @@ describe('first-launch flag at page start', () => {
     ['not an object', btoa('[1,2]'), 'true'],
   ])('a MOBILEAPP cookie that is %s is not written; the key is stored only once a value arrived', async (_, raw, key) => {
     const page = setupWebAppPage(raw === undefined ? {} : { cookie: raw });
-    new FirstLaunchService();
+    new FirstLaunchService(phoneWindow());
     await settle();
-    expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(raw);
-    expect(localStorage.getItem('firstLaunch')).toBe(key);
+    expect(page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP')).toBe(raw);
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe(key);
     expect(page.lines()).toEqual([]);
   });
 });
@@ -56,11 +56,11 @@ describe.each(['android', 'ios'] as const)('the MOBILEAPP cookie on %s', (platfo
 describe('merges into the entries file', () => {
   test('fresh install: setFirstLaunch false writes the payload alone over the empty file, then the key and cookie follow', async () => {
     const page = await start({ entries: '' });
-    expect(localStorage.getItem('firstLaunch')).toBe('true');
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('true');
     page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false, seen: 1 });
     await settle();
     expect(page.entries()).toBe('{"firstLaunch":false,"seen":1}');
-    expect(localStorage.getItem('firstLaunch')).toBe('false');
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('false');
     expect(page.cookie()).toEqual({ ...LAUNCH_COOKIE, firstLaunch: false });
   });
 
@@ -89,11 +89,11 @@ describe('merges into the entries file', () => {
 
   test('setLoggedInOnce merges into the file and leaves the cookie alone', async () => {
     const page = await start({ entries: '{"firstLaunch":false}' });
-    const before = page.device.cookies.get(location.origin, 'MOBILEAPP');
+    const before = page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP');
     page.bus.publish('@cordovaFile/setLoggedInOnce', { loggedInOnce: true });
     await settle();
     expect(page.entries()).toBe('{"firstLaunch":false,"loggedInOnce":true}');
-    expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(before);
+    expect(page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP')).toBe(before);
   });
 
   test.each([
@@ -104,14 +104,14 @@ describe('merges into the entries file', () => {
     ['a number', [7]],
   ])('a payload that is %s changes no member and raises nothing', async (_, args) => {
     const page = await start({ entries: '{"firstLaunch":false}' });
-    const cookie = page.device.cookies.get(location.origin, 'MOBILEAPP');
+    const cookie = page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP');
     for (const topic of ['@cordovaAppLaunch/setFirstLaunch', '@cordovaFile/setLoggedInOnce', '@cordovaAppLaunch/setSkippedVersion'])
       page.bus.publish(topic, ...args);
     await settle();
     expect(JSON.parse(page.entries()!)).toMatchObject({ firstLaunch: false });
     expect(page.entries()).not.toContain('"0"');
-    expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(cookie);
-    expect(localStorage.getItem('firstLaunch')).toBe('true');
+    expect(page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP')).toBe(cookie);
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('true');
   });
 
   test.each([
@@ -136,12 +136,12 @@ describe.each(['android', 'ios'] as const)('an entries file that is there but ca
   ])('%s: the update is dropped with a console line, the file and cookie stay, and a later one merges', async (_, breakIt) => {
     const page = await start({ platform, entries: KEPT });
     breakIt(page.device);
-    const cookie = page.device.cookies.get(location.origin, 'MOBILEAPP');
+    const cookie = page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP');
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
     page.bus.publish('@cordovaFile/setLoggedInOnce', { loggedInOnce: true });
     await settle(60);
     expect(page.entries()).toBe(KEPT);
-    expect(page.device.cookies.get(location.origin, 'MOBILEAPP')).toBe(cookie);
+    expect(page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP')).toBe(cookie);
     expect(page.lines().filter(([, text]) => text === 'entries file not read, update dropped: ')).toHaveLength(2);
     page.device.outcomes.clear();
     page.device.files.unreadable.clear();
@@ -185,7 +185,7 @@ describe('overlapping updates', () => {
     expect(JSON.parse(page.entries()!)).toEqual(want);
     expect(page.cookie()).toMatchObject(inCookie);
     // the last flag published wins in the cookie, the key and the file alike
-    expect(localStorage.getItem('firstLaunch')).toBe(String(want.firstLaunch));
+    expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe(String(want.firstLaunch));
   }, 20_000);
 });
 
@@ -210,17 +210,17 @@ describe('a step given up for a lost answer', () => {
     try {
       const page = setupWebAppPage({ cookie: LAUNCH_COOKIE, entries: '{}' });
       page.device.latency = 4000;
-      new EntriesFileService();
-      new FirstLaunchService();
+      new EntriesFileService(phoneWindow());
+      new FirstLaunchService(phoneWindow());
       await elapse(0);
       page.device.latency = 0;
       await elapse(3000);
       page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false });
       await elapse(100);
-      expect(localStorage.getItem('firstLaunch')).toBe('false');
+      expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('false');
       expect(page.cookie()).toEqual({ ...LAUNCH_COOKIE, firstLaunch: false });
       await elapse(2000);
-      expect(localStorage.getItem('firstLaunch')).toBe('false');
+      expect(phoneWindow().localStorage.getItem('firstLaunch')).toBe('false');
       expect(page.cookie()).toEqual({ ...LAUNCH_COOKIE, firstLaunch: false });
       expect(page.entries()).toBe('{"firstLaunch":false}');
     } finally {
@@ -232,7 +232,7 @@ describe('a step given up for a lost answer', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const page = setupWebAppPage({ cookie: LAUNCH_COOKIE, entries: '{"a":1}' });
-      new EntriesFileService();
+      new EntriesFileService(phoneWindow());
       page.device.latency = 4000;
       page.bus.publish('@cordovaFile/setLoggedInOnce', { late: true });
       await elapse(0);

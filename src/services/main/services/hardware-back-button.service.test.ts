@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
-import { settle } from '../../../../test/support/phone';
+import { settle, phoneWindow } from '../../../../test/support/phone';
 import { HardwareBackButtonService, loggedInExcludedPages, loggedOutExcludedPages } from './hardware-back-button.service';
 
 const EXAMPLE = ['/games/lotto', '/account/login', '/account/verify-email', '/mobileapp/results-hub', '/mobileapp/play-hub'];
@@ -8,14 +8,17 @@ const EXAMPLE = ['/games/lotto', '/account/login', '/account/verify-email', '/mo
 function start(options: WebAppPageOptions & { list?: string[]; loggedInOnce?: boolean } = {}) {
   const { list, loggedInOnce = true, ...pageOptions } = options;
   const page = setupWebAppPage(pageOptions);
-  if (list) sessionStorage.setItem('state', JSON.stringify(list));
-  if (loggedInOnce) localStorage.setItem('loggedInOnce', 'yes');
-  const service = new HardwareBackButtonService();
-  const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+  if (list) phoneWindow().sessionStorage.setItem('state', JSON.stringify(list));
+  if (loggedInOnce) phoneWindow().localStorage.setItem('loggedInOnce', 'yes');
+  const service = new HardwareBackButtonService(phoneWindow());
+  const back = vi.spyOn(phoneWindow().history, 'back').mockImplementation(() => {});
   const loaded = (data: unknown = { isUserLoggedIn: false }) => page.bus.publish('@hardwareBack/mobileLoaded', data);
   // on Android the key reaches the page through CoreAndroid's message channel, a UI-thread turn later
   const press = async () => (page.device.fire('backbutton'), await settle());
-  const state = () => ({ list: JSON.parse(sessionStorage.getItem('state') ?? 'null'), backClicked: sessionStorage.getItem('backClicked') });
+  const state = () => ({
+    list: JSON.parse(phoneWindow().sessionStorage.getItem('state') ?? 'null'),
+    backClicked: phoneWindow().sessionStorage.getItem('backClicked'),
+  });
   return { page, service, back, loaded, press, state };
 }
 
@@ -34,7 +37,7 @@ describe('recording pages', () => {
   test('the list keeps the 11 newest pages, newest first', () => {
     const { loaded, state } = start();
     for (let i = 1; i <= 12; i++) {
-      history.replaceState(null, '', `/p${i}`);
+      phoneWindow().history.replaceState(null, '', `/p${i}`);
       loaded();
     }
     expect(state().list).toEqual(['/p12', '/p11', '/p10', '/p9', '/p8', '/p7', '/p6', '/p5', '/p4', '/p3', '/p2']);
@@ -42,7 +45,7 @@ describe('recording pages', () => {
 
   test.each([undefined, null, 'yes', 7])('a publication with data %j changes nothing, not even the flag', (data) => {
     const { page, state } = start();
-    sessionStorage.setItem('backClicked', 'true');
+    phoneWindow().sessionStorage.setItem('backClicked', 'true');
     page.bus.publish('@hardwareBack/mobileLoaded', data);
     expect(state()).toEqual({ list: null, backClicked: 'true' });
     expect(page.lines()).toEqual([]);
@@ -50,7 +53,7 @@ describe('recording pages', () => {
 
   test.each(['not json', '{"a":1}', '["/a",2]', 'null', '"text"'])('a stored list %s counts as empty and is overwritten', (stored) => {
     const { loaded, state } = start();
-    sessionStorage.setItem('state', stored);
+    phoneWindow().sessionStorage.setItem('state', stored);
     loaded();
     expect(state().list).toEqual(['/mobileapp/play-hub']);
   });
@@ -62,7 +65,7 @@ describe('back press', () => {
     loaded({ isUserLoggedIn });
     await press();
     expect(state()).toEqual({ list: ['/mobileapp/results-hub', '/mobileapp/play-hub'], backClicked: 'true' });
-    expect(page.navigations).toEqual([{ kind: 'assign', url: `${location.origin}/mobileapp/results-hub` }]);
+    expect(page.navigations).toEqual([{ kind: 'assign', url: `${phoneWindow().location.origin}/mobileapp/results-hub` }]);
   });
 
   test.each([
@@ -75,7 +78,7 @@ describe('back press', () => {
     await press();
     expect(page.device.shell.exits).toBe(exits ? 1 : 0);
     expect(state()).toEqual({ list: [], backClicked: 'true' });
-    expect(page.navigations).toEqual([{ kind: 'assign', url: `${location.origin}/mobileapp/play-hub` }]);
+    expect(page.navigations).toEqual([{ kind: 'assign', url: `${phoneWindow().location.origin}/mobileapp/play-hub` }]);
   });
 
   test('without "loggedInOnce" a press drops the newest entry and goes back one history entry', async () => {
@@ -89,9 +92,9 @@ describe('back press', () => {
   test('an open scanner is closed before anything else', async () => {
     const { press } = start({ list: ['/a', '/b'] });
     const calls: string[] = [];
-    Object.assign(window, {
+    Object.assign(phoneWindow(), {
       $scanditCamera: { isShown: true },
-      $scanditService: { stopScan: () => calls.push(sessionStorage.getItem('state')!) },
+      $scanditService: { stopScan: () => calls.push(phoneWindow().sessionStorage.getItem('state')) },
     });
     await press();
     expect(calls).toEqual(['["/a","/b"]']);
@@ -107,7 +110,7 @@ describe('back press', () => {
   test('on iOS, without navigator.app, the exit is skipped and the back step still runs', async () => {
     const { page, press } = start({ platform: 'ios', list: [] });
     await press();
-    expect(page.navigations).toEqual([{ kind: 'assign', url: `${location.origin}/mobileapp/play-hub` }]);
+    expect(page.navigations).toEqual([{ kind: 'assign', url: `${phoneWindow().location.origin}/mobileapp/play-hub` }]);
   });
 });
 

@@ -5,6 +5,7 @@ import { LiteralsService } from './literals.service';
 import { LocalStorageService } from './local-storage.service';
 import { SessionStorageService } from './session-storage.service';
 import { $translateFilter } from './translate-filter';
+import { phoneWindow } from '../../../../test/support/phone';
 
 describe('device information', () => {
   test.each([
@@ -12,9 +13,9 @@ describe('device information', () => {
     ['ios', 'ios'],
   ] as const)('%s reports %s; without the plugin the call throws', (platform, want) => {
     setupWebAppPage({ platform });
-    expect(new DeviceInformationService().getDevicePlatform()).toBe(want);
+    expect(new DeviceInformationService(phoneWindow()).getDevicePlatform()).toBe(want);
     setupWebAppPage({ absent: ['device'] });
-    expect(() => new DeviceInformationService().getDevicePlatform()).toThrow();
+    expect(() => new DeviceInformationService(phoneWindow()).getDevicePlatform()).toThrow();
   });
 });
 
@@ -27,9 +28,9 @@ describe('key-value stores', () => {
     ['text', 'text'],
   ])('set(%j) stores the text %j; remove makes get answer nothing, twice without error', (value, text) => {
     setupWebAppPage();
-    const store = new LocalStorageService();
+    const store = new LocalStorageService(phoneWindow());
     store.set('k', value);
-    expect([store.get('k'), localStorage.getItem('k')]).toEqual([text, text]);
+    expect([store.get('k'), phoneWindow().localStorage.getItem('k')]).toEqual([text, text]);
     store.remove('k');
     store.remove('k');
     expect(store.get('k')).toBeUndefined();
@@ -44,17 +45,17 @@ describe('key-value stores', () => {
     ['1', false],
   ])('session key "resume" %j reads as isResumed %s', (stored, want) => {
     setupWebAppPage();
-    if (stored !== null) sessionStorage.setItem('resume', stored);
-    expect(new SessionStorageService().isResumed).toBe(want);
+    if (stored !== null) phoneWindow().sessionStorage.setItem('resume', stored);
+    expect(new SessionStorageService(phoneWindow()).isResumed).toBe(want);
   });
 
   test('writing isResumed stores its text', () => {
     setupWebAppPage();
-    const session = new SessionStorageService();
+    const session = new SessionStorageService(phoneWindow());
     session.isResumed = true;
-    expect(sessionStorage.getItem('resume')).toBe('true');
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBe('true');
     session.isResumed = false;
-    expect(sessionStorage.getItem('resume')).toBe('false');
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBe('false');
   });
 });
 

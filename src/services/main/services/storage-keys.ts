@@ -29,6 +29,4 @@ export const enum SESSION_KEYS {
   resume = 'resume',
   state = 'state',
   backClicked = 'backClicked',
-  /** Ours: shown iOS pushes that also woke the app, seen on arrival and not yet tapped. */
-  pushArrivals = 'pushArrivals',
 }

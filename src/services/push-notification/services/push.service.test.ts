@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { setupPhone, settle, type Phone } from '../../../../test/support/phone';
+import { setupPhone, settle, type Phone, phoneWindow, PAGE_ORIGIN } from '../../../../test/support/phone';
 import { installBus } from '../../../../sim/webapp/bus';
 import { DeviceInformationService } from '../../main/services/device-information.service';
 import { WEB_APP_ORIGIN as W } from '../../../config/settings';
@@ -7,13 +7,12 @@ import { PushService, PUSH_TOKEN_FAILED } from './push.service';
 
 const WARNING = 'PushService Error: Firebase or Adobe Mobile Plugin(s) are missing. Push Notifications will fail';
 const TOPIC = '@push-services_user-registration';
-const w = window as any;
 
 async function start(options: Parameters<typeof setupPhone>[0] = {}, before?: (phone: Phone) => void) {
   const phone = setupPhone(options);
-  installBus(window);
+  installBus(phoneWindow());
   before?.(phone);
-  new PushService(new DeviceInformationService(), 'full');
+  new PushService(new DeviceInformationService(phoneWindow()), 'full', phoneWindow());
   await settle();
   return phone;
 }
@@ -26,11 +25,11 @@ describe('identity reports', () => {
   test('at start "launch" with a null player id; each registration publication fetches the id afresh', async () => {
     const phone = await start();
     let fetches = 0;
-    const fetch = w.ADB.visitorGetMarketingCloudId;
-    w.ADB.visitorGetMarketingCloudId = (...args: any[]) => (fetches++, fetch(...args));
+    const fetch = phoneWindow().ADB.visitorGetMarketingCloudId;
+    phoneWindow().ADB.visitorGetMarketingCloudId = (...args: any[]) => (fetches++, fetch(...args));
     const mcid = phone.device.marketing.mcid;
-    w.$.publish(TOPIC, { playerId: 123, action: 'login' });
-    w.$.publish(TOPIC, { playerId: 'P-9', action: 'registration' });
+    phoneWindow().$.publish(TOPIC, { playerId: 123, action: 'login' });
+    phoneWindow().$.publish(TOPIC, { playerId: 'P-9', action: 'registration' });
     await settle();
     expect(fetches).toBe(2);
     expect(json(phone.device.marketing.collected)).toEqual([
@@ -46,7 +45,7 @@ describe('identity reports', () => {
     ['the id never comes', 'marketing.getMarketingCloudId', 'never', false],
   ])('%s: nothing at start, the topic logs "error collectPII: " when it fails', async (_name, op, outcome, logged) => {
     const phone = await start({}, (p) => p.device.outcomes.set(op, outcome as any));
-    w.$.publish(TOPIC, { playerId: 1, action: 'login' });
+    phoneWindow().$.publish(TOPIC, { playerId: 1, action: 'login' });
     await settle();
     expect(phone.device.marketing.collected).toEqual([]);
     expect(lines(phone, 'error collectPII: ')).toHaveLength(logged ? 1 : 0);
@@ -55,7 +54,7 @@ describe('identity reports', () => {
 
   test('a publication without data is a failed collection, not an unhandled one', async () => {
     const phone = await start();
-    w.$.publish(TOPIC);
+    phoneWindow().$.publish(TOPIC);
     await settle();
     expect(lines(phone, 'error collectPII: ')).toHaveLength(1);
   });
@@ -70,13 +69,13 @@ describe('presence check', () => {
     const phone = await start({ platform, absent: [...absent] });
     expect(phone.lines()).toEqual([['warn', WARNING]]);
     expect(phone.device.marketing.collected).toEqual([]);
-    expect(w.$.handlers(TOPIC)).toBe(0);
+    expect(phoneWindow().$.handlers(TOPIC)).toBe(0);
   });
 
   test('the Firebase group without the platform push plugin passes: identity still reported, push skipped with a warning', async () => {
     const phone = await start({ platform: 'android', absent: ['firebaseMessaging'] });
     expect(phone.device.marketing.collected).toHaveLength(1);
-    expect(w.$.handlers(TOPIC)).toBe(1);
+    expect(phoneWindow().$.handlers(TOPIC)).toBe(1);
     expect(phone.lines()).toEqual([['warn', 'PushService Error: no push plugin for', 'android']]);
   });
 });
@@ -99,7 +98,7 @@ describe('Android registration', () => {
   test.each([
     [
       'notifications not allowed (Android 12: no prompt)',
-      (p: Phone) => ((p.device.push.notificationsEnabled = false), (p.device.osVersion = w.device.version = '12')),
+      (p: Phone) => ((p.device.push.notificationsEnabled = false), (p.device.osVersion = phoneWindow().device.version = '12')),
       [],
     ],
     // Firebase messaging's Android code answers the exception's message (Tasks.await wraps the IOException)
@@ -136,13 +135,12 @@ describe('Android notification prompt (Firebase messaging)', () => {
     ['8.1.0', 'grant', 0, null, false],
     ['', 'grant', 0, null, false],
   ] as const)('Android %j, the user would answer %s: %s prompt(s), key %s, token %s', async (version, answer, prompts, key, token) => {
-    localStorage.clear();
     const phone = await page(version, answer);
-    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([
-      prompts,
-      key,
-      token,
-    ]);
+    expect([
+      phone.device.push.prompts,
+      phoneWindow().localStorage.getItem(KEY),
+      phone.device.marketing.pushIdentifier !== undefined,
+    ]).toEqual([prompts, key, token]);
     expect(lines(phone, LINE)).toEqual(key ? [['log', LINE, key]] : []);
   });
 
@@ -157,19 +155,18 @@ describe('Android notification prompt (Firebase messaging)', () => {
     ['asked', false],
     ['asked', true],
   ] as const)('Android 14 after the one ask (%s), notifications now on: %s: no prompt, the token follows the check', async (kept, on) => {
-    localStorage.clear();
-    localStorage.setItem(KEY, kept);
     let calls = 0;
     const phone = await start({ osVersion: '14', before: (d) => (d.push.notificationsEnabled = on) }, () => {
-      const request = w.cordova.plugins.firebase.messaging.requestPermission;
-      w.cordova.plugins.firebase.messaging.requestPermission = (...a: unknown[]) => (calls++, request(...a));
+      phoneWindow().localStorage.setItem(KEY, kept);
+      const request = phoneWindow().cordova.plugins.firebase.messaging.requestPermission;
+      phoneWindow().cordova.plugins.firebase.messaging.requestPermission = (...a: unknown[]) => (calls++, request(...a));
     });
-    expect([calls, phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier !== undefined]).toEqual([
-      0,
-      0,
-      kept,
-      on,
-    ]);
+    expect([
+      calls,
+      phone.device.push.prompts,
+      phoneWindow().localStorage.getItem(KEY),
+      phone.device.marketing.pushIdentifier !== undefined,
+    ]).toEqual([0, 0, kept, on]);
     expect(lines(phone, LINE)).toEqual([]);
     expect(
       phone
@@ -180,17 +177,19 @@ describe('Android notification prompt (Firebase messaging)', () => {
   });
 
   test('a refusal, then notifications allowed in the system settings: the next page registers, with no second prompt', async () => {
-    localStorage.clear();
     const first = await page('14', 'refuse');
-    expect([first.device.push.prompts, localStorage.getItem(KEY), first.device.marketing.pushIdentifier]).toEqual([1, 'denied', undefined]);
+    expect([first.device.push.prompts, phoneWindow().localStorage.getItem(KEY), first.device.marketing.pushIdentifier]).toEqual([
+      1,
+      'denied',
+      undefined,
+    ]);
     const next = await start({ osVersion: '14', before: (d) => (d.push.notificationsEnabled = true) });
     expect([next.device.push.prompts, next.device.marketing.pushIdentifier]).toEqual([0, next.device.push.fcmToken]);
   });
 
   test('notifications already on at the first page: the check says so, and nothing prompts', async () => {
-    localStorage.clear();
     const phone = await start({ osVersion: '13' });
-    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
+    expect([phone.device.push.prompts, phoneWindow().localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
       0,
       null,
       phone.device.push.fcmToken,
@@ -201,15 +200,17 @@ describe('Android notification prompt (Firebase messaging)', () => {
     ['fails', 'fail'],
     ['never answers', 'never'],
   ] as const)('Android 14, the check %s: no prompt, no token', async (_name, how) => {
-    localStorage.clear();
     const phone = await page('14', 'grant', (p) => p.device.outcomes.set('permissions.checkPermission', how));
-    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([0, null, undefined]);
+    expect([phone.device.push.prompts, phoneWindow().localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
+      0,
+      null,
+      undefined,
+    ]);
   });
 
   test('Android 12 and below: the plugin call only reads the setting, on every page', async () => {
-    localStorage.clear();
     const phone = await start({ osVersion: '12' });
-    expect([phone.device.push.prompts, localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
+    expect([phone.device.push.prompts, phoneWindow().localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
       0,
       null,
       phone.device.push.fcmToken,
@@ -241,7 +242,7 @@ describe('iOS registration', () => {
   });
 
   test('a platform name other than "android" takes the iOS path', async () => {
-    const phone = await start({ platform: 'ios' }, () => (w.device.platform = 'Windows'));
+    const phone = await start({ platform: 'ios' }, () => (phoneWindow().device.platform = 'Windows'));
     expect(phone.device.marketing.pushIdentifier).toBe(phone.device.push.apnsToken);
     expect(json(phone.device.marketing.collected)[0]).toContain('"cusAppVersion":"windows  full"');
   });
@@ -261,13 +262,7 @@ describe('opened notifications', () => {
     ['with an empty "_dId": not tracked', { _dId: '', _mId: 'B1' }, false, false, []],
     ['without "url": tracked, nothing opens', ids, false, true, []],
     ['a legacy path is rewritten', { url: `${W}/games-hub?x=1` }, false, false, [`${W}/mobileapp/play-hub?x=1`]],
-    [
-      'a relative "url" opens on the web-app origin',
-      { url: '/mobileapp/tutorial' },
-      false,
-      false,
-      [`${location.origin}/mobileapp/tutorial`],
-    ],
+    ['a relative "url" opens on the web-app origin', { url: '/mobileapp/tutorial' }, false, false, [`${PAGE_ORIGIN}/mobileapp/tutorial`]],
     ['a "url" that is no text opens nothing', { ...ids, url: 42 }, false, true, []],
     ['an empty "url" opens nothing', { url: '' }, false, false, []],
     ['a "tap" of 0 is no tap', { url: page, tap: 0 }, true, false, []],
@@ -323,13 +318,20 @@ describe('opened notifications', () => {
 
   // A shown one that also asks to wake the app reaches onBackgroundMessage on arrival in the background
   // (didReceiveRemoteNotification, the app not active) and again when it is tapped (didReceiveNotificationResponse),
-  // with the same userInfo: the first is its arrival, the second the tap. In front it reaches onMessage, twice.
+  // with the same userInfo. The tap brings the app to the front first: the page hears "resume" before it.
+  // In front it reaches onMessage, twice.
   const WAKING = { aps: { ...ALERT.aps, 'content-available': 1 }, ...ids, url: page };
+  const away = (phone: { device: { paused: boolean; fire(name: string): void } }, paused: boolean) => {
+    phone.device.paused = paused;
+    phone.device.fire(paused ? 'pause' : 'resume');
+  };
   test('iOS: a shown push with "content-available" opens nothing on arrival in the background, and its page on the tap', async () => {
     const phone = await start({ platform: 'ios' });
+    away(phone, true);
     phone.device.push.arrive(WAKING);
     await settle();
     expect(phone.navigations).toEqual([]);
+    away(phone, false);
     phone.device.push.tap();
     await settle();
     expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
@@ -340,12 +342,17 @@ describe('opened notifications', () => {
   test('iOS: two such pushes arrive before either is tapped: each tap opens its own page, an arrival none', async () => {
     const phone = await start({ platform: 'ios' });
     const other = `${W}/mobileapp/play-hub?promo=1`;
+    away(phone, true);
     const first = phone.device.push.arrive(WAKING);
     phone.device.push.arrive({ ...WAKING, _mId: 'B2', url: other });
     await settle();
+    away(phone, false);
     phone.device.push.tap(first.id);
     await settle();
+    away(phone, true);
     phone.device.push.arrive({ ...WAKING, _mId: 'B3', url: `${W}/mobileapp/tutorial` });
+    await settle();
+    away(phone, false);
     phone.device.push.tap();
     await settle();
     expect(phone.navigations).toEqual([
@@ -354,10 +361,17 @@ describe('opened notifications', () => {
     ]);
   });
 
+  test('iOS: such a push tapped with nothing before it (the app was closed, or not woken on arrival) opens its page', async () => {
+    const phone = await start({ platform: 'ios' });
+    phone.device.push.deliver(WAKING);
+    await settle();
+    expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
+  });
+
   test('iOS: in front, such a push reaches onMessage twice and opens nothing', async () => {
     const phone = await start({ platform: 'ios' });
     const got: unknown[] = [];
-    (window as any).cordova.plugins.firebase.messaging.onMessage((m: unknown) => got.push(m));
+    phoneWindow().cordova.plugins.firebase.messaging.onMessage((m: unknown) => got.push(m));
     await settle();
     phone.device.push.arrive(WAKING, { foreground: true });
     await settle();
@@ -367,9 +381,9 @@ describe('opened notifications', () => {
 
   test('iOS: a tap that launched the app is kept by the plugin and opens once the page registers', async () => {
     const phone = setupPhone({ platform: 'ios' });
-    installBus(window);
+    installBus(phoneWindow());
     phone.device.push.deliver({ ...ALERT, ...ids, url: page });
-    new PushService(new DeviceInformationService(), 'full');
+    new PushService(new DeviceInformationService(phoneWindow()), 'full', phoneWindow());
     await settle();
     expect(phone.device.marketing.actions).toEqual(TRACKED);
     expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
@@ -406,14 +420,14 @@ describe('opened notifications', () => {
   test('the scanner on screen is stopped before the page opens', async () => {
     const phone = await start();
     const order: string[] = [];
-    w.$scanditCamera = { isShown: true };
-    w.$scanditService = { stopScan: () => order.push(`stop with ${phone.navigations.length} navigations`) };
+    phoneWindow().$scanditCamera = { isShown: true };
+    phoneWindow().$scanditService = { stopScan: () => order.push(`stop with ${phone.navigations.length} navigations`) };
     phone.device.push.deliver({ ...SHOWN, url: page });
     await settle();
     expect(order).toEqual(['stop with 0 navigations']);
     expect(phone.navigations).toHaveLength(1);
-    delete w.$scanditCamera;
-    delete w.$scanditService;
+    delete phoneWindow().$scanditCamera;
+    delete phoneWindow().$scanditService;
   });
 
   test.each(['android', 'ios'] as const)('%s: a plugin error goes to the console at error level', async (platform) => {

@@ -12,7 +12,7 @@ import { closeScanner } from '../../ticket-scan/close-scanner';
 import { getUrlReplacementForAemPages } from '../../../common/links';
 import { navigateGuarded } from '../../../common/navigation-guard';
 import { checkAndroidPermission } from './android-permission';
-import { SESSION_KEYS } from '../../main/services/storage-keys';
+import { onBridgeEvent } from '../../../platform/bridge';
 
 const noop = () => {};
 /** Console line of a token that is not handed to the marketing SDK. */
@@ -37,6 +37,8 @@ export class PushService {
   messaging_?: IosMessaging;
 
   private readonly console_: Console;
+  /** iOS: the page heard "pause" and no "resume" since. */
+  private away_ = false;
 
   constructor(
     deviceInformation: DeviceInformationService,
@@ -127,6 +129,11 @@ export class PushService {
           .then((token) => this.registerAdobePushIdentifier(token)),
       (error) => this.console_.log(error),
     );
+    // The app delegate hands a shown push that also wakes the app over on its arrival in the background and
+    // again on the tap, with the same userInfo. The tap brings the app to the front first, and the web view
+    // hears "resume" before the message; an arrival comes while the app is away.
+    onBridgeEvent('pause', () => (this.away_ = true), this.scope_);
+    onBridgeEvent('resume', () => (this.away_ = false), this.scope_);
     messaging.onBackgroundMessage(
       (payload) => this.opened_(payload, false),
       (error) => this.console_.error(error),
@@ -155,7 +162,7 @@ export class PushService {
     if (
       typeof url === 'string' &&
       url &&
-      (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload) && tappedOnIos(this.scope_, payload))
+      (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload) && !(this.away_ && iosMessaging.wakes(payload)))
     )
       this.loadWebUrl(url);
   }
@@ -177,27 +184,5 @@ export class PushService {
 
   getUrlReplacementForAemPages(url: string): string {
     return getUrlReplacementForAemPages(url);
-  }
-}
-
-/**
- * A shown iOS push that also wakes the app comes on arrival in the background and again on the tap, alike:
- * the first is kept for the session (the tap may reach a later page), the second opens. A tap that comes
- * alone (the app was closed, or not woken) is taken for an arrival: the page never opens without a tap.
- */
-function tappedOnIos(scope: Page, payload: NotificationPayload): boolean {
-  if (!iosMessaging.wakes(payload)) return true;
-  try {
-    const store = scope.sessionStorage;
-    const key = JSON.stringify(payload, Object.keys(payload).sort());
-    const seen: unknown = JSON.parse(store.getItem(SESSION_KEYS.pushArrivals) ?? '[]');
-    const arrivals = Array.isArray(seen) ? seen : [];
-    const at = arrivals.indexOf(key);
-    if (at < 0) arrivals.push(key);
-    else arrivals.splice(at, 1);
-    store.setItem(SESSION_KEYS.pushArrivals, JSON.stringify(arrivals.slice(-10)));
-    return at >= 0;
-  } catch {
-    return false;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { settle } from '../../../../test/support/phone';
+import { settle, phoneWindow } from '../../../../test/support/phone';
 import { setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { DeviceInformationService } from '../../main/services/device-information.service';
 import { closeScanner } from '../close-scanner';
@@ -8,10 +8,10 @@ import { TicketScanService } from './ticket-scan.service';
 async function start(options: WebAppPageOptions & { height?: number; width?: number } = {}) {
   const { height = 667, width = 375, ...pageOptions } = options;
   const page = setupWebAppPage(pageOptions);
-  Object.assign(window, { innerHeight: height, innerWidth: width });
-  const service = new TicketScanService(globalThis, new DeviceInformationService());
+  Object.assign(phoneWindow(), { innerHeight: height, innerWidth: width });
+  const service = new TicketScanService(phoneWindow(), new DeviceInformationService(phoneWindow()));
   await settle();
-  const w = window as any;
+  const w = phoneWindow();
   return { page, service, scanner: page.device.scanner, camera: () => w.$scanditCamera, published: () => w.$scanditService };
 }
 
@@ -37,11 +37,11 @@ describe('preparing the picker', () => {
     'iOS, notch %s: the picker is set up from the safe area; the notch plugin, without an iOS native side, is not called',
     async (notch, height, constraints) => {
       const page = setupWebAppPage({ platform: 'ios', notch });
-      Object.assign(window, { innerHeight: height, innerWidth: 375 });
-      const w = window as any;
+      Object.assign(phoneWindow(), { innerHeight: height, innerWidth: 375 });
+      const w = phoneWindow();
       const calls: string[] = [];
       for (const name of ['hasCutout', 'getInsetTop']) w.AndroidNotch[name] = () => calls.push(name);
-      const service = new TicketScanService(globalThis, new DeviceInformationService());
+      const service = new TicketScanService(phoneWindow(), new DeviceInformationService(phoneWindow()));
       await settle();
       expect(page.device.scanner.pickers.map((p) => p.constraints)).toEqual([constraints]);
       expect([w.$scanditCamera?.isShown, w.$scanditService]).toEqual([false, service]);
@@ -56,32 +56,32 @@ describe('preparing the picker', () => {
 
   test('the viewport is read at construction: a later change does not move the picker', async () => {
     const page = setupWebAppPage({ before: (d) => (d.latency = 5) });
-    Object.assign(window, { innerHeight: 700, innerWidth: 360 });
-    new TicketScanService(globalThis, new DeviceInformationService());
-    Object.assign(window, { innerHeight: 300, innerWidth: 200 });
+    Object.assign(phoneWindow(), { innerHeight: 700, innerWidth: 360 });
+    new TicketScanService(phoneWindow(), new DeviceInformationService(phoneWindow()));
+    Object.assign(phoneWindow(), { innerHeight: 300, innerWidth: 200 });
     await settle();
     expect(page.device.scanner.pickers[0]?.constraints).toEqual({ topMargin: 68, height: 582, width: 360 });
   });
 
   test.each(['scanner', 'notch'])('on Android, without the %s plugin construction throws to the start sequence', (kind) => {
     setupWebAppPage({ absent: [kind] });
-    expect(() => new TicketScanService(globalThis, new DeviceInformationService())).toThrow();
+    expect(() => new TicketScanService(phoneWindow(), new DeviceInformationService(phoneWindow()))).toThrow();
   });
 
   test('a failing notch query leaves the page without a scanner, and closers find nothing to close', async () => {
     const { scanner, camera, published } = await start({ before: (d) => d.outcomes.set('notch.query', 'fail') });
     expect([scanner.pickers.length, camera(), published()]).toEqual([0, undefined, undefined]);
-    expect(() => closeScanner()).not.toThrow();
+    expect(() => closeScanner(phoneWindow())).not.toThrow();
   });
 
   test('a kit that throws while the picker is made leaves the page without a scanner, quietly', async () => {
     const page = setupWebAppPage();
-    (window as any).Scandit.BarcodePicker = function () {
+    phoneWindow().Scandit.BarcodePicker = function () {
       throw new Error('camera unavailable');
     };
-    new TicketScanService(globalThis, new DeviceInformationService());
+    new TicketScanService(phoneWindow(), new DeviceInformationService(phoneWindow()));
     await settle();
-    expect((window as any).$scanditCamera).toBeUndefined();
+    expect(phoneWindow().$scanditCamera).toBeUndefined();
     expect(page.lines()).toEqual([]);
   });
 });
@@ -135,10 +135,10 @@ describe('scanning', () => {
 
   test('closeScanner stops an open scanner, whose pending scan then fails; a closed one is left alone', async () => {
     const { service, scanner, camera } = await start();
-    closeScanner();
+    closeScanner(phoneWindow());
     expect(scanner.cancels).toBe(0);
     const result = service.scanTicket();
-    closeScanner();
+    closeScanner(phoneWindow());
     expect(camera().isShown).toBe(false);
     await expect(result).rejects.toBe('Canceled');
     expect(scanner.cancels).toBe(1);
