@@ -20,12 +20,15 @@ export function isGenerated(path) {
  * @param {string[]} dirs folders under `root`
  * @param {(changed: string[]) => void} onChange the changed paths, relative to `root`
  * @param {number} [settle] ms without a change before calling back
- * @returns {{ close(): Promise<void>, ready: Promise<void> }} stop watching; `ready` once the first scan is done
+ * @param {{ set(run: () => void, ms: number): unknown, clear(timer: unknown): void }} [clock] where the wait for the
+ *   burst's end runs: the host's timers, unless a test holds the burst open itself
+ * @returns {{ close(): Promise<void>, ready: Promise<void>, pending(): string[] }} stop watching; `ready` once the first
+ *   scan is done; `pending`, the paths the next call will name
  */
-export function watchSources(root, dirs, onChange, settle = 150) {
+export function watchSources(root, dirs, onChange, settle = 150, clock = { set: setTimeout, clear: clearTimeout }) {
   /** @type {Set<string>} */
   const changed = new Set();
-  /** @type {NodeJS.Timeout | undefined} */
+  /** @type {unknown} */
   let timer;
   const watcher = chokidar.watch(
     dirs.map((dir) => join(root, dir)),
@@ -39,8 +42,8 @@ export function watchSources(root, dirs, onChange, settle = 150) {
   /** @param {string} path */
   const seen = (path) => {
     changed.add(relative(root, path));
-    clearTimeout(timer);
-    timer = setTimeout(() => {
+    clock.clear(timer);
+    timer = clock.set(() => {
       const paths = [...changed];
       changed.clear();
       onChange(paths);
@@ -51,8 +54,9 @@ export function watchSources(root, dirs, onChange, settle = 150) {
   const ready = new Promise((resolve) => watcher.once('ready', () => resolve()));
   return {
     ready,
+    pending: () => [...changed].sort(),
     close: async () => {
-      clearTimeout(timer);
+      clock.clear(timer);
       await watcher.close();
     },
   };

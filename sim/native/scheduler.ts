@@ -199,6 +199,11 @@ export class Scheduler {
     return this.random();
   }
 
+  /** How many tasks were ever scheduled: it moves with every one, as the capped event log may not. */
+  get scheduled(): number {
+    return this.seq;
+  }
+
   /** How many tasks wait. */
   get pending(): number {
     return this.queue.filter((t) => !t.cancelled).length;

@@ -34,7 +34,8 @@ export interface WaitOptions {
   timeout?: number;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** One turn of the event loop the phone's page shares with this one: its 0 ms timers queued before have run. */
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The simulator page's own keys in the origin's local storage (the device, the panel's folds): not the app's. */
 export const isSimulatorKey = (key: string) => key.startsWith('__tarnwick_sim');
@@ -147,7 +148,8 @@ export class Simulator {
   /**
    * Settles with the predicate's first truthy value, checked at once, at every
    * change of the device and every page load (and at least every 20 ms, for
-   * what a page changes on its own); rejects after `timeout` ms (10 s).
+   * what a page changes on its own); rejects after `timeout` ms (10 s;
+   * Infinity waits without a limit).
    */
   waitFor<T>(predicate: (sim: Simulator) => T, { timeout = 10000 }: WaitOptions = {}): Promise<NonNullable<T>> {
     return new Promise((resolve, reject) => {
@@ -174,23 +176,30 @@ export class Simulator {
       stops.push(() => this.frame.removeEventListener('load', onLoad));
       const tick = setInterval(check, 20);
       stops.push(() => clearInterval(tick));
-      const limit = setTimeout(
-        () =>
-          finish(() =>
-            reject(
-              new Error(`sim.waitFor: still not so after ${timeout} ms; the phone shows ${this.shownAddress() ?? '(no page of ours)'}`),
+      // Infinity: no limit of its own (a timer would take it for 0)
+      if (Number.isFinite(timeout)) {
+        const limit = setTimeout(
+          () =>
+            finish(() =>
+              reject(
+                new Error(`sim.waitFor: still not so after ${timeout} ms; the phone shows ${this.shownAddress() ?? '(no page of ours)'}`),
+              ),
             ),
-          ),
-        timeout,
-      );
-      stops.push(() => clearTimeout(limit));
+          timeout,
+        );
+        stops.push(() => clearTimeout(limit));
+      }
       check();
     });
   }
 
-  /** Settles with the address shown once the phone has landed after the page load that `before` counted. */
-  private landing(before: number, timeout = 20000): Promise<string | undefined> {
-    const landed = this.waitFor(() => this.loads > before && this.landed(), { timeout }).then(() => this.shownAddress());
+  /**
+   * Settles with the address shown once the phone has landed after the page
+   * load that `before` counted. No limit of its own: a busy machine only
+   * takes longer, and a caller that waits bounds it with its own timeout.
+   */
+  private landing(before: number): Promise<string | undefined> {
+    const landed = this.waitFor(() => this.loads > before && this.landed(), { timeout: Infinity }).then(() => this.shownAddress());
     // a caller that does not wait (a panel button) leaves no unhandled rejection behind
     landed.catch(() => {});
     return landed;
@@ -203,40 +212,44 @@ export class Simulator {
    * calling keeps it waiting; a caller bounds that with its own timeout.
    */
   async quiet(): Promise<void> {
-    const state = bridgeState(this.device);
-    const activity = () => state.calls.length + state.answers.length + this.loads;
     for (;;) {
-      const seen = activity();
+      // a page on its way out is still: what counts is the next one, or a page the bridge never reaches
+      if (this.leaving && this.shownAddress() !== undefined)
+        await this.waitFor(() => !this.leaving || this.shownAddress() === undefined, { timeout: Infinity });
+      const seen = this.activity();
       await this.device.scheduler.whenIdle();
       // an answer's callbacks may call again from a promise chain or a 0 ms timer of the page
-      for (let i = 0; i < 3; i++) await sleep(0);
-      if (seen === activity() && this.device.scheduler.pending === 0 && !this.leaving) return;
+      for (let i = 0; i < 3; i++) await turn();
+      const now = this.activity();
+      if (seen.every((v, i) => v === now[i]) && this.device.scheduler.pending === 0 && !(this.leaving && this.shownAddress() !== undefined))
+        return;
     }
   }
 
   /**
-   * Settles once the page has had its say after an action: the bridge has
-   * been quiet for a moment (no call made or answered), and, when the action
-   * made the phone navigate, the new page has landed.
+   * What has happened at the seam so far: it changes with every call, answer,
+   * scheduled task and page load (the records are capped, so their lengths
+   * alone could stand still; their last entries do not).
+   */
+  private activity(): unknown[] {
+    const { calls, answers } = bridgeState(this.device);
+    return [calls.length, calls.at(-1), answers.length, answers.at(-1), this.device.scheduler.scheduled, this.loads];
+  }
+
+  /**
+   * Settles once the page has had its say after an action: the native side
+   * is quiet (nothing left to answer, the bridge still over a few turns of
+   * the page), and, when the action made the phone navigate, the new page
+   * has landed. No wall-clock figure: a busy machine only takes longer. A
+   * page that never lands or never stops calling keeps it waiting; a caller
+   * bounds that with its own timeout.
    */
   private async settle<T>(value: T, before = this.loads): Promise<T> {
-    const state = bridgeState(this.device);
-    const activity = () => state.calls.length + state.answers.length + this.loads;
-    const until = Date.now() + 20000;
-    let seen = -1;
-    // What the page does next goes through the bridge, answered after the device's latency. A page
-    // that never lands, or never stops calling, is left to itself once the limit has passed.
-    try {
-      while ((seen !== activity() || this.leaving) && Date.now() < until) {
-        seen = activity();
-        await sleep(this.device.latency + 60);
-        if (this.leaving) await this.waitFor(() => !this.leaving && this.landed(), { timeout: Math.max(0, until - Date.now()) });
-      }
-      if (this.loads > before) await this.waitFor(() => this.landed(), { timeout: Math.max(0, until - Date.now()) });
-    } catch {
-      // settled all the same: the phone is where it is
+    for (;;) {
+      await this.quiet();
+      if (this.loads === before || this.landed()) return value;
+      await this.waitFor(() => this.landed(), { timeout: Infinity });
     }
-    return value;
   }
 
   /** The page shown in the phone. */
@@ -376,8 +389,9 @@ export class Simulator {
         d.outside(
           'resume',
           () => {
+            const heard = this.heard('resume');
             d.fire('resume');
-            d.outside('dynamic link', () => d.links.deliver(DynamicLinksModel.record(link)), 1);
+            void heard.then(() => d.outside('dynamic link', () => d.links.deliver(DynamicLinksModel.record(link)), 1));
           },
           i * (c.gap ?? 0),
         );
@@ -498,12 +512,14 @@ export class Simulator {
     const why = this.notRunning();
     if (why) return this.note(link === undefined ? 'Resume' : 'Resume with link', why);
     const before = this.loads;
+    const heard = this.heard('resume');
     this.device.paused = false;
     this.device.fire('resume');
     this.device.changed();
-    // Firebase resolves the link of the intent asynchronously: it reaches the page after the resume event
-    // (on the scheduler's clock, so that it always lands after the resume, however busy the machine)
-    if (link !== undefined)
+    // Firebase resolves the link of the intent asynchronously: it reaches the page after the page has heard the
+    // resume event, then on the scheduler's clock, however busy the machine
+    if (link !== undefined) {
+      await heard;
       await new Promise<void>((resolve) =>
         this.device.outside(
           'dynamic link',
@@ -514,7 +530,28 @@ export class Simulator {
           100,
         ),
       );
+    }
     return this.settle(undefined, before);
+  }
+
+  /**
+   * Resolves once the page shown has heard `name` from its bridge, or has gone (or has no bridge to hear it
+   * from). cordova.js fires a lifecycle event on a 0 ms timer of the page, which the scheduler does not
+   * order, so only the page can tell when it has run: what comes because of the event comes after it, as
+   * on a phone. A listener added now runs after the page's own (cordova.js's channel keeps their order).
+   */
+  private heard(name: string): Promise<void> {
+    const win = this.window as (Window & { cordova?: unknown }) | null;
+    if (!win || !this.onWebAppPage() || !win.cordova) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        win.document.removeEventListener(name, done);
+        win.removeEventListener('pagehide', done);
+        resolve();
+      };
+      win.document.addEventListener(name, done);
+      win.addEventListener('pagehide', done);
+    });
   }
 
   /** The one switch between foreground and background. */

@@ -9,8 +9,11 @@ afterAll(() => s?.close());
 
 const PASSWORD = 'Sentinel-pw-7f3a';
 
+/** Opens `path` in the phone and waits for that page's services: the page shown before may have the same address. */
 async function show(path: string) {
+  const loaded = s.page.waitForEvent('framenavigated', (f) => f.name() === 'phone' && new URL(f.url()).pathname === path);
   await s.page.evaluate((p) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = p), path);
+  await loaded;
   const frame = await s.waitForPhone((u) => u.pathname === path);
   await waitForServices(frame);
   return frame;
@@ -60,7 +63,8 @@ test('a password login offers biometric login; the next visit scans and logs in;
   await s.run((sim) => sim.nextScan('-8'));
   frame = await show('/mobileapp/login');
   await scans(before + 1);
-  await s.page.waitForTimeout(200);
+  // the scan's answer has run its course: a dialog would have been asked for by now
+  await s.quiet();
   expect(await s.run((sim) => sim.dialogs())).toEqual([]);
   expect(await s.run(() => localStorage.getItem('@touchId__reactivate_fingerprint'))).toBe('true');
 

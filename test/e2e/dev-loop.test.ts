@@ -115,7 +115,7 @@ test('an edit of the demo web app reloads the page in the phone in place; an edi
     sim.setPlatform('ios');
     await sim.launch();
     sim.frame.src = '/mobileapp/results-hub?draw=3';
-    await sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed());
+    await sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed(), { timeout: Infinity });
     sim.setOnline(false);
     await sim.pause();
     window.__before = true;

@@ -1,9 +1,10 @@
 // `npm start` restarts the simulator's server after a source change; the
 // simulator page that is open reloads itself, and only then.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Request } from 'playwright-core';
 import { createServer } from 'node:http';
 import { listen, shut, startSimulator, type RunningSimulator } from '../../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { DEV_RELOAD_PATH } from '../../scripts/dev-reload.mjs';
 
 let browser: Browser;
 let sim: RunningSimulator | undefined;
@@ -23,8 +24,15 @@ test('the simulator page reloads when the server comes back as another build, an
   await page.waitForFunction(() => 'sim' in window);
   await page.evaluate(() => Object.assign(window, { beforeRestart: true }));
 
+  // A try of the page's to reach the stream again while the server is gone, and its failure: the page has
+  // seen the server go and has not reloaded for it.
+  let gone = false;
+  const tries = new Set<Request>();
+  page.on('request', (request) => void (gone && request.url().includes(DEV_RELOAD_PATH) && tries.add(request)));
+  const failedTry = new Promise<void>((resolve) => page.on('requestfailed', (request) => tries.has(request) && resolve()));
+  gone = true;
   await sim.close();
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await failedTry;
   expect(await page.evaluate(() => 'beforeRestart' in window)).toBe(true);
 
   const reloaded = page.waitForEvent('load', { timeout: 0 });

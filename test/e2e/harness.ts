@@ -50,22 +50,36 @@ export async function openSimulator(options: { autostart?: boolean; query?: stri
         fn.toString(),
         arg,
       ] as const) as any,
-    // no bound of its own: a busy machine takes longer, and the test's timeout catches a phone that never gets there
+    // no bound of its own: a busy machine takes longer, and the test's timeout catches a phone that never gets there;
+    // it looks again at each navigation of the phone's frame, not on a timer
     async waitForPhone(test, timeout = Infinity) {
-      const start = Date.now();
+      const limit = Date.now() + timeout;
       for (;;) {
+        let stop = () => {};
+        // listening before the look, so that a navigation in between is not missed
+        const moved = new Promise<void>((resolve) => {
+          const seen = (frame: Frame) => frame.name() === 'phone' && resolve();
+          page.on('framenavigated', seen);
+          const timer = Number.isFinite(timeout) ? setTimeout(resolve, Math.max(0, limit - Date.now())) : undefined;
+          stop = () => (page.off('framenavigated', seen), clearTimeout(timer));
+        });
         const frame = phone();
         try {
           const href = frame.url();
           if (href && href !== 'about:blank' && test(new URL(href))) {
+            stop();
             await frame.waitForLoadState('load');
             return frame;
           }
         } catch {
           // the frame is between pages
         }
-        if (Date.now() - start > timeout) throw new Error(`phone did not reach the expected page; it shows ${phone().url()}`);
-        await new Promise((r) => setTimeout(r, 25));
+        if (Date.now() > limit) {
+          stop();
+          throw new Error(`phone did not reach the expected page; it shows ${phone().url()}`);
+        }
+        await moved;
+        stop();
       }
     },
     quiet: () => page.evaluate(() => (window as any).sim.quiet()),

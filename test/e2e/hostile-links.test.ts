@@ -18,13 +18,14 @@ afterEach(async () => {
 const W = () => s.sim.webAppOrigin;
 const HOST = () => new URL(W()).host;
 
+/** Launches and waits until the phone has landed: a case's page is never the previous case's, which may have the same address. */
 async function launchWith(link: string | undefined, before?: string) {
   await s.page.evaluate(
     ({ link, before }) => {
       const sim = (window as any).sim;
       sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
       if (before) sim.device.outcomes.set(before, 'never');
-      sim.launch(link === undefined ? {} : { link, linkDelay: 100 });
+      return sim.launch(link === undefined ? {} : { link, linkDelay: 100 });
     },
     { link, before },
   );
@@ -48,7 +49,7 @@ describe('a launch link lands on the address that was judged', () => {
 describe('a file step that never answers', () => {
   test.each(['file.request', 'file.getFile', 'file.read'])('%s: the start page still hands over, to the tutorial', async (operation) => {
     await launchWith(undefined, operation);
-    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial', 15000);
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial');
     expect(frame.url()).toBe(`${W()}/mobileapp/tutorial?appLoaded=1`);
     expect(s.errors).toEqual([]);
   });
@@ -95,7 +96,9 @@ describe('page links that leave the web app', () => {
     const overlay = s.page.locator('#sim-in-app-browser');
     const expected = shown && shown(w, s.sim.publicSiteOrigin);
     if (expected === null) {
-      await s.page.waitForTimeout(300);
+      // the click's handling has ended: an in-app browser would have been asked for by now
+      await s.quiet();
+      expect(await s.run((sim) => sim.device.inAppBrowser.shown ?? null)).toBe(null);
       expect(await overlay.isVisible()).toBe(false);
     } else {
       await overlay.waitFor({ state: 'visible' });

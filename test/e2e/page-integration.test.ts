@@ -31,7 +31,8 @@ test('an outside link opens in the in-app browser; closing it reloads the page o
 
   await s.page.click('#sim-in-app-browser-close');
   await overlay.waitFor({ state: 'hidden' });
-  await s.page.waitForTimeout(300);
+  // the page's "exit" handler reads the cookie natively: once that is answered and the page is still, it has chosen
+  await s.quiet();
   expect(await phoneMark()).toBe('before');
 
   await frame.click('a[data-public-href="/about"]');

@@ -8,14 +8,17 @@ beforeAll(async () => {
 });
 afterAll(() => s?.close());
 
-/** Launches a returning player (optionally through a link) and waits for the page services of the landing page. */
+/**
+ * Launches a returning player (optionally through a link) and waits for the page services of the landing page:
+ * of this launch's, not of the previous test's page at the same address.
+ */
 async function launchReturning(landing: string, link?: string) {
   await s.run(
     (sim, arg) => {
       sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
       localStorage.setItem('firstLaunch', 'false');
       localStorage.setItem('loggedInOnce', 'true');
-      sim.launch(arg.link ? { link: arg.link, linkDelay: 100 } : {});
+      return sim.launch(arg.link ? { link: arg.link, linkDelay: 100 } : {});
     },
     { link },
   );
@@ -32,6 +35,9 @@ test('typical road, steps 5 and 6: the landing page starts its services and the 
   await frame.waitForFunction(() => !!(window as any).$scanditCamera && !!(window as any).$scanditService);
   // Android's built-in splash screen hides itself 3 s after the launch (it refuses hide() meanwhile)
   await s.page.waitForFunction(() => !(window as any).sim.device.splashVisible, undefined, { timeout: 0 });
+  // the first-launch flag reaches the cookie through the services' own start-up rewrite, which a busy machine
+  // may still have in flight when the splash has gone
+  await s.quiet();
   const device = await s.run((sim) => ({
     lock: sim.device.shell.orientationLock,
     cookie: sim.device.cookies.all(location.origin).MOBILEAPP,
@@ -80,6 +86,29 @@ test('a link that brings the app back from the background lands on its page, wit
   const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
   expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=9`);
   expect(await s.page.evaluate(() => sessionStorage.getItem('resume'))).toBe('false');
+  expect(s.errors).toEqual([]);
+});
+
+test('a resumed link waits for the page to hear the resume, however late its page timer runs', async () => {
+  // cordova.js fires "resume" on a 0 ms timer of the page, which the scheduler does not order: under load the
+  // link once landed before it, was dropped as "no resume", and the phone stayed where it was. The page's
+  // zero-delay timers are held here until the native side has nothing left to do, the latest it can be heard.
+  await launchReturning('/mobileapp/play-hub');
+  await s.run((sim, link) => {
+    const win = sim.window;
+    const setTimer = win.setTimeout;
+    const held: Array<() => void> = [];
+    win.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      ms ? setTimer(fn, ms, ...args) : (held.push(() => fn(...args)), 0);
+    sim.pause();
+    void sim.resume(link);
+    void sim.device.scheduler.whenIdle().then(() => {
+      win.setTimeout = setTimer;
+      for (const run of held.splice(0)) run();
+    });
+  }, `${s.sim.publicSiteOrigin}/results-hub?draw=4`);
+  const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
+  expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=4`);
   expect(s.errors).toEqual([]);
 });
 

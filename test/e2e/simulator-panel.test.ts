@@ -36,7 +36,8 @@ async function show(path: string, platform = 'android', notch = false) {
       sim.setNotch(arg.notch);
       sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
       localStorage.setItem('loggedInOnce', 'true');
-      sim.launch();
+      // landed: the previous test's play hub is not this launch's
+      return sim.launch();
     },
     { platform, notch },
   );
@@ -194,7 +195,8 @@ test('a page of another origin, or an error page, in the phone raises no error i
         return true;
       }
     });
-    await s.page.waitForTimeout(300);
+    // what the page left behind has landed (its answers go nowhere once it is gone)
+    await s.quiet();
     // what the native side would tell the page goes nowhere
     await s.run((sim) => (sim.setOnline(false), sim.setOnline(true), sim.sendLink(), sim.sendPush({ title: 'x' }, { foreground: true })));
     await s.run((sim) => (sim.pause(), sim.setCookie('BT', 'x'), sim.device.changed()));
@@ -247,8 +249,15 @@ test('the demo pages: labels float above typed text, and on an iPhone with a not
   const login = await show('/mobileapp/login', 'ios', true);
   await login.fill('#userName', 'someone');
   await login.locator('#userName-label.mdc-floating-label--float-above').waitFor();
-  // the label's move is animated
-  await login.waitForTimeout(300);
+  // the label's move is animated: measured once its transitions have ended
+  await login.evaluate(() =>
+    Promise.all(
+      document
+        .getElementById('userName-label')!
+        .getAnimations()
+        .map((a) => a.finished),
+    ),
+  );
   const [label, input] = await login.evaluate(() =>
     ['userName-label', 'userName'].map((id) => document.getElementById(id)!.getBoundingClientRect().toJSON()),
   );

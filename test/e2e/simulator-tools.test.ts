@@ -73,7 +73,10 @@ test.each(['android', 'ios'] as const)(
     expect(await s.run((sim) => new URL(sim.shownAddress()).pathname)).toBe('/mobileapp/play-hub');
 
     await banner.click();
-    await s.run((sim) => sim.waitFor(() => sim.shownAddress()?.includes('/mobileapp/results-hub?draw=7') && sim.landed()));
+    // no limit of its own (10 s by default): the test's timeout guards a phone that never gets there
+    await s.run((sim) =>
+      sim.waitFor(() => sim.shownAddress()?.includes('/mobileapp/results-hub?draw=7') && sim.landed(), { timeout: Infinity }),
+    );
     expect(await s.run((sim) => [sim.device.paused, sim.device.push.tray.length, sim.device.push.sent.at(-1).fate])).toEqual([
       false,
       0,
@@ -159,7 +162,7 @@ test('a state link opens another simulator at the same device and page; a broken
     sim.device.files.write('mobileAppEntries.txt', entries);
     await sim.launch();
     sim.frame.src = '/mobileapp/results-hub?draw=3';
-    await sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed());
+    await sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed(), { timeout: Infinity });
     sim.setOnline(false);
     sim.device.absent.add('toast');
     return sim.stateLink();

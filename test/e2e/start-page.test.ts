@@ -71,7 +71,8 @@ test('offline at start: the no-internet screen without the splash; "online" then
   expect(await start.locator('#no-internet h1').textContent()).toBe('No internet connection!');
   await s.page.waitForFunction(() => !document.getElementById('splash')!.classList.contains('visible'), undefined, { timeout: 0 });
   await start.locator('.js-try-again').click();
-  await new Promise((r) => setTimeout(r, 200));
+  // the retry asks the network plugin; once the native side is still, the page has answered it
+  await s.quiet();
   expect(new URL(s.phone().url()).pathname).toBe('/app/index.html');
   await s.page.evaluate(() => (window as any).sim.setOnline(true));
   const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
