@@ -87,9 +87,9 @@ export class LinkService {
     const { document, location } = this.scope_;
     this.origin_ = location.origin;
     this.base_ = documentMember<string>(document, 'baseURI');
-    // A static list: the scan rewrites hrefs, and a live one would walk the page again at the next item after each rewrite.
+    // A snapshot: the scan rewrites hrefs, and each rewrite makes the live list walk the page again at the next item.
+    this.scanAll_(Array.from(documentMember<HTMLCollectionOf<Element>>(document, 'links')));
     const query = documentMember<Document['querySelectorAll']>(document, 'querySelectorAll');
-    this.scanAll_(query.call(document, LINKS));
     for (const root of openShadowRoots(query.call(document, MAY_HOST))) this.scanAll_(root.querySelectorAll(LINKS));
   }
 
