@@ -75,10 +75,12 @@ export const CREDS = { username: 'player1', password: 'pw-1' };
 export const ENTRY = JSON.stringify(CREDS);
 /** A device whose type and platform are stored: the resting state after a first page. */
 export const BASE = { '@biometric_type': 'touch', '@device_platform': 'android' };
+/** The key of a device registered for biometric login. */
+export const REGISTERED = { '@touchId__device_registration': 'true' };
 /** A device enrolled in biometric login, with the offers used up. */
 export const ENROLLED = {
   ...BASE,
-  '@touchId__device_registration': 'true',
+  ...REGISTERED,
   '@touchId__number_of_enable_prompts': '2',
   '@touchId_settings_enabled': 'true',
 };

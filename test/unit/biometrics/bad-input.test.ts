@@ -1,13 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settle, phoneWindow } from '../../support/phone';
-import { setupBiometrics, CREDS } from '../../support/biometrics';
+import { setupBiometrics, CREDS, ENTRY, REGISTERED } from '../../support/biometrics';
 import { createTouchIdService } from '../../../src/services/touch-id';
-
-const ENTRY = JSON.stringify(CREDS);
 
 describe('publications the handlers cannot use', () => {
   test('the thirteen topics are subscribed in order, and none raises on missing or odd arguments', async () => {
-    const page = await setupBiometrics({ start: false, entry: ENTRY, keys: { '@touchId__device_registration': 'true' } });
+    const page = await setupBiometrics({ start: false, entry: ENTRY, keys: REGISTERED });
     const handlers: Array<[string, (...a: unknown[]) => void]> = [];
     const subscribe = page.bus.subscribe.bind(page.bus);
     page.bus.subscribe = (topic: string, handler: (...a: unknown[]) => void) => (

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { setupBiometrics, BASE, CREDS, ENROLLED, ENTRY, type BiometricPage } from '../../support/biometrics';
+import { setupBiometrics, BASE, CREDS, ENROLLED, ENTRY, type BiometricPage, REGISTERED } from '../../support/biometrics';
 
 const MESSAGE = 'Access your account and checkout even faster using your fingerprint';
 const FIRST = ['Enable Fingerprint Log in', MESSAGE, 'No thanks', 'Enable'];
@@ -140,7 +140,7 @@ describe('the offer to open the device settings', () => {
   });
 
   test('a registered device gets no settings offer; without the settings plugin "Settings" does nothing', async () => {
-    const registered = await setupBiometrics({ keys: { '@touchId__device_registration': 'true' }, enrolled: 'none' });
+    const registered = await setupBiometrics({ keys: REGISTERED, enrolled: 'none' });
     await login(registered);
     expect(registered.dialogs()).toEqual([]);
     const bare = await setupBiometrics({ keys: { '@biometric_type': 'touch' }, enrolled: 'none', absent: ['nativeSettings'] });
@@ -180,7 +180,7 @@ describe('enrolment from the settings screen ("@touchId/enable-touch-id-with-cre
     expect(page.dialogs()).toEqual([ADD_FINGERPRINT, ADD_FINGERPRINT]);
     await page.answer(2);
     expect(page.device.settings.opened).toEqual(['settings']);
-    const registered = await setupBiometrics({ keys: { '@touchId__device_registration': 'true' }, enrolled: 'none' });
+    const registered = await setupBiometrics({ keys: REGISTERED, enrolled: 'none' });
     expect(await enrol(registered)).toEqual(['error']);
     expect(registered.dialogs()).toEqual([]);
   });
@@ -206,7 +206,7 @@ describe('the repeated save after an invalidated key', () => {
     ['android', 3, ['error'], false, []],
     ['ios', 1, ['error'], false, []],
   ])('on %s with %i invalidated saves queued', async (platform, queued, calls, saved, toasts) => {
-    const page = await setupBiometrics({ platform, keys: { '@touchId__device_registration': 'true' } });
+    const page = await setupBiometrics({ platform, keys: REGISTERED });
     page.device.keychain.nextSave.push(...Array(queued).fill('KeyPermanentlyInvalidatedException'));
     const got: string[] = [];
     await page.publish('@touchId/enable-touch-id-with-credentials', {

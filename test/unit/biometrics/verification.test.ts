@@ -1,10 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { setupBiometrics, BASE, CREDS, type BiometricOptions, type BiometricPage } from '../../support/biometrics';
+import { setupBiometrics, BASE, CREDS, ENTRY, REGISTERED, type BiometricOptions, type BiometricPage } from '../../support/biometrics';
 import type { VerifyOutcome } from '../../../sim/model/keychain';
 
-const REG = { '@touchId__device_registration': 'true' };
 const WARNED = { '@touchId__number_of_reactivate_fingerprint_warning': '1' };
-const ENTRY = JSON.stringify(CREDS);
 const SOFT = [
   'Failed Fingerprint authentication',
   'You reached your limit of failed Fingerprint Log in attempts. Please use your credentials to login.',
@@ -29,12 +27,20 @@ type Success = 'ok' | 'throws 401' | 'throws "401"' | 'rejects 401';
 
 describe('the login scan ("@touchId/pre-login")', () => {
   test.each<[string, VerifyOutcome | null, Success, Record<string, string>, string[][], Record<string, string>, boolean]>([
-    ['a match logs in and writes nothing', 'match', 'ok', REG, [], { ...BASE, ...REG }, true],
-    ['cancelled (number): cancel, nothing shown', -2, 'ok', REG, [], { ...BASE, ...REG }, true],
-    ['cancelled (text): the same', '-2', 'ok', REG, [], { ...BASE, ...REG }, true],
+    ['a match logs in and writes nothing', 'match', 'ok', REGISTERED, [], { ...BASE, ...REGISTERED }, true],
+    ['cancelled (number): cancel, nothing shown', -2, 'ok', REGISTERED, [], { ...BASE, ...REGISTERED }, true],
+    ['cancelled (text): the same', '-2', 'ok', REGISTERED, [], { ...BASE, ...REGISTERED }, true],
     ['soft lock, never enrolled: nothing shown or written', -1, 'ok', WARNED, [], { ...BASE, ...WARNED }, true],
-    ['soft lock, enrolled: its dialog, and the warning key goes', -1, 'ok', { ...REG, ...WARNED }, [SOFT], { ...BASE, ...REG }, true],
-    ['soft lock as text, enrolled: the same', '-1', 'ok', { ...REG, ...WARNED }, [SOFT], { ...BASE, ...REG }, true],
+    [
+      'soft lock, enrolled: its dialog, and the warning key goes',
+      -1,
+      'ok',
+      { ...REGISTERED, ...WARNED },
+      [SOFT],
+      { ...BASE, ...REGISTERED },
+      true,
+    ],
+    ['soft lock as text, enrolled: the same', '-1', 'ok', { ...REGISTERED, ...WARNED }, [SOFT], { ...BASE, ...REGISTERED }, true],
     ['hard lock: its dialog, reactivation pending', -8, 'ok', {}, [HARD], { ...BASE, '@touchId__reactivate_fingerprint': 'true' }, true],
     ['hard lock as text: the same', '-8', 'ok', {}, [HARD], { ...BASE, '@touchId__reactivate_fingerprint': 'true' }, true],
     [
@@ -54,15 +60,23 @@ describe('the login scan ("@touchId/pre-login")', () => {
       'key invalidated: full reset and the changed-biometrics dialog',
       'KeyPermanentlyInvalidatedException',
       'ok',
-      { ...REG, '@touchId__number_of_enable_prompts': '2' },
+      { ...REGISTERED, '@touchId__number_of_enable_prompts': '2' },
       [CHANGED],
       RESET,
       false,
     ],
     ['secret key missing, never enrolled: nothing', 'Secret Key non available', 'ok', {}, [], BASE, true],
-    ['secret key missing, enrolled: full reset and the generic dialog', 'Secret Key non available', 'ok', REG, [GENERIC], RESET, false],
-    ['another number: nothing', -3, 'ok', REG, [], { ...BASE, ...REG }, true],
-    ['no entry to scan: nothing', null, 'ok', REG, [], { ...BASE, ...REG }, false],
+    [
+      'secret key missing, enrolled: full reset and the generic dialog',
+      'Secret Key non available',
+      'ok',
+      REGISTERED,
+      [GENERIC],
+      RESET,
+      false,
+    ],
+    ['another number: nothing', -3, 'ok', REGISTERED, [], { ...BASE, ...REGISTERED }, true],
+    ['no entry to scan: nothing', null, 'ok', REGISTERED, [], { ...BASE, ...REGISTERED }, false],
   ])('%s', async (_name, scan, success, keys, dialogs, after, kept) => {
     const page = await setupBiometrics({ keys, entry: scan === null ? undefined : ENTRY });
     if (scan !== null) page.device.keychain.nextVerify.push(scan);
@@ -145,7 +159,7 @@ describe('the login scan ("@touchId/pre-login")', () => {
   ])(
     'iOS after the enrolled set changed, %s: no scan, the changed-biometrics dialog, and the reset Android makes',
     async (_name, more, before) => {
-      const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: REG });
+      const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: REGISTERED });
       page.device.keychain.changeEnrolledSet();
       await before(page);
       const calls: unknown[] = [];
@@ -160,7 +174,7 @@ describe('the login scan ("@touchId/pre-login")', () => {
   );
 
   test("iOS, the scan on request after the enrolled set changed: the changed-biometrics dialog and Android's code", async () => {
-    const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: REG });
+    const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: REGISTERED });
     page.device.keychain.changeEnrolledSet();
     await page.publish('@touchId/fingerprint-state', () => {});
     const got: unknown[] = [];
@@ -174,7 +188,11 @@ describe('the login scan ("@touchId/pre-login")', () => {
   });
 
   test('a reactivation pending with the entry still there scans as before', async () => {
-    const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: { ...REG, '@touchId__reactivate_fingerprint': 'true' } });
+    const page = await setupBiometrics({
+      platform: 'ios',
+      entry: ENTRY,
+      keys: { ...REGISTERED, '@touchId__reactivate_fingerprint': 'true' },
+    });
     page.device.keychain.nextVerify.push('match');
     const calls: unknown[] = [];
     await page.publish('@touchId/pre-login', { success: (...a: unknown[]) => calls.push(a) });
@@ -182,7 +200,7 @@ describe('the login scan ("@touchId/pre-login")', () => {
   });
 
   test('an entry that is not JSON shows nothing and logs nothing', async () => {
-    const page = await setupBiometrics({ entry: 'not json', keys: REG });
+    const page = await setupBiometrics({ entry: 'not json', keys: REGISTERED });
     const calls: unknown[] = [];
     await page.publish('@touchId/pre-login', { success: () => calls.push('success'), cancel: () => calls.push('cancel') });
     expect([calls, page.dialogs(), page.lines()]).toEqual([[], [], []]);
@@ -202,7 +220,7 @@ describe('the scan on request ("@touchId/verify-and-return-user")', () => {
       [CHANGED],
       'KeyPermanentlyInvalidatedException',
     ],
-    ['secret key missing: just the error callback', 'Secret Key non available', { keys: REG }, [], 'Secret Key non available'],
+    ['secret key missing: just the error callback', 'Secret Key non available', { keys: REGISTERED }, [], 'Secret Key non available'],
   ])('%s', async (_name, scan, options, dialogs, answer) => {
     const page = await setupBiometrics({ entry: ENTRY, ...options });
     const before = page.keys();
