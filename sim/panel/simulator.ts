@@ -536,9 +536,10 @@ export class Simulator {
 
   /**
    * Resolves once the page shown has heard `name` from its bridge, or has gone (or has no bridge to hear it
-   * from). cordova.js fires a lifecycle event on a 0 ms timer of the page, which the scheduler does not
-   * order, so only the page can tell when it has run: what comes because of the event comes after it, as
-   * on a phone. A listener added now runs after the page's own (cordova.js's channel keeps their order).
+   * from). cordova.js fires a document event of the native side (resume, backbutton) on a 0 ms timer of the
+   * page, which the scheduler does not order, so only the page can tell when it has run: what comes because
+   * of the event comes after it, as on a phone. A listener added now runs after the page's own (cordova.js's
+   * channel keeps their order).
    */
   private heard(name: string): Promise<void> {
     const win = this.window as (Window & { cordova?: unknown }) | null;
@@ -580,13 +581,18 @@ export class Simulator {
       return this.note('Back button', 'closed the in-app browser, which takes the back button while it is open; the page did not hear it');
     }
     const scanning = d.scanner.showing && d.isCurrent(d.scanner.showing.picker.page);
+    // (the page services listen for the button while they show a picker, so one more listener changes nothing)
+    const heard = scanning ? this.heard('backbutton') : undefined;
     d.fire('backbutton');
-    // The page services close a picker on screen first and then take the back step all the same, so one press does both.
-    if (scanning)
-      d.outside(
-        'note',
-        () => d.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'),
-        d.latency + 50,
+    // The page services close a picker on screen first and then take the back step all the same, so one press
+    // does both: looked at once the page has heard the press and its close had the time of an answer.
+    if (heard)
+      void heard.then(() =>
+        d.outside(
+          'note',
+          () => d.scanner.showing || this.note('Back button', 'the page closed the scanner, and went on with its back step as well'),
+          d.latency + 50,
+        ),
       );
   }
 

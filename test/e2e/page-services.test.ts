@@ -132,9 +132,27 @@ test('a ticket scan: the picker sits between header and footer, reads the code, 
   await frame.locator('#demo-scan-out').filter({ hasText: 'Ticket: TKT-0042-PDF417' }).waitFor();
   // the picker stays up until it is closed; a back press closes it before it steps back
   expect(await picker.isVisible()).toBe(true);
-  await s.run((sim) => sim.back());
+  // cordova.js fires "backbutton" on a 0 ms timer of the page, which the scheduler does not order: the page's
+  // zero-delay timers are held until the native side has nothing left to do, the latest a busy machine runs
+  // them (the panel's note once looked before the page had heard the press, and never came)
+  await s.run((sim) => {
+    const win = sim.window;
+    const setTimer = win.setTimeout;
+    const held: Array<() => void> = [];
+    win.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      ms ? setTimer(fn, ms, ...args) : (held.push(() => fn(...args)), 0);
+    sim.back();
+    void sim.device.scheduler.whenIdle().then(() => {
+      win.setTimeout = setTimer;
+      for (const run of held.splice(0)) run();
+    });
+  });
   await picker.waitFor({ state: 'hidden' });
   await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');
+  await s.page
+    .locator('#sim-panel-log')
+    .filter({ hasText: 'the page closed the scanner, and went on with its back step as well' })
+    .waitFor();
   expect(s.errors).toEqual([]);
 });
 
