@@ -361,6 +361,27 @@ describe('opened notifications', () => {
     ]);
   });
 
+  test('iOS: the tap\'s message handed over before the page has run cordova.js\'s "resume" timer still opens its page', async () => {
+    const phone = await start({ platform: 'ios' });
+    away(phone, true);
+    phone.device.push.arrive(WAKING);
+    await settle();
+    // the web view runs the message's script before the 0 ms timer that the resume's script set
+    const win = phone.window as any;
+    const real = win.setTimeout;
+    const held: Array<() => void> = [];
+    win.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      ms ? real(fn, ms, ...args) : (held.push(() => fn(...args)), 0);
+    away(phone, false);
+    phone.device.push.tap();
+    await settle();
+    win.setTimeout = real;
+    expect(held.length).toBeGreaterThan(0);
+    for (const run of held) run();
+    await settle();
+    expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
+  });
+
   test('iOS: such a push tapped with nothing before it (the app was closed, or not woken on arrival) opens its page', async () => {
     const phone = await start({ platform: 'ios' });
     phone.device.push.deliver(WAKING);

@@ -159,12 +159,13 @@ export class PushService {
     this.trackNotification(payload);
     const url = payload?.url;
     // Only a text is an address; any other value counts as no "url".
-    if (
-      typeof url === 'string' &&
-      url &&
-      (onAndroid(() => android) ? payload.tap : iosMessaging.wasShown(payload) && !(this.away_ && iosMessaging.wakes(payload)))
-    )
-      this.loadWebUrl(url);
+    if (typeof url !== 'string' || !url) return;
+    if (onAndroid(() => android)) return void (payload.tap && this.loadWebUrl(url));
+    if (!iosMessaging.wasShown(payload)) return;
+    if (!iosMessaging.wakes(payload)) return this.loadWebUrl(url);
+    // cordova.js fires "resume" on a 0 ms timer, and the tap's message can be handed over before that timer has
+    // run; a timer set now runs after it, by then the page knows whether the app came to the front.
+    this.scope_.setTimeout(() => this.away_ || this.loadWebUrl(url), 0);
   }
 
   trackNotification(payload?: NotificationPayload): void {
