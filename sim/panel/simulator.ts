@@ -5,6 +5,7 @@ import { Scheduler, type Jitter } from '../native/scheduler';
 import { caseOf, launchLink, payloadOf, resumeLinks, TOPIC_OF, type ExploredCase } from '../native/explored-case';
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { DynamicLinksModel } from '../model/dynamic-links';
+import { holdZeroDelayTimers } from '../model/late-timers';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
 import type { SentPostback } from '../model/marketing';
@@ -250,6 +251,15 @@ export class Simulator {
       if (this.loads === before || this.landed()) return value;
       await this.waitFor(() => this.landed(), { timeout: Infinity });
     }
+  }
+
+  /**
+   * Holds the shown page's zero-delay timers (on which cordova.js fires "resume" and "backbutton") until the
+   * returned function runs them: the order a busy web view can give, for tests of what the page hears late.
+   */
+  holdZeroDelayTimers(): () => void {
+    const win = this.window;
+    return win ? holdZeroDelayTimers(win) : () => {};
   }
 
   /** The page shown in the phone. */

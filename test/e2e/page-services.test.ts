@@ -95,17 +95,10 @@ test('a resumed link waits for the page to hear the resume, however late its pag
   // zero-delay timers are held here until the native side has nothing left to do, the latest it can be heard.
   await launchReturning('/mobileapp/play-hub');
   await s.run((sim, link) => {
-    const win = sim.window;
-    const setTimer = win.setTimeout;
-    const held: Array<() => void> = [];
-    win.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-      ms ? setTimer(fn, ms, ...args) : (held.push(() => fn(...args)), 0);
+    const release = sim.holdZeroDelayTimers();
     sim.pause();
     void sim.resume(link);
-    void sim.device.scheduler.whenIdle().then(() => {
-      win.setTimeout = setTimer;
-      for (const run of held.splice(0)) run();
-    });
+    void sim.device.scheduler.whenIdle().then(release);
   }, `${s.sim.publicSiteOrigin}/results-hub?draw=4`);
   const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/results-hub');
   expect(frame.url()).toBe(`${s.sim.webAppOrigin}/mobileapp/results-hub?draw=4`);
@@ -136,16 +129,9 @@ test('a ticket scan: the picker sits between header and footer, reads the code, 
   // zero-delay timers are held until the native side has nothing left to do, the latest a busy machine runs
   // them (the panel's note once looked before the page had heard the press, and never came)
   await s.run((sim) => {
-    const win = sim.window;
-    const setTimer = win.setTimeout;
-    const held: Array<() => void> = [];
-    win.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-      ms ? setTimer(fn, ms, ...args) : (held.push(() => fn(...args)), 0);
+    const release = sim.holdZeroDelayTimers();
     sim.back();
-    void sim.device.scheduler.whenIdle().then(() => {
-      win.setTimeout = setTimer;
-      for (const run of held.splice(0)) run();
-    });
+    void sim.device.scheduler.whenIdle().then(release);
   });
   await picker.waitFor({ state: 'hidden' });
   await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub');

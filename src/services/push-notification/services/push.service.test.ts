@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { setupPhone, settle, type Phone, phoneWindow, PAGE_ORIGIN } from '../../../../test/support/phone';
 import { installBus } from '../../../../sim/webapp/bus';
+import { holdZeroDelayTimers } from '../../../../sim/model/late-timers';
 import { DeviceInformationService } from '../../main/services/device-information.service';
 import { WEB_APP_ORIGIN as W } from '../../../config/settings';
 import { PushService, PUSH_TOKEN_FAILED } from './push.service';
@@ -367,17 +368,12 @@ describe('opened notifications', () => {
     phone.device.push.arrive(WAKING);
     await settle();
     // the web view runs the message's script before the 0 ms timer that the resume's script set
-    const win = phone.window as any;
-    const real = win.setTimeout;
-    const held: Array<() => void> = [];
-    win.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-      ms ? real(fn, ms, ...args) : (held.push(() => fn(...args)), 0);
+    const release = holdZeroDelayTimers(phone.window);
     away(phone, false);
     phone.device.push.tap();
     await settle();
-    win.setTimeout = real;
-    expect(held.length).toBeGreaterThan(0);
-    for (const run of held) run();
+    expect(phone.navigations).toEqual([]);
+    release();
     await settle();
     expect(phone.navigations).toEqual([{ kind: 'assign', url: page }]);
   });
