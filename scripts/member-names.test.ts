@@ -54,6 +54,20 @@ describe.each(platforms)('the %s page-services script', (platform) => {
     expect(shortened[platform]?.filter((name) => outside.has(name))).toEqual([]);
   });
 
+  // The shortening conventions (a trailing "_", upper case with underscores) apply whatever the type checker says,
+  // so a plugin member of either shape, the vendor plugins' that have no JavaScript here above all, would be
+  // renamed with nothing else to tell.
+  test('shortens no member of a plugin interface, the vendor plugins included', () => {
+    const plugins = readdirSync(join(root, 'src/platform')).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+    const members = new Set(plugins.flatMap((f) => [...typeMemberNames(`src/platform/${f}`)]));
+    expect(
+      ['visitorGetMarketingCloudId', 'collectPII', 'accIntegrationKey', 'newlyRecognizedCodes', 'PDF417', '_msg'].filter(
+        (n) => !members.has(n),
+      ),
+    ).toEqual([]);
+    expect(shortened[platform]?.filter((name) => members.has(name))).toEqual([]);
+  });
+
   test.each([
     // the scanner the web app drives, the page globals, payload fields, record keys, plugin methods and answers
     ['showCamera', 'scanTicket', 'stopScan', 'isShown', '$scanditService', '__qor_mobile_boot__', 'mobileTaggingData'],
