@@ -13,7 +13,8 @@
 // more rounds (default 5), `--samples N` more loads of each subject per
 // round (default 5), `--quick` fewer rounds and samples (for trying the
 // harness out, not for figures), `--trip-ms X` another native round trip,
-// `--layer-files` the 45-files layer beside the one-file one.
+// `--layer-files` the 45-files layer beside the one-file one, `--levers` the
+// levers' controls beside ours.
 import { mkdirSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +31,7 @@ import { sizes } from './bench/size.mjs';
 import {
   AFTER_READY_MS,
   LAYER_FILES_SUBJECT,
+  LEVER_SUBJECTS,
   measurePhone,
   MIN_ROUNDS,
   overRounds,
@@ -53,6 +55,7 @@ if (process.argv.includes('--help') || process.argv.includes('-h')) {
       '  --samples <n>   loads of each subject per round',
       '  --trip-ms <n>   the native side answers each call this many ms after it came',
       '  --layer-files   the layer as 45 files beside the one file, in the phone rows',
+      "  --levers        the levers' controls beside ours (the start without the biometric module's run)",
       '  --help          this text',
     ].join('\n'),
   );
@@ -70,6 +73,7 @@ function option(name, fallback) {
 }
 const tripMs = option('--trip-ms', TRIP_MS);
 const layerFiles = process.argv.includes('--layer-files');
+const levers = process.argv.includes('--levers');
 const PLAN = {
   phone: {
     rounds: option('--rounds', q(MIN_ROUNDS, 2)),
@@ -210,7 +214,7 @@ async function step(name, run, key) {
 
 try {
   if (pageServices && anchors.capacitor.code && phonePages.nativeBridge && startPageHtml) {
-    const phoneSubjects = layerFiles ? [...PHONE_SUBJECTS, LAYER_FILES_SUBJECT] : PHONE_SUBJECTS;
+    const phoneSubjects = [...PHONE_SUBJECTS, ...(levers ? LEVER_SUBJECTS : []), ...(layerFiles ? [LAYER_FILES_SUBJECT] : [])];
     const measured = await step(
       'phone rows (4× throttle, rounds of interleaved loads)',
       () => measurePhone(browser, phoneServer.origin, phoneSubjects, PLAN.phone, problems, progress),

@@ -73,6 +73,7 @@ export const PAGE_SCRIPTS = [
   'capacitor-inject.js',
   'capacitor-native.js',
   'start-floor.js',
+  'no-keychain.js',
 ];
 
 /** The web app's own script: a real page's scripts read both stores before ours load. */
@@ -181,6 +182,15 @@ export function phoneRoutes({ pageServices, capacitor, nativeBridge, pages, star
 <script src="/phone/floor-start.js"></script>`),
     ],
     [
+      '/phone/ours-no-biometric.html',
+      head(`<script src="/phone/marks-ours.js"></script>
+<script src="/cordova.js"></script>
+<script src="/bus.js"></script>
+<script src="/phone/web-app.js"></script>
+<script src="/phone/no-keychain.js"></script>
+<script src="/page-services.android.js"></script>`),
+    ],
+    [
       '/phone/ours-files.html',
       head(`<script src="/phone/marks-ours.js"></script>
 <script src="/phone/layer-files.js"></script>
@@ -276,7 +286,8 @@ const runLoadFrame = (options) =>
  * starved profiler). `after`: ms after the ready point still counted (the start page's replacement ends its load).
  * @typedef {{ id: string, page: string, host: string, own: Part[], replacement?: boolean, cold?: boolean, after?: number }} PhoneSubject
  * @typedef {'pageServices' | 'layer' | 'capacitor' | 'capacitorStart' | 'shell' | 'floor' | 'startPage' | 'startFloor' | 'simulator' | 'webApp' | 'harness'} Part
- * @typedef {{ ready: number, trips: number, ms: Record<Part, number>, gc: number, program: number, idle: number, url?: string }} PhoneSample
+ * `topLevel`: the page services' own time while their script ran from its top (its parse, compile and top level).
+ * @typedef {{ ready: number, trips: number, ms: Record<Part, number>, gc: number, program: number, idle: number, topLevel?: number, url?: string }} PhoneSample
  */
 
 /** Which paths each part of a page's main-thread time is charged to. @type {Record<Part, (path: string) => boolean>} */
@@ -313,6 +324,15 @@ export const PHONE_SUBJECTS = [
   { id: 'startPage', page: '/app/index.html', host: START_PAGE_HOST, own: ['startPage'], replacement: true, cold: true },
   { id: 'startPageFloor', page: '/app/start-floor.html', host: START_PAGE_HOST, own: ['startFloor'], replacement: true, cold: true },
 ];
+/**
+ * The levers' controls (`--levers`): our page with the biometric keychain plugin taken away just before
+ * "deviceready" (pages/no-keychain.js), so that the start leaves the biometric module's run out: ours less
+ * this is what the module's start costs, the most a lever there can buy.
+ * @type {PhoneSubject[]}
+ */
+export const LEVER_SUBJECTS = [
+  { id: 'oursNoBiometric', page: '/phone/ours-no-biometric.html', host: PHONE_HOST, own: ['pageServices'], after: AFTER_READY_MS },
+];
 /** The 45-files layer beside the one-file one (`--layer-files`). @type {PhoneSubject} */
 export const LAYER_FILES_SUBJECT = {
   id: 'oursFiles',
@@ -321,6 +341,15 @@ export const LAYER_FILES_SUBJECT = {
   own: ['pageServices'],
   after: AFTER_READY_MS,
 };
+
+/** The path of a URL, or the text itself. @param {string} url */
+function pathOf(url) {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
 
 /** A sample's own main-thread time. @param {PhoneSample} sample @param {Part[]} own */
 export const ownOf = (sample, own) => own.reduce((sum, part) => sum + (sample.ms[part] ?? 0), 0);
@@ -359,6 +388,13 @@ async function tracedLoad(browser, page, subject, problems) {
   const ms = /** @type {Record<Part, number>} */ (
     Object.fromEntries(Object.entries(PARTS).map(([part, test]) => [part, timeOf(charged, test)]))
   );
+  const { pid, tid } = threadOf(mark);
+  const evaluation = events.find(
+    (e) => e.pid === pid && e.tid === tid && e.name === 'EvaluateScript' && PARTS.pageServices(pathOf(String(e.args?.data?.url ?? ''))),
+  );
+  const topLevel = evaluation
+    ? timeOf(chargeSamples(events, { pid, tid, from: evaluation.ts, until: evaluation.ts + (evaluation.dur ?? 0) }), PARTS.pageServices)
+    : undefined;
   const sample = {
     ready: result.ready,
     trips: result.trips,
@@ -366,6 +402,7 @@ async function tracedLoad(browser, page, subject, problems) {
     gc: charged.gc,
     program: charged.program,
     idle: charged.idle,
+    topLevel,
     url: result.url,
   };
   // A profiler starved by a loaded machine takes no sample of the subject's scripts at all: no figure, not 0 ms.
@@ -470,7 +507,7 @@ export function overRounds(values) {
  * the device model, Capacitor's native stand-in); the native latency is in it already, one rule for all.
  * @param {Record<string, PhoneSample[][]>} byRound @param {PhoneSubject[]} [subjects]
  */
-export function phoneFigures(byRound, subjects = [...PHONE_SUBJECTS, LAYER_FILES_SUBJECT]) {
+export function phoneFigures(byRound, subjects = [...PHONE_SUBJECTS, ...LEVER_SUBJECTS, LAYER_FILES_SUBJECT]) {
   const rounds = (/** @type {string} */ id) => byRound[id] ?? [];
   const has = (/** @type {string} */ id) => rounds(id).length > 0;
   /** Per round: the median of a sample figure. @param {string} id @param {(s: PhoneSample) => number} pick */
@@ -497,7 +534,19 @@ export function phoneFigures(byRound, subjects = [...PHONE_SUBJECTS, LAYER_FILES
   const subjectFigures = (id, extra) => (has(id) ? figuresOf(id, extra) : undefined);
   const figures = {
     afterReadyMs: AFTER_READY_MS,
-    ours: subjectFigures('ours', { layerMs: (s) => s.ms.layer, webAppMs: (s) => s.ms.webApp, idleMs: (s) => s.idle }),
+    ours: subjectFigures('ours', {
+      layerMs: (s) => s.ms.layer,
+      webAppMs: (s) => s.ms.webApp,
+      idleMs: (s) => s.idle,
+      topLevelMs: (s) => s.topLevel ?? NaN,
+    }),
+    levers: has('oursNoBiometric')
+      ? {
+          noBiometricMs: overRounds(own('oursNoBiometric')),
+          biometricStartMs: overRounds(own('ours').map((v, i) => v - (own('oursNoBiometric')[i] ?? NaN))),
+          biometricShare: overRounds(own('ours').map((v, i) => 1 - (own('oursNoBiometric')[i] ?? NaN) / v)),
+        }
+      : undefined,
     floor: subjectFigures('floor', { shellMs: (s) => s.ms.shell, layerMs: (s) => s.ms.layer }),
     fairAnchor: subjectFigures('fairAnchor', { shellMs: (s) => s.ms.shell, capacitorMs: (s) => s.ms.capacitor }),
     capacitor: subjectFigures('capacitor', { webAppMs: (s) => s.ms.webApp }),

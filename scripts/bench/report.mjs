@@ -13,7 +13,7 @@
  *   vsFairAnchor: OverRounds, vsFloor: OverRounds, readyVsCapacitor: OverRounds, startPageVsFloor: OverRounds,
  *   linkScanVsOneQuery: OverRounds, writesPerBurst: number, brotli: { android: number, ios: number },
  * }} GoalFigures
- * @typedef {Record<'ownMs' | 'readyMs' | 'readyWallMs' | 'simulatorMs' | 'trips' | 'gcMs', OverRounds> & Partial<Record<'layerMs' | 'webAppMs' | 'idleMs' | 'shellMs' | 'capacitorMs' | 'harnessMs', OverRounds>>} SubjectFigures
+ * @typedef {Record<'ownMs' | 'readyMs' | 'readyWallMs' | 'simulatorMs' | 'trips' | 'gcMs', OverRounds> & Partial<Record<'layerMs' | 'webAppMs' | 'idleMs' | 'topLevelMs' | 'shellMs' | 'capacitorMs' | 'harnessMs', OverRounds>>} SubjectFigures
  * @typedef {{
  *   tripMs?: number,
  *   afterReadyMs: number,
@@ -22,6 +22,7 @@
  *   oursFiles?: SubjectFigures & { readyVsOneFile: OverRounds },
  *   startPage?: SubjectFigures & { landing: (string | undefined)[] },
  *   startPageFloor?: SubjectFigures & { landing: (string | undefined)[] },
+ *   levers?: Record<'noBiometricMs' | 'biometricStartMs' | 'biometricShare', OverRounds>,
  *   readyVsFairAnchor: OverRounds, readyVsFloor: OverRounds,
  * }} PhoneFigures
  * @typedef {{ updates: number, writes: number, writesOneByOne: number, lost: number, sameFile: boolean, sameCookie: boolean }} BurstFigures
@@ -48,6 +49,7 @@ export const NOT_BUILT = 'n/a (not built)';
 
 /** @param {number} value */
 function unitOf(value) {
+  value = Math.abs(value);
   if (value < 0.1) return { scale: 1000, unit: 'µs', digits: 1 };
   if (value < 1) return { scale: 1, unit: 'ms', digits: 3 };
   if (value < 10) return { scale: 1, unit: 'ms', digits: 2 };
@@ -181,6 +183,12 @@ export function buildRows(f) {
   rows.push(phone('phone: floor, of it the shell work', p?.floor?.shellMs));
   rows.push(phone('phone: fair anchor, of it the shell work', p?.fairAnchor?.shellMs));
   rows.push(phone('phone: fair anchor, of it Capacitor (injection, native-bridge.js, core, plugins)', p?.fairAnchor?.capacitorMs));
+  rows.push(phone("phone: page services, of it the script's top level (parse, compile, top level)", p?.ours?.topLevelMs));
+  if (p?.levers) {
+    rows.push(phone("phone: page services without the biometric module's run (lever control)", p.levers.noBiometricMs));
+    rows.push(phone("phone: the biometric module's start (ours − control)", p.levers.biometricStartMs));
+    rows.push(phone("phone: the biometric module's start, share of ours", p.levers.biometricShare, (v) => `${Math.round(v * 100)}%`));
+  }
   rows.push(phone('phone: Cordova layer (one file), main thread', p?.ours?.layerMs));
   rows.push(phone('phone: web app script + bus, main thread', p?.ours?.webAppMs));
   for (const [name, s] of subjects) {
