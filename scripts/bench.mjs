@@ -305,7 +305,7 @@ try {
 
   const env = environment;
   console.log(
-    `\nTarnwick Lottery bench · Chromium ${env.chromium} · node ${env.node} · ${env.cpu} ×${env.cores}${quick ? ' · QUICK (few samples)' : ''}\n`,
+    `\nTarnwick Lottery bench · Chromium ${env.chromium} · node ${env.node} · ${env.cpu} ×${env.cores} · load average ${env.load.before[0]} → ${env.load.after?.[0] ?? '?'}${quick ? ' · QUICK (few samples)' : ''}\n`,
   );
   console.log(formatTable(rows));
   console.log(`
