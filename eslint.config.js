@@ -43,6 +43,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The bench's page scripts run as plain classic scripts in the bench's pages, outside the TypeScript project.
+    files: ['scripts/bench/pages/*.js'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { sourceType: 'script', parserOptions: { projectService: false } },
+  },
+  {
     files: ['**/*.test.ts', 'test/**'],
     rules: {
       // Off in tests: they hand the code deliberately ill-typed input (the

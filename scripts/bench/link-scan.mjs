@@ -25,13 +25,43 @@ export const linksPage = `<!doctype html>
 <script src="/cordova.js"></script>
 <script src="/bus.js"></script>
 <script src="/links-harness.js"></script>
+<script src="/links-one-query.js"></script>
 <style>body { display: none; }</style>
 </head><body><main></main></body></html>`;
 
 /**
+ * The scan a careful engineer writes with none of the link service's rules: one selector query over the
+ * document, and for each link the same test, rewrite or click handler the service's scan gives it (the
+ * same outcomes on this page, which has no shadow root). The yardstick of the `linkScanVsOneQuery` goal.
+ */
+export const ONE_QUERY_SCAN = `window.__benchOneQuery = (function () {
+  'use strict';
+  var IN_APP = /#tab|tel:|mailto:|\\/account\\/|\\/games\\/|\\/dbg\\/|\\/static\\/|\\/mobileapp\\/|\\/store-locator/;
+  var LEGACY = [['/games-hub', '/mobileapp/play-hub'], ['/results-hub', '/mobileapp/results-hub']];
+  var outside = function (event) { event.preventDefault(); };
+  return function scan() {
+    var links = document.querySelectorAll('a[href],area[href]');
+    for (var i = 0; i < links.length; i++) {
+      var link = links[i];
+      var href = link.getAttribute('href');
+      if (href === '' || href === '#' || IN_APP.test(href)) continue;
+      var done = false;
+      for (var j = 0; j < LEGACY.length && !done; j++) {
+        var at = href.indexOf(LEGACY[j][0]);
+        if (at < 0) continue;
+        link.setAttribute('href', href.slice(0, at) + LEGACY[j][1] + href.slice(at + LEGACY[j][0].length));
+        done = true;
+      }
+      if (!done) link.addEventListener('click', outside);
+    }
+  };
+})();
+`;
+
+/**
  * What the harness script and the bench put on the page's window.
  * @typedef {{ parseLinks(): void, listeners?: unknown }} Scanner
- * @typedef {Window & { __benchLinks?: { create(): Scanner }, __benchScanner?: Scanner, __benchMarkup?: string, gc?: () => void }} ScanWindow
+ * @typedef {Window & { __benchLinks?: { create(): Scanner }, __benchScanner?: Scanner, __benchMarkup?: string, __benchOneQuery?: () => void, gc?: () => void }} ScanWindow
  */
 
 /** @param {import('playwright-core').Browser} browser @param {string} origin @param {string[]} problems */
@@ -97,6 +127,53 @@ export async function measureScan(browser, origin, sizes, problems) {
     }
   }
   return out;
+}
+
+/**
+ * Our scan ÷ the one-query scan (ONE_QUERY_SCAN) of the same fresh body of `count` links, in rounds: each
+ * round a fresh context, warm-up scans of both, then samples of the two in turns; a round's ratio is the
+ * ratio of its medians. A round where either scan timed 0 (the clock's step) is invalid, counted and taken again.
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {{ count: number, rounds: number, warmup: number, samples: number }} plan @param {string[]} problems
+ */
+export async function measureScanVsOneQuery(browser, origin, { count, rounds, warmup, samples }, problems) {
+  /** @type {{ ours: number, oneQuery: number, ratio: number }[]} */
+  const valid = [];
+  let invalid = 0;
+  while (valid.length < rounds && valid.length + invalid < rounds * 2 + 2) {
+    const { context, page } = await openScanner(browser, origin, problems);
+    try {
+      await page.evaluate((markup) => {
+        /** @type {ScanWindow} */ (window).__benchMarkup = markup;
+      }, linkListMarkup(count));
+      /** @type {Record<'ours' | 'oneQuery', number[]>} */
+      const times = { ours: [], oneQuery: [] };
+      for (let i = 0; i < warmup + samples; i++) {
+        for (const which of /** @type {const} */ (['ours', 'oneQuery'])) {
+          const ms = await page.evaluate((kind) => {
+            const w = /** @type {ScanWindow} */ (window);
+            const scanner = w.__benchScanner;
+            const oneQuery = w.__benchOneQuery;
+            if (!scanner || !oneQuery || w.__benchMarkup === undefined) throw new Error('the scanner page is not set up');
+            document.body.innerHTML = w.__benchMarkup;
+            w.gc?.();
+            const t0 = performance.now();
+            if (kind === 'ours') scanner.parseLinks();
+            else oneQuery();
+            return performance.now() - t0;
+          }, which);
+          if (i >= warmup) times[which].push(ms);
+        }
+      }
+      const ours = summarize(times.ours).median;
+      const oneQuery = summarize(times.oneQuery).median;
+      if (ours > 0 && oneQuery > 0) valid.push({ ours, oneQuery, ratio: ours / oneQuery });
+      else invalid++;
+    } finally {
+      await context.close();
+    }
+  }
+  return { count, rounds: valid, invalid };
 }
 
 /**

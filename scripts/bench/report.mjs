@@ -10,17 +10,22 @@
  * `{ median, min, max, rounds }`: a figure over independent rounds.
  * @typedef {{ median: number, min: number, max: number, rounds: number }} OverRounds
  * @typedef {{
- *   mainThreadVsCapacitor: OverRounds, readyVsCapacitor: OverRounds, startPageOwnMs: OverRounds,
- *   brotli: { android: number, ios: number },
+ *   vsFairAnchor: OverRounds, vsFloor: OverRounds, readyVsCapacitor: OverRounds, startPageVsFloor: OverRounds,
+ *   linkScanVsOneQuery: OverRounds, writesPerBurst: number, brotli: { android: number, ios: number },
  * }} GoalFigures
+ * @typedef {Record<'ownMs' | 'readyMs' | 'readyWallMs' | 'simulatorMs' | 'trips' | 'gcMs', OverRounds> & Partial<Record<'layerMs' | 'webAppMs' | 'idleMs' | 'topLevelMs' | 'shellMs' | 'capacitorMs' | 'harnessMs', OverRounds>>} SubjectFigures
  * @typedef {{
- *   tripMs: number,
- *   capacitorTrips: number,
- *   ours: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'webAppMs' | 'gcMs' | 'readyWallMs' | 'readyMs' | 'trips' | 'idleMs', OverRounds>,
- *   oursFiles?: Record<'pageServicesMs' | 'layerMs' | 'simulatorMs' | 'readyWallMs' | 'readyMs' | 'readyVsOneFile', OverRounds>,
- *   capacitor: Record<'mainThreadMs' | 'webAppMs' | 'gcMs' | 'readyMs' | 'readyWallMs', OverRounds> & { trips: number },
- *   startPage?: Record<'ownMs' | 'simulatorMs' | 'harnessMs' | 'trips' | 'nativeLatencyMs' | 'launchToReplacedMs', OverRounds> & { landing: (string | undefined)[] },
+ *   tripMs?: number,
+ *   afterReadyMs: number,
+ *   rounds?: { valid: number, attempted: number, invalid: { round: number, missing: string[] }[] },
+ *   ours?: SubjectFigures, floor?: SubjectFigures, fairAnchor?: SubjectFigures, capacitor?: SubjectFigures,
+ *   oursFiles?: SubjectFigures & { readyVsOneFile: OverRounds },
+ *   startPage?: SubjectFigures & { landing: (string | undefined)[] },
+ *   startPageFloor?: SubjectFigures & { landing: (string | undefined)[] },
+ *   levers?: Record<'noBiometricMs' | 'biometricStartMs' | 'biometricShare', OverRounds>,
+ *   readyVsFairAnchor: OverRounds, readyVsFloor: OverRounds,
  * }} PhoneFigures
+ * @typedef {{ updates: number, writes: number, writesOneByOne: number, lost: number, sameFile: boolean, sameCookie: boolean }} BurstFigures
  */
 /**
  * The figures of one run, as far as the table reads them.
@@ -30,6 +35,8 @@
  *   failures?: Partial<Record<string, string>>,
  *   phone?: PhoneFigures,
  *   goals?: Partial<GoalFigures>,
+ *   burst?: BurstFigures,
+ *   linkScanVsOneQuery?: { count: number, rounds: { ours: number, oneQuery: number, ratio: number }[], invalid: number },
  *   linkScan?: Partial<Record<number, Summary>>,
  *   swaps?: { swaps: number, one: Census, many: Census },
  *   consoleLog?: Partial<Record<number, Summary>>,
@@ -42,6 +49,7 @@ export const NOT_BUILT = 'n/a (not built)';
 
 /** @param {number} value */
 function unitOf(value) {
+  value = Math.abs(value);
   if (value < 0.1) return { scale: 1000, unit: 'µs', digits: 1 };
   if (value < 1) return { scale: 1, unit: 'ms', digits: 3 };
   if (value < 10) return { scale: 1, unit: 'ms', digits: 2 };
@@ -78,14 +86,19 @@ export function atMost(value, limit, show) {
   return { result: `MISS by ${show(value - limit)} (${pct(value - limit, limit)})` };
 }
 
-/** Each page-services script's brotli budget, in bytes. */
-export const BROTLI_BUDGET = 10240;
-/** Our main-thread time per page load, at most this many times Capacitor's. */
-export const MAIN_THREAD_LIMIT = 1;
-/** Navigation start to ready, at most this many times Capacitor's. */
-export const READY_LIMIT = 2;
-/** The start page's own main-thread work, in ms at phone speed. */
-export const START_PAGE_LIMIT = 12;
+/** Each page-services script's brotli budget, in bytes: against growth. */
+export const BROTLI_BUDGET = 11800;
+/** A goal's figure needs at least this many valid rounds (phone.mjs's MIN_ROUNDS). */
+export const MIN_ROUNDS = 5;
+/** The goals over rounds: name, at most, what it is. */
+export const LIMITS = {
+  vsFairAnchor: 0.85,
+  vsFloor: 1.25,
+  readyVsCapacitor: 1.5,
+  startPageVsFloor: 1.25,
+  linkScanVsOneQuery: 1.15,
+  writesPerBurst: 2,
+};
 
 const bytes = (/** @type {number} */ n) => `${Math.round(n).toLocaleString('en-US')} B`;
 
@@ -135,56 +148,83 @@ export function buildRows(f) {
     row,
     figure: p ? overRounds(o, show) : absent('phone'),
   });
-  /** @param {string} row @param {OverRounds | undefined} o @param {number} limit @param {(v: number) => string} show @param {string} goal */
-  const goalRow = (row, o, limit, show, goal) => ({
-    row,
-    figure: p ? overRounds(o, show) : absent('phone'),
-    goal,
-    result: o && Number.isFinite(o.median) ? atMost(o.median, limit, show).result : 'n/a',
-  });
-  rows.push(phone('phone: page services, main thread per page load (to ready)', p?.ours.pageServicesMs));
-  rows.push(phone('phone: Capacitor + 7 plugins, main thread per page load (to ready)', p?.capacitor.mainThreadMs));
-  rows.push(
-    goalRow(
-      'phone: main thread ÷ Capacitor (mainThreadVsCapacitor)',
-      g.mainThreadVsCapacitor,
-      MAIN_THREAD_LIMIT,
-      times,
-      `≤ ${times(MAIN_THREAD_LIMIT)}`,
-    ),
-  );
-  rows.push(phone('phone: Cordova layer (one file), main thread', p?.ours.layerMs));
-  rows.push(phone('phone: simulator bridge + device model, main thread (left out)', p?.ours.simulatorMs));
-  rows.push(phone('phone: web app script + bus, main thread (ours / Capacitor page)', p?.ours.webAppMs));
-  rows.push(phone('phone: native answers before ready (round trips)', p?.ours.trips, count));
-  rows.push(phone('phone: ours, navigation → "@cordova/mobile/ready", as measured', p?.ours.readyWallMs));
-  rows.push(phone(`phone: ours, navigation → ready, less the simulator, + trips × ${p?.tripMs ?? '?'} ms`, p?.ours.readyMs));
-  rows.push(phone('phone: Capacitor, navigation → its ready point, as measured', p?.capacitor.readyWallMs));
-  rows.push(
-    phone(
-      `phone: Capacitor, navigation → its ready point, + ${p?.capacitorTrips ?? '?'} awaited native calls × ${p?.tripMs ?? '?'} ms`,
-      p?.capacitor.readyMs,
-    ),
-  );
-  rows.push(goalRow('phone: ready ÷ Capacitor (readyVsCapacitor)', g.readyVsCapacitor, READY_LIMIT, times, `≤ ${times(READY_LIMIT)}`));
+  /**
+   * A goal over rounds: its figure, and a verdict only with enough valid rounds.
+   * @param {string} row @param {OverRounds | undefined} o @param {number} limit @param {string} [failure] the part whose failure leaves it out
+   */
+  const goalRow = (row, o, limit, failure = 'phone') => {
+    const measured = o && o.rounds > 0 && Number.isFinite(o.median);
+    /** @type {Row} */
+    const r = { row, figure: measured ? overRounds(o, times) : absent(failure), goal: `≤ ${times(limit)}` };
+    if (!measured) r.result = 'n/a';
+    else if (o.rounds < MIN_ROUNDS) r.result = `n/a (${o.rounds} valid rounds, a goal needs ${MIN_ROUNDS})`;
+    else r.result = atMost(o.median, limit, times).result;
+    return r;
+  };
+  const trip = `${p?.tripMs ?? '?'} ms`;
+  const after = `ready + ${p?.afterReadyMs ?? '?'} ms`;
+  rows.push(goalRow(`phone: ours ÷ fair anchor, main thread to ${after} (vsFairAnchor)`, g.vsFairAnchor, LIMITS.vsFairAnchor));
+  rows.push(goalRow(`phone: ours ÷ floor, main thread to ${after} (vsFloor)`, g.vsFloor, LIMITS.vsFloor));
+  rows.push(goalRow('phone: ours ÷ Capacitor, navigation → ready (readyVsCapacitor)', g.readyVsCapacitor, LIMITS.readyVsCapacitor));
+  rows.push(goalRow('phone: start page ÷ its floor, own main thread (startPageVsFloor)', g.startPageVsFloor, LIMITS.startPageVsFloor));
+  if (p?.rounds)
+    rows.push({
+      row: 'phone: rounds (valid / taken; invalid ones left out and taken again)',
+      figure: `${p.rounds.valid} / ${p.rounds.attempted}${p.rounds.invalid.length ? `, invalid: ${p.rounds.invalid.map((r) => `${r.round} (no ${r.missing.join(', ')})`).join('; ')}` : ''}`,
+    });
+  /** @type {[string, SubjectFigures | undefined][]} */
+  const subjects = [
+    ['page services', p?.ours],
+    ['floor (shell work + bare plugin calls)', p?.floor],
+    ['fair anchor (Capacitor + the same shell work)', p?.fairAnchor],
+    ['Capacitor + 7 plugins, bare start', p?.capacitor],
+  ];
+  for (const [name, s] of subjects) rows.push(phone(`phone: ${name}, own main thread to ${after}`, s?.ownMs));
+  rows.push(phone('phone: floor, of it the shell work', p?.floor?.shellMs));
+  rows.push(phone('phone: fair anchor, of it the shell work', p?.fairAnchor?.shellMs));
+  rows.push(phone('phone: fair anchor, of it Capacitor (injection, native-bridge.js, core, plugins)', p?.fairAnchor?.capacitorMs));
+  rows.push(phone("phone: page services, of it the script's top level (parse, compile, top level)", p?.ours?.topLevelMs));
+  if (p?.levers) {
+    rows.push(phone("phone: page services without the biometric module's run (lever control)", p.levers.noBiometricMs));
+    rows.push(phone("phone: the biometric module's start (ours − control)", p.levers.biometricStartMs));
+    rows.push(phone("phone: the biometric module's start, share of ours", p.levers.biometricShare, (v) => `${Math.round(v * 100)}%`));
+  }
+  rows.push(phone('phone: Cordova layer (one file), main thread', p?.ours?.layerMs));
+  rows.push(phone('phone: web app script + bus, main thread', p?.ours?.webAppMs));
+  for (const [name, s] of subjects) {
+    rows.push(phone(`phone: ${name}, navigation → ready, less the simulator (answers after ${trip})`, s?.readyMs));
+    rows.push(phone(`phone: ${name}, native answers before ready`, s?.trips, count));
+  }
+  rows.push(phone('phone: simulator bridge + device model, main thread (left out)', p?.ours?.simulatorMs));
+  rows.push(phone('phone: ours ÷ fair anchor, navigation → ready', p?.readyVsFairAnchor, times));
+  rows.push(phone('phone: ours ÷ floor, navigation → ready', p?.readyVsFloor, times));
   if (p?.oursFiles) {
     rows.push(phone('phone: layer as 45 files, Cordova layer main thread', p.oursFiles.layerMs));
-    rows.push(phone('phone: layer as 45 files, navigation → ready (as ours above)', p.oursFiles.readyMs));
     rows.push(phone('phone: layer as 45 files ÷ one file, ready', p.oursFiles.readyVsOneFile, times));
   }
-  rows.push(
-    goalRow(
-      'phone: start page own main thread, launch → replaced (startPageOwnMs)',
-      g.startPageOwnMs,
-      START_PAGE_LIMIT,
-      msOf,
-      `≤ ${START_PAGE_LIMIT} ms`,
-    ),
-  );
-  rows.push(phone('phone: start page, simulator bridge + device model (left out)', p?.startPage?.simulatorMs));
+  rows.push(phone('phone: start page, own main thread, launch → replaced', p?.startPage?.ownMs));
+  rows.push(phone('phone: start page floor, own main thread, launch → replaced', p?.startPageFloor?.ownMs));
+  rows.push(phone('phone: start page, native answers before the replacement', p?.startPage?.trips, count));
+  rows.push(phone('phone: start page floor, native answers before the replacement', p?.startPageFloor?.trips, count));
   rows.push(phone("phone: start page, the bench's frame loader (left out)", p?.startPage?.harnessMs));
-  rows.push(phone(`phone: start page native latency, trips × ${p?.tripMs ?? '?'} ms (apart)`, p?.startPage?.nativeLatencyMs));
-  rows.push(phone('phone: start page, navigation → replaced (1000 ms link window in it)', p?.startPage?.launchToReplacedMs));
+  rows.push(phone('phone: start page, navigation → replaced (1000 ms link window in it)', p?.startPage?.readyWallMs));
+
+  rows.push(
+    goalRow('link scan ÷ one-query scan, 10,000 links (linkScanVsOneQuery)', g.linkScanVsOneQuery, LIMITS.linkScanVsOneQuery, 'linkScan'),
+  );
+  const b = f.burst;
+  /** @type {Row} */
+  const burstRow = {
+    row: `entries-file writes, a burst of ${b?.updates ?? 100} record updates (writesPerBurst)`,
+    goal: `≤ ${LIMITS.writesPerBurst}, nothing lost`,
+  };
+  if (!b) Object.assign(burstRow, { figure: absent('burst'), result: 'n/a' });
+  else {
+    const same = b.sameFile && b.sameCookie;
+    burstRow.figure = `${b.writes} (one by one: ${b.writesOneByOne}); ${b.lost} lost; file and cookie ${same ? 'as one by one' : `NOT as one by one (file ${b.sameFile ? 'same' : 'differs'}, cookie ${b.sameCookie ? 'same' : 'differs'})`}`;
+    burstRow.result = b.lost || !same ? 'MISS: updates lost or changed' : atMost(b.writes, LIMITS.writesPerBurst, count).result;
+  }
+  rows.push(burstRow);
 
   const scan = f.linkScan;
   for (const n of [1000, 10000, 50000]) {

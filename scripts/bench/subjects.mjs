@@ -117,8 +117,26 @@ function findConsoleLog(app) {
   return { missing: 'console-log side script not built yet' };
 }
 
-/** @param {Settings} settings */
-export async function loadSubjects(settings) {
+/**
+ * Capacitor's bridge script as its Android side injects it (native-bridge.js of @capacitor/android), and the
+ * phone pages' own scripts (scripts/bench/pages/).
+ * @param {string[]} names
+ */
+function phonePages(names) {
+  /** @type {Record<string, string>} */
+  const pages = {};
+  for (const name of names) pages[name] = readFileSync(join(root, 'scripts', 'bench', 'pages', name), 'utf8');
+  const version = packageVersion('@capacitor/android');
+  if (!version) return { pages, missing: '@capacitor/android is not installed (npm install)' };
+  const nativeBridge = readFileSync(
+    join(dirname(require.resolve('@capacitor/android/package.json')), 'capacitor', 'src', 'main', 'assets', 'native-bridge.js'),
+    'utf8',
+  );
+  return { pages, nativeBridge, nativeBridgeLabel: `native-bridge.js of @capacitor/android ${version}` };
+}
+
+/** @param {Settings} settings @param {string[]} [pageScripts] the phone pages' scripts to read */
+export async function loadSubjects(settings, pageScripts = []) {
   const [app, sim] = await Promise.all([buildApp(settings, { minify: true }), buildSim(settings)]);
   /** @param {string} out @param {string} label @returns {Loaded & { label: string }} */
   const shipped = (out, label) => {
@@ -185,5 +203,5 @@ onBridgeEvent('deviceready', () => {
       { keepNames: true },
     ),
   };
-  return { app, scripts, anchors: { cordova, capacitor }, harness, www: join(root, 'www') };
+  return { app, scripts, anchors: { cordova, capacitor }, harness, phone: phonePages(pageScripts), www: join(root, 'www') };
 }
