@@ -23,6 +23,7 @@ export const ENTRY_POINTS = [
   'cordova.plugins.idfa.getInfo',
   'navigator.notification.confirm',
   'tarnwickCookies.get',
+  'tarnwickCookies.set',
 ] as const;
 
 export const entryOp = (path: string) => `js:${path}`;

@@ -4,6 +4,7 @@ import { decodeCookieValue } from '../common/cookie-codec';
 import { settle, phoneWindow } from '../../test/support/phone';
 import { advance, openStartPage, useAutoClock, useManualClock, type StartPage, type StartPageOptions } from '../../test/support/start-page';
 import { mobileAppCookieText } from './hand-over';
+import { entryOp } from '../../sim/native/entry-points';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const PLAY_HUB = `${W}/mobileapp/play-hub?appLoaded=1`;
@@ -212,6 +213,36 @@ describe('failure path: console line, crash report, first-launch landing', () =>
     expect(page.lines()).toEqual([['log', 'file system error: ', 'navigation refused']]);
     expect(page.device.cookies.clears).toBe(2);
     expect(mobileApp(page).skippedVersion).toBe('1.12.0');
+  });
+
+  test.each(['android', 'ios'] as const)(
+    'a cookie set whose JS throws on %s takes the failure path once: console line, crash report, then the first-launch landing with the cookies',
+    async (platform) => {
+      const THROWN = "tarnwickCookies.set: thrown by the plugin's JS";
+      const op = entryOp('tarnwickCookies.set');
+      const page = openStartPage({ platform, entries: '{"firstLaunch":false}', before: (d) => d.outcomes.set(op, 'throw') });
+      // the plugin's JS throws at the first set only
+      const outcomes = page.device.outcomes;
+      const get = outcomes.get.bind(outcomes);
+      outcomes.get = (key: string) => {
+        const how = get(key);
+        if (key === op && how === 'throw') outcomes.delete(op);
+        return how;
+      };
+      page.app.loadWebApp(W, `${P}/games-hub?game=pick3`);
+      for (let i = 0; i < 400 && page.landings().length === 0; i++) await settle(1);
+      await settle();
+      expect(page.lines().filter(([, text]) => text === 'file system error: ')).toEqual([['log', 'file system error: ', THROWN]]);
+      expect(page.device.crashReports).toEqual([`mobileAppEntries failed: ${THROWN}`]);
+      expect(page.landings()).toEqual([`${W}/mobileapp/tutorial?game=pick3&appLoaded=1`]);
+      expect(mobileApp(page).skippedVersion).toBe('0.0.0');
+    },
+  );
+
+  test('a cookie set whose JS always throws: the tutorial, after one console line', async () => {
+    const page = await land({ entries: '{"firstLaunch":false}', before: (d) => d.outcomes.set(entryOp('tarnwickCookies.set'), 'throw') });
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(page.lines().filter(([, text]) => text === 'file system error: ')).toHaveLength(1);
   });
 
   test('never stuck: when the first-launch landing fails as well, the page still goes to the tutorial', async () => {
