@@ -45,7 +45,8 @@ describe('launch', () => {
     await tick(1);
     await drain();
     expect(page.device.splashVisible).toBe(true);
-    await drain();
+    // a new install's first cookie set is lost inside WebKit, and made again 100 ms later
+    await advance(100);
     expect(page.landings()).toEqual([PLAY_HUB]);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     expect(page.device.splashVisible).toBe(true);

@@ -16,6 +16,8 @@ async function land(options: StartPageOptions & { link?: any } = {}, base = W): 
   page.app.loadWebApp(base, link);
   // a big entries file is read in many chunks, each a round trip through the bridge
   for (let i = 0; i < 400 && page.landings().length === 0; i++) await settle(1);
+  // iOS makes a set that it reads back missing again 100 ms later (a new install loses its first one)
+  if (page.landings().length === 0) await advance(1000);
   await settle();
   return page;
 }
@@ -220,18 +222,21 @@ describe('failure path: console line, crash report, first-launch landing', () =>
     async (platform) => {
       const THROWN = "tarnwickCookies.set: thrown by the plugin's JS";
       const op = entryOp('tarnwickCookies.set');
-      const page = openStartPage({ platform, entries: '{"firstLaunch":false}', before: (d) => d.outcomes.set(op, 'throw') });
-      // the plugin's JS throws at the first set only
-      const outcomes = page.device.outcomes;
-      const get = outcomes.get.bind(outcomes);
-      outcomes.get = (key: string) => {
-        const how = get(key);
-        if (key === op && how === 'throw') outcomes.delete(op);
-        return how;
-      };
-      page.app.loadWebApp(W, `${P}/games-hub?game=pick3`);
-      for (let i = 0; i < 400 && page.landings().length === 0; i++) await settle(1);
-      await settle();
+      const page = await land({
+        platform,
+        entries: '{"firstLaunch":false}',
+        link: `${P}/games-hub?game=pick3`,
+        before: (d) => {
+          // the plugin's JS throws at the first set only
+          d.outcomes.set(op, 'throw');
+          const get = d.outcomes.get.bind(d.outcomes);
+          d.outcomes.get = (key: string) => {
+            const how = get(key);
+            if (key === op && how === 'throw') d.outcomes.delete(op);
+            return how;
+          };
+        },
+      });
       expect(page.lines().filter(([, text]) => text === 'file system error: ')).toEqual([['log', 'file system error: ', THROWN]]);
       expect(page.device.crashReports).toEqual([`mobileAppEntries failed: ${THROWN}`]);
       expect(page.landings()).toEqual([`${W}/mobileapp/tutorial?game=pick3&appLoaded=1`]);
