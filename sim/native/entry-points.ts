@@ -24,6 +24,9 @@ export const ENTRY_POINTS = [
   'navigator.notification.confirm',
   'tarnwickCookies.get',
   'tarnwickCookies.set',
+  'cordova.plugins.SecureStorage.prototype.get',
+  'cordova.plugins.SecureStorage.prototype.set',
+  'cordova.plugins.SecureStorage.prototype.remove',
 ] as const;
 
 export const entryOp = (path: string) => `js:${path}`;
