@@ -151,6 +151,19 @@ describe('entries file: first launch and skipped version', () => {
     expect(page.lines()).toEqual([]);
     expect(page.device.crashReports).toEqual([]);
   });
+
+  // past about 3,000 characters the cookie would pass the web view's 4096 bytes, and the store refuse it
+  test.each(['android', 'ios'] as const)('on %s, a skipped version too long for the cookie lands with "0.0.0" in it', async (platform) => {
+    for (const [length, skipped] of [
+      [256, 'v'.repeat(256)],
+      [257, '0.0.0'],
+      [3500, '0.0.0'],
+    ] as const) {
+      const page = await land({ platform, entries: JSON.stringify({ firstLaunch: false, skippedVersion: 'v'.repeat(length) }) });
+      expect(page.landings()).toEqual([PLAY_HUB]);
+      expect(mobileApp(page).skippedVersion, String(length)).toBe(skipped);
+    }
+  });
 });
 
 describe('failure path: console line, crash report, first-launch landing', () => {
