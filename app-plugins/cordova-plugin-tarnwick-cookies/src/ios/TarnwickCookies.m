@@ -121,7 +121,12 @@ static NSString *TarnwickCookieKey(NSHTTPCookie *cookie) {
     }
     [store setCookie:cookie
         completionHandler:^{
-            [store getAllCookies:^(NSArray<NSHTTPCookie *> *cookies) {
+            WKHTTPCookieStore *readBack = self.dataStore.httpCookieStore;
+            if (!readBack) {
+                [self answer:command error:@"Cookie not stored"];
+                return;
+            }
+            [readBack getAllCookies:^(NSArray<NSHTTPCookie *> *cookies) {
                 NSString *domain = TarnwickBareDomain(cookie.domain);
                 for (NSHTTPCookie *held in cookies) {
                     if ([held.name isEqualToString:cookie.name] && [TarnwickBareDomain(held.domain) isEqualToString:domain] &&
