@@ -104,7 +104,7 @@ test.each([
   ['build.mjs', '--env'],
   ['lint.mjs', '--fix'],
   ['cordova-check.mjs', '--fresh'],
-  ['cordova-layer.mjs', '(no options)'],
+  ['cordova-layer.mjs', '--env'],
   ['test.mjs', 'Arguments go to Vitest'],
   ['bench.mjs', '--quick'],
 ])(
