@@ -127,6 +127,20 @@ describe('merges into the entries file', () => {
   });
 });
 
+describe.each(['android', 'ios'] as const)('a record update whose step throws, on %s', (platform) => {
+  test('without the cookie plugin each cookie rewrite ends with a console line, and the file merges still run', async () => {
+    const page = await start({ platform, entries: '{"a":1}', absent: ['cookies'] });
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle(60);
+    expect(page.entries()).toBe('{"a":1,"skippedVersion":"2.0.0"}');
+    // the flag write at page start, then the skipped version's merge
+    expect(page.lines().map(([level, text, record]) => [level, text, record])).toEqual([
+      ['log', 'record update dropped, step failed: ', 'MOBILEAPP'],
+      ['log', 'record update dropped, step failed: ', 'MOBILEAPP'],
+    ]);
+  });
+});
+
 describe.each(['android', 'ios'] as const)('an entries file that is there but cannot be read now, on %s', (platform) => {
   const KEPT = '{"firstLaunch":false,"loggedInOnce":true,"skippedVersion":"1.0.0","keepMe":"x"}';
   test.each([
