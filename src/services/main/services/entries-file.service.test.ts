@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settle, phoneWindow } from '../../../../test/support/phone';
+import { advance } from '../../../../test/support/start-page';
 import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { EntriesFileService } from './entries-file.service';
 import { FirstLaunchService } from './first-launch.service';
@@ -260,6 +261,31 @@ describe('a step given up for a lost answer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a cookie read answered after the queue gave it up, on %s', (platform) => {
+  // on the phone's clock, moved by the test: every answer of the calls made while `latency` is set comes that late
+  test('writes neither the key nor the cookie over the flag published after it', async () => {
+    const page = setupWebAppPage({ platform, clock: 'manual', cookie: LAUNCH_COOKIE, entries: '{}' });
+    new EntriesFileService(phoneWindow());
+    new FirstLaunchService(phoneWindow());
+    await advance(0);
+    page.device.latency = 5000;
+    page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false });
+    await advance(0);
+    page.device.latency = 0;
+    // given up at 3 s and read again at once
+    await advance(3000);
+    expect([phoneWindow().localStorage.getItem('firstLaunch'), page.cookie()]).toEqual(['false', { ...LAUNCH_COOKIE, firstLaunch: false }]);
+    page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
+    await advance(100);
+    const sets = page.calls().filter((c) => c.action === 'set').length;
+    // the late answers land at 5 s
+    await advance(3000);
+    expect([phoneWindow().localStorage.getItem('firstLaunch'), page.cookie()]).toEqual(['true', { ...LAUNCH_COOKIE, firstLaunch: true }]);
+    expect(page.calls().filter((c) => c.action === 'set')).toHaveLength(sets);
+    expect(page.entries()).toBe('{"firstLaunch":true}');
   });
 });
 
