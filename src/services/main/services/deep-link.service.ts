@@ -20,8 +20,8 @@ export class DeepLinkService {
   closeScanner = closeScanner;
   /** The link run begun last: an earlier one whose read answers later must not replace its page. */
   private latest_ = 0;
-  /** A link heard while the app was away, held for the resume that brings it back. */
-  private held_?: [DynamicLinkRecord];
+  /** From "pause" to "resume": the app is away, and the first link heard then is held for the resume that brings it back. */
+  private held_?: [DynamicLinkRecord?];
 
   constructor(
     private readonly session_: SessionStorageService,
@@ -31,7 +31,7 @@ export class DeepLinkService {
   ) {
     dynamicLinks.find(scope_)?.onDynamicLink(this.onLink_);
     onBridgeEvent('resume', this.onResume_, scope_);
-    onBridgeEvent('pause', () => (this.held_ = undefined), scope_);
+    onBridgeEvent('pause', () => (this.held_ = []), scope_);
   }
 
   // cordova.js fires "resume" on a 0 ms timer, and the link of the same return can be handed over before it has
@@ -40,11 +40,11 @@ export class DeepLinkService {
   private onResume_ = (): void => {
     const held = this.held_;
     this.held_ = undefined;
-    if (held) this.scope_.setTimeout(() => this.onLink_(held[0]), 0);
+    if (held?.length) this.scope_.setTimeout(() => this.onLink_(held[0]!), 0);
   };
 
   private onLink_ = (record: DynamicLinkRecord): void => {
-    if (!this.session_.isResumed) return void (this.held_ ??= [record]);
+    if (!this.session_.isResumed) return void (this.held_?.length === 0 && this.held_.push(record));
     // Cleared before the file read, so a second link during the read is not taken.
     this.session_.isResumed = false;
     const link = record?.deepLink;
