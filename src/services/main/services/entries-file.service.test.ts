@@ -245,6 +245,15 @@ describe.each(['android', 'ios'] as const)('a burst of updates, on %s', (platfor
     expect([all.file, all.cookie]).toEqual([one.file, one.cookie]);
     expect([one.writes, all.writes]).toEqual([5, 1]);
   });
+
+  test('whose merge never gets an answer is dropped with the line once for each of its updates', async () => {
+    const page = await start({ platform, entries: '{"a":1}' });
+    page.device.outcomes.set('file.request', 'never');
+    for (const [topic, data] of BURST) page.bus.publish(topic, data);
+    await page.scheduler.runUntilIdle();
+    expect(page.entries()).toBe('{"a":1}');
+    expect(page.lines()).toEqual(BURST.map(() => ['log', 'record update dropped, no answer in time: ', 'mobileAppEntries.txt']));
+  });
 });
 
 /**

@@ -43,6 +43,7 @@ export class EntriesFileService {
         void this.merge_(batch, signal, writing).then(done, done);
       },
       this.scope_,
+      () => batch?.length ?? 1,
     );
   }
 
