@@ -1,7 +1,7 @@
 import type { Page } from '../../../platform/scope';
 import * as fileSystem from '../../../platform/file-system';
 import type { DirectoryEntry, FileEntry, FileSystem, FileWriter } from '../../../platform/file-system';
-import { ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
+import { copyName, ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
 import { boundSkippedVersion, isRecord, updateAppCookie } from '../app-cookie';
 import { subscribe } from '../bus';
 import { errorText, getFile, isNotFound, readText } from '../../../common/file';
@@ -11,6 +11,11 @@ import { TOPICS } from '../topics';
 /** Console line of an update dropped because the file is there but could not be read. */
 export const ENTRIES_NOT_READ = 'entries file not read, update dropped: ';
 
+/** Console line of an update whose write or move failed (a full phone, a refused write): the file stays as it was. */
+export const ENTRIES_NOT_WRITTEN = 'entries file not written, update dropped: ';
+
+const ignore = (): void => {};
+
 /** Merges what the web app publishes into the entries file, and the skipped version also into the MOBILEAPP cookie. */
 export class EntriesFileService {
   constructor(private readonly scope_: Page = window) {
@@ -19,20 +24,31 @@ export class EntriesFileService {
     subscribe(TOPICS.setSkippedVersion, (_event, data) => this.updateMobileAppEntries(boundSkippedVersion(data, scope_), true), scope_);
   }
 
-  /** Starts the merge and returns; merges of the file run one at a time, in the order they were started. */
+  /** Updates started and not yet taken by a merge, in the order they were started. */
+  private pending_: Array<[payload: Entries | undefined, updateCookie: boolean]> = [];
+
+  /**
+   * Starts the merge and returns; merges of the file run one at a time, in the order they were started. The updates
+   * that wait for their turn are taken together, as one read and one write that leave the file and the cookie as
+   * the merges one after another would.
+   */
   updateMobileAppEntries(data: unknown, updateCookie: boolean): void {
-    // Failures end the update without a word: the web app gets no answer either way.
+    if (this.pending_.push([isRecord(data) ? data : undefined, updateCookie]) > 1) return;
+    let batch: typeof this.pending_ | undefined;
     recordQueue.run(
       ENTRIES_FILE_NAME,
       (done, signal, writing) => {
-        void this.merge_(isRecord(data) ? data : undefined, updateCookie, signal, writing).then(done, done);
+        // an attempt given up is made again with the same updates, on a fresh read
+        batch ??= this.pending_.splice(0);
+        void this.merge_(batch, signal, writing).then(done, done);
       },
       this.scope_,
+      () => batch?.length ?? 1,
     );
   }
 
-  updateCookie(data?: Entries): void {
-    updateAppCookie(this.scope_, (record) => Object.assign(record, data));
+  updateCookie(...data: Array<Entries | undefined>): void {
+    updateAppCookie(this.scope_, (record) => data.forEach((payload) => mergeAsWritten(record, payload)));
   }
 
   requestFileSystem(successFn: (fs: FileSystem) => void, errorFn: (error: unknown) => void): void {
@@ -57,10 +73,19 @@ export class EntriesFileService {
    */
   async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal, writing?: () => void): Promise<void> {
     if (signal?.aborted) return;
-    const entry = await getFile(dirEntry, fileName + '.new', true);
-    await this.writeFile(entry, data, signal, writing);
-    if (signal?.aborted) return;
-    await new Promise((ok, fail) => entry.moveTo(dirEntry, fileName, ok, fail));
+    // A copy of its own: a write that lands after the queue gave it up must not end up in another update's move.
+    const entry = await getFile(dirEntry, copyName(fileName), true);
+    try {
+      await this.writeFile(entry, data, signal, writing);
+    } catch (error) {
+      // what a full phone let through of the copy goes, and gives its room back
+      entry.remove(ignore, ignore);
+      throw error;
+    }
+    // a copy written after the queue gave it up is no record's
+    if (signal?.aborted) return entry.remove(ignore, ignore);
+    // A failed move keeps the copy: on iOS it may have removed the file already, and the start page recovers it.
+    await new Promise<void>((ok, fail) => entry.moveTo(dirEntry, fileName, () => ok(), fail));
   }
 
   /** Replaces the file's whole content with the compact JSON of the record, "{}" without one; fails when cut short. */
@@ -69,16 +94,17 @@ export class EntriesFileService {
     const writer = await new Promise<FileWriter>((ok, fail) => fileEntry.createWriter(ok, fail));
     if (signal?.aborted) return;
     writing?.();
-    await new Promise((ok, fail) => {
-      writer.onwriteend = () => (writer.position === blob.size ? ok : fail)(writer.position);
-      writer.onerror = fail;
+    await new Promise<void>((ok, fail) => {
+      writer.onwriteend = () => (writer.position === blob.size ? ok() : fail(`${writer.position} of ${blob.size} bytes written`));
+      writer.onerror = () => fail(writer.error);
       writer.write(blob);
     });
   }
 
   /** `signal` ends the merge wherever an answer comes after the queue gave it up. */
-  private async merge_(payload: Entries | undefined, updateCookie: boolean, signal: AbortSignal, writing: () => void): Promise<void> {
+  private async merge_(batch: EntriesFileService['pending_'], signal: AbortSignal, writing: () => void): Promise<void> {
     const dir = (await new Promise<FileSystem>((ok, fail) => this.requestFileSystem(ok, fail))).root;
+    const log = (line: string, error: unknown) => signal.aborted || batch.forEach(() => this.scope_.console.log(line, errorText(error)));
     let text: string | undefined;
     try {
       text = await this.readFile(dir, ENTRIES_FILE_NAME);
@@ -86,20 +112,35 @@ export class EntriesFileService {
       // Only a file the plugin reports as not there may give way to the payload
       // alone: one that exists but cannot be read now still holds members this
       // update does not know, so the update is dropped.
-      if (!isNotFound(error)) {
-        if (!signal.aborted) this.scope_.console.log(ENTRIES_NOT_READ, errorText(error));
-        return;
-      }
+      if (!isNotFound(error)) return void log(ENTRIES_NOT_READ, error);
     }
     let entries: unknown;
     try {
       entries = text === undefined ? undefined : JSON.parse(text);
     } catch {
-      // An empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
+      // left undefined: see below
     }
-    if (!isRecord(entries)) return this.createFile(dir, ENTRIES_FILE_NAME, payload, signal, writing);
-    const written = this.createFile(dir, ENTRIES_FILE_NAME, Object.assign(entries, payload), signal, writing);
-    if (updateCookie && !signal.aborted) this.updateCookie(payload);
-    return written;
+    // An empty or corrupt file gives way to the first payload alone, whose cookie is then left as it is; the
+    // updates after it merge into what it wrote.
+    let record = isRecord(entries) ? entries : undefined;
+    const cookie: Array<Entries | undefined> = [];
+    for (const [payload, updateCookie] of batch) {
+      if (record && updateCookie) cookie.push(payload);
+      record = mergeAsWritten(record ?? {}, payload);
+    }
+    try {
+      await this.createFile(dir, ENTRIES_FILE_NAME, record, signal, writing);
+    } catch (error) {
+      return void log(ENTRIES_NOT_WRITTEN, error);
+    }
+    // The cookie follows the file, once the file holds the change: the next launch rebuilds it from the file.
+    if (cookie.length && !signal.aborted) this.updateCookie(...cookie);
   }
+}
+
+/** Copies the payload's members onto the record as a write and a read back leave them: a member JSON leaves out goes. */
+function mergeAsWritten(record: Entries, payload?: Entries): Entries {
+  Object.assign(record, payload);
+  for (const key of Object.keys(record)) if (JSON.stringify(record[key]) === undefined) delete record[key];
+  return record;
 }
