@@ -426,6 +426,8 @@ describe.each(['android', 'ios'] as const)('the app stopped in the middle of a w
     const next = openStartPage({ platform, before: (d) => stored.forEach((text, name) => d.files.write(name, text)) });
     next.app.loadWebApp(WEB_APP_ORIGIN);
     for (let i = 0; i < 400 && next.landings().length === 0; i++) await settle(1);
+    // the iOS hand-over's cookie read-back waits 100 ms between tries on a fresh install
+    if (next.landings().length === 0) await advance(1000);
     expect([next.landings()[0], next.device.files.read('mobileAppEntries.txt')]).toEqual([
       `${WEB_APP_ORIGIN}/mobileapp/play-hub?appLoaded=1`,
       found,
