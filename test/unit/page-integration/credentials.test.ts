@@ -177,7 +177,7 @@ describe("only the web app's own login form", () => {
     ['a full action on the web-app origin', 'action="WEB/mobileapp/login"'],
     ['an empty action: the page itself', 'action=""'],
   ])('%s is filled', async (_what, attrs) => {
-    const phone = loginPage({}, { saved: PAIR, form: false });
+    const phone = loginPage({ form: false }, { saved: PAIR });
     const origin = phoneWindow().location.origin;
     phoneWindow().document.body.innerHTML = `<form id="account-login-form" ${attrs.replace('WEB', origin)}>${loginMarkup({ form: false })}</form>`;
     await check(phone);
