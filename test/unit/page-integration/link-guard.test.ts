@@ -408,21 +408,20 @@ describe.each(['android', 'ios'] as const)("what the page's markup and handlers 
 
   test('a submission stopped by a window capture listener added later is still judged', async () => {
     const phone = page(platform, `<form id="f" method="post" action="${OUT}"><button id="go">Go</button></form>`);
-    let stopped: Event | undefined;
+    let guarded: boolean | undefined;
     phoneWindow().addEventListener(
       'submit',
       (e) => {
-        stopped = e;
+        guarded = e.defaultPrevented;
         e.stopImmediatePropagation();
-        // happy-dom would submit it: the outcome is read from the event
-        if (!e.defaultPrevented) e.preventDefault();
-        else (e as any).guarded = true;
+        // happy-dom would submit it
+        e.preventDefault();
       },
       true,
     );
     byId('go').click();
     await settle();
-    expect((stopped as any)?.guarded).toBe(true);
+    expect(guarded).toBe(true);
     expect(phone.opened()).toEqual(GUARDED);
   });
 

@@ -147,8 +147,9 @@ export class LinkGuard {
     if (!link) return;
     const patched = linkHandlers.get(link);
     // A patched link is its handler's to open; run here, a container's stopPropagation cannot skip it.
-    if (patched) for (let i = 0; i < patched.length; i += 2) patched[i] === 'click' && (patched[i + 1] as Handler)(event);
-    else this.judge_(event, href!, documentMember<string>(link.ownerDocument, 'baseURI'));
+    if (patched) {
+      for (let i = 0; i < patched.length; i += 2) if (patched[i] === 'click') (patched[i + 1] as Handler)(event);
+    } else this.judge_(event, href!, documentMember<string>(link.ownerDocument, 'baseURI'));
   };
 
   private onKey_ = (event: Event): void => this.hearRoots_(event);
