@@ -190,7 +190,9 @@ function ipv6(address) {
   const [head = '', tail] = address.split('::');
   const split = (/** @type {string} */ text) => (text ? text.split(':') : []);
   const groups =
-    tail === undefined ? split(head) : [...split(head), ...Array(8 - split(head).length - split(tail).length).fill('0'), ...split(tail)];
+    tail === undefined
+      ? split(head)
+      : [...split(head), ...Array.from({ length: 8 - split(head).length - split(tail).length }, () => '0'), ...split(tail)];
   return groups.map((g) => parseInt(g, 16));
 }
 
