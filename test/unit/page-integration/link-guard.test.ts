@@ -394,8 +394,14 @@ describe.each(['android', 'ios'] as const)("what the page's markup and handlers 
       (l: Element) => l.parentElement!.addEventListener('click', (e) => e.stopPropagation(), true),
     ],
     ['a container that stops it as it bubbles', (l: Element) => l.parentElement!.addEventListener('click', (e) => e.stopPropagation())],
-    ['a window capture listener added later', () => phoneWindow().addEventListener('click', (e) => e.stopImmediatePropagation(), true)],
-    ['a document capture listener', () => phoneWindow().document.addEventListener('click', (e) => e.stopImmediatePropagation(), true)],
+    [
+      'a window capture listener added later',
+      () => phoneWindow().addEventListener('click', (e: Event) => e.stopImmediatePropagation(), true),
+    ],
+    [
+      'a document capture listener',
+      () => phoneWindow().document.addEventListener('click', (e: Event) => e.stopImmediatePropagation(), true),
+    ],
   ])('%s: a patched link still opens once, and the web view does not follow it', async (_what, stop) => {
     for (const href of [OUT, LOOKS_LIKE_APP]) {
       const phone = page(platform, `<div class="carousel"><a id="t" href="${href}">x</a></div>`);
@@ -411,7 +417,7 @@ describe.each(['android', 'ios'] as const)("what the page's markup and handlers 
     let guarded: boolean | undefined;
     phoneWindow().addEventListener(
       'submit',
-      (e) => {
+      (e: Event) => {
         guarded = e.defaultPrevented;
         e.stopImmediatePropagation();
         // happy-dom would submit it
