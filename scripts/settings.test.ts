@@ -253,7 +253,7 @@ describe('every setting that names a host is judged by the same rule', () => {
   }
 
   test.each(HOSTS)('%s', (path, withHost, variable) => {
-    for (const [host, why] of [
+    for (const [host, why] of <Array<[string, string]>>[
       ['127.0.0.1', 'a loopback address (127.0.0.1)'],
       ['[::7f00:1]', 'a loopback address ([::7f00:1])'],
       ['2130706433', 'a loopback address (127.0.0.1)'],
