@@ -4,6 +4,12 @@ import { dispatch, domMember, listen, windowOf } from '../../../platform/scope';
 import { isWebAppAddress, notOpened, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
 
 type Handler = (event: Event) => void;
+/** What the guard reads of the Navigation API's "navigate" event (not in every web view, nor in TypeScript's DOM types). */
+interface NavigateEvent extends Event {
+  destination: { url: string };
+  formData: FormData | null;
+  sourceElement?: Element | null;
+}
 
 const HTML = 'http://www.w3.org/1999/xhtml';
 const SVG = 'http://www.w3.org/2000/svg';
@@ -113,6 +119,10 @@ export class LinkGuard {
     listen(w, 'keydown', this.onKey_, true);
     this.listen_(w);
     listen(w.document, PROBE, this.onProbe_);
+    // The second line, where the web view has the Navigation API (Android's since 102, iOS's since 26.2): it sees
+    // the navigations no tap or submission shows, such as a page script's `location.assign` or `form.submit()`.
+    const navigation = domMember<EventTarget | undefined>(w, 'navigation');
+    if (navigation) listen(navigation, 'navigate', this.onNavigate_);
     onBridgeEvent('deviceready', this.onReady_, scope);
   }
 
@@ -153,6 +163,21 @@ export class LinkGuard {
   };
 
   private onKey_ = (event: Event): void => this.hearRoots_(event);
+
+  /**
+   * Judges where the web view itself is about to go, once every page handler
+   * has had the tap or the submission. A form's fields stay in the app: a
+   * GET form goes out without the query they make.
+   */
+  private onNavigate_ = (event: Event): void => {
+    const { destination, formData, sourceElement: source, defaultPrevented } = event as NavigateEvent;
+    if (defaultPrevented) return;
+    // A form's own navigation (its submitter, or the form itself, where the web view names it) or a POST.
+    const form = formData !== null || (!!source && (source.localName === 'form' || !!(source as HTMLButtonElement).form));
+    const to = new URL(destination.url);
+    if (form && formData === null) to.search = '';
+    this.judge_(event, to.href, to.href, form);
+  };
 
   private onSubmit_ = (event: Event): void => {
     // A submit event reaches the shadow root and then, were it composed, the document: judge it once.
