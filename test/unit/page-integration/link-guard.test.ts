@@ -458,3 +458,76 @@ describe.each(['android', 'ios'] as const)("what the page's markup and handlers 
     expect(phone.lines()).toEqual([['warn', NOT_OPENED, expect.stringContaining('other.example')]]);
   });
 });
+
+describe.each(['android', 'ios'] as const)('the Navigation API as the second line, on %s', (platform) => {
+  /** A started page whose web view has the Navigation API (happy-dom has none: a bare event target stands in). */
+  function withNavigation(markup = '') {
+    const phone = setupWebAppPage({ platform });
+    const navigation = new (phoneWindow().EventTarget as typeof EventTarget)();
+    Object.defineProperty(phoneWindow(), 'navigation', { value: navigation, configurable: true });
+    phoneWindow().document.body.innerHTML = markup;
+    new LinkService(new DeviceInformationService(phoneWindow()), phoneWindow());
+    /** The web view about to go to `url`; answers whether it goes on. */
+    const navigate = (url: string, init: { formData?: FormData; sourceElement?: Element; cancelable?: boolean } = {}) => {
+      const event = Object.assign(new (phoneWindow().Event as typeof Event)('navigate', { cancelable: init.cancelable ?? true }), {
+        destination: { url },
+        formData: init.formData ?? null,
+        sourceElement: init.sourceElement ?? null,
+      });
+      return navigation.dispatchEvent(event);
+    };
+    return { ...phone, navigate, opened: () => phone.device.inAppBrowser.openings.map((o) => [o.url, o.target, o.options]) };
+  }
+
+  // [what, where the web view goes, how: a plain navigation, a POST (form data), or a GET form's (its form or submitter)]
+  test.each<[string, string, 'plain' | 'post' | 'f' | 'go', string[][]]>([
+    [
+      "a page script's location.assign to another origin",
+      `${OUT}?from=script`,
+      'plain',
+      [[`${OUT}?from=script`, '_blank', GUARD_BROWSER_OPTIONS]],
+    ],
+    ['a form.submit() that posts elsewhere: its address only', OUT, 'post', GUARDED],
+    ['a GET form submitted by script: without the query its fields make', `${OUT}?user=p1&password=x`, 'f', GUARDED],
+    ["a GET form's submit button", `${OUT}?user=p1`, 'go', GUARDED],
+  ])('%s opens outside, never in the web view', async (_what, url, how, opens) => {
+    const phone = withNavigation('<form id="f"><input name="user" value="p1"><button id="go">Go</button></form>');
+    const sourceElement = how === 'f' || how === 'go' ? byId(how) : undefined;
+    const formData = how === 'post' ? new (phoneWindow().FormData as typeof FormData)() : undefined;
+    expect(phone.navigate(url, { sourceElement, formData })).toBe(false);
+    await settle();
+    expect(phone.opened()).toEqual(opens);
+  });
+
+  test.each([
+    ['a web-app address', `${W.origin}/mobileapp/results-hub`, {}],
+    ['a form posted to the web app', `${W.origin}/mobileapp/login`, { post: true }],
+    ['a tel: link', 'tel:+15551234567', {}],
+  ])('%s goes on', async (_what, url, { post }: { post?: boolean }) => {
+    const phone = withNavigation();
+    expect(phone.navigate(url, post ? { formData: new (phoneWindow().FormData as typeof FormData)() } : {})).toBe(true);
+    await settle();
+    expect(phone.opened()).toEqual([]);
+  });
+
+  test.each([
+    ['a form to a phone scheme', 'mailto:x@other.example?body=secret', true, true],
+    ['a data: address', 'data:text/html,hi', false, true],
+    ['a navigation the web view does not let be cancelled', OUT, false, false],
+  ])('%s is dropped with the guard line', async (_what, url, post, cancelable) => {
+    const phone = withNavigation();
+    phone.navigate(url, { cancelable, ...(post ? { formData: new (phoneWindow().FormData as typeof FormData)() } : {}) });
+    await settle();
+    expect(phone.opened()).toEqual([]);
+    expect(phone.lines()).toEqual([['warn', 'navigation guard: not opened in the app', url]]);
+  });
+
+  test('a tap the click guard already sent outside never reaches it; one on the web app passes both', async () => {
+    const phone = withNavigation(`<a id="out" href="${LOOKS_LIKE_APP}">x</a><a id="in" href="/mobileapp/play-hub">y</a>`);
+    expect(tap(byId('out'))).toBe(false);
+    expect(tap(byId('in'))).toBe(true);
+    expect(phone.navigate(`${W.origin}/mobileapp/play-hub`)).toBe(true);
+    await settle();
+    expect(phone.opened()).toEqual([[LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]]);
+  });
+});
