@@ -73,6 +73,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await s.run((sim) => {
       sim.device.outcomes.clear();
       sim.closeInAppBrowser();
+      sim.device.inAppBrowser.openings.length = 0;
       sim.device.bridge.refusedNavigations.length = 0;
     });
   });
