@@ -58,7 +58,11 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     );
     // Where a test plays a web view without the Navigation API (iOS before 26.2, Android's before 102).
     await s.context.addInitScript(() => {
-      if (location.search.includes('no-navigation-api')) Object.defineProperty(window, 'navigation', { value: undefined });
+      if (!location.search.includes('no-navigation-api')) return;
+      // The simulator's web view side (sim/bridge.ts, which plays config.xml on the API) reads it first; the page, never.
+      const real = (window as any).navigation;
+      let reads = 0;
+      Object.defineProperty(window, 'navigation', { get: () => (reads++ === 0 ? real : undefined), configurable: true });
     });
     // A launch writes the app cookie that makes the web app serve this platform's page-services script.
     await s.run((sim, p) => {

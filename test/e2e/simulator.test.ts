@@ -28,7 +28,11 @@ test('the web view keeps to config.xml: the public site is handed to the system,
   // A web view without the Navigation API (iOS before 26.2, Android's before 102), whose "navigate" event would
   // otherwise send the address to the in-app browser before config.xml is asked.
   await s.context.addInitScript(() => {
-    if ((window.top as any)?.__withoutNavigationApi) Object.defineProperty(window, 'navigation', { value: undefined });
+    if (!(window.top as any)?.__withoutNavigationApi) return;
+    // The simulator's web view side (sim/bridge.ts, which plays config.xml on the API) reads it first; the page, never.
+    const real = (window as any).navigation;
+    let reads = 0;
+    Object.defineProperty(window, 'navigation', { get: () => (reads++ === 0 ? real : undefined), configurable: true });
   });
   await s.page.evaluate(() => ((window as any).__withoutNavigationApi = true));
   await s.run((sim) => sim.launch());
