@@ -47,9 +47,9 @@ export const oncePerEvent =
 export const documentMember = domMember;
 
 /**
- * Blank hrefs lead to the page itself (or its `<base href>`, which the guard judges; the scan leaves them to it),
- * and script hrefs are the page's own behaviour, not addresses to open. The web view reads a scheme after dropping leading blanks and any tab or newline, and so does this:
- * blanks are the characters up to U+0020, the scheme's letters match in either case (no other character
+ * Blank hrefs lead to the page itself or its `<base href>` (the scan leaves them alone, the guard judges them
+ * with `blank` false), and script hrefs are the page's own behaviour, not addresses to open. The web view reads a
+ * scheme after dropping leading blanks and any tab or newline, and so does this: blanks are the characters up to U+0020, the scheme's letters match in either case (no other character
  * lowercases to one of them). Lowercased rather than tested by a case-blind pattern, whose first compile cost
  * the page's first link scan more than the whole rest of the test.
  */
