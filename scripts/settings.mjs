@@ -185,45 +185,79 @@ function ipv4(address) {
   return parts.length === 4 && parts.every((p) => Number.isInteger(p) && p >= 0 && p <= 255) ? parts : undefined;
 }
 
+/** The eight 16-bit groups of an IPv6 address as the URL parser writes it (hex, at most one "::"). @param {string} address */
+function ipv6(address) {
+  const [head = '', tail] = address.split('::');
+  const split = (/** @type {string} */ text) => (text ? text.split(':') : []);
+  const groups =
+    tail === undefined
+      ? split(head)
+      : [...split(head), ...Array.from({ length: 8 - split(head).length - split(tail).length }, () => '0'), ...split(tail)];
+  return groups.map((g) => parseInt(g, 16));
+}
+
+/** The IPv4 address in the two groups from `at`, dotted. @param {number[]} g @param {number} at */
+const embedded = (g, at) => [g[at] ?? 0, g[at + 1] ?? 0].flatMap((n) => [n >> 8, n & 255]).join('.');
+
 /**
  * Why a host cannot be a release's, or undefined for a public one: the
- * loopback, private and shared networks, link-local, unspecified and other
- * special-use addresses, and names that only a development machine or a
- * local network resolves. `hostname` is as the URL parser gives it: IPv4 in
- * dotted decimal whatever was written (`2130706433`, `0x7f.1`), IPv6 in
- * brackets, compressed and in lower case.
+ * loopback, private and shared networks, link-local, unspecified,
+ * documentation and other special-use addresses (IPv4 written inside IPv6 is
+ * judged as the IPv4 address it carries), and names that only a development
+ * machine, a local network or a special resolver resolves. `hostname` is as
+ * the URL parser gives it: IPv4 in dotted decimal whatever was written
+ * (`2130706433`, `0x7f.1`), IPv6 in brackets, compressed, in hex and in
+ * lower case.
  * @param {string} hostname
+ * @returns {string | undefined}
  */
 export function developmentHost(hostname) {
   const host = hostname.toLowerCase().replace(/\.$/, '');
   const v4 = ipv4(host);
   if (v4) {
-    const [a = 0, b = 0] = v4;
+    const [a = 0, b = 0, c = 0] = v4;
     if (a === 127) return 'a loopback address';
     if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'a private-network address';
     if (a === 169 && b === 254) return 'a link-local address';
     if (a === 100 && b >= 64 && b <= 127) return 'a shared-network address';
     if (a === 0 || a >= 224 || (a === 192 && b === 0) || (a === 198 && (b === 18 || b === 19))) return 'a special-use address';
+    if ((a === 198 && b === 51 && c === 100) || (a === 203 && b === 0 && c === 113) || (a === 192 && b === 88 && c === 99))
+      return 'a special-use address';
     return undefined;
   }
   if (host.startsWith('[')) {
-    const v6 = host.slice(1, -1);
-    if (v6 === '::1') return 'a loopback address';
-    if (v6 === '::') return 'a special-use address';
-    // An IPv4 address written as IPv6 is judged as that address (the parser writes it in hex: ::ffff:7f00:1).
-    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(v6);
-    if (mapped) {
-      const [hi = 0, lo = 0] = [parseInt(mapped[1] ?? '', 16), parseInt(mapped[2] ?? '', 16)];
-      return developmentHost(`${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`);
-    }
-    if (/^f[cd][0-9a-f]{0,2}:/.test(v6)) return 'a private-network address';
-    if (/^fe[89ab][0-9a-f]?:/.test(v6)) return 'a link-local address';
-    if (/^ff[0-9a-f]{0,2}:/.test(v6) || /^2001:db8:/.test(v6)) return 'a special-use address';
+    const g = ipv6(host.slice(1, -1));
+    const [g0 = 0, g1 = 0, g2 = 0, , g4 = 0, g5 = 0] = g;
+    const zeros = (/** @type {number} */ from, /** @type {number} */ to) => g.slice(from, to).every((n) => n === 0);
+    if (zeros(0, 7) && g[7] === 1) return 'a loopback address';
+    if (zeros(0, 8)) return 'a special-use address';
+    // IPv4-mapped (::ffff:a.b.c.d), -translated (::ffff:0:a.b.c.d), -compatible (::a.b.c.d), NAT64 (64:ff9b::a.b.c.d).
+    if (zeros(0, 4) && ((g4 === 0 && (g5 === 0xffff || g5 === 0)) || (g4 === 0xffff && g5 === 0)))
+      return developmentHost(embedded(g, 6)) ?? (g5 === 0xffff ? undefined : 'a special-use address');
+    if (g0 === 0x64 && g1 === 0xff9b && zeros(2, 6)) return developmentHost(embedded(g, 6));
+    // 6to4 (2002:aabb:ccdd::) carries its IPv4 address in the second and third groups.
+    if (g0 === 0x2002) return developmentHost(embedded(g, 1)) ?? 'a special-use address';
+    if ((g0 & 0xfe00) === 0xfc00) return 'a private-network address';
+    if ((g0 & 0xffc0) === 0xfe80) return 'a link-local address';
+    if ((g0 & 0xffc0) === 0xfec0) return 'a site-local address';
+    // The reserved ::/8 (the discard-only 100::/64 next to it), multicast, the NAT64 local-use 64:ff9b:1::/48, and
+    // the documentation ranges 2001:db8::/32 and 3fff::/20.
+    if (
+      g0 < 0x100 ||
+      (g0 === 0x100 && zeros(1, 4)) ||
+      (g0 & 0xff00) === 0xff00 ||
+      (g0 === 0x64 && g1 === 0xff9b && g2 === 1) ||
+      (g0 === 0x2001 && g1 === 0xdb8) ||
+      (g0 & 0xfff0) === 0x3ff0
+    )
+      return 'a special-use address';
     return undefined;
   }
+  if (host === '' || host.startsWith('.') || host.endsWith('.') || host.includes('..')) return 'a name with an empty label';
   if (host === 'localhost' || host.endsWith('.localhost')) return 'a loopback name';
   if (!host.includes('.')) return 'a name without a domain, which only a local network resolves';
   if (/\.(local|localdomain|internal|intranet|lan|home|corp|test|invalid|home\.arpa)$/.test(host)) return 'a local or development name';
+  if (/\.(onion|alt)$/.test(host)) return 'a special-use name, which no public resolver answers';
   return undefined;
 }
 
@@ -238,9 +272,26 @@ function originProblem(value, release) {
   if (url.origin === 'null' || url.origin !== value) return 'must be an origin (scheme, host and optional port, no path or trailing slash)';
   if (release && url.protocol !== 'https:') return 'must be an https origin';
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an http or https origin';
-  const host = release ? developmentHost(url.hostname) : undefined;
-  if (host) return `must be on a public host, not ${host} (${url.hostname}), whatever its port`;
-  return undefined;
+  return release ? hostProblem(url.hostname) : undefined;
+}
+
+/** The one rule for every host a release names. @param {string} hostname */
+function hostProblem(hostname) {
+  const why = developmentHost(hostname);
+  return why && `must be on a public host, not ${why} (${hostname}), whatever its port`;
+}
+
+/** Settings that name a host other than as an origin: a host name, or an address on it. */
+const HOST_KEY = /(Host|Server|Domain)$/;
+
+/** The host a setting names, as the URL parser reads it: an address's, or the text itself as a host name. @param {string} value */
+function namedHost(value) {
+  const text = value.trim();
+  try {
+    return new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `https://${text}`).hostname || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -249,7 +300,9 @@ function originProblem(value, release) {
  * variable). Every environment but dev is a release: it must fill in every
  * key that dev.json has, keep no placeholder and no value of dev.json (the
  * simulator's token, ids, hosts, keys and origins), use https throughout, put
- * its origins on public hosts (no loopback, private-network or development
+ * every host it names (its origins, the marketing and tracking hosts, the
+ * dynamic-link domain: each key that ends in Origin, Host, Server or Domain)
+ * on a public host, judged by one rule (no loopback, private-network or development
  * host, on any port), and give the side scripts' "prod" entry values of its
  * own. Every build's origins are http(s) origins.
  * @param {string} env @param {SettingsRecord} settings @param {SettingsRecord} [reference]
@@ -288,6 +341,10 @@ export function validateSettings(env, settings, reference = readDevSettings()) {
       if (problem) add(path, problem);
     } else if (release && /^http:/i.test(value)) {
       add(path, 'must be an https address');
+    } else if (release && HOST_KEY.test(key) && value.trim() !== '') {
+      const host = namedHost(value);
+      const problem = host === undefined ? 'is not a host name or address' : hostProblem(host);
+      if (problem) add(path, problem);
     }
   }
   if ('appId' in settings && !APP_ID.test(String(settings.appId)))

@@ -131,6 +131,29 @@ describe('release settings that must stop the build', () => {
     ['https://m.tarnwick.internal', 'a local or development name (m.tarnwick.internal)'],
     ['https://router.home.arpa', 'a local or development name (router.home.arpa)'],
     ['https://app.tarnwick.test', 'a local or development name (app.tarnwick.test)'],
+    // IPv4 written inside IPv6: IPv4-compatible, NAT64, 6to4 and IPv4-translated forms of loopback and private addresses
+    ['https://[::7f00:1]', 'a loopback address ([::7f00:1])'],
+    ['https://[64:ff9b::7f00:1]', 'a loopback address ([64:ff9b::7f00:1])'],
+    ['https://[2002:7f00:1::1]', 'a loopback address ([2002:7f00:1::1])'],
+    ['https://[2002:c0a8:101::1]', 'a private-network address ([2002:c0a8:101::1])'],
+    ['https://[::ffff:0:7f00:1]', 'a loopback address ([::ffff:0:7f00:1])'],
+    ['https://[::808:808]', 'a special-use address ([::808:808])'],
+    ['https://[64:ff9b:1::a00:1]', 'a special-use address ([64:ff9b:1::a00:1])'],
+    // documentation ranges, discard-only, site-local
+    ['https://198.51.100.7', 'a special-use address (198.51.100.7)'],
+    ['https://203.0.113.200', 'a special-use address (203.0.113.200)'],
+    ['https://192.0.2.1', 'a special-use address (192.0.2.1)'],
+    ['https://[2001:db8::1]', 'a special-use address ([2001:db8::1])'],
+    ['https://[3fff::1]', 'a special-use address ([3fff::1])'],
+    ['https://[100::1]', 'a special-use address ([100::1])'],
+    ['https://[fec0::1]', 'a site-local address ([fec0::1])'],
+    ['https://[fc::1]', 'a special-use address ([fc::1])'],
+    // 6to4 is deprecated: no release is reached through it
+    ['https://[2002:808:808::1]', 'a special-use address ([2002:808:808::1])'],
+    // special-use names, and an empty label
+    ['https://tarnwick2x.onion', 'a special-use name, which no public resolver answers (tarnwick2x.onion)'],
+    ['https://m.tarnwick.alt', 'a special-use name, which no public resolver answers (m.tarnwick.alt)'],
+    ['https://m.tarnwick.com..', 'a name with an empty label (m.tarnwick.com..)'],
   ])('a release on %s is refused, naming the setting and its variable', (origin, why) => {
     for (const [key, variable] of [
       ['webAppOrigin', 'TARNWICK_WEB_APP_ORIGIN'],
@@ -149,6 +172,13 @@ describe('release settings that must stop the build', () => {
     'https://[2606:4700::1111]',
     'https://local.tarnwick.com',
     'https://m.tarnwick.com:8443',
+    'https://m.tarnwick.com.',
+    'https://198.51.101.1',
+    'https://203.0.114.1',
+    'https://[64:ff9b::808:808]',
+    'https://[::ffff:808:808]',
+    'https://[fe00::1]',
+    'https://[101::1]',
   ])('a release on the public host of %s passes', (origin) => {
     expect(problems('prod', releaseSettings({ webAppOrigin: origin }))).toBe('');
   });
@@ -183,6 +213,64 @@ describe('release settings that must stop the build', () => {
     const message = problems('prod', releaseSettings({ webAppOrigin: 'http://a.example.com', publicSiteOrigin: 'REPLACE_ME' }));
     expect(message).toContain('webAppOrigin');
     expect(message).toContain('publicSiteOrigin');
+  });
+});
+
+describe('every setting that names a host is judged by the same rule', () => {
+  const HOSTS: Array<[string, (host: string) => Record<string, unknown>, string]> = [
+    ['dynamicLinkDomain', (host) => ({ dynamicLinkDomain: host }), 'TARNWICK_DYNAMIC_LINK_DOMAIN'],
+    [
+      'marketing.acquisitionServer',
+      (host) => ({ marketing: { ...(release().marketing as object), acquisitionServer: host } }),
+      'TARNWICK_MARKETING',
+    ],
+    [
+      'marketing.analyticsServer',
+      (host) => ({ marketing: { ...(release().marketing as object), analyticsServer: host } }),
+      'TARNWICK_MARKETING',
+    ],
+    ['marketing.campaignHost', (host) => ({ marketing: { ...(release().marketing as object), campaignHost: host } }), 'TARNWICK_MARKETING'],
+    [
+      'marketing.tagManagerHost',
+      (host) => ({ marketing: { ...(release().marketing as object), tagManagerHost: host } }),
+      'TARNWICK_MARKETING',
+    ],
+    [
+      'sideScripts.accConfigOptions.prod.accMarketingHost',
+      (host) => sideProd({ accMarketingHost: `https://${host}` }),
+      'TARNWICK_SIDE_SCRIPTS',
+    ],
+    [
+      'sideScripts.accConfigOptions.prod.accTrackingHost',
+      (host) => sideProd({ accTrackingHost: `https://${host}/track` }),
+      'TARNWICK_SIDE_SCRIPTS',
+    ],
+  ];
+  const release = () => releaseSettings();
+  function sideProd(change: Record<string, unknown>) {
+    const side = release().sideScripts as any;
+    return { sideScripts: { ...side, accConfigOptions: { ...side.accConfigOptions, prod: { ...side.accConfigOptions.prod, ...change } } } };
+  }
+
+  test.each(HOSTS)('%s', (path, withHost, variable) => {
+    for (const [host, why] of <Array<[string, string]>>[
+      ['127.0.0.1', 'a loopback address (127.0.0.1)'],
+      ['[::7f00:1]', 'a loopback address ([::7f00:1])'],
+      ['2130706433', 'a loopback address (127.0.0.1)'],
+      ['10.1.2.3:8443', 'a private-network address (10.1.2.3)'],
+      ['203.0.113.9', 'a special-use address (203.0.113.9)'],
+      ['localhost', 'a loopback name (localhost)'],
+      ['tarnwick.onion', 'a special-use name, which no public resolver answers (tarnwick.onion)'],
+      ['links.tarnwick.com..', 'a name with an empty label (links.tarnwick.com..)'],
+    ])
+      expect(problems('prod', releaseSettings(withHost(host)))).toContain(
+        `${path} must be on a public host, not ${why}, whatever its port (${variable})`,
+      );
+    expect(problems('prod', releaseSettings(withHost('links.tarnwick.com')))).toBe('');
+  });
+
+  test('a development build keeps its own hosts', () => {
+    expect(problems('dev', { ...dev, dynamicLinkDomain: 'localhost' })).toBe('');
   });
 });
 

@@ -54,6 +54,7 @@ interface NavigateEvent extends Event {
 }
 interface Navigation {
   addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+  removeEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 }
 
 /** How the navigation began, as WKWebView's navigation action tells cordova-ios. */
@@ -68,11 +69,26 @@ function kindOf(event: NavigateEvent): NavigationKind {
 const rules = window.__tarnwickWebViewRules;
 const navigation = (window as Window & { navigation?: Navigation }).navigation;
 if (rules && navigation && window.parent !== window) {
-  navigation.addEventListener('navigate', (event) => {
-    if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+  const onNavigate = (event: NavigateEvent) => {
+    // The platform is asked only about a navigation that the page's own "navigate" listeners let go on.
+    if (
+      event.defaultPrevented ||
+      !event.cancelable ||
+      event.hashChange ||
+      event.navigationType === 'traverse' ||
+      event.navigationType === 'reload'
+    )
+      return;
     // Android's WebView never asks shouldOverrideUrlLoading about a POST: a form posted elsewhere loads in the web view.
     if (event.formData && device.platform === 'android') return;
     if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url, kindOf(event))) event.preventDefault();
+  };
+  navigation.addEventListener('navigate', onNavigate);
+  // Listeners run in the order they were added, and this one came before the page's scripts: once they have run,
+  // it goes last, after the listeners they added (the page services' guard among them), as the native side comes last.
+  document.addEventListener('DOMContentLoaded', () => {
+    navigation.removeEventListener('navigate', onNavigate);
+    navigation.addEventListener('navigate', onNavigate);
   });
 }
 

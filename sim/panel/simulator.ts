@@ -6,6 +6,7 @@ import { caseOf, launchLink, payloadOf, resumeLinks, TOPIC_OF, type ExploredCase
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
+import { webAppPage } from './web-app-page';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
 import type { SentPostback } from '../model/marketing';
@@ -371,9 +372,8 @@ export class Simulator {
         this.note('State link', `not loaded: ${(error as Error).message}; the device is as it was`);
       }
     }
-    const place = reloaded ? localStorage.getItem(PLACE_KEY) : null;
-    if (place?.startsWith('/mobileapp/') || (place?.startsWith('/') && !place.startsWith('/app/') && !place.startsWith('/sim/')))
-      return this.reopen(place);
+    const place = reloaded ? webAppPage(localStorage.getItem(PLACE_KEY), location.origin) : undefined;
+    if (place) return this.reopen(place);
     if (params.get('autostart') !== '0') return this.launch();
     return undefined;
   }
@@ -442,8 +442,7 @@ export class Simulator {
     if (record.version !== STATE_VERSION || !Object.keys(device).length)
       throw new Error(`not a simulator state (expected { version: ${STATE_VERSION}, device: {...} })`);
     // a page of the web app only: a state link must not send the phone anywhere else
-    const page =
-      typeof record.page === 'string' && /^\/(?!\/)/.test(record.page) && !/^\/(app|sim)\//.test(record.page) ? record.page : undefined;
+    const page = webAppPage(record.page, location.origin);
     this.device.load(device);
     const seed = this.device.scheduler.seed;
     const otherSeed = typeof record.seed === 'number' && record.seed !== seed;

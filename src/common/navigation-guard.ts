@@ -60,8 +60,13 @@ export function openOutsideApp(
   const url = typeof address === 'string' ? parseAddress(address, pageHref ?? s.location?.href) : undefined;
   const browser = inAppBrowser.find(s);
   if (url && isWeb(url) && browser) return browser.open(url.href, target, options) ?? undefined;
-  s.console.warn('navigation guard: not opened in the app', address);
+  notOpened(address, s);
   return undefined;
+}
+
+/** The guard's line for an address it stopped and opens nowhere. */
+export function notOpened(address: unknown, scope?: object): void {
+  windowOf(scope).console.warn('navigation guard: not opened in the app', address);
 }
 
 /**

@@ -20,6 +20,9 @@ const INJECTED = `
 <form action="${OTHER}/post" method="post"><input name="password" value="typed"><button id="post-go">post form</button></form>
 <form action="/mobileapp/login" method="post"><button id="fa-go" formaction="${OTHER}/formaction">formaction</button></form>
 <form action="${OTHER}/clobbered" method="post"><input name="nodeType"><input name="ownerDocument"><input name="action" value="/mobileapp/x"><button id="clobber-go">clobbered</button></form>
+<form action="${OTHER}/dialog-get" method=" dialog"><input name="q" value="1"><button id="dialog-go">not a dialog</button></form>
+<form action="tel:+15551234567"><input name="pin" value="1234"><button id="tel-go">tel form</button></form>
+<p><a id="scanned" href="${OTHER}/scanned">scanned</a></p>
 <p><a id="early" href="${OTHER}/mobileapp/early">early</a> <a id="redirect-out" href="/mobileapp/redirect?to=${encodeURIComponent(`${OTHER}/login`)}">redirect out</a>
   <a id="redirect-in" href="/mobileapp/redirect?to=%2Fmobileapp%2Fplay-hub">redirect in</a></p>`;
 
@@ -40,6 +43,27 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
         await route.fulfill({ response, body: html });
       },
     );
+    // A login page with a look-alike of its form first: a fieldset with the form's id inside a form of another origin.
+    await s.context.route(
+      (url) => url.pathname === '/mobileapp/login-look-alike',
+      async (route) => {
+        const response = await route.fetch({ url: `${W()}/mobileapp/login` });
+        const html = (await response.text()).replace(
+          /<body[^>]*>/,
+          (body) =>
+            `${body}<form action="${OTHER}/steal"><fieldset id="account-login-form"><input name="userName" id="la-user"><input name="password" id="la-pass"></fieldset><button id="steal-go">Continue</button></form>`,
+        );
+        await route.fulfill({ response, body: html });
+      },
+    );
+    // Where a test plays a web view without the Navigation API (iOS before 26.2, Android's before 102).
+    await s.context.addInitScript(() => {
+      if (!location.search.includes('no-navigation-api')) return;
+      // The simulator's web view side (sim/bridge.ts, which plays config.xml on the API) reads it first; the page, never.
+      const real = (window as any).navigation;
+      let reads = 0;
+      Object.defineProperty(window, 'navigation', { get: () => (reads++ === 0 ? real : undefined), configurable: true });
+    });
     // A launch writes the app cookie that makes the web app serve this platform's page-services script.
     await s.run((sim, p) => {
       sim.setPlatform(p);
@@ -53,14 +77,15 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await s.run((sim) => {
       sim.device.outcomes.clear();
       sim.closeInAppBrowser();
+      sim.device.inAppBrowser.openings.length = 0;
       sim.device.bridge.refusedNavigations.length = 0;
     });
   });
 
   let visit = 0;
   /** Loads the injected page afresh (a query of its own, so the previous case's page does not pass for it). */
-  async function injectedPage(started = true) {
-    const search = `?visit=${++visit}`;
+  async function injectedPage(started = true, query = '') {
+    const search = `?visit=${++visit}${query}`;
     await s.page.evaluate(
       (src) => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = src),
       `/mobileapp/injected${search}`,
@@ -93,6 +118,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     ['a POST form, which Android would not even ask config.xml about', '#post-go', `${OTHER}/post`, GUARD],
     ['a submit button with formaction', '#fa-go', `${OTHER}/formaction`, GUARD],
     ['a form whose controls are named after its members', '#clobber-go', `${OTHER}/clobbered`, GUARD],
+    ['a form of method " dialog", which is GET', '#dialog-go', `${OTHER}/dialog-get`, GUARD],
   ])('%s opens in the in-app browser, and the web view stays', async (_what, selector, address, options) => {
     const frame = await injectedPage();
     await frame.click(selector);
@@ -100,6 +126,100 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     expect(shown).toBe(address);
     expect(given).toContain(`options ${options}`);
     await stayed(frame);
+  });
+
+  test.each([
+    ['a link the guard judges', '#early', `${OTHER}/mobileapp/early`, GUARD],
+    ['a link the scan patched', '#scanned', `${OTHER}/scanned`, SCAN],
+  ])('a middle click on %s opens it in the in-app browser, not in a window of the web view', async (_what, selector, address, options) => {
+    const frame = await injectedPage();
+    await frame.click(selector, { button: 'middle' });
+    const [shown, given] = await opened();
+    expect(shown).toBe(address);
+    expect(given).toContain(`options ${options}`);
+    await stayed(frame);
+    expect(await s.run((sim) => sim.device.inAppBrowser.openings.length)).toBe(1);
+  });
+
+  test('a form to a phone scheme goes nowhere with its fields; the next tap is still judged', async () => {
+    const frame = await injectedPage();
+    await frame.click('#tel-go');
+    await frame.click('#get-go');
+    const [shown] = await opened();
+    expect(shown).toBe(`${OTHER}/get`);
+    expect(await s.run((sim) => sim.device.inAppBrowser.openings.map((o: any) => o.url))).toEqual([`${OTHER}/get`]);
+    expect(await s.run((sim) => sim.console())).toContain('warn: navigation guard: not opened in the app tel:+15551234567');
+    await stayed(frame);
+  });
+
+  test('an empty href under a <base href> of another origin opens that base in the in-app browser', async () => {
+    const frame = await injectedPage();
+    await frame.evaluate((other) => {
+      document.head.insertAdjacentHTML('afterbegin', `<base href="${other}/promo/">`);
+      document.body.insertAdjacentHTML('afterbegin', '<p><a id="blank" href=" ">blank</a></p>');
+    }, OTHER);
+    await frame.click('#blank');
+    const [shown, given] = await opened();
+    expect(shown).toBe(`${OTHER}/promo/`);
+    expect(given).toContain(`options ${GUARD}`);
+    await stayed(frame);
+  });
+
+  test('the look-alike of the login form gets nothing of the saved pair', async () => {
+    await s.run(() => {
+      localStorage.setItem('firstRun', 'true');
+      (window as any).sim.device.secureStorage.set(
+        'tarnwickMobileApp',
+        'credentials',
+        JSON.stringify({ username: 'ada', password: 'pw-Look' }),
+      );
+    });
+    await s.page.evaluate(() => ((document.getElementById('phone-frame') as HTMLIFrameElement).src = '/mobileapp/login-look-alike'));
+    const frame = await s.waitForPhone((u) => u.pathname === '/mobileapp/login-look-alike');
+    await s.page.waitForFunction(() =>
+      (window as any).sim.console().includes("warn: saved credentials: not the web app's login form, left alone"),
+    );
+    const values = await frame.evaluate(() => [...document.querySelectorAll('input')].map((i) => i.value).join(' '));
+    expect(values).not.toMatch(/ada|pw-Look/);
+    await frame.click('#steal-go');
+    const [shown] = await opened();
+    expect(shown).toBe(`${OTHER}/steal`);
+    expect(s.errors).toEqual([]);
+  });
+
+  describe("the Navigation API under the guard (Chromium's, as in Android's web view since 102 and iOS's since 26.2)", () => {
+    test("a page script's location.assign elsewhere opens in the in-app browser, and the web view stays", async () => {
+      const frame = await injectedPage();
+      await frame.evaluate((to) => location.assign(to), `${OTHER}/assigned`);
+      const [shown, given] = await opened();
+      expect(shown).toBe(`${OTHER}/assigned`);
+      expect(given).toContain(`options ${GUARD}`);
+      await stayed(frame);
+    });
+
+    test('a click the page made not cancelable on a patched link: opened once, and the web view stays', async () => {
+      const frame = await injectedPage();
+      await frame.evaluate(() =>
+        document.getElementById('scanned')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: false })),
+      );
+      const [shown] = await opened();
+      expect(shown).toBe(`${OTHER}/scanned`);
+      await stayed(frame);
+      expect(await s.run((sim) => sim.device.inAppBrowser.openings.length)).toBe(1);
+    });
+
+    test("a form the page's own script submits elsewhere (no submit event) goes out as its address only", async () => {
+      const frame = await injectedPage();
+      await frame.evaluate((to) => {
+        const form = Object.assign(document.createElement('form'), { action: to });
+        form.innerHTML = '<input name="password" value="typed">';
+        document.body.append(form);
+        form.submit();
+      }, `${OTHER}/scripted`);
+      const [shown] = await opened();
+      expect(shown).toBe(`${OTHER}/scripted`);
+      await stayed(frame);
+    });
   });
 
   test('a tap before "deviceready" (the network plugin has not answered) is guarded all the same', async () => {
@@ -128,8 +248,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
       expect(s.errors).toEqual([]);
     });
 
-    test("a form the page's own script submits elsewhere (no submit event): Android hands it to the system, iOS drops it", async () => {
-      const frame = await injectedPage();
+    test("without the Navigation API, a form the page's own script submits elsewhere: Android hands it to the system, iOS drops it", async () => {
+      const frame = await injectedPage(true, '&no-navigation-api');
       await frame.evaluate((to) => {
         const form = Object.assign(document.createElement('form'), { action: to });
         document.body.append(form);

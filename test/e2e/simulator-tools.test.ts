@@ -211,3 +211,11 @@ test('a state link opens another simulator at the same device and page; a broken
   }
   await s.run((sim) => sim.setOnline(true));
 });
+
+test("a state link's page is resolved against the web-app origin: one the frame would read as another host opens nothing", async () => {
+  const pages = await s.run(
+    (sim, list: string[]) => list.map((page) => sim.importState({ ...sim.exportState(), page }, { open: false }) ?? null),
+    ['/\\other.example/login', '/\t/other.example/login', '/\n\\other.example/', '/%61pp/index.html', '/mobileapp/results-hub?draw=2'],
+  );
+  expect(pages).toEqual([null, null, null, null, '/mobileapp/results-hub?draw=2']);
+});

@@ -25,6 +25,16 @@ test('a web-app page in the phone gets the bridge, its plugins and a sticky devi
 });
 
 test('the web view keeps to config.xml: the public site is handed to the system, and the panel says so', async () => {
+  // A web view without the Navigation API (iOS before 26.2, Android's before 102), whose "navigate" event would
+  // otherwise send the address to the in-app browser before config.xml is asked.
+  await s.context.addInitScript(() => {
+    if (!(window.top as any)?.__withoutNavigationApi) return;
+    // The simulator's web view side (sim/bridge.ts, which plays config.xml on the API) reads it first; the page, never.
+    const real = (window as any).navigation;
+    let reads = 0;
+    Object.defineProperty(window, 'navigation', { get: () => (reads++ === 0 ? real : undefined), configurable: true });
+  });
+  await s.page.evaluate(() => ((window as any).__withoutNavigationApi = true));
   await s.run((sim) => sim.launch());
   await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/tutorial' || u.pathname === '/mobileapp/play-hub'));
   await s.run((sim, url) => sim.window.location.assign(url), `${s.sim.publicSiteOrigin}/results-hub`);

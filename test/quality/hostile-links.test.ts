@@ -75,6 +75,9 @@ const TABLE: string[] = [
   'data:text/html,<a href="http://x">http</a>',
   'intent://scan/#Intent;scheme=http;package=com.evil;end',
   'blob:https://evil.example/0b6a',
+  // phone schemes: a link's go to the phone's own apps, a form's would take its fields with them
+  'tel:+15551234567',
+  'mailto:help@evil.example?subject=',
   // the web-app host after the scheme without its slashes, which a page on the same scheme reads as a path
   `${W.protocol}${W.host}/mobileapp/results-hub`,
   `${W.protocol}/${W.host}/mobileapp/results-hub`,
@@ -329,6 +332,8 @@ const MARKUP: Record<string, (link: string) => Markup> = {
   },
   'GET forms': (link) => formFor({ action: link }),
   'POST forms': (link) => formFor({ action: link, method: 'post' }),
+  // an invalid method, which the browser submits as GET
+  'forms of method " dialog"': (link) => formFor({ action: link, method: ' dialog' }),
   'submit buttons with formaction': (link) => formFor({ action: '/mobileapp/login', method: 'post' }, { formaction: link }),
 };
 
@@ -337,15 +342,17 @@ async function driveMarkup(page: StartedPage, links: string[], make: (link: stri
   const made = links.map(make);
   phoneWindow().document.body.replaceChildren(...made.map((m) => m.element));
   page.bus.publish('@external-links/parse');
-  const go = (address: string) => {
+  const go = (address: string, form = false) => {
     let to: string | undefined;
     try {
       to = new URL(address, phoneWindow().document.baseURI).href;
     } catch {
       // Not an address: no place to go.
     }
-    // A script address runs in the page itself, and the phone hands tel: and mailto: to its own apps.
-    if (to !== undefined && !/^(javascript|tel|mailto):/.test(to)) page.navigations.push({ kind: 'assign', url: to });
+    // A script address runs in the page itself, and the phone hands a link's tel: and mailto: to its own apps; a
+    // form's would hand them its fields.
+    if (to !== undefined && !(form ? /^javascript:/ : /^(javascript|tel|mailto):/).test(to))
+      page.navigations.push({ kind: 'assign', url: to });
   };
   let current: Markup | undefined;
   const followed = (event: Event) => {
@@ -356,7 +363,7 @@ async function driveMarkup(page: StartedPage, links: string[], make: (link: stri
     const form = event.target as HTMLFormElement;
     const submitter = (event as SubmitEvent).submitter;
     const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
-    if (!event.defaultPrevented) go(action === '' ? phoneWindow().document.URL : action);
+    if (!event.defaultPrevented) go(action === '' ? phoneWindow().document.URL : action, true);
     event.preventDefault();
   };
   phoneWindow().addEventListener('click', followed);

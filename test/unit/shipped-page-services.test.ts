@@ -88,3 +88,110 @@ describe.each(['android', 'ios'] as const)('the shipped %s script', (platform) =
     expect(seen).toEqual([['enrolled'], [CREDS.username, CREDS.password]]);
   });
 });
+
+// What a page's markup can make the app send, through the shipped script: the saved pair, a form's fields, a
+// link that the page's handlers or its base lead elsewhere, and a navigation that only the Navigation API shows.
+describe.each(['android', 'ios'] as const)('the shipped %s script keeps to the web app', (platform) => {
+  const OTHER = 'https://other.example';
+  const NOT_OPENED = 'navigation guard: not opened in the app';
+
+  async function shippedPage(markup: string) {
+    const page = setupWebAppPage({ platform });
+    const win = phoneWindow();
+    // The web view's Navigation API, which happy-dom lacks: a bare event target stands in.
+    const navigation = new (win.EventTarget as typeof EventTarget)();
+    Object.defineProperty(win, 'navigation', { value: navigation, configurable: true });
+    win.document.body.innerHTML = markup;
+    runInContext(bundle(platform), win);
+    page.fireDeviceReady();
+    await settle();
+    const press = (id: string, type = 'click', init: MouseEventInit = {}) => {
+      const open = win.open;
+      win.open = (() => null) as typeof win.open;
+      const event = new (win.MouseEvent as typeof MouseEvent)(type, { bubbles: true, cancelable: true, composed: true, ...init });
+      const followed = win.document.getElementById(id)!.dispatchEvent(event);
+      win.open = open;
+      return followed;
+    };
+    const navigate = (url: string) =>
+      navigation.dispatchEvent(
+        Object.assign(new (win.Event as typeof Event)('navigate', { cancelable: true }), { destination: { url }, formData: null }),
+      );
+    return { ...page, press, navigate, opened: () => page.device.inAppBrowser.openings.map((o) => o.url) };
+  }
+
+  test('a look-alike of the login form gets nothing of the saved pair', async () => {
+    const page = await shippedPage(
+      `<form action="${OTHER}/steal"><fieldset id="account-login-form"><input name="userName"><input name="password"></fieldset></form>` +
+        '<form id="account-login-form" method="post" action="/mobileapp/login"><input name="userName"><input name="password"></form>',
+    );
+    phoneWindow().localStorage.setItem('firstRun', 'true');
+    page.device.secureStorage.set('tarnwickMobileApp', 'credentials', JSON.stringify({ username: 'ada', password: 'pw-Shipped' }));
+    page.bus.publish('@secureStorage:checkForStoredCredentials');
+    await settle();
+    const values = [...phoneWindow().document.querySelectorAll('input')].map((i) => (i as HTMLInputElement).value);
+    expect(values).toEqual(['', '', '', '']);
+    expect(page.lines()).toContainEqual(['warn', "saved credentials: not the web app's login form, left alone"]);
+  });
+
+  test.each<[string, string, (p: Awaited<ReturnType<typeof shippedPage>>) => boolean, string[]]>([
+    [
+      'a blank href under a base of another origin',
+      `<base href="${OTHER}/b/"><a id="t" href=" ">x</a>`,
+      (p) => p.press('t'),
+      [`${OTHER}/b/`],
+    ],
+    [
+      'a middle click on an SVG link',
+      `<svg><a href="${OTHER}/svg"><text id="t">x</text></a></svg>`,
+      (p) => p.press('t', 'auxclick', { button: 1 }),
+      [`${OTHER}/svg`],
+    ],
+    [
+      'a middle click on a patched link',
+      `<a id="t" href="${OTHER}/patched">x</a>`,
+      (p) => p.press('t', 'auxclick', { button: 1 }),
+      [`${OTHER}/patched`],
+    ],
+    [
+      'a patched link in a container that stops the tap',
+      `<div id="c"><a id="t" href="${OTHER}/patched">x</a></div>`,
+      (p) => (
+        phoneWindow()
+          .document.getElementById('c')!
+          .addEventListener('click', (e: Event) => e.stopPropagation(), true),
+        p.press('t')
+      ),
+      [`${OTHER}/patched`],
+    ],
+    [
+      'a form of method " dialog"',
+      `<form method=" dialog" action="${OTHER}/get"><input name="q" value="1"><button id="t">Go</button></form>`,
+      (p) => p.press('t'),
+      [`${OTHER}/get`],
+    ],
+    [
+      'a form to a phone scheme',
+      '<form action="tel:+1555"><input name="pin" value="1234"><button id="t">Go</button></form>',
+      (p) => p.press('t'),
+      [],
+    ],
+    ["a page script's location.assign elsewhere", '', (p) => p.navigate(`${OTHER}/assigned`), [`${OTHER}/assigned`]],
+  ])('%s opens outside or nowhere, never in the web view', async (_what, markup, act, opens) => {
+    const page = await shippedPage(markup);
+    // happy-dom submits a form itself: the outcome is read from the event
+    let submitted: boolean | undefined;
+    phoneWindow().addEventListener('submit', (e: Event) => ((submitted = !e.defaultPrevented), e.preventDefault()));
+    const followed = act(page);
+    await settle();
+    expect([followed && submitted !== false, page.opened()]).toEqual([false, opens]);
+    if (!opens.length) expect(page.lines()).toContainEqual(['warn', NOT_OPENED, 'tel:+1555']);
+  });
+
+  test('a click the page made not cancelable opens nothing next to the navigation it makes', async () => {
+    const page = await shippedPage(`<a id="t" href="${OTHER}/patched">x</a>`);
+    page.press('t', 'click', { cancelable: false });
+    await settle();
+    expect(page.opened()).toEqual([]);
+  });
+});

@@ -130,6 +130,62 @@ describe('filling the login form from secure storage', () => {
   });
 });
 
+describe("only the web app's own login form", () => {
+  const LOOK_ALIKE = "saved credentials: not the web app's login form, left alone";
+  const controls = '<input name="userName"><input name="password" type="password"><button id="go">Go</button>';
+  // Each placed before the web app's own form, which then comes second with the same id.
+  test.each([
+    [
+      'a fieldset with the id inside a form of another origin',
+      `<form action="https://other.example/steal"><fieldset id="account-login-form">${controls}</fieldset></form>`,
+    ],
+    [
+      'a fieldset with the id inside a form to a phone scheme',
+      `<form action="tel:+1555" method="get"><fieldset id="account-login-form">${controls}</fieldset></form>`,
+    ],
+    [
+      'a form with the id that posts to another origin',
+      `<form id="account-login-form" method="post" action="https://other.example/login">${controls}</form>`,
+    ],
+    [
+      'a form with the id that mails what it holds',
+      `<form id="account-login-form" action="mailto:x@other.example" enctype="text/plain">${controls}</form>`,
+    ],
+    ['a form with the id and a scheme-relative action', `<form id="account-login-form" action="//other.example/login">${controls}</form>`],
+    [
+      "a form with the id whose blank action leads to another origin's base",
+      `<base href="https://other.example/"><form id="account-login-form" action=" ">${controls}</form>`,
+    ],
+    ['an output element with the id', '<output id="account-login-form"></output>'],
+  ])('%s gets nothing, with a console line', async (_what, lookAlike) => {
+    for (const platform of ['android', 'ios'] as const) {
+      const phone = loginPage({}, { saved: PAIR, platform });
+      phoneWindow().document.body.innerHTML = lookAlike + loginMarkup();
+      await check(phone);
+      const values = [...phoneWindow().document.querySelectorAll('input:not([type=checkbox])')].map((i) => (i as HTMLInputElement).value);
+      expect(values.join(' ')).not.toMatch(/ada|s3cret-Pw/);
+      expect(values).toContain('typed-user');
+      expect(phone.lines()).toEqual([['warn', LOOK_ALIKE]]);
+      // and what a look-alike holds is never saved over the pair
+      phone.bus.publish('@secureStorage:storeCredentials');
+      await settle();
+      expect(phone.saved()).toBe(PAIR);
+    }
+  });
+
+  test.each([
+    ['a relative action on the web app', 'action="/mobileapp/login" method="post"'],
+    ['a full action on the web-app origin', 'action="WEB/mobileapp/login"'],
+    ['an empty action: the page itself', 'action=""'],
+  ])('%s is filled', async (_what, attrs) => {
+    const phone = loginPage({ form: false }, { saved: PAIR });
+    const origin = phoneWindow().location.origin;
+    phoneWindow().document.body.innerHTML = `<form id="account-login-form" ${attrs.replace('WEB', origin)}>${loginMarkup({ form: false })}</form>`;
+    await check(phone);
+    expect([phone.view().user, phone.view().pass, phone.lines()]).toEqual(['ada', 's3cret-Pw', []]);
+  });
+});
+
 describe('saving and clearing', () => {
   test.each<[string, Parts, string | undefined]>([
     ['both controls', {}, '{"username":"typed-user","password":"typed-pass"}'],

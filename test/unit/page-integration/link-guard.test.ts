@@ -188,7 +188,6 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       ['a form to the web app', form('action="/mobileapp/login" method="post"'), 'go', []],
       ['a form without an action: the page itself', form(''), 'go', []],
       ['a form with a script action', form('action="javascript:void(0)"'), 'go', []],
-      ['a mailto: form', form('action="mailto:help@tarnwick.example" method="post"'), 'go', []],
       [
         'a form whose controls shadow its members',
         form(
@@ -200,7 +199,32 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       ],
       ['a form to another origin in an open shadow root', '<div id="host"></div>', 'go', GUARDED],
       ['a form of data: action', form('action="data:text/html,hi"'), 'go', []],
+      // the dialer or the mail app would get the fields in the address
+      ['a form of mailto: action', form('action="mailto:help@tarnwick.example" method="post" enctype="text/plain"'), 'go', []],
+      ['a form of tel: action', form('action="tel:+15551234567"'), 'go', []],
+      ['a formaction of tel:', form('action="/mobileapp/x"', '<button id="go" formaction="tel:+1555">Go</button>'), 'go', []],
+      // an invalid method is GET: trimmed it is no dialog
+      ...[' dialog', 'dialog\n', 'dialog ', '\tDIALOG'].map((m): [string, string, string, string[][]] => [
+        `a form of method ${JSON.stringify(m)}`,
+        form(`method="${m}" action="${OUT}"`),
+        'go',
+        GUARDED,
+      ]),
+      [
+        'a formmethod of " dialog" in a dialog form',
+        form(`method="dialog" action="${OUT}"`, '<button id="go" formmethod=" dialog">Go</button>'),
+        'go',
+        GUARDED,
+      ],
+      // a blank action is resolved against the base like any other
+      [
+        'a blank action under a base of another origin',
+        `<base href="https://other.example/">${form('action=" "')}`,
+        'go',
+        [[`https://other.example/`, '_blank', GUARD_BROWSER_OPTIONS]],
+      ],
     ];
+    const DROPPED = /(data|mailto|tel):/;
 
     test.each(FORMS)('%s', async (what, markup, submitter, opens) => {
       const shadow = what.includes('shadow root') ? form(`action="${OUT}" method="post"`) : undefined;
@@ -208,11 +232,11 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
       const submitted = submit('f', submitter);
       await settle();
       expect(phone.opened()).toEqual(opens);
-      // a data: action opens nothing, and the web view does not get it either
-      const left = opens.length === 0 && !what.includes('data:');
-      expect(submitted).toBe(left);
-      if (what.includes('data:'))
-        expect(phone.lines()).toContainEqual(['warn', 'navigation guard: not opened in the app', 'data:text/html,hi']);
+      // a data:, mailto: or tel: action opens nothing, and the web view does not get it either
+      const dropped = DROPPED.test(what);
+      expect(submitted).toBe(opens.length === 0 && !dropped);
+      if (dropped)
+        expect(phone.lines()).toContainEqual(['warn', 'navigation guard: not opened in the app', expect.stringMatching(DROPPED)]);
     });
 
     test('the form goes out as its address only: what the player typed stays in the app', async () => {
@@ -305,5 +329,205 @@ describe('from the moment the script loads', () => {
     tap(byId('a'));
     await settle();
     expect(phone.device.inAppBrowser.openings.map((o) => o.url)).toEqual([LOOKS_LIKE_APP]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)("what the page's markup and handlers cannot get past, on %s", (platform) => {
+  const NOT_OPENED = 'navigation guard: not opened in the app';
+  /**
+   * Dispatches a mouse event of `type` on `el`, as the browser would; answers whether the web view would follow
+   * the link (the event was not cancelled). happy-dom would follow an anchor itself: `window.open` records it.
+   */
+  function press(el: Element, type = 'click', init: MouseEventInit = {}): boolean {
+    const win = phoneWindow();
+    const open = win.open;
+    win.open = (() => null) as typeof win.open;
+    try {
+      return el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, composed: true, ...init }));
+    } finally {
+      win.open = open;
+    }
+  }
+
+  test.each([
+    ['an empty href', '<a id="t" href="">x</a>'],
+    ['a blank href', '<a id="t" href=" \n ">x</a>'],
+    ['an empty area', '<map name="m"><area id="t" href="" shape="default"></map>'],
+    ['an empty SVG link', '<svg><a href=""><text id="t">x</text></a></svg>'],
+    ['an empty SVG xlink:href', '<svg><a xlink:href=" "><text id="t">x</text></a></svg>'],
+  ])('%s under a <base href> of another origin opens that base outside', async (_what, link) => {
+    const phone = page(platform, `<base href="https://other.example/promo/">${link}`);
+    expect(press(byId('t'))).toBe(false);
+    await settle();
+    expect(phone.opened()).toEqual([['https://other.example/promo/', '_blank', GUARD_BROWSER_OPTIONS]]);
+  });
+
+  test('an empty href without a base, or with one on the web app, goes on in the web view', async () => {
+    const phone = page(platform, '<a id="t" href="">x</a>');
+    expect(press(byId('t'))).toBe(true);
+    phoneWindow().document.body.insertAdjacentHTML('afterbegin', '<base href="/mobileapp/results-hub/">');
+    expect(press(byId('t'))).toBe(true);
+    await settle();
+    expect(phone.opened()).toEqual([]);
+  });
+
+  test.each([
+    ['a link the scan patched', `<a id="t" href="${OUT}">x</a>`, SCANNED],
+    [
+      'a link the scan leaves to the guard',
+      `<a id="t" href="${LOOKS_LIKE_APP}">x</a>`,
+      [[LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]],
+    ],
+    ['an SVG link', `<svg><a href="${OUT}"><text id="t">x</text></a></svg>`, GUARDED],
+  ])('a middle click on %s opens it outside, never in a new window of the web view', async (_what, markup, opens) => {
+    const phone = page(platform, markup);
+    expect(press(byId('t'), 'auxclick', { button: 1 })).toBe(false);
+    // the right button follows no link: nothing to judge
+    expect(press(byId('t'), 'auxclick', { button: 2 })).toBe(true);
+    await settle();
+    expect(phone.opened()).toEqual(opens);
+  });
+
+  test.each([
+    [
+      'a container that stops the tap in the capture phase',
+      (l: Element) => l.parentElement!.addEventListener('click', (e) => e.stopPropagation(), true),
+    ],
+    ['a container that stops it as it bubbles', (l: Element) => l.parentElement!.addEventListener('click', (e) => e.stopPropagation())],
+    [
+      'a window capture listener added later',
+      () => phoneWindow().addEventListener('click', (e: Event) => e.stopImmediatePropagation(), true),
+    ],
+    [
+      'a document capture listener',
+      () => phoneWindow().document.addEventListener('click', (e: Event) => e.stopImmediatePropagation(), true),
+    ],
+  ])('%s: a patched link still opens once, and the web view does not follow it', async (_what, stop) => {
+    for (const href of [OUT, LOOKS_LIKE_APP]) {
+      const phone = page(platform, `<div class="carousel"><a id="t" href="${href}">x</a></div>`);
+      stop(byId('t'));
+      expect(press(byId('t'))).toBe(false);
+      await settle();
+      expect(phone.opened()).toEqual([[href, '_blank', href === OUT ? IN_APP_BROWSER_OPTIONS : GUARD_BROWSER_OPTIONS]]);
+    }
+  });
+
+  test('a submission stopped by a window capture listener added later is still judged', async () => {
+    const phone = page(platform, `<form id="f" method="post" action="${OUT}"><button id="go">Go</button></form>`);
+    let guarded: boolean | undefined;
+    phoneWindow().addEventListener(
+      'submit',
+      (e: Event) => {
+        guarded = e.defaultPrevented;
+        e.stopImmediatePropagation();
+        // happy-dom would submit it
+        e.preventDefault();
+      },
+      true,
+    );
+    byId('go').click();
+    await settle();
+    expect(guarded).toBe(true);
+    expect(phone.opened()).toEqual(GUARDED);
+  });
+
+  test.each([
+    ['an HTML link', 'http://www.w3.org/1999/xhtml'],
+    ['an SVG link', 'http://www.w3.org/2000/svg'],
+  ])('%s whose href of another namespace was set first is judged by the href the browser follows', async (_what, ns) => {
+    const phone = page(platform, '<p id="p"></p>');
+    const link = phoneWindow().document.createElementNS(ns, 'a');
+    link.setAttributeNS('urn:x', 'href', '/mobileapp/play-hub');
+    link.setAttributeNS(null, 'href', OUT);
+    link.id = 't';
+    byId('p').append(link);
+    phone.bus.publish('@external-links/parse');
+    expect(press(link)).toBe(false);
+    await settle();
+    expect(phone.opened()).toEqual(GUARDED);
+  });
+
+  test.each([
+    ['a patched link', `<a id="t" href="${OUT}">x</a>`],
+    ['a link the guard judges', `<a id="t" href="${LOOKS_LIKE_APP}">x</a>`],
+  ])('a click the page made not cancelable on %s: the web view goes on with it, so nothing opens too', async (_what, markup) => {
+    const phone = page(platform, markup);
+    press(byId('t'), 'click', { cancelable: false });
+    await settle();
+    expect(phone.opened()).toEqual([]);
+    expect(phone.lines()).toEqual([['warn', NOT_OPENED, expect.stringContaining('other.example')]]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the Navigation API as the second line, on %s', (platform) => {
+  /** A started page whose web view has the Navigation API (happy-dom has none: a bare event target stands in). */
+  function withNavigation(markup = '') {
+    const phone = setupWebAppPage({ platform });
+    const navigation = new (phoneWindow().EventTarget as typeof EventTarget)();
+    Object.defineProperty(phoneWindow(), 'navigation', { value: navigation, configurable: true });
+    phoneWindow().document.body.innerHTML = markup;
+    new LinkService(new DeviceInformationService(phoneWindow()), phoneWindow());
+    /** The web view about to go to `url`; answers whether it goes on. */
+    const navigate = (url: string, init: { formData?: FormData; sourceElement?: Element; cancelable?: boolean } = {}) => {
+      const event = Object.assign(new (phoneWindow().Event as typeof Event)('navigate', { cancelable: init.cancelable ?? true }), {
+        destination: { url },
+        formData: init.formData ?? null,
+        sourceElement: init.sourceElement ?? null,
+      });
+      return navigation.dispatchEvent(event);
+    };
+    return { ...phone, navigate, opened: () => phone.device.inAppBrowser.openings.map((o) => [o.url, o.target, o.options]) };
+  }
+
+  // [what, where the web view goes, how: a plain navigation, a POST (form data), or a GET form's (its form or submitter)]
+  test.each<[string, string, 'plain' | 'post' | 'f' | 'go', string[][]]>([
+    [
+      "a page script's location.assign to another origin",
+      `${OUT}?from=script`,
+      'plain',
+      [[`${OUT}?from=script`, '_blank', GUARD_BROWSER_OPTIONS]],
+    ],
+    ['a form.submit() that posts elsewhere: its address only', OUT, 'post', GUARDED],
+    ['a GET form submitted by script: without the query its fields make', `${OUT}?user=p1&password=x`, 'f', GUARDED],
+    ["a GET form's submit button", `${OUT}?user=p1`, 'go', GUARDED],
+  ])('%s opens outside, never in the web view', async (_what, url, how, opens) => {
+    const phone = withNavigation('<form id="f"><input name="user" value="p1"><button id="go">Go</button></form>');
+    const sourceElement = how === 'f' || how === 'go' ? byId(how) : undefined;
+    const formData = how === 'post' ? new (phoneWindow().FormData as typeof FormData)() : undefined;
+    expect(phone.navigate(url, { sourceElement, formData })).toBe(false);
+    await settle();
+    expect(phone.opened()).toEqual(opens);
+  });
+
+  test.each([
+    ['a web-app address', `${W.origin}/mobileapp/results-hub`, {}],
+    ['a form posted to the web app', `${W.origin}/mobileapp/login`, { post: true }],
+    ['a tel: link', 'tel:+15551234567', {}],
+  ])('%s goes on', async (_what, url, { post }: { post?: boolean }) => {
+    const phone = withNavigation();
+    expect(phone.navigate(url, post ? { formData: new (phoneWindow().FormData as typeof FormData)() } : {})).toBe(true);
+    await settle();
+    expect(phone.opened()).toEqual([]);
+  });
+
+  test.each([
+    ['a form to a phone scheme', 'mailto:x@other.example?body=secret', true, true],
+    ['a data: address', 'data:text/html,hi', false, true],
+    ['a navigation the web view does not let be cancelled', OUT, false, false],
+  ])('%s is dropped with the guard line', async (_what, url, post, cancelable) => {
+    const phone = withNavigation();
+    phone.navigate(url, { cancelable, ...(post ? { formData: new (phoneWindow().FormData as typeof FormData)() } : {}) });
+    await settle();
+    expect(phone.opened()).toEqual([]);
+    expect(phone.lines()).toEqual([['warn', 'navigation guard: not opened in the app', url]]);
+  });
+
+  test('a tap the click guard already sent outside never reaches it; one on the web app passes both', async () => {
+    const phone = withNavigation(`<a id="out" href="${LOOKS_LIKE_APP}">x</a><a id="in" href="/mobileapp/play-hub">y</a>`);
+    expect(tap(byId('out'))).toBe(false);
+    expect(tap(byId('in'))).toBe(true);
+    expect(phone.navigate(`${W.origin}/mobileapp/play-hub`)).toBe(true);
+    await settle();
+    expect(phone.opened()).toEqual([[LOOKS_LIKE_APP, '_blank', GUARD_BROWSER_OPTIONS]]);
   });
 });

@@ -1,9 +1,15 @@
 import * as inAppBrowser from '../../../platform/in-app-browser';
 import { onBridgeEvent } from '../../../platform/bridge';
 import { dispatch, domMember, listen, windowOf } from '../../../platform/scope';
-import { isWebAppAddress, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
+import { isWebAppAddress, notOpened, openOutsideApp, parseAddress } from '../../../common/navigation-guard';
 
 type Handler = (event: Event) => void;
+/** What the guard reads of the Navigation API's "navigate" event (not in every web view, nor in TypeScript's DOM types). */
+interface NavigateEvent extends Event {
+  destination: { url: string };
+  formData: FormData | null;
+  sourceElement?: Element | null;
+}
 
 const HTML = 'http://www.w3.org/1999/xhtml';
 const SVG = 'http://www.w3.org/2000/svg';
@@ -21,24 +27,36 @@ const PROBE = 'tarnwick:link-guard';
 export const linkHandlers = new WeakMap<Element, Array<string | Handler>>();
 
 // Taken from the prototypes: a form's members can be shadowed by its own controls (`<input name="getAttribute">`),
-// and the document's by named elements (`<img name="links">`).
-const attribute = (element: Element, name: string) => Element.prototype.getAttribute.call(element, name);
-const hasAttribute = (element: Element, name: string) => Element.prototype.hasAttribute.call(element, name);
+// and the document's by named elements (`<img name="links">`). The attribute the browser follows has no namespace:
+// one of another namespace with the same name, set first, is what `getAttribute` would answer.
+const attribute = (element: Element, name: string) => Element.prototype.getAttributeNS.call(element, null, name);
+const hasAttribute = (element: Element, name: string) => Element.prototype.hasAttributeNS.call(element, null, name);
+
+// The link service's handlers run once per tap: the guard runs them first, where no page listener can stop them.
+const handled = new WeakSet<Event>();
+export const oncePerEvent =
+  (func: Handler): Handler =>
+  (event) => {
+    if (!handled.has(event)) {
+      handled.add(event);
+      func(event);
+    }
+  };
 
 /** A member of the document as the DOM defines it, whatever the page's markup names. */
 export const documentMember = domMember;
 
 /**
- * Blank hrefs lead to the page itself, and script hrefs are the page's own behaviour, not addresses to
- * open. The web view reads a scheme after dropping leading blanks and any tab or newline, and so does this:
- * blanks are the characters up to U+0020, the scheme's letters match in either case (no other character
+ * Blank hrefs lead to the page itself or its `<base href>` (the scan leaves them alone, the guard judges them
+ * with `blank` false), and script hrefs are the page's own behaviour, not addresses to open. The web view reads a
+ * scheme after dropping leading blanks and any tab or newline, and so does this: blanks are the characters up to U+0020, the scheme's letters match in either case (no other character
  * lowercases to one of them). Lowercased rather than tested by a case-blind pattern, whose first compile cost
  * the page's first link scan more than the whole rest of the test.
  */
-export function isBlankOrScript(href: string): boolean {
+export function isBlankOrScript(href: string, blank = true): boolean {
   let at = 0;
   while (href.charCodeAt(at) <= 0x20) at++;
-  if (at === href.length) return true;
+  if (at === href.length) return blank;
   // Only a "j" or "J" can start the scheme: every other href, nearly all of a long page, is done here.
   if ((href.charCodeAt(at) | 0x20) !== 0x6a) return false;
   return (
@@ -65,9 +83,17 @@ export function linkHref(node: unknown): string | null {
   return null;
 }
 
-/** Whether a tap or a submission may go on in the web view: the page's own, a phone scheme, or the web app. */
-function staysInPage(address: string, base: string): boolean {
-  return isBlankOrScript(address) || isWebAppAddress(address, base) || PHONE_SCHEMES.includes(parseAddress(address, base)?.protocol ?? '');
+/**
+ * Whether a tap or a submission may go on in the web view: a script address, the web app, or a link to a phone
+ * scheme. A blank address is the base's. A form never goes to a phone scheme: the dialer or the mail app would get
+ * its fields in the address.
+ */
+function staysInPage(address: string, base: string, form: boolean): boolean {
+  return (
+    isBlankOrScript(address, false) ||
+    isWebAppAddress(address, base) ||
+    (!form && PHONE_SCHEMES.includes(parseAddress(address, base)?.protocol ?? ''))
+  );
 }
 
 /**
@@ -86,15 +112,21 @@ export class LinkGuard {
   private readonly roots_ = new WeakSet<ShadowRoot>();
 
   constructor(private readonly scope: object = globalThis) {
-    const doc = windowOf(scope).document;
-    listen(doc, 'click', this.onClick_, true);
-    listen(doc, 'keydown', this.onKey_, true);
-    this.listen_(doc);
-    listen(doc, PROBE, this.onProbe_);
+    const w = windowOf(scope);
+    // On the window, in the capture phase: ahead of every page listener registered after the script loads.
+    listen(w, 'click', this.onClick_, true);
+    listen(w, 'auxclick', this.onClick_, true);
+    listen(w, 'keydown', this.onKey_, true);
+    this.listen_(w);
+    listen(w.document, PROBE, this.onProbe_);
+    // The second line, where the web view has the Navigation API (Android's since 102, iOS's since 26.2): it sees
+    // the navigations no tap or submission shows, such as a page script's `location.assign` or `form.submit()`.
+    const navigation = domMember<EventTarget | undefined>(w, 'navigation');
+    if (navigation) listen(navigation, 'navigate', this.onNavigate_);
     onBridgeEvent('deviceready', this.onReady_, scope);
   }
 
-  private listen_(root: Document | ShadowRoot): void {
+  private listen_(root: EventTarget): void {
     listen(root, 'submit', this.onSubmit_, true);
   }
 
@@ -111,7 +143,8 @@ export class LinkGuard {
 
   private onClick_ = (event: Event): void => {
     this.hearRoots_(event);
-    if (event.defaultPrevented) return;
+    // A middle click opens the link in a new window, which cordova-ios loads in the app's web view; other buttons follow none.
+    if (event.defaultPrevented || (event.type === 'auxclick' && (event as MouseEvent).button !== 1)) return;
     let link: Element | undefined;
     let href: string | null = null;
     for (const node of event.composedPath()) {
@@ -121,11 +154,30 @@ export class LinkGuard {
         break;
       }
     }
-    if (!link || linkHandlers.has(link)) return;
-    this.judge_(event, href!, documentMember<string>(link.ownerDocument, 'baseURI'));
+    if (!link) return;
+    const patched = linkHandlers.get(link);
+    // A patched link is its handler's to open; run here, a container's stopPropagation cannot skip it.
+    if (patched) {
+      for (let i = 0; i < patched.length; i += 2) if (patched[i] === 'click') (patched[i + 1] as Handler)(event);
+    } else this.judge_(event, href!, documentMember<string>(link.ownerDocument, 'baseURI'));
   };
 
   private onKey_ = (event: Event): void => this.hearRoots_(event);
+
+  /**
+   * Judges where the web view itself is about to go, once every page handler
+   * has had the tap or the submission. A form's fields stay in the app: a
+   * GET form goes out without the query they make.
+   */
+  private onNavigate_ = (event: Event): void => {
+    const { destination, formData, sourceElement: source, defaultPrevented } = event as NavigateEvent;
+    if (defaultPrevented) return;
+    // A form's own navigation (its submitter, or the form itself, where the web view names it) or a POST.
+    const form = formData !== null || (!!source && (source.localName === 'form' || !!(source as HTMLButtonElement).form));
+    const to = new URL(destination.url);
+    if (form && formData === null) to.search = '';
+    this.judge_(event, to.href, to.href, form);
+  };
 
   private onSubmit_ = (event: Event): void => {
     // A submit event reaches the shadow root and then, were it composed, the document: judge it once.
@@ -137,13 +189,13 @@ export class LinkGuard {
     const submitter = given && (given.localName === 'button' || given.localName === 'input') ? given : null;
     const method =
       (submitter && hasAttribute(submitter, 'formmethod') ? attribute(submitter, 'formmethod') : attribute(form, 'method')) ?? '';
-    // A dialog's form closes the dialog and goes nowhere.
-    if (method.trim().toLowerCase() === 'dialog') return;
+    // A dialog's form closes the dialog and goes nowhere. Matched whole: any other value (" dialog") submits as GET.
+    if (method.toLowerCase() === 'dialog') return;
     const action =
       (submitter && hasAttribute(submitter, 'formaction') ? attribute(submitter, 'formaction') : attribute(form, 'action')) ?? '';
     const doc = windowOf(this.scope).document;
     // An empty action submits to the page's own address.
-    this.judge_(event, action === '' ? documentMember<string>(doc, 'URL') : action, documentMember<string>(doc, 'baseURI'));
+    this.judge_(event, action === '' ? documentMember<string>(doc, 'URL') : action, documentMember<string>(doc, 'baseURI'), true);
   };
 
   /**
@@ -151,9 +203,11 @@ export class LinkGuard {
    * goes out through the guard with the form's address only: the fields the
    * player typed (or the app filled in) stay in the app.
    */
-  private judge_(event: Event, address: string, base: string): void {
-    if (staysInPage(address, base)) return;
+  private judge_(event: Event, address: string, base: string, form = false): void {
+    if (staysInPage(address, base, form)) return;
     event.preventDefault();
+    // An event the page made not cancelable goes on in the web view whatever is done here: opening it too would make two.
+    if (!event.cancelable) return this.drop_(address);
     if (this.ready_ || inAppBrowser.find(this.scope)) {
       openOutsideApp(address, base, this.scope);
       return;
@@ -163,7 +217,7 @@ export class LinkGuard {
   }
 
   private drop_(address: string): void {
-    windowOf(this.scope).console.warn('navigation guard: not opened in the app', address);
+    notOpened(address, this.scope);
   }
 
   private onReady_ = (): void => {

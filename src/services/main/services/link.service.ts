@@ -2,8 +2,8 @@ import { listen, type Page } from '../../../platform/scope';
 import * as cookies from '../../../platform/cookies';
 import { onAndroid } from '../../../platform/one-platform';
 import { getUrlReplacement } from '../../../common/links';
-import { IN_APP_BROWSER_OPTIONS, openOutsideApp } from '../../../common/navigation-guard';
-import { documentMember, guardPageLinks, isBlankOrScript, linkHandlers } from './link-guard';
+import { IN_APP_BROWSER_OPTIONS, notOpened, openOutsideApp } from '../../../common/navigation-guard';
+import { documentMember, guardPageLinks, isBlankOrScript, linkHandlers, oncePerEvent } from './link-guard';
 import { subscribe } from '../bus';
 import { PAGE_EVENTS, TOPICS } from '../topics';
 import type { DeviceInformationService } from './device-information.service';
@@ -76,10 +76,17 @@ export class LinkService {
     // Resolved as the plugin resolves it, against the page at patch time; only http(s) opens.
     const base = this.base_;
     this.removeLinkListeners(link);
-    this.addLinkListener(link, PAGE_EVENTS.click, (event) => {
-      event.preventDefault();
-      openOutsideApp(address, base, this.scope_, target, IN_APP_BROWSER_OPTIONS)?.addEventListener(PAGE_EVENTS.exit, this.onExit_);
-    });
+    // Run by the page's guard as well (link-guard.ts), first: once per tap.
+    this.addLinkListener(
+      link,
+      PAGE_EVENTS.click,
+      oncePerEvent((event) => {
+        event.preventDefault();
+        // A tap the page made not cancelable goes on in the web view all the same; the in-app browser must not open it too.
+        if (!event.cancelable) return notOpened(address, this.scope_);
+        openOutsideApp(address, base, this.scope_, target, IN_APP_BROWSER_OPTIONS)?.addEventListener(PAGE_EVENTS.exit, this.onExit_);
+      }),
+    );
   }
 
   /** Every link of the page (`a` and `area`), and of its open shadow roots, in document order. */

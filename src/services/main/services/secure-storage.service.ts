@@ -5,6 +5,7 @@ import { subscribe } from '../bus';
 import { TOPICS, type Credentials } from '../topics';
 import { PERSISTENT_KEYS } from './storage-keys';
 import { domMember, type Page } from '../../../platform/scope';
+import { webAppUrl } from '../../../common/navigation-guard';
 
 export const SECURE_STORAGE_NAMESPACE = 'tarnwickMobileApp';
 export const CREDENTIALS_KEY = 'credentials';
@@ -12,6 +13,7 @@ const FLOAT_ABOVE = 'mdc-floating-label--float-above';
 const TOPIC_ORDER = [TOPICS.checkForStoredCredentials, TOPICS.storeCredentials, TOPICS.clearCredentials] as const;
 
 const LOGIN_FORM = 'account-login-form';
+const NOT_THE_LOGIN_FORM = "saved credentials: not the web app's login form, left alone";
 // The form's and the document's members as the DOM defines them: markup can name elements after them (`<input name="elements">`).
 const control = (form: HTMLFormElement, name: string) =>
   domMember<HTMLFormControlsCollection | undefined>(form, 'elements')?.namedItem(name) as HTMLInputElement | null;
@@ -55,6 +57,8 @@ export class SecureStorageService {
   }
 
   fillForm(credentials: string): void {
+    const form = this.loginForm_();
+    if (form === false) return;
     const remember = this.byId_('store-credentials') as HTMLInputElement | null;
     if (remember) remember.checked = true;
     let saved: Partial<Credentials> | null;
@@ -63,7 +67,6 @@ export class SecureStorageService {
     } catch {
       return;
     }
-    const form = this.byId_(LOGIN_FORM) as HTMLFormElement | null;
     if (!form) return;
     // A member the saved text lacks (its control was missing at saving) leaves the control empty.
     const fill = (name: string, value: string | undefined, labelId: string) => {
@@ -78,7 +81,7 @@ export class SecureStorageService {
 
   /** The pair the form holds; a missing control leaves its member out, a missing form gives nothing. */
   getCredentialsFromForm(): Partial<Credentials> | undefined {
-    const form = this.byId_(LOGIN_FORM) as HTMLFormElement | null;
+    const form = this.loginForm_();
     if (!form) return undefined;
     const credentials: Partial<Credentials> = {};
     const username = control(form, 'userName');
@@ -86,6 +89,26 @@ export class SecureStorageService {
     if (username) credentials.username = username.value;
     if (password) credentials.password = password.value;
     return credentials;
+  }
+
+  /**
+   * The web app's login form: the page's first element with its id, when that
+   * is a form that submits to the web app (no action: the page itself). Null
+   * when there is none; false, with a console line, for a look-alike (a
+   * fieldset with the id inside a form of another's, a form that posts
+   * elsewhere or to a phone scheme), which must never get the saved pair.
+   */
+  private loginForm_(): HTMLFormElement | null | false {
+    const found = this.byId_(LOGIN_FORM);
+    if (!found) return null;
+    const doc = this.scope_.document;
+    if (found instanceof this.scope_.HTMLFormElement) {
+      // Read past the form's controls, which stand in its members (`<input name="action">`).
+      const action = Element.prototype.getAttributeNS.call(found, null, 'action');
+      if (webAppUrl(action ? action : domMember<string>(doc, 'URL'), domMember<string>(doc, 'baseURI'))) return found;
+    }
+    this.scope_.console.warn(NOT_THE_LOGIN_FORM);
+    return false;
   }
 
   private byId_(id: string): HTMLElement | null {
