@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { exitWith, parseFlags } from './cli.mjs';
 import { root } from './settings.mjs';
 import { watchSources } from './watch.mjs';
+import { requestUrl } from './request-url.mjs';
 import { actionFor, devReload, problemsOf } from './dev-reload.mjs';
 
 /** @typedef {import('../sim/server').RunningSimulator} RunningSimulator */
@@ -129,8 +130,8 @@ export async function startDevServer({ port, readable, watch, log = console.log,
     if (channel.handle(req, res)) return;
     if (current) return current.app(req, res);
     // no build has been good yet: the simulator page shows why, and waits for one
-    const path = new URL(req.url ?? '/', webAppOrigin).pathname;
-    if (path === '/' || path.startsWith('/sim')) {
+    const path = requestUrl(req.url, webAppOrigin)?.pathname;
+    if (path === '/' || path?.startsWith('/sim')) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       return res.end(channel.fallback());
     }

@@ -18,6 +18,7 @@ import { ALLOW_INTENT, allowNavigation } from '../scripts/cordova-config.mjs';
 import { parsePluginList, pluginListText, type PluginList } from './native/layer';
 import { servedWithout } from './native/install';
 import { judgeRedirects } from './redirects';
+import { requestUrl } from '../scripts/request-url.mjs';
 
 export interface SimulatorOptions {
   port?: number;
@@ -193,7 +194,8 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
     void (async () => {
       try {
         judgeRedirects(req, res, webViewRules, webAppOrigin);
-        const url = new URL(req.url ?? '/', webAppOrigin);
+        const url = requestUrl(req.url, webAppOrigin);
+        if (!url) return send(res, 400, 'text/plain', 'a request names a path');
         const path = url.pathname;
         if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
         if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], inject(panelPage()));
@@ -255,7 +257,8 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
     settings,
     app: appHandler,
     site: (req, res) => {
-      const url = new URL(req.url ?? '/', publicSiteOrigin);
+      const url = requestUrl(req.url, publicSiteOrigin);
+      if (!url) return send(res, 400, 'text/plain', 'a request names a path');
       send(res, 200, TYPES['.html'], renderPublicSitePage(url, webAppOrigin));
     },
   };

@@ -458,12 +458,27 @@ export class Simulator {
     return page;
   }
 
-  setPlatform(platform: Platform): void {
+  /**
+   * The phone's platform for the next launch. The app build is one
+   * platform's: until it starts again, its start page's MOBILEAPP cookie
+   * still names the old one, and a page that loads would pair this
+   * platform's plugins with that platform's page services. With `relaunch`
+   * (the panel's switch) a running app starts again as a phone of the
+   * other platform would start it.
+   */
+  setPlatform(platform: Platform, { relaunch = false }: { relaunch?: boolean } = {}): void {
     const before = this.device.platform;
     this.device.platform = platform;
     this.device.changed();
-    if (before !== platform && this.device.page)
-      this.note('Platform', `${platform}: the page shown keeps its ${before} plugins until the next page load (Launch, or a navigation)`);
+    if (before === platform || !this.device.page || this.device.shell.exited) return;
+    if (relaunch) {
+      this.note('Platform', `${platform}: the app starts again, as the ${platform} app (the ${before} one stopped)`);
+      void this.launch();
+    } else
+      this.note(
+        'Platform',
+        `${platform}: the page shown is still the ${before} app's; Launch to start the ${platform} app (a page loaded before that pairs ${platform} plugins with the ${before} page services)`,
+      );
   }
 
   setNotch(notch: boolean): void {

@@ -166,7 +166,7 @@ export function appSection(sim: Simulator): HTMLElement {
   });
   const operation = h('select', {}, ...OPERATIONS.map((op) => h('option', { value: op }, op)));
   const outcome = select([...OUTCOMES], 'ok', () => {});
-  const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v), { id: 'sim-platform' });
+  const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v, { relaunch: true }), { id: 'sim-platform' });
   const notch = h('input', {
     type: 'checkbox',
     id: 'sim-notch',
