@@ -14,6 +14,7 @@ import { exitWith, parseFlags } from './cli.mjs';
 import { root } from './settings.mjs';
 import { watchSources } from './watch.mjs';
 import { requestUrl } from './request-url.mjs';
+import { webAppTarget } from './web-app-target.mjs';
 import { actionFor, devReload, problemsOf } from './dev-reload.mjs';
 
 /** @typedef {import('../sim/server').RunningSimulator} RunningSimulator */
@@ -115,9 +116,9 @@ async function listenBoth(port, host) {
 /**
  * The dev loop: one pair of listening ports, each build's handlers swapped in
  * when it succeeds, the channel that tells the page.
- * @param {{ port: number, readable: boolean, watch: boolean, log?: (line: string) => void, fail?: (line: string) => void }} options
+ * @param {{ port: number, readable: boolean, watch: boolean, webApp?: string, log?: (line: string) => void, fail?: (line: string) => void }} options
  */
-export async function startDevServer({ port, readable, watch, log = console.log, fail = console.error }) {
+export async function startDevServer({ port, readable, watch, webApp, log = console.log, fail = console.error }) {
   const host = '127.0.0.1';
   const { app, site, webAppOrigin, publicSiteOrigin } = await listenBoth(port, host);
   const channel = devReload();
@@ -147,7 +148,14 @@ export async function startDevServer({ port, readable, watch, log = console.log,
     const started = Date.now();
     try {
       const server = await loadServer(++version);
-      current = await server.createSimulator({ webAppOrigin, publicSiteOrigin, readable, state, inject: (html) => channel.inject(html) });
+      current = await server.createSimulator({
+        webAppOrigin,
+        publicSiteOrigin,
+        readable,
+        state,
+        webApp,
+        inject: (html) => channel.inject(html),
+      });
       if (changed.length) {
         const action = actionFor(changed);
         channel.built(action);
@@ -202,19 +210,24 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   /** @type {Awaited<ReturnType<typeof startDevServer>>} */
   let sim;
   let watch = true;
+  /** @type {string | undefined} */
+  let webApp;
   try {
     const flags = parseFlags('npm start --', {
       'no-watch': { type: 'boolean', default: false, help: 'do not rebuild on changes' },
       readable: { type: 'boolean', default: false, help: "serve the app's scripts unminified, for the developer tools" },
+      'web-app': { type: 'string', help: "the web app's own development server, shown in the phone in place of the demo web app" },
     });
     watch = !flags['no-watch'];
-    sim = await startDevServer({ port: portFrom(process.env.PORT), readable: flags.readable, watch });
+    webApp = flags['web-app'] === undefined ? undefined : webAppTarget(flags['web-app']).href;
+    sim = await startDevServer({ port: portFrom(process.env.PORT), readable: flags.readable, watch, webApp });
   } catch (error) {
     exitWith(error, 'npm start: ');
   }
   console.log(`Tarnwick Lottery simulator: ${sim.url}`);
   console.log(`  web-app origin   ${sim.webAppOrigin}`);
   console.log(`  public site      ${sim.publicSiteOrigin}`);
+  if (webApp) console.log(`  web app          ${webApp} (its pages in the phone, on the web-app origin)`);
   if (watch) console.log(`  watching         ${WATCHED.map((d) => `${d}/`).join(', ')}: a change rebuilds, and the page follows`);
   console.log('Press Ctrl+C to stop.');
   const stop = () => {

@@ -19,6 +19,7 @@ import { parsePluginList, pluginListText, type PluginList } from './native/layer
 import { servedWithout } from './native/install';
 import { judgeRedirects } from './redirects';
 import { requestUrl } from '../scripts/request-url.mjs';
+import { proxyWebApp, servedByThePhone, webAppTarget } from './web-app-proxy';
 
 export interface SimulatorOptions {
   port?: number;
@@ -33,6 +34,8 @@ export interface SimulatorOptions {
    * so that the simulator and the end-to-end tests run the shipped bytes.
    */
   readable?: boolean;
+  /** The web app's own development server, in place of the demo web app (`npm start -- --web-app <url>`). */
+  webApp?: string;
 }
 
 /** What `createSimulator` needs: the origins it serves, and what outlives one build of it. */
@@ -42,8 +45,10 @@ export interface SimulatorBuildOptions {
   readable?: boolean;
   /** Adds the dev loop's script to the simulator page (`npm start`). */
   inject?: (html: string) => string;
-  /** The endpoints' state (a refused login, the postbacks), kept across rebuilds. */
+  /** The endpoints' state (a refused login, the postbacks, the web app's server), kept across rebuilds. */
   state?: ApiState;
+  /** The web app's own development server at the first build; the panel can change it later. */
+  webApp?: string;
 }
 
 /** One build of the simulator: the request handlers of its two origins. */
@@ -69,6 +74,23 @@ function cookie(req: IncomingMessage, name: string): string | undefined {
     if (key === name) return value.join('=');
   }
   return undefined;
+}
+
+/**
+ * GET: the web app's server the web-app origin passes pages to, or null for
+ * the demo; PUT { url: string | null }: another one (the panel's "Web app").
+ */
+async function webAppSetting(req: IncomingMessage, res: ServerResponse, state: ApiState): Promise<void> {
+  const json = (status: number, body: unknown) => send(res, status, 'application/json', JSON.stringify(body));
+  if (req.method === 'PUT') {
+    try {
+      const { url } = JSON.parse(await readBody(req)) as { url?: unknown };
+      state.webApp = typeof url === 'string' && url.trim() ? webAppTarget(url.trim()).href : null;
+    } catch (error) {
+      return json(400, { error: (error as Error).message });
+    }
+  }
+  return json(200, { url: state.webApp ?? null });
 }
 
 /** The start page's platform: the panel keeps it in a cookie that only /app/js/ requests carry (see Simulator.launch). */
@@ -135,6 +157,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       webAppOrigin,
       publicSiteOrigin,
       readable: options.readable,
+      webApp: options.webApp,
       inject: reload ? (html) => reload.inject(html) : undefined,
     });
     app.on('request', (req: IncomingMessage, res: ServerResponse) => (reload?.handle(req, res) ? undefined : built.app(req, res)));
@@ -163,6 +186,7 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
   const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: !options.readable }), buildSim(settings)]);
   const context: ApiContext = { settings, state: options.state ?? {} };
+  if (!('webApp' in context.state)) context.state.webApp = options.webApp ? webAppTarget(options.webApp).href : null;
   const inject = options.inject ?? ((html: string) => html);
   const layer: { dir: string } = await ensureCordovaLayer();
   const pluginLists = new Map<string, PluginList>();
@@ -201,7 +225,10 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
         if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], inject(panelPage()));
         if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
         if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
-        if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
+        if (path === '/sim/web-app') return await webAppSetting(req, res, context.state);
+        // the phone's own scripts, wherever a page includes them ("cordova.js" beside the page, "/js/page-services.ios.js")
+        const own = servedByThePhone(path);
+        if (own === 'cordova') return send(res, 200, TYPES['.js'], phoneBridge);
         if (path === '/cordova-layer/after.js')
           return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
         if (path.startsWith('/cordova-layer/')) {
@@ -222,9 +249,7 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
             return send(res, 404, 'text/plain', 'not found');
           }
         }
-        if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
-        const pageServices = /^\/page-services\.(android|ios)\.js$/.exec(path);
-        if (pageServices) return send(res, 200, TYPES['.js'], appFiles.get(`dist/page-services.${pageServices[1]}.js`)!);
+        if (own) return send(res, 200, TYPES['.js'], appFiles.get(`dist/page-services.${own}.js`)!);
         if (path.startsWith('/app/')) {
           const rel = path.slice('/app/'.length) || 'index.html';
           // as `cordova prepare` lays merges/<platform>/ over www/
@@ -238,6 +263,9 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
             return send(res, 404, 'text/plain', 'not found');
           }
         }
+        const webApp = context.state.webApp;
+        if (webApp && path !== '/api/postbacks') return proxyWebApp(req, res, url.pathname + url.search, new URL(webApp), webAppOrigin);
+        if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
         const api = apiRoutes[path];
         if (api) {
           const body = req.method === 'POST' ? await readBody(req) : '';
