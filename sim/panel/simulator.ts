@@ -64,6 +64,8 @@ export interface LaunchOptions {
  */
 export class Simulator {
   readonly device: DeviceModel;
+  /** The public site's origin (the simulator's port + 1), for links in scripts that follow `PORT`. */
+  readonly publicSiteOrigin = PUBLIC_SITE_ORIGIN;
   /** The panel's log, oldest first. */
   readonly notes: PanelNote[] = [];
   /** Page loads of the phone's frame so far. */
