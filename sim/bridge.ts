@@ -9,6 +9,7 @@
 import { DeviceModel } from './model/device';
 import { installNative, installStandIns } from './native/install';
 import { absentPluginIds } from './native/layer';
+import { errorPageFor, needsNetwork } from './native/error-page';
 import { navigateWebView, REFUSED_REDIRECT_COOKIE, type NavigationKind, type WebViewRules } from './native/web-view-rules';
 
 declare global {
@@ -31,82 +32,98 @@ function host() {
   return { device: new DeviceModel() };
 }
 
-const sim = host();
-const device = sim.device;
-const native = installNative(window, device, window.__tarnwickWebViewRules);
-sim.pageStarted?.(window);
-
 /** Where the server serves the layer for this platform without the plugins left out. */
 export function layerBase(platform: string, absent: Iterable<string>): string {
   const ids = [...absent].sort();
   return `/cordova-layer/${platform}/${ids.length ? ids.map(encodeURIComponent).join('+') : '-'}/`;
 }
 
-/** The part of the Navigation API used here: Chromium has it, TypeScript's DOM types do not yet. */
-interface NavigateEvent extends Event {
-  readonly hashChange: boolean;
-  /** The form's data of a POST submission; null for every other navigation. */
-  readonly formData: FormData | null;
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string };
-  /** The link, or the form or its submit button, that started it; null for a script's own (Chromium 138 and later). */
-  readonly sourceElement?: Element | null;
-}
-interface Navigation {
-  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
-}
+const sim = host();
+const device = sim.device;
+const inPhone = !!window.__tarnwickWebViewRules && window.parent !== window;
+// A web page that loads while the phone is offline (the panel reopening it, a reload the page could not stop)
+// never reached a phone: its load failed, and the web view shows the error page in its place.
+if (inPhone && !device.online && needsNetwork(location.href, location.origin)) {
+  window.stop();
+  location.replace(errorPageFor(device, device.platform, location.href));
+} else joinPhone();
 
-/** How the navigation began, as WKWebView's navigation action tells cordova-ios. */
-function kindOf(event: NavigateEvent): NavigationKind {
-  const source = event.sourceElement;
-  // a form submission's source is the form, or the button or input that submitted it
-  if (event.formData || ['form', 'button', 'input'].includes(source?.localName ?? '')) return 'form';
-  return source ? 'link' : 'other';
-}
+function joinPhone(): void {
+  const native = installNative(window, device, window.__tarnwickWebViewRules);
+  sim.pageStarted?.(window);
 
-// The main web view's navigations pass config.xml's rules first, as the platform's web view client does.
-const rules = window.__tarnwickWebViewRules;
-const navigation = (window as Window & { navigation?: Navigation }).navigation;
-if (rules && navigation && window.parent !== window) {
-  navigation.addEventListener('navigate', (event) => {
-    if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-    // Android's WebView never asks shouldOverrideUrlLoading about a POST: a form posted elsewhere loads in the web view.
-    if (event.formData && device.platform === 'android') return;
-    if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url, kindOf(event))) event.preventDefault();
-  });
-}
+  /** The part of the Navigation API used here: Chromium has it, TypeScript's DOM types do not yet. */
+  interface NavigateEvent extends Event {
+    readonly hashChange: boolean;
+    /** The form's data of a POST submission; null for every other navigation. */
+    readonly formData: FormData | null;
+    readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+    readonly destination: { readonly url: string };
+    /** The link, or the form or its submit button, that started it; null for a script's own (Chromium 138 and later). */
+    readonly sourceElement?: Element | null;
+  }
+  interface Navigation {
+    addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+  }
 
-/** The part of the Cookie Store API used here (Chromium has it; TypeScript's DOM types do not yet). */
-interface CookieStore {
-  addEventListener(type: 'change', listener: (event: Event & { changed: Array<{ name: string; value: string }> }) => void): void;
-  delete(name: string): Promise<void>;
-}
+  /** How the navigation began, as WKWebView's navigation action tells cordova-ios. */
+  function kindOf(event: NavigateEvent): NavigationKind {
+    const source = event.sourceElement;
+    // a form submission's source is the form, or the button or input that submitted it
+    if (event.formData || ['form', 'button', 'input'].includes(source?.localName ?? '')) return 'form';
+    return source ? 'link' : 'other';
+  }
 
-// A redirect the server refused in the web view's name (sim/redirects.ts) left this page in place: the platform's record of it.
-const cookieStore = (window as Window & { cookieStore?: CookieStore }).cookieStore;
-if (rules && cookieStore && window.parent !== window) {
-  cookieStore.addEventListener('change', (event) => {
-    for (const cookie of event.changed) {
-      if (cookie.name !== REFUSED_REDIRECT_COOKIE) continue;
-      void cookieStore.delete(cookie.name);
-      navigateWebView(device, native.page, device.platform, rules, decodeURIComponent(cookie.value));
-    }
-  });
-}
+  // The main web view's navigations pass config.xml's rules first, as the platform's web view client does.
+  const rules = window.__tarnwickWebViewRules;
+  const navigation = (window as Window & { navigation?: Navigation }).navigation;
+  if (rules && navigation && window.parent !== window) {
+    navigation.addEventListener('navigate', (event) => {
+      // offline, a load of a web page fails before it is sent, and the web view shows the error page
+      if (event.cancelable && !event.hashChange && !device.online && needsNetwork(event.destination.url, location.origin)) {
+        event.preventDefault();
+        location.replace(errorPageFor(device, device.platform, event.destination.url));
+        return;
+      }
+      if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+      // Android's WebView never asks shouldOverrideUrlLoading about a POST: a form posted elsewhere loads in the web view.
+      if (event.formData && device.platform === 'android') return;
+      if (!navigateWebView(device, native.page, device.platform, rules, event.destination.url, kindOf(event))) event.preventDefault();
+    });
+  }
 
-const base = layerBase(device.platform, absentPluginIds(device.absent));
-const layerScript = `${base}${window.__tarnwickLayerFiles ? 'cordova.js' : 'cordova-layer.js'}`;
-window.__tarnwickAfterLayer = () => {
-  delete window.__tarnwickAfterLayer;
-  installStandIns(native.page, device);
-};
-if (document.readyState === 'loading') {
-  // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would
-  // (the stand-ins' hook is a file of its own: the start page's CSP allows no inline script)
-  document.write(`<script src="${layerScript}"></script><script src="/cordova-layer/after.js"></script>`);
-} else {
-  const script = document.createElement('script');
-  script.src = layerScript;
-  script.onload = () => window.__tarnwickAfterLayer?.();
-  document.head.appendChild(script);
+  /** The part of the Cookie Store API used here (Chromium has it; TypeScript's DOM types do not yet). */
+  interface CookieStore {
+    addEventListener(type: 'change', listener: (event: Event & { changed: Array<{ name: string; value: string }> }) => void): void;
+    delete(name: string): Promise<void>;
+  }
+
+  // A redirect the server refused in the web view's name (sim/redirects.ts) left this page in place: the platform's record of it.
+  const cookieStore = (window as Window & { cookieStore?: CookieStore }).cookieStore;
+  if (rules && cookieStore && window.parent !== window) {
+    cookieStore.addEventListener('change', (event) => {
+      for (const cookie of event.changed) {
+        if (cookie.name !== REFUSED_REDIRECT_COOKIE) continue;
+        void cookieStore.delete(cookie.name);
+        navigateWebView(device, native.page, device.platform, rules, decodeURIComponent(cookie.value));
+      }
+    });
+  }
+
+  const base = layerBase(device.platform, absentPluginIds(device.absent));
+  const layerScript = `${base}${window.__tarnwickLayerFiles ? 'cordova.js' : 'cordova-layer.js'}`;
+  window.__tarnwickAfterLayer = () => {
+    delete window.__tarnwickAfterLayer;
+    installStandIns(native.page, device);
+  };
+  if (document.readyState === 'loading') {
+    // parser-inserted, so both run in order before the rest of the page's scripts, as cordova.js itself would
+    // (the stand-ins' hook is a file of its own: the start page's CSP allows no inline script)
+    document.write(`<script src="${layerScript}"></script><script src="/cordova-layer/after.js"></script>`);
+  } else {
+    const script = document.createElement('script');
+    script.src = layerScript;
+    script.onload = () => window.__tarnwickAfterLayer?.();
+    document.head.appendChild(script);
+  }
 }

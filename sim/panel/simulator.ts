@@ -142,6 +142,8 @@ export class Simulator {
     const url = new URL(href);
     if (url.origin !== location.origin || url.pathname.startsWith('/sim/')) return true;
     if (url.pathname.startsWith('/app/')) {
+      // the app's error page (a load that failed) waits for nothing
+      if (url.pathname === '/app/error.html') return true;
       const offline = win.document.getElementById('no-internet');
       return !!offline && win.getComputedStyle(offline).display !== 'none';
     }
@@ -320,6 +322,8 @@ export class Simulator {
     this.device.splashVisible = true;
     this.device.relaunch();
     sessionStorage.clear();
+    // the app starts on its start page: a reload of the simulator page from here launches again, as the app would
+    localStorage.removeItem(PLACE_KEY);
     const record = options.record ?? (options.link !== undefined ? DynamicLinksModel.record(options.link ?? undefined) : undefined);
     this.device.links.coldLink = record ? { record, delay: options.linkDelay ?? 200 } : undefined;
     // The server serves the simulated platform's start page (merges/<platform>/ over www/) by this
