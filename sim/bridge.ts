@@ -14,7 +14,12 @@ import { navigateWebView, REFUSED_REDIRECT_COOKIE, type NavigationKind, type Web
 
 declare global {
   interface Window {
-    __tarnwickSim?: { device: DeviceModel; pageStarted?(window: Window): void };
+    /**
+     * The simulator page: its device, and `restoring` while its next page load
+     * puts back the page the phone already showed (the simulator page
+     * reloaded, the dev loop's reload in place): no load of the phone's own.
+     */
+    __tarnwickSim?: { device: DeviceModel; pageStarted?(window: Window): void; restoring?: boolean };
     __tarnwickAfterLayer?: () => void;
     /** Load the prepared layer file by file instead of its one-file form. */
     __tarnwickLayerFiles?: boolean;
@@ -41,9 +46,11 @@ export function layerBase(platform: string, absent: Iterable<string>): string {
 const sim = host();
 const device = sim.device;
 const inPhone = !!window.__tarnwickWebViewRules && window.parent !== window;
+const restoring = !!sim.restoring;
+sim.restoring = false;
 // A web page that loads while the phone is offline (the panel reopening it, a reload the page could not stop)
 // never reached a phone: its load failed, and the web view shows the error page in its place.
-if (inPhone && !device.online && needsNetwork(location.href, location.origin)) {
+if (inPhone && !restoring && !device.online && needsNetwork(location.href, location.origin)) {
   window.stop();
   location.replace(errorPageFor(device, device.platform, location.href));
 } else joinPhone();
@@ -80,7 +87,8 @@ function joinPhone(): void {
   if (rules && navigation && window.parent !== window) {
     navigation.addEventListener('navigate', (event) => {
       // offline, a load of a web page fails before it is sent, and the web view shows the error page
-      if (event.cancelable && !event.hashChange && !device.online && needsNetwork(event.destination.url, location.origin)) {
+      const offline = !device.online && !sim.restoring;
+      if (event.cancelable && !event.hashChange && offline && needsNetwork(event.destination.url, location.origin)) {
         event.preventDefault();
         location.replace(errorPageFor(device, device.platform, event.destination.url));
         return;

@@ -348,8 +348,15 @@ export class Simulator {
     const before = this.loads;
     const win = this.window;
     if (!this.device.page || !win || !this.onWebAppPage()) return this.launch();
+    this.restoring();
     win.location.reload();
     return this.landing(before);
+  }
+
+  /** The next page load puts back the page the phone showed, which loads offline too: it is no load of the phone's own (sim/bridge.ts). */
+  private restoring(): void {
+    const host = (window as { __tarnwickSim?: { restoring?: boolean } }).__tarnwickSim;
+    if (host) host.restoring = true;
   }
 
   /** Opens a web-app page in the phone without a launch (the app was running there). */
@@ -357,6 +364,7 @@ export class Simulator {
     const before = this.loads;
     this.device.splashVisible = false;
     document.cookie = `sim-platform=${this.device.platform}; path=/app/js`;
+    this.restoring();
     this.frame.src = path;
     return this.landing(before);
   }

@@ -47,10 +47,25 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await showsErrorPage(`${s.sim.webAppOrigin}/mobileapp/links`);
   });
 
-  test('a reload in place offline: the error page', async () => {
+  test("the page's own reload offline: the error page", async () => {
+    const frame = await onWebApp();
+    await s.run((sim) => sim.setOnline(false));
+    await frame.evaluate(() => location.reload());
+    await showsErrorPage(`${s.sim.webAppOrigin}/mobileapp/play-hub?appLoaded=1`);
+  });
+
+  test("the simulator's own reloads put back the page the phone showed, offline too: the dev loop's in place, the simulator page's", async () => {
     await onWebApp();
     await s.run((sim) => (sim.setOnline(false), sim.reloadPage()));
-    await showsErrorPage(`${s.sim.webAppOrigin}/mobileapp/play-hub?appLoaded=1`);
+    await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub'));
+    await s.page.reload();
+    await s.page.waitForFunction(() => (window as any).sim);
+    await waitForServices(await s.waitForPhone((u) => u.pathname === '/mobileapp/play-hub'));
+    expect(await s.run((sim) => sim.device.online)).toBe(false);
+    // and the next load of the phone's own fails
+    await s.phone().click('a[href="/mobileapp/links"]');
+    await s.waitForPhone((u) => u.pathname === '/app/error.html');
+    expect(s.errors).toEqual([]);
   });
 
   test('the simulator page reloaded while the phone shows the no-internet screen: the app starts again, offline', async () => {
