@@ -6,9 +6,9 @@
 // (scripts/dev-reload.mjs). A build that fails leaves the last good one
 // serving, and the page shows the failure until the next good build.
 import * as esbuild from 'esbuild';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { exitWith, parseFlags } from './cli.mjs';
 import { root } from './settings.mjs';
@@ -16,6 +16,7 @@ import { watchSources } from './watch.mjs';
 import { requestUrl } from './request-url.mjs';
 import { webAppTarget } from './web-app-target.mjs';
 import { actionFor, devReload, problemsOf } from './dev-reload.mjs';
+import { createBuildCache } from './build.mjs';
 
 /** @typedef {import('../sim/server').RunningSimulator} RunningSimulator */
 /** @typedef {import('../sim/server').SimulatorHandlers} SimulatorHandlers */
@@ -58,22 +59,52 @@ function listenProblem(error, port) {
 }
 
 /**
- * The simulator's server module, bundled afresh from sim/server.ts (and what
- * it imports), so that a change to the server is served without a restart.
- * @param {number} version
- * @returns {Promise<ServerModule>}
+ * The simulator's server module, bundled from sim/server.ts (and what it
+ * imports) by one incremental context, so that a change to the server is
+ * served without a restart; a change to none of its files keeps the module
+ * loaded last (`inputs`: the files it was made of).
  */
-async function loadServer(version) {
-  const file = out(version);
-  await esbuild.build({
+function serverLoader() {
+  const context = esbuild.context({
     entryPoints: [join(root, 'sim', 'server.ts')],
     bundle: true,
     platform: 'node',
     format: 'esm',
     packages: 'external',
-    outfile: file,
+    outfile: out(0),
+    absWorkingDir: root,
+    write: false,
+    metafile: true,
     logLevel: 'silent',
   });
+  context.catch(() => {});
+  /** @type {{ module: ServerModule, inputs: Set<string> } | undefined} */
+  let last;
+  return {
+    /** @param {number} version @param {string[]} changed paths from the root */
+    async load(version, changed) {
+      if (last && !changed.some((path) => last?.inputs.has(path.split(sep).join('/')))) return last.module;
+      const result = await (await context).rebuild();
+      const module = await importServer(version, result.outputFiles?.[0]?.text ?? '');
+      last = { module, inputs: new Set(Object.keys(result.metafile?.inputs ?? {})) };
+      return module;
+    },
+    dispose: () =>
+      context.then(
+        (c) => c.dispose(),
+        () => {},
+      ),
+  };
+}
+
+/**
+ * @param {number} version @param {string} code
+ * @returns {Promise<ServerModule>}
+ */
+async function importServer(version, code) {
+  const file = out(version);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, code);
   try {
     /** @type {unknown} */
     const loaded = await import(pathToFileURL(file).href);
@@ -127,6 +158,9 @@ export async function startDevServer({ port, readable, watch, webApp, log = cons
   /** The endpoints' state, kept across builds. */
   const state = {};
   let version = 0;
+  const server = serverLoader();
+  // what a build keeps for the next; made afresh when the build itself (scripts/) or the settings change
+  let cache = createBuildCache();
   app.on('request', (req, res) => {
     if (channel.handle(req, res)) return;
     if (current) return current.app(req, res);
@@ -147,13 +181,18 @@ export async function startDevServer({ port, readable, watch, webApp, log = cons
   const build = async (changed) => {
     const started = Date.now();
     try {
-      const server = await loadServer(++version);
-      current = await server.createSimulator({
+      if (changed.some((path) => /^(scripts|settings)[/\\]/.test(path))) {
+        void cache.dispose();
+        cache = createBuildCache();
+      }
+      const module = await server.load(++version, changed);
+      current = await module.createSimulator({
         webAppOrigin,
         publicSiteOrigin,
         readable,
         state,
         webApp,
+        cache,
         inject: (html) => channel.inject(html),
       });
       if (changed.length) {
@@ -200,6 +239,7 @@ export async function startDevServer({ port, readable, watch, webApp, log = cons
     },
     close: async () => {
       await watcher?.close();
+      await Promise.all([server.dispose(), cache.dispose()]);
       for (const server of [app, site]) server.closeAllConnections();
       await Promise.all([app, site].map((server) => new Promise((resolve) => server.close(resolve))));
     },

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildApp, buildSim } from '../scripts/build.mjs';
+import { buildApp, buildAppAgain, buildSim, type BuildCache } from '../scripts/build.mjs';
 import { loadSettings, root } from '../scripts/settings.mjs';
 import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
@@ -49,6 +49,8 @@ export interface SimulatorBuildOptions {
   state?: ApiState;
   /** The web app's own development server at the first build; the panel can change it later. */
   webApp?: string;
+  /** What one build keeps for the next (`npm start`): the bundles' incremental contexts. */
+  cache?: BuildCache;
 }
 
 /** One build of the simulator: the request handlers of its two origins. */
@@ -184,7 +186,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 export async function createSimulator(options: SimulatorBuildOptions): Promise<SimulatorHandlers> {
   const { webAppOrigin, publicSiteOrigin } = options;
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
-  const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: !options.readable }), buildSim(settings)]);
+  const minify = !options.readable;
+  const { cache } = options;
+  const [appFiles, simFiles] = await Promise.all([
+    cache ? buildAppAgain(settings, { minify, cache }) : buildApp(settings, { minify }),
+    buildSim(settings, { cache }),
+  ]);
   const context: ApiContext = { settings, state: options.state ?? {} };
   if (!('webApp' in context.state)) context.state.webApp = options.webApp ? webAppTarget(options.webApp).href : null;
   const inject = options.inject ?? ((html: string) => html);
@@ -249,11 +256,11 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
             return send(res, 404, 'text/plain', 'not found');
           }
         }
-        if (own) return send(res, 200, TYPES['.js'], appFiles.get(`dist/page-services.${own}.js`)!);
+        if (own) return send(res, 200, TYPES['.js'], (await appFiles.get(`dist/page-services.${own}.js`))!);
         if (path.startsWith('/app/')) {
           const rel = path.slice('/app/'.length) || 'index.html';
           // as `cordova prepare` lays merges/<platform>/ over www/
-          const built = appFiles.get(`merges/${startPagePlatform(req)}/${rel}`) ?? appFiles.get(`www/${rel}`);
+          const built = await (appFiles.get(`merges/${startPagePlatform(req)}/${rel}`) ?? appFiles.get(`www/${rel}`));
           if (built !== undefined) return send(res, 200, TYPES[extname(rel)] ?? 'text/plain', built);
           const file = normalize(join(root, 'www', rel));
           if (!file.startsWith(join(root, 'www'))) return send(res, 403, 'text/plain', 'forbidden');
