@@ -82,9 +82,12 @@ function cookie(req: IncomingMessage, name: string): string | undefined {
  * GET: the web app's server the web-app origin passes pages to, or null for
  * the demo; PUT { url: string | null }: another one (the panel's "Web app").
  */
-async function webAppSetting(req: IncomingMessage, res: ServerResponse, state: ApiState): Promise<void> {
+async function webAppSetting(req: IncomingMessage, res: ServerResponse, state: ApiState, origin: string): Promise<void> {
   const json = (status: number, body: unknown) => send(res, status, 'application/json', JSON.stringify(body));
   if (req.method === 'PUT') {
+    // only the panel may send the phone's web app elsewhere: a page of another site could otherwise put its own
+    // server under the web-app origin, with the phone's bridge and stores
+    if (req.headers.origin !== origin) return json(403, { error: 'only the simulator page changes the web app' });
     try {
       const { url } = JSON.parse(await readBody(req)) as { url?: unknown };
       state.webApp = typeof url === 'string' && url.trim() ? webAppTarget(url.trim()).href : null;
@@ -232,7 +235,7 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
         if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], inject(panelPage()));
         if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
         if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
-        if (path === '/sim/web-app') return await webAppSetting(req, res, context.state);
+        if (path === '/sim/web-app') return await webAppSetting(req, res, context.state, webAppOrigin);
         // the phone's own scripts, wherever a page includes them ("cordova.js" beside the page, "/js/page-services.ios.js")
         const own = servedByThePhone(path);
         if (own === 'cordova') return send(res, 200, TYPES['.js'], phoneBridge);

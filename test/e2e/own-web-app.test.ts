@@ -79,6 +79,15 @@ test('the panel points the phone at another server, and says when it does not an
     await s.run((sim) => sim.reloadPage());
     await s.phone().getByText("The web app's server did not answer").waitFor();
 
+    // a page of another site cannot send the phone's web app elsewhere
+    const refused = await fetch(`${s.sim.webAppOrigin}/sim/web-app`, {
+      method: 'PUT',
+      headers: { origin: 'https://other.example' },
+      body: JSON.stringify({ url: 'https://other.example' }),
+    });
+    expect(refused.status).toBe(403);
+    expect(await (await fetch(`${s.sim.webAppOrigin}/sim/web-app`)).json()).toEqual({ url: `${team.origin}/` });
+
     await s.page.fill('#sim-web-app', '');
     await s.page.click('#sim-web-app-use');
     await s.page.locator('#sim-panel-log').filter({ hasText: 'the demo web app' }).waitFor();
