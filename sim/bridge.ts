@@ -9,7 +9,7 @@
 import { DeviceModel } from './model/device';
 import { installNative, installStandIns } from './native/install';
 import { absentPluginIds } from './native/layer';
-import { errorPageFor, needsNetwork } from './native/error-page';
+import { errorPageFor, needsNetwork, NO_NETWORK } from './native/error-page';
 import { navigateWebView, REFUSED_REDIRECT_COOKIE, type NavigationKind, type WebViewRules } from './native/web-view-rules';
 
 declare global {
@@ -58,6 +58,7 @@ if (inPhone && !restoring && !device.online && needsNetwork(location.href, locat
 function joinPhone(): void {
   const native = installNative(window, device, window.__tarnwickWebViewRules);
   sim.pageStarted?.(window);
+  if (inPhone) failRequestsOffline();
 
   /** The part of the Navigation API used here: Chromium has it, TypeScript's DOM types do not yet. */
   interface NavigateEvent extends Event {
@@ -134,4 +135,41 @@ function joinPhone(): void {
     script.onload = () => window.__tarnwickAfterLayer?.();
     document.head.appendChild(script);
   }
+}
+
+/**
+ * Offline, the page's own requests fail as the web view's do: each goes to
+ * an address that the server drops, so that fetch rejects and an XHR ends
+ * with status 0 and "error" (a synchronous one throws) by the browser itself.
+ */
+function failRequestsOffline(): void {
+  const offline = (address: string | URL) => !device.online && needsNetwork(String(address), location.href);
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const address = input instanceof Request ? input.url : input;
+    return offline(address) ? fetch(NO_NETWORK, { cache: 'no-store' }) : fetch(input, init);
+  };
+  const proto = XMLHttpRequest.prototype;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- each is called with its request as `this`
+  const { open, send } = proto;
+  const opened = new WeakMap<XMLHttpRequest, { address: string | URL; async: boolean }>();
+  proto.open = function (
+    this: XMLHttpRequest,
+    method: string,
+    address: string | URL,
+    async?: boolean,
+    username?: string | null,
+    password?: string | null,
+  ) {
+    opened.set(this, { address, async: async !== false });
+    open.call(this, method, address, async !== false, username, password);
+  };
+  proto.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    const request = opened.get(this);
+    if (request && offline(request.address)) {
+      open.call(this, 'GET', NO_NETWORK, request.async);
+      return send.call(this);
+    }
+    return send.call(this, body);
+  };
 }

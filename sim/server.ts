@@ -235,6 +235,8 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
         if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], inject(panelPage()));
         if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
         if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
+        // a request the phone could not send while offline (sim/bridge.ts): no answer at all, as with no network
+        if (path === '/sim/no-network') return void req.socket.destroy();
         if (path === '/sim/web-app') return await webAppSetting(req, res, context.state, webAppOrigin);
         // the phone's own scripts, wherever a page includes them ("cordova.js" beside the page, "/js/page-services.ios.js")
         const own = servedByThePhone(path);

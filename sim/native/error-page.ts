@@ -10,12 +10,20 @@ import { bridgeState } from './native-side';
 
 const ERROR_PAGE = '/app/error.html';
 
-/** Whether a load of this address needs the network: a web page that is none of the app's own. */
-export function needsNetwork(address: string, origin: string): boolean {
-  const url = new URL(address, origin);
+/** Whether a load of this address (from the page at `base`) needs the network: a web address that is none of the app's own. */
+export function needsNetwork(address: string, base: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address, base);
+  } catch {
+    return false;
+  }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return !(url.origin === origin && url.pathname.startsWith('/app/'));
+  return !(url.origin === new URL(base).origin && url.pathname.startsWith('/app/'));
 }
+
+/** Where a request that the phone could not send goes instead: the server drops it, and the browser's own network failure follows. */
+export const NO_NETWORK = '/sim/no-network';
 
 /** The address the web view shows in place of `failing`, with the platform's log lines. */
 export function errorPageFor(device: DeviceModel, platform: Platform, failing: string): string {

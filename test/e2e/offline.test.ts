@@ -47,6 +47,39 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     await showsErrorPage(`${s.sim.webAppOrigin}/mobileapp/links`);
   });
 
+  test("the page's own requests fail offline, as the browser's own network failures, and go through online again", async () => {
+    const frame = await onWebApp();
+    const requests = () =>
+      frame.evaluate(async () => {
+        const fetched = await fetch('/api/ping').then(
+          (r) => r.status,
+          (e: Error) => e.name,
+        );
+        const xhr = await new Promise((resolve) => {
+          const r = new XMLHttpRequest();
+          r.open('GET', '/api/ping');
+          r.onload = () => resolve(['load', r.readyState, r.status]);
+          r.onerror = () => resolve(['error', r.readyState, r.status]);
+          r.send();
+        });
+        let sync: unknown;
+        try {
+          const r = new XMLHttpRequest();
+          r.open('POST', '/api/ping', false);
+          r.send('{}');
+          sync = r.status;
+        } catch (error) {
+          sync = (error as Error).name;
+        }
+        return [fetched, xhr, sync];
+      });
+    await s.run((sim) => sim.setOnline(false));
+    expect(await requests()).toEqual(['TypeError', ['error', 4, 0], 'NetworkError']);
+    await s.run((sim) => sim.setOnline(true));
+    expect(await requests()).toEqual([200, ['load', 4, 200], 200]);
+    expect(s.errors).toEqual([]);
+  });
+
   test("the page's own reload offline: the error page", async () => {
     const frame = await onWebApp();
     await s.run((sim) => sim.setOnline(false));
