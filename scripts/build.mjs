@@ -155,9 +155,77 @@ function esbuildOptions(entry, platform, settings, minify) {
   };
 }
 
-/** @param {Bundle[]} list @param {Settings} settings @param {boolean} minify */
-async function bundle(list, settings, minify) {
-  /** @type {Map<string, string>} */
+/**
+ * What one build keeps for the next (`npm start`): esbuild's incremental
+ * context of each bundle, so that a rebuild reads again only the files that
+ * changed, and each bundle's finished text, so that a bundle whose output is
+ * what it was is not minified again.
+ * The finishing itself waits until the text is asked for: the phone asks
+ * for one platform's scripts, and the other's are not minified for nothing.
+ * @typedef {{ build(options: esbuild.BuildOptions): Promise<esbuild.BuildResult>, finish(out: string, text: string, finish: (code: string) => Promise<string>): PromiseLike<string>, dispose(): Promise<void> }} BuildCache
+ */
+
+/** @returns {BuildCache} */
+export function createBuildCache() {
+  /** @type {Map<string, Promise<esbuild.BuildContext>>} */
+  const contexts = new Map();
+  /** @type {Map<string, { text: string, done: PromiseLike<string> }>} */
+  const finished = new Map();
+  // options hold regular expressions (the names to shorten), which JSON would write as {}
+  const keyOf = (/** @type {unknown} */ options) =>
+    JSON.stringify(options, (_key, /** @type {unknown} */ value) => (value instanceof RegExp ? String(value) : value));
+  return {
+    async build(options) {
+      const key = keyOf(options);
+      let context = contexts.get(key);
+      if (!context) {
+        context = esbuild.context(options);
+        contexts.set(key, context);
+        context.catch(() => contexts.delete(key));
+      }
+      return (await context).rebuild();
+    },
+    finish(out, text, finish) {
+      const last = finished.get(out);
+      if (last?.text === text) return last.done;
+      /** @type {Promise<string> | undefined} */
+      let started;
+      /** @type {PromiseLike<string>} */
+      const done = {
+        then(ok, failed) {
+          if (!started) {
+            started = finish(text);
+            // a failed finish is tried again at the next ask
+            started.catch(() => finished.get(out)?.done === done && finished.delete(out));
+          }
+          return started.then(ok, failed);
+        },
+      };
+      finished.set(out, { text, done });
+      return done;
+    },
+    async dispose() {
+      const all = [...contexts.values()];
+      contexts.clear();
+      finished.clear();
+      await Promise.all(
+        all.map((context) =>
+          context.then(
+            (c) => c.dispose(),
+            () => {},
+          ),
+        ),
+      );
+    },
+  };
+}
+
+/**
+ * @param {Bundle[]} list @param {Settings} settings @param {boolean} minify @param {BuildCache} [cache]
+ * @returns {Promise<Map<string, string | PromiseLike<string>>>} texts; with a cache, the finished ones when asked for
+ */
+async function bundle(list, settings, minify, cache) {
+  /** @type {Map<string, string | PromiseLike<string>>} */
   const files = new Map();
   // options read from the sources are read once for every bundle that shares them
   /** @type {Map<() => esbuild.BuildOptions, esbuild.BuildOptions>} */
@@ -170,10 +238,11 @@ async function bundle(list, settings, minify) {
   };
   await Promise.all(
     list.map(async ({ entry, out, options, platform, finish }) => {
-      const result = await esbuild.build({ ...esbuildOptions(entry, platform, settings, minify), ...optionsOf(options) });
+      const built = { ...esbuildOptions(entry, platform, settings, minify), ...optionsOf(options) };
+      const result = await (cache ? cache.build(built) : esbuild.build(built));
       const file = result.outputFiles?.[0];
       if (!file) throw new Error(`esbuild wrote nothing for ${entry}`);
-      files.set(out, minify && finish ? await finish(file.text) : file.text);
+      files.set(out, minify && finish ? (cache ? cache.finish(out, file.text, finish) : await finish(file.text)) : file.text);
     }),
   );
   return files;
@@ -198,16 +267,32 @@ export async function shortenedNames(settings) {
   return names;
 }
 
+/** @param {Map<string, string | PromiseLike<string>>} files @returns {Promise<Map<string, string>>} */
+async function settled(files) {
+  return new Map(await Promise.all([...files].map(async ([out, text]) => /** @type {[string, string]} */ ([out, await text]))));
+}
+
 /** @param {Settings} settings @param {{ minify?: boolean }} [options] */
 export async function buildApp(settings, { minify = true } = {}) {
-  const files = await bundle(appBundles, settings, minify);
+  const files = await settled(await bundle(appBundles, settings, minify));
   for (const { out, make } of generated) files.set(out, await make(settings));
   return files;
 }
 
-/** @param {Settings} settings */
-export async function buildSim(settings) {
-  return bundle(simBundles, settings, false);
+/**
+ * The app's files for the dev loop: only what changed is built again, and a
+ * finished (minified) text is made when it is first asked for.
+ * @param {Settings} settings @param {{ minify?: boolean, cache: BuildCache }} options
+ */
+export async function buildAppAgain(settings, { minify = true, cache }) {
+  const files = await bundle(appBundles, settings, minify, cache);
+  for (const { out, make } of generated) files.set(out, await make(settings));
+  return files;
+}
+
+/** @param {Settings} settings @param {{ cache?: BuildCache }} [options] */
+export async function buildSim(settings, { cache } = {}) {
+  return settled(await bundle(simBundles, settings, false, cache));
 }
 
 /** @param {Map<string, string>} files @param {string} [dir] */

@@ -113,7 +113,14 @@ const client = (path, build) => `<script>
   const act = (action) => {
     const sim = window.sim;
     if (action === 'frame' && sim) return sim.reloadPage();
-    if (action === 'launch' && sim) return sim.launch();
+    if (action === 'launch' && sim) {
+      // the saved start page is seen at once, not after the launch screen's own seconds (Launch still shows it)
+      const landed = sim.launch();
+      sim.device.splashVisible = false;
+      sim.device.changed();
+      sim.note('Dev loop', 'the start page changed: the app starts again, without its launch screen');
+      return landed;
+    }
     location.reload();
   };
   const connect = () => {

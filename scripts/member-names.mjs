@@ -99,6 +99,31 @@ function insideType(node) {
   return false;
 }
 
+/** The program of the last call: a build in the same process (the dev loop) parses again only the files that changed. */
+/** @type {ts.Program | undefined} */
+let lastProgram;
+/** @type {Map<string, ts.SourceFile>} */
+const parsed = new Map();
+
+/**
+ * A compiler host that keeps each file's parse while its text is the same
+ * (the library's declarations are most of the time a program takes).
+ * @param {ts.CompilerOptions} options
+ */
+function parsedOnce(options) {
+  const host = ts.createCompilerHost(options);
+  const read = host.getSourceFile.bind(host);
+  host.getSourceFile = (fileName, language, ...rest) => {
+    const text = host.readFile(fileName);
+    const known = parsed.get(fileName);
+    if (text !== undefined && known?.text === text) return known;
+    const file = read(fileName, language, ...rest);
+    if (file) parsed.set(fileName, file);
+    return file;
+  };
+  return host;
+}
+
 /**
  * The members of our classes that the script may shorten, and the names kept.
  * @param {{ dirs?: string[], convention?: RegExp, outside?: string[] }} [options] `dirs`: the source folders (from
@@ -107,7 +132,8 @@ function insideType(node) {
  */
 export function shortenableMembers({ dirs = MEMBER_SOURCES, convention, outside = [] } = {}) {
   const files = dirs.flatMap((d) => sourceFiles(resolve(root, d)));
-  const program = ts.createProgram(files, {
+  /** @type {ts.CompilerOptions} */
+  const options = {
     target: ts.ScriptTarget.ES2020,
     module: ts.ModuleKind.ESNext,
     moduleResolution: ts.ModuleResolutionKind.Bundler,
@@ -116,7 +142,9 @@ export function shortenableMembers({ dirs = MEMBER_SOURCES, convention, outside 
     noEmit: true,
     skipLibCheck: true,
     types: [],
-  });
+  };
+  const program = ts.createProgram(files, options, parsedOnce(options), lastProgram);
+  lastProgram = program;
   const checker = program.getTypeChecker();
   /** @type {Set<ts.Node>} */
   const classMembers = new Set();

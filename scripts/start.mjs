@@ -6,14 +6,17 @@
 // (scripts/dev-reload.mjs). A build that fails leaves the last good one
 // serving, and the page shows the failure until the next good build.
 import * as esbuild from 'esbuild';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { exitWith, parseFlags } from './cli.mjs';
 import { root } from './settings.mjs';
 import { watchSources } from './watch.mjs';
+import { requestUrl } from './request-url.mjs';
+import { webAppTarget } from './web-app-target.mjs';
 import { actionFor, devReload, problemsOf } from './dev-reload.mjs';
+import { createBuildCache } from './build.mjs';
 
 /** @typedef {import('../sim/server').RunningSimulator} RunningSimulator */
 /** @typedef {import('../sim/server').SimulatorHandlers} SimulatorHandlers */
@@ -56,22 +59,52 @@ function listenProblem(error, port) {
 }
 
 /**
- * The simulator's server module, bundled afresh from sim/server.ts (and what
- * it imports), so that a change to the server is served without a restart.
- * @param {number} version
- * @returns {Promise<ServerModule>}
+ * The simulator's server module, bundled from sim/server.ts (and what it
+ * imports) by one incremental context, so that a change to the server is
+ * served without a restart; a change to none of its files keeps the module
+ * loaded last (`inputs`: the files it was made of).
  */
-async function loadServer(version) {
-  const file = out(version);
-  await esbuild.build({
+function serverLoader() {
+  const context = esbuild.context({
     entryPoints: [join(root, 'sim', 'server.ts')],
     bundle: true,
     platform: 'node',
     format: 'esm',
     packages: 'external',
-    outfile: file,
+    outfile: out(0),
+    absWorkingDir: root,
+    write: false,
+    metafile: true,
     logLevel: 'silent',
   });
+  context.catch(() => {});
+  /** @type {{ module: ServerModule, inputs: Set<string> } | undefined} */
+  let last;
+  return {
+    /** @param {number} version @param {string[]} changed paths from the root */
+    async load(version, changed) {
+      if (last && !changed.some((path) => last?.inputs.has(path.split(sep).join('/')))) return last.module;
+      const result = await (await context).rebuild();
+      const module = await importServer(version, result.outputFiles?.[0]?.text ?? '');
+      last = { module, inputs: new Set(Object.keys(result.metafile?.inputs ?? {})) };
+      return module;
+    },
+    dispose: () =>
+      context.then(
+        (c) => c.dispose(),
+        () => {},
+      ),
+  };
+}
+
+/**
+ * @param {number} version @param {string} code
+ * @returns {Promise<ServerModule>}
+ */
+async function importServer(version, code) {
+  const file = out(version);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, code);
   try {
     /** @type {unknown} */
     const loaded = await import(pathToFileURL(file).href);
@@ -114,9 +147,9 @@ async function listenBoth(port, host) {
 /**
  * The dev loop: one pair of listening ports, each build's handlers swapped in
  * when it succeeds, the channel that tells the page.
- * @param {{ port: number, readable: boolean, watch: boolean, log?: (line: string) => void, fail?: (line: string) => void }} options
+ * @param {{ port: number, readable: boolean, watch: boolean, webApp?: string, log?: (line: string) => void, fail?: (line: string) => void }} options
  */
-export async function startDevServer({ port, readable, watch, log = console.log, fail = console.error }) {
+export async function startDevServer({ port, readable, watch, webApp, log = console.log, fail = console.error }) {
   const host = '127.0.0.1';
   const { app, site, webAppOrigin, publicSiteOrigin } = await listenBoth(port, host);
   const channel = devReload();
@@ -125,12 +158,15 @@ export async function startDevServer({ port, readable, watch, log = console.log,
   /** The endpoints' state, kept across builds. */
   const state = {};
   let version = 0;
+  const server = serverLoader();
+  // what a build keeps for the next; made afresh when the build itself (scripts/) or the settings change
+  let cache = createBuildCache();
   app.on('request', (req, res) => {
     if (channel.handle(req, res)) return;
     if (current) return current.app(req, res);
     // no build has been good yet: the simulator page shows why, and waits for one
-    const path = new URL(req.url ?? '/', webAppOrigin).pathname;
-    if (path === '/' || path.startsWith('/sim')) {
+    const path = requestUrl(req.url, webAppOrigin)?.pathname;
+    if (path === '/' || path?.startsWith('/sim')) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       return res.end(channel.fallback());
     }
@@ -145,8 +181,20 @@ export async function startDevServer({ port, readable, watch, log = console.log,
   const build = async (changed) => {
     const started = Date.now();
     try {
-      const server = await loadServer(++version);
-      current = await server.createSimulator({ webAppOrigin, publicSiteOrigin, readable, state, inject: (html) => channel.inject(html) });
+      if (changed.some((path) => /^(scripts|settings)[/\\]/.test(path))) {
+        void cache.dispose();
+        cache = createBuildCache();
+      }
+      const module = await server.load(++version, changed);
+      current = await module.createSimulator({
+        webAppOrigin,
+        publicSiteOrigin,
+        readable,
+        state,
+        webApp,
+        cache,
+        inject: (html) => channel.inject(html),
+      });
       if (changed.length) {
         const action = actionFor(changed);
         channel.built(action);
@@ -191,6 +239,7 @@ export async function startDevServer({ port, readable, watch, log = console.log,
     },
     close: async () => {
       await watcher?.close();
+      await Promise.all([server.dispose(), cache.dispose()]);
       for (const server of [app, site]) server.closeAllConnections();
       await Promise.all([app, site].map((server) => new Promise((resolve) => server.close(resolve))));
     },
@@ -201,19 +250,24 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   /** @type {Awaited<ReturnType<typeof startDevServer>>} */
   let sim;
   let watch = true;
+  /** @type {string | undefined} */
+  let webApp;
   try {
     const flags = parseFlags('npm start --', {
       'no-watch': { type: 'boolean', default: false, help: 'do not rebuild on changes' },
       readable: { type: 'boolean', default: false, help: "serve the app's scripts unminified, for the developer tools" },
+      'web-app': { type: 'string', help: "the web app's own development server, shown in the phone in place of the demo web app" },
     });
     watch = !flags['no-watch'];
-    sim = await startDevServer({ port: portFrom(process.env.PORT), readable: flags.readable, watch });
+    webApp = flags['web-app'] === undefined ? undefined : webAppTarget(flags['web-app']).href;
+    sim = await startDevServer({ port: portFrom(process.env.PORT), readable: flags.readable, watch, webApp });
   } catch (error) {
     exitWith(error, 'npm start: ');
   }
   console.log(`Tarnwick Lottery simulator: ${sim.url}`);
   console.log(`  web-app origin   ${sim.webAppOrigin}`);
   console.log(`  public site      ${sim.publicSiteOrigin}`);
+  if (webApp) console.log(`  web app          ${webApp} (its pages in the phone, on the web-app origin)`);
   if (watch) console.log(`  watching         ${WATCHED.map((d) => `${d}/`).join(', ')}: a change rebuilds, and the page follows`);
   console.log('Press Ctrl+C to stop.');
   const stop = () => {

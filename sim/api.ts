@@ -20,6 +20,8 @@ export interface ApiAnswer {
 export interface ApiState {
   login?: { refuse: boolean };
   postbacks?: unknown[];
+  /** The web app's own development server the web-app origin passes pages to (`--web-app`, the panel); null: the demo. */
+  webApp?: string | null;
 }
 
 export interface ApiContext {

@@ -9,6 +9,7 @@
 // Navigation API only sees where a navigation started; so the server, which
 // answers the frame's loads, judges each redirect it sends there.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { requestUrl } from '../scripts/request-url.mjs';
 import { judgeNavigation, REFUSED_REDIRECT_COOKIE, type WebViewRules } from './native/web-view-rules';
 
 /**
@@ -28,7 +29,9 @@ export function judgeRedirects(req: IncomingMessage, res: ServerResponse, rules:
     if (status >= 300 && status < 400 && typeof location === 'string') {
       let to: string | undefined;
       try {
-        to = new URL(location, new URL(req.url ?? '/', origin)).href;
+        // the hop from the address the frame asked for: its path is a path, never a host
+        const from = requestUrl(req.url, origin);
+        to = from && new URL(location, from).href;
       } catch {
         // no address: the browser will not follow it either
       }

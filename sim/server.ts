@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildApp, buildSim } from '../scripts/build.mjs';
+import { buildApp, buildAppAgain, buildSim, type BuildCache } from '../scripts/build.mjs';
 import { loadSettings, root } from '../scripts/settings.mjs';
 import { CONTENT_TYPES } from '../scripts/content-types.mjs';
 import { panelPage } from './panel/page';
@@ -18,6 +18,8 @@ import { ALLOW_INTENT, allowNavigation } from '../scripts/cordova-config.mjs';
 import { parsePluginList, pluginListText, type PluginList } from './native/layer';
 import { servedWithout } from './native/install';
 import { judgeRedirects } from './redirects';
+import { requestUrl } from '../scripts/request-url.mjs';
+import { proxyWebApp, servedByThePhone, webAppTarget } from './web-app-proxy';
 
 export interface SimulatorOptions {
   port?: number;
@@ -32,6 +34,8 @@ export interface SimulatorOptions {
    * so that the simulator and the end-to-end tests run the shipped bytes.
    */
   readable?: boolean;
+  /** The web app's own development server, in place of the demo web app (`npm start -- --web-app <url>`). */
+  webApp?: string;
 }
 
 /** What `createSimulator` needs: the origins it serves, and what outlives one build of it. */
@@ -41,8 +45,12 @@ export interface SimulatorBuildOptions {
   readable?: boolean;
   /** Adds the dev loop's script to the simulator page (`npm start`). */
   inject?: (html: string) => string;
-  /** The endpoints' state (a refused login, the postbacks), kept across rebuilds. */
+  /** The endpoints' state (a refused login, the postbacks, the web app's server), kept across rebuilds. */
   state?: ApiState;
+  /** The web app's own development server at the first build; the panel can change it later. */
+  webApp?: string;
+  /** What one build keeps for the next (`npm start`): the bundles' incremental contexts. */
+  cache?: BuildCache;
 }
 
 /** One build of the simulator: the request handlers of its two origins. */
@@ -68,6 +76,26 @@ function cookie(req: IncomingMessage, name: string): string | undefined {
     if (key === name) return value.join('=');
   }
   return undefined;
+}
+
+/**
+ * GET: the web app's server the web-app origin passes pages to, or null for
+ * the demo; PUT { url: string | null }: another one (the panel's "Web app").
+ */
+async function webAppSetting(req: IncomingMessage, res: ServerResponse, state: ApiState, origin: string): Promise<void> {
+  const json = (status: number, body: unknown) => send(res, status, 'application/json', JSON.stringify(body));
+  if (req.method === 'PUT') {
+    // only the panel may send the phone's web app elsewhere: a page of another site could otherwise put its own
+    // server under the web-app origin, with the phone's bridge and stores
+    if (req.headers.origin !== origin) return json(403, { error: 'only the simulator page changes the web app' });
+    try {
+      const { url } = JSON.parse(await readBody(req)) as { url?: unknown };
+      state.webApp = typeof url === 'string' && url.trim() ? webAppTarget(url.trim()).href : null;
+    } catch (error) {
+      return json(400, { error: (error as Error).message });
+    }
+  }
+  return json(200, { url: state.webApp ?? null });
 }
 
 /** The start page's platform: the panel keeps it in a cookie that only /app/js/ requests carry (see Simulator.launch). */
@@ -134,6 +162,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       webAppOrigin,
       publicSiteOrigin,
       readable: options.readable,
+      webApp: options.webApp,
       inject: reload ? (html) => reload.inject(html) : undefined,
     });
     app.on('request', (req: IncomingMessage, res: ServerResponse) => (reload?.handle(req, res) ? undefined : built.app(req, res)));
@@ -160,8 +189,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 export async function createSimulator(options: SimulatorBuildOptions): Promise<SimulatorHandlers> {
   const { webAppOrigin, publicSiteOrigin } = options;
   const settings = { ...loadSettings('dev'), webAppOrigin, publicSiteOrigin };
-  const [appFiles, simFiles] = await Promise.all([buildApp(settings, { minify: !options.readable }), buildSim(settings)]);
+  const minify = !options.readable;
+  const { cache } = options;
+  const [appFiles, simFiles] = await Promise.all([
+    cache ? buildAppAgain(settings, { minify, cache }) : buildApp(settings, { minify }),
+    buildSim(settings, { cache }),
+  ]);
   const context: ApiContext = { settings, state: options.state ?? {} };
+  if (!('webApp' in context.state)) context.state.webApp = options.webApp ? webAppTarget(options.webApp).href : null;
   const inject = options.inject ?? ((html: string) => html);
   const layer: { dir: string } = await ensureCordovaLayer();
   const pluginLists = new Map<string, PluginList>();
@@ -193,13 +228,19 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
     void (async () => {
       try {
         judgeRedirects(req, res, webViewRules, webAppOrigin);
-        const url = new URL(req.url ?? '/', webAppOrigin);
+        const url = requestUrl(req.url, webAppOrigin);
+        if (!url) return send(res, 400, 'text/plain', 'a request names a path');
         const path = url.pathname;
         if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
         if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], inject(panelPage()));
         if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
         if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);
-        if (path === '/cordova.js' || path === '/app/cordova.js') return send(res, 200, TYPES['.js'], phoneBridge);
+        // a request the phone could not send while offline (sim/bridge.ts): no answer at all, as with no network
+        if (path === '/sim/no-network') return void req.socket.destroy();
+        if (path === '/sim/web-app') return await webAppSetting(req, res, context.state, webAppOrigin);
+        // the phone's own scripts, wherever a page includes them ("cordova.js" beside the page, "/js/page-services.ios.js")
+        const own = servedByThePhone(path);
+        if (own === 'cordova') return send(res, 200, TYPES['.js'], phoneBridge);
         if (path === '/cordova-layer/after.js')
           return send(res, 200, TYPES['.js'], 'window.__tarnwickAfterLayer && window.__tarnwickAfterLayer();\n');
         if (path.startsWith('/cordova-layer/')) {
@@ -220,13 +261,11 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
             return send(res, 404, 'text/plain', 'not found');
           }
         }
-        if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
-        const pageServices = /^\/page-services\.(android|ios)\.js$/.exec(path);
-        if (pageServices) return send(res, 200, TYPES['.js'], appFiles.get(`dist/page-services.${pageServices[1]}.js`)!);
+        if (own) return send(res, 200, TYPES['.js'], (await appFiles.get(`dist/page-services.${own}.js`))!);
         if (path.startsWith('/app/')) {
           const rel = path.slice('/app/'.length) || 'index.html';
           // as `cordova prepare` lays merges/<platform>/ over www/
-          const built = appFiles.get(`merges/${startPagePlatform(req)}/${rel}`) ?? appFiles.get(`www/${rel}`);
+          const built = await (appFiles.get(`merges/${startPagePlatform(req)}/${rel}`) ?? appFiles.get(`www/${rel}`));
           if (built !== undefined) return send(res, 200, TYPES[extname(rel)] ?? 'text/plain', built);
           const file = normalize(join(root, 'www', rel));
           if (!file.startsWith(join(root, 'www'))) return send(res, 403, 'text/plain', 'forbidden');
@@ -236,6 +275,9 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
             return send(res, 404, 'text/plain', 'not found');
           }
         }
+        const webApp = context.state.webApp;
+        if (webApp && path !== '/api/postbacks') return proxyWebApp(req, res, url.pathname + url.search, new URL(webApp), webAppOrigin);
+        if (path === '/webapp.js') return send(res, 200, TYPES['.js'], simFiles.get('webapp.js')!);
         const api = apiRoutes[path];
         if (api) {
           const body = req.method === 'POST' ? await readBody(req) : '';
@@ -255,7 +297,8 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
     settings,
     app: appHandler,
     site: (req, res) => {
-      const url = new URL(req.url ?? '/', publicSiteOrigin);
+      const url = requestUrl(req.url, publicSiteOrigin);
+      if (!url) return send(res, 400, 'text/plain', 'a request names a path');
       send(res, 200, TYPES['.html'], renderPublicSitePage(url, webAppOrigin));
     },
   };

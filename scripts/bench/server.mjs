@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { CONTENT_TYPES } from '../content-types.mjs';
+import { requestUrl } from '../request-url.mjs';
 
 /** @type {typeof CONTENT_TYPES & Partial<Record<string, string>>} */
 const TYPES = CONTENT_TYPES;
@@ -30,7 +31,7 @@ export async function startBenchServer({ routes = new Map(), dirs = {}, cache = 
   const server = createServer((req, res) => void handle(req, res));
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
   const handle = async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const path = requestUrl(req.url, 'http://127.0.0.1')?.pathname ?? '';
     /** @param {number} status @param {string} type @param {string | Buffer} body */
     const answer = (status, type, body) => {
       res.writeHead(status, { 'content-type': type, ...headers });

@@ -65,6 +65,8 @@ export interface LaunchOptions {
  */
 export class Simulator {
   readonly device: DeviceModel;
+  /** The public site's origin (the simulator's port + 1), for links in scripts that follow `PORT`. */
+  readonly publicSiteOrigin = PUBLIC_SITE_ORIGIN;
   /** The panel's log, oldest first. */
   readonly notes: PanelNote[] = [];
   /** Page loads of the phone's frame so far. */
@@ -141,6 +143,8 @@ export class Simulator {
     const url = new URL(href);
     if (url.origin !== location.origin || url.pathname.startsWith('/sim/')) return true;
     if (url.pathname.startsWith('/app/')) {
+      // the app's error page (a load that failed) waits for nothing
+      if (url.pathname === '/app/error.html') return true;
       const offline = win.document.getElementById('no-internet');
       return !!offline && win.getComputedStyle(offline).display !== 'none';
     }
@@ -319,6 +323,8 @@ export class Simulator {
     this.device.splashVisible = true;
     this.device.relaunch();
     sessionStorage.clear();
+    // the app starts on its start page: a reload of the simulator page from here launches again, as the app would
+    localStorage.removeItem(PLACE_KEY);
     const record = options.record ?? (options.link !== undefined ? DynamicLinksModel.record(options.link ?? undefined) : undefined);
     this.device.links.coldLink = record ? { record, delay: options.linkDelay ?? 200 } : undefined;
     // The server serves the simulated platform's start page (merges/<platform>/ over www/) by this
@@ -343,8 +349,15 @@ export class Simulator {
     const before = this.loads;
     const win = this.window;
     if (!this.device.page || !win || !this.onWebAppPage()) return this.launch();
+    this.restoring();
     win.location.reload();
     return this.landing(before);
+  }
+
+  /** The next page load puts back the page the phone showed, which loads offline too: it is no load of the phone's own (sim/bridge.ts). */
+  private restoring(): void {
+    const host = (window as { __tarnwickSim?: { restoring?: boolean } }).__tarnwickSim;
+    if (host) host.restoring = true;
   }
 
   /** Opens a web-app page in the phone without a launch (the app was running there). */
@@ -352,6 +365,7 @@ export class Simulator {
     const before = this.loads;
     this.device.splashVisible = false;
     document.cookie = `sim-platform=${this.device.platform}; path=/app/js`;
+    this.restoring();
     this.frame.src = path;
     return this.landing(before);
   }
@@ -457,12 +471,27 @@ export class Simulator {
     return page;
   }
 
-  setPlatform(platform: Platform): void {
+  /**
+   * The phone's platform for the next launch. The app build is one
+   * platform's: until it starts again, its start page's MOBILEAPP cookie
+   * still names the old one, and a page that loads would pair this
+   * platform's plugins with that platform's page services. With `relaunch`
+   * (the panel's switch) a running app starts again as a phone of the
+   * other platform would start it.
+   */
+  setPlatform(platform: Platform, { relaunch = false }: { relaunch?: boolean } = {}): void {
     const before = this.device.platform;
     this.device.platform = platform;
     this.device.changed();
-    if (before !== platform && this.device.page)
-      this.note('Platform', `${platform}: the page shown keeps its ${before} plugins until the next page load (Launch, or a navigation)`);
+    if (before === platform || !this.device.page || this.device.shell.exited) return;
+    if (relaunch) {
+      this.note('Platform', `${platform}: the app starts again, as the ${platform} app (the ${before} one stopped)`);
+      void this.launch();
+    } else
+      this.note(
+        'Platform',
+        `${platform}: the page shown is still the ${before} app's; Launch to start the ${platform} app (a page loaded before that pairs ${platform} plugins with the ${before} page services)`,
+      );
   }
 
   setNotch(notch: boolean): void {

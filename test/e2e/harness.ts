@@ -22,8 +22,8 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openSimulator(options: { autostart?: boolean; query?: string } = {}): Promise<Session> {
-  const sim = await startSimulator({ port: 0 });
+export async function openSimulator(options: { autostart?: boolean; query?: string; webApp?: string } = {}): Promise<Session> {
+  const sim = await startSimulator({ port: 0, webApp: options.webApp });
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found: run the tests with `npm test`, or set CHROMIUM_PATH');
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });

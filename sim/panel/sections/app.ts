@@ -166,7 +166,7 @@ export function appSection(sim: Simulator): HTMLElement {
   });
   const operation = h('select', {}, ...OPERATIONS.map((op) => h('option', { value: op }, op)));
   const outcome = select([...OUTCOMES], 'ok', () => {});
-  const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v), { id: 'sim-platform' });
+  const platform = select(['android', 'ios'], d.platform, (v) => sim.setPlatform(v, { relaunch: true }), { id: 'sim-platform' });
   const notch = h('input', {
     type: 'checkbox',
     id: 'sim-notch',
@@ -185,6 +185,23 @@ export function appSection(sim: Simulator): HTMLElement {
     checked: d.online,
     onchange: (e: Event) => sim.setOnline((e.target as HTMLInputElement).checked),
   });
+  const webApp = h('input', {
+    type: 'url',
+    id: 'sim-web-app',
+    placeholder: "your web app's dev server, e.g. http://localhost:3000 (empty: the demo)",
+    size: 48,
+  });
+  void fetch('/sim/web-app')
+    .then((r) => r.json() as Promise<{ url: string | null }>)
+    .then(({ url }) => (webApp.value = url ?? ''))
+    .catch(() => {});
+  const useWebApp = async () => {
+    const answer = await fetch('/sim/web-app', { method: 'PUT', body: JSON.stringify({ url: webApp.value.trim() || null }) });
+    const { url, error } = (await answer.json()) as { url?: string | null; error?: string };
+    if (error) return sim.note('Web app', `not changed: ${error}`);
+    sim.note('Web app', url ? `pages from ${url}, on the web-app origin; the app starts again` : 'the demo web app; the app starts again');
+    void sim.launch();
+  };
   return section(
     'App',
     h(
@@ -210,6 +227,16 @@ export function appSection(sim: Simulator): HTMLElement {
       ),
       live(() => ((foreground.checked = !d.paused), null), { hidden: true }),
       button('Back button', () => sim.back(), { title: 'also the Escape key' }),
+    ),
+    h(
+      'div',
+      {
+        class: 'row',
+        title: "the web-app origin passes the web app's pages and requests to this server; the phone's own scripts stay the simulator's",
+      },
+      'Web app',
+      webApp,
+      button('Use', () => void useWebApp(), { id: 'sim-web-app-use' }),
     ),
     h('div', { class: 'row' }, 'Dynamic link', link, samples, 'after', delay, 'ms'),
     h('div', { class: 'row' }, 'Record', kinds),
