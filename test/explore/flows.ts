@@ -1,25 +1,24 @@
 // The flows `npm run explore` runs under many schedules, each with the
 // invariants it must keep. A case is plain data (flow, phone, scheduler seed,
-// jitter and the flow's own events), so that the one that failed replays the
-// same from its text in a unit test, in `npm run explore -- --replay`, and in
-// the simulator.
+// jitter, faults, kills and the flow's own events), so that the one that
+// failed replays the same from its text in a unit test, in
+// `npm run explore -- --replay`, and in the simulator.
+//
+// The expected outcomes come from ./oracle, never from the app: the app's
+// modules are imported here only to run it.
 import { openStartPage } from '../support/start-page';
-import { setupWebAppPage, LAUNCH_COOKIE } from '../support/web-app-page';
+import { setupWebAppPage } from '../support/web-app-page';
 import { quietPhone } from '../quality/support';
 import { startPageServices } from '../../src/app/start';
-import { WEB_APP_ORIGIN as W, PUBLIC_SITE_ORIGIN as P } from '../../src/config/settings';
-import { LINK_WAIT_MS } from '../../src/start-page/launch';
-import { appendAppLoadedQueryParam, determineLandingUrl, ENTRIES_READ_LIMIT_MS } from '../../src/start-page/landing';
-import { HAND_OVER_WAIT_MS } from '../../src/start-page/hand-over';
 import type { Scheduler } from '../../sim/native/scheduler';
-import { RECORD_UPDATE_DROPPED } from '../../src/services/main/record-queue';
-import type { Platform } from '../../sim/model/device';
+import type { DeviceModel, Platform } from '../../sim/model/device';
 import {
   caseOf as decodeCase,
   caseText as encodeCase,
+  faultsOf,
   launchLink,
   payloadOf,
-  playFault,
+  playFaults,
   resumeLinks,
   TOPIC_OF as TOPIC,
   type ExploredCase,
@@ -27,6 +26,23 @@ import {
   type Publication,
 } from '../../sim/native/explored-case';
 import { phoneWindow } from '../support/phone';
+import {
+  cookieRecord,
+  cookieValue,
+  ENTRIES,
+  expectedLanding,
+  fold,
+  HAND_OVER_LIMIT,
+  launchCookie,
+  LINK_WINDOW,
+  PUBLIC as P,
+  READ_LIMIT,
+  recordOf,
+  sameAddress,
+  skippedOf,
+  SLACK,
+  WEB as W,
+} from './oracle';
 
 /** The phones each flow runs on: the OS versions where the native side behaves differently. */
 export const PHONES: ReadonlyArray<{ platform: Platform; osVersion: string }> = [
@@ -46,6 +62,9 @@ export interface Violation {
   detail: string;
 }
 
+/** How many kill points the runs so far stopped the app at, and relaunched from. */
+export const killStats = { tried: 0 };
+
 /** Records uncaught errors and unhandled rejections while a run lasts. */
 function catchUncaught(): { list: string[]; stop(): void } {
   const list: string[] = [];
@@ -53,15 +72,16 @@ function catchUncaught(): { list: string[]; stop(): void } {
   const onWindow = (e: any) => list.push(String(e.error ?? e.message ?? e.reason));
   process.on('uncaughtException', onError);
   process.on('unhandledRejection', onError);
-  phoneWindow().addEventListener('error', onWindow);
-  phoneWindow().addEventListener('unhandledrejection', onWindow);
+  const win = phoneWindow();
+  win.addEventListener('error', onWindow);
+  win.addEventListener('unhandledrejection', onWindow);
   return {
     list,
     stop() {
       process.off('uncaughtException', onError);
       process.off('unhandledRejection', onError);
-      phoneWindow().removeEventListener('error', onWindow);
-      phoneWindow().removeEventListener('unhandledrejection', onWindow);
+      win.removeEventListener('error', onWindow);
+      win.removeEventListener('unhandledrejection', onWindow);
     },
   };
 }
@@ -73,90 +93,338 @@ async function finish(scheduler: Scheduler): Promise<void> {
   await scheduler.runUntilIdle(60000);
 }
 
+/** What the phone keeps when the app is stopped: its files and its cookie jar. */
+export interface Stored {
+  files: Record<string, string>;
+  cookies: Record<string, Record<string, string>>;
+  at: number;
+  /** The native step that was running. */
+  label: string;
+}
+
+/** Every state the phone's stored data passes through while a run lasts: the instants a kill can stop the app at. */
+function watchStored(device: DeviceModel): { points: Stored[]; stop(): void } {
+  const points: Stored[] = [];
+  let last = '';
+  const take = () => {
+    const files = Object.fromEntries(device.files.files);
+    const cookies = device.cookies.save();
+    const key = JSON.stringify([files, cookies]);
+    if (key === last) return;
+    last = key;
+    points.push({ files, cookies, at: device.scheduler.now, label: device.scheduler.events.at(-1)?.label ?? 'start' });
+  };
+  take();
+  const stop = device.changes.on(take);
+  return { points, stop };
+}
+
+/** The cookie plugin's calls and answers as the page sees them, in order. */
+type CookieEvent = { kind: 'clear' | 'clear answered' | 'set' | 'get' | 'get answered'; name?: string; order: number; at: number };
+
+let order = 0;
+const tick = () => ++order;
+
+function watchCookieCalls(win: any, scheduler: Scheduler): CookieEvent[] {
+  const log: CookieEvent[] = [];
+  const plugin = win.tarnwickCookies;
+  if (!plugin) return log;
+  const note = (kind: CookieEvent['kind'], name?: string) => log.push({ kind, name, order: tick(), at: scheduler.now });
+  const wrap = (kind: CookieEvent['kind'], fn?: (...a: any[]) => void) =>
+    typeof fn === 'function' ? (...a: any[]) => (note(kind), fn(...a)) : fn;
+  const { clear, set, get } = plugin;
+  plugin.clear = (ok?: any, fail?: any) => (note('clear'), clear.call(plugin, wrap('clear answered', ok), wrap('clear answered', fail)));
+  plugin.set = (url: string, name: string, value: string, ...rest: any[]) => (
+    note('set', name),
+    set.call(plugin, url, name, value, ...rest)
+  );
+  plugin.get = (url: string, name: string, ok?: any, fail?: any) => (
+    note('get', name),
+    get.call(plugin, url, name, wrap('get answered', ok), wrap('get answered', fail))
+  );
+  return log;
+}
+
+/** When the start page got a link with a target from the dynamic-links plugin. */
+function watchLinks(win: any, scheduler: Scheduler): Array<{ link: string; order: number; at: number }> {
+  const got: Array<{ link: string; order: number; at: number }> = [];
+  const plugin = win.cordova?.plugins?.firebase?.dynamiclinks;
+  if (!plugin) return got;
+  const seen = (record: any) => {
+    if (record && typeof record.deepLink === 'string' && record.deepLink)
+      got.push({ link: record.deepLink, order: tick(), at: scheduler.now });
+    return record;
+  };
+  const { getDynamicLink, onDynamicLink } = plugin;
+  plugin.getDynamicLink = (...a: any[]) => Promise.resolve(getDynamicLink.apply(plugin, a)).then(seen);
+  plugin.onDynamicLink = (handler: (r: unknown) => void, ...rest: any[]) =>
+    onDynamicLink.call(plugin, (r: unknown) => handler(seen(r)), ...rest);
+  return got;
+}
+
+interface Launched {
+  landings: Array<{ url: string; at: number; order: number }>;
+  runs: Array<{ at: number; order: number }>;
+  links: Array<{ link: string; order: number; at: number }>;
+  cookieLog: CookieEvent[];
+  jar: Record<string, Record<string, string>>;
+  files: Record<string, string>;
+  uncaught: string[];
+  points: Stored[];
+}
+
+interface LaunchSetup {
+  files: Record<string, string>;
+  cookies?: Record<string, Record<string, string>>;
+  link?: string;
+  linkDelay?: number;
+  offline?: boolean;
+  onlineAt?: number[];
+  /** The case's jitter and faults apply (a relaunch after a kill runs on the plain schedule). */
+  explored: boolean;
+}
+
 /**
- * Launch: the start page at "deviceready", a returning player, and maybe a
- * link that opened the app resolving around the end of the link window, while
- * the fallback landing is still reading the entries file.
+ * A launch: the start page from "deviceready" on, with the phone's stored
+ * data as given. The test phone unloads the start page at its first
+ * replacement, as a web view does: nothing reaches it after that.
  */
-async function launch(c: Case): Promise<Violation[]> {
-  const link = launchLink(c, P);
-  const withLink = c.linkDelay !== null && c.linkDelay !== undefined;
+async function runStartPage(c: Case, setup: LaunchSetup): Promise<Launched> {
   const page = openStartPage({
     clock: 'manual',
     seed: c.seed,
-    entries: '{"firstLaunch":false}',
     platform: c.platform,
-    ...(withLink ? { link, linkDelay: c.linkDelay! } : {}),
+    online: !setup.offline,
+    ...(setup.link !== undefined ? { link: setup.link, linkDelay: setup.linkDelay ?? 200 } : {}),
     before: (d) => {
       d.osVersion = c.osVersion;
-      d.scheduler.jitter = c.jitter;
+      for (const [name, text] of Object.entries(setup.files)) d.files.write(name, text);
+      if (setup.cookies) d.cookies.load(setup.cookies);
+      if (setup.explored) d.scheduler.jitter = c.jitter;
     },
   });
   quietPhone(page);
+  const win = phoneWindow();
   const uncaught = catchUncaught();
-  const runs: Array<{ deepUrl?: string; at: number }> = [];
-  const landed: Array<{ url: string; at: number }> = [];
-  const { scheduler } = page;
+  const { scheduler, device } = page;
+  const out: Launched = {
+    landings: [],
+    runs: [],
+    links: watchLinks(win, scheduler),
+    cookieLog: watchCookieCalls(win, scheduler),
+    jar: {},
+    files: {},
+    uncaught: uncaught.list,
+    points: [],
+  };
   const loadWebApp = page.app.loadWebApp.bind(page.app);
   page.app.loadWebApp = (baseUrl: string, deepUrl?: string) => {
-    runs.push({ deepUrl, at: scheduler.now });
+    out.runs.push({ at: scheduler.now, order: tick() });
     loadWebApp(baseUrl, deepUrl);
   };
-  const replace = phoneWindow().location.replace.bind(phoneWindow().location);
-  Object.defineProperty(phoneWindow().location, 'replace', {
+  const replace = win.location.replace.bind(win.location);
+  Object.defineProperty(win.location, 'replace', {
     configurable: true,
     writable: true,
-    value: (url: string) => (landed.push({ url: String(url), at: scheduler.now }), replace(url)),
+    value: (url: string) => {
+      out.landings.push({ url: String(url), at: scheduler.now, order: tick() });
+      replace(url);
+      // the web view unloads the page for the new one: its timers, answers and events are gone
+      page.page.closed = true;
+    },
   });
-  playFault(c, page.device);
+  if (setup.explored) playFaults(c, device);
+  for (const at of setup.onlineAt ?? [])
+    device.outside(
+      'online',
+      () => {
+        device.setOnline(true);
+        device.fire('online');
+      },
+      at,
+    );
+  const stored = watchStored(device);
   try {
     page.app.initialize();
     page.fireDeviceReady();
     await finish(scheduler);
   } finally {
     uncaught.stop();
+    stored.stop();
   }
+  out.points = stored.points;
+  out.jar = device.cookies.save();
+  out.files = Object.fromEntries(device.files.files);
+  return out;
+}
+
+/** The jar without origins that hold nothing. */
+const jarOf = (jar: Record<string, Record<string, string>>) =>
+  Object.fromEntries(Object.entries(jar).filter(([, names]) => Object.keys(names).length));
+
+/**
+ * Judges a launch against the reference: the one page that stays, its
+ * bound, the cookies it leaves and the order of the cookie calls.
+ * `entries` is the file as the launch must read it; `readMayFail` when a
+ * fault may make the read fail (then the first-launch landing counts too).
+ */
+function judgeLaunch(
+  out: Launched,
+  entries: string | undefined,
+  opts: { link?: string; readMayFail?: boolean; readFails?: boolean; cookieFaults?: boolean; expectLanding: boolean; prefix?: string },
+): Violation[] {
+  const v: Violation[] = [];
+  const name = (s: string) => (opts.prefix ? `${opts.prefix}: ${s}` : s);
+  const landing = out.landings[0];
+  if (!opts.expectLanding) {
+    if (landing) v.push({ invariant: name('an offline start page lands only once it is online'), detail: `landed on ${landing.url}` });
+    return v;
+  }
+  if (!landing) {
+    v.push({ invariant: name('the start page hands over within its bound'), detail: 'no landing at all' });
+    return v;
+  }
+  const got = out.links.find((l) => l.order < landing.order);
+  const link = got ? (opts.link ?? got.link) : undefined;
+  const wanted = [
+    ...(opts.readFails ? [] : [expectedLanding(entries, link)]),
+    ...(opts.readFails || opts.readMayFail ? [expectedLanding('{', link)] : []),
+  ];
+  const match = wanted.find((w) => sameAddress(landing.url, w.url));
+  if (!match)
+    v.push({
+      invariant: name('the page that stays is the one the entries file and the link call for'),
+      detail: `landed on ${landing.url}, expected ${wanted.map((w) => w.url).join(' or ')} (file ${JSON.stringify(entries)}, link ${link ?? 'none'})`,
+    });
+  const lastRun = out.runs.filter((r) => r.order < landing.order).at(-1);
+  const bound = Math.max(LINK_WINDOW, lastRun?.at ?? 0) + READ_LIMIT + HAND_OVER_LIMIT + SLACK;
+  if (landing.at > bound)
+    v.push({ invariant: name('the start page hands over within its bound'), detail: `landed at ${landing.at} ms, bound ${bound} ms` });
+  for (const url of offOrigin([landing.url]))
+    v.push({ invariant: name('the web view never navigates off the web-app origin'), detail: url });
+  if (!opts.cookieFaults) {
+    const skipped = (match ?? wanted[0]!).skipped;
+    const expected = { [new URL(W).origin]: { DISPLAY_APP_VERSION: '1.11.0', MOBILEAPP: launchCookie(skipped) } };
+    const jar = jarOf(out.jar);
+    const decoded = Object.fromEntries(
+      Object.entries(jar).map(([origin, names]) => [
+        origin,
+        // the store's own order of names is no concern of the app's; the record's member order is
+        Object.fromEntries(
+          Object.entries(names)
+            .sort(([a], [b]) => (a < b ? -1 : 1))
+            .map(([k, val]) => [k, k === 'MOBILEAPP' ? (cookieRecord(val) ?? val) : val]),
+        ),
+      ]),
+    );
+    if (JSON.stringify(decoded) !== JSON.stringify(expected))
+      v.push({
+        invariant: name('after the landing the jar holds exactly the app cookies'),
+        detail: `jar ${JSON.stringify(decoded)}, expected ${JSON.stringify(expected)}`,
+      });
+    const lastClear = out.cookieLog.filter((e) => e.kind === 'clear' && e.order < landing.order).at(-1);
+    const answered = lastClear && out.cookieLog.find((e) => e.kind === 'clear answered' && e.order > lastClear.order);
+    const early = out.cookieLog.filter(
+      (e) => e.kind === 'set' && lastClear && e.order > lastClear.order && (!answered || e.order < answered.order),
+    );
+    if (early.length)
+      v.push({
+        invariant: name('the app cookies are set after the clear has answered'),
+        detail: early.map((e) => `${e.name} at ${e.at} ms`).join(', '),
+      });
+  }
+  const late = out.cookieLog.filter((e) => (e.kind === 'clear' || e.kind === 'set') && e.order > landing.order);
+  if (late.length)
+    v.push({
+      invariant: name('no cookie call follows the final replacement'),
+      detail: late.map((e) => `${e.kind} ${e.name ?? ''} at ${e.at} ms`).join(', '),
+    });
+  for (const e of out.uncaught) v.push({ invariant: name('no uncaught error'), detail: e });
+  return v;
+}
+
+const FILE_OPS = ['file.request', 'file.getFile', 'file.read', 'file.createWriter'];
+
+/**
+ * Launch: the start page at "deviceready" with an entries file (a returning
+ * player by default, or any of the file's states), maybe a link that opened
+ * the app, maybe offline with "online" events later, and faults of its steps.
+ */
+async function launch(c: Case): Promise<Violation[]> {
+  const entries = c.entries === undefined ? '{"firstLaunch":false}' : (c.entries ?? undefined);
+  const files: Record<string, string> = {};
+  if (entries !== undefined) files[ENTRIES] = entries;
+  if (c.entriesNew) files[`${ENTRIES}.new`] = c.entriesNew;
+  const withLink = c.linkDelay !== null && c.linkDelay !== undefined;
+  const link = withLink ? (c.link ?? launchLink(c, P)) : undefined;
+  const out = await runStartPage(c, {
+    files,
+    link,
+    linkDelay: c.linkDelay ?? undefined,
+    offline: !!c.offline,
+    onlineAt: c.onlineAt,
+    explored: true,
+  });
+  const faults = faultsOf(c);
+  const fileFaults = faults.filter((f) => FILE_OPS.includes(f.op));
+  // a record left only in the temporary file is the one the launch must find
+  const seen = entries !== undefined && entries !== '' ? entries : recordOf(c.entriesNew) ? c.entriesNew : entries;
+  const violations = judgeLaunch(out, seen, {
+    link,
+    readFails: fileFaults.some((f) => f.at === undefined && typeof f.healAt !== 'number'),
+    readMayFail: fileFaults.length > 0,
+    cookieFaults: faults.some((f) => f.op.startsWith('cookies.')),
+    expectLanding: !c.offline || (c.onlineAt?.length ?? 0) > 0,
+  });
+  return [...violations, ...(await relaunchAfterKills(c, out.points, [entries ?? ''].map(recordOf).filter(isObject), 'launch'))];
+}
+
+const isObject = (r: Record<string, unknown> | undefined): r is Record<string, unknown> => !!r;
+
+/** The kill points a case tries: every one, the listed ones, or none. */
+function chosenKills(c: Case, points: Stored[]): number[] {
+  if (!c.kills) return [];
+  if (c.kills === 'every') return points.map((_, i) => i).slice(1);
+  return c.kills.filter((i) => i >= 0 && i < points.length);
+}
+
+/**
+ * Stops the app at each chosen kill point with the phone's stored data as it
+ * was at that instant, launches it again, and judges the launch: the record
+ * is one the app really held (old or new, whole), the landing is not a first
+ * launch unless that record says so, and the cookie agrees with the file.
+ */
+async function relaunchAfterKills(c: Case, points: Stored[], legit: Array<Record<string, unknown>>, flow: string): Promise<Violation[]> {
   const violations: Violation[] = [];
-  const last = runs.at(-1);
-  // a file step that never answers makes the read fail at its limit: the landing of a first launch
-  const readFails = !!c.never?.startsWith('file.') && c.never !== 'file.write' && typeof c.healAt !== 'number';
-  const chosen = last && appendAppLoadedQueryParam(determineLandingUrl(W, last.deepUrl, readFails));
-  const final = landed.at(-1);
-  if (!final) violations.push({ invariant: 'the start page hands over within its bound', detail: 'no landing at all' });
-  else {
-    if (final.url !== chosen)
+  for (const i of chosenKills(c, points)) {
+    const point = points[i]!;
+    killStats.tried++;
+    const out = await runStartPage(c, { files: point.files, cookies: point.cookies, explored: false });
+    const prefix = `after a kill at point ${i} (${point.label}, ${point.at} ms) of the ${flow}`;
+    const text = out.files[ENTRIES];
+    const record = recordOf(text);
+    const held = record && legit.find((r) => JSON.stringify(r) === JSON.stringify(record));
+    if (!held && (legit.length || text))
       violations.push({
-        invariant: 'the page that stays is the one the last-started run chose',
-        detail: `stayed on ${final.url}, the last run chose ${chosen}`,
+        invariant: `${prefix}: every record is the old one or a new one, whole`,
+        detail: `the file holds ${JSON.stringify(text)}; it may hold ${legit.map((r) => JSON.stringify(r)).join(' or ')}`,
       });
-    const bound = Math.max(LINK_WAIT_MS, last?.at ?? 0) + ENTRIES_READ_LIMIT_MS + HAND_OVER_WAIT_MS + 50;
-    if (final.at > bound)
-      violations.push({ invariant: 'the start page hands over within its bound', detail: `landed at ${final.at} ms, bound ${bound} ms` });
+    violations.push(...judgeLaunch(out, held ? JSON.stringify(held) : text, { expectLanding: true, prefix }));
+    if (violations.length) return [...violations, { invariant: 'replay the kill', detail: `kills: [${i}]` }];
   }
-  const linkRun = runs.find((r) => r.deepUrl !== undefined);
-  if (linkRun) {
-    const fallbackAfter = landed.filter((l) => l.at >= linkRun.at && !l.url.includes(new URL(launchLink(c, P)).search.slice(1)));
-    if (fallbackAfter.length)
-      violations.push({
-        invariant: 'a link that opened the app is never overridden by a fallback landing',
-        detail: fallbackAfter.map((l) => `${l.url} at ${l.at} ms`).join(', '),
-      });
-  }
-  for (const url of offOrigin(landed.map((l) => l.url)))
-    violations.push({ invariant: 'the web view never navigates off the web-app origin', detail: url });
-  for (const e of uncaught.list) violations.push({ invariant: 'no uncaught error', detail: e });
   return violations;
 }
 
 /** A web-app page with the real start sequence run, its console kept off the output. */
-async function webAppPage(c: Case) {
+async function webAppPage(c: Case, entries = '{"firstLaunch":false}') {
+  const base = launchCookie('0.0.0');
   const page = setupWebAppPage({
     clock: 'manual',
     seed: c.seed,
     platform: c.platform,
     osVersion: c.osVersion,
-    entries: '{"firstLaunch":false}',
-    cookie: { ...LAUNCH_COOKIE, platform: c.platform },
+    entries,
+    cookie: cookieValue({ ...base, platform: c.platform }),
   });
   quietPhone(page);
   phoneWindow().localStorage.setItem('firstLaunch', 'false');
@@ -166,10 +434,15 @@ async function webAppPage(c: Case) {
   await page.scheduler.runUntilIdle(10000);
   // the start is done on the unmoved schedule; what the case explores comes after it
   page.device.scheduler.jitter = c.jitter;
-  return { page, ready };
+  return { page, ready, base: { ...base, platform: c.platform } };
 }
 
-/** Resume: two resumes, each with a link, `gap` ms apart; the reads of the entries file may answer newest first. */
+/**
+ * Resume: resumes, each with a link, `gap` ms apart (or one resume and two
+ * links), each link after its resume or in the same native turn; the reads of
+ * the entries file may answer newest first. The first link after each resume
+ * is taken; the page that stays is the last one taken.
+ */
 async function resume(c: Case): Promise<Violation[]> {
   const { page, ready } = await webAppPage(c);
   const uncaught = catchUncaught();
@@ -177,39 +450,41 @@ async function resume(c: Case): Promise<Violation[]> {
   const targets = [`${W}/mobileapp/results-hub?first=1`, `${W}/mobileapp/results-hub?second=1`];
   const { device, scheduler } = page;
   let taken: string | undefined;
+  let resumed = false;
+  const deliver = (i: number) => {
+    if (resumed) taken = targets[i];
+    resumed = false;
+    device.links.deliver({ deepLink: links[i] });
+  };
+  playFaults(c, device);
   try {
-    // each link lands after its resume (the app delegate and the intent come in that order); the next
-    // resume may still overtake it
-    let resumed = false;
-    for (const [i, link] of links.entries())
+    for (const [i] of links.entries()) {
+      const sameTurn = c.sameTurn?.[i] ?? false;
+      const resumes = !c.oneResume || i === 0;
       device.outside(
-        'resume',
+        resumes ? 'resume' : 'dynamic link',
         () => {
-          resumed = true;
-          device.fire('resume');
-          device.outside(
-            'dynamic link',
-            () => {
-              // the service takes the first link after each resume
-              if (resumed) taken = targets[i];
-              resumed = false;
-              device.links.deliver({ deepLink: link });
-            },
-            1,
-          );
+          if (resumes) {
+            resumed = true;
+            device.fire('resume');
+          }
+          // Android hands the new intent over in the same turn as onResume; otherwise the link comes after
+          if (sameTurn || !resumes) deliver(i);
+          else device.outside('dynamic link', () => deliver(i), 1);
         },
         i * (c.gap ?? 0),
       );
+    }
     await finish(scheduler);
   } finally {
     uncaught.stop();
   }
   const violations: Violation[] = [];
-  const replaced = page.navigations.filter((n) => n.kind === 'replace').map((n) => n.url!);
+  const replaced = page.navigations.filter((n) => n.kind === 'replace').map((n) => new URL(n.url!, W).href);
   const final = replaced.at(-1);
-  if (final !== taken)
+  if (taken === undefined ? final !== undefined : !final || !sameAddress(final, taken))
     violations.push({
-      invariant: 'the page that stays is the one the last-started run chose',
+      invariant: 'the page that stays is the target of the last link taken after a resume',
       detail: `ended on ${final}, the last link taken was ${taken} (replaced: ${replaced.join(', ')})`,
     });
   if (ready.length !== 1)
@@ -219,45 +494,134 @@ async function resume(c: Case): Promise<Violation[]> {
   return violations;
 }
 
-/** Records: publications that update the entries file and the MOBILEAPP cookie, answered late, out of order, or stalled past the queue's limit. */
+const DROPPED = 'record update dropped';
+
+/** The subsets of the updates that leave out exactly `dropped` of them, as index lists, in order. */
+function keptSets(n: number, dropped: number): number[][] {
+  const out: number[][] = [];
+  const all = [...Array(n).keys()];
+  const pick = (from: number, left: number, out1: number[]) => {
+    if (left === 0) return void out.push(all.filter((i) => !out1.includes(i)));
+    for (let i = from; i < n; i++) pick(i + 1, left - 1, [...out1, i]);
+  };
+  if (dropped <= n && dropped <= 3) pick(0, dropped, []);
+  return out;
+}
+
+/**
+ * Records: publications that update the entries file and the MOBILEAPP
+ * cookie, answered late, out of order, stalled past the queue's limit, or
+ * failing; and kills at any native step, with a relaunch from what was stored.
+ */
 async function records(c: Case): Promise<Violation[]> {
-  const { page, ready } = await webAppPage(c);
+  const { page, ready, base } = await webAppPage(c);
   const uncaught = catchUncaught();
   const publications = c.publications ?? [];
   const { device, scheduler } = page;
-  const before = JSON.parse(page.entries() ?? '{}') as Record<string, unknown>;
-  const cookieBefore = page.cookie() as Record<string, unknown>;
+  const before = recordOf(page.entries()) ?? {};
   // in the order they reached the page, which the outside lane's jitter may change
   const published: Publication[] = [];
-  playFault(c, device);
+  playFaults(c, device);
+  const stored = watchStored(device);
   try {
     for (const p of publications) device.outside(p.topic, () => (published.push(p), page.bus.publish(TOPIC[p.topic], payloadOf(p))), p.at);
     await finish(scheduler);
   } finally {
     uncaught.stop();
+    stored.stop();
   }
   const violations: Violation[] = [];
-  // an update whose answers stalled past the limit at every attempt is dropped, and says so
-  const dropped = page.lines().filter(([, text]) => text === RECORD_UPDATE_DROPPED).length;
-  if (dropped) return violations;
-  const expected = published.reduce((file, p) => Object.assign(file, payloadOf(p)), { ...before });
+  const faults = faultsOf(c);
+  const failing = faults.some((f) => f.outcome === 'fail');
+  // an update given up for good says so, once per update, naming its record; every other one is in the record
+  const drops = (record: string) => page.lines().filter(([, text, name]) => text?.startsWith(DROPPED) && name === record).length;
+  const fileDrops = drops(ENTRIES);
+  const cookieDrops = drops('MOBILEAPP');
+  const updates = published.map(payloadOf);
   const file = page.entries();
-  if (file !== JSON.stringify(expected))
+  const candidates = failing
+    ? [...Array(Math.min(3, updates.length) + 1).keys()].flatMap((d) => keptSets(updates.length, d))
+    : keptSets(updates.length, fileDrops);
+  const fileSets = candidates.filter(
+    (set) =>
+      file ===
+      JSON.stringify(
+        fold(
+          before,
+          set.map((i) => updates[i]!),
+        ),
+      ),
+  );
+  if (!fileSets.length)
     violations.push({
-      invariant: 'no record update is lost, reverted or applied out of order (file)',
-      detail: `file ${file}, expected ${JSON.stringify(expected)}`,
+      invariant: 'the file is the fold of the kept updates in publish order',
+      detail: `file ${file}, ${fileDrops} dropped of ${updates.length}, expected ${keptSets(updates.length, fileDrops)
+        .slice(0, 3)
+        .map((set) =>
+          JSON.stringify(
+            fold(
+              before,
+              set.map((i) => updates[i]!),
+            ),
+          ),
+        )
+        .join(' or ')}`,
     });
-  const skipped = published.filter((p) => p.topic === 'setSkippedVersion').at(-1)?.value ?? cookieBefore.skippedVersion;
-  const cookie = page.cookie() as Record<string, unknown> | undefined;
-  if (cookie?.skippedVersion !== skipped)
+  // the cookie: "firstLaunch" at the page start and at each flag, the skipped version once its file update was kept
+  const cookie = cookieRecord(device.cookies.get(W, 'MOBILEAPP'));
+  const cookieCalls = (set: number[]) => [
+    { firstLaunch: false },
+    ...published.flatMap((p, i) =>
+      p.topic === 'setFirstLaunch' ? [{ firstLaunch: false }] : p.topic === 'setSkippedVersion' && set.includes(i) ? [payloadOf(p)] : [],
+    ),
+  ];
+  const cookieOk = (set: number[]) => {
+    const calls = cookieCalls(set);
+    if (failing && !cookieDrops)
+      return skippedOf(cookie) === skippedOf(recordOf(file)) && JSON.stringify(cookie) === JSON.stringify(fold(base, calls));
+    return keptSets(calls.length, cookieDrops).some(
+      (kept) =>
+        JSON.stringify(cookie) ===
+        JSON.stringify(
+          fold(
+            base,
+            kept.map((i) => calls[i]!),
+          ),
+        ),
+    );
+  };
+  const sets = fileSets.length ? fileSets : candidates;
+  if (!sets.some(cookieOk))
     violations.push({
-      invariant: 'no record update is lost, reverted or applied out of order (cookie)',
-      detail: `cookie skippedVersion ${String(cookie?.skippedVersion)}, expected ${String(skipped)}`,
+      invariant: 'the MOBILEAPP record is the launch record with the kept updates, whole',
+      detail: `cookie ${JSON.stringify(cookie)}, expected ${JSON.stringify(fold(base, cookieCalls(sets[0] ?? [])))} (${cookieDrops} cookie updates dropped)`,
     });
+  // at every instant the cookie's skipped version is one the file has held: it follows the file, never leads it
+  const held = new Set([skippedOf(base)]);
+  for (const [i, point] of stored.points.entries()) {
+    held.add(skippedOf(recordOf(point.files[ENTRIES])));
+    const now = skippedOf(cookieRecord(point.cookies[new URL(W).origin]?.MOBILEAPP));
+    if (!held.has(now)) {
+      violations.push({
+        invariant: 'the cookie follows the file',
+        detail: `at point ${i} (${point.label}, ${point.at} ms) the cookie says ${now}, the file has held ${[...held].join(', ')}`,
+      });
+      break;
+    }
+  }
   if (ready.length !== 1)
     violations.push({ invariant: '"@cordova/mobile/ready" comes exactly once per page', detail: `${ready.length} times` });
   for (const e of uncaught.list) violations.push({ invariant: 'no uncaught error', detail: e });
-  return violations;
+  // what the file may hold at any instant: the record before, or after each kept update in turn
+  const kept = fileSets[0] ?? [...updates.keys()];
+  const legit = kept.map((_, k) =>
+    fold(
+      before,
+      kept.slice(0, k + 1).map((i) => updates[i]!),
+    ),
+  );
+  legit.unshift(before);
+  return [...violations, ...(await relaunchAfterKills(c, stored.points, legit, 'record updates'))];
 }
 
 export const FLOWS: Record<FlowName, (c: Case) => Promise<Violation[]>> = { launch, resume, records };
