@@ -376,10 +376,8 @@ async function launch(c: Case): Promise<Violation[]> {
     cookieFaults: faults.some((f) => f.op.startsWith('cookies.')),
     expectLanding: !c.offline || (c.onlineAt?.length ?? 0) > 0,
   });
-  return [...violations, ...(await relaunchAfterKills(c, out.points, [entries ?? ''].map(recordOf).filter(isObject), 'launch'))];
+  return [...violations, ...(await relaunchAfterKills(c, out.points, [entries, c.entriesNew], 'launch'))];
 }
-
-const isObject = (r: Record<string, unknown> | undefined): r is Record<string, unknown> => !!r;
 
 /** The kill points a case tries: every one, the listed ones, or none. */
 function chosenKills(c: Case, points: Stored[]): number[] {
@@ -394,22 +392,26 @@ function chosenKills(c: Case, points: Stored[]): number[] {
  * is one the app really held (old or new, whole), the landing is not a first
  * launch unless that record says so, and the cookie agrees with the file.
  */
-async function relaunchAfterKills(c: Case, points: Stored[], legit: Array<Record<string, unknown>>, flow: string): Promise<Violation[]> {
+async function relaunchAfterKills(c: Case, points: Stored[], legit: Array<string | undefined>, flow: string): Promise<Violation[]> {
   const violations: Violation[] = [];
+  const same = (a: string | undefined, b: string | undefined) => {
+    if ((a ?? '') === (b ?? '')) return true;
+    const [x, y] = [recordOf(a), recordOf(b)];
+    return !!x && !!y && JSON.stringify(x) === JSON.stringify(y);
+  };
   for (const i of chosenKills(c, points)) {
     const point = points[i]!;
     killStats.tried++;
     const out = await runStartPage(c, { files: point.files, cookies: point.cookies, explored: false });
     const prefix = `after a kill at point ${i} (${point.label}, ${point.at} ms) of the ${flow}`;
     const text = out.files[ENTRIES];
-    const record = recordOf(text);
-    const held = record && legit.find((r) => JSON.stringify(r) === JSON.stringify(record));
-    if (!held && (legit.length || text))
+    const held = legit.find((l) => same(l, text));
+    if (held === undefined && !legit.some((l) => same(l, text)))
       violations.push({
         invariant: `${prefix}: every record is the old one or a new one, whole`,
-        detail: `the file holds ${JSON.stringify(text)}; it may hold ${legit.map((r) => JSON.stringify(r)).join(' or ')}`,
+        detail: `the file holds ${JSON.stringify(text)}; it may hold ${legit.map((l) => JSON.stringify(l ?? null)).join(' or ')}`,
       });
-    violations.push(...judgeLaunch(out, held ? JSON.stringify(held) : text, { expectLanding: true, prefix }));
+    violations.push(...judgeLaunch(out, text, { expectLanding: true, prefix }));
     if (violations.length) return [...violations, { invariant: 'replay the kill', detail: `kills: [${i}]` }];
   }
   return violations;
@@ -504,7 +506,7 @@ function keptSets(n: number, dropped: number): number[][] {
     if (left === 0) return void out.push(all.filter((i) => !out1.includes(i)));
     for (let i = from; i < n; i++) pick(i + 1, left - 1, [...out1, i]);
   };
-  if (dropped <= n && dropped <= 3) pick(0, dropped, []);
+  if (dropped <= n) pick(0, dropped, []);
   return out;
 }
 
@@ -539,8 +541,9 @@ async function records(c: Case): Promise<Violation[]> {
   const cookieDrops = drops('MOBILEAPP');
   const updates = published.map(payloadOf);
   const file = page.entries();
+  // a failed write loses its update; which ones failed is the phone's to say
   const candidates = failing
-    ? [...Array(Math.min(3, updates.length) + 1).keys()].flatMap((d) => keptSets(updates.length, d))
+    ? [...Array(updates.length + 1).keys()].flatMap((d) => keptSets(updates.length, d))
     : keptSets(updates.length, fileDrops);
   const fileSets = candidates.filter(
     (set) =>
@@ -613,15 +616,10 @@ async function records(c: Case): Promise<Violation[]> {
     violations.push({ invariant: '"@cordova/mobile/ready" comes exactly once per page', detail: `${ready.length} times` });
   for (const e of uncaught.list) violations.push({ invariant: 'no uncaught error', detail: e });
   // what the file may hold at any instant: the record before, or after each kept update in turn
-  const kept = fileSets[0] ?? [...updates.keys()];
-  const legit = kept.map((_, k) =>
-    fold(
-      before,
-      kept.slice(0, k + 1).map((i) => updates[i]!),
-    ),
-  );
-  legit.unshift(before);
-  return [...violations, ...(await relaunchAfterKills(c, stored.points, legit, 'record updates'))];
+  const legit = new Set([JSON.stringify(before)]);
+  for (const kept of (fileSets.length ? fileSets : [[...updates.keys()]]).slice(0, 64))
+    for (let k = 1; k <= kept.length; k++) legit.add(JSON.stringify(fold(before, kept.slice(0, k).map((i) => updates[i]!))));
+  return [...violations, ...(await relaunchAfterKills(c, stored.points, [...legit], 'record updates'))];
 }
 
 export const FLOWS: Record<FlowName, (c: Case) => Promise<Violation[]>> = { launch, resume, records };

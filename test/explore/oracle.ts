@@ -135,22 +135,3 @@ export function cookieRecord(value: string | undefined): Record<string, unknown>
 
 /** The MOBILEAPP value as the page services write it: base64 of the compact JSON text. */
 export const cookieValue = (record: Record<string, unknown>): string => btoa(JSON.stringify(record));
-
-/**
- * Which of the updates were kept: the subsets that leave out exactly
- * `dropped` of them, each with its record. An update dropped for good says
- * so in the console, and every other one must be in the record.
- */
-export function keptFolds(
-  base: Record<string, unknown>,
-  updates: Array<Record<string, unknown>>,
-  dropped: number,
-): Array<Record<string, unknown>> {
-  const out: Array<Record<string, unknown>> = [];
-  const pick = (from: number, left: number, kept: Array<Record<string, unknown>>) => {
-    if (left === 0) return void out.push(fold(base, [...kept, ...updates.slice(from)]));
-    for (let i = from; i < updates.length; i++) pick(i + 1, left - 1, [...kept, ...updates.slice(from, i)]);
-  };
-  if (dropped <= updates.length && dropped <= 3) pick(0, dropped, []);
-  return out;
-}
