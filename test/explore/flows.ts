@@ -287,8 +287,8 @@ function judgeLaunch(
   const got = out.links.find((l) => l.order < landing.order);
   const link = got ? (opts.link ?? got.link) : undefined;
   const wanted = [
-    ...(opts.readFails ? [] : [expectedLanding(entries, link)]),
-    ...(opts.readFails || opts.readMayFail ? [expectedLanding('{', link)] : []),
+    ...(opts.readFails ? [] : expectedLanding(entries, link)),
+    ...(opts.readFails || opts.readMayFail ? expectedLanding('{', link) : []),
   ];
   const match = wanted.find((w) => sameAddress(landing.url, w.url));
   if (!match)
@@ -303,8 +303,8 @@ function judgeLaunch(
   for (const url of offOrigin([landing.url]))
     v.push({ invariant: name('the web view never navigates off the web-app origin'), detail: url });
   if (!opts.cookieFaults) {
-    const skipped = (match ?? wanted[0]!).skipped;
-    const expected = { [new URL(W).origin]: { DISPLAY_APP_VERSION: '1.11.0', MOBILEAPP: launchCookie(skipped) } };
+    const jarFor = (skipped: string) => ({ [new URL(W).origin]: { DISPLAY_APP_VERSION: '1.11.0', MOBILEAPP: launchCookie(skipped) } });
+    const fits = wanted.filter((w) => !match || sameAddress(landing.url, w.url));
     const jar = jarOf(out.jar);
     const decoded = Object.fromEntries(
       Object.entries(jar).map(([origin, names]) => [
@@ -317,10 +317,10 @@ function judgeLaunch(
         ),
       ]),
     );
-    if (JSON.stringify(decoded) !== JSON.stringify(expected))
+    if (!fits.some((w) => JSON.stringify(decoded) === JSON.stringify(jarFor(w.skipped))))
       v.push({
         invariant: name('after the landing the jar holds exactly the app cookies'),
-        detail: `jar ${JSON.stringify(decoded)}, expected ${JSON.stringify(expected)}`,
+        detail: `jar ${JSON.stringify(decoded)}, expected ${fits.map((w) => JSON.stringify(jarFor(w.skipped))).join(' or ')}`,
       });
     const lastClear = out.cookieLog.filter((e) => e.kind === 'clear' && e.order < landing.order).at(-1);
     const answered = lastClear && out.cookieLog.find((e) => e.kind === 'clear answered' && e.order > lastClear.order);

@@ -66,11 +66,17 @@ const PATHS: Array<[string, string]> = [
   ['/results-hub', '/mobileapp/results-hub'],
 ];
 
-/** The link after the two-step origin rewrite and the first matching row of the path table. */
-function rewrite(link: string): string {
+/**
+ * The link after the two-step origin rewrite and the first matching row of
+ * the path table. An address that already holds a row's replacement may be
+ * rewritten again or left: both are answered.
+ */
+function rewrite(link: string): string[] {
   const onPublic = link.replace(WEB, PUBLIC).replace(PUBLIC, WEB);
   const row = PATHS.find(([original]) => onPublic.includes(original));
-  return row ? onPublic.replace(row[0], row[1]) : onPublic;
+  if (!row) return [onPublic];
+  const rewritten = onPublic.replace(row[0], row[1]);
+  return PATHS.some(([, replaceWith]) => onPublic.includes(replaceWith)) ? [rewritten, onPublic] : [rewritten];
 }
 
 /** Whether an address stays on the web-app origin (scheme, host and port, parsed). */
@@ -85,23 +91,28 @@ function onWebApp(address: string): boolean {
 
 const marked = (address: string) => address + (address.includes('?') ? '&appLoaded=1' : '?appLoaded=1');
 
-/** Where a launch lands, given the entries file's text and the link of the run (none for the fallback run). */
-export function expectedLanding(entries: string | undefined, link?: string): { url: string; skipped: string } {
+/**
+ * Where a launch may land, given the entries file's text and the link of the
+ * run (none for the fallback run): one address, or two where the path
+ * rewrite is the implementer's choice.
+ */
+export function expectedLanding(entries: string | undefined, link?: string): Array<{ url: string; skipped: string }> {
   const read = launchRead(entries);
   const first = read === 'fails' || isFirstLaunch(read.record);
   const skipped = read === 'fails' ? '0.0.0' : skippedOf(read.record);
-  const target = link ? rewrite(link) : undefined;
-  // a link that leaves the web app lands as if there were none
-  const kept = target !== undefined && onWebApp(target) ? target : undefined;
-  let url: string;
-  if (!kept) url = WEB + (first ? '/mobileapp/tutorial' : '/mobileapp/play-hub');
-  else if (!first) url = kept;
-  else {
-    const at = kept.indexOf('?');
-    const query = at < 0 ? '' : kept.slice(at + 1).split('?')[0]!;
-    url = WEB + '/mobileapp/tutorial' + (query ? `?${query}` : '');
-  }
-  return { url: marked(url), skipped };
+  return (link ? rewrite(link) : [undefined]).map((target) => {
+    // a link that leaves the web app lands as if there were none
+    const kept = target !== undefined && onWebApp(target) ? target : undefined;
+    let url: string;
+    if (!kept) url = WEB + (first ? '/mobileapp/tutorial' : '/mobileapp/play-hub');
+    else if (!first) url = kept;
+    else {
+      const at = kept.indexOf('?');
+      const query = at < 0 ? '' : kept.slice(at + 1).split('?')[0]!;
+      url = WEB + '/mobileapp/tutorial' + (query ? `?${query}` : '');
+    }
+    return { url: marked(url), skipped };
+  });
 }
 
 /** The same address, as a browser parses it. */
