@@ -3,9 +3,9 @@
 // generates and, on a failure, shrinks to a small one. `npm test` runs a
 // fixed budget; `npm run explore -- --seeds N --flow F` runs more, and
 // `npm run explore -- --replay <case>` runs one case again.
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { caseOf, caseText, FLOWS, PHONES, runCase, type Case, type FlowName, type Publication } from './flows';
+import { caseOf, caseText, FLOWS, killStats, PHONES, runCase, type Case, type FlowName, type Publication } from './flows';
 import { REGRESSIONS } from './regressions';
 import { PUBLIC as P, WEB as W } from './oracle';
 
@@ -124,14 +124,20 @@ function arbitrary(flow: FlowName, phone: (typeof PHONES)[number]): fc.Arbitrary
   return fc.record({ seed, jitter, events: EVENTS[flow] }).map(({ seed, jitter, events }) => ({ flow, ...phone, seed, jitter, ...events }));
 }
 
-/** The text a failing run prints: its seed and one command that replays it. */
-function report(c: Case, violations: Awaited<ReturnType<typeof runCase>>): string {
+/** The text a failing run prints: its seed and one command that replays it (with the one kill that broke it). */
+function report(given: Case, violations: Awaited<ReturnType<typeof runCase>>): string {
+  const kill = violations.find((v) => v.kill !== undefined)?.kill;
+  const c: Case = kill === undefined ? given : { ...given, kills: [kill] };
   return [
     `flow ${c.flow} on ${c.platform} ${c.osVersion}, scheduler seed ${c.seed}`,
     ...violations.map((v) => `  broke "${v.invariant}": ${v.detail}`),
     `replay: npm run explore -- --replay ${caseText(c)}`,
   ].join('\n');
 }
+
+afterAll(() => {
+  if (killStats.tried) process.stdout.write(`\nexplore: the app was killed and relaunched at ${killStats.tried} kill points\n`);
+});
 
 if (REPLAY) {
   test('replay', async () => {

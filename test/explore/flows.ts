@@ -60,6 +60,8 @@ export type Case = ExploredCase;
 export interface Violation {
   invariant: string;
   detail: string;
+  /** The kill point it broke after: the replay names that one alone. */
+  kill?: number;
 }
 
 /** How many kill points the runs so far stopped the app at, and relaunched from. */
@@ -412,7 +414,7 @@ async function relaunchAfterKills(c: Case, points: Stored[], legit: Array<string
         detail: `the file holds ${JSON.stringify(text)}; it may hold ${legit.map((l) => JSON.stringify(l ?? null)).join(' or ')}`,
       });
     violations.push(...judgeLaunch(out, text, { expectLanding: true, prefix }));
-    if (violations.length) return [...violations, { invariant: 'replay the kill', detail: `kills: [${i}]` }];
+    if (violations.length) return violations.map((v) => ({ ...v, kill: i }));
   }
   return violations;
 }
@@ -618,7 +620,15 @@ async function records(c: Case): Promise<Violation[]> {
   // what the file may hold at any instant: the record before, or after each kept update in turn
   const legit = new Set([JSON.stringify(before)]);
   for (const kept of (fileSets.length ? fileSets : [[...updates.keys()]]).slice(0, 64))
-    for (let k = 1; k <= kept.length; k++) legit.add(JSON.stringify(fold(before, kept.slice(0, k).map((i) => updates[i]!))));
+    for (let k = 1; k <= kept.length; k++)
+      legit.add(
+        JSON.stringify(
+          fold(
+            before,
+            kept.slice(0, k).map((i) => updates[i]!),
+          ),
+        ),
+      );
   return [...violations, ...(await relaunchAfterKills(c, stored.points, [...legit], 'record updates'))];
 }
 
