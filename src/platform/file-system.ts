@@ -17,6 +17,8 @@ export interface Flags {
 export interface FileWriter {
   onwriteend: ((event: unknown) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  /** The failed write's FileError. */
+  error?: FileError | null;
   /**
    * Writes at the writer's position (0 for a fresh writer); the file ends where the text ends. Both platforms cut
    * the file there before writing, so a write that runs out of room loses what the file held.

@@ -19,7 +19,7 @@ describe('record queue', () => {
     vi.useRealTimers();
   });
 
-  test('a step that never answers is tried again in its place, then dropped with a line naming the record; one that throws or calls done twice does not hold up the next one', async () => {
+  test('a step that never answers is tried again in its place, then dropped with a line naming the record; one that throws, with a line, or calls done twice does not hold up the next one', async () => {
     vi.useFakeTimers();
     const lines: unknown[][] = [];
     const log = console.log;
@@ -41,7 +41,10 @@ describe('record queue', () => {
       expect(lines).toEqual([]);
       await vi.advanceTimersByTimeAsync(2000);
       expect(order).toEqual(['silent', 'silent', 'silent', 'throws', 'twice', 'last']);
-      expect(lines).toEqual([[RECORD_UPDATE_DROPPED, 'r']]);
+      expect(lines).toEqual([
+        [RECORD_UPDATE_DROPPED, 'r'],
+        ['record update dropped, step failed: ', 'r', 'x'],
+      ]);
     } finally {
       console.log = log;
       vi.useRealTimers();

@@ -1,4 +1,5 @@
 import type { Page } from '../../platform/scope';
+import { errorText } from '../../common/file';
 
 /**
  * One step of a read-change-write update. It calls `done` once, on every way
@@ -38,6 +39,9 @@ const WRITE_HOLD = (timeout: number, attempts: number) => timeout * (attempts - 
 
 /** Console line of an update dropped for good, followed by the record's name. */
 export const RECORD_UPDATE_DROPPED = 'record update dropped, no answer in time: ';
+
+/** Console line of an update whose step threw, followed by the record's name and the error. */
+export const RECORD_STEP_FAILED = 'record update dropped, step failed: ';
 
 interface Queued {
   step: RecordStep;
@@ -105,12 +109,13 @@ export class RecordQueue {
     let timer = w.setTimeout(giveUp, this.timeout);
     try {
       head.step(done, control.signal, () => (writing = true));
-    } catch {
+    } catch (error) {
       // a step that throws would throw again: it ends here, and writes nothing after
       if (over) return;
       over = true;
       w.clearTimeout(timer);
       control.abort();
+      w.console.log(RECORD_STEP_FAILED, record, errorText(error));
       end();
     }
   }

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settle, phoneWindow } from '../../../../test/support/phone';
+import { advance } from '../../../../test/support/start-page';
 import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { EntriesFileService } from './entries-file.service';
 import { FirstLaunchService } from './first-launch.service';
@@ -67,7 +68,8 @@ describe('merges into the entries file', () => {
   test('setSkippedVersion merges in place into the file and the cookie', async () => {
     const page = await start({ entries: '{"firstLaunch":false,"skippedVersion":"1.0.0","x":1}' });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0', extra: true });
-    await settle();
+    // the cookie follows once the file is moved into place
+    await settle(60);
     expect(page.entries()).toBe('{"firstLaunch":false,"skippedVersion":"1.12.0","x":1,"extra":true}');
     const cookie = page.cookie() as Record<string, unknown>;
     expect(Object.keys(cookie)).toEqual([...Object.keys(LAUNCH_COOKIE), 'firstLaunch', 'extra']);
@@ -115,15 +117,38 @@ describe('merges into the entries file', () => {
   });
 
   test.each([
-    ['the file system is unavailable', (d: any) => (d.files.unavailable = true)],
-    ['the writer fails', (d: any) => d.outcomes.set('file.write', 'fail')],
-    ['the file system plugin is missing', (d: any) => d.absent.add('file')],
-  ])('when %s the update is dropped without a word and the next one still runs', async (_, breakIt) => {
+    ['the file system is unavailable', (d: any) => (d.files.unavailable = true), []],
+    ['the file system plugin is missing', (d: any) => d.absent.add('file'), []],
+    [
+      'the writer fails',
+      (d: any) => d.outcomes.set('file.write', 'fail'),
+      [['log', 'entries file not written, update dropped: ', '{"code":9}']],
+    ],
+    [
+      'the move fails',
+      (d: any) => d.outcomes.set('file.move', 'fail'),
+      [['log', 'entries file not written, update dropped: ', '{"code":9}']],
+    ],
+  ])('when %s the update is dropped, the file stays, and the next one still runs', async (_, breakIt, lines) => {
     const page = await start({ entries: '{"a":1}', before: breakIt });
     page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
-    await settle();
+    await settle(60);
     expect(page.entries()).toBe('{"a":1}');
-    expect(page.lines()).toEqual([]);
+    expect(page.lines()).toEqual(lines);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a record update whose step throws, on %s', (platform) => {
+  test('without the cookie plugin each cookie rewrite ends with a console line, and the file merges still run', async () => {
+    const page = await start({ platform, entries: '{"a":1}', absent: ['cookies'] });
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle(60);
+    expect(page.entries()).toBe('{"a":1,"skippedVersion":"2.0.0"}');
+    // the flag write at page start, then the skipped version's merge
+    expect(page.lines().map(([level, text, record]) => [level, text, record])).toEqual([
+      ['log', 'record update dropped, step failed: ', 'MOBILEAPP'],
+      ['log', 'record update dropped, step failed: ', 'MOBILEAPP'],
+    ]);
   });
 });
 
@@ -246,6 +271,62 @@ describe('a step given up for a lost answer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a cookie read answered after the queue gave it up, on %s', (platform) => {
+  // on the phone's clock, moved by the test: every answer of the calls made while `latency` is set comes that late
+  test('writes neither the key nor the cookie over the flag published after it', async () => {
+    const page = setupWebAppPage({ platform, clock: 'manual', cookie: LAUNCH_COOKIE, entries: '{}' });
+    new EntriesFileService(phoneWindow());
+    new FirstLaunchService(phoneWindow());
+    await advance(0);
+    page.device.latency = 5000;
+    page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false });
+    await advance(0);
+    page.device.latency = 0;
+    // given up at 3 s and read again at once
+    await advance(3000);
+    expect([phoneWindow().localStorage.getItem('firstLaunch'), page.cookie()]).toEqual(['false', { ...LAUNCH_COOKIE, firstLaunch: false }]);
+    page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
+    await advance(100);
+    const sets = page.calls().filter((c) => c.action === 'set').length;
+    // the late answers land at 5 s
+    await advance(3000);
+    expect([phoneWindow().localStorage.getItem('firstLaunch'), page.cookie()]).toEqual(['true', { ...LAUNCH_COOKIE, firstLaunch: true }]);
+    expect(page.calls().filter((c) => c.action === 'set')).toHaveLength(sets);
+    expect(page.entries()).toBe('{"firstLaunch":true}');
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the cookie follows the file, on %s', (platform) => {
+  const KEPT = '{"firstLaunch":false,"skippedVersion":"1.0.0"}';
+  test.each([
+    ['the write fails', (d: any) => d.outcomes.set('file.write', 'fail')],
+    ['the move fails', (d: any) => d.outcomes.set('file.move', 'fail')],
+    ['the phone is full', (d: any) => (d.files.full = true)],
+  ])('%s: the skipped version is in neither, with one console line', async (_, breakIt) => {
+    const page = await start({ platform, entries: KEPT });
+    const cookie = page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP');
+    breakIt(page.device);
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle(60);
+    expect([page.entries(), page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP')]).toEqual([KEPT, cookie]);
+    expect(page.lines().map(([level, text]) => [level, text])).toEqual([['log', 'entries file not written, update dropped: ']]);
+  });
+
+  test('the cookie is read only once the file has been moved into place', async () => {
+    const page = await start({ platform, entries: KEPT });
+    const before = page.calls().length;
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle(60);
+    const order = page
+      .calls()
+      .slice(before)
+      .map((c) => c.action)
+      .filter((a) => ['moveTo', 'get', 'set'].includes(a));
+    expect(order).toEqual(['moveTo', 'get', 'set']);
+    expect((page.cookie() as any).skippedVersion).toBe('2.0.0');
   });
 });
 
