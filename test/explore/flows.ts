@@ -470,6 +470,8 @@ async function resume(c: Case): Promise<Violation[]> {
         () => {
           if (resumes) {
             resumed = true;
+            // the app was in the background: "pause" came when it left, "resume" comes as it returns
+            device.fire('pause');
             device.fire('resume');
           }
           // Android hands the new intent over in the same turn as onResume; otherwise the link comes after
