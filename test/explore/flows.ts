@@ -90,9 +90,9 @@ function catchUncaught(): { list: string[]; stop(): void } {
 
 const offOrigin = (urls: string[]) => urls.filter((u) => new URL(u, W).origin !== new URL(W).origin);
 
-/** Runs the scheduler until nothing is left, up to a minute of virtual time. */
+/** Runs the scheduler until nothing is left, up to five minutes of virtual time: a queue of updates that each wait out their limits takes minutes. */
 async function finish(scheduler: Scheduler): Promise<void> {
-  await scheduler.runUntilIdle(60000);
+  await scheduler.runUntilIdle(300000);
 }
 
 /** What the phone keeps when the app is stopped: its files and its cookie jar. */
