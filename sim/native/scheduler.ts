@@ -234,7 +234,7 @@ export class Scheduler {
     // A main thread runs what reaches it in the order it arrives, so only the other lanes are moved.
     const extra = thread === 'timer' ? 0 : (this.jitter[thread] ?? 0);
     let due = this.now + Math.max(0, options.delay ?? 0) + (extra > 0 ? Math.floor(this.random() * (extra + 1)) : 0);
-    let moved = extra > 0;
+    const moved = extra > 0;
     const { stall, stallLabels, stallMs = 0, stallMax } = this.jitter;
     if (
       (thread === 'worker' || thread === 'main') &&
@@ -242,11 +242,11 @@ export class Scheduler {
       (!stallLabels || stallLabels.includes(options.label ?? '')) &&
       this.random() < stall
     ) {
+      // an answer that comes late (a slow store, a callback that takes its time) holds up nothing behind it
       due += stallMax !== undefined && stallMax > stallMs ? stallMs + Math.floor(this.random() * (stallMax - stallMs + 1)) : stallMs;
-      moved = true;
     }
     if (thread === 'main') {
-      // one thread runs its queue in order: what reaches it after a moved task runs after it
+      // one busy thread runs its queue in order: what reaches it after a task it was late with runs after it
       const key = options.page?.id ?? 0;
       const floor = this.mainFloor.get(key);
       if (floor !== undefined && due < floor) due = floor;

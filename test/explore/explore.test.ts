@@ -103,7 +103,7 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
       outside: fc.integer({ min: 0, max: 50 }),
       lateTimers: fc.constantFrom(0, 0.5),
       // now and then a plugin answer comes after the queue's limit, by a varied length
-      stall: fc.constantFrom(0, 0.02, 0.05),
+      stall: fc.constantFrom(0, 0.02, 0.05, 0.15),
       stallMs: fc.integer({ min: 500, max: 3500 }),
       stallMax: fc.integer({ min: 3500, max: 9000 }),
       // reads, and the file's writes, which land when they land; the cookie plugin and iOS's lookups answer on the main thread

@@ -619,18 +619,20 @@ async function records(c: Case): Promise<Violation[]> {
   if (ready.length !== 1)
     violations.push({ invariant: '"@cordova/mobile/ready" comes exactly once per page', detail: `${ready.length} times` });
   for (const e of uncaught.list) violations.push({ invariant: 'no uncaught error', detail: e });
-  // what the file may hold at any instant: the record before, or after each kept update in turn
+  // what the file may hold at any instant: the record before, or after each update in turn; where updates
+  // were dropped or failed, after each update of any run of them in publish order
   const legit = new Set([JSON.stringify(before)]);
-  for (const kept of (fileSets.length ? fileSets : [[...updates.keys()]]).slice(0, 64))
-    for (let k = 1; k <= kept.length; k++)
+  if (failing || fileDrops)
+    for (let mask = 1; mask < 1 << updates.length; mask++)
       legit.add(
         JSON.stringify(
           fold(
             before,
-            kept.slice(0, k).map((i) => updates[i]!),
+            updates.filter((_, i) => mask & (1 << i)),
           ),
         ),
       );
+  else for (let k = 1; k <= updates.length; k++) legit.add(JSON.stringify(fold(before, updates.slice(0, k))));
   return [...violations, ...(await relaunchAfterKills(c, stored.points, [...legit], 'record updates'))];
 }
 
