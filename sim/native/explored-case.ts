@@ -83,6 +83,23 @@ export function playFaults(c: ExploredCase, device: Pick<DeviceModel, 'outcomes'
   }
 }
 
+/**
+ * Plays a case's "online" events: the connection comes back, or, when it is
+ * there, changes its type (the network plugin fires "online" at each change
+ * to a connection).
+ */
+export function playOnline(c: ExploredCase, device: Pick<DeviceModel, 'online' | 'setOnline' | 'outside' | 'advertising'>): void {
+  for (const at of c.onlineAt ?? [])
+    device.outside(
+      'online',
+      () => {
+        if (!device.online) return device.setOnline(true);
+        device.advertising.connectionType = device.advertising.connectionType === 'wifi' ? '4g' : 'wifi';
+      },
+      at,
+    );
+}
+
 export const TOPIC_OF = {
   setFirstLaunch: '@cordovaAppLaunch/setFirstLaunch',
   setLoggedInOnce: '@cordovaFile/setLoggedInOnce',

@@ -19,6 +19,7 @@ import {
   launchLink,
   payloadOf,
   playFaults,
+  playOnline,
   resumeLinks,
   TOPIC_OF as TOPIC,
   type ExploredCase,
@@ -236,15 +237,7 @@ async function runStartPage(c: Case, setup: LaunchSetup): Promise<Launched> {
     },
   });
   if (setup.explored) playFaults(c, device);
-  for (const at of setup.onlineAt ?? [])
-    device.outside(
-      'online',
-      () => {
-        device.setOnline(true);
-        device.fire('online');
-      },
-      at,
-    );
+  playOnline({ ...c, onlineAt: setup.onlineAt }, device);
   const stored = watchStored(device);
   try {
     page.app.initialize();
