@@ -51,8 +51,10 @@ if (flow !== undefined && !FLOWS.includes(flow)) refuse(`no flow "${flow}"; the 
 const replay = given['--replay'];
 if (replay !== undefined) {
   try {
-    const c = JSON.parse(Buffer.from(replay.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8'));
-    if (!c || !FLOWS.includes(c.flow)) throw new Error();
+    /** @type {unknown} */
+    const parsed = JSON.parse(Buffer.from(replay.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8'));
+    const c = /** @type {{ flow?: unknown } | null} */ (parsed);
+    if (!c || !FLOWS.includes(String(c.flow))) throw new Error();
   } catch {
     refuse('--replay takes the case text a failing run printed');
   }
