@@ -37,6 +37,7 @@ export interface FileEntry {
   createWriter(success: (writer: FileWriter) => void, failure?: (error: FileError) => void): void;
   /** Replaces a file of that name there: Android renames over it, iOS removes it and then moves. */
   moveTo(parent: DirectoryEntry, newName: string, success?: (entry: FileEntry) => void, failure?: (error: FileError) => void): void;
+  remove(success: () => void, failure?: (error: FileError) => void): void;
 }
 
 export interface DirectoryEntry {

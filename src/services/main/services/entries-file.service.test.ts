@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settle, phoneWindow } from '../../../../test/support/phone';
 import { advance } from '../../../../test/support/start-page';
-import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
+import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { EntriesFileService } from './entries-file.service';
 import { FirstLaunchService } from './first-launch.service';
 
@@ -327,6 +327,43 @@ describe.each(['android', 'ios'] as const)('the cookie follows the file, on %s',
       .filter((a) => ['moveTo', 'get', 'set'].includes(a));
     expect(order).toEqual(['moveTo', 'get', 'set']);
     expect((page.cookie() as any).skippedVersion).toBe('2.0.0');
+  });
+});
+
+/** The answer to the page's first `action` call comes `ms` late, whatever the phone's latency for the others. */
+function answerLate(page: WebAppPage, action: string, ms: number): void {
+  const side = page.native.side;
+  const dispatch = side.dispatch.bind(side);
+  let first = true;
+  side.dispatch = (service, name, ...rest) => {
+    const latency = page.device.latency;
+    if (name === action && first) [first, page.device.latency] = [false, ms];
+    try {
+      return dispatch(service, name, ...rest);
+    } finally {
+      page.device.latency = latency;
+    }
+  };
+}
+
+describe('a write that lands after the queue dropped its update', () => {
+  // the queue holds a write for 9 s; these land just after, while the next update writes its own copy
+  test.each([
+    ['android', 9050],
+    ['android', 10000],
+    ['ios', 9100],
+    ['ios', 10000],
+  ] as const)('%s, %i ms late: the next update moves its own copy, and the late one is removed', async (platform, late) => {
+    const page = setupWebAppPage({ platform, clock: 'manual', cookie: LAUNCH_COOKIE, entries: '{"a":1}' });
+    new EntriesFileService(phoneWindow());
+    answerLate(page, 'write', late);
+    page.device.latency = 50;
+    page.bus.publish('@cordovaFile/setLoggedInOnce', { late: true });
+    page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
+    for (let t = 0; t < 20_000; t += 100) await advance(100);
+    expect(page.entries()).toBe('{"a":1,"b":2}');
+    expect([...page.device.files.files.keys()]).toEqual(['mobileAppEntries.txt']);
+    expect(page.lines()).toEqual([['log', 'record update dropped, no answer in time: ', 'mobileAppEntries.txt']]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '../../../platform/scope';
 import * as fileSystem from '../../../platform/file-system';
 import type { DirectoryEntry, FileEntry, FileSystem, FileWriter } from '../../../platform/file-system';
-import { ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
+import { copyName, ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
 import { isRecord, updateAppCookie } from '../app-cookie';
 import { subscribe } from '../bus';
 import { errorText, getFile, isNotFound, readText } from '../../../common/file';
@@ -13,6 +13,8 @@ export const ENTRIES_NOT_READ = 'entries file not read, update dropped: ';
 
 /** Console line of an update whose write or move failed (a full phone, a refused write): the file stays as it was. */
 export const ENTRIES_NOT_WRITTEN = 'entries file not written, update dropped: ';
+
+const ignore = (): void => {};
 
 /** Merges what the web app publishes into the entries file, and the skipped version also into the MOBILEAPP cookie. */
 export class EntriesFileService {
@@ -60,9 +62,18 @@ export class EntriesFileService {
    */
   async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal, writing?: () => void): Promise<void> {
     if (signal?.aborted) return;
-    const entry = await getFile(dirEntry, fileName + '.new', true);
-    await this.writeFile(entry, data, signal, writing);
-    if (signal?.aborted) return;
+    // A copy of its own: a write that lands after the queue gave it up must not end up in another update's move.
+    const entry = await getFile(dirEntry, copyName(fileName), true);
+    try {
+      await this.writeFile(entry, data, signal, writing);
+    } catch (error) {
+      // what a full phone let through of the copy goes, and gives its room back
+      entry.remove(ignore, ignore);
+      throw error;
+    }
+    // a copy written after the queue gave it up is no record's
+    if (signal?.aborted) return entry.remove(ignore, ignore);
+    // A failed move keeps the copy: on iOS it may have removed the file already, and the start page recovers it.
     await new Promise<void>((ok, fail) => entry.moveTo(dirEntry, fileName, () => ok(), fail));
   }
 
