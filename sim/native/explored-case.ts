@@ -8,9 +8,9 @@
 import type { Jitter } from './scheduler';
 import type { DeviceModel, Platform } from '../model/device';
 
-export type FlowName = 'launch' | 'resume' | 'records';
+export type FlowName = 'launch' | 'resume' | 'records' | 'biometrics';
 
-export const FLOW_NAMES: readonly FlowName[] = ['launch', 'resume', 'records'];
+export const FLOW_NAMES: readonly FlowName[] = ['launch', 'resume', 'records', 'biometrics'];
 
 export type Publication = { topic: 'setFirstLaunch' | 'setLoggedInOnce' | 'setSkippedVersion'; value: string; at: number };
 

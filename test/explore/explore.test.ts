@@ -86,6 +86,10 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
     sameTurn: fc.array(fc.boolean(), { minLength: 2, maxLength: 2 }),
     oneResume: fc.boolean(),
   }),
+  biometrics: fc.record({
+    faults: faults(['keychain.save', 'keychain.has', 'keychain.isAvailable'], ['never', 'fail']),
+    kills: fc.constantFrom(null, 'every' as const),
+  }),
   records: fc.record({
     publications: fc.array(publication, { minLength: 1, maxLength: 12 }),
     // answers that stop for a while, and writes that fail (a full phone): a failed read is a missing file, which

@@ -8,6 +8,7 @@
 // modules are imported here only to run it.
 import { openStartPage } from '../support/start-page';
 import { setupWebAppPage } from '../support/web-app-page';
+import { setupBiometrics } from '../support/biometrics';
 import { quietPhone } from '../quality/support';
 import { startPageServices } from '../../src/app/start';
 import type { Scheduler } from '../../sim/native/scheduler';
@@ -375,7 +376,7 @@ async function launch(c: Case): Promise<Violation[]> {
 }
 
 /** The kill points a case tries: every one, the listed ones, or none. */
-function chosenKills(c: Case, points: Stored[]): number[] {
+function chosenKills(c: Case, points: readonly unknown[]): number[] {
   if (!c.kills) return [];
   if (c.kills === 'every') return points.map((_, i) => i).slice(1);
   return c.kills.filter((i) => i >= 0 && i < points.length);
@@ -629,7 +630,119 @@ async function records(c: Case): Promise<Violation[]> {
   return [...violations, ...(await relaunchAfterKills(c, stored.points, [...legit], 'record updates'))];
 }
 
-export const FLOWS: Record<FlowName, (c: Case) => Promise<Violation[]>> = { launch, resume, records };
+/** The biometric keychain entry's name, and the keys of a device enrolled in biometric login with outdated credentials. */
+const KEYCHAIN_ENTRY = 'TvwgdbbIKHchadHsVwo';
+const OUTDATED = '@touchId__store_outdated';
+const SWITCHED_ON = '@touchId_settings_enabled';
+const ENROLLED_OUTDATED = {
+  '@biometric_type': 'touch',
+  '@touchId__device_registration': 'true',
+  '@touchId__number_of_enable_prompts': '2',
+  [SWITCHED_ON]: 'true',
+  [OUTDATED]: 'true',
+};
+const OLD_CREDS = JSON.stringify({ username: 'player1', password: 'old-pw' });
+const NEW_CREDS = { username: 'player1', password: 'new-pw' };
+
+interface KeysAndEntry {
+  keys: Record<string, string>;
+  entry?: string;
+  at: number;
+  label: string;
+}
+
+/** One password login on a page of an enrolled device: its stored keys and keychain entry at every instant. */
+async function passwordLogin(c: Case, start: { keys: Record<string, string>; entry?: string }, explored: boolean) {
+  const page = await setupBiometrics({
+    clock: 'manual',
+    seed: c.seed,
+    platform: c.platform,
+    osVersion: c.osVersion,
+    keys: start.keys,
+    ...(start.entry !== undefined ? { entry: start.entry } : {}),
+    enrolled: 'fingerprint',
+  });
+  quietPhone(page);
+  const { device, scheduler } = page;
+  const store = page.window.localStorage;
+  const points: KeysAndEntry[] = [];
+  let last = '';
+  const take = () => {
+    const keys = Object.fromEntries(
+      Object.keys(store)
+        .filter((k) => k.startsWith('@'))
+        .map((k) => [k, store.getItem(k)!]),
+    );
+    const entry = device.keychain.entries.get(KEYCHAIN_ENTRY);
+    const key = JSON.stringify([keys, entry]);
+    if (key === last) return;
+    last = key;
+    points.push({ keys, entry, at: scheduler.now, label: scheduler.events.at(-1)?.label ?? 'start' });
+  };
+  take();
+  // the keychain's changes at once; the persistent store's after each task that ran
+  const stop = device.changes.on(take);
+  const onEvent = scheduler.onEvent;
+  scheduler.onEvent = (event) => (onEvent?.(event), take());
+  const off = () => (stop(), (scheduler.onEvent = onEvent));
+  const uncaught = catchUncaught();
+  if (explored) {
+    device.scheduler.jitter = c.jitter;
+    playFaults(c, device);
+  }
+  try {
+    page.bus.publish('@touchId/post-login', { user_creds: { ...NEW_CREDS }, success: () => {} });
+    await finish(scheduler);
+  } finally {
+    uncaught.stop();
+    off();
+  }
+  return { points, uncaught: uncaught.list, final: points.at(-1)! };
+}
+
+/**
+ * Biometrics: a password login on a device whose stored credentials are
+ * outdated renews them silently, under faults of the keychain save and kills
+ * at every stored step. The "outdated" mark goes only once the new
+ * credentials are in; after a kill the next password login saves them again.
+ */
+async function biometrics(c: Case): Promise<Violation[]> {
+  const run = await passwordLogin(c, { keys: ENROLLED_OUTDATED, entry: OLD_CREDS }, true);
+  const violations: Violation[] = [];
+  const renewed = JSON.stringify(NEW_CREDS);
+  const judge = (points: KeysAndEntry[], prefix = '') => {
+    for (const [i, p] of points.entries())
+      if (p.keys[OUTDATED] !== 'true' && p.entry !== renewed)
+        return void violations.push({
+          invariant: `${prefix}the "outdated" mark is cleared only once the new credentials are saved`,
+          detail: `at point ${i} (${p.label}, ${p.at} ms) the mark is ${String(p.keys[OUTDATED])}, the entry ${String(p.entry)}`,
+        });
+  };
+  judge(run.points);
+  const saveFaults = faultsOf(c).filter((f) => f.op === 'keychain.save');
+  if (!saveFaults.length && run.final.entry !== renewed)
+    violations.push({ invariant: 'a password login renews outdated credentials', detail: `the entry holds ${String(run.final.entry)}` });
+  for (const e of run.uncaught) violations.push({ invariant: 'no uncaught error', detail: e });
+  if (violations.length) return violations;
+  for (const i of chosenKills(c, run.points)) {
+    const point = run.points[i]!;
+    killStats.tried++;
+    const prefix = `after a kill at point ${i} (${point.label}, ${point.at} ms) and the next password login: `;
+    const next = await passwordLogin(c, point, false);
+    judge(next.points, prefix);
+    if (next.final.entry !== renewed)
+      violations.push({
+        invariant: `${prefix}the credentials are kept, or saved again`,
+        detail: `the entry holds ${String(next.final.entry)}`,
+      });
+    if (next.final.keys[SWITCHED_ON] === 'true' && next.final.entry === undefined)
+      violations.push({ invariant: `${prefix}biometric login is on only with an entry`, detail: 'no entry' });
+    if (violations.length) return violations.map((v) => ({ ...v, kill: i }));
+  }
+  return violations;
+}
+
+export const FLOWS: Record<FlowName, (c: Case) => Promise<Violation[]>> = { launch, resume, records, biometrics };
 
 /** A case as one line of text, and back: what a failing run prints and a replay reads. */
 export const caseText = encodeCase;
