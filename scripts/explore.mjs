@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { root } from './settings.mjs';
 
-const FLOWS = ['launch', 'resume', 'records', 'biometrics'];
+const FLOWS = ['launch', 'resume', 'records', 'biometrics', 'lifecycle'];
 const USAGE = `npm run explore -- [options]
   --seeds N      schedules per flow and phone (default 200)
   --flow F       one flow only: ${FLOWS.join(', ')}

@@ -6,7 +6,7 @@ const explore = (...args: string[]) => spawnSync(process.execPath, [join(root, '
 
 // A mistyped option explores nothing: it fails with one line that says what is wrong, before anything runs.
 test.each([
-  { args: ['--flow', 'bogus'], says: 'no flow "bogus"; the flows are launch, resume, records, biometrics' },
+  { args: ['--flow', 'bogus'], says: 'no flow "bogus"; the flows are launch, resume, records, biometrics, lifecycle' },
   { args: ['--seeds', 'abc'], says: '--seeds takes a whole number of at least 1, not "abc"' },
   { args: ['--fc-seed', '1.5'], says: '--fc-seed takes a whole number, not "1.5"' },
   { args: ['--seeds'], says: '--seeds needs a value' },
@@ -21,6 +21,6 @@ test.each([
 test('npm run explore -- --help lists the options and explores nothing', () => {
   const run = explore('--help');
   expect(run.status).toBe(0);
-  expect(run.stdout).toContain('--flow F       one flow only: launch, resume, records, biometrics');
+  expect(run.stdout).toContain('--flow F       one flow only: launch, resume, records, biometrics, lifecycle');
   expect(run.stdout).not.toContain('exploring');
 });

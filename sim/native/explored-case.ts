@@ -8,9 +8,9 @@
 import type { Jitter } from './scheduler';
 import type { DeviceModel, Platform } from '../model/device';
 
-export type FlowName = 'launch' | 'resume' | 'records' | 'biometrics';
+export type FlowName = 'launch' | 'resume' | 'records' | 'biometrics' | 'lifecycle';
 
-export const FLOW_NAMES: readonly FlowName[] = ['launch', 'resume', 'records', 'biometrics'];
+export const FLOW_NAMES: readonly FlowName[] = ['launch', 'resume', 'records', 'biometrics', 'lifecycle'];
 
 export type Publication = { topic: 'setFirstLaunch' | 'setLoggedInOnce' | 'setSkippedVersion'; value: string; at: number };
 
@@ -45,6 +45,8 @@ export interface ExploredCase {
   sameTurn?: boolean[];
   /** resume: one resume, then both links. */
   oneResume?: boolean;
+  /** lifecycle: the app is only inactive ("resign", "active"), not in the background. */
+  inactive?: boolean;
   /** Kills: the app is stopped at these points of the run's stored states (or every one), and launched again. */
   kills?: 'every' | number[] | null;
 }

@@ -86,6 +86,7 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
     sameTurn: fc.array(fc.boolean(), { minLength: 2, maxLength: 2 }),
     oneResume: fc.boolean(),
   }),
+  lifecycle: fc.record({ inactive: fc.boolean(), gap: fc.integer({ min: 0, max: 40 }) }),
   biometrics: fc.record({
     faults: faults(['keychain.save', 'keychain.has', 'keychain.isAvailable'], ['never', 'fail']),
     kills: fc.constantFrom(null, 'every' as const),

@@ -742,7 +742,77 @@ async function biometrics(c: Case): Promise<Violation[]> {
   return violations;
 }
 
-export const FLOWS: Record<FlowName, (c: Case) => Promise<Violation[]>> = { launch, resume, records, biometrics };
+/**
+ * Lifecycle: a shown push that also asks to wake the app arrives while the
+ * app is only inactive (iOS: the notification centre pulled down, a Face ID
+ * prompt; cordova-ios fires "resign" and "active", never "pause"), or while
+ * it is in the background; later the user taps it. Nothing opens on its
+ * arrival; the tap opens its page once.
+ */
+async function lifecycle(c: Case): Promise<Violation[]> {
+  const { page } = await webAppPage(c);
+  const uncaught = catchUncaught();
+  const { device, scheduler } = page;
+  const target = `${W}/mobileapp/results-hub?draw=3`;
+  const push =
+    c.platform === 'ios'
+      ? {
+          aps: { alert: { title: 'Tarnwick Lottery', body: 'The draw results are in' }, 'content-available': 1 },
+          _dId: 'D1',
+          _mId: 'B1',
+          url: target,
+        }
+      : { notification: { title: 'Tarnwick Lottery', body: 'The draw results are in' }, _dId: 'D1', _mId: 'B1', url: target };
+  const away = c.inactive ? ['resign', 'active'] : ['pause', 'resume'];
+  const opened = () => page.navigations.filter((n) => n.kind !== 'reload' && n.url && sameAddress(new URL(n.url, W).href, target)).length;
+  let beforeTap = -1;
+  try {
+    // one after the other, each from the one before, whatever the outside lane's jitter
+    device.outside('leaves', () => {
+      if (!c.inactive) device.paused = true;
+      device.fire(away[0]!);
+      device.outside(
+        'push arrives',
+        () => {
+          device.push.arrive(push);
+          device.outside(
+            'comes back',
+            () => {
+              device.paused = false;
+              device.fire(away[1]!);
+            },
+            50,
+          );
+        },
+        c.gap ?? 0,
+      );
+    });
+    await finish(scheduler);
+    beforeTap = opened();
+    // the user taps it in the notification centre: the app comes to the front for it
+    device.outside('tap', () => {
+      device.paused = true;
+      device.fire('pause');
+      device.paused = false;
+      device.fire('resume');
+      device.push.tap();
+    });
+    await finish(scheduler);
+  } finally {
+    uncaught.stop();
+  }
+  const violations: Violation[] = [];
+  if (beforeTap !== 0)
+    violations.push({
+      invariant: `a shown push opens nothing on its arrival while the app is ${c.inactive ? 'only inactive' : 'in the background'}`,
+      detail: `its page was opened ${beforeTap} times before the tap`,
+    });
+  else if (opened() !== 1) violations.push({ invariant: 'a tap on a shown push opens its page once', detail: `${opened()} times` });
+  for (const e of uncaught.list) violations.push({ invariant: 'no uncaught error', detail: e });
+  return violations;
+}
+
+export const FLOWS: Record<FlowName, (c: Case) => Promise<Violation[]>> = { launch, resume, records, biometrics, lifecycle };
 
 /** A case as one line of text, and back: what a failing run prints and a replay reads. */
 export const caseText = encodeCase;
