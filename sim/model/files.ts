@@ -29,8 +29,7 @@ export class FilesModel implements Persisted {
     const text = this.files.get(from);
     if (text === undefined) return;
     this.files.delete(from);
-    this.files.set(to, text);
-    this.device.changed();
+    this.write(to, text);
   }
 
   delete(name: string): void {
