@@ -45,6 +45,8 @@ export interface DirectoryEntry {
   name: string;
   fullPath: string;
   getFile(path: string, flags: Flags, success: (entry: FileEntry) => void, failure?: (error: FileError) => void): void;
+  /** A DirectoryReader: `readEntries` answers every entry of the directory at once. */
+  createReader(): { readEntries(success: (entries: FileEntry[]) => void, failure?: (error: FileError) => void): void };
 }
 
 export interface FileSystem {

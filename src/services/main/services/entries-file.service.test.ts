@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settle, phoneWindow } from '../../../../test/support/phone';
-import { advance } from '../../../../test/support/start-page';
+import { advance, openStartPage } from '../../../../test/support/start-page';
+import { WEB_APP_ORIGIN } from '../../../config/settings';
 import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { EntriesFileService } from './entries-file.service';
 import { FirstLaunchService } from './first-launch.service';
@@ -364,6 +365,29 @@ describe('a write that lands after the queue dropped its update', () => {
     expect(page.entries()).toBe('{"a":1,"b":2}');
     expect([...page.device.files.files.keys()]).toEqual(['mobileAppEntries.txt']);
     expect(page.lines()).toEqual([['log', 'record update dropped, no answer in time: ', 'mobileAppEntries.txt']]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the app stopped in the middle of a write, on %s', (platform) => {
+  const START = '{"firstLaunch":false,"skippedVersion":"1.0.0"}';
+  const AFTER = '{"firstLaunch":false,"skippedVersion":"1.12.0"}';
+  // the phone's files as the update left them at that instant; the next launch's start page reads them
+  test.each([
+    ['before the move', (files: Map<string, string>) => files, START],
+    ["between iOS's remove and its move", (files: Map<string, string>) => (files.delete('mobileAppEntries.txt'), files), AFTER],
+  ])('%s: the next launch finds the old record or the new one, whole', async (_, stop, found) => {
+    const page = await start({ platform, entries: START, before: (d) => d.outcomes.set('file.move', 'never') });
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0' });
+    await settle(60);
+    const stored = stop(new Map(page.device.files.files));
+    const next = openStartPage({ platform, before: (d) => stored.forEach((text, name) => d.files.write(name, text)) });
+    next.app.loadWebApp(WEB_APP_ORIGIN);
+    for (let i = 0; i < 400 && next.landings().length === 0; i++) await settle(1);
+    expect([next.landings()[0], next.device.files.read('mobileAppEntries.txt')]).toEqual([
+      `${WEB_APP_ORIGIN}/mobileapp/play-hub?appLoaded=1`,
+      found,
+    ]);
+    expect(JSON.parse(atob(next.device.cookies.get(WEB_APP_ORIGIN, 'MOBILEAPP')!)).skippedVersion).toBe(JSON.parse(found).skippedVersion);
   });
 });
 
