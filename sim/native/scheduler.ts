@@ -367,25 +367,21 @@ export class Scheduler {
     const event: SchedulerEvent = { at: this.now, label: task.label, thread: task.thread, ...(task.page ? { page: task.page.id } : {}) };
     this.events.push(event);
     if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
+    // timers held before this native message run behind it; those it sets wait for the next one
+    const native = task.thread === 'main' || task.thread === 'worker';
+    const held = native ? this.heldTimers.get(task.page?.id ?? 0) : undefined;
+    if (held) this.heldTimers.delete(task.page?.id ?? 0);
     try {
       task.run();
-      if (task.thread === 'main' || task.thread === 'worker') this.releaseTimers(task.page?.id ?? 0);
     } catch (error) {
       // as an event loop does: the error is reported, and the next task runs all the same
       this.host.post(() => {
         throw error;
       });
     } finally {
+      if (held) for (const release of held) release();
       this.onEvent?.(event);
     }
-  }
-
-  /** A native message reached the page: its held 0 ms timers are due now, behind it. */
-  private releaseTimers(page: number): void {
-    const held = this.heldTimers.get(page);
-    if (!held?.length) return;
-    this.heldTimers.delete(page);
-    for (const release of held) release();
   }
 
   /** Keeps tasks landing by themselves: one plain task of the host per task that is due. */

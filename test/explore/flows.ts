@@ -266,7 +266,7 @@ const jarOf = (jar: Record<string, Record<string, string>>) =>
  */
 function judgeLaunch(
   out: Launched,
-  entries: string | undefined,
+  entries: string | undefined | Array<string | undefined>,
   opts: { link?: string; readMayFail?: boolean; readFails?: boolean; cookieFaults?: boolean; expectLanding: boolean; prefix?: string },
 ): Violation[] {
   const v: Violation[] = [];
@@ -283,7 +283,7 @@ function judgeLaunch(
   const got = out.links.find((l) => l.order < landing.order);
   const link = got ? (opts.link ?? got.link) : undefined;
   const wanted = [
-    ...(opts.readFails ? [] : expectedLanding(entries, link)),
+    ...(opts.readFails ? [] : (Array.isArray(entries) ? entries : [entries]).flatMap((text) => expectedLanding(text, link))),
     ...(opts.readFails || opts.readMayFail ? expectedLanding('{', link) : []),
   ];
   const match = wanted.find((w) => sameAddress(landing.url, w.url));
@@ -363,8 +363,14 @@ async function launch(c: Case): Promise<Violation[]> {
   });
   const faults = faultsOf(c);
   const fileFaults = faults.filter((f) => FILE_OPS.includes(f.op));
-  // a record left only in the temporary file is the one the launch must find
-  const seen = entries !== undefined && entries !== '' ? entries : recordOf(c.entriesNew) ? c.entriesNew : entries;
+  // a record left only in the temporary file is the one the launch must find; beside an empty file (one whose
+  // first write was stopped before its move) it may take either
+  const seen =
+    entries === undefined && recordOf(c.entriesNew)
+      ? c.entriesNew
+      : entries === '' && recordOf(c.entriesNew)
+        ? [entries, c.entriesNew]
+        : entries;
   const violations = judgeLaunch(out, seen, {
     link,
     readFails: fileFaults.some((f) => f.at === undefined && typeof f.healAt !== 'number'),
@@ -414,7 +420,7 @@ async function relaunchAfterKills(c: Case, points: Stored[], legit: Array<string
 }
 
 /** A web-app page with the real start sequence run, its console kept off the output. */
-async function webAppPage(c: Case, entries = '{"firstLaunch":false}') {
+async function webAppPage(c: Case, entries = '{"firstLaunch":false}', beforeStart?: (win: any) => void) {
   const base = launchCookie('0.0.0');
   const page = setupWebAppPage({
     clock: 'manual',
@@ -428,6 +434,7 @@ async function webAppPage(c: Case, entries = '{"firstLaunch":false}') {
   phoneWindow().localStorage.setItem('firstLaunch', 'false');
   const ready: number[] = [];
   phoneWindow().document.addEventListener('@cordova/mobile/ready', () => ready.push(page.scheduler.now));
+  beforeStart?.(phoneWindow());
   startPageServices(phoneWindow());
   await page.scheduler.runUntilIdle(10000);
   // the start is done on the unmoved schedule; what the case explores comes after it
@@ -442,50 +449,69 @@ async function webAppPage(c: Case, entries = '{"firstLaunch":false}') {
  * is taken; the page that stays is the last one taken.
  */
 async function resume(c: Case): Promise<Violation[]> {
-  const { page, ready } = await webAppPage(c);
+  // what the page heard, in its order: "pause", "resume" (as cordova.js fires them) and each link
+  const heard: Array<{ kind: 'pause' | 'resume' | 'link'; link?: string }> = [];
+  const { page, ready } = await webAppPage(c, undefined, (win) => {
+    for (const kind of ['pause', 'resume'] as const) win.document.addEventListener(kind, () => heard.push({ kind }));
+    const plugin = win.cordova?.plugins?.firebase?.dynamiclinks;
+    const { onDynamicLink } = plugin;
+    plugin.onDynamicLink = (handler: (r: any) => void, ...rest: unknown[]) =>
+      onDynamicLink.call(
+        plugin,
+        (r: any) => {
+          if (typeof r?.deepLink === 'string') heard.push({ kind: 'link', link: r.deepLink });
+          handler(r);
+        },
+        ...rest,
+      );
+  });
   const uncaught = catchUncaught();
   const links = resumeLinks(P);
-  const targets = [`${W}/mobileapp/results-hub?first=1`, `${W}/mobileapp/results-hub?second=1`];
   const { device, scheduler } = page;
-  let taken: string | undefined;
-  let resumed = false;
-  const deliver = (i: number) => {
-    if (resumed) taken = targets[i];
-    resumed = false;
-    device.links.deliver({ deepLink: links[i] });
-  };
+  const deliver = (i: number) => device.links.deliver({ deepLink: links[i] });
   playFaults(c, device);
   try {
-    for (const [i] of links.entries()) {
-      const sameTurn = c.sameTurn?.[i] ?? false;
-      const resumes = !c.oneResume || i === 0;
-      device.outside(
-        resumes ? 'resume' : 'dynamic link',
-        () => {
-          if (resumes) {
-            resumed = true;
-            // the app was in the background: "pause" came when it left, "resume" comes as it returns
-            device.fire('pause');
-            device.fire('resume');
-          }
-          // Android hands the new intent over in the same turn as onResume; otherwise the link comes after
-          if (sameTurn || !resumes) deliver(i);
-          else device.outside('dynamic link', () => deliver(i), 1);
-        },
-        i * (c.gap ?? 0),
-      );
-    }
+    // each return: the app leaves, comes back 200 ms later with its link; the next one leaves `gap` ms after
+    // that resume (or, with one resume, the second link comes then)
+    const back = (i: number) => {
+      device.fire('resume');
+      // Android hands the new intent over in the same turn as onResume; otherwise the link comes after
+      if (c.sameTurn?.[i]) deliver(i);
+      else device.outside('dynamic link', () => deliver(i), 1);
+      if (i + 1 < links.length)
+        device.outside(c.oneResume ? 'dynamic link' : 'leaves', () => (c.oneResume ? deliver(i + 1) : leave(i + 1)), c.gap ?? 0);
+    };
+    const leave = (i: number) => {
+      device.fire('pause');
+      device.outside('resume', () => back(i), 200);
+    };
+    device.outside('leaves', () => leave(0));
     await finish(scheduler);
   } finally {
     uncaught.stop();
   }
+  // The first link after each resume is taken: one heard after the resume, or one heard between the pause and
+  // the resume of the same return (taken at that resume); a pause lets a held link go.
+  let flag = false;
+  let away = false;
+  let held: string | undefined;
+  let taken: string | undefined;
+  for (const e of heard) {
+    if (e.kind === 'pause') [away, held] = [true, undefined];
+    else if (e.kind === 'resume') {
+      [away, flag] = [false, true];
+      if (held) [taken, flag, held] = [held, false, undefined];
+    } else if (flag) [taken, flag] = [e.link, false];
+    else if (away) held = e.link;
+  }
+  taken = taken && taken.replace(P, W).replace('/results-hub', '/mobileapp/results-hub');
   const violations: Violation[] = [];
   const replaced = page.navigations.filter((n) => n.kind === 'replace').map((n) => new URL(n.url!, W).href);
   const final = replaced.at(-1);
   if (taken === undefined ? final !== undefined : !final || !sameAddress(final, taken))
     violations.push({
       invariant: 'the page that stays is the target of the last link taken after a resume',
-      detail: `ended on ${final}, the last link taken was ${taken} (replaced: ${replaced.join(', ')})`,
+      detail: `ended on ${final}, the last link taken was ${taken} (heard: ${heard.map((e) => (e.kind === 'link' ? e.link : e.kind)).join(', ')})`,
     });
   if (ready.length !== 1)
     violations.push({ invariant: '"@cordova/mobile/ready" comes exactly once per page', detail: `${ready.length} times` });
