@@ -776,7 +776,20 @@ async function biometrics(c: Case): Promise<Violation[]> {
  * arrival; the tap opens its page once.
  */
 async function lifecycle(c: Case): Promise<Violation[]> {
-  const { page } = await webAppPage(c);
+  const inactive = !!c.inactive && c.platform === 'ios';
+  const away = inactive ? ['resign', 'active'] : ['pause', 'resume'];
+  let comesBack = () => {};
+  // the user comes back a while after the page has had the push: an "active" in the same instant as its
+  // message leaves the page no way to tell an arrival from a tap
+  const { page } = await webAppPage(c, undefined, (win) => {
+    const plugin = win.cordova?.plugins?.firebase?.messaging;
+    for (const name of ['onBackgroundMessage', 'onMessage'])
+      if (plugin?.[name]) {
+        const original = plugin[name];
+        plugin[name] = (handler: (m: unknown) => void, ...rest: unknown[]) =>
+          original.call(plugin, (m: unknown) => (handler(m), comesBack()), ...rest);
+      }
+  });
   const uncaught = catchUncaught();
   const { device, scheduler } = page;
   const target = `${W}/mobileapp/results-hub?draw=3`;
@@ -789,26 +802,30 @@ async function lifecycle(c: Case): Promise<Violation[]> {
           url: target,
         }
       : { notification: { title: 'Tarnwick Lottery', body: 'The draw results are in' }, _dId: 'D1', _mId: 'B1', url: target };
-  const away = c.inactive ? ['resign', 'active'] : ['pause', 'resume'];
   const opened = () => page.navigations.filter((n) => n.kind !== 'reload' && n.url && sameAddress(new URL(n.url, W).href, target)).length;
   let beforeTap = -1;
   try {
-    // one after the other, each from the one before, whatever the outside lane's jitter
+    // cordova-ios evaluates "resign" and "active" on the main thread, in turn with the plugins' answers
+    const fire = (name: string) => (inactive ? device.later(page.page, () => device.fire(name)) : device.fire(name));
+    const back = () => {
+      device.paused = false;
+      fire(away[1]!);
+    };
+    let backScheduled = false;
+    comesBack = () => {
+      if (backScheduled) return;
+      backScheduled = true;
+      device.outside('comes back', back, 50);
+    };
     device.outside('leaves', () => {
-      if (!c.inactive) device.paused = true;
-      device.fire(away[0]!);
+      if (!inactive) device.paused = true;
+      fire(away[0]!);
       device.outside(
         'push arrives',
         () => {
           device.push.arrive(push);
-          device.outside(
-            'comes back',
-            () => {
-              device.paused = false;
-              device.fire(away[1]!);
-            },
-            50,
-          );
+          // a push the page does not hear on its arrival (Android's shown ones): the user comes back all the same
+          device.outside('comes back unless heard', () => comesBack(), 500);
         },
         c.gap ?? 0,
       );
