@@ -449,8 +449,8 @@ export class Simulator {
           i * (c.gap ?? 0),
         );
       }
-    if (c.flow === 'biometrics')
-      this.note('Replay', 'the biometric flow runs in the unit test (npm run explore -- --replay); here the phone only launches');
+    if (c.flow === 'biometrics' || c.flow === 'lifecycle')
+      this.note('Replay', `the ${c.flow} flow runs in the unit test (npm run explore -- --replay); here the phone only launches`);
     if (c.flow === 'records')
       for (const p of c.publications ?? [])
         d.outside(

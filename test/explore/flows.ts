@@ -267,7 +267,15 @@ const jarOf = (jar: Record<string, Record<string, string>>) =>
 function judgeLaunch(
   out: Launched,
   entries: string | undefined | Array<string | undefined>,
-  opts: { link?: string; readMayFail?: boolean; readFails?: boolean; cookieFaults?: boolean; expectLanding: boolean; prefix?: string },
+  opts: {
+    link?: string;
+    readMayFail?: boolean;
+    readFails?: boolean;
+    alsoFrom?: string;
+    cookieFaults?: boolean;
+    expectLanding: boolean;
+    prefix?: string;
+  },
 ): Violation[] {
   const v: Violation[] = [];
   const name = (s: string) => (opts.prefix ? `${opts.prefix}: ${s}` : s);
@@ -285,6 +293,7 @@ function judgeLaunch(
   const wanted = [
     ...(opts.readFails ? [] : (Array.isArray(entries) ? entries : [entries]).flatMap((text) => expectedLanding(text, link))),
     ...(opts.readFails || opts.readMayFail ? expectedLanding('{', link) : []),
+    ...(opts.alsoFrom ? expectedLanding(opts.alsoFrom, link) : []),
   ];
   const match = wanted.find((w) => sameAddress(landing.url, w.url));
   if (!match)
@@ -375,6 +384,8 @@ async function launch(c: Case): Promise<Violation[]> {
     link,
     readFails: fileFaults.some((f) => f.at === undefined && typeof f.healAt !== 'number'),
     readMayFail: fileFaults.length > 0,
+    // a failed lookup is the phone saying the file is not there: the copy beside it may be taken
+    alsoFrom: fileFaults.length && recordOf(c.entriesNew) ? c.entriesNew : undefined,
     cookieFaults: faults.some((f) => f.op.startsWith('cookies.')),
     expectLanding: !c.offline || (c.onlineAt?.length ?? 0) > 0,
   });
@@ -566,9 +577,12 @@ async function records(c: Case): Promise<Violation[]> {
   const updates = published.map(payloadOf);
   const file = page.entries();
   // a failed write loses its update; which ones failed is the phone's to say
-  const candidates = failing
-    ? [...Array(updates.length + 1).keys()].flatMap((d) => keptSets(updates.length, d))
-    : keptSets(updates.length, fileDrops);
+  // updates given up together (one attempt for several waiting updates) say so once: at least as many are lost
+  // as there are lines, and every one is in the record when there is none
+  const candidates =
+    failing || fileDrops
+      ? [...Array(updates.length + 1).keys()].filter((d) => d >= (failing ? 0 : fileDrops)).flatMap((d) => keptSets(updates.length, d))
+      : keptSets(updates.length, 0);
   const fileSets = candidates.filter(
     (set) =>
       file ===
