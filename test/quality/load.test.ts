@@ -9,7 +9,7 @@ import { SAVED_PAIR } from './services';
 import { ENTRIES_FILE_NAME } from '../../src/common/entries';
 import { MOBILEAPP_COOKIE } from '../../src/common/cookie-codec';
 import type { DeviceModel } from '../../sim/model/device';
-import { phoneWindow } from '../support/phone';
+import { phoneWindow, settle } from '../support/phone';
 
 recordUnhandled();
 
@@ -98,7 +98,7 @@ describe('a burst of 1,000 topic publications', () => {
 
 describe('100 overlapping updates of the entries file and the cookie', () => {
   test.each([1, 2, 3])(
-    'nothing is lost and each record is written in the order its updates started (seed %i)',
+    'nothing is lost, each record is written in the order its updates started, and the file twice at most (seed %i)',
     async (seed) => {
       let writes!: ReturnType<typeof recordWrites>;
       const page = await startedPage({
@@ -120,22 +120,34 @@ describe('100 overlapping updates of the entries file and the cookie', () => {
       }
       for (const [topic, payload] of payloads) page.bus.publish(topic, payload);
 
-      // the entries file: one write per update, each the merge of every update before it
+      // the entries file: the updates that wait for their turn are merged together, so a burst is written once
+      // or twice (the first may begin before the rest arrive); each write is the merge of every update before it
       const progression: string[] = [];
       const merged: Record<string, unknown> = { firstLaunch: false };
       for (const [, payload] of payloads) progression.push(JSON.stringify(Object.assign(merged, payload)));
       const flags = payloads.filter(([t]) => t.endsWith('setFirstLaunch'));
       const skips = payloads.filter(([t]) => t.endsWith('setSkippedVersion'));
+      const lastSkip = skips.at(-1)?.[1].skippedVersion ?? '0.0.0';
       expect(
-        await until(() => writes.files.length === 100 && writes.cookies.length === 1 + flags.length + skips.length),
+        await until(
+          () =>
+            writes.files.at(-1) === progression.at(-1) &&
+            writes.cookies.at(-1)?.skippedVersion === lastSkip &&
+            writes.cookies.length > flags.length,
+        ),
         `writes: ${writes.files.length} file, ${writes.cookies.length} cookie`,
       ).toBe(true);
-      expect(writes.files).toEqual(progression);
+      await settle();
+      expect(writes.files.length).toBeLessThanOrEqual(2);
+      const at = writes.files.map((f) => progression.indexOf(f));
+      expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]!))).toBe(true);
 
-      // the cookie: the flag writes in the order published, the skipped versions in the order published, and no write undoing another
+      // the cookie: the flag writes in the order published, the skipped versions in the order published (those merged
+      // together in one write), and no write undoing another
       const cookieWrites = writes.cookies.slice(1);
       const skipWrites = cookieWrites.filter((c, k) => c.skippedVersion !== (k ? cookieWrites[k - 1] : writes.cookies[0])?.skippedVersion);
-      expect(skipWrites.map((c) => c.skippedVersion)).toEqual(skips.map(([, p]) => p.skippedVersion));
+      const skipAt = skipWrites.map((c) => skips.findIndex(([, p]) => p.skippedVersion === c.skippedVersion));
+      expect(skipAt.every((i, k) => i >= 0 && (k === 0 || i > skipAt[k - 1]!))).toBe(true);
       const flagWrites = cookieWrites.filter((c) => !skipWrites.includes(c));
       expect(flagWrites.map((c) => c.firstLaunch)).toEqual(flags.map(([, p]) => p.firstLaunch));
       for (const [k, c] of cookieWrites.entries()) {

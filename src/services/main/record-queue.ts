@@ -45,6 +45,8 @@ export const RECORD_STEP_FAILED = 'record update dropped, step failed: ';
 
 interface Queued {
   step: RecordStep;
+  /** How many updates the step carries: a drop says so once for each. */
+  updates: () => number;
   tries: number;
   /** The page whose clock times the step out and whose console hears of a drop. */
   scope: Page;
@@ -75,9 +77,9 @@ export class RecordQueue {
    * Queues the step; a first one starts once the caller's task is done, so
    * that plugin calls stay out of the page start and the topic handlers.
    */
-  run(record: string, step: RecordStep, scope: Page = window): void {
+  run(record: string, step: RecordStep, scope: Page = window, updates = () => 1): void {
     const queue = (this.queues[record] ||= []);
-    if (queue.push({ step, tries: 0, scope }) === 1) queueMicrotask(() => this.next(record, queue));
+    if (queue.push({ step, updates, tries: 0, scope }) === 1) queueMicrotask(() => this.next(record, queue));
   }
 
   private next(record: string, queue: Queued[]): void {
@@ -120,7 +122,7 @@ export class RecordQueue {
       // the attempt's late answers write nothing; the next attempt reads the record afresh
       control.abort();
       if (!held && ++head.tries < this.attempts) return this.next(record, queue);
-      w.console.log(RECORD_UPDATE_DROPPED, record);
+      for (let n = head.updates(); n > 0; n--) w.console.log(RECORD_UPDATE_DROPPED, record);
       end();
     };
     let timer = w.setTimeout(giveUp, this.timeout);

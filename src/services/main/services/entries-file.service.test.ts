@@ -215,6 +215,47 @@ describe('overlapping updates', () => {
   }, 20_000);
 });
 
+describe.each(['android', 'ios'] as const)('a burst of updates, on %s', (platform) => {
+  const BURST: Array<[string, unknown]> = [
+    ['@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0', x: undefined }],
+    ['@cordovaFile/setLoggedInOnce', { loggedInOnce: true }],
+    ['@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false, seen: [1, { at: undefined }] }],
+    ['@cordovaFile/setLoggedInOnce', null],
+    ['@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.13.0', x: 2 }],
+  ];
+  // the reference: the same updates, each published once the one before it has been written
+  test.each([
+    ['a record', '{"firstLaunch":false,"x":1,"keep":"k"}'],
+    ['an empty file', ''],
+    ['a corrupt file', '{"firstLa'],
+    ['no file', undefined],
+  ])('over %s leaves the file and the cookie as one update after another would, in one write', async (_, entries) => {
+    const after = async (burst: boolean) => {
+      const page = await start({ platform, entries });
+      const writes = () => page.calls().filter((c) => c.action === 'moveTo').length;
+      const before = writes();
+      for (const [topic, data] of BURST) {
+        page.bus.publish(topic, data);
+        if (!burst) await settle(60);
+      }
+      await settle(60);
+      return { file: page.entries(), cookie: page.cookie(), writes: writes() - before };
+    };
+    const [one, all] = [await after(false), await after(true)];
+    expect([all.file, all.cookie]).toEqual([one.file, one.cookie]);
+    expect([one.writes, all.writes]).toEqual([5, 1]);
+  });
+
+  test('whose merge never gets an answer is dropped with the line once for each of its updates', async () => {
+    const page = await start({ platform, entries: '{"a":1}' });
+    page.device.outcomes.set('file.request', 'never');
+    for (const [topic, data] of BURST) page.bus.publish(topic, data);
+    await page.scheduler.runUntilIdle();
+    expect(page.entries()).toBe('{"a":1}');
+    expect(page.lines()).toEqual(BURST.map(() => ['log', 'record update dropped, no answer in time: ', 'mobileAppEntries.txt']));
+  });
+});
+
 /**
  * Fake timers play the plugin answers and the queue's time limit; the file
  * stand-in's reader and blobs answer on happy-dom's own timers, which stay
@@ -360,6 +401,8 @@ describe('a write that lands after the queue dropped its update', () => {
     answerLate(page, 'write', late);
     page.device.latency = 50;
     page.bus.publish('@cordovaFile/setLoggedInOnce', { late: true });
+    // once the first update's merge has begun, so that the second waits for a merge of its own
+    await advance(0);
     page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
     for (let t = 0; t < 20_000; t += 100) await advance(100);
     expect(page.entries()).toBe('{"a":1,"b":2}');

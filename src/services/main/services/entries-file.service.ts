@@ -24,20 +24,31 @@ export class EntriesFileService {
     subscribe(TOPICS.setSkippedVersion, (_event, data) => this.updateMobileAppEntries(data, true), scope_);
   }
 
-  /** Starts the merge and returns; merges of the file run one at a time, in the order they were started. */
+  /** Updates started and not yet taken by a merge, in the order they were started. */
+  private pending_: Array<[payload: Entries | undefined, updateCookie: boolean]> = [];
+
+  /**
+   * Starts the merge and returns; merges of the file run one at a time, in the order they were started. The updates
+   * that wait for their turn are taken together, as one read and one write that leave the file and the cookie as
+   * the merges one after another would.
+   */
   updateMobileAppEntries(data: unknown, updateCookie: boolean): void {
-    // Failures end the update without a word: the web app gets no answer either way.
+    if (this.pending_.push([isRecord(data) ? data : undefined, updateCookie]) > 1) return;
+    let batch: typeof this.pending_ | undefined;
     recordQueue.run(
       ENTRIES_FILE_NAME,
       (done, signal, writing) => {
-        void this.merge_(isRecord(data) ? data : undefined, updateCookie, signal, writing).then(done, done);
+        // an attempt given up is made again with the same updates, on a fresh read
+        batch ??= this.pending_.splice(0);
+        void this.merge_(batch, signal, writing).then(done, done);
       },
       this.scope_,
+      () => batch?.length ?? 1,
     );
   }
 
-  updateCookie(data?: Entries): void {
-    updateAppCookie(this.scope_, (record) => Object.assign(record, data));
+  updateCookie(...data: Array<Entries | undefined>): void {
+    updateAppCookie(this.scope_, (record) => data.forEach((payload) => mergeAsWritten(record, payload)));
   }
 
   requestFileSystem(successFn: (fs: FileSystem) => void, errorFn: (error: unknown) => void): void {
@@ -91,8 +102,9 @@ export class EntriesFileService {
   }
 
   /** `signal` ends the merge wherever an answer comes after the queue gave it up. */
-  private async merge_(payload: Entries | undefined, updateCookie: boolean, signal: AbortSignal, writing: () => void): Promise<void> {
+  private async merge_(batch: EntriesFileService['pending_'], signal: AbortSignal, writing: () => void): Promise<void> {
     const dir = (await new Promise<FileSystem>((ok, fail) => this.requestFileSystem(ok, fail))).root;
+    const log = (line: string, error: unknown) => signal.aborted || batch.forEach(() => this.scope_.console.log(line, errorText(error)));
     let text: string | undefined;
     try {
       text = await this.readFile(dir, ENTRIES_FILE_NAME);
@@ -100,10 +112,7 @@ export class EntriesFileService {
       // Only a file the plugin reports as not there may give way to the payload
       // alone: one that exists but cannot be read now still holds members this
       // update does not know, so the update is dropped.
-      if (!isNotFound(error)) {
-        if (!signal.aborted) this.scope_.console.log(ENTRIES_NOT_READ, errorText(error));
-        return;
-      }
+      if (!isNotFound(error)) return void log(ENTRIES_NOT_READ, error);
     }
     let entries: unknown;
     try {
@@ -111,15 +120,27 @@ export class EntriesFileService {
     } catch {
       // left undefined: see below
     }
-    const kept = isRecord(entries);
+    // An empty or corrupt file gives way to the first payload alone, whose cookie is then left as it is; the
+    // updates after it merge into what it wrote.
+    let record = isRecord(entries) ? entries : undefined;
+    const cookie: Array<Entries | undefined> = [];
+    for (const [payload, updateCookie] of batch) {
+      if (record && updateCookie) cookie.push(payload);
+      record = mergeAsWritten(record ?? {}, payload);
+    }
     try {
-      // An empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
-      await this.createFile(dir, ENTRIES_FILE_NAME, kept ? Object.assign(entries as Entries, payload) : payload, signal, writing);
+      await this.createFile(dir, ENTRIES_FILE_NAME, record, signal, writing);
     } catch (error) {
-      if (!signal.aborted) this.scope_.console.log(ENTRIES_NOT_WRITTEN, errorText(error));
-      return;
+      return void log(ENTRIES_NOT_WRITTEN, error);
     }
     // The cookie follows the file, once the file holds the change: the next launch rebuilds it from the file.
-    if (kept && updateCookie && !signal.aborted) this.updateCookie(payload);
+    if (cookie.length && !signal.aborted) this.updateCookie(...cookie);
   }
+}
+
+/** Copies the payload's members onto the record as a write and a read back leave them: a member JSON leaves out goes. */
+function mergeAsWritten(record: Entries, payload?: Entries): Entries {
+  Object.assign(record, payload);
+  for (const key of Object.keys(record)) if (JSON.stringify(record[key]) === undefined) delete record[key];
+  return record;
 }
