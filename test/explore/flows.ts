@@ -620,15 +620,19 @@ async function records(c: Case): Promise<Violation[]> {
     const calls = cookieCalls(set);
     if (failing && !cookieDrops)
       return skippedOf(cookie) === skippedOf(recordOf(file)) && JSON.stringify(cookie) === JSON.stringify(fold(base, calls));
-    return keptSets(calls.length, cookieDrops).some(
-      (kept) =>
-        JSON.stringify(cookie) ===
-        JSON.stringify(
-          fold(
-            base,
-            kept.map((i) => calls[i]!),
+    // as for the file: at least as many cookie updates are lost as there are lines, none when there is none
+    const drops = cookieDrops ? [...Array(calls.length + 1).keys()].filter((d) => d >= cookieDrops) : [0];
+    return drops.some((d) =>
+      keptSets(calls.length, d).some(
+        (kept) =>
+          JSON.stringify(cookie) ===
+          JSON.stringify(
+            fold(
+              base,
+              kept.map((i) => calls[i]!),
+            ),
           ),
-        ),
+      ),
     );
   };
   const sets = fileSets.length ? fileSets : candidates;
