@@ -231,7 +231,8 @@ export async function createSimulator(options: SimulatorBuildOptions): Promise<S
         const url = requestUrl(req.url, webAppOrigin);
         if (!url) return send(res, 400, 'text/plain', 'a request names a path');
         const path = url.pathname;
-        if (path === '/') return res.writeHead(302, { location: '/sim/' }).end();
+        // the query goes along: `/?replay=<case>` and `/?state=` open the simulator with it
+        if (path === '/') return res.writeHead(302, { location: `/sim/${url.search}` }).end();
         if (path === '/sim/' || path === '/sim') return send(res, 200, TYPES['.html'], inject(panelPage()));
         if (path === '/sim/outside') return send(res, 200, TYPES['.html'], outsidePage(url));
         if (path === '/sim/panel.js') return send(res, 200, TYPES['.js'], simFiles.get('panel.js')!);

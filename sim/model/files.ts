@@ -24,6 +24,14 @@ export class FilesModel implements Persisted {
     this.device.changed();
   }
 
+  /** A rename in one step of the file system: the name there now holds the file, the old name is gone. */
+  rename(from: string, to: string): void {
+    const text = this.files.get(from);
+    if (text === undefined) return;
+    this.files.delete(from);
+    this.write(to, text);
+  }
+
   delete(name: string): void {
     this.files.delete(name);
     this.device.changed();

@@ -8,9 +8,9 @@
 import type { Jitter } from './scheduler';
 import type { DeviceModel, Platform } from '../model/device';
 
-export type FlowName = 'launch' | 'resume' | 'records';
+export type FlowName = 'launch' | 'resume' | 'records' | 'biometrics' | 'lifecycle';
 
-export const FLOW_NAMES: readonly FlowName[] = ['launch', 'resume', 'records'];
+export const FLOW_NAMES: readonly FlowName[] = ['launch', 'resume', 'records', 'biometrics', 'lifecycle'];
 
 export type Publication = { topic: 'setFirstLaunch' | 'setLoggedInOnce' | 'setSkippedVersion'; value: string; at: number };
 
@@ -30,6 +30,34 @@ export interface ExploredCase {
   never?: string | null;
   /** … until this many ms after the flow began (for ever when absent). */
   healAt?: number | null;
+  /** More faults, each from its own instant: an operation that fails or never answers, maybe for a while. */
+  faults?: Fault[];
+  /** launch: the entries file's text (null: no file; absent: a returning player's) … */
+  entries?: string | null;
+  /** … and a record left only in the temporary file of a write. */
+  entriesNew?: string;
+  /** launch: the link that opened the app (the flow's public-site hub link when absent). */
+  link?: string;
+  /** launch: the phone is offline at the start, and comes online at these instants. */
+  offline?: boolean;
+  onlineAt?: number[];
+  /** resume: whether each link comes in the same native turn as its resume. */
+  sameTurn?: boolean[];
+  /** resume: one resume, then both links. */
+  oneResume?: boolean;
+  /** lifecycle: the app is only inactive ("resign", "active"), not in the background. */
+  inactive?: boolean;
+  /** Kills: the app is stopped at these points of the run's stored states (or every one), and launched again. */
+  kills?: 'every' | number[] | null;
+}
+
+export interface Fault {
+  op: string;
+  outcome: 'never' | 'fail';
+  /** From this many ms after the flow began (from the start when absent) … */
+  at?: number;
+  /** … until this many (for ever when absent). */
+  healAt?: number | null;
 }
 
 /** The faults a fault run may play: operations of the record and landing steps that never answer. */
@@ -43,12 +71,35 @@ export const NEVER_OPS = [
   'cookies.clear',
 ] as const;
 
-/** Starts a case's fault, and its healing, on the device's scheduler. */
-export function playFault(c: ExploredCase, device: Pick<DeviceModel, 'outcomes' | 'outside'>): void {
-  const op = c.never;
-  if (!op) return;
-  device.outcomes.set(op, 'never');
-  if (typeof c.healAt === 'number') device.outside(`${op} answers again`, () => device.outcomes.delete(op), c.healAt);
+/** Every fault of a case, the one of `never` first. */
+export function faultsOf(c: ExploredCase): Fault[] {
+  return [...(c.never ? [{ op: c.never, outcome: 'never' as const, healAt: c.healAt }] : []), ...(c.faults ?? [])];
+}
+
+/** Starts a case's faults, and their healing, on the device's scheduler. */
+export function playFaults(c: ExploredCase, device: Pick<DeviceModel, 'outcomes' | 'outside'>): void {
+  for (const f of faultsOf(c)) {
+    if (f.at === undefined) device.outcomes.set(f.op, f.outcome);
+    else device.outside(`${f.op} ${f.outcome === 'fail' ? 'fails' : 'stops answering'}`, () => device.outcomes.set(f.op, f.outcome), f.at);
+    if (typeof f.healAt === 'number') device.outside(`${f.op} answers again`, () => device.outcomes.delete(f.op), f.healAt);
+  }
+}
+
+/**
+ * Plays a case's "online" events: the connection comes back, or, when it is
+ * there, changes its type (the network plugin fires "online" at each change
+ * to a connection).
+ */
+export function playOnline(c: ExploredCase, device: Pick<DeviceModel, 'online' | 'setOnline' | 'outside' | 'advertising'>): void {
+  for (const at of c.onlineAt ?? [])
+    device.outside(
+      'online',
+      () => {
+        if (!device.online) return device.setOnline(true);
+        device.advertising.connectionType = device.advertising.connectionType === 'wifi' ? '4g' : 'wifi';
+      },
+      at,
+    );
 }
 
 export const TOPIC_OF = {

@@ -95,4 +95,52 @@ describe('scheduler', () => {
     expect(at.link).toBeLessThanOrEqual(110);
     expect(at.read).toBeGreaterThanOrEqual(4000);
   });
+
+  test('a busy main thread: its answers move by the seed yet keep their order per page, and a moved one holds up only its own page', async () => {
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const s = new Scheduler({ seed, clock: 'virtual', jitter: { main: 50 } });
+      const ran: string[] = [];
+      const [a, b] = [page(1), page(2)];
+      for (let i = 0; i < 5; i++) {
+        s.schedule(() => ran.push(`a${i}`), { page: a });
+        s.schedule(() => ran.push(`b${i}`), { page: b });
+      }
+      await s.runUntilIdle();
+      expect(ran.filter((t) => t.startsWith('a'))).toEqual(['a0', 'a1', 'a2', 'a3', 'a4']);
+      expect(ran.filter((t) => t.startsWith('b'))).toEqual(['b0', 'b1', 'b2', 'b3', 'b4']);
+    }
+  });
+
+  test('a stalled answer comes late by a seeded length within its range, on any thread, and holds up nothing behind it', async () => {
+    const s = new Scheduler({ seed: 7, clock: 'virtual', jitter: { stall: 1, stallMs: 500, stallMax: 900, stallLabels: ['slow'] } });
+    const p = page(1);
+    const at: Record<string, number> = {};
+    s.schedule(() => (at.slow = s.now), { page: p, label: 'slow' });
+    s.schedule(() => (at.next = s.now), { page: p, label: 'next' });
+    s.schedule(() => (at.worker = s.now), { page: p, thread: 'worker', label: 'slow' });
+    await s.runUntilIdle();
+    expect(at.next).toBe(0);
+    for (const t of [at.slow!, at.worker!]) expect(t >= 500 && t <= 900).toBe(true);
+  });
+
+  test('late 0 ms timers: one set before a native message runs behind it, one set by the message waits for the next', async () => {
+    const s = new Scheduler({ seed: 1, clock: 'virtual', jitter: { lateTimers: 1 } });
+    const p = page(1);
+    const timers = s.pageTimers(() => p);
+    const ran: string[] = [];
+    timers.setTimeout(() => ran.push('timer 1'), 0);
+    s.schedule(
+      () => {
+        ran.push('message 1');
+        timers.setTimeout(() => ran.push('timer 2'), 0);
+      },
+      { page: p },
+    );
+    s.schedule(() => ran.push('message 2'), { page: p });
+    await s.runUntilIdle();
+    const at = (name: string) => ran.indexOf(name);
+    expect(at('timer 1')).toBeGreaterThan(at('message 1'));
+    expect(at('timer 2')).toBeGreaterThan(at('message 2'));
+    expect(ran).toHaveLength(4);
+  });
 });

@@ -9,8 +9,11 @@
  *   the order they were scheduled in;
  * - tasks of a worker thread (a thread pool, a background queue, a system
  *   service's callback) may overtake each other and the main thread's;
- * - an explored run adds seeded extra delay to worker, app and outside
- *   tasks, within those rules (a main thread runs what reaches it in order).
+ * - an explored run adds seeded extra delay and stalls of seeded length to
+ *   worker, main-thread, app and outside tasks, within those rules (a main
+ *   thread runs what reaches it in order, so a moved task holds up the ones
+ *   behind it), and may run a page's 0 ms timers after its next native
+ *   message.
  *
  * Each task lands as a plain task of the host (a MessageChannel message in a
  * browser, setImmediate in Node), never as a chain of nested 0 ms timers,
@@ -71,12 +74,25 @@ export interface Jitter {
   worker?: number;
   app?: number;
   outside?: number;
-  /** The chance that a worker task stalls (a slow disk, a busy phone) … */
+  /**
+   * Extra milliseconds, at most, before a main-thread task lands (a busy UI
+   * thread): the page's main-thread tasks still keep their order, each lands
+   * no earlier than one moved before it.
+   */
+  main?: number;
+  /** The chance that a worker or main-thread task stalls (a slow disk, a busy phone) … */
   stall?: number;
-  /** … and by how many milliseconds. */
+  /** … and by how many milliseconds: `stallMs`, or a seeded length from `stallMs` to `stallMax`. */
   stallMs?: number;
-  /** Only tasks with these labels stall (all worker tasks when absent). */
+  stallMax?: number;
+  /** Only tasks with these labels stall (all worker and main-thread tasks when absent). */
   stallLabels?: string[];
+  /**
+   * The chance that a page's 0 ms timer runs only after the next native
+   * message to that page: a busy web view runs the bridge's next script
+   * before it (cordova.js fires "resume" and "backbutton" on such a timer).
+   */
+  lateTimers?: number;
 }
 
 export interface SchedulerOptions {
@@ -177,6 +193,10 @@ export class Scheduler {
   /** The worker batch of each instant that has not begun to run. */
   private readonly workerBatches = new Map<number, Batch>();
   private cancelWait?: () => void;
+  /** Per page: the latest instant a moved main-thread task lands, which the page's later main-thread tasks wait for. */
+  private readonly mainFloor = new Map<number, number>();
+  /** Per page: 0 ms timers held for the page's next native message. */
+  private readonly heldTimers = new Map<number, Array<() => void>>();
   private idleWaiters: Array<() => void> = [];
 
   constructor(options: SchedulerOptions = {}, host: Host = defaultHost()) {
@@ -212,11 +232,26 @@ export class Scheduler {
   schedule(run: () => void, options: ScheduleOptions = {}): Scheduled {
     const thread = options.thread ?? 'main';
     // A main thread runs what reaches it in the order it arrives, so only the other lanes are moved.
-    const extra = thread === 'timer' || thread === 'main' ? 0 : (this.jitter[thread] ?? 0);
+    const extra = thread === 'timer' ? 0 : (this.jitter[thread] ?? 0);
     let due = this.now + Math.max(0, options.delay ?? 0) + (extra > 0 ? Math.floor(this.random() * (extra + 1)) : 0);
-    const { stall, stallLabels } = this.jitter;
-    if (thread === 'worker' && stall && (!stallLabels || stallLabels.includes(options.label ?? '')) && this.random() < stall)
-      due += this.jitter.stallMs ?? 0;
+    const moved = extra > 0;
+    const { stall, stallLabels, stallMs = 0, stallMax } = this.jitter;
+    if (
+      (thread === 'worker' || thread === 'main') &&
+      stall &&
+      (!stallLabels || stallLabels.includes(options.label ?? '')) &&
+      this.random() < stall
+    ) {
+      // an answer that comes late (a slow store, a callback that takes its time) holds up nothing behind it
+      due += stallMax !== undefined && stallMax > stallMs ? stallMs + Math.floor(this.random() * (stallMax - stallMs + 1)) : stallMs;
+    }
+    if (thread === 'main') {
+      // one busy thread runs its queue in order: what reaches it after a task it was late with runs after it
+      const key = options.page?.id ?? 0;
+      const floor = this.mainFloor.get(key);
+      if (floor !== undefined && due < floor) due = floor;
+      if (moved) this.mainFloor.set(key, Math.max(due, floor ?? 0));
+    }
     const seq = ++this.seq;
     // Worker tasks due together leave in a seeded order, at the place of the first of them, as long as none
     // of them has run; everything else in the order it came.
@@ -270,11 +305,27 @@ export class Scheduler {
       const id = nextId++;
       const delay = Math.max(0, Number(ms) || 0);
       const owner = page?.();
+      const late = delay === 0 && !repeat && !!this.jitter.lateTimers && this.random() < this.jitter.lateTimers;
       const once = () => {
         if (repeat) timers.set(id, this.schedule(once, { thread: 'timer', delay: Math.max(1, delay), page: owner, label: 'setInterval' }));
         else timers.delete(id);
         if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
       };
+      if (late) {
+        // held for the page's next native message, or a few milliseconds when none comes
+        let released = false;
+        const release = () => {
+          if (released) return;
+          released = true;
+          if (timers.has(id)) timers.set(id, this.schedule(once, { thread: 'timer', page: owner, label: 'setTimeout (late)' }));
+        };
+        const key = owner?.id ?? 0;
+        const held = this.heldTimers.get(key) ?? [];
+        held.push(release);
+        this.heldTimers.set(key, held);
+        timers.set(id, this.schedule(release, { thread: 'timer', delay: 4, page: owner, label: 'setTimeout (held)' }));
+        return id;
+      }
       timers.set(id, this.schedule(once, { thread: 'timer', delay, page: owner, label: repeat ? 'setInterval' : 'setTimeout' }));
       return id;
     };
@@ -316,6 +367,10 @@ export class Scheduler {
     const event: SchedulerEvent = { at: this.now, label: task.label, thread: task.thread, ...(task.page ? { page: task.page.id } : {}) };
     this.events.push(event);
     if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
+    // timers held before this native message run behind it; those it sets wait for the next one
+    const native = task.thread === 'main' || task.thread === 'worker';
+    const held = native ? this.heldTimers.get(task.page?.id ?? 0) : undefined;
+    if (held) this.heldTimers.delete(task.page?.id ?? 0);
     try {
       task.run();
     } catch (error) {
@@ -324,6 +379,7 @@ export class Scheduler {
         throw error;
       });
     } finally {
+      if (held) for (const release of held) release();
       this.onEvent?.(event);
     }
   }

@@ -2,7 +2,17 @@ import { DeviceModel, type Platform } from '../model/device';
 import { fields, type PageWindow } from '../model/core';
 import { bridgeState } from '../native/native-side';
 import { Scheduler, type Jitter } from '../native/scheduler';
-import { caseOf, launchLink, payloadOf, resumeLinks, TOPIC_OF, type ExploredCase } from '../native/explored-case';
+import {
+  caseOf,
+  faultsOf,
+  launchLink,
+  payloadOf,
+  playFaults,
+  playOnline,
+  resumeLinks,
+  TOPIC_OF,
+  type ExploredCase,
+} from '../native/explored-case';
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
@@ -13,6 +23,9 @@ import type { SentPostback } from '../model/marketing';
 import type { AnsweredDialog } from '../model/dialogs';
 import type { ShownToast } from '../model/toasts';
 import type { AvailabilityAnswer, EnrolledBiometric, SaveOutcome, VerifyOutcome } from '../model/keychain';
+
+/** The entries file a replay starts from. */
+const ENTRIES_FILE = 'mobileAppEntries.txt';
 
 const STORE_KEY = '__tarnwick_sim__';
 /** The web-app page the phone showed last, reopened when the simulator page reloads. */
@@ -394,39 +407,107 @@ export class Simulator {
 
   /**
    * Plays a case of `npm run explore` (`?replay=<case>`, with the scheduler
-   * made from its seed and jitter): the phone it names, a returning player,
-   * and the flow's outside events on the scheduler's clock. The invariants
+   * made from its seed and jitter): the phone it names, its entries file, its
+   * faults, the flow's outside events on the scheduler's clock, and its kill:
+   * at the kill point (counted over the phone's stored states, as the test
+   * counts them, from the flow's start) the app is stopped with its files and
+   * cookies as they were at that instant, and launched again. The invariants
    * are the test's to check; here the run is there to watch, step by step,
    * in the timeline.
    */
   async replay(c: ExploredCase): Promise<string | undefined> {
     this.setPlatform(c.platform);
-    this.device.osVersion = c.osVersion;
-    this.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
-    localStorage.setItem('firstLaunch', 'false');
-    this.note('Replay', `flow ${c.flow} on ${c.platform} ${c.osVersion}, scheduler seed ${c.seed}`);
-    const withLink = c.flow === 'launch' && typeof c.linkDelay === 'number';
-    const landed = await this.launch(withLink ? { link: launchLink(c, PUBLIC_SITE_ORIGIN), linkDelay: c.linkDelay! } : {});
     const d = this.device;
+    d.osVersion = c.osVersion;
+    const launchFlow = c.flow === 'launch';
+    const entries = launchFlow && c.entries !== undefined ? c.entries : '{"firstLaunch":false}';
+    if (entries === null) d.files.delete(ENTRIES_FILE);
+    else d.files.write(ENTRIES_FILE, entries);
+    if (launchFlow && c.entriesNew) d.files.write(`${ENTRIES_FILE}.new`, c.entriesNew);
+    localStorage.setItem('firstLaunch', 'false');
+    const faults = faultsOf(c);
+    this.note(
+      'Replay',
+      `flow ${c.flow} on ${c.platform} ${c.osVersion}, scheduler seed ${c.seed}` +
+        (faults.length ? `; faults: ${faults.map((f) => `${f.op} ${f.outcome}`).join(', ')}` : '') +
+        (Array.isArray(c.kills) && c.kills.length ? `; a kill at point ${c.kills[0]}` : ''),
+    );
+    let killed = false;
+    if (launchFlow) {
+      if (c.offline) d.setOnline(false);
+      playFaults(c, d);
+      playOnline(c, d);
+      this.armKill(c, () => (killed = true));
+    }
+    const withLink = launchFlow && typeof c.linkDelay === 'number';
+    const landed = await this.launch(withLink ? { link: c.link ?? launchLink(c, PUBLIC_SITE_ORIGIN), linkDelay: c.linkDelay! } : {});
+    if (launchFlow) return landed;
+    playFaults(c, d);
+    this.armKill(c, () => (killed = true));
+    const links = resumeLinks(PUBLIC_SITE_ORIGIN);
     if (c.flow === 'resume')
-      for (const [i, link] of resumeLinks(PUBLIC_SITE_ORIGIN).entries())
+      for (const [i, link] of links.entries()) {
+        const resumes = !c.oneResume || i === 0;
+        const deliver = () => !killed && d.links.deliver(DynamicLinksModel.record(link));
         d.outside(
-          'resume',
+          resumes ? 'resume' : 'dynamic link',
           () => {
-            const heard = this.heard('resume');
-            d.fire('resume');
-            void heard.then(() => d.outside('dynamic link', () => d.links.deliver(DynamicLinksModel.record(link)), 1));
+            if (killed) return;
+            if (resumes) {
+              d.fire('pause');
+              d.fire('resume');
+            }
+            if (c.sameTurn?.[i] || !resumes) deliver();
+            else d.outside('dynamic link', deliver, 1);
           },
           i * (c.gap ?? 0),
         );
+      }
+    if (c.flow === 'biometrics' || c.flow === 'lifecycle')
+      this.note('Replay', `the ${c.flow} flow runs in the unit test (npm run explore -- --replay); here the phone only launches`);
     if (c.flow === 'records')
       for (const p of c.publications ?? [])
         d.outside(
           p.topic,
-          () => (this.window as { $?: { publish(t: string, d: unknown): void } } | null)?.$?.publish(TOPIC_OF[p.topic], payloadOf(p)),
+          () =>
+            !killed &&
+            (this.window as { $?: { publish(t: string, d: unknown): void } } | null)?.$?.publish(TOPIC_OF[p.topic], payloadOf(p)),
           p.at,
         );
     return landed;
+  }
+
+  /**
+   * A case's kill: counts the phone's stored states (files and cookies) from
+   * now on, and at the one the case names stops the app there, with what was
+   * stored at that instant, and launches it again.
+   */
+  private armKill(c: ExploredCase, stopped: () => void): void {
+    const at = Array.isArray(c.kills) ? c.kills[0] : undefined;
+    if (at === undefined) return;
+    const d = this.device;
+    let last = '';
+    let count = -1;
+    let off = () => {};
+    const take = () => {
+      const files = Object.fromEntries(d.files.files);
+      const cookies = d.cookies.save();
+      const key = JSON.stringify([files, cookies]);
+      if (key === last) return;
+      last = key;
+      if (++count !== at) return;
+      off();
+      stopped();
+      // the native step that was running goes no further: what was stored at this instant is what stays
+      queueMicrotask(() => {
+        d.files.load({ files });
+        d.cookies.load(cookies);
+        this.note('Kill', `the app was stopped at point ${at}, and launches again`);
+        void this.relaunch();
+      });
+    };
+    take();
+    if (count < at) off = d.changes.on(take);
   }
 
   /** The device state to share, as JSON: the device model and the web-app page shown. */

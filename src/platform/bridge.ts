@@ -1,7 +1,8 @@
 import { listen, lookUp, unlisten, windowOf } from './scope';
 
 /** Phone-bridge document events that the app listens to. */
-export type BridgeEvent = 'deviceready' | 'resume' | 'pause' | 'backbutton' | 'online' | 'offline';
+/** "resign" and "active": cordova-ios's, when the app stops and starts being the active one without leaving the front. */
+export type BridgeEvent = 'deviceready' | 'resume' | 'pause' | 'resign' | 'active' | 'backbutton' | 'online' | 'offline';
 
 /**
  * Listen for a phone-bridge event. Cordova fires these on the document;

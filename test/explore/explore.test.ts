@@ -3,10 +3,11 @@
 // generates and, on a failure, shrinks to a small one. `npm test` runs a
 // fixed budget; `npm run explore -- --seeds N --flow F` runs more, and
 // `npm run explore -- --replay <case>` runs one case again.
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import fc from 'fast-check';
-import { caseOf, caseText, FLOWS, PHONES, runCase, type Case, type FlowName, type Publication } from './flows';
+import { caseOf, caseText, FLOWS, killStats, PHONES, runCase, type Case, type FlowName, type Publication } from './flows';
 import { REGRESSIONS } from './regressions';
+import { PUBLIC as P, WEB as W } from './oracle';
 
 const SEEDS = Number(process.env.EXPLORE_SEEDS ?? 3);
 const ONLY = process.env.EXPLORE_FLOW;
@@ -15,7 +16,13 @@ const REPLAY = process.env.EXPLORE_REPLAY;
 const FC_SEED = Number(process.env.EXPLORE_FC_SEED ?? 19);
 
 const seed = fc.integer({ min: 1, max: 0x7fffffff });
-const jitter = fc.record({ worker: fc.integer({ min: 0, max: 400 }), outside: fc.integer({ min: 0, max: 50 }) });
+/** Every thread's timing: worker, main-thread and outside answers moved, stalls of varied length, 0 ms page timers late. */
+const jitter = fc.record({
+  worker: fc.integer({ min: 0, max: 400 }),
+  main: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 60 })),
+  outside: fc.integer({ min: 0, max: 50 }),
+  lateTimers: fc.constantFrom(0, 0.5, 1),
+});
 
 const publication: fc.Arbitrary<Publication> = fc.record({
   topic: fc.constantFrom('setFirstLaunch', 'setLoggedInOnce', 'setSkippedVersion'),
@@ -23,26 +30,90 @@ const publication: fc.Arbitrary<Publication> = fc.record({
   at: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 6000 })),
 });
 
+/** Several faults in one run: an operation that fails or stops answering from some instant, maybe for a while. */
+const faults = (ops: string[], outcomes: Array<'never' | 'fail'>) =>
+  fc.uniqueArray(
+    fc.record(
+      {
+        op: fc.constantFrom(...ops),
+        outcome: fc.constantFrom(...outcomes),
+        at: fc.integer({ min: 0, max: 6000 }),
+        healAt: fc.integer({ min: 0, max: 12000 }),
+      },
+      { requiredKeys: ['op', 'outcome'] },
+    ),
+    // one fault per operation: a second one's healing would end the first
+    { maxLength: 3, selector: (f) => f.op },
+  );
+
+/** The entries file at a launch: a returning player, a first launch, a skipped version, the readers' edge values, a record left only in `.new`. */
+const ENTRIES_TEXTS = [
+  '{"firstLaunch":false}',
+  null,
+  '',
+  '{"firstLaunch":false,"skippedVersion":"1.12.0"}',
+  '{"skippedVersion":"1.12.0"}',
+  '{"firstLaunch":"false"}',
+  '{"firstLaunch":null}',
+  '{"firstLaunch":0,"skippedVersion":""}',
+  'not json',
+  '[1]',
+];
+
+/** The links that open the app: a hub link with a query, one with a fragment, one with none, one off the web app. */
+const LINKS = (draw: number) => [
+  `${P}/results-hub?draw=${draw}`,
+  `${P}/games-hub#top`,
+  `${P}/results-hub`,
+  `${W}/mobileapp/results-hub?x=1?y=2`,
+  `https://elsewhere.example/results-hub?draw=${draw}`,
+];
+
 /** Each flow's own events, beside the phone and the schedule. */
 const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
   launch: fc.record({
     linkDelay: fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 1600 })),
-    // fault runs: a step of the landing that never answers
-    never: fc.constantFrom(null, null, null, 'file.request', 'file.getFile', 'file.read', 'cookies.clear', 'cookies.set'),
+    link: fc.integer({ min: 0, max: 4 }).chain((i) => fc.integer({ min: 1, max: 96 }).map((d) => LINKS(d)[i]!)),
+    entries: fc.constantFrom(...ENTRIES_TEXTS),
+    entriesNew: fc.constantFrom(undefined, undefined, '{"firstLaunch":false,"skippedVersion":"2.0.0"}'),
+    offline: fc.boolean(),
+    onlineAt: fc.array(fc.integer({ min: 0, max: 5000 }), { maxLength: 3 }),
+    faults: faults(['file.request', 'file.getFile', 'file.read', 'cookies.clear', 'cookies.set'], ['never', 'fail']),
+    kills: fc.constantFrom(null, 'every' as const),
   }),
-  resume: fc.record({ gap: fc.integer({ min: 0, max: 300 }) }),
+  resume: fc.record({
+    gap: fc.integer({ min: 0, max: 300 }),
+    sameTurn: fc.array(fc.boolean(), { minLength: 2, maxLength: 2 }),
+    oneResume: fc.boolean(),
+  }),
+  lifecycle: fc.record({ inactive: fc.boolean(), gap: fc.integer({ min: 0, max: 40 }) }),
+  biometrics: fc.record({
+    faults: faults(['keychain.save', 'keychain.has', 'keychain.isAvailable'], ['never', 'fail']),
+    kills: fc.constantFrom(null, 'every' as const),
+  }),
   records: fc.record({
     publications: fc.array(publication, { minLength: 1, maxLength: 12 }),
-    // fault runs: a step of the record updates that stops answering, and answers again later
-    never: fc.constantFrom(null, null, 'file.getFile', 'file.read', 'file.write', 'cookies.get', 'cookies.set'),
-    healAt: fc.integer({ min: 0, max: 8000 }),
+    // answers that stop for a while, and writes that fail (a full phone): a failed read is a missing file, which
+    // rewrites the record from the payload alone, so reads only stop
+    faults: fc
+      .tuple(
+        faults(['file.getFile', 'file.read', 'file.write', 'file.move', 'cookies.get', 'cookies.set'], ['never']),
+        faults(['file.write', 'file.move'], ['fail']),
+      )
+      .map(([a, b]) => [...a, ...b.filter((f) => !a.some((g) => g.op === f.op)).slice(0, 1)]),
+    kills: fc.constantFrom(null, 'every' as const),
     jitter: fc.record({
       worker: fc.integer({ min: 0, max: 400 }),
+      main: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 60 })),
       outside: fc.integer({ min: 0, max: 50 }),
-      // now and then a plugin answer comes after the queue's limit
-      stall: fc.constantFrom(0, 0.02, 0.05),
-      stallMs: fc.constant(3500),
-      // reads, and the file's writes, which land when they land: the record is held for a write's answer
+      lateTimers: fc.constantFrom(0, 0.5),
+      // now and then a plugin answer comes after the queue's limit, by a varied length
+      stall: fc.constantFrom(0, 0.02, 0.05, 0.15),
+      // (up to 4 s: an answer later than the record queue's hold, 3 s and then 6 s more, can still land over the
+      // updates behind it, which the queue cannot prevent for the cookie, nor for a move)
+      stallMs: fc.integer({ min: 500, max: 3500 }),
+      stallMax: fc.integer({ min: 3500, max: 4000 }),
+      // reads, and the file's writes, which land when they land; the cookie plugin and iOS's lookups answer on the main thread
       stallLabels: fc.constant([
         'File.readAsText',
         'File.getFile',
@@ -50,6 +121,7 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
         'File.write',
         'File.moveTo',
         'TarnwickCookies.get',
+        'TarnwickCookies.set',
       ]),
     }),
   }),
@@ -59,14 +131,20 @@ function arbitrary(flow: FlowName, phone: (typeof PHONES)[number]): fc.Arbitrary
   return fc.record({ seed, jitter, events: EVENTS[flow] }).map(({ seed, jitter, events }) => ({ flow, ...phone, seed, jitter, ...events }));
 }
 
-/** The text a failing run prints: its seed and one command that replays it. */
-function report(c: Case, violations: Awaited<ReturnType<typeof runCase>>): string {
+/** The text a failing run prints: its seed and one command that replays it (with the one kill that broke it). */
+function report(given: Case, violations: Awaited<ReturnType<typeof runCase>>): string {
+  const kill = violations.find((v) => v.kill !== undefined)?.kill;
+  const c: Case = kill === undefined ? given : { ...given, kills: [kill] };
   return [
     `flow ${c.flow} on ${c.platform} ${c.osVersion}, scheduler seed ${c.seed}`,
     ...violations.map((v) => `  broke "${v.invariant}": ${v.detail}`),
     `replay: npm run explore -- --replay ${caseText(c)}`,
   ].join('\n');
 }
+
+afterAll(() => {
+  if (killStats.tried) process.stdout.write(`\nexplore: the app was killed and relaunched at ${killStats.tried} kill points\n`);
+});
 
 if (REPLAY) {
   test('replay', async () => {

@@ -221,7 +221,12 @@ function actions(platform: Platform): Record<string, Action> {
         whole.set(kept);
         whole.set(written, kept.length);
         if (Number.isFinite(files.room)) files.room = room - written.length;
-        files.write(file.key, new TextDecoder().decode(whole));
+        // The stream cuts the file, then its bytes go out in pieces: an app stopped in between leaves the
+        // file cut, or holding part of its text (a kill of `npm run explore` stops at each of these states).
+        const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+        if (old.length !== kept.length) files.write(file.key, decode(kept));
+        if (written.length > 1) files.write(file.key, decode(whole.subarray(0, kept.length + (written.length >> 1))));
+        files.write(file.key, decode(whole));
         if (written.length < bytes.length && (android || written.length === 0)) throw INVALID_MODIFICATION_ERR;
         call.reply.ok(written.length);
       }),
@@ -234,8 +239,8 @@ function actions(platform: Platform): Record<string, Action> {
         call.reply.ok(Math.min(size, utf8.encode(file.text).length));
       }),
     // [source URL, directory URL, new name]. Android renames (File.renameTo, which replaces the file there in one
-    // step); iOS removes the file there, then moves (NSFileManager). In the model both are one step, and a rename
-    // needs no room.
+    // step); iOS removes the file there, then moves (CDVLocalFilesystem's copyFileToURL: removeItemAtPath, then
+    // moveItemAtPath), two steps an app can be stopped between. A rename needs no room.
     moveTo: (call) =>
       run(call, 'file.move', 'worker', android ? Status.ERROR : ioError, () => {
         const [url, dirURL, newName] = call.args;
@@ -248,8 +253,8 @@ function actions(platform: Platform): Record<string, Action> {
         if (fullPath.slice(1).includes('/')) throw NOT_FOUND_ERR;
         const key = keyOf(dir.fs, fullPath.slice(1));
         if (key === source.key) throw INVALID_MODIFICATION_ERR;
-        call.device.files.write(key, source.text);
-        call.device.files.delete(source.key);
+        if (!android && call.device.files.read(key) !== undefined) call.device.files.delete(key);
+        call.device.files.rename(source.key, key);
         call.reply.ok(entry(platform, dir.fs, fullPath, false));
       }),
     remove: (call) =>

@@ -40,10 +40,20 @@ export class DeepLinkService {
   private onResume_ = (): void => {
     const held = this.held_;
     this.held_ = undefined;
-    if (held?.length) this.scope_.setTimeout(() => this.onLink_(held[0]!), 0);
+    if (!held?.length) return;
+    // links heard before the held one is judged come after it: it is the first after the resume
+    const waiting = (this.waiting_ = [held[0]!]);
+    this.scope_.setTimeout(() => {
+      this.waiting_ = undefined;
+      for (const record of waiting) this.onLink_(record);
+    }, 0);
   };
 
+  /** The held link, and those heard after it, while it waits for its timer. */
+  private waiting_?: DynamicLinkRecord[];
+
   private onLink_ = (record: DynamicLinkRecord): void => {
+    if (this.waiting_) return void this.waiting_.push(record);
     if (!this.session_.isResumed) return void (this.held_?.length === 0 && this.held_.push(record));
     // Cleared before the file read, so a second link during the read is not taken.
     this.session_.isResumed = false;

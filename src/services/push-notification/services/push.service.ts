@@ -41,7 +41,7 @@ export class PushService {
   messaging_?: IosMessaging;
 
   private readonly console_: Console;
-  /** iOS: the page heard "pause" and no "resume" since. */
+  /** iOS: the page heard "pause" or "resign" and no "resume" or "active" since. */
   private away_ = false;
 
   constructor(
@@ -145,6 +145,10 @@ export class PushService {
     // hears "resume" before the message; an arrival comes while the app is away.
     onBridgeEvent('pause', () => (this.away_ = true), this.scope_);
     onBridgeEvent('resume', () => (this.away_ = false), this.scope_);
+    // Only inactive (the notification centre pulled down, a Face ID prompt), the app hears "resign" and no
+    // "pause": a push that arrives then is no tap either, until "active" brings the app back.
+    onBridgeEvent('resign', () => (this.away_ = true), this.scope_);
+    onBridgeEvent('active', () => (this.away_ = false), this.scope_);
     messaging.onBackgroundMessage(
       (payload) => this.opened_(payload, false),
       (error) => this.console_.error(error),
