@@ -1,6 +1,17 @@
 import { playOutcome, runEffect } from './outcomes';
 import { emptyBridgeState } from './bridge-log';
-import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
+import {
+  bendAnswer,
+  Emitter,
+  fields,
+  isOneOf,
+  OUTCOMES,
+  type ConsoleLine,
+  type Outcome,
+  type PageContext,
+  type Persisted,
+  show,
+} from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
 import { DynamicLinksModel } from './dynamic-links';
@@ -255,9 +266,26 @@ export class DeviceModel {
     if (state.outcomes && typeof state.outcomes === 'object') {
       this.outcomes.clear();
       for (const [op, outcome] of Object.entries(state.outcomes as Record<string, unknown>))
-        if (outcome === 'fail' || outcome === 'never') this.outcomes.set(op, outcome);
+        if (isOneOf(OUTCOMES, outcome)) this.outcomes.set(op, outcome);
     }
     for (const [name, part] of this.persisted) if (name in state) part.load(state[name]);
+    this.changed();
+  }
+
+  /**
+   * The parts that hold passwords (the keychain's entries, the secure
+   * store), which `save` leaves out: only for a state the user asks to
+   * carry them.
+   */
+  saveSecrets(): Record<string, unknown> {
+    return { keychain: this.keychain.secrets(), secureStorage: this.secureStorage.secrets() };
+  }
+
+  /** The secret parts become those of a state; a state without them empties them, as on a phone that never had them. */
+  loadSecrets(state: unknown): void {
+    const { keychain, secureStorage } = fields(state);
+    this.keychain.loadSecrets(keychain);
+    this.secureStorage.loadSecrets(secureStorage);
     this.changed();
   }
 
