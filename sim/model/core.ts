@@ -93,9 +93,24 @@ export interface ConsoleLine {
   time: number;
 }
 
+/**
+ * Whether a value is an error, from any frame: an error made in the phone's
+ * page is an instance of that page's Error, not of this one's, so the test
+ * is the built-in tag (with a name and a message for anything that fakes it).
+ */
+export function isError(value: unknown): value is Error {
+  if (!value || typeof value !== 'object') return false;
+  const { name, message } = value as { name?: unknown; message?: unknown };
+  return (
+    typeof message === 'string' &&
+    typeof name === 'string' &&
+    (Object.prototype.toString.call(value) === '[object Error]' || value instanceof Error || 'stack' in value)
+  );
+}
+
 export function show(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (isError(value)) return `${value.name}: ${value.message}`;
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

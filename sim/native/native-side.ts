@@ -6,7 +6,7 @@
  */
 import type { DeviceModel, Platform } from '../model/device';
 import type { BridgeRecord, BridgeState } from '../model/bridge-log';
-import { BENT_ANSWERS, bendAnswer, type Outcome, type PageContext } from '../model/core';
+import { BENT_ANSWERS, bendAnswer, isError, type Outcome, type PageContext } from '../model/core';
 import { playOutcome, runEffect } from '../model/outcomes';
 import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
 
@@ -95,7 +95,7 @@ export class NativeSide {
     } catch (thrown) {
       // Android: PluginManager.exec catches it ("Uncaught exception from plugin") and answers error(e.getMessage());
       // iOS: CDVCommandQueue catches nothing, so the app would end; the model logs it and leaves the call unanswered
-      const message = thrown instanceof Error ? thrown.message : String(thrown);
+      const message = isError(thrown) ? thrown.message : String(thrown);
       this.log(this.platform === 'android' ? `Uncaught exception from plugin: ${message}` : `Exception: ${message}`);
       if (this.platform === 'android') call.reply.error(message);
     }
@@ -172,7 +172,7 @@ export class NativeSide {
             runEffect(
               effect,
               (result) => later(() => reply.ok(result), thread),
-              (thrown) => later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread),
+              (thrown) => later(() => reply.error(isError(thrown) ? thrown.message : thrown), thread),
             ),
           () => later(() => reply.error(failure), thread),
         );
