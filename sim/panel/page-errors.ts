@@ -93,10 +93,10 @@ export function watchPageErrors(sim: Simulator, host: HTMLElement = document.bod
     // an error the page caught and printed: the console line shows its message only, the Log its stack too
     const console = page.window.console;
     for (const level of ['warn', 'error'] as const) {
-      const original = console[level];
+      const original = console[level].bind(console);
       console[level] = (...values: unknown[]) => {
         for (const value of values) if (isError(value)) report(value, where());
-        original.apply(console, values);
+        original(...values);
       };
     }
   });

@@ -35,7 +35,9 @@ test('an error made in the phone, printed by a page service or thrown, and one o
   await s.page.click('#sim-page-error-dismiss');
   await box.waitFor({ state: 'hidden' });
 
-  await s.phone().evaluate(() => setTimeout(() => Promise.reject(new TypeError('late boom')), 0));
+  await s.phone().evaluate(() => {
+    setTimeout(() => void Promise.reject(new TypeError('late boom')), 0);
+  });
   await box.locator('.sim-page-error-message', { hasText: 'TypeError: late boom' }).waitFor();
   await s.page.evaluate(() =>
     setTimeout(() => {
