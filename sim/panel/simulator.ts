@@ -6,6 +6,7 @@ import { caseOf, launchLink, payloadOf, resumeLinks, TOPIC_OF, type ExploredCase
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
+import { SPLASH_HIDES_ITSELF } from '../native/plugins/core';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
 import type { SentPostback } from '../model/marketing';
@@ -34,6 +35,9 @@ export interface WaitOptions {
   /** Give up after this long, in ms (the promise is rejected with what the phone shows). */
   timeout?: number;
 }
+
+/** Timers of the phone that run whether or not anyone acts: a wait for what the phone is doing does not wait for them. */
+const idleTimer = (label: string) => label === SPLASH_HIDES_ITSELF;
 
 /** One turn of the event loop the phone's page shares with this one: its 0 ms timers queued before have run. */
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -218,11 +222,15 @@ export class Simulator {
       if (this.leaving && this.shownAddress() !== undefined)
         await this.waitFor(() => !this.leaving || this.shownAddress() === undefined, { timeout: Infinity });
       const seen = this.activity();
-      await this.device.scheduler.whenIdle();
+      await this.device.scheduler.whenIdle(idleTimer);
       // an answer's callbacks may call again from a promise chain or a 0 ms timer of the page
       for (let i = 0; i < 3; i++) await turn();
       const now = this.activity();
-      if (seen.every((v, i) => v === now[i]) && this.device.scheduler.pending === 0 && !(this.leaving && this.shownAddress() !== undefined))
+      if (
+        seen.every((v, i) => v === now[i]) &&
+        this.device.scheduler.waiting(idleTimer) === 0 &&
+        !(this.leaving && this.shownAddress() !== undefined)
+      )
         return;
     }
   }
@@ -251,6 +259,12 @@ export class Simulator {
       if (this.loads === before || this.landed()) return value;
       await this.waitFor(() => this.landed(), { timeout: Infinity });
     }
+  }
+
+  /** `settle`, with the address of the page shown once it has. */
+  private async settled(before = this.loads): Promise<string | undefined> {
+    await this.settle(undefined, before);
+    return this.shownAddress();
   }
 
   /**
@@ -310,7 +324,21 @@ export class Simulator {
   launch(options: LaunchOptions = {}): Promise<string | undefined> {
     const before = this.loads;
     this.start(options);
-    return this.landing(before);
+    const launch = this.device.launches;
+    // a tap while the launch screen still covers the page reaches nothing: the launch is over when it is gone, or
+    // when nothing is left that would take it away (a page that never hides it, the app closed, a newer launch)
+    const uncovered = this.landing(before).then((address) =>
+      this.waitFor(
+        () =>
+          !this.device.splashVisible ||
+          this.device.shell.exited ||
+          this.device.launches !== launch ||
+          (this.device.scheduler.waiting((label) => label !== SPLASH_HIDES_ITSELF) === 0 && this.landed()),
+        { timeout: Infinity },
+      ).then(() => (this.device.launches === launch ? this.shownAddress() : address)),
+    );
+    uncovered.catch(() => {});
+    return uncovered;
   }
 
   private start(options: LaunchOptions): void {
@@ -504,23 +532,24 @@ export class Simulator {
   }
 
   /** The app leaves the foreground (the home button); settles once the page has heard it. */
-  pause(): Promise<void> {
+  pause(): Promise<string | undefined> {
     const why = this.notRunning();
-    if (why) return (this.note('Pause', why), Promise.resolve());
-    if (this.device.paused) return (this.note('Pause', 'ignored: the app is already in the background'), Promise.resolve());
+    if (why) return (this.note('Pause', why), Promise.resolve(this.shownAddress()));
+    if (this.device.paused)
+      return (this.note('Pause', 'ignored: the app is already in the background'), Promise.resolve(this.shownAddress()));
     this.device.paused = true;
     this.device.fire('pause');
     this.device.changed();
-    return this.settle(undefined);
+    return this.settled();
   }
 
   /**
    * The app returns to the foreground, optionally because a dynamic link was
    * tapped; settles once the page has had its say (and landed, when it moved).
    */
-  async resume(link?: string | null): Promise<void> {
+  async resume(link?: string | null): Promise<string | undefined> {
     const why = this.notRunning();
-    if (why) return this.note(link === undefined ? 'Resume' : 'Resume with link', why);
+    if (why) return (this.note(link === undefined ? 'Resume' : 'Resume with link', why), this.shownAddress());
     const before = this.loads;
     const heard = this.heard('resume');
     this.device.paused = false;
@@ -541,7 +570,7 @@ export class Simulator {
         ),
       );
     }
-    return this.settle(undefined, before);
+    return this.settled(before);
   }
 
   /**
@@ -566,7 +595,7 @@ export class Simulator {
   }
 
   /** The one switch between foreground and background. */
-  setForeground(foreground: boolean): Promise<void> {
+  setForeground(foreground: boolean): Promise<string | undefined> {
     return foreground ? this.resume() : this.pause();
   }
 
@@ -695,10 +724,10 @@ export class Simulator {
   }
 
   /** The app goes to the background for `seconds` and comes back; past the lifecycle time-out the SDK counts a launch. */
-  async awayFor(seconds: number): Promise<void> {
+  async awayFor(seconds: number): Promise<string | undefined> {
     if (!this.device.paused) await this.pause();
     this.device.marketing.awayFor(seconds);
-    await this.resume();
+    return this.resume();
   }
 
   /** Console lines of the pages, as "level: values". */
