@@ -54,3 +54,28 @@ test('an error made in the phone, printed by a page service or thrown, and one o
   await box.waitFor({ state: 'hidden' });
   s.errors.length = 0;
 });
+
+test('a native dialog of a page that is gone says so: closed at an in-place reload, noted when answered after a navigation', async () => {
+  const open = (title: string) => s.phone().evaluate((t) => (navigator as any).notification.alert('message', () => {}, t, 'OK'), title);
+  await s.run(async (sim) => {
+    sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+    await sim.launch();
+  });
+  await open('Before the reload');
+  await s.page.locator('.sim-dialog', { hasText: 'Before the reload' }).waitFor();
+  const after = await s.run(async (sim) => (await sim.reloadPage(), [sim.dialogs().length, sim.panelLog().at(-1)]));
+  expect(after).toEqual([0, 'Dialog: "Before the reload" of the page before the reload was closed: its answer could reach no page']);
+  await s.page.locator('.sim-dialog').waitFor({ state: 'detached' });
+
+  await open('Before the link');
+  await s.page.locator('.sim-dialog', { hasText: 'Before the link' }).waitFor();
+  await s.run(async (sim) => {
+    sim.frame.src = '/mobileapp/results-hub';
+    await sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed(), { timeout: Infinity });
+  });
+  await s.page.click('.sim-dialog-button');
+  expect(await s.run((sim) => sim.panelLog().at(-1))).toBe(
+    'Answer dialog: "Before the link" was opened by a page that is gone: its answer reaches no page',
+  );
+  expect(s.errors).toEqual([]);
+});
