@@ -2,6 +2,7 @@ import { playOutcome, runEffect } from './outcomes';
 import { emptyBridgeState } from './bridge-log';
 import {
   bendAnswer,
+  copyHere,
   Emitter,
   fields,
   isOneOf,
@@ -212,6 +213,19 @@ export class DeviceModel {
     );
   }
 
+  /**
+   * Adds a record of a page (a bridge call, an answer) to one of the device's
+   * lists, which outlive the page: as a copy made here, so that the list
+   * keeps nothing of the page. The list keeps its latest `cap` records.
+   * Returns the copy kept.
+   */
+  keep<T extends object>(list: T[], item: T, cap = 20000): T {
+    const kept = copyHere(item);
+    list.push(kept);
+    if (list.length > cap) list.splice(0, list.length - cap);
+    return kept;
+  }
+
   /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */
   fire(name: string, page = this.page): void {
     if (page?.native?.fire(name)) return;
@@ -226,7 +240,8 @@ export class DeviceModel {
   }
 
   log(level: ConsoleLine['level'], values: unknown[], page: string): void {
-    this.consoleLines.push({ level, values: values.map(show), page, time: Date.now() });
+    // Array.from, not values.map: the page's array would make a page's array, which keeps the page
+    this.consoleLines.push({ level, values: Array.from(values, show), page, time: Date.now() });
     if (this.consoleLines.length > 2000) this.consoleLines.splice(0, this.consoleLines.length - 2000);
     this.changed();
   }

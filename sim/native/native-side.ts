@@ -86,12 +86,14 @@ export class NativeSide {
       took: 'handled',
       time: this.device.scheduler.now,
     };
-    push(this.state.calls, record);
-    if (!plugin) return (record.took = 'unknown-service');
-    if (!handler) return (record.took = 'unknown-action');
+    // the device's copy: this side and its records are the page's, and die with it
+    const kept = this.device.keep(this.state.calls, record, MAX_RECORDS);
+    const took = (how: BridgeRecord['took']) => (kept.took = record.took = how);
+    if (!plugin) return took('unknown-service');
+    if (!handler) return took('unknown-action');
     const call = this.call(service, action, callbackId, args);
     try {
-      if (handler(call) === false) record.took = 'unknown-action';
+      if (handler(call) === false) took('unknown-action');
     } catch (thrown) {
       // Android: PluginManager.exec catches it ("Uncaught exception from plugin") and answers error(e.getMessage());
       // iOS: CDVCommandQueue catches nothing, so the app would end; the model logs it and leaves the call unanswered
@@ -104,13 +106,21 @@ export class NativeSide {
 
   /** An answer of the platform itself (a refused call), recorded like a plugin's. */
   refuse(callbackId: string, status: number): void {
-    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false, time: this.device.scheduler.now });
+    this.device.keep(
+      this.state.answers,
+      { page: this.page.id, callbackId, status, message: undefined, keep: false, time: this.device.scheduler.now },
+      MAX_RECORDS,
+    );
     this.send(callbackId, status, undefined, false, false);
   }
 
   private reply(callbackId: string): Reply {
     const sent = (status: number, message: unknown, keep = false, binary = false) => {
-      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep, time: this.device.scheduler.now });
+      this.device.keep(
+        this.state.answers,
+        { page: this.page.id, callbackId, status, message, keep, time: this.device.scheduler.now },
+        MAX_RECORDS,
+      );
       this.send(callbackId, status, message, keep, binary);
     };
     return {
