@@ -1,7 +1,8 @@
 // A saved state loaded again is the same device: every part, and every outcome kind of every operation.
 import { describe, expect, test } from 'vitest';
 import { DeviceModel } from './device';
-import { OUTCOMES } from './core';
+import { ANSWER_OUTCOMES, OUTCOMES } from './core';
+import { setupPhone } from '../../test/support/phone';
 import { FAULT_OPERATIONS } from '../native/fault-operations';
 
 /** A device that differs from `dirty`'s in every part that a state carries. */
@@ -77,5 +78,24 @@ describe('a saved state loaded again', () => {
     ]);
     b.loadSecrets(undefined);
     expect([b.keychain.entries.size, b.secureStorage.stores.size]).toEqual([0, 0]);
+  });
+
+  test('plays each answer kind as the device it was saved from, through the shipped plugin JS', async () => {
+    const played = async (arrange: (d: DeviceModel) => void) => {
+      const phone = setupPhone({ platform: 'android', before: arrange });
+      const answer = await phone.exec('AndroidNotch', 'hasCutout');
+      return { answer, answers: phone.answers().map((a) => a.status) };
+    };
+    const seen = new Set<string>();
+    for (const how of ANSWER_OUTCOMES) {
+      const set = (d: DeviceModel) => void d.outcomes.set('notch.query', how);
+      const saved = new DeviceModel();
+      set(saved);
+      const direct = await played(set);
+      expect(await played((d) => trip(saved, d)), how).toEqual(direct);
+      seen.add(JSON.stringify(direct));
+    }
+    // the kinds do differ: a round trip that lost them would not pass
+    expect(seen.size).toBeGreaterThan(4);
   });
 });
