@@ -21,6 +21,10 @@ function arranged(): DeviceModel {
   d.keychain.nextSave.push('Cancelled');
   d.keychain.setChanged = true;
   d.locationAccuracy.canRequest = false;
+  Object.assign(d.files, { full: true, room: 512 });
+  Object.assign(d.push, { permission: 'refuse', notificationsEnabled: false, prompts: 2 });
+  Object.assign(d.advertising, { limitAdTracking: true, idfa: '' });
+  d.advertising.connectionType = '4g';
   d.systemUi.load({ asked: ['notifications'] });
   return d;
 }

@@ -115,6 +115,7 @@ export class DeviceModel {
     this.persist('cookieAttributes', this.cookies.attributesPart);
     this.persist('push', this.push);
     this.persist('marketing', this.marketing);
+    this.persist('advertising', this.advertising);
     this.persist('inAppBrowser', this.inAppBrowser);
     this.persist('secureStorage', this.secureStorage);
     this.persist('statusBar', this.statusBar);

@@ -308,11 +308,16 @@ export class PushModel implements Persisted {
   }
 
   save() {
-    return { fcmToken: this.fcmToken, apnsToken: this.apnsToken, badge: this.badge };
+    const { fcmToken, apnsToken, badge, notificationsEnabled, permission, prompts } = this;
+    return { fcmToken, apnsToken, badge, notificationsEnabled, permission, prompts };
   }
 
   load(state: unknown): void {
-    const { fcmToken, apnsToken, badge } = fields(state);
+    const { fcmToken, apnsToken, badge, notificationsEnabled, permission, prompts } = fields(state);
+    // older saved states have none of the user's answers: the defaults
+    this.notificationsEnabled = notificationsEnabled !== false;
+    this.permission = permission === 'refuse' ? 'refuse' : 'grant';
+    this.prompts = Number(prompts) || 0;
     this.fcmToken = typeof fcmToken === 'string' ? fcmToken : '';
     this.apnsToken = typeof apnsToken === 'string' ? apnsToken : '';
     this.badge = Number(badge) || 0;
