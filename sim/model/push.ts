@@ -1,4 +1,4 @@
-import { fields, type PageContext, type Persisted } from './core';
+import { copyHere, fields, type PageContext, type Persisted } from './core';
 import type { Changes, Pages, PhoneFacts } from './ports';
 
 /** A page's handler; it gets what the plugin hands over, shaped by the payload the panel sent. */
@@ -92,6 +92,12 @@ export class PushModel implements Persisted {
   private waiting?: unknown;
   /** Campaign push plugin inits of the pages, with their options. */
   readonly inits: unknown[] = [];
+
+  /** A page inits the campaign push plugin: its options are kept as a copy made here, which keeps nothing of the page. */
+  init(options: unknown): void {
+    this.inits.push(copyHere(options));
+    this.device.changed();
+  }
 
   constructor(private readonly device: Changes & Pages & Pick<PhoneFacts, 'platform' | 'version'>) {
     device.pageHooks.push(() => (this.handlers = []));
