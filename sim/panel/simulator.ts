@@ -128,8 +128,22 @@ export class Simulator {
       }
     };
     let pending = false;
+    // tabs that share a device follow each other: each takes what another saved, without saving it back
+    let adopting = false;
+    if (tab.name)
+      addEventListener('storage', (event) => {
+        if (event.key !== tab.key || !event.newValue) return;
+        adopting = true;
+        try {
+          this.device.load(fields(fields(JSON.parse(event.newValue) as unknown).device));
+        } catch {
+          // what another tab wrote and this one cannot read leaves this one as it is
+        } finally {
+          adopting = false;
+        }
+      });
     this.device.changes.on(() => {
-      if (pending) return;
+      if (pending || adopting) return;
       pending = true;
       setTimeout(() => {
         pending = false;

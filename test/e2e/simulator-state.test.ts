@@ -63,6 +63,12 @@ test("a fresh phone's state imported into an enrolled one leaves no biometric lo
   await s.page.click('#sim-state-export');
   expect(await s.page.inputValue('#sim-state-json')).not.toContain(PASSWORD);
   expect(await s.page.textContent('#sim-state-result')).toBe('the passwords are dotted out here; the link and Import carry them');
+  // an Import of that same export takes the passwords whole, not their dots
+  await s.run((sim) => sim.setKeychainEntry(null));
+  await s.page.click('#sim-state-import');
+  await s.page.locator('#sim-state-result', { hasText: /^loaded/ }).waitFor();
+  expect(JSON.parse(await s.run((sim) => sim.keychainEntry()))).toEqual({ username: 'player1', password: PASSWORD });
+  await s.run((sim) => sim.waitFor(() => sim.landed(), { timeout: Infinity }));
 
   const after = await s.run(
     (sim, state) => (
@@ -112,8 +118,8 @@ test('tabs opened with the same ?device= share one device; a reload keeps each t
       await tab.waitForFunction(() => (window as any).sim);
     }
     await a.evaluate(() => (window as any).sim.setNotch(true));
-    // the change is saved a moment later; b reads it at its next load
-    await a.waitForFunction(() => JSON.parse(localStorage.getItem('__tarnwick_sim__:qa-1') ?? 'null')?.device.notch === true);
+    // the change is saved a moment later, and the other tab takes it at once, and keeps it at its reload
+    await b.waitForFunction(() => (window as any).sim.device.notch === true);
     await b.reload();
     await b.waitForFunction(() => (window as any).sim);
     expect(await b.evaluate(() => [(window as any).sim.device.notch, (window as any).sim.deviceName])).toEqual([true, 'qa-1']);
