@@ -31,7 +31,7 @@ afterAll(async () => {
  * Loads `path` into the phone's frame `LOADS` times, then counts the documents of those loads still alive after
  * forced collections, and the listeners on the device's emitters after the first load and after the last.
  */
-function retained(path: string, bridge: boolean): Promise<{ documents: number; listeners: number[] }> {
+function retained(path: string, bridge: boolean): Promise<{ documents: number; alive: number[]; listeners: number[] }> {
   return page.evaluate(
     async ({ path, loads, bridge }) => {
       const s = (window as any).sim;
@@ -49,11 +49,14 @@ function retained(path: string, bridge: boolean): Promise<{ documents: number; l
       // the last page goes too
       s.frame.src = 'about:blank';
       await new Promise((resolve) => s.frame.addEventListener('load', resolve, { once: true }));
+      // what the gone pages had queued (an answer on its way) runs out first: it holds them only until then
+      await s.quiet();
       for (let i = 0; i < 6; i++) {
         (window as any).gc();
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
-      return { documents: refs.filter((r) => r.deref()).length, listeners };
+      const alive = refs.flatMap((r, i) => (r.deref() ? [i] : []));
+      return { documents: alive.length, alive: alive.slice(0, 10), listeners };
     },
     { path, loads: LOADS, bridge },
   );
@@ -66,7 +69,7 @@ test(`after ${LOADS} page loads the simulator host keeps no more documents than 
     await page.evaluate((p) => (window as any).sim.setPlatform(p), platform);
     const phone = await retained('/mobileapp/results-hub', true);
     // the device still names the page it showed last (its current page) until the next one comes
-    expect(phone.documents, platform).toBeLessThanOrEqual(bare.documents + 1);
+    expect(phone.documents, `${platform}: the loads still alive ${phone.alive.join()}`).toBeLessThanOrEqual(bare.documents + 1);
     expect(phone.listeners[1], platform).toBe(phone.listeners[0]);
   }
 }, 900_000);
