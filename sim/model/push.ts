@@ -100,7 +100,8 @@ export class PushModel implements Persisted {
   }
 
   constructor(private readonly device: Changes & Pages & Pick<PhoneFacts, 'platform' | 'version'>) {
-    device.pageHooks.push(() => (this.handlers = []));
+    // a gone page's handlers and kept callbacks answer nothing, and would keep that page's whole global scope alive
+    device.pageHooks.push(() => ((this.handlers = []), (this.kept = {})));
   }
 
   /** The tokens as the push services hand them out: an FCM registration token, and the APNs device token as hex. */
