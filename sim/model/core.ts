@@ -103,6 +103,8 @@ export function whenGone(page: PageContext, fn: () => void): void {
 /** The page is gone: its hooks run once, and are let go. */
 export function pageGone(page: PageContext): void {
   page.closed = true;
+  // the native side's functions are the page's: a record of the page the device still names must not keep them
+  page.native = undefined;
   const hooks = page.goneHooks ?? [];
   page.goneHooks = undefined;
   for (const hook of hooks) hook();

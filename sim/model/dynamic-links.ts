@@ -1,4 +1,4 @@
-import type { PageContext, Persisted } from './core';
+import { whenGone, type PageContext, type Persisted } from './core';
 import type { Changes, Pages, Persistence, PhoneFacts } from './ports';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 
@@ -52,7 +52,8 @@ export class DynamicLinksModel implements Persisted {
   register(page: PageContext, send: Send): void {
     // A page of the app run before a relaunch (the simulator's frame outlives it a moment) is gone.
     if (!this.device.isCurrent(page)) return;
-    this.callback = { page, send };
+    const callback = (this.callback = { page, send });
+    whenGone(page, () => this.callback === callback && (this.callback = { page }));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { copyHere, fields, type PageContext, type Persisted } from './core';
+import { copyHere, fields, whenGone, type PageContext, type Persisted } from './core';
 import type { Changes, Pages, PhoneFacts } from './ports';
 
 /** A page's handler; it gets what the plugin hands over, shaped by the payload the panel sent. */
@@ -111,7 +111,9 @@ export class PushModel implements Persisted {
   }
 
   on(page: PageContext, kind: HandlerKind, handler: Handler, failure?: Handler): void {
-    this.handlers.push({ page, kind, handler, failure });
+    const entry = { page, kind, handler, failure };
+    this.handlers.push(entry);
+    whenGone(page, () => (this.handlers = this.handlers.filter((h) => h !== entry)));
   }
 
   /** onMessage / onBackgroundMessage: the one callback of the stream. iOS hands over a waiting background message at once. */
@@ -119,6 +121,7 @@ export class PushModel implements Persisted {
     // A page of the app run before a relaunch (the simulator's frame outlives it a moment) is gone.
     if (!this.device.isCurrent(callback.page)) return;
     this.kept[stream] = callback;
+    whenGone(callback.page, () => this.kept[stream] === callback && delete this.kept[stream]);
     if (stream === 'background' && this.waiting !== undefined) {
       const waiting = this.waiting;
       this.waiting = undefined;

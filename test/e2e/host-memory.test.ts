@@ -68,8 +68,7 @@ test(`after ${LOADS} page loads the simulator host keeps no more documents than 
   for (const platform of ['android', 'ios']) {
     await page.evaluate((p) => (window as any).sim.setPlatform(p), platform);
     const phone = await retained('/mobileapp/results-hub', true);
-    // the device still names the page it showed last (its current page) until the next one comes
-    expect(phone.documents, `${platform}: the loads still alive ${phone.alive.join()}`).toBeLessThanOrEqual(bare.documents + 1);
+    expect(phone.documents, `${platform}: the loads still alive ${phone.alive.join()}`).toBeLessThanOrEqual(bare.documents);
     expect(phone.listeners[1], platform).toBe(phone.listeners[0]);
   }
 }, 900_000);
