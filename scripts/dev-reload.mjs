@@ -73,7 +73,11 @@ const client = (path, build) => `<script>
 (() => {
   let known = ${JSON.stringify(build)};
   let overlay;
+  // the problems the user dismissed: the overlay comes back when they change
+  let dismissed;
   const show = (problems) => {
+    const key = JSON.stringify(problems);
+    if (key === dismissed) return;
     if (!overlay) {
       overlay = document.createElement('div');
       overlay.id = 'sim-build-error';
@@ -88,7 +92,17 @@ const client = (path, build) => `<script>
     const note = document.createElement('p');
     note.style.cssText = 'font:13px system-ui;margin:0 0 16px;color:#ccc';
     note.textContent = 'The simulator keeps running the last good build. This goes away at the next good build: fix the file and save.';
-    overlay.append(title, note);
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.id = 'sim-build-error-dismiss';
+    close.textContent = 'Dismiss';
+    close.style.cssText = 'float:right;font:13px system-ui';
+    close.onclick = () => {
+      dismissed = key;
+      overlay.remove();
+      overlay = undefined;
+    };
+    overlay.append(close, title, note);
     for (const p of problems) {
       const box = document.createElement('div');
       box.className = 'sim-build-problem';
@@ -134,7 +148,10 @@ const client = (path, build) => `<script>
       clearTimeout(silent);
       const state = JSON.parse(event.data);
       if (state.problems.length) show(state.problems);
-      else if (overlay) (overlay.remove(), (overlay = undefined));
+      else {
+        dismissed = undefined;
+        if (overlay) (overlay.remove(), (overlay = undefined));
+      }
       if (state.build === known) return;
       // a page that missed a build (or another server took over) reloads whole
       const action = state.since === known ? state.action : 'page';

@@ -1,3 +1,4 @@
+import { fields, type Persisted } from './core';
 import type { Connectivity, PhoneFacts } from './ports';
 
 /**
@@ -5,7 +6,7 @@ import type { Connectivity, PhoneFacts } from './ports';
  * plugin reports the IDFA on iOS and the AAID on Android; an empty text
  * plays a device that gives none. "advertisingId.getInfo" can fail or hang.
  */
-export class AdvertisingModel {
+export class AdvertisingModel implements Persisted {
   limitAdTracking = false;
   idfa = '6D92078A-8246-4BA4-AE5B-76104861E7DC';
   aaid = '38400000-8cf0-11bd-b23e-10b96e40000d';
@@ -32,4 +33,19 @@ export class AdvertisingModel {
   get connection(): string {
     return this.device.online ? this.connectionType : 'none';
   }
+
+  save() {
+    return { limitAdTracking: this.limitAdTracking, idfa: this.idfa, aaid: this.aaid, connectionType: this.type_ };
+  }
+
+  load(state: unknown): void {
+    const { limitAdTracking, idfa, aaid, connectionType } = fields(state);
+    this.limitAdTracking = limitAdTracking === true;
+    if (typeof idfa === 'string') this.idfa = idfa;
+    if (typeof aaid === 'string') this.aaid = aaid;
+    if (typeof connectionType === 'string') this.type_ = connectionType;
+  }
+
+  /** Reinstall: the phone's own settings stay. */
+  wipe(): void {}
 }

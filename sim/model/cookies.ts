@@ -1,4 +1,4 @@
-import { fields, type PageContext, type Persisted } from './core';
+import { fields, whenGone, type PageContext, type Persisted } from './core';
 import type { Changes, Pages } from './ports';
 import { originOf, pageCookies, type PageCookies } from './page-cookies';
 
@@ -41,7 +41,9 @@ export class CookiesModel implements Persisted {
 
   /** A new page of the web view starts with the store's cookies of its origin. */
   private attach(page: PageContext): void {
-    this.page = pageCookies(page);
+    const mirror = (this.page = pageCookies(page));
+    // the mirror reads the page's document: once the page is gone it would keep it
+    whenGone(page, () => this.page === mirror && (this.page = undefined));
     const here = this.page.origin();
     if (here) for (const [name, value] of this.jar.get(here) ?? []) this.page.write(name, value);
   }

@@ -62,6 +62,10 @@ export class Emitter {
   emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
+  /** How many listen now. */
+  get size(): number {
+    return this.listeners.size;
+  }
 }
 
 /** A part of the device whose state outlives page loads and is kept on relaunch. */
@@ -83,6 +87,27 @@ export interface PageContext {
   native?: { fire(name: string): boolean };
   /** The page is gone from the web view: nothing reaches it any more. */
   closed?: boolean;
+  /** What lets go of the page once it is gone (`whenGone`). */
+  goneHooks?: Array<() => void>;
+}
+
+/**
+ * Runs `fn` when the page is gone (its pagehide), to undo what ties the page
+ * to the device, which outlives it: a listener on one of the device's emitters
+ * keeps the page's whole global scope alive.
+ */
+export function whenGone(page: PageContext, fn: () => void): void {
+  (page.goneHooks ??= []).push(fn);
+}
+
+/** The page is gone: its hooks run once, and are let go. */
+export function pageGone(page: PageContext): void {
+  page.closed = true;
+  // the native side's functions are the page's: a record of the page the device still names must not keep them
+  page.native = undefined;
+  const hooks = page.goneHooks ?? [];
+  page.goneHooks = undefined;
+  for (const hook of hooks) hook();
 }
 
 export interface ConsoleLine {
@@ -93,9 +118,43 @@ export interface ConsoleLine {
   time: number;
 }
 
+/**
+ * Whether a value is an error, from any frame: an error made in the phone's
+ * page is an instance of that page's Error, not of this one's, so the test
+ * is the built-in tag (with a name and a message for anything that fakes it).
+ */
+export function isError(value: unknown): value is Error {
+  if (!value || typeof value !== 'object') return false;
+  const { name, message } = value as { name?: unknown; message?: unknown };
+  return (
+    typeof message === 'string' &&
+    typeof name === 'string' &&
+    (Object.prototype.toString.call(value) === '[object Error]' || value instanceof Error || 'stack' in value)
+  );
+}
+
+/**
+ * A copy of a value made in the realm of the code that calls this, so that
+ * keeping it keeps nothing of the page it came from (an object of a page
+ * holds that page's whole global scope). Records are cloned; what cannot be
+ * (a function inside) goes through JSON, and what JSON refuses becomes text.
+ */
+export function copyHere<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  try {
+    return structuredClone(value);
+  } catch {
+    try {
+      return JSON.parse(JSON.stringify(value)) as T;
+    } catch {
+      return String(value) as T;
+    }
+  }
+}
+
 export function show(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (isError(value)) return `${value.name}: ${value.message}`;
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

@@ -1,6 +1,18 @@
 import { playOutcome, runEffect } from './outcomes';
 import { emptyBridgeState } from './bridge-log';
-import { bendAnswer, Emitter, type ConsoleLine, type Outcome, type PageContext, type Persisted, show } from './core';
+import {
+  bendAnswer,
+  copyHere,
+  Emitter,
+  fields,
+  isOneOf,
+  OUTCOMES,
+  type ConsoleLine,
+  type Outcome,
+  type PageContext,
+  type Persisted,
+  show,
+} from './core';
 import { FilesModel } from './files';
 import { CookiesModel } from './cookies';
 import { DynamicLinksModel } from './dynamic-links';
@@ -103,6 +115,7 @@ export class DeviceModel {
     this.persist('cookieAttributes', this.cookies.attributesPart);
     this.persist('push', this.push);
     this.persist('marketing', this.marketing);
+    this.persist('advertising', this.advertising);
     this.persist('inAppBrowser', this.inAppBrowser);
     this.persist('secureStorage', this.secureStorage);
     this.persist('statusBar', this.statusBar);
@@ -201,6 +214,19 @@ export class DeviceModel {
     );
   }
 
+  /**
+   * Adds a record of a page (a bridge call, an answer) to one of the device's
+   * lists, which outlive the page: as a copy made here, so that the list
+   * keeps nothing of the page. The list keeps its latest `cap` records.
+   * Returns the copy kept.
+   */
+  keep<T extends object>(list: T[], item: T, cap = 20000): T {
+    const kept = copyHere(item);
+    list.push(kept);
+    if (list.length > cap) list.splice(0, list.length - cap);
+    return kept;
+  }
+
   /** A phone-bridge event reaches the current page: through its native side where the platform sends it, else on its document. */
   fire(name: string, page = this.page): void {
     if (page?.native?.fire(name)) return;
@@ -215,7 +241,8 @@ export class DeviceModel {
   }
 
   log(level: ConsoleLine['level'], values: unknown[], page: string): void {
-    this.consoleLines.push({ level, values: values.map(show), page, time: Date.now() });
+    // Array.from, not values.map: the page's array would make a page's array, which keeps the page
+    this.consoleLines.push({ level, values: Array.from(values, show), page, time: Date.now() });
     if (this.consoleLines.length > 2000) this.consoleLines.splice(0, this.consoleLines.length - 2000);
     this.changed();
   }
@@ -255,9 +282,26 @@ export class DeviceModel {
     if (state.outcomes && typeof state.outcomes === 'object') {
       this.outcomes.clear();
       for (const [op, outcome] of Object.entries(state.outcomes as Record<string, unknown>))
-        if (outcome === 'fail' || outcome === 'never') this.outcomes.set(op, outcome);
+        if (isOneOf(OUTCOMES, outcome)) this.outcomes.set(op, outcome);
     }
     for (const [name, part] of this.persisted) if (name in state) part.load(state[name]);
+    this.changed();
+  }
+
+  /**
+   * The parts that hold passwords (the keychain's entries, the secure
+   * store), which `save` leaves out: only for a state the user asks to
+   * carry them.
+   */
+  saveSecrets(): Record<string, unknown> {
+    return { keychain: this.keychain.secrets(), secureStorage: this.secureStorage.secrets() };
+  }
+
+  /** The secret parts become those of a state; a state without them empties them, as on a phone that never had them. */
+  loadSecrets(state: unknown): void {
+    const { keychain, secureStorage } = fields(state);
+    this.keychain.loadSecrets(keychain);
+    this.secureStorage.loadSecrets(secureStorage);
     this.changed();
   }
 

@@ -67,6 +67,15 @@ export class DialogsModel implements Persisted {
     return true;
   }
 
+  /** Takes away the dialogs of pages no longer shown, whose answers could reach no page; returns them. */
+  dismissGone(): NativeDialog[] {
+    const gone = this.open.filter((d) => !this.device.isCurrent(d.page));
+    if (!gone.length) return gone;
+    this.open = this.open.filter((d) => !gone.includes(d));
+    this.device.changed();
+    return gone;
+  }
+
   save(): undefined {
     return undefined;
   }

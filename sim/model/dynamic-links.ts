@@ -1,4 +1,4 @@
-import type { PageContext, Persisted } from './core';
+import { whenGone, type PageContext, type Persisted } from './core';
 import type { Changes, Pages, Persistence, PhoneFacts } from './ports';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 
@@ -27,7 +27,8 @@ export class DynamicLinksModel implements Persisted {
   /** Links that reached the phone, for the panel. */
   readonly sent: DynamicLinkRecord[] = [];
   private launch?: { record: DynamicLinkRecord; delay: number };
-  private callback?: { page: PageContext; send: Send };
+  /** The latest registration; a gone page's keeps its page (a link sent to it is lost) but not its function. */
+  private callback?: { page: PageContext; send?: Send };
   /** iOS: lastDynamicLinkData. */
   private kept?: Record<string, unknown>;
 
@@ -37,6 +38,8 @@ export class DynamicLinksModel implements Persisted {
   }
 
   private pageStarted(page: PageContext): void {
+    // the old page's function would keep that page's whole global scope alive
+    if (this.callback && this.callback.page !== page) this.callback = { page: this.callback.page };
     const cold = this.coldLink;
     if (!cold) return;
     this.coldLink = undefined;
@@ -49,7 +52,8 @@ export class DynamicLinksModel implements Persisted {
   register(page: PageContext, send: Send): void {
     // A page of the app run before a relaunch (the simulator's frame outlives it a moment) is gone.
     if (!this.device.isCurrent(page)) return;
-    this.callback = { page, send };
+    const callback = (this.callback = { page, send });
+    whenGone(page, () => this.callback === callback && (this.callback = { page }));
   }
 
   /**
@@ -79,7 +83,7 @@ export class DynamicLinksModel implements Persisted {
     if (!payload) return;
     const callback = this.callback;
     if (callback) {
-      if (this.device.isCurrent(callback.page)) callback.send(payload);
+      if (this.device.isCurrent(callback.page)) callback.send?.(payload);
     } else if (this.device.platform === 'ios') {
       this.kept = payload;
     }

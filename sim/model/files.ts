@@ -38,7 +38,15 @@ export class FilesModel implements Persisted {
   }
 
   save() {
-    return { files: Object.fromEntries(this.files), unavailable: this.unavailable, unreadable: [...this.unreadable] };
+    // a phone with room without bound saves none (JSON has no Infinity)
+    const room = Number.isFinite(this.room) ? this.room : null;
+    return {
+      files: Object.fromEntries(this.files),
+      unavailable: this.unavailable,
+      unreadable: [...this.unreadable],
+      full: this.full,
+      room,
+    };
   }
 
   load(state: unknown): void {
@@ -48,6 +56,8 @@ export class FilesModel implements Persisted {
     this.unavailable = !!saved.unavailable;
     this.unreadable.clear();
     if (Array.isArray(saved.unreadable)) for (const name of saved.unreadable) this.unreadable.add(String(name));
+    this.full = saved.full === true;
+    this.room = typeof saved.room === 'number' && saved.room >= 0 ? saved.room : Infinity;
   }
 
   wipe(): void {

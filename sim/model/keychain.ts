@@ -182,15 +182,34 @@ export class KeychainModel implements Persisted {
     return value;
   }
 
-  // The phone's settings survive a reload of the simulator page; the entries do not.
+  // The phone's settings and the outcomes set for the next scans and saves survive a reload of the simulator
+  // page; the entries do not (secrets() is their own way out, for a state the user asks to carry them).
   save() {
-    return { enrolled: this.enrolled, availability: this.availability };
+    const { enrolled, availability, nextVerify, nextSave, setChanged, keyInvalidated } = this;
+    return { enrolled, availability, nextVerify, nextSave, setChanged, keyInvalidated };
   }
 
   load(state: unknown): void {
-    const { enrolled, availability } = fields(state);
+    const { enrolled, availability, nextVerify, nextSave, setChanged, keyInvalidated } = fields(state);
     if (isOneOf<EnrolledBiometric>(['fingerprint', 'face', 'none', 'no-hardware'], enrolled)) this.enrolled = enrolled;
     if (isOneOf(AVAILABILITY_ANSWERS, availability)) this.availability = availability;
+    const list = <T>(value: unknown, choices: readonly T[]): T[] =>
+      Array.isArray(value) ? value.filter((v): v is T => (choices as readonly unknown[]).includes(v)) : [];
+    this.nextVerify = list(nextVerify, VERIFY_OUTCOMES);
+    this.nextSave = list(nextSave, SAVE_OUTCOMES);
+    this.setChanged = setChanged === true;
+    this.keyInvalidated = keyInvalidated === true;
+  }
+
+  /** The entries, which hold passwords: only for a state the user asked to carry them. */
+  secrets(): Record<string, string> {
+    return Object.fromEntries(this.entries);
+  }
+
+  /** The entries become these, none when the state carried none. */
+  loadSecrets(state: unknown): void {
+    this.entries.clear();
+    for (const [key, text] of Object.entries(fields(state))) if (typeof text === 'string') this.entries.set(key, text);
   }
 
   relaunch(): void {

@@ -1,4 +1,4 @@
-import { fields, type Persisted } from './core';
+import { copyHere, fields, type Persisted } from './core';
 import type { Absent, Changes, PhoneFacts } from './ports';
 import { postbacksFor, type AdbConfig, type MarketingEvent, type Postback } from './marketing-rules';
 
@@ -47,13 +47,16 @@ export class MarketingModel implements Persisted {
   }
 
   collectPII(data: Record<string, unknown>): Promise<SentPostback[]> {
-    this.collected.push(data);
-    return this.event({ template: 'pii', data });
+    // copies made here: the page's records would keep the page
+    const kept = copyHere(data);
+    this.collected.push(kept);
+    return this.event({ template: 'pii', data: kept });
   }
 
   trackAction(action: string, data?: Record<string, unknown>): Promise<SentPostback[]> {
-    this.actions.push({ action, data });
-    return this.event({ template: 'callback', data: { ...data, 'a.action': action, pev2: `AMACTION:${action}` } });
+    const kept = copyHere(data);
+    this.actions.push({ action, data: kept });
+    return this.event({ template: 'callback', data: { ...kept, 'a.action': action, pev2: `AMACTION:${action}` } });
   }
 
   /** A launch as the SDK's lifecycle counts it: app start, or a return after more than "lifecycleTimeout" seconds away. */

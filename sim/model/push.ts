@@ -1,4 +1,4 @@
-import { fields, type PageContext, type Persisted } from './core';
+import { copyHere, fields, whenGone, type PageContext, type Persisted } from './core';
 import type { Changes, Pages, PhoneFacts } from './ports';
 
 /** A page's handler; it gets what the plugin hands over, shaped by the payload the panel sent. */
@@ -98,8 +98,15 @@ export class PushModel implements Persisted {
   /** Campaign push plugin inits of the pages, with their options. */
   readonly inits: unknown[] = [];
 
+  /** A page inits the campaign push plugin: its options are kept as a copy made here, which keeps nothing of the page. */
+  init(options: unknown): void {
+    this.inits.push(copyHere(options));
+    this.device.changed();
+  }
+
   constructor(private readonly device: Changes & Pages & Pick<PhoneFacts, 'platform' | 'version'>) {
-    device.pageHooks.push(() => (this.handlers = []));
+    // a gone page's handlers and kept callbacks answer nothing, and would keep that page's whole global scope alive
+    device.pageHooks.push(() => ((this.handlers = []), (this.kept = {})));
   }
 
   /** The tokens as the push services hand them out: an FCM registration token, and the APNs device token as hex. */
@@ -109,7 +116,9 @@ export class PushModel implements Persisted {
   }
 
   on(page: PageContext, kind: HandlerKind, handler: Handler, failure?: Handler): void {
-    this.handlers.push({ page, kind, handler, failure });
+    const entry = { page, kind, handler, failure };
+    this.handlers.push(entry);
+    whenGone(page, () => (this.handlers = this.handlers.filter((h) => h !== entry)));
   }
 
   /** onMessage / onBackgroundMessage: the one callback of the stream. iOS hands over a waiting background message at once. */
@@ -117,6 +126,7 @@ export class PushModel implements Persisted {
     // A page of the app run before a relaunch (the simulator's frame outlives it a moment) is gone.
     if (!this.device.isCurrent(callback.page)) return;
     this.kept[stream] = callback;
+    whenGone(callback.page, () => this.kept[stream] === callback && delete this.kept[stream]);
     if (stream === 'background' && this.waiting !== undefined) {
       const waiting = this.waiting;
       this.waiting = undefined;
@@ -313,11 +323,16 @@ export class PushModel implements Persisted {
   }
 
   save() {
-    return { fcmToken: this.fcmToken, apnsToken: this.apnsToken, badge: this.badge };
+    const { fcmToken, apnsToken, badge, notificationsEnabled, permission, prompts } = this;
+    return { fcmToken, apnsToken, badge, notificationsEnabled, permission, prompts };
   }
 
   load(state: unknown): void {
-    const { fcmToken, apnsToken, badge } = fields(state);
+    const { fcmToken, apnsToken, badge, notificationsEnabled, permission, prompts } = fields(state);
+    // older saved states have none of the user's answers: the defaults
+    this.notificationsEnabled = notificationsEnabled !== false;
+    this.permission = permission === 'refuse' ? 'refuse' : 'grant';
+    this.prompts = Number(prompts) || 0;
     this.fcmToken = typeof fcmToken === 'string' ? fcmToken : '';
     this.apnsToken = typeof apnsToken === 'string' ? apnsToken : '';
     this.badge = Number(badge) || 0;

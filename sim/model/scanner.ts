@@ -1,4 +1,4 @@
-import type { PageContext, Persisted } from './core';
+import { whenGone, type PageContext, type Persisted } from './core';
 import type { Changes, Pages } from './ports';
 import type { Constraints, ScanSession } from '../../src/platform/barcode-scanner';
 
@@ -42,8 +42,10 @@ export class ScannerModel implements Persisted {
   }
 
   create(page: PageContext, symbologies: string[]): PickerRecord {
-    const picker: PickerRecord = { page, symbologies, torchButton: false };
+    // the page's array would keep the page: a copy made here
+    const picker: PickerRecord = { page, symbologies: Array.from(symbologies, String), torchButton: false };
     this.pickers.push(picker);
+    whenGone(page, () => (this.pickers = this.pickers.filter((p) => p !== picker || p === this.showing?.picker)));
     this.device.changed();
     return picker;
   }

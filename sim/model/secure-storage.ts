@@ -1,4 +1,4 @@
-import type { Persisted } from './core';
+import { fields, type Persisted } from './core';
 import type { Changes } from './ports';
 
 /**
@@ -39,6 +39,20 @@ export class SecureStorageModel implements Persisted {
   }
 
   load(): void {}
+
+  /** The entries by namespace, which hold passwords: only for a state the user asked to carry them. */
+  secrets(): Record<string, Record<string, string>> {
+    return Object.fromEntries([...this.stores].map(([namespace, entries]) => [namespace, Object.fromEntries(entries)]));
+  }
+
+  /** The stores become these, none when the state carried none. */
+  loadSecrets(state: unknown): void {
+    this.stores.clear();
+    for (const [namespace, entries] of Object.entries(fields(state))) {
+      const store = this.store(namespace);
+      for (const [key, value] of Object.entries(fields(entries))) if (typeof value === 'string') store.set(key, value);
+    }
+  }
 
   wipe(): void {
     this.stores.clear();

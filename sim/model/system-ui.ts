@@ -80,6 +80,7 @@ export class SystemUiModel implements Persisted {
 
   load(state: unknown): void {
     const { asked } = fields(state);
+    this.asked.clear();
     for (const kind of Array.isArray(asked) ? (asked as unknown[]) : [])
       if (kind === 'notifications' || kind === 'tracking') this.asked.add(kind);
   }

@@ -6,7 +6,7 @@
  * stand-ins of plugins that have no JS to run here (the vendor plugins).
  */
 import type { DeviceModel } from '../model/device';
-import type { PageContext, PageWindow } from '../model/core';
+import { pageGone, type PageContext, type PageWindow } from '../model/core';
 import { installAndroidBridge } from './bridge-android';
 import { installIosBridge } from './bridge-ios';
 import { absentPluginIds, PURE_JS_PLUGINS } from './layer';
@@ -57,7 +57,7 @@ function mirrorConsole(win: PageWindow, device: DeviceModel): void {
 export function installNative(window: PageContext['window'], device: DeviceModel, rules?: WebViewRules): NativePage {
   const page = device.attachPage(window);
   // The frame's window object passes to the next page it loads (and out of reach, for another origin or an error page).
-  (window as Window).addEventListener('pagehide', () => (page.closed = true));
+  (window as Window).addEventListener('pagehide', () => pageGone(page));
   const platform = device.platform;
   const absent = absentPluginIds(device.absent);
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => device.online });

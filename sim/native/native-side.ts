@@ -6,7 +6,7 @@
  */
 import type { DeviceModel, Platform } from '../model/device';
 import type { BridgeRecord, BridgeState } from '../model/bridge-log';
-import { BENT_ANSWERS, bendAnswer, type Outcome, type PageContext } from '../model/core';
+import { BENT_ANSWERS, bendAnswer, isError, type Outcome, type PageContext } from '../model/core';
 import { playOutcome, runEffect } from '../model/outcomes';
 import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
 
@@ -86,16 +86,18 @@ export class NativeSide {
       took: 'handled',
       time: this.device.scheduler.now,
     };
-    push(this.state.calls, record);
-    if (!plugin) return (record.took = 'unknown-service');
-    if (!handler) return (record.took = 'unknown-action');
+    // the device's copy: this side and its records are the page's, and die with it
+    const kept = this.device.keep(this.state.calls, record, MAX_RECORDS);
+    const took = (how: BridgeRecord['took']) => (kept.took = record.took = how);
+    if (!plugin) return took('unknown-service');
+    if (!handler) return took('unknown-action');
     const call = this.call(service, action, callbackId, args);
     try {
-      if (handler(call) === false) record.took = 'unknown-action';
+      if (handler(call) === false) took('unknown-action');
     } catch (thrown) {
       // Android: PluginManager.exec catches it ("Uncaught exception from plugin") and answers error(e.getMessage());
       // iOS: CDVCommandQueue catches nothing, so the app would end; the model logs it and leaves the call unanswered
-      const message = thrown instanceof Error ? thrown.message : String(thrown);
+      const message = isError(thrown) ? thrown.message : String(thrown);
       this.log(this.platform === 'android' ? `Uncaught exception from plugin: ${message}` : `Exception: ${message}`);
       if (this.platform === 'android') call.reply.error(message);
     }
@@ -104,13 +106,21 @@ export class NativeSide {
 
   /** An answer of the platform itself (a refused call), recorded like a plugin's. */
   refuse(callbackId: string, status: number): void {
-    push(this.state.answers, { page: this.page.id, callbackId, status, message: undefined, keep: false, time: this.device.scheduler.now });
+    this.device.keep(
+      this.state.answers,
+      { page: this.page.id, callbackId, status, message: undefined, keep: false, time: this.device.scheduler.now },
+      MAX_RECORDS,
+    );
     this.send(callbackId, status, undefined, false, false);
   }
 
   private reply(callbackId: string): Reply {
     const sent = (status: number, message: unknown, keep = false, binary = false) => {
-      push(this.state.answers, { page: this.page.id, callbackId, status, message, keep, time: this.device.scheduler.now });
+      this.device.keep(
+        this.state.answers,
+        { page: this.page.id, callbackId, status, message, keep, time: this.device.scheduler.now },
+        MAX_RECORDS,
+      );
       this.send(callbackId, status, message, keep, binary);
     };
     return {
@@ -172,7 +182,7 @@ export class NativeSide {
             runEffect(
               effect,
               (result) => later(() => reply.ok(result), thread),
-              (thrown) => later(() => reply.error(thrown instanceof Error ? thrown.message : thrown), thread),
+              (thrown) => later(() => reply.error(isError(thrown) ? thrown.message : thrown), thread),
             ),
           () => later(() => reply.error(failure), thread),
         );

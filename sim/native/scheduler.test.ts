@@ -143,4 +143,19 @@ describe('scheduler', () => {
     expect(at('timer 2')).toBeGreaterThan(at('message 2'));
     expect(ran).toHaveLength(4);
   });
+
+  test('whenIdle can leave out a timer that runs whether or not anyone acts', async () => {
+    const s = new Scheduler({ clock: 'virtual', auto: false });
+    const ran: string[] = [];
+    s.schedule(() => ran.push('hides itself'), { thread: 'app', delay: 3000, label: 'splash hides itself' });
+    s.schedule(() => ran.push('answer'), { page: page(1), delay: 20 });
+    const idle = s.whenIdle((label) => label === 'splash hides itself').then(() => ran.push('idle'));
+    let whole = false;
+    void s.whenIdle().then(() => (whole = true));
+    await s.advance(20);
+    await idle;
+    expect([ran, s.waiting(), s.waiting((label) => label === 'splash hides itself'), whole]).toEqual([['answer', 'idle'], 1, 0, false]);
+    await s.runUntilIdle();
+    expect([ran.at(-1), whole]).toEqual(['hides itself', true]);
+  });
 });

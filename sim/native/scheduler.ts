@@ -197,7 +197,7 @@ export class Scheduler {
   private readonly mainFloor = new Map<number, number>();
   /** Per page: 0 ms timers held for the page's next native message. */
   private readonly heldTimers = new Map<number, Array<() => void>>();
-  private idleWaiters: Array<() => void> = [];
+  private idleWaiters: Array<{ resolve: () => void; except?: (label: string) => boolean }> = [];
 
   constructor(options: SchedulerOptions = {}, host: Host = defaultHost()) {
     this.seed = (options.seed ?? 1) >>> 0;
@@ -227,6 +227,11 @@ export class Scheduler {
   /** How many tasks wait. */
   get pending(): number {
     return this.queue.filter((t) => !t.cancelled).length;
+  }
+
+  /** How many tasks wait, leaving out those whose label `except` names (a timer that runs whether or not anyone acts). */
+  waiting(except?: (label: string) => boolean): number {
+    return this.queue.filter((t) => !t.cancelled && !except?.(t.label)).length;
   }
 
   schedule(run: () => void, options: ScheduleOptions = {}): Scheduled {
@@ -277,10 +282,10 @@ export class Scheduler {
     await this.quiet();
   }
 
-  /** Resolves once nothing waits (without running anything itself). */
-  whenIdle(): Promise<void> {
-    if (!this.head()) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  /** Resolves once nothing waits but what `except` names (without running anything itself). */
+  whenIdle(except?: (label: string) => boolean): Promise<void> {
+    if (!this.waiting(except)) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push({ resolve, except }));
   }
 
   /** Runs until nothing is left (or the clock passed `limit` ms from now: intervals never end). */
@@ -363,7 +368,10 @@ export class Scheduler {
       task.batch.ran = true;
       if (this.workerBatches.get(task.due) === task.batch) this.workerBatches.delete(task.due);
     }
-    if (task.page?.closed) return;
+    if (task.page?.closed) {
+      if (this.idleWaiters.length) this.idle();
+      return;
+    }
     const event: SchedulerEvent = { at: this.now, label: task.label, thread: task.thread, ...(task.page ? { page: task.page.id } : {}) };
     this.events.push(event);
     if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
@@ -381,6 +389,7 @@ export class Scheduler {
     } finally {
       if (held) for (const release of held) release();
       this.onEvent?.(event);
+      if (this.idleWaiters.some((w) => w.except)) this.idle();
     }
   }
 
@@ -427,10 +436,11 @@ export class Scheduler {
     });
   }
 
+  /** Releases the waiters for whom nothing is left (an empty queue releases them all). */
   private idle(): void {
     const waiters = this.idleWaiters;
-    this.idleWaiters = [];
-    for (const resolve of waiters) resolve();
+    this.idleWaiters = waiters.filter((w) => this.waiting(w.except) > 0);
+    for (const w of waiters) if (!this.idleWaiters.includes(w)) w.resolve();
   }
 
   /** Resolves after the host has run its pending tasks and the promise chains they started. */

@@ -94,7 +94,7 @@ export function navigateWebView(
   const outcome = judgeNavigation(rules, address, { platform, kind });
   if (outcome === 'load') return true;
   const state = bridgeState(device);
-  state.refusedNavigations.push({ page: page.id, url: address, outcome });
+  device.keep(state.refusedNavigations, { page: page.id, url: address, outcome });
   if (outcome === 'refused') {
     state.nativeLog.push(
       platform === 'android'

@@ -2,6 +2,7 @@ import { Simulator, replayOf, seedOf } from './simulator';
 import { sections } from './sections';
 import { overlays } from './overlays';
 import { safeAreaTop } from '../model/safe-area';
+import { watchPageErrors } from './page-errors';
 
 declare global {
   interface Window {
@@ -17,6 +18,7 @@ const replay = replayOf(params);
 const sim = new Simulator(frame, replay ? { seed: replay.seed, jitter: replay.jitter } : { seed: seedOf(params) });
 window.sim = sim;
 window.__tarnwickSim = { device: sim.device };
+watchPageErrors(sim);
 
 const panel = document.getElementById('panel')!;
 for (const make of sections) panel.append(make(sim));

@@ -28,7 +28,7 @@ export function panelPage(): string {
   .section textarea { width: 100%; min-height: 60px; }
   #sim-log-box { position: sticky; top: 0; z-index: 5; }
   #sim-panel-log { max-height: 96px; overflow: auto; font: 12px/1.35 ui-monospace, monospace; }
-  #sim-panel-log .entry { padding: 1px 0; border-bottom: 1px solid #f0f0f0; overflow-wrap: anywhere; }
+  #sim-panel-log .entry { padding: 1px 0; border-bottom: 1px solid #f0f0f0; overflow-wrap: anywhere; white-space: pre-line; }
   #sim-panel-log .entry b { color: #8a5a00; font-weight: 600; }
   .log-warn { color: #8a5a00; } .log-error { color: #b00020; }
   button { cursor: pointer; }

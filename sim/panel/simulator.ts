@@ -17,6 +17,19 @@ import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
 import { webAppPage } from './web-app-page';
+import {
+  isSimulatorKey,
+  loadLocalStore,
+  loadTimeline,
+  loadWebViewStores,
+  tabDevice,
+  timelineOf,
+  webViewStores,
+  type ExportOptions,
+  type Timeline,
+  type WebViewStores,
+} from './shared-state';
+import { SPLASH_HIDES_ITSELF } from '../native/plugins/core';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
 import type { SentPostback } from '../model/marketing';
@@ -27,13 +40,18 @@ import type { AvailabilityAnswer, EnrolledBiometric, SaveOutcome, VerifyOutcome 
 /** The entries file a replay starts from. */
 const ENTRIES_FILE = 'mobileAppEntries.txt';
 
-const STORE_KEY = '__tarnwick_sim__';
-/** The web-app page the phone showed last, reopened when the simulator page reloads. */
+/** The web-app page the phone showed last, reopened when the simulator page reloads (the tab's: each tab has its phone). */
 const PLACE_KEY = '__tarnwick_sim_place__';
 /** What a shared state carries besides the device: bump when its shape changes. */
-const STATE_VERSION = 1;
+const STATE_VERSION = 2;
+/** The versions a state may have: 1 carried the device model and the page only. */
+const READABLE_VERSIONS = [1, 2];
 
-/** A state to share: the device model as `DeviceModel.save` writes it, and the page the phone showed. */
+/**
+ * A state to share: the device model as `DeviceModel.save` writes it, the
+ * web view's stores and cookies, the page the phone showed, and when asked
+ * for, the parts that hold passwords and the timeline.
+ */
 export interface SharedState {
   version: number;
   device: Record<string, unknown>;
@@ -41,6 +59,10 @@ export interface SharedState {
   seed?: number;
   /** The web-app page shown (path and query), if one was. */
   page?: string;
+  webView?: WebViewStores;
+  /** The keychain's entries and the secure store (`DeviceModel.saveSecrets`): only in a state the user asked to carry them. */
+  secrets?: Record<string, unknown>;
+  timeline?: Timeline;
 }
 
 /** Options of `sim.waitFor` and of the actions that wait for the phone. */
@@ -49,11 +71,13 @@ export interface WaitOptions {
   timeout?: number;
 }
 
+/** Timers of the phone that run whether or not anyone acts: a wait for what the phone is doing does not wait for them. */
+const idleTimer = (label: string) => label === SPLASH_HIDES_ITSELF;
+
 /** One turn of the event loop the phone's page shares with this one: its 0 ms timers queued before have run. */
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The simulator page's own keys in the origin's local storage (the device, the panel's folds): not the app's. */
-export const isSimulatorKey = (key: string) => key.startsWith('__tarnwick_sim');
+export { isSimulatorKey };
 
 /** A line of the panel's log: a control that did nothing, or less than it seems to, and why. */
 export interface PanelNote {
@@ -88,6 +112,8 @@ export class Simulator {
   private leaving = false;
   /** Pages whose page services announced "@cordova/mobile/ready". */
   private readonly ready = new WeakSet<object>();
+  /** The device this tab shares with the tabs opened with the same `?device=`; none for a phone of the tab's own. */
+  readonly deviceName?: string;
 
   /** `seed`: the scheduler's, which orders the native side's answers (a seed to replay); `jitter`: an explored run's. */
   constructor(
@@ -97,26 +123,50 @@ export class Simulator {
     this.device = new DeviceModel({ scheduler: new Scheduler({ seed, jitter }) });
     // The marketing SDK reads the shipped configuration file and posts to the capture endpoint in place of the campaign hosts.
     Object.assign(this.device.marketing, { configUrl: '/app/ADBMobileConfig.json', endpoint: '/api/postbacks' });
+    // Each tab is a phone of its own, kept across its reloads, unless tabs were opened with the same `?device=`.
+    const tab = tabDevice(new URLSearchParams(location.search));
+    this.deviceName = tab.name;
     try {
-      const saved = localStorage.getItem(STORE_KEY);
-      // what save() wrote; anything but a record throws in load, and is dropped below
-      if (saved) this.device.load(JSON.parse(saved) as Record<string, unknown>);
+      const saved = fields(JSON.parse(tab.store.getItem(tab.key) ?? 'null') as unknown);
+      if (Object.keys(fields(saved.device)).length) {
+        this.device.load(fields(saved.device));
+        // the origin's local store is every tab's: this tab's phone takes back its own
+        if (saved.local) loadLocalStore(saved.local);
+      }
     } catch {
       // a broken saved state starts a fresh device
     }
+    const save = () => {
+      try {
+        tab.store.setItem(tab.key, JSON.stringify({ device: this.device.save(), local: webViewStores().local }));
+      } catch {
+        // a state too big for the store (a file of megabytes) lives for this page only
+      }
+    };
     let pending = false;
+    // tabs that share a device follow each other: each takes what another saved, without saving it back
+    let adopting = false;
+    if (tab.name)
+      addEventListener('storage', (event) => {
+        if (event.key !== tab.key || !event.newValue) return;
+        adopting = true;
+        try {
+          this.device.load(fields(fields(JSON.parse(event.newValue) as unknown).device));
+        } catch {
+          // what another tab wrote and this one cannot read leaves this one as it is
+        } finally {
+          adopting = false;
+        }
+      });
     this.device.changes.on(() => {
-      if (pending) return;
+      if (pending || adopting) return;
       pending = true;
       setTimeout(() => {
         pending = false;
-        try {
-          localStorage.setItem(STORE_KEY, JSON.stringify(this.device.save()));
-        } catch {
-          // a state too big for local storage (a file of megabytes) lives for this session only
-        }
+        save();
       }, 50);
     });
+    addEventListener('pagehide', save);
     this.device.pageHooks.push((page) => {
       const win = page.window as unknown as Window;
       this.leaving = false;
@@ -130,7 +180,7 @@ export class Simulator {
       const shown = this.shownAddress();
       if (shown && this.onWebAppPage()) {
         const url = new URL(shown);
-        localStorage.setItem(PLACE_KEY, url.pathname + url.search + url.hash);
+        sessionStorage.setItem(PLACE_KEY, url.pathname + url.search + url.hash);
       }
       this.device.changed();
     });
@@ -236,11 +286,15 @@ export class Simulator {
       if (this.leaving && this.shownAddress() !== undefined)
         await this.waitFor(() => !this.leaving || this.shownAddress() === undefined, { timeout: Infinity });
       const seen = this.activity();
-      await this.device.scheduler.whenIdle();
+      await this.device.scheduler.whenIdle(idleTimer);
       // an answer's callbacks may call again from a promise chain or a 0 ms timer of the page
       for (let i = 0; i < 3; i++) await turn();
       const now = this.activity();
-      if (seen.every((v, i) => v === now[i]) && this.device.scheduler.pending === 0 && !(this.leaving && this.shownAddress() !== undefined))
+      if (
+        seen.every((v, i) => v === now[i]) &&
+        this.device.scheduler.waiting(idleTimer) === 0 &&
+        !(this.leaving && this.shownAddress() !== undefined)
+      )
         return;
     }
   }
@@ -269,6 +323,12 @@ export class Simulator {
       if (this.loads === before || this.landed()) return value;
       await this.waitFor(() => this.landed(), { timeout: Infinity });
     }
+  }
+
+  /** `settle`, with the address of the page shown once it has. */
+  private async settled(before = this.loads): Promise<string | undefined> {
+    await this.settle(undefined, before);
+    return this.shownAddress();
   }
 
   /**
@@ -328,16 +388,31 @@ export class Simulator {
   launch(options: LaunchOptions = {}): Promise<string | undefined> {
     const before = this.loads;
     this.start(options);
-    return this.landing(before);
+    const launch = this.device.launches;
+    // a tap while the launch screen still covers the page reaches nothing: the launch is over when it is gone, or
+    // when nothing is left that would take it away (a page that never hides it, the app closed, a newer launch)
+    const uncovered = this.landing(before).then((address) =>
+      this.waitFor(
+        () =>
+          !this.device.splashVisible ||
+          this.device.shell.exited ||
+          this.device.launches !== launch ||
+          (this.device.scheduler.waiting((label) => label !== SPLASH_HIDES_ITSELF) === 0 && this.landed()),
+        { timeout: Infinity },
+      ).then(() => (this.device.launches === launch ? this.shownAddress() : address)),
+    );
+    uncovered.catch(() => {});
+    return uncovered;
   }
 
   private start(options: LaunchOptions): void {
     // The native launch picture is up from the moment the app starts.
     this.device.splashVisible = true;
     this.device.relaunch();
-    sessionStorage.clear();
+    // the web view's session store ends with the app's run; the simulator's own keys are the tab's
+    for (const key of Object.keys(sessionStorage)) if (!isSimulatorKey(key)) sessionStorage.removeItem(key);
     // the app starts on its start page: a reload of the simulator page from here launches again, as the app would
-    localStorage.removeItem(PLACE_KEY);
+    sessionStorage.removeItem(PLACE_KEY);
     const record = options.record ?? (options.link !== undefined ? DynamicLinksModel.record(options.link ?? undefined) : undefined);
     this.device.links.coldLink = record ? { record, delay: options.linkDelay ?? 200 } : undefined;
     // The server serves the simulated platform's start page (merges/<platform>/ over www/) by this
@@ -364,7 +439,12 @@ export class Simulator {
     if (!this.device.page || !win || !this.onWebAppPage()) return this.launch();
     this.restoring();
     win.location.reload();
-    return this.landing(before);
+    return this.landing(before).then((address) => {
+      // a reload in place is the dev loop's, not the phone's: what the old page left on screen goes with it
+      for (const d of this.device.dialogs.dismissGone())
+        this.note('Dialog', `"${d.title}" of the page before the reload was closed: its answer could reach no page`);
+      return address;
+    });
   }
 
   /** The next page load puts back the page the phone showed, which loads offline too: it is no load of the phone's own (sim/bridge.ts). */
@@ -399,7 +479,7 @@ export class Simulator {
         this.note('State link', `not loaded: ${(error as Error).message}; the device is as it was`);
       }
     }
-    const place = reloaded ? webAppPage(localStorage.getItem(PLACE_KEY), location.origin) : undefined;
+    const place = reloaded ? webAppPage(sessionStorage.getItem(PLACE_KEY), location.origin) : undefined;
     if (place) return this.reopen(place);
     if (params.get('autostart') !== '0') return this.launch();
     return undefined;
@@ -510,20 +590,29 @@ export class Simulator {
     if (count < at) off = d.changes.on(take);
   }
 
-  /** The device state to share, as JSON: the device model and the web-app page shown. */
-  exportState(): SharedState {
+  /**
+   * The device state to share, as JSON: the device model, the web view's
+   * stores and cookies, and the web-app page shown; with `secrets`, the
+   * keychain's entries and the secure store, which hold passwords; with
+   * `timeline`, the bridge timeline and the console (passwords dotted out
+   * unless the secrets travel too).
+   */
+  exportState({ secrets = false, timeline = false }: ExportOptions = {}): SharedState {
     const shown = this.onWebAppPage() ? new URL(this.shownAddress()!) : undefined;
     return {
       version: STATE_VERSION,
       device: this.device.save(),
       seed: this.device.scheduler.seed,
       ...(shown ? { page: shown.pathname + shown.search + shown.hash } : {}),
+      webView: webViewStores(),
+      ...(secrets ? { secrets: this.device.saveSecrets() } : {}),
+      ...(timeline ? { timeline: timelineOf(this.device, secrets) } : {}),
     };
   }
 
-  /** A link that opens the simulator at this state. */
-  stateLink(): string {
-    return `${location.origin}/sim/?state=${encodeState(this.exportState())}`;
+  /** A link that opens the simulator at this state (the same options as `exportState`). */
+  stateLink(options: ExportOptions = {}): string {
+    return `${location.origin}/sim/?state=${encodeState(this.exportState(options))}`;
   }
 
   /**
@@ -534,16 +623,21 @@ export class Simulator {
   importState(state: SharedState | string, { open = true }: { open?: boolean } = {}): string | undefined {
     const record = fields(typeof state === 'string' ? (JSON.parse(state) as unknown) : state);
     const device = fields(record.device);
-    if (record.version !== STATE_VERSION || !Object.keys(device).length)
+    if (!READABLE_VERSIONS.includes(record.version as number) || !Object.keys(device).length)
       throw new Error(`not a simulator state (expected { version: ${STATE_VERSION}, device: {...} })`);
     // a page of the web app only: a state link must not send the phone anywhere else
     const page = webAppPage(record.page, location.origin);
     this.device.load(device);
+    // the same phone: what the state does not carry, it does not have (a state without the secrets empties the keychain)
+    this.device.loadSecrets(record.secrets);
+    loadWebViewStores(record.webView);
+    if (record.timeline) loadTimeline(this.device, record.timeline);
     const seed = this.device.scheduler.seed;
     const otherSeed = typeof record.seed === 'number' && record.seed !== seed;
     this.note(
       'State',
       `loaded${page ? `, page ${page}` : ''}` +
+        (record.secrets ? '' : '; it carries no keychain entry or secure store, so this phone has none now') +
         (otherSeed
           ? `; it was made with seed ${String(record.seed)}, this simulator runs seed ${seed} (open its link to replay that)`
           : ''),
@@ -613,23 +707,24 @@ export class Simulator {
   }
 
   /** The app leaves the foreground (the home button); settles once the page has heard it. */
-  pause(): Promise<void> {
+  pause(): Promise<string | undefined> {
     const why = this.notRunning();
-    if (why) return (this.note('Pause', why), Promise.resolve());
-    if (this.device.paused) return (this.note('Pause', 'ignored: the app is already in the background'), Promise.resolve());
+    if (why) return (this.note('Pause', why), Promise.resolve(this.shownAddress()));
+    if (this.device.paused)
+      return (this.note('Pause', 'ignored: the app is already in the background'), Promise.resolve(this.shownAddress()));
     this.device.paused = true;
     this.device.fire('pause');
     this.device.changed();
-    return this.settle(undefined);
+    return this.settled();
   }
 
   /**
    * The app returns to the foreground, optionally because a dynamic link was
    * tapped; settles once the page has had its say (and landed, when it moved).
    */
-  async resume(link?: string | null): Promise<void> {
+  async resume(link?: string | null): Promise<string | undefined> {
     const why = this.notRunning();
-    if (why) return this.note(link === undefined ? 'Resume' : 'Resume with link', why);
+    if (why) return (this.note(link === undefined ? 'Resume' : 'Resume with link', why), this.shownAddress());
     const before = this.loads;
     const heard = this.heard('resume');
     this.device.paused = false;
@@ -650,7 +745,7 @@ export class Simulator {
         ),
       );
     }
-    return this.settle(undefined, before);
+    return this.settled(before);
   }
 
   /**
@@ -675,7 +770,7 @@ export class Simulator {
   }
 
   /** The one switch between foreground and background. */
-  setForeground(foreground: boolean): Promise<void> {
+  setForeground(foreground: boolean): Promise<string | undefined> {
     return foreground ? this.resume() : this.pause();
   }
 
@@ -804,10 +899,10 @@ export class Simulator {
   }
 
   /** The app goes to the background for `seconds` and comes back; past the lifecycle time-out the SDK counts a launch. */
-  async awayFor(seconds: number): Promise<void> {
+  async awayFor(seconds: number): Promise<string | undefined> {
     if (!this.device.paused) await this.pause();
     this.device.marketing.awayFor(seconds);
-    await this.resume();
+    return this.resume();
   }
 
   /** Console lines of the pages, as "level: values". */
@@ -847,7 +942,11 @@ export class Simulator {
 
   /** The user taps a dialog's button (counted from 1), or closes it without one (0); the top dialog unless `id` is given. False when there is none. */
   answerDialog(buttonIndex: number, id?: number): boolean {
+    const open = this.device.dialogs.open;
+    const dialog = id === undefined ? open.at(-1) : open.find((d) => d.id === id);
     const answered = this.device.dialogs.answer(buttonIndex, id);
+    if (answered && dialog && !this.device.isCurrent(dialog.page))
+      this.note('Answer dialog', `"${dialog.title}" was opened by a page that is gone: its answer reaches no page`);
     if (!answered) this.note('Answer dialog', id === undefined ? 'ignored: no dialog on screen' : `ignored: dialog ${id} is not on screen`);
     return answered;
   }

@@ -11,8 +11,7 @@ import type { CampaignNotification, CampaignPush, CampaignPushInstance } from '.
 export function installCampaignPush(page: PageContext, device: DeviceModel): void {
   const plugin: CampaignPush = {
     init(options) {
-      device.push.inits.push(options);
-      device.changed();
+      device.push.init(options);
       const instance: CampaignPushInstance = {
         on(event: string, handler: ((notification: CampaignNotification) => void) | ((error: { message: string }) => void)) {
           // the model hands each what its event carries: the notification the panel sent, or `{ message }`

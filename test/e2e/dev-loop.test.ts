@@ -101,6 +101,9 @@ test('a broken build and a broken settings file show over the simulator page unt
   writeFileSync(settings, json.replace('{', '{\n  oops,'));
   await overlay.waitFor();
   expect(await overlay.locator('.sim-build-place').first().textContent()).toBe('settings/dev.json:2:3');
+  // dismissed, it stays away while the same problems stand
+  await overlay.locator('#sim-build-error-dismiss').click();
+  await overlay.waitFor({ state: 'detached' });
   from = output.length;
   writeFileSync(settings, json);
   await line(/^rebuilt in \d+ ms after a change to settings\/dev\.json/, from);

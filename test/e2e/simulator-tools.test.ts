@@ -18,24 +18,45 @@ test('launch, pause, resume and a link settle when the phone has landed; waitFor
     sim.setPlatform('android');
     sim.device.files.write('mobileAppEntries.txt', entries);
     const address = await sim.launch();
-    // at the moment the promise settles the page services of that page have started
-    return { address, ready: sim.window.__qor_mobile_boot__ === true, tagging: !!sim.window.mobileTaggingData };
+    // at the moment the promise settles the page services of that page have started, and the launch screen is gone
+    return {
+      address,
+      ready: sim.window.__qor_mobile_boot__ === true,
+      tagging: !!sim.window.mobileTaggingData,
+      covered: sim.device.splashVisible,
+    };
   }, RETURNING);
   expect(landed.address).toBe(`${s.sim.webAppOrigin}/mobileapp/play-hub?appLoaded=1`);
-  expect(landed.ready).toBe(true);
+  expect([landed.ready, landed.covered]).toEqual([true, false]);
 
-  expect(await s.run(async (sim) => (await sim.pause(), sim.device.paused))).toBe(true);
+  expect(await s.run(async (sim) => [await sim.pause(), sim.device.paused])).toEqual([landed.address, true]);
   await s.page.locator('#sim-app-paused', { hasText: 'in the background' }).waitFor();
   expect(await s.page.isChecked('#sim-foreground')).toBe(false);
   const back = await s.run(
-    async (sim, link) => (await sim.resume(link), { paused: sim.device.paused, shown: sim.shownAddress() }),
+    async (sim, link) => ({ address: await sim.resume(link), paused: sim.device.paused, shown: sim.shownAddress() }),
     `${s.sim.publicSiteOrigin}/results-hub?draw=5`,
   );
-  expect(back).toEqual({ paused: false, shown: `${s.sim.webAppOrigin}/mobileapp/results-hub?draw=5` });
+  const resultsPage = `${s.sim.webAppOrigin}/mobileapp/results-hub?draw=5`;
+  expect(back).toEqual({ address: resultsPage, paused: false, shown: resultsPage });
   expect(await s.page.isVisible('#sim-app-paused')).toBe(false);
 
   expect(await s.run((sim) => sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && 'there'))).toBe('there');
   await expect(s.run((sim) => sim.waitFor(() => false, { timeout: 50 }))).rejects.toThrow(/still not so after 50 ms; the phone shows/);
+  expect(s.errors).toEqual([]);
+});
+
+test("on iOS a launch is over when the page services hid the launch screen, and quiet() does not wait for the screen's own hide timer", async () => {
+  const seen = await s.run(async (sim, entries) => {
+    sim.setPlatform('ios');
+    sim.device.files.write('mobileAppEntries.txt', entries);
+    await sim.launch();
+    const covered = sim.device.splashVisible;
+    await sim.quiet();
+    // the auto-hide of CDVViewController still waits: nothing a person waits for
+    return [covered, sim.device.scheduler.waiting((label: string) => label !== 'splash hides itself')];
+  }, RETURNING);
+  expect(seen[0]).toBe(false);
+  expect(seen[1]).toBeGreaterThan(0);
   expect(s.errors).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import type { Action, NativeCall } from '../types';
 import { runEffect } from '../../model/outcomes';
+import { isError } from '../../model/core';
 
 /**
  * An answer the native code sends inside `execute()` (Android, so within the
@@ -13,7 +14,7 @@ export function answerNow(call: NativeCall, op: string, effect: () => unknown, f
       runEffect(
         effect,
         (result) => call.reply.ok(result),
-        (thrown) => call.reply.error(thrown instanceof Error ? thrown.message : thrown),
+        (thrown) => call.reply.error(isError(thrown) ? thrown.message : thrown),
       ),
     () => call.reply.error(failure),
   );

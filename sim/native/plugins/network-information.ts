@@ -1,5 +1,6 @@
 import type { DeviceModel } from '../../model/device';
 import type { NativeCall, NativePlugin } from '../types';
+import { whenGone, type PageContext } from '../../model/core';
 
 /**
  * The native side of cordova-plugin-network-information 3.1.0
@@ -24,18 +25,20 @@ interface Listener {
 
 const listeners = new WeakMap<DeviceModel, Listener>();
 
-function listenerOf(device: DeviceModel): Listener {
+function listenerOf(device: DeviceModel, page: PageContext): Listener {
   let listener = listeners.get(device);
   if (!listener) {
     const l: Listener = (listener = {});
     listeners.set(device, l);
-    device.connectivity.on(() => {
+    // the page's JS layer and this side are the page's own, and this listener on the device would keep them
+    const off = device.connectivity.on(() => {
       const call = l.call;
       const type = device.advertising.connection;
       if (!call || type === l.sent || !device.isCurrent(call.page)) return;
       l.sent = type;
       call.later(() => call.reply.ok(type, true), 'main');
     });
+    whenGone(page, off);
   }
   return listener;
 }
@@ -48,7 +51,7 @@ export const networkInformation: NativePlugin = {
 };
 
 function answer(call: NativeCall): void {
-  const listener = listenerOf(call.device);
+  const listener = listenerOf(call.device, call.page);
   listener.call = call;
   // The plugin has no failure to give: "never" is a first answer that does not come.
   call.play('network.getInfo', () => call.reply.ok((listener.sent = call.device.advertising.connection), true));

@@ -1,7 +1,7 @@
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES, ENTRY_OUTCOMES, OUTCOMES, type Outcome } from '../../model/core';
-import { ENTRY_POINTS, entryOp } from '../../native/entry-points';
+import { FAULT_OPERATIONS as OPERATIONS } from '../../native/fault-operations';
 import type { CordovaGlobal } from '../../model/page-window';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
@@ -86,35 +86,6 @@ const REFUSAL = {
   refused: 'refused (no allow-navigation)',
   dropped: 'dropped (iOS hands no form submission to the system)',
 } as const;
-
-/** Plugin operations whose next answers can be changed. */
-const OPERATIONS = [
-  'file.request',
-  'file.getFile',
-  'file.read',
-  'file.createWriter',
-  'file.write',
-  'file.move',
-  'cookies.get',
-  'cookies.set',
-  'cookies.clear',
-  // "never" for the network's first answer holds "deviceready" back, as a hung bridge would.
-  'network.getInfo',
-  'notch.query',
-  'orientation.lock',
-  'dialogs.confirm',
-  'dialogs.alert',
-  'toast.show',
-  'nativeSettings.open',
-  'locationAccuracy.request',
-  // Android only: the notification check of Android 13 and later
-  'permissions.checkPermission',
-  // "fail" and "never" only where the platform's native code can (see firebase-dynamiclinks.ts)
-  'dynamicLinks.getDynamicLink',
-  'dynamicLinks.onDynamicLink',
-  // the plugins' own JS: throwing, or returning an odd value
-  ...ENTRY_POINTS.map(entryOp),
-];
 
 export function appSection(sim: Simulator): HTMLElement {
   const d = sim.device;
