@@ -5,6 +5,18 @@ export const DEFAULT_SKIPPED_VERSION = '0.0.0';
 export type Entries = Record<string, unknown>;
 
 /**
+ * A write's own copy beside the record, moved over it once whole: the record's name, the time the write began and a
+ * random tail, then ".new". Earlier builds wrote every copy to the name and ".new" alone.
+ */
+export const copyName = (name: string): string => `${name}.${Date.now()}-${Math.random().toString(36).slice(2, 8)}.new`;
+
+/** When the copy `file` of the record `name` was begun (0 for an earlier build's), or -1 when it is no copy of it. */
+export function copyTime(name: string, file: string): number {
+  const match = file.startsWith(name + '.') ? /^(?:(\d+)-[a-z0-9]*\.)?new$/.exec(file.slice(name.length + 1)) : null;
+  return match ? Number(match[1] ?? 0) : -1;
+}
+
+/**
  * The members of the file's parsed JSON. A value that is not an object (a
  * number, a text, null, an array) has none, so "firstLaunch" is absent and
  * the launch is a first one: only text that does not parse is a failure.

@@ -1,6 +1,7 @@
 import * as fileSystem from '../platform/file-system';
 import type { DirectoryEntry, FileEntry } from '../platform/file-system';
 import { windowOf } from '../platform/scope';
+import { copyTime, entriesOf } from './entries';
 
 // Each step answers through plugin callbacks, where a throw would leave the
 // promise open for ever; so every step settles its promise, come what may.
@@ -64,10 +65,50 @@ export function readFileWithin(fileName: string, ms: number, scope?: object): Pr
     step = name;
     return value;
   };
-  const steps = fileSystemRoot(s)
-    .then((root) => getFile(next('file lookup', root), fileName, true))
-    .then((entry) => readText(next('file read', entry), s));
+  const steps = fileSystemRoot(s).then(async (root) => {
+    let entry: FileEntry;
+    try {
+      entry = await getFile(next('file lookup', root), fileName, false);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      const text = await recoverCopy(root, fileName, s, next).catch(() => undefined);
+      if (text !== undefined) return text;
+      entry = await getFile(next('file lookup', root), fileName, true);
+    }
+    return readText(next('file read', entry), s);
+  });
   return Promise.race([steps, late]).finally(() => s.clearTimeout(timer));
+}
+
+/**
+ * iOS moves a copy over a file by removing the file first: an app stopped
+ * between the two leaves the record only in the copy. The newest copy that
+ * holds a JSON object is moved into place, and its text is the file's; none
+ * gives undefined. `next` names each step, as for `readFileWithin`.
+ */
+async function recoverCopy(
+  dir: DirectoryEntry,
+  name: string,
+  scope: object,
+  next: <T>(step: string, value: T) => T,
+): Promise<string | undefined> {
+  const files = await new Promise<FileEntry[]>((ok, fail) => next('copy lookup', dir).createReader().readEntries(ok, fail));
+  const copies = files.filter((file) => file.isFile && copyTime(name, file.name) >= 0);
+  copies.sort((a, b) => copyTime(name, b.name) - copyTime(name, a.name));
+  for (const copy of copies) {
+    const text = await readText(next('copy read', copy), scope);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    if (entriesOf(value) !== value) continue;
+    // a failed move still lands this launch right; the copy is kept for the next
+    await new Promise((ok) => next('copy move', copy).moveTo(dir, name, ok, ok));
+    return text;
+  }
+  return undefined;
 }
 
 /** cordova-plugin-file's NOT_FOUND_ERR: the lookup of a file that is not there (create false). */

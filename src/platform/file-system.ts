@@ -17,6 +17,8 @@ export interface Flags {
 export interface FileWriter {
   onwriteend: ((event: unknown) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  /** The failed write's FileError. */
+  error?: FileError | null;
   /**
    * Writes at the writer's position (0 for a fresh writer); the file ends where the text ends. Both platforms cut
    * the file there before writing, so a write that runs out of room loses what the file held.
@@ -35,6 +37,7 @@ export interface FileEntry {
   createWriter(success: (writer: FileWriter) => void, failure?: (error: FileError) => void): void;
   /** Replaces a file of that name there: Android renames over it, iOS removes it and then moves. */
   moveTo(parent: DirectoryEntry, newName: string, success?: (entry: FileEntry) => void, failure?: (error: FileError) => void): void;
+  remove(success: () => void, failure?: (error: FileError) => void): void;
 }
 
 export interface DirectoryEntry {
@@ -42,6 +45,8 @@ export interface DirectoryEntry {
   name: string;
   fullPath: string;
   getFile(path: string, flags: Flags, success: (entry: FileEntry) => void, failure?: (error: FileError) => void): void;
+  /** A DirectoryReader: `readEntries` answers every entry of the directory at once. */
+  createReader(): { readEntries(success: (entries: FileEntry[]) => void, failure?: (error: FileError) => void): void };
 }
 
 export interface FileSystem {

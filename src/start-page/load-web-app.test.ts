@@ -260,6 +260,46 @@ describe('bad links: each lands once, with the cookies set', () => {
   });
 });
 
+describe.each(['android', 'ios'] as const)('a record left only in its copy, on %s', (platform) => {
+  // iOS moves a copy over the file by removing the file first; an app stopped between the two leaves this
+  const RECORD = '{"firstLaunch":false,"skippedVersion":"1.12.0","loggedInOnce":true}';
+  const COPY = `${ENTRIES}.1767600000000-k3x9qa.new`;
+  const files = (page: StartPage) => Object.fromEntries(page.device.files.files);
+
+  test.each([
+    ['a copy of its own', { [COPY]: RECORD }],
+    ["an earlier build's copy", { [`${ENTRIES}.new`]: RECORD }],
+    [
+      'the newest of several copies',
+      { [`${ENTRIES}.1767500000000-aaaaaa.new`]: '{"firstLaunch":true}', [COPY]: RECORD, 'other.txt': RECORD },
+    ],
+  ])('%s is moved into place, and the launch is a returning one with its skipped version', async (_, before) => {
+    const page = await land({ platform, before: (d) => Object.entries(before).forEach(([name, text]) => d.files.write(name, text)) });
+    expect(page.landings()).toEqual([PLAY_HUB]);
+    expect(mobileApp(page).skippedVersion).toBe('1.12.0');
+    expect(page.device.files.read(ENTRIES)).toBe(RECORD);
+    expect(page.device.files.read(COPY) ?? page.device.files.read(`${ENTRIES}.new`)).toBeUndefined();
+    expect(page.lines()).toEqual([]);
+  });
+
+  test.each([
+    ['cut short', '{"firstLaunch":fal'],
+    ['not an object', '[1]'],
+    ['empty', ''],
+  ])('a copy that is %s stays where it is: the file is created empty, as at a first launch', async (_, text) => {
+    const page = await land({ platform, before: (d) => d.files.write(COPY, text) });
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(files(page)).toEqual({ [ENTRIES]: '', [COPY]: text });
+  });
+
+  test('beside a file that is there, a copy is left alone and the file is read as before', async () => {
+    const page = await land({ platform, entries: '', before: (d) => d.files.write(COPY, RECORD) });
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(files(page)).toEqual({ [ENTRIES]: '', [COPY]: RECORD });
+    expect(page.calls().filter((c) => c.service === 'File' && ['readEntries', 'moveTo'].includes(c.action))).toEqual([]);
+  });
+});
+
 describe('readFile', () => {
   test('the whole text; a missing file is created and read as the empty text', async () => {
     const page = openStartPage({ entries: '{"firstLaunch":false}' });

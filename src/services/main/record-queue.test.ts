@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { RECORD_UPDATE_DROPPED, RecordQueue } from './record-queue';
+import type { Page } from '../../platform/scope';
+import { WebLocks } from '../../../sim/model/web-locks';
 
 describe('record queue', () => {
   test('runs the steps of one record one at a time in start order, after the caller; other records run beside them', async () => {
@@ -19,7 +21,7 @@ describe('record queue', () => {
     vi.useRealTimers();
   });
 
-  test('a step that never answers is tried again in its place, then dropped with a line naming the record; one that throws or calls done twice does not hold up the next one', async () => {
+  test('a step that never answers is tried again in its place, then dropped with a line naming the record; one that throws, with a line, or calls done twice does not hold up the next one', async () => {
     vi.useFakeTimers();
     const lines: unknown[][] = [];
     const log = console.log;
@@ -41,7 +43,10 @@ describe('record queue', () => {
       expect(lines).toEqual([]);
       await vi.advanceTimersByTimeAsync(2000);
       expect(order).toEqual(['silent', 'silent', 'silent', 'throws', 'twice', 'last']);
-      expect(lines).toEqual([[RECORD_UPDATE_DROPPED, 'r']]);
+      expect(lines).toEqual([
+        [RECORD_UPDATE_DROPPED, 'r'],
+        ['record update dropped, step failed: ', 'r', 'x'],
+      ]);
     } finally {
       console.log = log;
       vi.useRealTimers();
@@ -131,6 +136,47 @@ describe('record queue', () => {
       expect(lines).toEqual([[RECORD_UPDATE_DROPPED, 'r']]);
     } finally {
       console.log = log;
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('two pages updating one record', () => {
+  // Each page runs its own copy of the page services, so each has a queue of its own; the web view's locks are the
+  // pages' in common. The record is read at a step's start and written back, with its change, at its end.
+  function pages(locks?: { request: WebLocks['request'] }) {
+    let record: string[] = [];
+    const page = () => {
+      const scope = { navigator: locks ? { locks } : {}, setTimeout, clearTimeout, console } as unknown as Page;
+      const queue = new RecordQueue(1000, 3);
+      return (change: string, ms: number) =>
+        queue.run(
+          'r',
+          (done) => {
+            const read = [...record];
+            setTimeout(() => ((record = [...read, change]), done()), ms);
+          },
+          scope,
+        );
+    };
+    return { first: page(), second: page(), record: () => record };
+  }
+
+  test.each([
+    ["with the web view's locks", new WebLocks(), ['a', 'b', 'c']],
+    ['with locks that are refused, each page on its own', { request: () => Promise.reject(new Error('SecurityError')) }, ['a', 'c']],
+    ['without locks, each page on its own', undefined, ['a', 'c']],
+  ])('%s', async (_, locks, kept) => {
+    vi.useFakeTimers();
+    try {
+      const { first, second, record } = pages(locks);
+      // each step takes most of the time limit: a page's wait for the lock must not count against its own
+      first('a', 900);
+      second('b', 900);
+      first('c', 900);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(record()).toEqual(kept);
+    } finally {
       vi.useRealTimers();
     }
   });

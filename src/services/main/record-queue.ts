@@ -1,4 +1,5 @@
 import type { Page } from '../../platform/scope';
+import { errorText } from '../../common/file';
 
 /**
  * One step of a read-change-write update. It calls `done` once, on every way
@@ -39,18 +40,28 @@ const WRITE_HOLD = (timeout: number, attempts: number) => timeout * (attempts - 
 /** Console line of an update dropped for good, followed by the record's name. */
 export const RECORD_UPDATE_DROPPED = 'record update dropped, no answer in time: ';
 
+/** Console line of an update whose step threw, followed by the record's name and the error. */
+export const RECORD_STEP_FAILED = 'record update dropped, step failed: ';
+
 interface Queued {
   step: RecordStep;
   tries: number;
   /** The page whose clock times the step out and whose console hears of a drop. */
   scope: Page;
+  /** Lets go of the record's lock, once it was granted. */
+  release?: () => void;
 }
 
 /**
  * Runs the updates of each record (the entries file, the MOBILEAPP cookie) one
  * at a time, in the order they were started: each update reads, changes and
  * writes back the whole record, so two that overlap would lose the change of
- * the one that wrote first.
+ * the one that wrote first. Across the pages of the app (a reload in the middle
+ * of a write, two web views) each update also holds the web view's lock of the
+ * record (Web Locks: Android's WebView since Chrome 69, iOS since 15.4), given
+ * in the order asked and let go with the page. A web view without them still
+ * runs one page's updates in turn; two pages writing at once may then lose one
+ * page's change.
  */
 export class RecordQueue {
   private queues: Record<string, Queued[]> = {};
@@ -72,6 +83,15 @@ export class RecordQueue {
   private next(record: string, queue: Queued[]): void {
     const head = queue[0];
     if (!head) return;
+    const locks = (head.scope.navigator as { locks?: LockManager | null } | undefined)?.locks;
+    if (!locks || head.release) return this.attempt(record, queue, head);
+    let started = false;
+    const start = () => started || ((started = true), this.attempt(record, queue, head));
+    // a lock refused (an opaque origin) leaves the update to this page's turn alone
+    locks.request(`record:${record}`, () => new Promise<void>((release) => ((head.release = release), start()))).catch(start);
+  }
+
+  private attempt(record: string, queue: Queued[], head: Queued): void {
     const w = head.scope;
     const control = new AbortController();
     let over = false;
@@ -79,6 +99,7 @@ export class RecordQueue {
     let held = false;
     const end = () => {
       queue.shift();
+      head.release?.();
       this.next(record, queue);
     };
     const done = () => {
@@ -105,12 +126,13 @@ export class RecordQueue {
     let timer = w.setTimeout(giveUp, this.timeout);
     try {
       head.step(done, control.signal, () => (writing = true));
-    } catch {
+    } catch (error) {
       // a step that throws would throw again: it ends here, and writes nothing after
       if (over) return;
       over = true;
       w.clearTimeout(timer);
       control.abort();
+      w.console.log(RECORD_STEP_FAILED, record, errorText(error));
       end();
     }
   }

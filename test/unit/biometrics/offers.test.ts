@@ -83,6 +83,23 @@ describe('the enable offer after a password login', () => {
     expect(page.keys()).toEqual({ ...ENROLLED, '@touchId__store_outdated': 'false' });
   });
 
+  // a kill before the save's answer leaves the phone as a save that never answers does
+  test.each([
+    ['android', 'fail'],
+    ['android', 'never'],
+    ['ios', 'fail'],
+    ['ios', 'never'],
+  ] as const)('%s: a renewal whose save %ss keeps the outdated mark, and the next password login renews', async (platform, how) => {
+    const keys = { ...ENROLLED, '@device_platform': platform, '@touchId__store_outdated': 'true' };
+    const page = await setupBiometrics({ platform, keys });
+    page.device.outcomes.set('keychain.save', how);
+    await login(page);
+    expect([page.entry(), page.keys()]).toEqual([undefined, keys]);
+    page.device.outcomes.clear();
+    await login(page);
+    expect([page.dialogs(), page.entry(), page.keys()]).toEqual([[], ENTRY, { ...keys, '@touchId__store_outdated': 'false' }]);
+  });
+
   test('iOS, the enrolled set changed: the state query resets; the reactivation offer, then the last enable offer', async () => {
     const page = await setupBiometrics({ platform: 'ios', keys: { ...ENROLLED, '@device_platform': 'ios' }, entry: ENTRY });
     page.device.keychain.changeEnrolledSet();

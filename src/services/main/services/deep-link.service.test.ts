@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { settle, phoneWindow } from '../../../../test/support/phone';
+import { holdZeroDelayTimers } from '../../../../sim/model/late-timers';
 import { setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../config/settings';
 import { DeepLinkService } from './deep-link.service';
@@ -156,5 +157,49 @@ describe('taking a link', () => {
       phoneWindow().sessionStorage.getItem('resume'),
       page.calls().filter((c) => c.service === 'FirebaseDynamicLinks'),
     ]).toEqual([[], 'true', []]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a link of the same return as "resume", on %s', (platform) => {
+  /** The page as the start sequence leaves it: its resume listener, which sets the flag, comes after the services'. */
+  function started() {
+    const { page, link } = start({ platform });
+    phoneWindow().document.addEventListener('resume', () => (new SessionStorageService(phoneWindow()).isResumed = true));
+    return { page, link };
+  }
+  const TARGET = `${WEB_APP_ORIGIN}/mobileapp/results-hub?draw=5`;
+
+  // cordova.js fires "resume" on a 0 ms timer; the web view runs the whole bridge message before it. Android hands
+  // the new intent over before onResume, so the link can even come first in that message.
+  test.each([
+    ['the link, then "resume"', ['link', 'resume']],
+    ['"resume", then the link', ['resume', 'link']],
+  ])('%s: the link is taken once the page has heard the resume', async (_, order) => {
+    const { page } = started();
+    page.device.fire('pause');
+    await settle();
+    const release = holdZeroDelayTimers(phoneWindow());
+    for (const step of order) {
+      if (step === 'link') page.device.links.deliver({ deepLink: TARGET });
+      else page.device.fire('resume');
+      await settle();
+    }
+    expect(page.navigations).toEqual([]);
+    release();
+    await settle();
+    expect(page.navigations).toEqual([{ kind: 'replace', url: TARGET }]);
+    expect(phoneWindow().sessionStorage.getItem('resume')).toBe('false');
+  });
+
+  test('a link heard in front, with no resume, is not taken at a later return, which keeps its flag for its own link', async () => {
+    const { page, link } = started();
+    await link(TARGET);
+    page.device.fire('pause');
+    await settle();
+    page.device.fire('resume');
+    await settle();
+    expect([page.navigations, phoneWindow().sessionStorage.getItem('resume')]).toEqual([[], 'true']);
+    await link(`${WEB_APP_ORIGIN}/games`);
+    expect(page.navigations).toEqual([{ kind: 'replace', url: `${W}/games` }]);
   });
 });

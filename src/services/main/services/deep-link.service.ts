@@ -1,4 +1,5 @@
 import type { Page } from '../../../platform/scope';
+import { onBridgeEvent } from '../../../platform/bridge';
 import * as dynamicLinks from '../../../platform/dynamic-links';
 import type { DynamicLinkRecord } from '../../../platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN } from '../../../config/settings';
@@ -19,6 +20,8 @@ export class DeepLinkService {
   closeScanner = closeScanner;
   /** The link run begun last: an earlier one whose read answers later must not replace its page. */
   private latest_ = 0;
+  /** From "pause" to "resume": the app is away, and the first link heard then is held for the resume that brings it back. */
+  private held_?: [DynamicLinkRecord?];
 
   constructor(
     private readonly session_: SessionStorageService,
@@ -27,10 +30,21 @@ export class DeepLinkService {
     private readonly scope_: Page = window,
   ) {
     dynamicLinks.find(scope_)?.onDynamicLink(this.onLink_);
+    onBridgeEvent('resume', this.onResume_, scope_);
+    onBridgeEvent('pause', () => (this.held_ = []), scope_);
   }
 
+  // cordova.js fires "resume" on a 0 ms timer, and the link of the same return can be handed over before it has
+  // run (Android hands the new intent over before onResume): such a link waits for that resume. The start
+  // sequence's listener, which sets the flag, runs after this one, so the link is judged on a timer set now.
+  private onResume_ = (): void => {
+    const held = this.held_;
+    this.held_ = undefined;
+    if (held?.length) this.scope_.setTimeout(() => this.onLink_(held[0]!), 0);
+  };
+
   private onLink_ = (record: DynamicLinkRecord): void => {
-    if (!this.session_.isResumed) return;
+    if (!this.session_.isResumed) return void (this.held_?.length === 0 && this.held_.push(record));
     // Cleared before the file read, so a second link during the read is not taken.
     this.session_.isResumed = false;
     const link = record?.deepLink;

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { settle, phoneWindow } from '../../../../test/support/phone';
-import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
+import { advance, openStartPage } from '../../../../test/support/start-page';
+import { WEB_APP_ORIGIN } from '../../../config/settings';
+import { LAUNCH_COOKIE, setupWebAppPage, type WebAppPage, type WebAppPageOptions } from '../../../../test/support/web-app-page';
 import { EntriesFileService } from './entries-file.service';
 import { FirstLaunchService } from './first-launch.service';
 
@@ -67,7 +69,8 @@ describe('merges into the entries file', () => {
   test('setSkippedVersion merges in place into the file and the cookie', async () => {
     const page = await start({ entries: '{"firstLaunch":false,"skippedVersion":"1.0.0","x":1}' });
     page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0', extra: true });
-    await settle();
+    // the cookie follows once the file is moved into place
+    await settle(60);
     expect(page.entries()).toBe('{"firstLaunch":false,"skippedVersion":"1.12.0","x":1,"extra":true}');
     const cookie = page.cookie() as Record<string, unknown>;
     expect(Object.keys(cookie)).toEqual([...Object.keys(LAUNCH_COOKIE), 'firstLaunch', 'extra']);
@@ -115,15 +118,38 @@ describe('merges into the entries file', () => {
   });
 
   test.each([
-    ['the file system is unavailable', (d: any) => (d.files.unavailable = true)],
-    ['the writer fails', (d: any) => d.outcomes.set('file.write', 'fail')],
-    ['the file system plugin is missing', (d: any) => d.absent.add('file')],
-  ])('when %s the update is dropped without a word and the next one still runs', async (_, breakIt) => {
+    ['the file system is unavailable', (d: any) => (d.files.unavailable = true), []],
+    ['the file system plugin is missing', (d: any) => d.absent.add('file'), []],
+    [
+      'the writer fails',
+      (d: any) => d.outcomes.set('file.write', 'fail'),
+      [['log', 'entries file not written, update dropped: ', '{"code":9}']],
+    ],
+    [
+      'the move fails',
+      (d: any) => d.outcomes.set('file.move', 'fail'),
+      [['log', 'entries file not written, update dropped: ', '{"code":9}']],
+    ],
+  ])('when %s the update is dropped, the file stays, and the next one still runs', async (_, breakIt, lines) => {
     const page = await start({ entries: '{"a":1}', before: breakIt });
     page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
-    await settle();
+    await settle(60);
     expect(page.entries()).toBe('{"a":1}');
-    expect(page.lines()).toEqual([]);
+    expect(page.lines()).toEqual(lines);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a record update whose step throws, on %s', (platform) => {
+  test('without the cookie plugin each cookie rewrite ends with a console line, and the file merges still run', async () => {
+    const page = await start({ platform, entries: '{"a":1}', absent: ['cookies'] });
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle(60);
+    expect(page.entries()).toBe('{"a":1,"skippedVersion":"2.0.0"}');
+    // the flag write at page start, then the skipped version's merge
+    expect(page.lines().map(([level, text, record]) => [level, text, record])).toEqual([
+      ['log', 'record update dropped, step failed: ', 'MOBILEAPP'],
+      ['log', 'record update dropped, step failed: ', 'MOBILEAPP'],
+    ]);
   });
 });
 
@@ -246,6 +272,122 @@ describe('a step given up for a lost answer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe.each(['android', 'ios'] as const)('a cookie read answered after the queue gave it up, on %s', (platform) => {
+  // on the phone's clock, moved by the test: every answer of the calls made while `latency` is set comes that late
+  test('writes neither the key nor the cookie over the flag published after it', async () => {
+    const page = setupWebAppPage({ platform, clock: 'manual', cookie: LAUNCH_COOKIE, entries: '{}' });
+    new EntriesFileService(phoneWindow());
+    new FirstLaunchService(phoneWindow());
+    await advance(0);
+    page.device.latency = 5000;
+    page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: false });
+    await advance(0);
+    page.device.latency = 0;
+    // given up at 3 s and read again at once
+    await advance(3000);
+    expect([phoneWindow().localStorage.getItem('firstLaunch'), page.cookie()]).toEqual(['false', { ...LAUNCH_COOKIE, firstLaunch: false }]);
+    page.bus.publish('@cordovaAppLaunch/setFirstLaunch', { firstLaunch: true });
+    await advance(100);
+    const sets = page.calls().filter((c) => c.action === 'set').length;
+    // the late answers land at 5 s
+    await advance(3000);
+    expect([phoneWindow().localStorage.getItem('firstLaunch'), page.cookie()]).toEqual(['true', { ...LAUNCH_COOKIE, firstLaunch: true }]);
+    expect(page.calls().filter((c) => c.action === 'set')).toHaveLength(sets);
+    expect(page.entries()).toBe('{"firstLaunch":true}');
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the cookie follows the file, on %s', (platform) => {
+  const KEPT = '{"firstLaunch":false,"skippedVersion":"1.0.0"}';
+  test.each([
+    ['the write fails', (d: any) => d.outcomes.set('file.write', 'fail')],
+    ['the move fails', (d: any) => d.outcomes.set('file.move', 'fail')],
+    ['the phone is full', (d: any) => (d.files.full = true)],
+  ])('%s: the skipped version is in neither, with one console line', async (_, breakIt) => {
+    const page = await start({ platform, entries: KEPT });
+    const cookie = page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP');
+    breakIt(page.device);
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle(60);
+    expect([page.entries(), page.device.cookies.get(phoneWindow().location.origin, 'MOBILEAPP')]).toEqual([KEPT, cookie]);
+    expect(page.lines().map(([level, text]) => [level, text])).toEqual([['log', 'entries file not written, update dropped: ']]);
+  });
+
+  test('the cookie is read only once the file has been moved into place', async () => {
+    const page = await start({ platform, entries: KEPT });
+    const before = page.calls().length;
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '2.0.0' });
+    await settle(60);
+    const order = page
+      .calls()
+      .slice(before)
+      .map((c) => c.action)
+      .filter((a) => ['moveTo', 'get', 'set'].includes(a));
+    expect(order).toEqual(['moveTo', 'get', 'set']);
+    expect((page.cookie() as any).skippedVersion).toBe('2.0.0');
+  });
+});
+
+/** The answer to the page's first `action` call comes `ms` late, whatever the phone's latency for the others. */
+function answerLate(page: WebAppPage, action: string, ms: number): void {
+  const side = page.native.side;
+  const dispatch = side.dispatch.bind(side);
+  let first = true;
+  side.dispatch = (service, name, ...rest) => {
+    const latency = page.device.latency;
+    if (name === action && first) [first, page.device.latency] = [false, ms];
+    try {
+      return dispatch(service, name, ...rest);
+    } finally {
+      page.device.latency = latency;
+    }
+  };
+}
+
+describe('a write that lands after the queue dropped its update', () => {
+  // the queue holds a write for 9 s; these land just after, while the next update writes its own copy
+  test.each([
+    ['android', 9050],
+    ['android', 10000],
+    ['ios', 9100],
+    ['ios', 10000],
+  ] as const)('%s, %i ms late: the next update moves its own copy, and the late one is removed', async (platform, late) => {
+    const page = setupWebAppPage({ platform, clock: 'manual', cookie: LAUNCH_COOKIE, entries: '{"a":1}' });
+    new EntriesFileService(phoneWindow());
+    answerLate(page, 'write', late);
+    page.device.latency = 50;
+    page.bus.publish('@cordovaFile/setLoggedInOnce', { late: true });
+    page.bus.publish('@cordovaFile/setLoggedInOnce', { b: 2 });
+    for (let t = 0; t < 20_000; t += 100) await advance(100);
+    expect(page.entries()).toBe('{"a":1,"b":2}');
+    expect([...page.device.files.files.keys()]).toEqual(['mobileAppEntries.txt']);
+    expect(page.lines()).toEqual([['log', 'record update dropped, no answer in time: ', 'mobileAppEntries.txt']]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the app stopped in the middle of a write, on %s', (platform) => {
+  const START = '{"firstLaunch":false,"skippedVersion":"1.0.0"}';
+  const AFTER = '{"firstLaunch":false,"skippedVersion":"1.12.0"}';
+  // the phone's files as the update left them at that instant; the next launch's start page reads them
+  test.each([
+    ['before the move', (files: Map<string, string>) => files, START],
+    ["between iOS's remove and its move", (files: Map<string, string>) => (files.delete('mobileAppEntries.txt'), files), AFTER],
+  ])('%s: the next launch finds the old record or the new one, whole', async (_, stop, found) => {
+    const page = await start({ platform, entries: START, before: (d) => d.outcomes.set('file.move', 'never') });
+    page.bus.publish('@cordovaAppLaunch/setSkippedVersion', { skippedVersion: '1.12.0' });
+    await settle(60);
+    const stored = stop(new Map(page.device.files.files));
+    const next = openStartPage({ platform, before: (d) => stored.forEach((text, name) => d.files.write(name, text)) });
+    next.app.loadWebApp(WEB_APP_ORIGIN);
+    for (let i = 0; i < 400 && next.landings().length === 0; i++) await settle(1);
+    expect([next.landings()[0], next.device.files.read('mobileAppEntries.txt')]).toEqual([
+      `${WEB_APP_ORIGIN}/mobileapp/play-hub?appLoaded=1`,
+      found,
+    ]);
+    expect(JSON.parse(atob(next.device.cookies.get(WEB_APP_ORIGIN, 'MOBILEAPP')!)).skippedVersion).toBe(JSON.parse(found).skippedVersion);
   });
 });
 

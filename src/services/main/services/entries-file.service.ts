@@ -1,7 +1,7 @@
 import type { Page } from '../../../platform/scope';
 import * as fileSystem from '../../../platform/file-system';
 import type { DirectoryEntry, FileEntry, FileSystem, FileWriter } from '../../../platform/file-system';
-import { ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
+import { copyName, ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
 import { isRecord, updateAppCookie } from '../app-cookie';
 import { subscribe } from '../bus';
 import { errorText, getFile, isNotFound, readText } from '../../../common/file';
@@ -10,6 +10,11 @@ import { TOPICS } from '../topics';
 
 /** Console line of an update dropped because the file is there but could not be read. */
 export const ENTRIES_NOT_READ = 'entries file not read, update dropped: ';
+
+/** Console line of an update whose write or move failed (a full phone, a refused write): the file stays as it was. */
+export const ENTRIES_NOT_WRITTEN = 'entries file not written, update dropped: ';
+
+const ignore = (): void => {};
 
 /** Merges what the web app publishes into the entries file, and the skipped version also into the MOBILEAPP cookie. */
 export class EntriesFileService {
@@ -57,10 +62,19 @@ export class EntriesFileService {
    */
   async createFile(dirEntry: DirectoryEntry, fileName: string, data?: Entries, signal?: AbortSignal, writing?: () => void): Promise<void> {
     if (signal?.aborted) return;
-    const entry = await getFile(dirEntry, fileName + '.new', true);
-    await this.writeFile(entry, data, signal, writing);
-    if (signal?.aborted) return;
-    await new Promise((ok, fail) => entry.moveTo(dirEntry, fileName, ok, fail));
+    // A copy of its own: a write that lands after the queue gave it up must not end up in another update's move.
+    const entry = await getFile(dirEntry, copyName(fileName), true);
+    try {
+      await this.writeFile(entry, data, signal, writing);
+    } catch (error) {
+      // what a full phone let through of the copy goes, and gives its room back
+      entry.remove(ignore, ignore);
+      throw error;
+    }
+    // a copy written after the queue gave it up is no record's
+    if (signal?.aborted) return entry.remove(ignore, ignore);
+    // A failed move keeps the copy: on iOS it may have removed the file already, and the start page recovers it.
+    await new Promise<void>((ok, fail) => entry.moveTo(dirEntry, fileName, () => ok(), fail));
   }
 
   /** Replaces the file's whole content with the compact JSON of the record, "{}" without one; fails when cut short. */
@@ -69,9 +83,9 @@ export class EntriesFileService {
     const writer = await new Promise<FileWriter>((ok, fail) => fileEntry.createWriter(ok, fail));
     if (signal?.aborted) return;
     writing?.();
-    await new Promise((ok, fail) => {
-      writer.onwriteend = () => (writer.position === blob.size ? ok : fail)(writer.position);
-      writer.onerror = fail;
+    await new Promise<void>((ok, fail) => {
+      writer.onwriteend = () => (writer.position === blob.size ? ok() : fail(`${writer.position} of ${blob.size} bytes written`));
+      writer.onerror = () => fail(writer.error);
       writer.write(blob);
     });
   }
@@ -95,11 +109,17 @@ export class EntriesFileService {
     try {
       entries = text === undefined ? undefined : JSON.parse(text);
     } catch {
-      // An empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
+      // left undefined: see below
     }
-    if (!isRecord(entries)) return this.createFile(dir, ENTRIES_FILE_NAME, payload, signal, writing);
-    const written = this.createFile(dir, ENTRIES_FILE_NAME, Object.assign(entries, payload), signal, writing);
-    if (updateCookie && !signal.aborted) this.updateCookie(payload);
-    return written;
+    const kept = isRecord(entries);
+    try {
+      // An empty or corrupt file gives way to the payload alone; the cookie is then left as it is.
+      await this.createFile(dir, ENTRIES_FILE_NAME, kept ? Object.assign(entries as Entries, payload) : payload, signal, writing);
+    } catch (error) {
+      if (!signal.aborted) this.scope_.console.log(ENTRIES_NOT_WRITTEN, errorText(error));
+      return;
+    }
+    // The cookie follows the file, once the file holds the change: the next launch rebuilds it from the file.
+    if (kept && updateCookie && !signal.aborted) this.updateCookie(payload);
   }
 }

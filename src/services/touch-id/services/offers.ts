@@ -173,8 +173,11 @@ export function offers(parts: OfferParts): Offers {
           // outdated entry for good, so the next login could not renew it.
           if (payload?.user_creds == null) return;
           if (!state.is(S.TOUCH_ID_STORE_OUTDATED)) return void enableTouchIdPrompt(payload.user_creds, payload.success);
-          state.set(S.TOUCH_ID_STORE_OUTDATED, false);
-          saveKey(payload.user_creds, keychainStore).catch(noop);
+          // The mark goes only once the new credentials are in: after a kill, a failed save or one that
+          // never answers, the next password login renews them again.
+          saveKey(payload.user_creds, keychainStore)
+            .then(() => state.set(S.TOUCH_ID_STORE_OUTDATED, false))
+            .catch(noop);
         },
         parts.scope_,
       );
