@@ -15,10 +15,12 @@
 // it, so the simulator, the tests and the web app's file run what the app
 // ships.
 //
-// `node scripts/cordova-layer.mjs` makes sure the layer is there, prints its
-// folder and writes the one-file layers the web app ships to
-// dist/cordova-layer/<platform>/cordova.js. A new prepare drops the layers of
-// older plugin sets.
+// `node scripts/cordova-layer.mjs [--env <env>]` makes sure the layer of that
+// environment's plugin set is there (settings/<env>.json, as `npm run build
+// -- --env` takes it: a release's layer carries its vendor plugins, from where
+// its settings say), prints its folder and writes the one-file layers the web
+// app ships to dist/cordova-layer/<platform>/cordova.js. A new prepare drops
+// the layers of older plugin sets, but for the development set's.
 import { parseFlags } from './cli.mjs';
 import * as esbuild from 'esbuild';
 import { createHash } from 'node:crypto';
@@ -26,8 +28,8 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkRegistry, runCordova, stageProject } from './cordova-stage.mjs';
-import { cordovaPlatforms, cordovaPlugins, localPlugins, readPackageJson } from './cordova-config.mjs';
-import { loadSettings, root } from './settings.mjs';
+import { cordovaPlatforms, cordovaPlugins, FIREBASE_FILES, localPlugins, readPackageJson, vendorPlugins } from './cordova-config.mjs';
+import { loadSettings, root, validateSettings } from './settings.mjs';
 import { layerBundle as bundleLayer, PLATFORM_SOURCE, PLATFORM_WWW } from './cordova-hooks/one-file-layer.mjs';
 
 export { PLATFORM_WWW };
@@ -43,9 +45,51 @@ export const cacheRoot = join(root, '.cache', 'cordova-layer');
  * @typedef {{ key: string, dir: string, android: PlatformLayer, ios: PlatformLayer, prepared: string, seconds: number }} CordovaLayer
  */
 
-/** What the prepared layer depends on: the plugins (with the variables of the dev settings) and the platform packages. */
+/** A vendor plugin's setting that names a folder or a tarball on this machine (not a git or web address). @param {string} spec */
+const localSpec = (spec) => !/^(?:[a-z][a-z0-9+.-]*:|[\w.-]+@)/i.test(spec);
+
+/**
+ * The vendor plugins a settings' plugin set holds, each with where it comes
+ * from: a folder or tarball (relative to the repo root) made absolute, so
+ * that the staged project finds it, or a git or web address as it is.
+ * Fails, in one line that names the setting, for a folder or tarball that is
+ * not there, and in a release for a required one whose setting is empty.
+ * @param {import('./settings.mjs').Settings} settings @param {{ release?: boolean }} [options]
+ * @returns {{ id: string, setting: string, spec: string, local: boolean }[]}
+ */
+export function vendorSources(settings, { release = false } = {}) {
+  /** @typedef {{ id: string, setting: string, spec: string, local: boolean }} VendorSource */
+  return vendorPlugins.flatMap(({ id, setting, required, source }) => {
+    /** @type {VendorSource[]} */
+    const none = [];
+    const value = settings[setting];
+    const spec = typeof value === 'string' ? value.trim() : '';
+    if (!spec) {
+      if (release && required) throw new Error(`settings.${setting} is empty: a release needs ${id} (${source})`);
+      return none;
+    }
+    if (!localSpec(spec)) return [...none, { id, setting, spec, local: false }];
+    const path = join(root, spec);
+    if (!existsSync(path)) throw new Error(`settings.${setting}: ${spec} is not there (${id}: ${source})`);
+    return [...none, { id, setting, spec: path, local: true }];
+  });
+}
+
+/** A hash of a folder's files, or of one file (a tarball). @param {string} path */
+const contentHash = (path) =>
+  statSync(path).isDirectory() ? folderHash(path) : createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 16);
+
+/**
+ * What the prepared layer depends on: the plugins (with the variables of the settings, the development ones
+ * unless told), the vendor plugins the settings name, and the platform packages.
+ */
 export function layerInputs(settings = loadSettings('dev')) {
   const pkgJson = readPackageJson();
+  const vendor = vendorSources(settings).map(({ id, spec, local }) => ({
+    id,
+    spec: local ? relative(root, spec) : spec,
+    ...(local ? { files: contentHash(spec) } : {}),
+  }));
   return {
     format: CACHE_FORMAT,
     cordova: pkgJson.devDependencies.cordova,
@@ -56,6 +100,8 @@ export function layerInputs(settings = loadSettings('dev')) {
     local: localPlugins.map((p) => ({ id: p.id, files: folderHash(join(root, p.local)) })),
     // the prepare hook makes the app's one-file layer
     hook: folderHash(join(root, 'scripts', 'cordova-hooks')),
+    // the development set has none, and keeps the key it had before they were part of it
+    ...(vendor.length ? { vendor } : {}),
   };
 }
 
@@ -177,13 +223,21 @@ export function readLayer(dir = layerDir()) {
 }
 
 /**
- * Makes sure the layer of the current plugin set is prepared, preparing it
- * (with one progress line) when it is not. Several processes may ask at
- * once: each prepares in its own folder and the first to finish wins.
+ * Makes sure the layer of the settings' plugin set (the development one
+ * unless told) is prepared, preparing it (with one progress line) when it is
+ * not. Several processes may ask at once: each prepares in its own folder
+ * and the first to finish wins. `release`: the settings are a release's,
+ * whose required vendor plugins must be named.
+ * @param {{ log?: (line: string) => void, settings?: import('./settings.mjs').Settings, release?: boolean }} [options]
  * @returns {Promise<CordovaLayer>}
  */
-export async function ensureCordovaLayer({ log = (/** @type {string} */ line) => console.log(line) } = {}) {
-  const inputs = layerInputs();
+export async function ensureCordovaLayer({
+  log = (/** @type {string} */ line) => console.log(line),
+  settings = loadSettings('dev'),
+  release = false,
+} = {}) {
+  const vendor = vendorSources(settings, { release });
+  const inputs = layerInputs(settings);
   const key = layerKey(inputs);
   const dir = layerDir(key);
   const ready = readLayer(dir);
@@ -201,8 +255,16 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
   /** @type {string[]} */
   const output = [];
   try {
-    const settings = loadSettings('dev');
-    await stageProject(project, settings);
+    // config.xml names each vendor plugin, and each Firebase file, by where it is: the staged project is
+    // elsewhere, so a folder or file of the repository by its absolute path
+    /** @type {import('./settings.mjs').Settings} */
+    const staged = { ...settings };
+    for (const v of vendor) staged[v.setting] = v.spec;
+    for (const { setting } of Object.values(FIREBASE_FILES)) {
+      const file = settings[setting];
+      if (typeof file === 'string' && file) staged[setting] = join(root, file);
+    }
+    await stageProject(project, staged);
     const pkgJson = readPackageJson();
     await runCordova(['platform', 'add', 'android', 'ios', '--nosave'], project, output);
     await runCordova(['prepare', 'android', 'ios'], project, output);
@@ -221,7 +283,7 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
       rmSync(work, { recursive: true, force: true });
       if (!readLayer(dir)) throw error;
     }
-    pruneLayers(key);
+    pruneLayers(key, layerKey());
     log(`Cordova layer ready in ${seconds.toFixed(1)} s.`);
     return /** @type {CordovaLayer} */ (readLayer(dir));
   } catch (error) {
@@ -230,22 +292,29 @@ export async function ensureCordovaLayer({ log = (/** @type {string} */ line) =>
   }
 }
 
-/** Layers of other plugin sets (and work folders of prepares that died): removed so the cache does not grow. */
-export function pruneLayers(keep = layerKey()) {
+/**
+ * Layers of other plugin sets than `keep` (the development one unless told), and work folders of prepares that
+ * died: removed so the cache does not grow. @param {string[]} keep
+ */
+export function pruneLayers(...keep) {
   if (!existsSync(cacheRoot)) return;
+  if (!keep.length) keep = [layerKey()];
   const hour = 60 * 60 * 1000;
   for (const name of readdirSync(cacheRoot)) {
     const path = join(cacheRoot, name);
-    const stale = name.includes('.tmp-') ? Date.now() - statSync(path).mtimeMs > hour : name !== keep;
+    const stale = name.includes('.tmp-') ? Date.now() - statSync(path).mtimeMs > hour : !keep.includes(name);
     if (stale) rmSync(path, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
-    parseFlags('node scripts/cordova-layer.mjs', {});
-    const layer = await ensureCordovaLayer();
-    pruneLayers(layer.key);
+    const { env } = parseFlags('node scripts/cordova-layer.mjs', {
+      env: { type: 'string', default: 'dev', help: 'the settings file, settings/<env>.json' },
+    });
+    const settings = validateSettings(env, loadSettings(env));
+    const layer = await ensureCordovaLayer({ settings, release: env !== 'dev' });
+    pruneLayers(layer.key, layerKey());
     console.log(layer.dir);
     for (const file of shipLayers(layer.dir)) console.log(file);
   } catch (error) {

@@ -41,12 +41,36 @@ const sources = (dir, ext) => {
   }
 };
 
+/** The compilers this machine has: the first of each that runs, or undefined. */
+export function nativeTools() {
+  return {
+    javac: firstTool(['javac']),
+    clang: firstTool(['clang', 'clang-20', 'clang-19', 'clang-18', 'clang-17', 'clang-16', 'clang-15', 'clang-14']),
+  };
+}
+
+/** One Java source, compiled against the stubs. @param {string} javac @param {string} file @returns {NativeCheck} */
+export function checkJava(javac, file) {
+  const out = mkdtempSync(join(tmpdir(), 'native-check-'));
+  const result = run(javac, ['-Xlint:all', '-Werror', '-d', out, '-sourcepath', join(STUBS, 'java'), file]);
+  rmSync(out, { recursive: true, force: true });
+  return { file, tool: 'javac', status: result.status === 0 ? 'ok' : 'failed', output: `${result.stdout}${result.stderr}` };
+}
+
+/** One Objective-C source, parsed and type-checked against the stubs. @param {string} clang @param {string} file @returns {NativeCheck} */
+export function checkObjc(clang, file) {
+  // An iOS target, so that clang takes the modern Objective-C runtime (ARC, blocks) as Xcode does.
+  const args = ['-target', 'arm64-apple-ios13.0', '-nostdinc', '-fsyntax-only', '-fobjc-arc', '-fblocks'];
+  const warnings = ['-Wall', '-Wextra', '-Werror', '-Wno-unused-parameter'];
+  const result = run(clang, [...args, ...warnings, '-isystem', join(STUBS, 'objc'), '-x', 'objective-c', file]);
+  return { file, tool: 'clang', status: result.status === 0 ? 'ok' : 'failed', output: `${result.stdout}${result.stderr}` };
+}
+
 /** @returns {NativeCheck[]} */
 export function checkNativeSources() {
   /** @type {NativeCheck[]} */
   const results = [];
-  const javac = firstTool(['javac']);
-  const clang = firstTool(['clang', 'clang-20', 'clang-19', 'clang-18', 'clang-17', 'clang-16', 'clang-15', 'clang-14']);
+  const { javac, clang } = nativeTools();
   for (const plugin of localPlugins) {
     const dir = join(root, plugin.local);
     for (const file of sources(join(dir, 'src', 'android'), '.java')) {
@@ -54,21 +78,14 @@ export function checkNativeSources() {
         results.push({ file, tool: 'javac', status: 'skipped', output: 'no javac on this machine' });
         continue;
       }
-      const out = mkdtempSync(join(tmpdir(), 'native-check-'));
-      const result = run(javac, ['-Xlint:all', '-Werror', '-d', out, '-sourcepath', join(STUBS, 'java'), file]);
-      rmSync(out, { recursive: true, force: true });
-      results.push({ file, tool: 'javac', status: result.status === 0 ? 'ok' : 'failed', output: `${result.stdout}${result.stderr}` });
+      results.push(checkJava(javac, file));
     }
     for (const file of sources(join(dir, 'src', 'ios'), '.m')) {
       if (!clang) {
         results.push({ file, tool: 'clang', status: 'skipped', output: 'no clang on this machine (Debian: apt-get install clang)' });
         continue;
       }
-      // An iOS target, so that clang takes the modern Objective-C runtime (ARC, blocks) as Xcode does.
-      const args = ['-target', 'arm64-apple-ios13.0', '-nostdinc', '-fsyntax-only', '-fobjc-arc', '-fblocks'];
-      const warnings = ['-Wall', '-Wextra', '-Werror', '-Wno-unused-parameter'];
-      const result = run(clang, [...args, ...warnings, '-isystem', join(STUBS, 'objc'), '-x', 'objective-c', file]);
-      results.push({ file, tool: 'clang', status: result.status === 0 ? 'ok' : 'failed', output: `${result.stdout}${result.stderr}` });
+      results.push(checkObjc(clang, file));
     }
   }
   return results;

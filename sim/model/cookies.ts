@@ -4,6 +4,9 @@ import { originOf, pageCookies, type PageCookies } from './page-cookies';
 
 type Jar = Map<string, Map<string, string>>;
 
+/** The most a web view's store holds of one cookie's name and value together. */
+export const COOKIE_BYTES = 4096;
+
 /**
  * The web view's native cookie store, by origin (Android's CookieManager,
  * iOS's WKHTTPCookieStore). It is the store the page itself uses, so the
@@ -65,6 +68,17 @@ export class CookiesModel implements Persisted {
   entries(url: string): Array<[string, string]> {
     this.pull(url);
     return [...(this.jar.get(originOf(url)) ?? [])];
+  }
+
+  /**
+   * Whether the web view's store takes a cookie at all: Chromium's and
+   * WebKit's stores drop one whose name and value pass 4096 bytes, and one
+   * whose name claims a "__Host-" or "__Secure-" prefix without Secure (so on
+   * http). The plugin sends only US-ASCII names and values: a character is a byte.
+   */
+  accepts(name: string, value: string, secure: boolean): boolean {
+    if (name.length + value.length > COOKIE_BYTES) return false;
+    return secure || !/^__(host|secure)-/i.test(name);
   }
 
   set(url: string, name: string, value: string, { secure = false }: { secure?: boolean } = {}): void {

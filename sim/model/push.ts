@@ -75,8 +75,13 @@ export type FirebaseStream = 'message' | 'background';
 export class PushModel implements Persisted {
   /** Android: whether the app may post notifications (what the user answered, on Android 13 and later). */
   notificationsEnabled = true;
-  /** What the user answers to the permission prompt (iOS; Android 13 and later). */
-  permission: 'grant' | 'refuse' = 'grant';
+  /**
+   * What the user answers to the permission prompt (iOS; Android 13 and
+   * later). Android: "interrupt" ends the prompt without an answer (the app
+   * went to the background or was recreated meanwhile), so the system hands
+   * the app no results and the setting stays as it was.
+   */
+  permission: 'grant' | 'refuse' | 'interrupt' = 'grant';
   /** Android: how many times the system asked the user to allow notifications. */
   prompts = 0;
   fcmToken = '';

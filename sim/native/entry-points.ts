@@ -23,6 +23,10 @@ export const ENTRY_POINTS = [
   'cordova.plugins.idfa.getInfo',
   'navigator.notification.confirm',
   'tarnwickCookies.get',
+  'tarnwickCookies.set',
+  'cordova.plugins.SecureStorage.prototype.get',
+  'cordova.plugins.SecureStorage.prototype.set',
+  'cordova.plugins.SecureStorage.prototype.remove',
 ] as const;
 
 export const entryOp = (path: string) => `js:${path}`;

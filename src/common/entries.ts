@@ -35,7 +35,16 @@ export function isFirstLaunch(entries: Entries): boolean {
   return !Object.prototype.hasOwnProperty.call(entries, 'firstLaunch') || !!entries.firstLaunch;
 }
 
+/**
+ * The longest skipped version kept. A version is a few characters; the
+ * MOBILEAPP cookie that carries it must stay within a web view's 4096 bytes
+ * of name and value (base64 of its JSON, where a character may take a
+ * six-byte \u escape), or the store refuses the whole cookie.
+ */
+export const SKIPPED_VERSION_MAX = 256;
+
+/** The file's skipped version: "0.0.0" unless it is a non-empty text, of at most SKIPPED_VERSION_MAX characters. */
 export function skippedVersionOf(entries: Entries): string {
   const value = entries.skippedVersion;
-  return typeof value === 'string' && value !== '' ? value : DEFAULT_SKIPPED_VERSION;
+  return typeof value === 'string' && value !== '' && value.length <= SKIPPED_VERSION_MAX ? value : DEFAULT_SKIPPED_VERSION;
 }

@@ -1,4 +1,4 @@
-import { lookUp } from './scope';
+import { guarded, lookUp, windowOf } from './scope';
 
 /**
  * A store of cordova-plugin-secure-storage-echo, made per namespace. Every
@@ -22,4 +22,33 @@ export type SecureStorageConstructor = new (success: () => void, failure: (error
 
 export function find(scope?: object): SecureStorageConstructor | undefined {
   return lookUp(scope, 'cordova', 'plugins', 'SecureStorage') as SecureStorageConstructor | undefined;
+}
+
+/**
+ * Opens the namespace's store, as `new SecureStorage(...)` does, with the
+ * plugin's JS inside the plugin guard: a lookup or a construction that
+ * throws is logged and answers `failure`, and so does each call of the
+ * store that throws (its error going to the call's failure handler). Raises
+ * only where the plugin is missing. Answers the guarded store, or nothing
+ * when the construction threw.
+ */
+export function open(success: () => void, failure: (error: unknown) => void, namespace: string, scope?: object): SecureStorage | undefined {
+  const threw = (what: string, error: unknown) => {
+    windowOf(scope).console.warn('plugin call threw: ', `SecureStorage.${what}: ${error instanceof Error ? error.message : String(error)}`);
+    failure(error);
+  };
+  let Store: SecureStorageConstructor | undefined;
+  try {
+    Store = find(scope);
+  } catch (error) {
+    return void threw('lookup', error);
+  }
+  if (typeof Store !== 'function') throw new TypeError('secure storage plugin not available');
+  let store: SecureStorage;
+  try {
+    store = new Store(success, failure, namespace);
+  } catch (error) {
+    return void threw('constructor', error);
+  }
+  return guarded(store, 'SecureStorage', scope);
 }

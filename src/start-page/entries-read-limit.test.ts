@@ -39,14 +39,17 @@ describe('a file step that never answers', () => {
   test.each([
     ['ios', true],
     ['android', false],
-  ] as const)('through the whole launch (%s): the page is replaced within the link wait and the limit', async (platform, splash) => {
-    const page = openStartPage({ entries: RETURNING, platform, before: (d) => d.outcomes.set('file.read', 'never') });
-    page.app.initialize();
-    page.fireDeviceReady();
-    await advance(1000 + ENTRIES_READ_LIMIT_MS);
-    expect(page.landings()).toEqual([TUTORIAL]);
-    expect(page.device.splashVisible).toBe(splash);
-  });
+  ] as const)(
+    "through the whole launch (%s): the page is replaced within the link wait, the limit and the hand-over's bound",
+    async (platform, splash) => {
+      const page = openStartPage({ entries: RETURNING, platform, before: (d) => d.outcomes.set('file.read', 'never') });
+      page.app.initialize();
+      page.fireDeviceReady();
+      await advance(1000 + ENTRIES_READ_LIMIT_MS + HAND_OVER_WAIT_MS);
+      expect(page.landings()).toEqual([TUTORIAL]);
+      expect(page.device.splashVisible).toBe(splash);
+    },
+  );
 });
 
 describe('answers that come after the limit', () => {

@@ -35,8 +35,9 @@ export const HAND_OVER_WAIT_MS = 1000;
  * web app's server picks the platform's page-services script, and tells
  * that the page is in the app at all, from MOBILEAPP. The wait is bounded,
  * so that the start page never stays up.
- * Settles when the page is replaced; fails with what the plugin calls or the
- * replacement threw. Once `current` says a later landing run has begun, it
+ * Settles when the page is replaced; fails with what the plugin calls (a
+ * set's JS that threw included, which the plugin guard hands back as a
+ * failure) or the replacement threw. Once `current` says a later landing run has begun, it
  * settles at its next step without another plugin call or the replacement.
  */
 export function setCookiesAndReplaceLocation(
@@ -85,7 +86,15 @@ export function setCookiesAndReplaceLocation(
     const sendSets = () => {
       if (setsSent) return;
       setsSent = true;
-      for (const [name, value] of values) jar.setCookieValue(baseUrl, name, value, answered, answered);
+      for (const [name, value] of values) {
+        // The plugin answers later; a failure handed back during the call is its JS that threw (the
+        // guard's answer), an error raised while the cookies are set, not a store's refusal.
+        let calling = true;
+        let raised: { error: unknown } | undefined;
+        jar.setCookieValue(baseUrl, name, value, answered, (error) => (calling ? (raised = { error }) : answered()));
+        calling = false;
+        if (raised) throw raised.error;
+      }
     };
     const timer = s.setTimeout(() => step(() => (sendSets(), replace())), HAND_OVER_WAIT_MS);
     step(() =>

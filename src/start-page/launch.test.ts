@@ -45,7 +45,8 @@ describe('launch', () => {
     await tick(1);
     await drain();
     expect(page.device.splashVisible).toBe(true);
-    await drain();
+    // a new install's first cookie set is lost inside WebKit, and made again 100 ms later
+    await advance(100);
     expect(page.landings()).toEqual([PLAY_HUB]);
     expect(page.screens()).toEqual({ loading: 'block', noInternet: 'none' });
     expect(page.device.splashVisible).toBe(true);
@@ -160,7 +161,7 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
     expect(page.landings()).toEqual([PLAY_HUB]);
   });
 
-  test('the same link from getDynamicLink and then from the handler starts one run', async () => {
+  test('the link that opened the app, tapped again once it has landed, lands again', async () => {
     const page = openStartPage({ platform, entries: RETURNING, link: LINK, linkDelay: 0 });
     page.app.initialize();
     await tick(50);
@@ -168,8 +169,46 @@ describe.each(['android', 'ios'] as const)('the link that opened the app, on %s'
     await advance(100);
     page.device.links.deliver({ deepLink: LINK });
     await advance(2000);
-    expect(page.landings()).toEqual([LANDING]);
+    expect(page.landings()).toEqual([LANDING, LANDING]);
   });
+
+  test.each([true, false])('links a, b, then a again (online: %s): each handler call runs start, and a lands last', async (online) => {
+    const A = `${P}/results-hub?draw=1`;
+    const B = `${P}/games-hub?game=pick3`;
+    const page = openStartPage({ platform, entries: RETURNING, online });
+    page.app.initialize();
+    page.fireDeviceReady();
+    await advance(1500);
+    for (const link of [A, B, A]) {
+      page.device.links.deliver({ deepLink: link });
+      await advance(2000);
+    }
+    if (!online) {
+      page.device.setOnline(true);
+      await advance(2000);
+    }
+    const landed = page.landings();
+    expect(landed.at(-1)).toBe(`${W}/mobileapp/results-hub?draw=1&appLoaded=1`);
+    if (online)
+      expect(landed).toEqual([
+        PLAY_HUB,
+        `${W}/mobileapp/results-hub?draw=1&appLoaded=1`,
+        `${W}/mobileapp/play-hub?game=pick3&appLoaded=1`,
+        `${W}/mobileapp/results-hub?draw=1&appLoaded=1`,
+      ]);
+  });
+});
+
+// Android resolves the launching intent's link while the handler may already bring the same one.
+test('android: the launch link handed over by the handler before getDynamicLink answers starts one run', async () => {
+  const LINK = `${P}/results-hub?draw=9`;
+  const page = openStartPage({ platform: 'android', entries: RETURNING, link: LINK, linkDelay: 600 });
+  page.app.initialize();
+  page.fireDeviceReady();
+  await advance(100);
+  page.device.links.deliver({ deepLink: LINK });
+  await advance(3000);
+  expect(page.landings()).toEqual([`${W}/mobileapp/results-hub?draw=9&appLoaded=1`]);
 });
 
 describe.each(['android', 'ios'] as const)('launch cases on %s', (platform) => {

@@ -29,8 +29,8 @@ export interface Launcher {
  * Arms the launch: at "deviceready" the links and a timer race, and each
  * link with a target, as well as the timer when no link came first, begins
  * a start run. The link that opened the app from cold comes only from
- * `getDynamicLink`, later ones only through the handler; a link both hand
- * over starts one run.
+ * `getDynamicLink`, later ones only through the handler, each call of
+ * which starts a run; a link both hand over starts one.
  */
 export function initialize(app: Launcher, scope?: object): void {
   const s = scopeOf(scope);
@@ -54,18 +54,39 @@ export function initialize(app: Launcher, scope?: object): void {
       // A bridge that became ready after the error page was asked for starts nothing.
       if (gaveUp) return;
       w.clearTimeout(late);
-      const started = new Set<string>();
-      const take = (record: DynamicLinkRecord | null | undefined) => {
-        // Only a text target is a link; anything else is a record without one.
+      // Only a text target is a link; anything else is a record without one.
+      const targetOf = (record: DynamicLinkRecord | null | undefined) => {
         const target = record?.deepLink;
-        if (typeof target !== 'string' || target === '' || started.has(target)) return;
-        started.add(target);
+        return typeof target === 'string' && target !== '' ? target : undefined;
+      };
+      const begin = (target: string) => {
         s.hasDeepLink = true;
         app.start(target);
       };
+      // What the handler brought before the launch link was answered: that one
+      // link, handed over by both, starts one run. A link tapped again later is
+      // a new arrival and starts a run of its own.
+      let beforeLaunchLink: Set<string> | undefined = new Set<string>();
+      const onLink = (record: DynamicLinkRecord | null | undefined) => {
+        const target = targetOf(record);
+        if (target === undefined) return;
+        beforeLaunchLink?.add(target);
+        begin(target);
+      };
+      const onLaunchLink = (record: DynamicLinkRecord | null | undefined) => {
+        const seen = beforeLaunchLink;
+        beforeLaunchLink = undefined;
+        const target = targetOf(record);
+        if (target === undefined || seen?.has(target)) return;
+        begin(target);
+      };
       const links = dynamicLinks.find(s);
-      links?.onDynamicLink(take);
-      if (typeof links?.getDynamicLink === 'function') links.getDynamicLink().then(take, () => {});
+      links?.onDynamicLink(onLink);
+      if (typeof links?.getDynamicLink === 'function')
+        links.getDynamicLink().then(onLaunchLink, () => {
+          beforeLaunchLink = undefined;
+        });
+      else beforeLaunchLink = undefined;
       windowOf(scope).setTimeout(() => {
         if (!s.hasDeepLink) app.start();
       }, LINK_WAIT_MS);

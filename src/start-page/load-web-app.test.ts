@@ -4,6 +4,7 @@ import { decodeCookieValue } from '../common/cookie-codec';
 import { settle, phoneWindow } from '../../test/support/phone';
 import { advance, openStartPage, useAutoClock, useManualClock, type StartPage, type StartPageOptions } from '../../test/support/start-page';
 import { mobileAppCookieText } from './hand-over';
+import { entryOp } from '../../sim/native/entry-points';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const PLAY_HUB = `${W}/mobileapp/play-hub?appLoaded=1`;
@@ -15,6 +16,8 @@ async function land(options: StartPageOptions & { link?: any } = {}, base = W): 
   page.app.loadWebApp(base, link);
   // a big entries file is read in many chunks, each a round trip through the bridge
   for (let i = 0; i < 400 && page.landings().length === 0; i++) await settle(1);
+  // iOS makes a set that it reads back missing again 100 ms later (a new install loses its first one)
+  if (page.landings().length === 0) await advance(1000);
   await settle();
   return page;
 }
@@ -148,6 +151,19 @@ describe('entries file: first launch and skipped version', () => {
     expect(page.lines()).toEqual([]);
     expect(page.device.crashReports).toEqual([]);
   });
+
+  // past about 3,000 characters the cookie would pass the web view's 4096 bytes, and the store refuse it
+  test.each(['android', 'ios'] as const)('on %s, a skipped version too long for the cookie lands with "0.0.0" in it', async (platform) => {
+    for (const [length, skipped] of [
+      [256, 'v'.repeat(256)],
+      [257, '0.0.0'],
+      [3500, '0.0.0'],
+    ] as const) {
+      const page = await land({ platform, entries: JSON.stringify({ firstLaunch: false, skippedVersion: 'v'.repeat(length) }) });
+      expect(page.landings()).toEqual([PLAY_HUB]);
+      expect(mobileApp(page).skippedVersion, String(length)).toBe(skipped);
+    }
+  });
 });
 
 describe('failure path: console line, crash report, first-launch landing', () => {
@@ -212,6 +228,39 @@ describe('failure path: console line, crash report, first-launch landing', () =>
     expect(page.lines()).toEqual([['log', 'file system error: ', 'navigation refused']]);
     expect(page.device.cookies.clears).toBe(2);
     expect(mobileApp(page).skippedVersion).toBe('1.12.0');
+  });
+
+  test.each(['android', 'ios'] as const)(
+    'a cookie set whose JS throws on %s takes the failure path once: console line, crash report, then the first-launch landing with the cookies',
+    async (platform) => {
+      const THROWN = "tarnwickCookies.set: thrown by the plugin's JS";
+      const op = entryOp('tarnwickCookies.set');
+      const page = await land({
+        platform,
+        entries: '{"firstLaunch":false}',
+        link: `${P}/games-hub?game=pick3`,
+        before: (d) => {
+          // the plugin's JS throws at the first set only
+          d.outcomes.set(op, 'throw');
+          const get = d.outcomes.get.bind(d.outcomes);
+          d.outcomes.get = (key: string) => {
+            const how = get(key);
+            if (key === op && how === 'throw') d.outcomes.delete(op);
+            return how;
+          };
+        },
+      });
+      expect(page.lines().filter(([, text]) => text === 'file system error: ')).toEqual([['log', 'file system error: ', THROWN]]);
+      expect(page.device.crashReports).toEqual([`mobileAppEntries failed: ${THROWN}`]);
+      expect(page.landings()).toEqual([`${W}/mobileapp/tutorial?game=pick3&appLoaded=1`]);
+      expect(mobileApp(page).skippedVersion).toBe('0.0.0');
+    },
+  );
+
+  test('a cookie set whose JS always throws: the tutorial, after one console line', async () => {
+    const page = await land({ entries: '{"firstLaunch":false}', before: (d) => d.outcomes.set(entryOp('tarnwickCookies.set'), 'throw') });
+    expect(page.landings()).toEqual([TUTORIAL]);
+    expect(page.lines().filter(([, text]) => text === 'file system error: ')).toHaveLength(1);
   });
 
   test('never stuck: when the first-launch landing fails as well, the page still goes to the tutorial', async () => {

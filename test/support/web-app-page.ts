@@ -35,6 +35,8 @@ export function setupWebAppPage(options: WebAppPageOptions = {}): WebAppPage {
   // must not hold up this page's, nor run against its plugins.
   (recordQueue as unknown as { queues: Record<string, unknown[]> }).queues = {};
   const origin = win.location.origin;
+  // A web-app page follows the start page, whose hand-over has used the web view's cookie store.
+  phone.device.cookies.unusedSinceInstall = false;
   if (entries !== undefined) phone.device.files.write(ENTRIES_FILE_NAME, entries);
   if (cookie !== undefined)
     phone.device.cookies.set(origin, MOBILEAPP_COOKIE, typeof cookie === 'string' ? cookie : encodeCookieValue(cookie));

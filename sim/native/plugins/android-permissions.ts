@@ -21,9 +21,16 @@ const major = (call: NativeCall) => Number.parseInt(call.device.version(), 10);
 const granted = (call: NativeCall, permission: string) =>
   permission === POST_NOTIFICATIONS && major(call) >= 13 && call.device.push.notificationsEnabled;
 
-/** The panel's "fail": the plugin's own refusal, from its worker thread. */
-const refused = (call: NativeCall, op: string) =>
-  call.later(() => call.reply.error({ error: op, message: 'Request permission has been denied.' }), 'worker');
+/**
+ * The panel's "fail": each action's own failure, from its worker thread. checkPermission has one alone
+ * (one permission per call); requestPermission's is what its worker answers for an exception.
+ */
+const FAILURES = {
+  checkPermission: 'One time one permission only.',
+  requestPermission: 'Request permission has been denied.',
+} as const;
+const refused = (call: NativeCall, op: keyof typeof FAILURES) =>
+  call.later(() => call.reply.error({ error: op, message: FAILURES[op] }), 'worker');
 
 const request: Action = (call) => {
   call.play('permissions.requestPermission', () => {
@@ -33,7 +40,12 @@ const request: Action = (call) => {
       if (major(call) < 6 || names.every((n) => granted(call, n))) return call.reply.ok({ hasPermission: true });
       // cordova.requestPermissions: the system asks for POST_NOTIFICATIONS on Android 13 and later while
       // notifications are off; onRequestPermissionResult checks again. Any other refuses without a prompt here.
-      if (names.length === 1 && names[0] === POST_NOTIFICATIONS) call.device.push.requestAndroidPermission();
+      if (names.length === 1 && names[0] === POST_NOTIFICATIONS) {
+        const interrupted = call.device.push.permission === 'interrupt' && !call.device.push.notificationsEnabled && major(call) >= 13;
+        call.device.push.requestAndroidPermission();
+        // onRequestPermissionResult without results
+        if (interrupted) return call.reply.error({ error: 'requestPermission', message: 'Unknown error.' });
+      }
       call.reply.ok({ hasPermission: names.every((n) => granted(call, n)) });
     }, 'worker');
   }, () => refused(call, 'requestPermission'));

@@ -7,6 +7,8 @@ import { PLUGINS } from '../../../scripts/plugins.mjs';
 import { nativePlugins } from '.';
 import { standIns } from '../../plugins';
 import { phoneOn } from './phone-on';
+import { phoneScheduler, phoneWindow, settle, type Phone } from '../../../test/support/phone';
+import type { DeviceModel } from '../../model/device';
 
 /** The platforms' own classes: played in core.ts, recorded as parts of the platform (`id: null`). */
 const PLATFORM_OWN = new Set(['cordova-android', 'cordova-ios']);
@@ -77,5 +79,155 @@ describe.each(['android', 'ios'] as const)('%s: every native model', (platform) 
       ...(expected.args ? { args: expected.args } : {}),
     });
     if (expected.took) expect(phone.calls().at(-1)!.took).toBe(expected.took);
+  });
+});
+
+/**
+ * What the phone refuses, or cannot do, read from the native sources (and the web views' stores under
+ * them): the model may be no kinder. One row per limit; each runs through the shipped plugin JS on the
+ * platforms it names, and says what the page's callbacks get and what the store then holds.
+ */
+type Limit = {
+  name: string;
+  platforms: readonly ('android' | 'ios')[];
+  before?: (device: DeviceModel) => void;
+  service: string;
+  action: string;
+  args: unknown[];
+  outcome: 'ok' | 'error';
+  /** The failure's argument, where there is one. */
+  error?: unknown;
+  /** What the store or the clock then shows, as [what, expected]. */
+  after?: (phone: Phone, answered: number) => [unknown, unknown];
+};
+
+const SITE = 'https://m.example';
+const BOTH = ['android', 'ios'] as const;
+const kept = (url: string, name: string, value: string) => (phone: Phone) => [phone.device.cookies.get(url, name), value] as [unknown, unknown];
+const LIMITS: Limit[] = [
+  {
+    name: 'a cookie of 4096 bytes of name and value is stored',
+    platforms: BOTH,
+    service: 'TarnwickCookies',
+    action: 'set',
+    args: [SITE, 'A', 'x'.repeat(4095)],
+    outcome: 'ok',
+    after: kept(SITE, 'A', 'x'.repeat(4095)),
+  },
+  {
+    name: 'a cookie of 4097 bytes is refused, and the one stored before stays',
+    platforms: BOTH,
+    before: (d) => d.cookies.set(SITE, 'A', 'old', { secure: true }),
+    service: 'TarnwickCookies',
+    action: 'set',
+    args: [SITE, 'A', 'x'.repeat(4096)],
+    outcome: 'error',
+    error: 'Cookie not stored',
+    after: kept(SITE, 'A', 'old'),
+  },
+  ...(['__Host-A', '__Secure-A', '__host-A'] as const).map(
+    (name): Limit => ({
+      name: `a "${name}" cookie on http is refused (it needs Secure)`,
+      platforms: BOTH,
+      service: 'TarnwickCookies',
+      action: 'set',
+      args: ['http://m.example', name, '1'],
+      outcome: 'error',
+      error: 'Cookie not stored',
+      after: (phone) => [phone.device.cookies.get('http://m.example', name), undefined],
+    }),
+  ),
+  {
+    name: 'a "__Host-" cookie on https is stored',
+    platforms: BOTH,
+    service: 'TarnwickCookies',
+    action: 'set',
+    args: [SITE, '__Host-A', '1'],
+    outcome: 'ok',
+    after: kept(SITE, '__Host-A', '1'),
+  },
+  {
+    name: 'clearing the cookies cannot fail: the panel\'s "fail" answers done',
+    platforms: BOTH,
+    before: (d) => (d.outcomes.set('cookies.clear', 'fail'), d.cookies.set(SITE, 'A', '1')),
+    service: 'TarnwickCookies',
+    action: 'clear',
+    args: [],
+    outcome: 'ok',
+    after: (phone) => [phone.device.cookies.get(SITE, 'A'), undefined],
+  },
+  {
+    name: "iOS makes a set it reads back missing again 100 ms later (a new install's first one is lost)",
+    platforms: ['ios'],
+    service: 'TarnwickCookies',
+    action: 'set',
+    args: [SITE, 'A', '1'],
+    outcome: 'ok',
+    after: (_phone, answered) => [answered >= 100, true],
+  },
+  // java.net.URI refuses these (getHost() is null, or the constructor throws); WebKit's NSURL takes them
+  ...(
+    [
+      ['an underscore in the host', 'https://m_app.example/'],
+      ['a host beyond US-ASCII', 'https://bücher.example/'],
+      ['a blank in the host', 'https://m app.example/'],
+      ['a blank in the path', 'https://m.example/a b'],
+      ['a last label that begins with a digit', 'https://m.1example/'],
+    ] as const
+  ).flatMap(([what, url]) =>
+    (['set', 'get'] as const).map(
+      (action): Limit => ({
+        name: `Android: ${action} with ${what} answers "Invalid url"`,
+        platforms: ['android'],
+        service: 'TarnwickCookies',
+        action,
+        args: action === 'set' ? [url, 'A', '1'] : [url, 'A'],
+        outcome: 'error',
+        error: 'Invalid url',
+      }),
+    ),
+  ),
+  {
+    name: "checkPermission's one failure is its own text",
+    platforms: ['android'],
+    before: (d) => d.outcomes.set('permissions.checkPermission', 'fail'),
+    service: 'Permissions',
+    action: 'checkPermission',
+    args: ['android.permission.POST_NOTIFICATIONS'],
+    outcome: 'error',
+    error: { error: 'checkPermission', message: 'One time one permission only.' },
+  },
+];
+
+describe.each(['android', 'ios'] as const)('%s: what the phone refuses or cannot do', (platform) => {
+  const rows = LIMITS.filter((l) => l.platforms.includes(platform));
+  test.each(rows.map((l) => [l.name, l] as const))('%s', async (_name, limit) => {
+    const phone = await phoneOn(platform, limit.before);
+    const start = phoneScheduler().now;
+    const seen: { outcome: string; args: unknown[]; at: number }[] = [];
+    const answer = (outcome: string) => (...args: unknown[]) => seen.push({ outcome, args, at: phoneScheduler().now - start });
+    phoneWindow().cordova.exec(answer('ok'), answer('error'), limit.service, limit.action, limit.args);
+    await phoneScheduler().advance(1000);
+    await settle();
+    expect(seen.map((s) => s.outcome)).toEqual([limit.outcome]);
+    if (limit.error !== undefined) expect(seen[0]!.args).toEqual([limit.error]);
+    if (limit.after) {
+      const [actual, expected] = limit.after(phone, seen[0]!.at);
+      expect(actual).toEqual(expected);
+    }
+  });
+});
+
+describe.each(['android', 'ios'] as const)('%s: two sets of one cookie, the second sent before the first has answered', (platform) => {
+  test('both answer done and the store ends on the later value, on a new install too', async () => {
+    const phone = await phoneOn(platform);
+    const seen: unknown[] = [];
+    const c = phoneWindow().tarnwickCookies;
+    c.set(SITE, 'A', 'older', () => seen.push('older ok'), (e: unknown) => seen.push(e));
+    c.set(SITE, 'A', 'later', () => seen.push('later ok'), (e: unknown) => seen.push(e));
+    await phoneScheduler().advance(1000);
+    await settle();
+    expect([...seen].sort()).toEqual(['later ok', 'older ok']);
+    expect(phone.device.cookies.get(SITE, 'A')).toBe('later');
   });
 });

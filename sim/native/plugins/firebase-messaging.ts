@@ -43,7 +43,8 @@ const tokenAndTopics = (deleteThread?: Thread): Record<string, Action> => ({
 // WebCore thread inside execute(); an exception becomes error(message).
 const android: Record<string, Action> = {
   // Enabled: answers at once. Off on Android 13 and later: the system's prompt, answered in
-  // onRequestPermissionResult; off on older versions: refused.
+  // onRequestPermissionResult, which fails only on a denial among the results: a prompt that ended
+  // without an answer hands over none, and is answered as allowed. Off on older versions: refused.
   requestPermission(call) {
     const push = call.device.push;
     const prompts = !push.notificationsEnabled && Number.parseInt(call.device.version(), 10) >= 13;
@@ -51,7 +52,11 @@ const android: Record<string, Action> = {
     call.play('firebaseMessaging.requestPermission', () => {
       if (push.notificationsEnabled) return call.reply.ok();
       if (!prompts) return call.reply.error('Notifications permission is not granted');
-      call.later(() => (push.requestAndroidPermission() ? call.reply.ok() : call.reply.error('Notifications permission is not granted')));
+      call.later(() => {
+        const interrupted = push.permission === 'interrupt';
+        if (push.requestAndroidPermission() || interrupted) call.reply.ok();
+        else call.reply.error('Notifications permission is not granted');
+      });
     }, () => call.later(() => call.reply.error('Notifications permission is not granted')));
   },
   // Any format but "" answers null: there is no APNs token on Android.

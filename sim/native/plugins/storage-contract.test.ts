@@ -4,7 +4,7 @@
 // comes back (the refusal of an action the native code does not have is in
 // contract.test.ts, for every plugin).
 import { describe, expect, test } from 'vitest';
-import { PAGE_ORIGIN, settle, type Phone, phoneWindow } from '../../../test/support/phone';
+import { PAGE_ORIGIN, settle, type Phone, phoneScheduler, phoneWindow } from '../../../test/support/phone';
 import { phoneOn } from './phone-on';
 
 const ORIGIN = PAGE_ORIGIN;
@@ -112,6 +112,8 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
       () => c.get(ORIGIN, 'BT', ...cb('get')),
     ]) {
       step();
+      // iOS makes a set it reads back missing again 100 ms later
+      await phoneScheduler().advance(200);
       await settle();
     }
     // an answer without a message: CallbackContext.success() sends "OK"; CDVPluginResult without one, nothing
@@ -154,6 +156,7 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
     const phone = await phoneOn(platform);
     phoneWindow().tarnwickCookies.set('https://m.example/deep/page', 'S', '1');
     phoneWindow().tarnwickCookies.set('http://m.example', 'P', '1');
+    await phoneScheduler().advance(200);
     await settle();
     expect([phone.device.cookies.attributes('https://m.example', 'S'), phone.device.cookies.attributes('http://m.example', 'P')]).toEqual([
       { path: '/', secure: true },
@@ -168,9 +171,13 @@ describe.each(['android', 'ios'] as const)('%s', (platform) => {
       let tries = 0;
       phone.device.cookies.set = (...a) => void (a[1] === 'LOST' ? tries++ : set(...a));
       const seen: unknown[] = [];
-      phoneWindow().tarnwickCookies.set(ORIGIN, 'LOST', 'x', () => seen.push('ok'), (e: unknown) => seen.push(e));
+      const start = phoneScheduler().now;
+      phoneWindow().tarnwickCookies.set(ORIGIN, 'LOST', 'x', () => seen.push('ok'), (e: unknown) => seen.push(e, phoneScheduler().now - start));
+      await phoneScheduler().advance(1000);
       await settle();
-      expect([seen, tries]).toEqual([['Cookie not stored'], 4]);
+      // the tries are 100 ms apart: four waits between five tries
+      expect([seen[0], tries]).toEqual(['Cookie not stored', 4]);
+      expect(seen[1]).toBeGreaterThanOrEqual(400);
     });
 
   test('FirebaseDynamicLinks: no launch link answers null; a later link reaches the kept callback in the platform shape', async () => {

@@ -138,7 +138,7 @@ export function pushSection(sim: Simulator): HTMLElement {
       'Android:',
       check('notifications allowed', d.push.notificationsEnabled, (on) => ((d.push.notificationsEnabled = on), d.changed())),
       'prompt answer (iOS, Android 13+):',
-      select(['grant', 'refuse'], d.push.permission, (v) => ((d.push.permission = v), d.changed())),
+      select(['grant', 'refuse', 'interrupt'], d.push.permission, (v) => ((d.push.permission = v), d.changed())),
       'permission answer',
       outcome('firebaseMessaging.requestPermission'),
       'token',

@@ -199,6 +199,33 @@ describe('the login scan ("@touchId/pre-login")', () => {
     expect([calls, page.dialogs()]).toEqual([[['player1', 'pw-1']], []]);
   });
 
+  // iOS's verify answers "-1", a failed scan's code, for an entry that is not there
+  test.each([
+    ['pre-login', true],
+    ['pre-login', false],
+    ['verify-and-return-user', true],
+  ] as const)(
+    'iOS, "%s" after "@touchId/delete-key" (registered: %s): no prompt, no dialog, nothing written',
+    async (topic, registered) => {
+      const page = await setupBiometrics({ platform: 'ios', entry: ENTRY, keys: registered ? REGISTERED : {} });
+      await page.publish('@touchId/delete-key', {});
+      expect(page.entry()).toBeUndefined();
+      const before = page.keys();
+      const got: unknown[] = [];
+      if (topic === 'pre-login')
+        await page.publish('@touchId/pre-login', { success: () => got.push('success'), cancel: () => got.push('cancel') });
+      else
+        await page.publish(
+          '@touchId/verify-and-return-user',
+          't',
+          () => got.push('success'),
+          (e: unknown) => got.push(e),
+        );
+      expect([got, page.dialogs(), page.device.keychain.prompts]).toEqual([topic === 'pre-login' ? [] : ['No Password in chain'], [], []]);
+      expect(page.keys()).toEqual(before);
+    },
+  );
+
   test('an entry that is not JSON shows nothing and logs nothing', async () => {
     const page = await setupBiometrics({ entry: 'not json', keys: REGISTERED });
     const calls: unknown[] = [];

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { settle, phoneWindow } from '../../support/phone';
 import { setupWebAppPage, type WebAppPageOptions } from '../../support/web-app-page';
 import { SecureStorageService } from '../../../src/services/main/services/secure-storage.service';
+import { entryOp } from '../../../sim/native/entry-points';
 
 const NS = 'tarnwickMobileApp';
 const FLOAT = 'mdc-floating-label--float-above';
@@ -159,6 +160,33 @@ describe('saving and clearing', () => {
     expect(phone.saved()).toBe(PAIR);
     expect(phone.view().user).toBe('typed-user');
     expect(phone.lines()).toEqual([]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)("the plugin's JS throwing, on %s", (platform) => {
+  test.each([
+    ['get', TOPICS[0]],
+    ['set', TOPICS[1]],
+    ['remove', TOPICS[2]],
+  ])('a %s that throws is caught and logged; nothing reaches the page', async (method, topic) => {
+    const path = `cordova.plugins.SecureStorage.prototype.${method}`;
+    const phone = loginPage({}, { platform, saved: PAIR, before: (d) => d.outcomes.set(entryOp(path), 'throw') });
+    expect(() => phone.bus.publish(topic)).not.toThrow();
+    await settle();
+    expect(phone.saved()).toBe(PAIR);
+    expect(phone.view().user).toBe('typed-user');
+    expect(phone.lines()).toEqual([['warn', 'plugin call threw: ', `SecureStorage.${method}: ${path}: thrown by the plugin's JS`]]);
+  });
+
+  test('a store whose construction throws is as one that failed to open: the topics go', async () => {
+    const phone = setupWebAppPage({ platform });
+    phoneWindow().document.body.innerHTML = loginMarkup();
+    phoneWindow().cordova.plugins.SecureStorage = function () {
+      throw new Error('no keystore');
+    };
+    expect(() => new SecureStorageService(phoneWindow())).not.toThrow();
+    expect(TOPICS.map((t) => phone.bus.handlers(t))).toEqual([0, 0, 0]);
+    expect(phone.lines()).toEqual([['warn', 'plugin call threw: ', 'SecureStorage.constructor: no keystore']]);
   });
 });
 

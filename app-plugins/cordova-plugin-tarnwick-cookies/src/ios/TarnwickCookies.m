@@ -7,9 +7,30 @@
 static const NSInteger TarnwickSetAttempts = 5;
 static const int64_t TarnwickReadBackDelay = 100 * NSEC_PER_MSEC;
 
+/// A cookie's domain as get compares it: lowercase, without a leading dot.
+static NSString *TarnwickBareDomain(NSString *domain) {
+    NSString *lower = domain ? domain.lowercaseString : @"";
+    return [lower hasPrefix:@"."] ? [lower substringFromIndex:1] : lower;
+}
+
+/// One cookie of the store: its name, domain and path.
+static NSString *TarnwickCookieKey(NSHTTPCookie *cookie) {
+    NSString *path = cookie.path ? cookie.path : @"/";
+    return [[[cookie.name stringByAppendingString:@";"] stringByAppendingString:TarnwickBareDomain(cookie.domain)]
+        stringByAppendingString:[@";" stringByAppendingString:path]];
+}
+
+@interface TarnwickCookies ()
+/// The last set begun of each cookie: an earlier set's tries stop once a later one has begun, as they
+/// would put the earlier value back over it.
+@property (nonatomic, strong) NSMutableDictionary<NSString *, NSHTTPCookie *> *latestSets;
+@end
+
 @implementation TarnwickCookies
 
+/// The web view's data store; nil where the web view is none of WebKit's.
 - (WKWebsiteDataStore *)dataStore {
+    if (![self.webView isKindOfClass:[WKWebView class]]) return nil;
     return ((WKWebView *)self.webView).configuration.websiteDataStore;
 }
 
@@ -29,8 +50,14 @@ static const int64_t TarnwickReadBackDelay = 100 * NSEC_PER_MSEC;
 }
 
 - (void)clear:(CDVInvokedUrlCommand *)command {
+    WKWebsiteDataStore *store = self.dataStore;
+    // Without a data store the web view holds no cookie: there is nothing to remove.
+    if (!store) {
+        [self answer:command error:nil];
+        return;
+    }
     NSSet<NSString *> *types = [NSSet setWithObject:WKWebsiteDataTypeCookies];
-    [self.dataStore removeDataOfTypes:types
+    [store removeDataOfTypes:types
                         modifiedSince:[NSDate distantPast]
                     completionHandler:^{
                         [self answer:command error:nil];
@@ -72,25 +99,56 @@ static const int64_t TarnwickReadBackDelay = 100 * NSEC_PER_MSEC;
         [self answer:command error:@"Invalid cookie"];
         return;
     }
+    if (!self.dataStore) {
+        [self answer:command error:@"Cookie not stored"];
+        return;
+    }
+    if (!self.latestSets) self.latestSets = [[NSMutableDictionary alloc] init];
+    self.latestSets[TarnwickCookieKey(cookie)] = cookie;
     [self store:cookie attempt:1 command:command];
 }
 
+/// A later set of the same cookie has begun.
+- (BOOL)overtaken:(NSHTTPCookie *)cookie {
+    return self.latestSets[TarnwickCookieKey(cookie)] != cookie;
+}
+
 - (void)store:(NSHTTPCookie *)cookie attempt:(NSInteger)attempt command:(CDVInvokedUrlCommand *)command {
-    [self.dataStore.httpCookieStore setCookie:cookie
+    WKHTTPCookieStore *store = self.dataStore.httpCookieStore;
+    if (!store) {
+        [self answer:command error:@"Cookie not stored"];
+        return;
+    }
+    [store setCookie:cookie
         completionHandler:^{
-            [self.dataStore.httpCookieStore getAllCookies:^(NSArray<NSHTTPCookie *> *cookies) {
+            WKHTTPCookieStore *readBack = self.dataStore.httpCookieStore;
+            if (!readBack) {
+                [self answer:command error:@"Cookie not stored"];
+                return;
+            }
+            [readBack getAllCookies:^(NSArray<NSHTTPCookie *> *cookies) {
+                NSString *domain = TarnwickBareDomain(cookie.domain);
                 for (NSHTTPCookie *held in cookies) {
-                    if ([held.name isEqualToString:cookie.name] && [held.domain isEqualToString:cookie.domain] &&
+                    if ([held.name isEqualToString:cookie.name] && [TarnwickBareDomain(held.domain) isEqualToString:domain] &&
                         [held.path isEqualToString:cookie.path] && [held.value isEqualToString:cookie.value]) {
                         [self answer:command error:nil];
                         return;
                     }
+                }
+                // The store follows the later set now; it answers for itself.
+                if ([self overtaken:cookie]) {
+                    [self answer:command error:nil];
+                    return;
                 }
                 if (attempt >= TarnwickSetAttempts) {
                     [self answer:command error:@"Cookie not stored"];
                     return;
                 }
                 dispatch_after(dispatch_time(DISPATCH_TIME_NOW, TarnwickReadBackDelay), dispatch_get_main_queue(), ^{
+                    if ([self overtaken:cookie]) {
+                        [self answer:command error:nil];
+                        return;
+                    }
                     [self store:cookie attempt:attempt + 1 command:command];
                 });
             }];
@@ -107,7 +165,12 @@ static const int64_t TarnwickReadBackDelay = 100 * NSEC_PER_MSEC;
     NSString *host = url.host.lowercaseString;
     NSString *path = url.path.length > 0 ? url.path : @"/";
     BOOL https = [url.scheme.lowercaseString isEqualToString:@"https"];
-    [self.dataStore.httpCookieStore getAllCookies:^(NSArray<NSHTTPCookie *> *cookies) {
+    WKHTTPCookieStore *store = self.dataStore.httpCookieStore;
+    if (!store) {
+        [self answer:command error:[@"No cookie " stringByAppendingString:name]];
+        return;
+    }
+    [store getAllCookies:^(NSArray<NSHTTPCookie *> *cookies) {
         // The one the web view would send first to the address: its host (or a domain the host is in),
         // a path the address is under (the longest), Secure ones only over https.
         NSHTTPCookie *found = nil;

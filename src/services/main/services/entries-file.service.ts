@@ -2,7 +2,7 @@ import type { Page } from '../../../platform/scope';
 import * as fileSystem from '../../../platform/file-system';
 import type { DirectoryEntry, FileEntry, FileSystem, FileWriter } from '../../../platform/file-system';
 import { copyName, ENTRIES_FILE_NAME, type Entries } from '../../../common/entries';
-import { isRecord, updateAppCookie } from '../app-cookie';
+import { boundSkippedVersion, isRecord, updateAppCookie } from '../app-cookie';
 import { subscribe } from '../bus';
 import { errorText, getFile, isNotFound, readText } from '../../../common/file';
 import { recordQueue } from '../record-queue';
@@ -21,7 +21,7 @@ export class EntriesFileService {
   constructor(private readonly scope_: Page = window) {
     subscribe(TOPICS.setFirstLaunch, (_event, data) => this.updateMobileAppEntries(data, false), scope_);
     subscribe(TOPICS.setLoggedInOnce, (_event, data) => this.updateMobileAppEntries(data, false), scope_);
-    subscribe(TOPICS.setSkippedVersion, (_event, data) => this.updateMobileAppEntries(data, true), scope_);
+    subscribe(TOPICS.setSkippedVersion, (_event, data) => this.updateMobileAppEntries(boundSkippedVersion(data, scope_), true), scope_);
   }
 
   /** Starts the merge and returns; merges of the file run one at a time, in the order they were started. */

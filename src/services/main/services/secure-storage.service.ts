@@ -18,18 +18,18 @@ const control = (form: HTMLFormElement, name: string) =>
 
 /** Keeps the login form's user name and password in the phone's secure storage, filled and saved when the web app asks. */
 export class SecureStorageService {
-  // Unset only when the plugin is missing; the topics then do nothing.
+  // Unset only when the plugin is missing or its store could not be made; the topics then do nothing.
   private readonly storage_?: SecureStorage;
 
   constructor(private readonly scope_: Page = window) {
     subscribe(TOPICS.checkForStoredCredentials, () => this.checkForStoredCredentials(), scope_);
     subscribe(TOPICS.storeCredentials, () => this.setCredentials(), scope_);
     subscribe(TOPICS.clearCredentials, () => this.clearCredentials(), scope_);
-    const SecureStorage = secureStorage.find(scope_)!;
-    this.storage_ = new SecureStorage(
+    this.storage_ = secureStorage.open(
       this.noop,
       () => TOPIC_ORDER.forEach((topic) => pageBus.find(scope_)?.unsubscribe(topic)),
       SECURE_STORAGE_NAMESPACE,
+      scope_,
     );
   }
 

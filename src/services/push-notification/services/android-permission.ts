@@ -5,6 +5,11 @@ import * as device from '../../../platform/device';
 import { find as findPermissions, POST_NOTIFICATIONS } from '../../../platform/android-permissions';
 import type { AndroidPush } from '../../../platform/android-push';
 import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
+import { within } from '../../../common/within';
+
+/** How long the notification permission check may go unanswered before it counts as not granted. */
+export const PERMISSION_CHECK_LIMIT_MS = 3000;
+export const PERMISSION_CHECK_NO_ANSWER = 'Android notification permission check unanswered after ms: ';
 
 /**
  * Whether the app may post notifications on Android, answered to `reply`,
@@ -16,7 +21,9 @@ import { PERSISTENT_KEYS } from '../../main/services/storage-keys';
  * prompt while notifications are off, so the check there is
  * cordova-plugin-android-permissions' `checkPermission` of
  * POST_NOTIFICATIONS, which never prompts; while it says no, the player is
- * asked through Firebase messaging at most once per install. The key records
+ * asked through Firebase messaging at most once per install, and its "allowed"
+ * is taken only once the check agrees (Firebase messaging answers a prompt
+ * that ended without the player's choice as allowed). The key records
  * that the prompt was shown (and the answer, for the record); it is never
  * read as the answer. A version that cannot be read is not taken for 13 or
  * later: there a granted check still counts, and nothing prompts. Without
@@ -30,21 +37,39 @@ export function checkAndroidPermission(plugin: AndroidPush, reply: (allowed: boo
   const major = Number.parseInt(device.find(scope)?.version ?? '', 10);
   if (major < 13) return ask(reply);
   const permissions = findPermissions(scope);
+  /**
+   * The check: whether notifications are granted, or undefined when it failed, or gave no answer within
+   * the bound (then with a console line).
+   */
+  const granted = (): Promise<boolean | undefined> =>
+    within(
+      new Promise<boolean | undefined>((answer) =>
+        permissions!.checkPermission(
+          POST_NOTIFICATIONS,
+          (status) => answer(status?.hasPermission === true),
+          () => answer(undefined),
+        ),
+      ),
+      PERMISSION_CHECK_LIMIT_MS,
+      () => console.warn(PERMISSION_CHECK_NO_ANSWER, PERMISSION_CHECK_LIMIT_MS),
+      scope,
+    ).catch(() => undefined);
   const prompt = () => {
     if (!(major >= 13) || localStorage.getItem(PERSISTENT_KEYS.notificationPermission) !== null) return reply(false);
     // Kept before the prompt shows, so a page loaded meanwhile does not ask too.
     localStorage.setItem(PERSISTENT_KEYS.notificationPermission, 'asked');
     ask((allowed) => {
-      const answer = allowed ? 'granted' : 'denied';
-      localStorage.setItem(PERSISTENT_KEYS.notificationPermission, answer);
-      console.log('Android notification permission asked once: ', answer);
-      reply(allowed);
+      // Firebase messaging answers a prompt that ended without the player's choice (no results: the app
+      // went away meanwhile) as allowed; the check says what the setting is.
+      void (allowed && permissions ? granted() : Promise.resolve(allowed)).then((setting) => {
+        const confirmed = setting === true;
+        const answer = confirmed ? 'granted' : 'denied';
+        localStorage.setItem(PERSISTENT_KEYS.notificationPermission, answer);
+        console.log('Android notification permission asked once: ', answer);
+        reply(confirmed);
+      });
     });
   };
   if (!permissions) return prompt();
-  permissions.checkPermission(
-    POST_NOTIFICATIONS,
-    (status) => (status?.hasPermission === true ? reply(true) : prompt()),
-    () => reply(false),
-  );
+  void granted().then((setting) => (setting === undefined ? reply(false) : setting ? reply(true) : prompt()));
 }

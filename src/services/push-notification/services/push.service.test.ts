@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { setupPhone, settle, type Phone, phoneWindow, PAGE_ORIGIN } from '../../../../test/support/phone';
+import { setupPhone, settle, type Phone, phoneScheduler, phoneWindow, PAGE_ORIGIN } from '../../../../test/support/phone';
 import { installBus } from '../../../../sim/webapp/bus';
 import { holdZeroDelayTimers } from '../../../../sim/model/late-timers';
 import { DeviceInformationService } from '../../main/services/device-information.service';
@@ -126,12 +126,15 @@ describe('Android notification prompt (Firebase messaging)', () => {
   const KEY = '@push_notification_permission';
   const LINE = 'Android notification permission asked once: ';
   /** A page start on Android `version` with notifications off, the user answering `answer` to a prompt. */
-  const page = (version: string, answer: 'grant' | 'refuse', arrange: (p: Phone) => void = () => {}) =>
+  const page = (version: string, answer: 'grant' | 'refuse' | 'interrupt', arrange: (p: Phone) => void = () => {}) =>
     start({ osVersion: version, before: (d) => ((d.push.notificationsEnabled = false), (d.push.permission = answer)) }, arrange);
 
   test.each([
     ['13', 'grant', 1, 'granted', true],
     ['14', 'refuse', 1, 'denied', false],
+    // Firebase messaging answers a prompt that ended without an answer as allowed; the setting stays off
+    ['13', 'interrupt', 1, 'denied', false],
+    ['14', 'interrupt', 1, 'denied', false],
     ['12', 'grant', 0, null, false],
     ['8.1.0', 'grant', 0, null, false],
     ['', 'grant', 0, null, false],
@@ -209,6 +212,17 @@ describe('Android notification prompt (Firebase messaging)', () => {
     ]);
   });
 
+  test('Android 14, the check never answers: a console line once the bound has passed, and no prompt', async () => {
+    const phone = await page('14', 'grant', (p) => p.device.outcomes.set('permissions.checkPermission', 'never'));
+    expect(lines(phone, 'Android notification permission check unanswered after ms: ')).toEqual([]);
+    await phoneScheduler().advance(3000);
+    await settle();
+    expect(lines(phone, 'Android notification permission check unanswered after ms: ')).toEqual([
+      ['warn', 'Android notification permission check unanswered after ms: ', '3000'],
+    ]);
+    expect([phone.device.push.prompts, phone.device.marketing.pushIdentifier]).toEqual([0, undefined]);
+  });
+
   test('Android 12 and below: the plugin call only reads the setting, on every page', async () => {
     const phone = await start({ osVersion: '12' });
     expect([phone.device.push.prompts, phoneWindow().localStorage.getItem(KEY), phone.device.marketing.pushIdentifier]).toEqual([
@@ -241,6 +255,21 @@ describe('iOS registration', () => {
     expect(phone.lines()).toContainEqual(['error', PUSH_TOKEN_FAILED, '']);
     expect(phone.device.marketing.pushIdentifier).toBeUndefined();
   });
+
+  test.each(['android', 'ios'] as const)(
+    '%s: a token request that never answers is given up after its bound, with a console line',
+    async (platform) => {
+      const LINE = 'PushService Error: no device token after ms: ';
+      const phone = await start({ platform }, (p) => p.device.outcomes.set('firebaseMessaging.getToken', 'never'));
+      expect(lines(phone, LINE)).toEqual([]);
+      await phoneScheduler().advance(10000);
+      await settle();
+      expect(lines(phone, LINE)).toEqual([['warn', LINE, '10000']]);
+      // iOS hands the empty text over in place of a token that did not come
+      expect(phone.lines().filter((l) => l[1] === PUSH_TOKEN_FAILED)).toEqual(platform === 'ios' ? [['error', PUSH_TOKEN_FAILED, '']] : []);
+      expect(phone.device.marketing.pushIdentifier).toBeUndefined();
+    },
+  );
 
   test('a platform name other than "android" takes the iOS path', async () => {
     const phone = await start({ platform: 'ios' }, () => (phoneWindow().device.platform = 'Windows'));

@@ -13,10 +13,14 @@ import { getUrlReplacementForAemPages } from '../../../common/links';
 import { navigateGuarded } from '../../../common/navigation-guard';
 import { checkAndroidPermission } from './android-permission';
 import { onBridgeEvent } from '../../../platform/bridge';
+import { within } from '../../../common/within';
 
 const noop = () => {};
 /** Console line of a token that is not handed to the marketing SDK. */
 export const PUSH_TOKEN_FAILED = 'PushService Error: no usable device token:';
+/** How long a token request may go unanswered before the page gives it up, and says so. */
+export const TOKEN_LIMIT_MS = 10000;
+export const TOKEN_NO_ANSWER = 'PushService Error: no device token after ms: ';
 /** Runs a promise-answering plugin call so that a throw becomes a rejection too. */
 const ask = <T>(call: () => Promise<T>): Promise<T> => Promise.resolve().then(call);
 
@@ -101,20 +105,27 @@ export class PushService {
     // The presence check passes on the Firebase group alone, so the plugin may still be missing here.
     const plugin = this.firebasePlugin_;
     if (!plugin) return this.console_.warn('PushService Error: no push plugin for', this.platform);
+    const unanswered = {};
     checkAndroidPermission(
       plugin,
-      (allowed) =>
-        allowed &&
-        plugin.getToken(
+      (allowed) => {
+        if (!allowed) return;
+        void this.boundToken_(new Promise<string>((ok, fail) => plugin.getToken(ok, fail)), unanswered).then(
           (token) => this.registerAdobePushIdentifier(token),
-          (error) => this.console_.error(error),
-        ),
+          (error) => error === unanswered || this.console_.error(error),
+        );
+      },
       this.scope_,
     );
     plugin.onNotificationOpen(
       (payload) => this.opened_(payload, true),
       (error) => this.console_.error(error),
     );
+  }
+
+  /** A token request that never answers fails with `unanswered` once the bound has passed, after a console line. */
+  private boundToken_(request: Promise<string>, unanswered?: unknown): Promise<string> {
+    return within(request, TOKEN_LIMIT_MS, () => (this.console_.warn(TOKEN_NO_ANSWER, TOKEN_LIMIT_MS), unanswered), this.scope_);
   }
 
   registerForApplePushNotification(): void {
@@ -124,7 +135,7 @@ export class PushService {
     ask(() => messaging.requestPermission()).then(
       // A failed token request is not an error here: the empty text is handed over in its place.
       () =>
-        ask(() => messaging.getToken('apns-string'))
+        this.boundToken_(ask(() => messaging.getToken('apns-string')))
           .catch(() => '')
           .then((token) => this.registerAdobePushIdentifier(token)),
       (error) => this.console_.log(error),

@@ -8,6 +8,9 @@ import type { DialogOptions, Prompts } from './prompts';
 import type { TouchIdApiService } from './touch-id-api.service';
 import type { Texts } from './texts';
 
+/** The iOS plugin's `has` failure text: no entry under that name. */
+const NO_ENTRY = 'No Password in chain';
+
 // `==` on purpose where a code may come as a number or as its decimal text; `===` where only the number counts.
 
 /** Scans at login and on request, and the dialogs that explain a failed scan. */
@@ -43,15 +46,15 @@ export function verification(parts: VerificationParts): Verification {
     // the enrolled set took away fails here instead, as Android's invalidated key does, before any prompt
     // and once, as there (its failure path stores the invalidation, which the next enrolment clears).
     const scan = () => verifyKey(title, touchIdKey);
+    // Any other missing entry (deleted by "@touchId/delete-key", by a hard lock's button, by a password
+    // change) is not a failed scan either: it fails with the plugin's own word for it, which shows nothing.
     // (Android answers such a scan with an error of its own. A hard lock's button also takes the entry; its warning key says so.)
+    const ios = !onAndroid(() => parts.isAndroid_);
     const taken =
-      !onAndroid(() => parts.isAndroid_) &&
-      state.is(S.REACTIVATE_FINGERPRINT) &&
-      !state.has(S.FINGERPRINT_INVALIDATED) &&
-      !state.has(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
-    /** What Android's scan answers once a change of the enrolled set has taken the key. */
-    const gone = (): Promise<never> => Promise.reject(E.FINGERPRINT_INVALIDATED);
-    return (taken ? hasKey(touchIdKey).then((exists) => (exists ? scan() : gone())) : scan()).then((text) => {
+      state.is(S.REACTIVATE_FINGERPRINT) && !state.has(S.FINGERPRINT_INVALIDATED) && !state.has(S.NUMBER_OF_REACTIVATE_FINGERPRINT_WARNING);
+    /** What Android's scan answers once a change of the enrolled set has taken the key; iOS's `has` without an entry. */
+    const gone = (): Promise<never> => Promise.reject(taken ? E.FINGERPRINT_INVALIDATED : NO_ENTRY);
+    return (ios ? hasKey(touchIdKey).then((exists) => (exists ? scan() : gone())) : scan()).then((text) => {
       try {
         // The entry is the JSON text that saveKey wrote.
         return JSON.parse(text) as Credentials;

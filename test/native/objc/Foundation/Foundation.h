@@ -27,6 +27,7 @@ static inline NSRange NSMakeRange(NSUInteger loc, NSUInteger len) {
 @class NSMutableDictionary<KeyType, ObjectType>;
 
 @protocol NSObject
+- (BOOL)isKindOfClass:(Class)aClass;
 @end
 
 __attribute__((objc_root_class))
@@ -92,6 +93,7 @@ typedef struct {
                               forKeys:(const KeyType _Nonnull[])keys
                                 count:(NSUInteger)cnt;
 - (NSMutableDictionary<KeyType, ObjectType> *)mutableCopy;
+- (ObjectType)objectForKeyedSubscript:(KeyType)key;
 @end
 
 @interface NSMutableDictionary<KeyType, ObjectType> : NSDictionary <KeyType, ObjectType>
