@@ -104,9 +104,11 @@ test.each([
   ['build.mjs', '--env'],
   ['lint.mjs', '--fix'],
   ['cordova-check.mjs', '--fresh'],
-  ['cordova-layer.mjs', '(no options)'],
+  ['cordova-layer.mjs', '--env <value>'],
   ['test.mjs', 'Arguments go to Vitest'],
   ['bench.mjs', '--quick'],
+  ['native-check.mjs', 'Usage: node scripts/native-check.mjs'],
+  ['explore.mjs', '--fc-seed <value>'],
 ])(
   '%s --help says what it takes, and does nothing else',
   (script, says) => {
