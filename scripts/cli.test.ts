@@ -109,6 +109,7 @@ test.each([
   ['bench.mjs', '--quick'],
   ['native-check.mjs', 'Usage: node scripts/native-check.mjs'],
   ['explore.mjs', '--fc-seed <value>'],
+  ['plugin-table.mjs', 'Usage: node scripts/plugin-table.mjs'],
 ])(
   '%s --help says what it takes, and does nothing else',
   (script, says) => {

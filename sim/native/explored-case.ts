@@ -7,6 +7,7 @@
  */
 import type { Jitter } from './scheduler';
 import type { DeviceModel, Platform } from '../model/device';
+import { TOPICS } from '../../src/services/main/topics';
 
 export type FlowName = 'launch' | 'resume' | 'records';
 
@@ -52,9 +53,9 @@ export function playFault(c: ExploredCase, device: Pick<DeviceModel, 'outcomes' 
 }
 
 export const TOPIC_OF = {
-  setFirstLaunch: '@cordovaAppLaunch/setFirstLaunch',
-  setLoggedInOnce: '@cordovaFile/setLoggedInOnce',
-  setSkippedVersion: '@cordovaAppLaunch/setSkippedVersion',
+  setFirstLaunch: TOPICS.setFirstLaunch,
+  setLoggedInOnce: TOPICS.setLoggedInOnce,
+  setSkippedVersion: TOPICS.setSkippedVersion,
 } as const;
 
 /** What each publication's payload is, from its value. */

@@ -4,6 +4,8 @@ import { bridgeState } from '../native/native-side';
 import { Scheduler, type Jitter } from '../native/scheduler';
 import { caseOf, launchLink, payloadOf, resumeLinks, TOPIC_OF, type ExploredCase } from '../native/explored-case';
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
+import { ENTRIES_FILE_NAME } from '../../src/common/entries';
+import { TOUCH_ID_KEYCHAIN_STORE } from '../../src/services/touch-id/constants';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
@@ -388,7 +390,7 @@ export class Simulator {
   async replay(c: ExploredCase): Promise<string | undefined> {
     this.setPlatform(c.platform);
     this.device.osVersion = c.osVersion;
-    this.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+    this.device.files.write(ENTRIES_FILE_NAME, '{"firstLaunch":false}');
     localStorage.setItem('firstLaunch', 'false');
     this.note('Replay', `flow ${c.flow} on ${c.platform} ${c.osVersion}, scheduler seed ${c.seed}`);
     const withLink = c.flow === 'launch' && typeof c.linkDelay === 'number';
@@ -782,12 +784,12 @@ export class Simulator {
   }
 
   /** The text of the biometric keychain entry, or null when there is none. */
-  keychainEntry(name = 'TvwgdbbIKHchadHsVwo'): string | null {
+  keychainEntry(name = TOUCH_ID_KEYCHAIN_STORE): string | null {
     return this.device.keychain.entries.get(name) ?? null;
   }
 
   /** Puts any text in the keychain entry, or removes it (null). */
-  setKeychainEntry(text: string | null, name = 'TvwgdbbIKHchadHsVwo'): void {
+  setKeychainEntry(text: string | null, name = TOUCH_ID_KEYCHAIN_STORE): void {
     this.device.keychain.setEntry(name, text);
   }
 

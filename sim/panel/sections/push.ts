@@ -4,6 +4,7 @@ import { ANSWER_OUTCOMES, show } from '../../model/core';
 import type { PushVia } from '../../model/push';
 import { fields } from '../../model/core';
 import { fate } from '../overlays/push';
+import { PLAY_HUB_PATH } from '../../../src/common/links';
 
 const OUTCOMES = ANSWER_OUTCOMES;
 /** The campaign access token in a subscription address: a secret even in a placeholder's place, so the panel does not show it. */
@@ -29,7 +30,7 @@ const SAMPLES: Record<string, (w: string) => unknown> = {
   }),
   'notification: play hub, no ids': (w) => ({
     notification: { title: 'Draw tonight', body: 'Tonight: 40 million' },
-    url: `${w}/mobileapp/play-hub`,
+    url: `${w}${PLAY_HUB_PATH}`,
   }),
   'notification: no url': () => ({ notification: { title: 'Good luck', body: 'Your tickets are in' }, _dId: 'D1001', _mId: 'B2002' }),
   'notification: url elsewhere': () => ({
@@ -41,18 +42,18 @@ const SAMPLES: Record<string, (w: string) => unknown> = {
   'data-only: results page': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/mobileapp/results-hub?draw=7` }),
   'data-only: legacy /games-hub': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/games-hub` }),
   'data-only: ids, no url': () => ({ _dId: 'D1001', _mId: 'B2002' }),
-  'data-only: no ids': (w) => ({ url: `${w}/mobileapp/play-hub` }),
+  'data-only: no ids': (w) => ({ url: `${w}${PLAY_HUB_PATH}` }),
   'data-only: url elsewhere': () => ({ _dId: 'D1001', _mId: 'B2002', url: 'https://elsewhere.example/prize' }),
   'data-only: relative url': () => ({ url: '/mobileapp/results-hub' }),
   'data-only: url not a text': () => ({ _dId: 'D1001', _mId: 'B2002', url: 42 }),
-  'data-only: tap "false" (a text)': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 'false' }),
-  'data-only: tap 0': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 0 }),
+  'data-only: tap "false" (a text)': (w) => ({ url: `${w}${PLAY_HUB_PATH}`, tap: 'false' }),
+  'data-only: tap 0': (w) => ({ url: `${w}${PLAY_HUB_PATH}`, tap: 0 }),
   'iOS silent: content-available': (w) => ({ aps: { 'content-available': 1 }, url: `${w}/mobileapp/results-hub` }),
   'bootstrap: with web link': (w) => ({
     title: 'Draw tonight',
     message: 'Tonight: 40 million',
     _msg: 'Tonight: 40 million',
-    additionalData: { web_link: `${w}/mobileapp/play-hub` },
+    additionalData: { web_link: `${w}${PLAY_HUB_PATH}` },
   }),
   'bootstrap: no title, no link': () => ({ message: 'Results are in', _msg: 'Results are in', additionalData: {} }),
   'bootstrap: without additionalData': () => ({ title: 'Lonely', message: 'no data' }),
