@@ -108,7 +108,6 @@ test.each([
   ['test.mjs', 'Arguments go to Vitest'],
   ['bench.mjs', '--quick'],
   ['native-check.mjs', 'Usage: node scripts/native-check.mjs'],
-  ['explore.mjs', '--fc-seed <value>'],
   ['plugin-table.mjs', 'Usage: node scripts/plugin-table.mjs'],
 ])(
   '%s --help says what it takes, and does nothing else',

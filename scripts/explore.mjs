@@ -7,30 +7,31 @@
 //   --fc-seed S   fast-check's own seed (default: a new one each run, printed)
 //   --shrink      shrink a failing case to a small one before it is printed
 import { execFileSync } from 'node:child_process';
-import { exitWith, parseFlags } from './cli.mjs';
 import { ensureCordovaLayer } from './cordova-layer.mjs';
 import { root } from './settings.mjs';
 
-/** @type {{ seeds: string, flow?: string, replay?: string, 'fc-seed'?: string, shrink: boolean }} */
-let flags;
-try {
-  flags = parseFlags('npm run explore --', {
-    seeds: { type: 'string', default: '200', help: 'schedules per flow and phone' },
-    flow: { type: 'string', help: 'one flow only (launch, resume, records)' },
-    replay: { type: 'string', help: 'one case again, from the text a failing run printed' },
-    'fc-seed': { type: 'string', help: "fast-check's own seed (default: a new one each run, printed)" },
-    shrink: { type: 'boolean', default: false, help: 'shrink a failing case to a small one before it is printed' },
-  });
-} catch (error) {
-  exitWith(error, 'npm run explore: ');
+const args = process.argv.slice(2);
+const VALUED = ['--seeds', '--flow', '--replay', '--fc-seed'];
+for (let i = 0; i < args.length; i++) {
+  if (VALUED.includes(args[i] ?? '')) i++;
+  else if (args[i] !== '--shrink') {
+    console.error(`npm run explore: unknown option ${args[i]}; use --seeds N, --flow F, --replay CASE, --fc-seed S or --shrink`);
+    process.exit(2);
+  }
 }
-const fcSeed = flags['fc-seed'] ?? String(Math.floor(Math.random() * 0x7fffffff));
+/** @param {string} name */
+const option = (name) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const fcSeed = option('fc-seed') ?? String(Math.floor(Math.random() * 0x7fffffff));
 /** @type {Record<string, string>} */
-const env = { EXPLORE_SEEDS: flags.seeds, EXPLORE_FC_SEED: fcSeed };
-const { flow, replay } = flags;
+const env = { EXPLORE_SEEDS: option('seeds') ?? '200', EXPLORE_FC_SEED: fcSeed };
+const flow = option('flow');
+const replay = option('replay');
 if (flow) env.EXPLORE_FLOW = flow;
 if (replay) env.EXPLORE_REPLAY = replay;
-if (flags.shrink) env.EXPLORE_SHRINK = '1';
+if (args.includes('--shrink')) env.EXPLORE_SHRINK = '1';
 if (!replay) console.log(`exploring with fast-check seed ${fcSeed} (--fc-seed ${fcSeed} runs the same schedules again)`);
 
 try {
