@@ -9,7 +9,7 @@
 /** @typedef {import('./settings.mjs').Settings} Settings */
 /**
  * @typedef {object} PluginRecord
- * @property {string} kind the simulator's name for it: what the panel and the tests leave out (`device.absent`), and the prefix of its operations ("file.read")
+ * @property {import('../sim/model/operations').PluginKind} kind the simulator's name for it: what the panel and the tests leave out (`device.absent`); its operations are declared in sim/model/operations.ts
  * @property {string} label what the panel calls it
  * @property {string | null} id the npm plugin id; null for a part of the platform itself (cordova.js and its own native classes), never left out of an app
  * @property {string} [version] pinned version of an npm plugin (of the app's own: its plugin.xml's)

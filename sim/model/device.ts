@@ -24,8 +24,8 @@ import { Scheduler } from '../native/scheduler';
 export type { Platform } from './ports';
 import type { Platform } from './ports';
 
-/** Plugin kinds the simulator installs; any of them can be taken away to play a missing plugin. */
-export type PluginKind = string;
+export type { PluginKind } from './operations';
+import { PLUGIN_KINDS, type OperationName, type PluginKind } from './operations';
 
 export interface DeviceOptions {
   platform?: Platform;
@@ -177,7 +177,7 @@ export class DeviceModel {
    */
   call<T>(
     page: PageContext | undefined,
-    op: string,
+    op: OperationName,
     effect: () => T,
     success: (result: T) => void = () => {},
     failure: (error: unknown) => void = () => {},
@@ -250,7 +250,7 @@ export class DeviceModel {
     if (typeof state.latency === 'number' && state.latency >= 0) this.latency = state.latency;
     if (Array.isArray(state.absent)) {
       this.absent.clear();
-      for (const kind of state.absent) if (typeof kind === 'string') this.absent.add(kind);
+      for (const kind of state.absent) if ((PLUGIN_KINDS as readonly unknown[]).includes(kind)) this.absent.add(kind as PluginKind);
     }
     if (state.outcomes && typeof state.outcomes === 'object') {
       this.outcomes.clear();

@@ -2,6 +2,7 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES, ENTRY_OUTCOMES, OUTCOMES, type Outcome } from '../../model/core';
 import { ENTRY_POINTS, entryOp } from '../../native/entry-points';
+import { OPERATION_NAMES, type PluginKind } from '../../model/operations';
 import type { CordovaGlobal } from '../../model/page-window';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
@@ -87,34 +88,13 @@ const REFUSAL = {
   dropped: 'dropped (iOS hands no form submission to the system)',
 } as const;
 
-/** Plugin operations whose next answers can be changed. */
-const OPERATIONS = [
-  'file.request',
-  'file.getFile',
-  'file.read',
-  'file.createWriter',
-  'file.write',
-  'file.move',
-  'cookies.get',
-  'cookies.set',
-  'cookies.clear',
-  // "never" for the network's first answer holds "deviceready" back, as a hung bridge would.
-  'network.getInfo',
-  'notch.query',
-  'orientation.lock',
-  'dialogs.confirm',
-  'dialogs.alert',
-  'toast.show',
-  'nativeSettings.open',
-  'locationAccuracy.request',
-  // Android only: the notification check of Android 13 and later
-  'permissions.checkPermission',
-  // "fail" and "never" only where the platform's native code can (see firebase-dynamiclinks.ts)
-  'dynamicLinks.getDynamicLink',
-  'dynamicLinks.onDynamicLink',
-  // the plugins' own JS: throwing, or returning an odd value
-  ...ENTRY_POINTS.map(entryOp),
-];
+/**
+ * Plugin operations whose next answers can be changed: every declared one
+ * (sim/model/operations.ts; "never" for the network's first answer holds
+ * "deviceready" back, as a hung bridge would), then the plugins' own JS,
+ * throwing or returning an odd value.
+ */
+const OPERATIONS = [...OPERATION_NAMES, ...ENTRY_POINTS.map(entryOp)];
 
 export function appSection(sim: Simulator): HTMLElement {
   const d = sim.device;
@@ -271,7 +251,7 @@ export function appSection(sim: Simulator): HTMLElement {
       live(
         () => {
           for (const box of document.querySelectorAll<HTMLInputElement>('input[data-plugin]'))
-            box.checked = d.absent.has(box.dataset.plugin!);
+            box.checked = d.absent.has(box.dataset.plugin as PluginKind);
           return null;
         },
         { hidden: true },

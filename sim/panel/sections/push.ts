@@ -2,6 +2,7 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES, show } from '../../model/core';
 import type { PushVia } from '../../model/push';
+import type { PluginKind } from '../../model/operations';
 import { fields } from '../../model/core';
 import { fate } from '../overlays/push';
 import { PLAY_HUB_PATH } from '../../../src/common/links';
@@ -86,7 +87,7 @@ export function pushSection(sim: Simulator): HTMLElement {
       }
       d.changed();
     });
-  const present = (label: string, kinds: string[]) =>
+  const present = (label: string, kinds: PluginKind[]) =>
     check(label, !kinds.some((k) => d.absent.has(k)), (on) => {
       for (const k of kinds) {
         if (on) d.absent.delete(k);
