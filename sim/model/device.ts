@@ -25,7 +25,7 @@ export type { Platform } from './ports';
 import type { Platform } from './ports';
 
 export type { PluginKind } from './operations';
-import { PLUGIN_KINDS, type OperationName, type PluginKind } from './operations';
+import { PLUGIN_KINDS, type OperationName, type PluginKind, type ScenarioKey } from './operations';
 
 export interface DeviceOptions {
   platform?: Platform;
@@ -92,7 +92,7 @@ export class DeviceModel {
   /** What crossed the bridge, written by the native side (sim/native/native-side.ts). */
   readonly bridge = emptyBridgeState();
   /** Outcome of the next calls of an operation ("cookies.get", "file.request", ...); absent means ok. */
-  readonly outcomes = new Map<string, Outcome>();
+  readonly outcomes = new Map<ScenarioKey, Outcome>();
 
   constructor(options: DeviceOptions = {}) {
     const { scheduler, ...rest } = options;
@@ -164,7 +164,7 @@ export class DeviceModel {
   }
 
   /** How the next call of an operation answers. */
-  outcome(op: string): Outcome {
+  outcome(op: ScenarioKey): Outcome {
     return this.outcomes.get(op) ?? 'ok';
   }
 
@@ -255,7 +255,7 @@ export class DeviceModel {
     if (state.outcomes && typeof state.outcomes === 'object') {
       this.outcomes.clear();
       for (const [op, outcome] of Object.entries(state.outcomes as Record<string, unknown>))
-        if (outcome === 'fail' || outcome === 'never') this.outcomes.set(op, outcome);
+        if (outcome === 'fail' || outcome === 'never') this.outcomes.set(op as ScenarioKey, outcome);
     }
     for (const [name, part] of this.persisted) if (name in state) part.load(state[name]);
     this.changed();

@@ -125,4 +125,7 @@ export const operationsOf = (kind: PluginKind): OperationName[] => OPERATION_NAM
 /** Kinds with at least one declared operation. */
 export const KINDS_WITH_OPERATIONS: readonly PluginKind[] = PLUGIN_KINDS.filter((kind) => operationsOf(kind).length > 0);
 
+/** A scenario's key: a declared operation, or a plugin's own JS entry point ("js:<path>", sim/native/entry-points.ts). */
+export type ScenarioKey = OperationName | `js:${string}`;
+
 export const isOperation = (op: string): op is OperationName => Object.hasOwn(OPERATIONS, op);

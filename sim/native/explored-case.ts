@@ -7,6 +7,7 @@
  */
 import type { Jitter } from './scheduler';
 import type { DeviceModel, Platform } from '../model/device';
+import type { OperationName } from '../model/operations';
 import { TOPICS } from '../../src/services/main/topics';
 
 export type FlowName = 'launch' | 'resume' | 'records';
@@ -28,7 +29,7 @@ export interface ExploredCase {
   /** records: the publications, each `at` ms after the page started. */
   publications?: Publication[];
   /** A fault run: this plugin operation ("file.read", "cookies.set", ...) never answers … */
-  never?: string | null;
+  never?: OperationName | null;
   /** … until this many ms after the flow began (for ever when absent). */
   healAt?: number | null;
 }
@@ -42,7 +43,7 @@ export const NEVER_OPS = [
   'cookies.get',
   'cookies.set',
   'cookies.clear',
-] as const;
+] as const satisfies readonly OperationName[];
 
 /** Starts a case's fault, and its healing, on the device's scheduler. */
 export function playFault(c: ExploredCase, device: Pick<DeviceModel, 'outcomes' | 'outside'>): void {

@@ -2,7 +2,7 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES, show } from '../../model/core';
 import type { PushVia } from '../../model/push';
-import type { PluginKind } from '../../model/operations';
+import { operationsOf, type OperationName, type PluginKind } from '../../model/operations';
 import { fields } from '../../model/core';
 import { fate } from '../overlays/push';
 import { PLAY_HUB_PATH } from '../../../src/common/links';
@@ -11,7 +11,7 @@ const OUTCOMES = ANSWER_OUTCOMES;
 /** The campaign access token in a subscription address: a secret even in a placeholder's place, so the panel does not show it. */
 const TOKEN_IN_PATH = /\/@[\w-]{20,}\//;
 const CONNECTIONS = ['wifi', '4g', '3g', '2g', 'cellular', 'ethernet', 'unknown', 'none'];
-const MARKETING_OPS = ['marketing.getMarketingCloudId', 'marketing.collectPII', 'marketing.setPushIdentifier', 'marketing.trackAction'];
+const MARKETING_OPS = operationsOf('marketing');
 
 /**
  * Payloads worth sending, the odd ones included, each with the channel it
@@ -79,9 +79,9 @@ const check = (label: string, checked: boolean, onchange: (on: boolean) => void,
 /** Push, marketing SDK, advertising identifier and connection; a notification composer; the SDK's postbacks. */
 export function pushSection(sim: Simulator): HTMLElement {
   const d = sim.device;
-  const outcome = (op: string | string[]) =>
-    select(OUTCOMES, d.outcome(([] as string[]).concat(op)[0] ?? ''), (v) => {
-      for (const o of ([] as string[]).concat(op)) {
+  const outcome = (op: OperationName | OperationName[]) =>
+    select(OUTCOMES, d.outcome(([] as OperationName[]).concat(op)[0]!), (v) => {
+      for (const o of ([] as OperationName[]).concat(op)) {
         if (v === 'ok') d.outcomes.delete(o);
         else d.outcomes.set(o, v);
       }
