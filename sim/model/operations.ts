@@ -105,8 +105,7 @@ export const OPERATIONS = {
   'keychain.didFingerprintDatabaseChange': { kind: 'keychain', ios: FAILS },
   'secureStorage.open': both('secureStorage', FAILS),
   'secureStorage.get': both('secureStorage', FAILS),
-  // iOS writes without asking the model
-  'secureStorage.set': { kind: 'secureStorage', android: FAILS, ios: ANSWERS },
+  'secureStorage.set': both('secureStorage', FAILS),
   'secureStorage.remove': both('secureStorage', FAILS),
   // the marketing SDK's stand-in (sim/plugins/marketing.ts)
   'marketing.getMarketingCloudId': both('marketing', FAILS),
