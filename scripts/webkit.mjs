@@ -53,9 +53,7 @@ export function ensureWebKit() {
   const found = findWebKit();
   if (found) return found;
   if (process.platform !== 'linux' || !onPath('apt-get')) {
-    throw new Error(
-      "WebKit not found: the WebKit runs need Debian's webkit2gtk-driver and xvfb (or run `npm test -- --engine chromium`)",
-    );
+    throw new Error("WebKit not found: the WebKit runs need Debian's webkit2gtk-driver and xvfb (or run `npm test -- --engine chromium`)");
   }
   const sudo = process.getuid?.() === 0 ? [] : ['sudo', '-n'];
   console.log("WebKit not found: installing Debian's webkit2gtk-driver and xvfb packages...");

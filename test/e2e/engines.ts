@@ -4,9 +4,12 @@
 // against `Tab` runs the same in both; what it does in a page goes in as a
 // function's source, so it cannot lean on one driver's own waits or locators.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { Builder, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { startSimulator, type RunningSimulator } from '../../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { findWebKit } from '../../scripts/webkit.mjs';
@@ -18,6 +21,11 @@ export const ENGINES: Engine[] = (process.env.TEST_ENGINES ?? 'chromium,webkit')
   .split(',')
   .filter((e): e is Engine => e === 'chromium' || e === 'webkit');
 
+export interface TabOptions {
+  /** The system setting for less motion: what `prefers-reduced-motion: reduce` reads. */
+  reducedMotion?: boolean;
+}
+
 export interface Tab {
   engine: Engine;
   goto(url: string): Promise<void>;
@@ -27,8 +35,8 @@ export interface Tab {
   evaluateSource(call: string, arg: unknown): Promise<any>;
   /** Makes the page's own viewport (`innerWidth` × `innerHeight`) this size. */
   setViewport(width: number, height: number): Promise<void>;
-  /** A PNG of the viewport. */
-  screenshot(): Promise<Buffer>;
+  /** A PNG of the viewport, or of the element that `selector` finds. */
+  screenshot(selector?: string): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -56,7 +64,7 @@ function end(child: ChildProcess | undefined): void {
 
 /** Starts a virtual display of its own (`-displayfd` picks a free one) and answers its number. */
 function startDisplay(xvfb: string): Promise<{ display: string; child: ChildProcess }> {
-  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1600x1400x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -90,19 +98,26 @@ async function newSession(port: number, browser: string, driver: ChildProcess): 
   }
 }
 
-async function openWebKit(): Promise<Tab> {
+async function openWebKit(options: TabOptions): Promise<Tab> {
   const found = findWebKit();
   if (!found) throw new Error("WebKit not found: run the tests with `npm test` (it installs Debian's webkit2gtk-driver and xvfb)");
+  // WebKitGTK reads the less-motion setting from GTK's own: a settings file of this browser's alone
+  const config = mkdtempSync(join(tmpdir(), 'tarnwick-webkit-'));
+  mkdirSync(join(config, 'gtk-3.0'));
+  writeFileSync(join(config, 'gtk-3.0', 'settings.ini'), `[Settings]\ngtk-enable-animations=${options.reducedMotion ? 0 : 1}\n`);
   const { display, child: xvfb } = await startDisplay(found.xvfb);
   let driverProcess: ChildProcess | undefined;
+  const cleanUp = () => (end(driverProcess), end(xvfb), rmSync(config, { recursive: true, force: true }));
   try {
     const port = await freePort();
-    driverProcess = spawn(found.driver, [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'pipe'] });
+    driverProcess = spawn(found.driver, [`--port=${port}`], {
+      env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     driverProcess.stderr!.resume();
     const driver = await newSession(port, found.browser, driverProcess);
     // no bound of the driver's own (its default is 30 s): the test's timeout catches a script that never settles
     await driver.manage().setTimeouts({ script: 24 * 3600 * 1000, pageLoad: 24 * 3600 * 1000 });
-    const started = driverProcess;
     const tab: Tab = {
       engine: 'webkit',
       goto: (url) => driver.get(url),
@@ -112,33 +127,37 @@ async function openWebKit(): Promise<Tab> {
         // the window's outer size holds the browser's own frame: measure it once and add it
         await driver.manage().window().setRect({ width, height });
         const [w, h] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number];
-        if (w !== width || h !== height) await driver.manage().window().setRect({ width: 2 * width - w, height: 2 * height - h });
+        if (w !== width || h !== height)
+          await driver
+            .manage()
+            .window()
+            .setRect({ width: 2 * width - w, height: 2 * height - h });
       },
-      screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
+      screenshot: async (selector) =>
+        Buffer.from(await (selector ? driver.findElement(By.css(selector)).takeScreenshot() : driver.takeScreenshot()), 'base64'),
       async close() {
         try {
           await driver.quit();
         } finally {
-          end(started);
-          end(xvfb);
+          cleanUp();
         }
       },
     };
     return tab;
   } catch (error) {
-    end(driverProcess);
-    end(xvfb);
+    cleanUp();
     throw error;
   }
 }
 
-async function openChromium(): Promise<Tab> {
+async function openChromium(options: TabOptions): Promise<Tab> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('Chromium not found: run the tests with `npm test`, or set CHROMIUM_PATH');
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   context.setDefaultTimeout(0);
   const page: Page = await context.newPage();
+  if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   const tab: Tab = {
     engine: 'chromium',
     goto: async (url) => void (await page.goto(url)),
@@ -146,13 +165,14 @@ async function openChromium(): Promise<Tab> {
     // an expression, which the driver runs as its own script: a page's policy against eval does not stop it
     evaluateSource: (call, arg) => page.evaluate(`(async (arg) => ${call})(${JSON.stringify(arg ?? null)})`),
     setViewport: (width, height) => page.setViewportSize({ width, height }),
-    screenshot: () => page.screenshot(),
+    screenshot: (selector) => (selector ? page.locator(selector).screenshot() : page.screenshot()),
     close: () => browser.close(),
   };
   return tab;
 }
 
-export const openTab = (engine: Engine): Promise<Tab> => (engine === 'webkit' ? openWebKit() : openChromium());
+export const openTab = (engine: Engine, options: TabOptions = {}): Promise<Tab> =>
+  engine === 'webkit' ? openWebKit(options) : openChromium(options);
 
 /** The simulator in a tab of `engine`, driven through its scripting interface alone. */
 export interface SimTab {
@@ -165,11 +185,11 @@ export interface SimTab {
   close(): Promise<void>;
 }
 
-export async function openSimulatorIn(engine: Engine): Promise<SimTab> {
+export async function openSimulatorIn(engine: Engine, options: TabOptions = {}): Promise<SimTab> {
   const sim = await startSimulator({ port: 0 });
   let tab: Tab | undefined;
   try {
-    tab = await openTab(engine);
+    tab = await openTab(engine, options);
     await tab.goto(`${sim.url}?autostart=0`);
     await tab.evaluate(() => {
       const w = window as any;

@@ -32,8 +32,8 @@ describe.each(ENGINES)('iOS in %s', (engine) => {
         (document.getElementById('phone-frame') as HTMLIFrameElement).src = p;
         await sim.waitFor(
           () => {
-            const w = sim.window;
-            return w.location.pathname + w.location.search === p && w.document.readyState === 'complete' && w.__tarnwick_ready === true;
+            const shown = sim.shownAddress();
+            return shown !== undefined && new URL(shown).pathname + new URL(shown).search === p && sim.landed();
           },
           { timeout: Infinity },
         );
@@ -45,13 +45,202 @@ describe.each(ENGINES)('iOS in %s', (engine) => {
   /** Waits until the phone shows an address whose path is `path`; settles with the address. */
   const shownPath = (path: string): Promise<string> =>
     t.run(
-      (sim, p) => sim.waitFor(() => (new URL(sim.shownAddress() ?? 'about:blank').pathname === p ? sim.shownAddress() : false), { timeout: Infinity }),
+      (sim, p) =>
+        sim.waitFor(() => (new URL(sim.shownAddress() ?? 'about:blank').pathname === p ? sim.shownAddress() : false), {
+          timeout: Infinity,
+        }),
       path,
     );
 
-  test('a cold start through a link lands on its page', async () => {
-    const landed = await launchReturning({ link: `${P()}/results-hub?draw=7` });
+  /** Waits for the in-app browser to open; settles with what it opened: address, target and options. */
+  const opened = (): Promise<{ url: string; target: string; options: string }> =>
+    t.run(async (sim) => {
+      const shown = await sim.waitFor(() => sim.device.inAppBrowser.shown, { timeout: Infinity });
+      return { url: shown.url, target: shown.target, options: shown.options };
+    });
+
+  test("the README's recipe: a cold start through a link, then a tapped notification in the background", async () => {
+    const landed = await t.run((sim, link) => {
+      sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+      return sim.launch({ link });
+    }, `${P()}/results-hub?draw=7`);
     expect(landed).toBe(`${W()}/mobileapp/results-hub?draw=7&appLoaded=1`);
+    const shown = await t.run(async (sim) => {
+      await sim.pause();
+      await sim.sendPush({ notification: { title: 'Results' }, url: location.origin + '/mobileapp/results-hub?draw=8' });
+      return sim.waitFor(() => sim.shownAddress()?.includes('draw=8') && sim.shownAddress(), { timeout: Infinity });
+    });
+    expect(shown).toBe(`${W()}/mobileapp/results-hub?draw=8`);
     expect(await t.errors()).toEqual([]);
+  });
+
+  test('a cold start through a link lands on its page', async () => {
+    const landed = await launchReturning({ link: `${P()}/games-hub?game=pick3&draw=42` });
+    expect(landed).toBe(`${W()}/mobileapp/play-hub?game=pick3&draw=42&appLoaded=1`);
+    expect(await t.errors()).toEqual([]);
+  });
+
+  test('a link that brings the app back from the background lands on its page', async () => {
+    await launchReturning();
+    const shown = await t.run(async (sim, link) => {
+      await sim.pause();
+      await sim.resume(link);
+      return sim.shownAddress();
+    }, `${P()}/results-hub?draw=9`);
+    expect(shown).toBe(`${W()}/mobileapp/results-hub?draw=9`);
+    expect(await t.errors()).toEqual([]);
+  });
+
+  test('a silent push opens nothing; a tapped notification opens its page', async () => {
+    await launchReturning();
+    const [silent, tapped] = await t.run(async (sim, url) => {
+      const quiet = await sim.sendPush({ aps: { 'content-available': 1 }, _dId: 'S8', url }, { tapped: false });
+      const before = sim.shownAddress();
+      const shown = await sim.sendPush({ notification: { title: 'Tarnwick Lottery', body: 'Draw 8 results' }, _dId: 'D8', url });
+      await sim.waitFor(() => sim.shownAddress() === url, { timeout: Infinity });
+      return [[quiet.fate, new URL(before).pathname], shown.fate];
+    }, `${W()}/mobileapp/results-hub?draw=8`);
+    expect(silent).toEqual(['not-shown', '/mobileapp/play-hub']);
+    expect(tapped).toBe('tapped');
+    expect(await t.errors()).toEqual([]);
+  });
+
+  test('offline at start: the no-internet screen, a retry while offline does nothing, "online" then lands', async () => {
+    const screens = await t.run(async (sim) => {
+      sim.device.files.write('mobileAppEntries.txt', '{"firstLaunch":false}');
+      sim.setOnline(false);
+      await sim.launch();
+      const doc = sim.window.document;
+      const shown = () => ['loading', 'no-internet'].filter((id) => doc.getElementById(id).offsetHeight > 0);
+      const before = shown();
+      doc.querySelector('.js-try-again').click();
+      await sim.quiet();
+      return [before, shown(), sim.window.location.pathname];
+    });
+    expect(screens).toEqual([['no-internet'], ['no-internet'], '/app/index.html']);
+    const landed = await t.run(async (sim) => {
+      sim.setOnline(true);
+      await sim.waitFor(() => sim.shownAddress()?.includes('/mobileapp/') && sim.landed(), { timeout: Infinity });
+      return sim.shownAddress();
+    });
+    expect(landed).toBe(`${W()}/mobileapp/play-hub?appLoaded=1`);
+    expect(await t.errors()).toEqual([]);
+  });
+
+  test('a password login offers Face ID; the next visit logs in with a scan', async () => {
+    // what the phone offers is read as the app starts
+    await t.run((sim) => (sim.setBiometric('face'), sim.setKeychainEntry(null)));
+    await launchReturning();
+    await show('/mobileapp/login');
+    const offer = await t.run(async (sim) => {
+      const doc = sim.window.document;
+      doc.getElementById('userName').value = 'ada';
+      doc.getElementById('password').value = 'Sentinel-pw-7f3a';
+      // the form's own submission, with its SubmitEvent, as a tap on its button gives it
+      doc.getElementById('account-login-form').requestSubmit(doc.getElementById('demo-login-submit'));
+      const dialog = await sim.waitFor(() => sim.dialogs()[0], { timeout: Infinity });
+      return { title: dialog.title, buttons: dialog.buttons };
+    });
+    expect(offer).toEqual({ title: 'Enable Face ID', buttons: ['No thanks', 'Enable'] });
+    const enrolled = await t.run(async (sim) => {
+      sim.answerDialog(2);
+      await sim.waitFor(() => sim.window.document.getElementById('demo-biometric-out').textContent === 'Biometric login enabled', {
+        timeout: Infinity,
+      });
+      return JSON.parse(sim.keychainEntry()).username;
+    });
+    expect(enrolled).toBe('ada');
+    await show('/mobileapp/login');
+    const login = await t.run((sim) =>
+      sim.waitFor(
+        () =>
+          sim.window.document.getElementById('demo-login-out').textContent.startsWith('Logged in') &&
+          sim.window.document.getElementById('demo-login-out').textContent,
+        {
+          timeout: Infinity,
+        },
+      ),
+    );
+    expect(login).toBe('Logged in as ada (biometrics)');
+    expect(await t.errors()).toEqual([]);
+  });
+
+  test('a ticket scan reads the code into the page', async () => {
+    await launchReturning();
+    await show('/mobileapp/ticket-check');
+    const read = await t.run(async (sim) => {
+      const doc = sim.window.document;
+      await sim.waitFor(() => sim.window.$scanditService, { timeout: Infinity });
+      doc.getElementById('demo-scan-ticket').click();
+      await sim.waitFor(() => sim.device.scanner.showing, { timeout: Infinity });
+      const scanned = sim.scanTicket('TKT-0042-PDF417');
+      const out = await sim.waitFor(
+        () => doc.getElementById('demo-scan-out').textContent.startsWith('Ticket') && doc.getElementById('demo-scan-out').textContent,
+        {
+          timeout: Infinity,
+        },
+      );
+      sim.cancelScan();
+      return [scanned, out];
+    });
+    expect(read).toEqual([true, 'Ticket: TKT-0042-PDF417']);
+    expect(await t.errors()).toEqual([]);
+  });
+
+  describe('the page guard', () => {
+    // Markup put into the page after it loaded, as a page's own script does: the guard listens from the start.
+    const MARKUP = `
+<p><a id="plain" href="${OTHER}/plain">plain link</a></p>
+<div id="host"></div>
+<svg width="160" height="30"><a id="svg" href="${OTHER}/svg"><text id="svg-tap" x="4" y="20">svg link</text></a></svg>
+<form id="get" action="${OTHER}/get"><input name="q" value="1"><button id="get-go">get form</button></form>
+<form id="post" action="${OTHER}/post" method="post"><input name="password" value="typed"><button id="post-go">post form</button></form>
+<form id="fa" action="/mobileapp/login" method="post"><button id="fa-go" formaction="${OTHER}/formaction">formaction</button></form>`;
+
+    const guarded = async (act: string) => {
+      await launchReturning();
+      await show('/mobileapp/links');
+      await t.run(
+        (sim, a) => {
+          const win = sim.window;
+          const doc = win.document;
+          sim.device.inAppBrowser.shown = undefined;
+          win.__samePage = true;
+          doc.body.insertAdjacentHTML('afterbegin', a.markup);
+          const root = doc.getElementById('host').attachShadow({ mode: 'open' });
+          root.innerHTML = `<a href="${a.other}/shadow"><span id="shadow-tap">shadow link</span></a>`;
+          // a tap: the composed path runs from the innermost element, through a shadow root where there is one
+          const tap = (el: Element) =>
+            el.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: win }));
+          const find = (id: string) => doc.getElementById(id) ?? root.getElementById(id);
+          const [kind, id] = a.act.split(':');
+          if (kind === 'tap') tap(find(id));
+          else if (kind === 'click') find(id).click();
+          else if (kind === 'submit') find(id).form.requestSubmit(find(id));
+        },
+        { markup: MARKUP, other: OTHER, act },
+      );
+      const shown = await opened();
+      const stayed = await t.run(async (sim) => {
+        await sim.quiet();
+        return [sim.window.location.pathname, sim.window.__samePage, sim.device.bridge.refusedNavigations.length];
+      });
+      await t.run((sim) => sim.closeInAppBrowser());
+      return { ...shown, stayed };
+    };
+
+    test.each([
+      ['a plain link', 'click:plain', `${OTHER}/plain`],
+      ['a link tapped inside a shadow root', 'tap:shadow-tap', `${OTHER}/shadow`],
+      ['an SVG link', 'tap:svg-tap', `${OTHER}/svg`],
+      ['a GET form', 'submit:get-go', `${OTHER}/get`],
+      ['a POST form', 'submit:post-go', `${OTHER}/post`],
+      ['a submit button with formaction', 'submit:fa-go', `${OTHER}/formaction`],
+      ['a form sent by its button, as a tap sends it', 'click:get-go', `${OTHER}/get`],
+    ])('%s to another origin opens in the in-app browser, and the web view stays', async (_what, act, address) => {
+      const result = await guarded(act);
+      expect(result).toMatchObject({ url: address, target: '_blank', stayed: ['/mobileapp/links', true, 0] });
+      expect(await t.errors()).toEqual([]);
+    });
   });
 });
