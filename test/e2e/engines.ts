@@ -126,7 +126,7 @@ async function openWebKit(options: TabOptions): Promise<Tab> {
       async setViewport(width, height) {
         // the window's outer size holds the browser's own frame: measure it once and add it
         await driver.manage().window().setRect({ width, height });
-        const [w, h] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number];
+        const [w, h] = await driver.executeScript<[number, number]>('return [innerWidth, innerHeight]');
         if (w !== width || h !== height)
           await driver
             .manage()

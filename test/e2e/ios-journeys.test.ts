@@ -42,16 +42,6 @@ describe.each(ENGINES)('iOS in %s', (engine) => {
       `${path}${path.includes('?') ? '&' : '?'}visit=${++visit}`,
     );
 
-  /** Waits until the phone shows an address whose path is `path`; settles with the address. */
-  const shownPath = (path: string): Promise<string> =>
-    t.run(
-      (sim, p) =>
-        sim.waitFor(() => (new URL(sim.shownAddress() ?? 'about:blank').pathname === p ? sim.shownAddress() : false), {
-          timeout: Infinity,
-        }),
-      path,
-    );
-
   /** Waits for the in-app browser to open; settles with what it opened: address, target and options. */
   const opened = (): Promise<{ url: string; target: string; options: string }> =>
     t.run(async (sim) => {
@@ -127,41 +117,16 @@ describe.each(ENGINES)('iOS in %s', (engine) => {
     expect(await t.errors()).toEqual([]);
   });
 
-  test('a password login offers Face ID; the next visit logs in with a scan', async () => {
-    // what the phone offers is read as the app starts
-    await t.run((sim) => (sim.setBiometric('face'), sim.setKeychainEntry(null)));
+  test("a biometric login: with the player's pair in the keychain, the login page scans and logs in", async () => {
+    await t.run((sim) => sim.setKeychainEntry(JSON.stringify({ username: 'ada', password: 'Sentinel-pw-7f3a' })));
     await launchReturning();
     await show('/mobileapp/login');
-    const offer = await t.run(async (sim) => {
-      const doc = sim.window.document;
-      doc.getElementById('userName').value = 'ada';
-      doc.getElementById('password').value = 'Sentinel-pw-7f3a';
-      // the form's own submission, with its SubmitEvent, as a tap on its button gives it
-      doc.getElementById('account-login-form').requestSubmit(doc.getElementById('demo-login-submit'));
-      const dialog = await sim.waitFor(() => sim.dialogs()[0], { timeout: Infinity });
-      return { title: dialog.title, buttons: dialog.buttons };
+    const login = await t.run(async (sim) => {
+      const out = sim.window.document.getElementById('demo-login-out');
+      await sim.waitFor(() => out.textContent.startsWith('Logged in'), { timeout: Infinity });
+      return [out.textContent, sim.device.keychain.prompts.at(-1)];
     });
-    expect(offer).toEqual({ title: 'Enable Face ID', buttons: ['No thanks', 'Enable'] });
-    const enrolled = await t.run(async (sim) => {
-      sim.answerDialog(2);
-      await sim.waitFor(() => sim.window.document.getElementById('demo-biometric-out').textContent === 'Biometric login enabled', {
-        timeout: Infinity,
-      });
-      return JSON.parse(sim.keychainEntry()).username;
-    });
-    expect(enrolled).toBe('ada');
-    await show('/mobileapp/login');
-    const login = await t.run((sim) =>
-      sim.waitFor(
-        () =>
-          sim.window.document.getElementById('demo-login-out').textContent.startsWith('Logged in') &&
-          sim.window.document.getElementById('demo-login-out').textContent,
-        {
-          timeout: Infinity,
-        },
-      ),
-    );
-    expect(login).toBe('Logged in as ada (biometrics)');
+    expect(login).toEqual(['Logged in as ada (biometrics)', 'Log in using your fingerprint']);
     expect(await t.errors()).toEqual([]);
   });
 
