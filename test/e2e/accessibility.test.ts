@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../sim/server';
 import { ENGINES, openSimulatorIn, openTab, type SimTab, type Tab } from './engines';
+import { cropPng } from './png';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const AXE_URL = `data:text/javascript;base64,${Buffer.from(AXE).toString('base64')}`;
@@ -114,7 +115,7 @@ describe.each(ENGINES)('%s', (engine) => {
           doc.write(html.replace(/<script\b[^>]*><\/script>/g, ''));
           doc.close();
           const link = doc.querySelector('link[rel=stylesheet]')!;
-          await new Promise((resolve) => link.addEventListener('load', resolve));
+          if (!(link as HTMLLinkElement).sheet) await new Promise((resolve) => link.addEventListener('load', resolve));
           if (a.screen === 'no-internet') {
             // as a start run that finds the device offline switches them
             doc.getElementById('loading')!.style.display = 'none';
@@ -128,7 +129,6 @@ describe.each(ENGINES)('%s', (engine) => {
           return img.decode().catch(() => undefined);
         });
         await Promise.all([...pictures, doc.fonts.ready]);
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       },
       { screen, width, height, scale },
     );
@@ -287,8 +287,25 @@ describe.each(ENGINES)('%s', (engine) => {
         [320, 568],
         [430, 932],
       ] as const) {
-        await frame(screen, width, height);
-        writeFileSync(join(dir, `${engine}-${screen}-${width}.png`), await tab.screenshot('iframe'));
+        const own = await openTab(engine);
+        try {
+          await own.setViewport(1000, 1000);
+          await own.goto(`${sim.webAppOrigin}/app/error.html?host`);
+          await frame(screen, width, height, 1, own);
+          // drawn before it is taken: a few frames of the page's own
+          await own.evaluate(
+            () =>
+              new Promise((resolve) => {
+                let n = 0;
+                const next = () => (++n > 5 ? resolve(n) : requestAnimationFrame(next));
+                next();
+              }),
+          );
+          // the viewport, cut to the frame in its corner: WebKitGTK's driver draws an element's own screenshot black
+          writeFileSync(join(dir, `${engine}-${screen}-${width}.png`), cropPng(await own.screenshot(), width, height));
+        } finally {
+          await own.close();
+        }
       }
   });
 });

@@ -5,7 +5,7 @@
 // function's source, so it cannot lean on one driver's own waits or locators.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -80,21 +80,18 @@ function startDisplay(xvfb: string): Promise<{ display: string; child: ChildProc
   });
 }
 
-/** Asks the driver for a session until it listens (it answers nothing until it has bound its port). */
-async function newSession(port: number, browser: string, driver: ChildProcess): Promise<WebDriver> {
-  let exited = false;
-  driver.once('exit', () => (exited = true));
+/** Settles once something listens on the loopback `port`, looking again each time a connection is refused. */
+async function listening(port: number, driver: ChildProcess): Promise<void> {
   for (;;) {
-    try {
-      return await new Builder()
-        .usingServer(`http://127.0.0.1:${port}`)
-        .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } })
-        .build();
-    } catch (error) {
-      if (exited) throw new Error(`WebKitWebDriver ended before it opened a session: ${String(error)}`);
-      // not listening yet: the next look follows the driver's own start, not a clock
-      await new Promise((resolve) => driver.stdout!.once('data', resolve).once('close', resolve));
-    }
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended (${driver.exitCode}) before it listened`);
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => (socket.end(), resolve(true)));
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    // a turn of the event loop between looks: the driver binds its port within its first moments
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
@@ -115,7 +112,11 @@ async function openWebKit(options: TabOptions): Promise<Tab> {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     driverProcess.stderr!.resume();
-    const driver = await newSession(port, found.browser, driverProcess);
+    await listening(port, driverProcess);
+    const driver = await new Builder()
+      .usingServer(`http://127.0.0.1:${port}`)
+      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] } })
+      .build();
     // no bound of the driver's own (its default is 30 s): the test's timeout catches a script that never settles
     await driver.manage().setTimeouts({ script: 24 * 3600 * 1000, pageLoad: 24 * 3600 * 1000 });
     const tab: Tab = {
