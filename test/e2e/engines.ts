@@ -9,7 +9,7 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { Builder, By } from 'selenium-webdriver';
 import { startSimulator, type RunningSimulator } from '../../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { findWebKit } from '../../scripts/webkit.mjs';
