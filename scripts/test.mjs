@@ -37,7 +37,7 @@ if (process.argv.slice(2).some((arg) => arg === '--help' || arg === '-h')) {
       "Checks for Chromium and WebKit (installs Debian's chromium, webkit2gtk-driver and xvfb when missing),",
       'prepares the Cordova layer (once), builds, type-checks, lints, then runs every unit and end-to-end',
       'test with Vitest. The iOS journeys and the accessibility checks run in both engines; --engine picks',
-      'one. Other arguments go to Vitest, e.g. npm test -- test/e2e/push.test.ts, or npm test -- --project unit;',
+      'one. Arguments go to Vitest, e.g. npm test -- test/e2e/push.test.ts, or npm test -- --project unit;',
       "Vitest's own: npx vitest --help",
     ].join('\n'),
   );
