@@ -75,7 +75,8 @@ describe.each(ENGINES)('iOS in %s', (engine) => {
     const shown = await t.run(async (sim, link) => {
       await sim.pause();
       await sim.resume(link);
-      return sim.shownAddress();
+      // WebKit starts the page's location.replace a moment later than Chromium: the resume can settle on the old page
+      return sim.waitFor(() => sim.shownAddress()?.includes('/results-hub') && sim.landed() && sim.shownAddress(), { timeout: Infinity });
     }, `${P()}/results-hub?draw=9`);
     expect(shown).toBe(`${W()}/mobileapp/results-hub?draw=9`);
     expect(await t.errors()).toEqual([]);
@@ -188,7 +189,9 @@ describe.each(ENGINES)('iOS in %s', (engine) => {
       const shown = await opened();
       const stayed = await t.run(async (sim) => {
         await sim.quiet();
-        return [sim.window.location.pathname, sim.window.__samePage, sim.device.bridge.refusedNavigations.length];
+        // plain values only: a page of another origin in the phone would answer nothing readable
+        const path = sim.shownAddress() === undefined ? '(another page)' : String(sim.window.location.pathname);
+        return [path, sim.window?.__samePage === true, Number(sim.device.bridge.refusedNavigations.length)];
       });
       await t.run((sim) => sim.closeInAppBrowser());
       return { ...shown, stayed };
