@@ -107,6 +107,8 @@ test.each([
   ['cordova-layer.mjs', '--env'],
   ['test.mjs', 'Arguments go to Vitest'],
   ['bench.mjs', '--quick'],
+  ['native-check.mjs', 'Usage: node scripts/native-check.mjs'],
+  ['plugin-table.mjs', 'Usage: node scripts/plugin-table.mjs'],
 ])(
   '%s --help says what it takes, and does nothing else',
   (script, says) => {

@@ -15,6 +15,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { exitWith, parseFlags } from './cli.mjs';
 import { localPlugins } from './cordova-config.mjs';
 import { root } from './settings.mjs';
 
@@ -92,6 +93,12 @@ export function checkNativeSources() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    // Before any compiler runs: --help only prints the usage, and a stray argument stops here.
+    parseFlags('node scripts/native-check.mjs', {});
+  } catch (error) {
+    exitWith(error);
+  }
   const results = checkNativeSources();
   for (const r of results)
     console.log(`${r.status.padEnd(7)} ${r.tool.padEnd(5)} ${r.file.slice(root.length + 1)}${r.status === 'ok' ? '' : `\n${r.output}`}`);

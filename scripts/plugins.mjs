@@ -1,14 +1,15 @@
 // @ts-check
 // Every plugin of the app, once: the Cordova project (config.xml, package.json's
 // cordova section, the prepared layer), the simulator (which native model plays
-// it, what the panel can leave out, which pages get a JS stand-in) and the
-// tests read their lists from here.
+// it, what the panel can leave out, which pages get a JS stand-in), the phone
+// build's plugin table (docs/phone-build.md) and the tests read their lists
+// from here.
 
 /** @typedef {'android' | 'ios'} Platform */
 /** @typedef {import('./settings.mjs').Settings} Settings */
 /**
  * @typedef {object} PluginRecord
- * @property {string} kind the simulator's name for it: what the panel and the tests leave out (`device.absent`), and the prefix of its operations ("file.read")
+ * @property {import('../sim/model/operations').PluginKind} kind the simulator's name for it: what the panel and the tests leave out (`device.absent`); its operations are declared in sim/model/operations.ts
  * @property {string} label what the panel calls it
  * @property {string | null} id the npm plugin id; null for a part of the platform itself (cordova.js and its own native classes), never left out of an app
  * @property {string} [version] pinned version of an npm plugin (of the app's own: its plugin.xml's)
@@ -16,6 +17,7 @@
  * @property {Platform[]} platforms where it has a native side; its JS runs on both, and calls on a platform left out are never answered
  * @property {boolean} standIn played in the simulator by a JS stand-in (sim/plugins) instead of its shipped JS and a native model (sim/native/plugins)
  * @property {string[]} serves the src/platform files it serves
+ * @property {string} [note] what a reader of the phone build must know of it (docs/phone-build.md's plugin table, scripts/plugin-table.mjs)
  * @property {(settings: Settings) => Record<string, string>} [variables] install variables, from settings
  * @property {{ setting: keyof Settings, required: boolean, source: string }} [vendor] not on the npm registry: the setting that names where the mobile team keeps it
  */
@@ -27,7 +29,15 @@ const BOTH = /** @type {Platform[]} */ (['android', 'ios']);
  * @type {readonly PluginRecord[]}
  */
 export const PLUGINS = [
-  { kind: 'splash', label: 'splash screen', id: null, platforms: BOTH, standIn: false, serves: [] },
+  {
+    kind: 'splash',
+    label: 'splash screen',
+    id: null,
+    platforms: BOTH,
+    standIn: false,
+    serves: ['bridge', 'splash-screen'],
+    note: "document events, `navigator.app`, built-in splash screen (the page can show it on iOS only; Android's `show()` just logs that it is unsupported)",
+  },
   { kind: 'navigatorApp', label: 'navigator.app', id: null, platforms: ['android'], standIn: false, serves: [] },
   { kind: 'device', label: 'device', id: 'cordova-plugin-device', version: '3.0.0', platforms: BOTH, standIn: false, serves: ['device'] },
   { kind: 'file', label: 'file', id: 'cordova-plugin-file', version: '8.1.3', platforms: BOTH, standIn: false, serves: ['file-system'] },
@@ -41,6 +51,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['cookies'],
+    note: "see [the app's own plugin](#the-apps-own-cookie-plugin): the web view's own store on both platforms: clear, set and read each answer once the store has done it; `find` puts its `clear`/`set`/`get` under the names the callers use (`getCookieValue` answers `{ cookieValue }`)",
   },
   {
     kind: 'orientation',
@@ -50,6 +61,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['screen-orientation'],
+    note: "the JS settles `lock()` itself; on cordova-ios 8 the native side refuses every lock, so iOS keeps `config.xml`'s portrait",
   },
   {
     kind: 'inAppBrowser',
@@ -59,6 +71,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['in-app-browser'],
+    note: 'installs `cordova.InAppBrowser.open` only (not `window.open`); a second in-app browser replaces the first, whose page never hears "exit"',
   },
   {
     kind: 'network',
@@ -68,6 +81,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['network'],
+    note: '"deviceready" waits for its first answer; it also defines `navigator.onLine`',
   },
   {
     kind: 'statusBar',
@@ -77,6 +91,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['status-bar'],
+    note: 'the JS writes "#fff" out as "#ffffff"; on iOS the colour shows only while the bar does not overlay the web view',
   },
   {
     kind: 'dialogs',
@@ -86,8 +101,18 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['dialogs'],
+    note: 'Android shows three buttons at most and answers an alert with 0; iOS answers it with 1',
   },
-  { kind: 'toast', label: 'toast', id: 'cordova-plugin-x-toast', version: '2.7.3', platforms: BOTH, standIn: false, serves: ['toast'] },
+  {
+    kind: 'toast',
+    label: 'toast',
+    id: 'cordova-plugin-x-toast',
+    version: '2.7.3',
+    platforms: BOTH,
+    standIn: false,
+    serves: ['toast'],
+    note: 'the JS needs a message; Android ends the app on a duration other than "short", "long" or whole milliseconds',
+  },
   {
     kind: 'nativeSettings',
     label: 'native settings',
@@ -96,6 +121,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['native-settings'],
+    note: 'a name the platform has no page for fails (Android "", iOS "Cannot open")',
   },
   // The keychain touch-id family's fork that also answers didFingerprintDatabaseChange.
   {
@@ -106,6 +132,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['keychain'],
+    note: 'the keychain touch-id fork with `didFingerprintDatabaseChange`',
   },
   {
     kind: 'secureStorage',
@@ -124,6 +151,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['location-accuracy'],
+    note: '`canRequest` answers 1 or 0; the iOS JS has no priority constants and takes none',
   },
   {
     kind: 'advertisingId',
@@ -133,6 +161,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['advertising-id'],
+    note: "`find` reads 3.x's `trackingLimited` as `limitAdTracking`",
   },
   {
     kind: 'notch',
@@ -142,6 +171,7 @@ export const PLUGINS = [
     platforms: ['android'],
     standIn: false,
     serves: ['notch'],
+    note: "Android only (its JS installs on iOS too, but nothing answers there): on iOS `safeAreaInsetTop` reads the web view's `env(safe-area-inset-top)` instead",
   },
   // Serves both platforms; src/platform/android-push.ts adapts it to the Android push interface.
   {
@@ -152,6 +182,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['ios-messaging', 'android-push'],
+    note: 'on Android `find` adapts it to the push interface (see the file)',
   },
   // Android only (its iOS JS answers by itself): the notification permission checked without a prompt on
   // Android 13 and later, where Firebase messaging's one permission call prompts.
@@ -163,6 +194,7 @@ export const PLUGINS = [
     platforms: ['android'],
     standIn: false,
     serves: ['android-permissions'],
+    note: 'Android only: `checkPermission` of POST_NOTIFICATIONS, the notification check without a prompt on Android 13 and later; its iOS JS answers `{ hasPermission: true }` by itself and is never called there',
   },
   {
     kind: 'crashlytics',
@@ -181,6 +213,7 @@ export const PLUGINS = [
     platforms: BOTH,
     standIn: false,
     serves: ['dynamic-links'],
+    note: '`APP_DOMAIN_NAME` = `dynamicLinkDomain`; the launch link comes only from `getDynamicLink()`',
     variables: (s) => ({ APP_DOMAIN_NAME: s.dynamicLinkDomain }),
   },
   {

@@ -36,8 +36,8 @@ import { Scheduler } from '../native/scheduler';
 export type { Platform } from './ports';
 import type { Platform } from './ports';
 
-/** Plugin kinds the simulator installs; any of them can be taken away to play a missing plugin. */
-export type PluginKind = string;
+export type { PluginKind } from './operations';
+import { PLUGIN_KINDS, type OperationName, type PluginKind, type ScenarioKey } from './operations';
 
 export interface DeviceOptions {
   platform?: Platform;
@@ -104,7 +104,7 @@ export class DeviceModel {
   /** What crossed the bridge, written by the native side (sim/native/native-side.ts). */
   readonly bridge = emptyBridgeState();
   /** Outcome of the next calls of an operation ("cookies.get", "file.request", ...); absent means ok. */
-  readonly outcomes = new Map<string, Outcome>();
+  readonly outcomes = new Map<ScenarioKey, Outcome>();
 
   constructor(options: DeviceOptions = {}) {
     const { scheduler, ...rest } = options;
@@ -177,7 +177,7 @@ export class DeviceModel {
   }
 
   /** How the next call of an operation answers. */
-  outcome(op: string): Outcome {
+  outcome(op: ScenarioKey): Outcome {
     return this.outcomes.get(op) ?? 'ok';
   }
 
@@ -190,7 +190,7 @@ export class DeviceModel {
    */
   call<T>(
     page: PageContext | undefined,
-    op: string,
+    op: OperationName,
     effect: () => T,
     success: (result: T) => void = () => {},
     failure: (error: unknown) => void = () => {},
@@ -277,12 +277,12 @@ export class DeviceModel {
     if (typeof state.latency === 'number' && state.latency >= 0) this.latency = state.latency;
     if (Array.isArray(state.absent)) {
       this.absent.clear();
-      for (const kind of state.absent) if (typeof kind === 'string') this.absent.add(kind);
+      for (const kind of state.absent) if ((PLUGIN_KINDS as readonly unknown[]).includes(kind)) this.absent.add(kind as PluginKind);
     }
     if (state.outcomes && typeof state.outcomes === 'object') {
       this.outcomes.clear();
       for (const [op, outcome] of Object.entries(state.outcomes as Record<string, unknown>))
-        if (isOneOf(OUTCOMES, outcome)) this.outcomes.set(op, outcome);
+        if (isOneOf(OUTCOMES, outcome)) this.outcomes.set(op as ScenarioKey, outcome);
     }
     for (const [name, part] of this.persisted) if (name in state) part.load(state[name]);
     this.changed();

@@ -29,7 +29,7 @@ export const ENTRY_POINTS = [
   'cordova.plugins.SecureStorage.prototype.remove',
 ] as const;
 
-export const entryOp = (path: string) => `js:${path}`;
+export const entryOp = (path: string): `js:${string}` => `js:${path}`;
 
 function play(device: DeviceModel, path: string): { odd: boolean; value: unknown } {
   const how = device.outcome(entryOp(path));

@@ -7,6 +7,8 @@
  */
 import type { Jitter } from './scheduler';
 import type { DeviceModel, Platform } from '../model/device';
+import type { OperationName } from '../model/operations';
+import { TOPICS } from '../../src/services/main/topics';
 
 export type FlowName = 'launch' | 'resume' | 'records' | 'biometrics' | 'lifecycle';
 
@@ -27,7 +29,7 @@ export interface ExploredCase {
   /** records: the publications, each `at` ms after the page started. */
   publications?: Publication[];
   /** A fault run: this plugin operation ("file.read", "cookies.set", ...) never answers … */
-  never?: string | null;
+  never?: OperationName | null;
   /** … until this many ms after the flow began (for ever when absent). */
   healAt?: number | null;
   /** More faults, each from its own instant: an operation that fails or never answers, maybe for a while. */
@@ -52,7 +54,7 @@ export interface ExploredCase {
 }
 
 export interface Fault {
-  op: string;
+  op: OperationName;
   outcome: 'never' | 'fail';
   /** From this many ms after the flow began (from the start when absent) … */
   at?: number;
@@ -69,7 +71,7 @@ export const NEVER_OPS = [
   'cookies.get',
   'cookies.set',
   'cookies.clear',
-] as const;
+] as const satisfies readonly OperationName[];
 
 /** Every fault of a case, the one of `never` first. */
 export function faultsOf(c: ExploredCase): Fault[] {
@@ -103,9 +105,9 @@ export function playOnline(c: ExploredCase, device: Pick<DeviceModel, 'online' |
 }
 
 export const TOPIC_OF = {
-  setFirstLaunch: '@cordovaAppLaunch/setFirstLaunch',
-  setLoggedInOnce: '@cordovaFile/setLoggedInOnce',
-  setSkippedVersion: '@cordovaAppLaunch/setSkippedVersion',
+  setFirstLaunch: TOPICS.setFirstLaunch,
+  setLoggedInOnce: TOPICS.setLoggedInOnce,
+  setSkippedVersion: TOPICS.setSkippedVersion,
 } as const;
 
 /** What each publication's payload is, from its value. */

@@ -7,6 +7,7 @@
  */
 import type { DeviceModel } from '../model/device';
 import { pageGone, type PageContext, type PageWindow } from '../model/core';
+import type { PluginKind } from '../model/operations';
 import { installAndroidBridge } from './bridge-android';
 import { installIosBridge } from './bridge-ios';
 import { absentPluginIds, PURE_JS_PLUGINS } from './layer';
@@ -81,6 +82,6 @@ export function installStandIns(page: PageContext, device: DeviceModel): void {
   // A platform part left out plays a build whose cordova.js lacks it; no phone ships like that, the faults suites do.
   if (device.absent.has('splash')) delete page.window.navigator.splashscreen;
   if (device.absent.has('navigatorApp')) delete page.window.navigator.app;
-  for (const [kind, install] of Object.entries(standIns)) if (!device.absent.has(kind)) install(page, device);
+  for (const kind of Object.keys(standIns) as PluginKind[]) if (!device.absent.has(kind)) standIns[kind]?.(page, device);
   playEntryFaults(page, device);
 }

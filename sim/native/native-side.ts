@@ -9,6 +9,7 @@ import type { BridgeRecord, BridgeState } from '../model/bridge-log';
 import { BENT_ANSWERS, bendAnswer, isError, type Outcome, type PageContext } from '../model/core';
 import { playOutcome, runEffect } from '../model/outcomes';
 import { Status, type Action, type NativeCall, type NativePlugin, type Reply, type Thread } from './types';
+import type { OperationName } from '../model/operations';
 
 export type { AnswerRecord, BridgeRecord, BridgeState } from '../model/bridge-log';
 
@@ -142,8 +143,8 @@ export class NativeSide {
   private call(service: string, action: string, callbackId: string, args: unknown[]): NativeCall {
     const sent = this.reply(callbackId);
     // A bent kind is played as "ok" by the handler; its first success answer is then bent here.
-    let bent: { how: Outcome; op: string } | undefined;
-    const outcome = (op: string): Outcome => {
+    let bent: { how: Outcome; op: OperationName } | undefined;
+    const outcome = (op: OperationName): Outcome => {
       const how = this.device.outcome(op);
       if (!BENT_ANSWERS.includes(how)) return how;
       bent ??= { how, op };
@@ -161,7 +162,7 @@ export class NativeSide {
         }
       },
     };
-    const play = (op: string, ok: () => void, fail?: () => void) => playOutcome(outcome(op), ok, fail);
+    const play = (op: OperationName, ok: () => void, fail?: () => void) => playOutcome(outcome(op), ok, fail);
     const label = `${service}.${action}`;
     const later = (fn: () => void, thread?: Thread) => this.later(fn, thread, label);
     return {

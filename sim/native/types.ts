@@ -8,6 +8,7 @@
  */
 import type { DeviceModel, Platform } from '../model/device';
 import type { Outcome, PageContext } from '../model/core';
+import type { OperationName } from '../model/operations';
 
 /** Cordova's PluginResult.Status, the same numbers on both platforms. */
 export const Status = {
@@ -53,21 +54,21 @@ export interface NativeCall {
   /** Runs `fn` later on the given thread, after the device's latency; a 'worker' answer may overtake another (seeded). */
   later(fn: () => void, thread?: Thread): void;
   /** The panel's scenario for an operation of this plugin ("file.read", "cookies.set"...): how it should answer. */
-  outcome(op: string): Outcome;
+  outcome(op: OperationName): Outcome;
   /**
    * Plays the scenario for `op` (sim/model/outcomes.ts, the one player of
    * outcomes): `ok` answers as the native code does, `fail` as it fails (left
    * out: the native code has no failure to give, so it answers as ok), and
    * "never" gives no answer. Handlers go through this, never through `outcome`.
    */
-  play(op: string, ok: () => void, fail?: () => void): void;
+  play(op: OperationName, ok: () => void, fail?: () => void): void;
   /**
    * The common shape of a call: by `outcome(op)` it never answers, fails with
    * `failure`, or runs `effect` now (the native effect happens when the call
    * arrives) and answers ok with its result later on `thread`; an effect that
    * throws answers error with what it threw.
    */
-  answer<T>(op: string, effect: () => T, failure?: unknown, thread?: Thread): void;
+  answer<T>(op: OperationName, effect: () => T, failure?: unknown, thread?: Thread): void;
 }
 
 /**

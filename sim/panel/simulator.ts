@@ -14,6 +14,8 @@ import {
   type ExploredCase,
 } from '../native/explored-case';
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
+import { ENTRIES_FILE_NAME } from '../../src/common/entries';
+import { TOUCH_ID_KEYCHAIN_STORE } from '../../src/services/touch-id/constants';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
 import { webAppPage } from './web-app-page';
@@ -36,9 +38,6 @@ import type { SentPostback } from '../model/marketing';
 import type { AnsweredDialog } from '../model/dialogs';
 import type { ShownToast } from '../model/toasts';
 import type { AvailabilityAnswer, EnrolledBiometric, SaveOutcome, VerifyOutcome } from '../model/keychain';
-
-/** The entries file a replay starts from. */
-const ENTRIES_FILE = 'mobileAppEntries.txt';
 
 /** The web-app page the phone showed last, reopened when the simulator page reloads (the tab's: each tab has its phone). */
 const PLACE_KEY = '__tarnwick_sim_place__';
@@ -501,9 +500,9 @@ export class Simulator {
     d.osVersion = c.osVersion;
     const launchFlow = c.flow === 'launch';
     const entries = launchFlow && c.entries !== undefined ? c.entries : '{"firstLaunch":false}';
-    if (entries === null) d.files.delete(ENTRIES_FILE);
-    else d.files.write(ENTRIES_FILE, entries);
-    if (launchFlow && c.entriesNew) d.files.write(`${ENTRIES_FILE}.new`, c.entriesNew);
+    if (entries === null) d.files.delete(ENTRIES_FILE_NAME);
+    else d.files.write(ENTRIES_FILE_NAME, entries);
+    if (launchFlow && c.entriesNew) d.files.write(`${ENTRIES_FILE_NAME}.new`, c.entriesNew);
     localStorage.setItem('firstLaunch', 'false');
     const faults = faultsOf(c);
     this.note(
@@ -990,12 +989,12 @@ export class Simulator {
   }
 
   /** The text of the biometric keychain entry, or null when there is none. */
-  keychainEntry(name = 'TvwgdbbIKHchadHsVwo'): string | null {
+  keychainEntry(name = TOUCH_ID_KEYCHAIN_STORE): string | null {
     return this.device.keychain.entries.get(name) ?? null;
   }
 
   /** Puts any text in the keychain entry, or removes it (null). */
-  setKeychainEntry(text: string | null, name = 'TvwgdbbIKHchadHsVwo'): void {
+  setKeychainEntry(text: string | null, name = TOUCH_ID_KEYCHAIN_STORE): void {
     this.device.keychain.setEntry(name, text);
   }
 

@@ -4,6 +4,7 @@
 // ticket-check page that drives the scanner.
 import type { DemoPage } from './pages';
 import type { WebAppWindow } from './bus';
+import { PLAY_HUB_PATH } from '../../src/common/links';
 
 const LOGGED_IN_KEY = 'demoLoggedIn';
 
@@ -75,7 +76,7 @@ export function pageServicesFeature(win: WebAppWindow): void {
       win.$.publish('@cordovaFile/setLoggedInOnce', { loggedInOnce: true });
       out('demo-page-services-out', 'loggedInOnce set');
     } else if (id === 'demo-visit') {
-      const path = win.location.pathname === '/mobileapp/results-hub' ? '/mobileapp/play-hub' : '/mobileapp/results-hub';
+      const path = win.location.pathname === '/mobileapp/results-hub' ? PLAY_HUB_PATH : '/mobileapp/results-hub';
       win.history.pushState(null, '', path);
       out('demo-title', `${path} (no page load)`);
       const body = doc.getElementById('demo-body');

@@ -7,6 +7,7 @@ import { loginPage } from './login';
 import { pushBootstrapPage, registrationPage } from './push';
 import { ticketCheckPage } from './page-services';
 import { accountSettingsPage } from './biometrics';
+import { PLAY_HUB_PATH } from '../../src/common/links';
 
 export interface DemoPage {
   title: string;
@@ -19,7 +20,7 @@ const hub = (name: string) => `<p>The ${name}.</p>`;
 /** Demo pages by path; any other path gets a generic page. */
 export const demoPages: Record<string, DemoPage> = {
   '/mobileapp/tutorial': { title: 'Tutorial', body: () => hub('tutorial for first-time players') },
-  '/mobileapp/play-hub': { title: 'Play hub', body: () => hub('play hub: games on sale') },
+  [PLAY_HUB_PATH]: { title: 'Play hub', body: () => hub('play hub: games on sale') },
   '/mobileapp/results-hub': { title: 'Results hub', body: () => hub('results hub: latest draws') },
   '/mobileapp/links': linksPage,
   '/mobileapp/device-tools': deviceToolsPage,
@@ -34,7 +35,7 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
 
 const NAV = [
   ['/mobileapp/tutorial', 'Tutorial'],
-  ['/mobileapp/play-hub', 'Play hub'],
+  [PLAY_HUB_PATH, 'Play hub'],
   ['/mobileapp/results-hub', 'Results hub'],
   ['/mobileapp/links', 'Links'],
   ['/mobileapp/device-tools', 'Device tools'],
@@ -84,5 +85,5 @@ export function renderWebAppPage(url: URL, platform: 'android' | 'ios' = 'androi
 export function renderPublicSitePage(url: URL, webAppOrigin: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tarnwick Lottery public site</title></head>
 <body style="font:15px system-ui;padding:14px"><h1>Tarnwick Lottery</h1><p>The public site, at ${escape(url.pathname)}.</p>
-<p><a href="${escape(webAppOrigin)}/mobileapp/play-hub">Play online</a></p></body></html>`;
+<p><a href="${escape(webAppOrigin)}${PLAY_HUB_PATH}">Play online</a></p></body></html>`;
 }

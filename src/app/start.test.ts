@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { settle, phoneWindow } from '../../test/support/phone';
 import { LAUNCH_COOKIE, setupWebAppPage } from '../../test/support/web-app-page';
 import { startPageServices, type StartEntry } from './start';
+import type { PluginKind } from '../../sim/model/operations';
 
 /** A start table of `n` entries that record their order; entry `failAt` throws. */
 function recordingTable(n: number, failAt?: number) {
@@ -57,7 +58,7 @@ describe('start sequence', () => {
     expect(phoneWindow().sessionStorage.getItem('resume')).toBe('true');
   });
 
-  test.each([
+  test.each<[PluginKind, string]>([
     ['orientation', 'a missing orientation plugin'],
     ['splash', 'a missing splash screen'],
   ])('without %s the start stops before any service: %s', (kind) => {

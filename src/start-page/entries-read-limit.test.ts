@@ -5,6 +5,7 @@ import { WEB_APP_ORIGIN as W } from '../config/settings';
 import { advance, openStartPage, useAutoClock, useManualClock } from '../../test/support/start-page';
 import { HAND_OVER_WAIT_MS } from './hand-over';
 import { ENTRIES_READ_LIMIT_MS } from './landing';
+import type { OperationName } from '../../sim/model/operations';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const RETURNING = '{"firstLaunch":false,"skippedVersion":"1.12.0"}';
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 describe('a file step that never answers', () => {
-  test.each([
+  test.each<[OperationName, string]>([
     ['file.request', 'file system request'],
     ['file.getFile', 'file lookup'],
     ['file.read', 'file read'],

@@ -329,6 +329,24 @@ describe('connectivity', () => {
     expect(page.landings()).toHaveLength(runs + 2);
   });
 
+  test('the screen that comes up takes the focus on its title, for a screen reader to say; one that stays up keeps it', async () => {
+    const page = openStartPage({ online: false, entries: RETURNING });
+    await drain();
+    page.app.start();
+    const focused = () => phoneWindow().document.activeElement?.textContent;
+    expect(focused()).toBe('No internet connection!');
+    page.retry().focus();
+    page.device.setOnline(true);
+    page.device.setOnline(false);
+    await advance(500);
+    // already on the no-internet screen: the player's place is kept
+    expect(focused()).toBe('TRY AGAIN');
+    page.device.setOnline(true);
+    await advance();
+    page.retry().click();
+    expect(focused()).toBe('Loading');
+  });
+
   test('a start run without its screens still lands', async () => {
     const page = openStartPage();
     await drain();

@@ -110,8 +110,13 @@ export function start(app: Launcher, deepUrl?: string, scope?: object): void {
 
   const showLoader = (status: boolean) => {
     if (!loading || !noInternet) return;
+    const shown = status ? loading : noInternet;
+    const came = shown.style.display !== 'block';
     setShown(loading, status);
     setShown(noInternet, !status);
+    // A screen reader says the screen that came up from its focused title; and a retry button that was
+    // focused and is now hidden would leave the focus on nothing.
+    if (came) shown.querySelector<HTMLElement>('[tabindex="-1"]')?.focus();
   };
 
   const splash = splashScreen.find(s);

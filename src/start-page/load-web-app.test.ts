@@ -5,6 +5,7 @@ import { settle, phoneWindow } from '../../test/support/phone';
 import { advance, openStartPage, useAutoClock, useManualClock, type StartPage, type StartPageOptions } from '../../test/support/start-page';
 import { mobileAppCookieText } from './hand-over';
 import { entryOp } from '../../sim/native/entry-points';
+import type { OperationName, ScenarioKey } from '../../sim/model/operations';
 
 const TUTORIAL = `${W}/mobileapp/tutorial?appLoaded=1`;
 const PLAY_HUB = `${W}/mobileapp/play-hub?appLoaded=1`;
@@ -101,7 +102,7 @@ describe('cookie hand-over', () => {
     expect(seen).toEqual([{ MOBILEAPP: expect.any(String), DISPLAY_APP_VERSION: '1.11.0' }]);
   });
 
-  test.each([
+  test.each<[string, OperationName, Record<string, unknown>]>([
     ['the clear', 'cookies.clear', { MOBILEAPP: expect.any(String), DISPLAY_APP_VERSION: '1.11.0' }],
     ['the sets', 'cookies.set', {}],
   ])('when %s never answer, the page goes after about a second all the same', async (_name, op, jar) => {
@@ -243,7 +244,7 @@ describe('failure path: console line, crash report, first-launch landing', () =>
           // the plugin's JS throws at the first set only
           d.outcomes.set(op, 'throw');
           const get = d.outcomes.get.bind(d.outcomes);
-          d.outcomes.get = (key: string) => {
+          d.outcomes.get = (key: ScenarioKey) => {
             const how = get(key);
             if (key === op && how === 'throw') d.outcomes.delete(op);
             return how;

@@ -78,7 +78,9 @@ test('the error page: its texts, and no script', () => {
   expect(screen.querySelector('h1')!.textContent).toBe("Oops it's a 500");
   const lines = [...screen.querySelectorAll('p')];
   expect(lines.map((p) => p.textContent)).toEqual(['The server was unable to complete your request.', 'Please try again later']);
-  expect(lines[1]?.getAttribute('aria-labelledby')).toBe('Try again later');
+  // its label is an element of the page with that text, not the text itself (ids cannot hold spaces)
+  const label = (lines[1]?.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => doc.getElementById(id)?.textContent);
+  expect(label).toEqual(['Try again later']);
   expect(scripts(doc)).toEqual([]);
 });
 

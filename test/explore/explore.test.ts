@@ -8,6 +8,7 @@ import fc from 'fast-check';
 import { caseOf, caseText, FLOWS, killStats, PHONES, runCase, type Case, type FlowName, type Publication } from './flows';
 import { REGRESSIONS } from './regressions';
 import { PUBLIC as P, WEB as W } from './oracle';
+import type { OperationName } from '../../sim/model/operations';
 
 const SEEDS = Number(process.env.EXPLORE_SEEDS ?? 3);
 const ONLY = process.env.EXPLORE_FLOW;
@@ -31,7 +32,7 @@ const publication: fc.Arbitrary<Publication> = fc.record({
 });
 
 /** Several faults in one run: an operation that fails or stops answering from some instant, maybe for a while. */
-const faults = (ops: string[], outcomes: Array<'never' | 'fail'>) =>
+const faults = (ops: OperationName[], outcomes: Array<'never' | 'fail'>) =>
   fc.uniqueArray(
     fc.record(
       {

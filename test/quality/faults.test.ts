@@ -2,12 +2,11 @@
 // answering, from the start or from later on. The start goes as far as its
 // rules say, "@cordova/mobile/ready" always follows, and every service that
 // does not need the faulty plugin keeps doing its work.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { pluginKinds } from '../../sim/plugins';
 import { STEP_ATTEMPTS, STEP_TIMEOUT } from '../../src/services/main/record-queue';
-import { failKind, OPERATION_PREFIX, recordUnhandled, settle, startedPage, type StartedPage } from './support';
+import { failKind, recordUnhandled, settle, startedPage, type StartedPage } from './support';
+import { KINDS_WITH_OPERATIONS, type PluginKind } from '../../sim/model/operations';
 import { arrangeAll, SERVICES } from './services';
 import { phoneWindow } from '../support/phone';
 
@@ -15,7 +14,15 @@ const unhandled = recordUnhandled();
 const WARNING = 'WARNING!: unable to initialize mobile app codebase!';
 
 /** Where a missing plugin stops the start table: its first entry not constructed (0: before any). */
-const STOPS_AT: Record<string, number> = { orientation: 0, splash: 0, device: 2, scanner: 5, notch: 5, statusBar: 9, secureStorage: 11 };
+const STOPS_AT: Partial<Record<PluginKind, number>> = {
+  orientation: 0,
+  splash: 0,
+  device: 2,
+  scanner: 5,
+  notch: 5,
+  statusBar: 9,
+  secureStorage: 11,
+};
 
 type Mode = 'absent' | 'fail' | 'never' | (typeof BENT)[number];
 /** Answers no native code means to send but a phone may: again, followed by a failure, or an odd value in place of its own. */
@@ -23,19 +30,19 @@ const BENT = ['twice', 'ok-then-fail', 'null', 'number', 'object'] as const;
 type When = 'start' | 'later';
 
 const KINDS = pluginKinds;
-type Case = [kind: string, mode: Mode, when: When, platform?: 'android' | 'ios'];
+type Case = [kind: PluginKind, mode: Mode, when: When, platform?: 'android' | 'ios'];
 const CASES: Case[] = [
-  ...KINDS.map((kind) => [kind, 'absent', 'start'] as [string, Mode, When]),
-  ...Object.keys(OPERATION_PREFIX).flatMap((kind) =>
-    (['fail', 'never'] as const).flatMap((mode) => (['start', 'later'] as const).map((when) => [kind, mode, when] as [string, Mode, When])),
+  ...KINDS.map((kind): Case => [kind, 'absent', 'start']),
+  ...KINDS_WITH_OPERATIONS.flatMap((kind) =>
+    (['fail', 'never'] as const).flatMap((mode) => (['start', 'later'] as const).map((when): Case => [kind, mode, when])),
   ),
-  ...Object.keys(OPERATION_PREFIX).flatMap((kind) =>
+  ...KINDS_WITH_OPERATIONS.flatMap((kind) =>
     BENT.flatMap((mode) => (['android', 'ios'] as const).map((platform) => [kind, mode, 'start', platform] as Case)),
   ),
 ];
 
 /** Records whose updates go through the one-at-a-time queue: a step that never answers holds the record up to STEP_TIMEOUT. */
-const QUEUED = new Set(['cookies', 'file']);
+const QUEUED = new Set<PluginKind>(['cookies', 'file']);
 
 // Services that are still being built are left out until the page has them.
 const built = new Set<string>();
@@ -44,7 +51,7 @@ beforeAll(async () => {
   for (const s of SERVICES) if (!s.built || s.built(page)) built.add(s.name);
 });
 
-async function faultyPage(kind: string, mode: Mode, when: When, on?: 'android' | 'ios'): Promise<StartedPage & { heal(): void }> {
+async function faultyPage(kind: PluginKind, mode: Mode, when: When, on?: 'android' | 'ios'): Promise<StartedPage & { heal(): void }> {
   let fault: ReturnType<typeof failKind> | undefined;
   const page = await startedPage({
     absent: mode === 'absent' ? [kind] : [],
@@ -58,20 +65,6 @@ async function faultyPage(kind: string, mode: Mode, when: When, on?: 'android' |
   if (mode !== 'absent' && when === 'later') fault = failKind(page.device, kind, mode);
   return { ...page, heal: () => fault?.heal() };
 }
-
-describe('every plugin kind has its fault cases', () => {
-  test('each operation the stand-ins answer through the model belongs to a kind of the table', () => {
-    expect(KINDS).toEqual(expect.arrayContaining(Object.keys(OPERATION_PREFIX)));
-    const dir = join(__dirname, '..', '..', 'sim', 'plugins');
-    const prefixes = new Set<string>();
-    for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
-      const source = readFileSync(join(dir, file), 'utf8');
-      // operation names are quoted 'kind.operation' (the keychain builds them as `keychain.${op}`)
-      for (const m of source.matchAll(/'([a-zA-Z]+)\.[a-zA-Z]+'|`([a-zA-Z]+)\.\$\{op\}`/g)) prefixes.add(`${m[1] ?? m[2]}.`);
-    }
-    expect([...prefixes].filter((prefix) => !Object.values(OPERATION_PREFIX).includes(prefix))).toEqual([]);
-  });
-});
 
 describe.each(CASES)('%s %s at %s', (kind, mode, when, on) => {
   test(`the start goes as its rules say and the other services keep working${on ? ` (${on})` : ''}`, async () => {
@@ -106,7 +99,7 @@ describe.each(CASES)('%s %s at %s', (kind, mode, when, on) => {
 });
 
 describe('faults whose own outcome the rules name', () => {
-  test.each<[string, Mode]>([
+  test.each<[PluginKind, Mode]>([
     ['advertisingId', 'absent'],
     ['advertisingId', 'fail'],
   ])('advertising id %s: the tagging record is still published, without the advertiser entry', async (kind, mode) => {

@@ -8,18 +8,19 @@ import type { Outcome } from '../../sim/model/core';
 import { recordUnhandled, settle, startedPage } from './support';
 import { arrangeAll, SERVICES, tap } from './services';
 import { phoneWindow } from '../support/phone';
+import type { ScenarioKey } from '../../sim/model/operations';
 
 const unhandled = recordUnhandled();
 const PLATFORMS = ['android', 'ios'] as const;
 const GUARD_LINE = 'plugin call threw: ';
 const guardLines = (lines: string[][]) => lines.filter(([, text]) => text === GUARD_LINE);
 
-const faulty = (platform: (typeof PLATFORMS)[number], outcomes: Record<string, Outcome>) =>
+const faulty = (platform: (typeof PLATFORMS)[number], outcomes: Partial<Record<ScenarioKey, Outcome>>) =>
   startedPage({
     platform,
     arrange: (p) => {
       arrangeAll(p);
-      for (const [op, how] of Object.entries(outcomes)) p.device.outcomes.set(op, how);
+      for (const [op, how] of Object.entries(outcomes)) p.device.outcomes.set(op as ScenarioKey, how!);
     },
   });
 

@@ -98,16 +98,19 @@ describe('saved login credentials', () => {
     expect(leaks(next)).toEqual([]);
   });
 
-  test.each(['secureStorage.set', 'secureStorage.open', 'secureStorage.get'])('with %s failing, nothing leaks either', async (op) => {
-    const page = await startedPage({
-      arrange: (p) => (p.device.outcomes.set(op, 'fail'), p.device.secureStorage.set(NS, 'credentials', JSON.stringify(CREDS))),
-    });
-    typeIn();
-    page.bus.publish('@secureStorage:storeCredentials');
-    page.bus.publish('@secureStorage:checkForStoredCredentials');
-    await settle();
-    expect(leaks(page)).toEqual([]);
-  });
+  test.each(['secureStorage.set', 'secureStorage.open', 'secureStorage.get'] as const)(
+    'with %s failing, nothing leaks either',
+    async (op) => {
+      const page = await startedPage({
+        arrange: (p) => (p.device.outcomes.set(op, 'fail'), p.device.secureStorage.set(NS, 'credentials', JSON.stringify(CREDS))),
+      });
+      typeIn();
+      page.bus.publish('@secureStorage:storeCredentials');
+      page.bus.publish('@secureStorage:checkForStoredCredentials');
+      await settle();
+      expect(leaks(page)).toEqual([]);
+    },
+  );
 
   test('a saved text that is not JSON, holding the password, is not echoed anywhere', async () => {
     const page = await startedPage({

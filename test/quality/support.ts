@@ -7,6 +7,7 @@ import { startPageServices } from '../../src/app/start';
 import type { PageServicesGlobals } from '../../src/app/page-api';
 import type { DeviceModel } from '../../sim/model/device';
 import type { Outcome } from '../../sim/model/core';
+import { operationsOf, type PluginKind } from '../../sim/model/operations';
 
 export { LAUNCH_COOKIE };
 /** Seeded PRNG: the same seed gives the same cases on every run. */
@@ -130,44 +131,16 @@ export async function startedPage(options: StartedPageOptions = {}): Promise<Sta
 }
 
 /** Plugin kinds whose operations go through `device.call`, with the prefix of their operation names. */
-export const OPERATION_PREFIX: Partial<Record<string, string>> = {
-  file: 'file.',
-  cookies: 'cookies.',
-  firebaseMessaging: 'firebaseMessaging.',
-  marketing: 'marketing.',
-  advertisingId: 'advertisingId.',
-  secureStorage: 'secureStorage.',
-  locationAccuracy: 'locationAccuracy.',
-  orientation: 'orientation.',
-  notch: 'notch.',
-  keychain: 'keychain.',
-  toast: 'toast.',
-  nativeSettings: 'nativeSettings.',
-  dynamicLinks: 'dynamicLinks.',
-};
-
 /**
- * Makes every operation of a plugin kind answer with `outcome` from now on,
- * and records the operation names asked for (the model's `outcomes` holds
- * one entry per name; this sets the entry for each name as it is first used).
+ * Makes every declared operation of a plugin kind (sim/model/operations.ts)
+ * answer with `outcome` from now on; `heal` takes the scenario away again.
  */
-export function failKind(device: DeviceModel, kind: string, outcome: Outcome): { asked: Set<string>; heal(): void } {
-  const prefix = OPERATION_PREFIX[kind];
-  const asked = new Set<string>();
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- kept as it is, to be put back at the end; called on the device
-  const outcomeOf = device.outcome;
-  device.outcome = (op: string) => {
-    if (prefix !== undefined && op.startsWith(prefix)) {
-      asked.add(op);
-      if (!device.outcomes.has(op)) device.outcomes.set(op, outcome);
-    }
-    return outcomeOf.call(device, op);
-  };
+export function failKind(device: DeviceModel, kind: PluginKind, outcome: Outcome): { heal(): void } {
+  const ops = operationsOf(kind);
+  for (const op of ops) device.outcomes.set(op, outcome);
   return {
-    asked,
     heal() {
-      device.outcome = outcomeOf;
-      for (const op of asked) device.outcomes.delete(op);
+      for (const op of ops) device.outcomes.delete(op);
     },
   };
 }

@@ -6,6 +6,7 @@
 import { Window } from 'happy-dom';
 import { DeviceModel, type DeviceOptions } from '../../sim/model/device';
 import type { PageContext, PageWindow } from '../../sim/model/core';
+import type { PluginKind } from '../../sim/model/operations';
 import { installNative, installStandIns, type NativePage } from '../../sim/native/install';
 import { bridgeState, type AnswerRecord, type BridgeRecord } from '../../sim/native/native-side';
 import { holdDeviceInfo, releaseDeviceInfo } from '../../sim/native/plugins/core';
@@ -112,7 +113,7 @@ function runCordova(win: any, run: () => void): Array<[() => void, number]> {
 }
 
 export interface PhoneOptions extends DeviceOptions {
-  absent?: string[];
+  absent?: PluginKind[];
   before?: (device: DeviceModel) => void;
   /** The scheduler's seed (1 unless told). */
   seed?: number;

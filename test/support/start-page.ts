@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { phoneScheduler, setupPhone, type Phone } from './phone';
 import { DynamicLinksModel } from '../../sim/model/dynamic-links';
 import type { DeviceModel } from '../../sim/model/device';
+import type { PluginKind } from '../../sim/model/operations';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import { createApp, publishApp, type StartPageApp } from '../../src/start-page/app';
 
@@ -31,7 +32,7 @@ export interface StartPageOptions {
   linkDelay?: number;
   online?: boolean;
   platform?: 'android' | 'ios';
-  absent?: string[];
+  absent?: PluginKind[];
   before?: (device: DeviceModel) => void;
   /** The scheduler's clock: `manual` moves only when the test says (default: what useManualClock/useAutoClock set). */
   clock?: 'auto' | 'manual';

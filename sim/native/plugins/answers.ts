@@ -1,13 +1,14 @@
 import type { Action, NativeCall } from '../types';
 import { runEffect } from '../../model/outcomes';
 import { isError } from '../../model/core';
+import type { OperationName } from '../../model/operations';
 
 /**
  * An answer the native code sends inside `execute()` (Android, so within the
  * JS's exec) or inside the action's method (iOS), by the panel's scenario for
  * `op`: never, a failure with `failure`, or the effect's result.
  */
-export function answerNow(call: NativeCall, op: string, effect: () => unknown, failure: unknown = `${op} failed`): void {
+export function answerNow(call: NativeCall, op: OperationName, effect: () => unknown, failure: unknown = `${op} failed`): void {
   call.play(
     op,
     () =>

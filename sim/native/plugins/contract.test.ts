@@ -9,6 +9,7 @@ import { standIns } from '../../plugins';
 import { phoneOn } from './phone-on';
 import { phoneScheduler, phoneWindow, settle, type Phone } from '../../../test/support/phone';
 import type { DeviceModel } from '../../model/device';
+import { OPERATION_NAMES, OPERATIONS, type OperationDeclaration, type OperationName } from '../../model/operations';
 
 /** The platforms' own classes: played in core.ts, recorded as parts of the platform (`id: null`). */
 const PLATFORM_OWN = new Set(['cordova-android', 'cordova-ios']);
@@ -229,5 +230,50 @@ describe.each(['android', 'ios'] as const)('%s: two sets of one cookie, the seco
     await settle();
     expect([...seen].sort()).toEqual(['later ok', 'older ok']);
     expect(phone.device.cookies.get(SITE, 'A')).toBe('later');
+  });
+});
+
+/** A call of each operation whose native code has no failure to give on a platform (sim/model/operations.ts). */
+const NO_FAILURE: Record<string, { service: string; action: string; args: unknown[] }> = {
+  'cookies.clear': { service: 'TarnwickCookies', action: 'clear', args: [] },
+  'network.getInfo': { service: 'NetworkStatus', action: 'getConnectionInfo', args: [] },
+  'dialogs.confirm': { service: 'Notification', action: 'confirm', args: ['m', 't', ['A', 'B']] },
+  'dialogs.alert': { service: 'Notification', action: 'alert', args: ['m', 't', 'OK'] },
+  'dynamicLinks.getDynamicLink': { service: 'FirebaseDynamicLinks', action: 'getDynamicLink', args: [] },
+  'dynamicLinks.onDynamicLink': { service: 'FirebaseDynamicLinks', action: 'onDynamicLink', args: [] },
+  'advertisingId.requestPermission': { service: 'Idfa', action: 'requestPermission', args: [] },
+};
+
+/** The operations whose native code has no failure to give on a platform, as declared. */
+const withoutFailure = (platform: 'android' | 'ios'): OperationName[] =>
+  OPERATION_NAMES.filter((op) => {
+    const outcomes: readonly string[] | undefined = (OPERATIONS[op] as OperationDeclaration)[platform];
+    return outcomes !== undefined && !outcomes.includes('fail');
+  });
+
+test('the table of calls holds exactly the operations declared without a failure on a platform', () => {
+  expect(Object.keys(NO_FAILURE).sort()).toEqual([...new Set([...withoutFailure('android'), ...withoutFailure('ios')])].sort());
+});
+
+describe.each(['android', 'ios'] as const)('%s: an operation declared without a failure', (platform) => {
+  const ops = withoutFailure(platform);
+
+  test.each(ops.map((op) => [op] as const))('%s: a "fail" scenario answers as none does', async (op) => {
+    const seen = async (fail: boolean) => {
+      const phone = await phoneOn(platform, fail ? (d) => d.outcomes.set(op, 'fail') : undefined);
+      const { service, action, args } = NO_FAILURE[op]!;
+      const answers: string[] = [];
+      phoneWindow().cordova.exec(
+        () => answers.push('ok'),
+        () => answers.push('error'),
+        service,
+        action,
+        args,
+      );
+      await phoneScheduler().advance(1000);
+      await settle();
+      return { answers, dialogs: phone.device.dialogs.open.length };
+    };
+    expect(await seen(true)).toEqual(await seen(false));
   });
 });

@@ -20,7 +20,7 @@ const text = (value: unknown) => (value === null || value === undefined ? String
 function show(call: NativeCall, request: DialogRequest, answerOf: (buttonIndex: number) => number): void {
   // "dialogs.confirm"/"dialogs.alert" never: the dialog does not come up, as on an Android activity that is finishing.
   // The plugin has no failure to give.
-  call.play(`dialogs.${request.kind}`, () =>
+  call.play(request.kind === 'alert' ? 'dialogs.alert' : 'dialogs.confirm', () =>
     call.device.dialogs.show(call.page, request, (buttonIndex) => call.later(() => call.reply.ok(answerOf(buttonIndex)), 'main')),
   );
 }

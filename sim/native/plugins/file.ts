@@ -1,5 +1,6 @@
 import { Status, textOf, type Action, type NativeCall, type NativePlugin, type Thread } from '../types';
 import type { Platform } from '../../model/device';
+import type { OperationName } from '../../model/operations';
 
 /**
  * cordova-plugin-file 8.1.3, service "File" (FileUtils.java with
@@ -106,7 +107,7 @@ function entry(platform: Platform, fs: string, fullPath: string, isDirectory: bo
 const utf8 = new TextEncoder();
 
 /** Runs an operation on the platform's thread for it and answers a thrown FileError code with the platform's status. */
-function run(call: NativeCall, op: string | undefined, thread: Thread, errorStatus: number, fn: () => void): void {
+function run(call: NativeCall, op: OperationName | undefined, thread: Thread, errorStatus: number, fn: () => void): void {
   const go = (fails: boolean) => () => {
     try {
       if (fails) throw failureOf(op!);

@@ -31,7 +31,10 @@ export const idfa: NativePlugin = {
     // ATTrackingManager's prompt (once per install), answered as the panel's tracking setting says.
     requestPermission(call) {
       call.device.systemUi.observe('advertisingId.requestPermission', !call.device.advertising.limitAdTracking);
-      call.later(() => call.reply.ok(call.device.advertising.limitAdTracking ? 2 : 3), 'worker');
+      // The prompt has no failure to give: "never" is one the user leaves open.
+      call.play('advertisingId.requestPermission', () =>
+        call.later(() => call.reply.ok(call.device.advertising.limitAdTracking ? 2 : 3), 'worker'),
+      );
     },
   },
 };

@@ -2,6 +2,7 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES, ENTRY_OUTCOMES, OUTCOMES, type Outcome } from '../../model/core';
 import { FAULT_OPERATIONS as OPERATIONS } from '../../native/fault-operations';
+import type { PluginKind, ScenarioKey } from '../../model/operations';
 import type { CordovaGlobal } from '../../model/page-window';
 import type { DynamicLinkRecord } from '../../../src/platform/dynamic-links';
 import { PUBLIC_SITE_ORIGIN, WEB_APP_ORIGIN } from '../../../src/config/settings';
@@ -237,8 +238,9 @@ export function appSection(sim: Simulator): HTMLElement {
         const kinds = operation.value.startsWith('js:') ? ENTRY_OUTCOMES : ANSWER_OUTCOMES;
         if (!kinds.includes(how))
           return sim.note('Set', `${operation.value}: "${how}" is not a way it can go wrong; it takes ${kinds.join(', ')}`);
-        if (how === 'ok') d.outcomes.delete(operation.value);
-        else d.outcomes.set(operation.value, how);
+        const op = operation.value as ScenarioKey;
+        if (how === 'ok') d.outcomes.delete(op);
+        else d.outcomes.set(op, how);
         d.changed();
       }),
       button('All ok', () => (d.outcomes.clear(), d.changed())),
@@ -269,7 +271,7 @@ export function appSection(sim: Simulator): HTMLElement {
       live(
         () => {
           for (const box of document.querySelectorAll<HTMLInputElement>('input[data-plugin]'))
-            box.checked = d.absent.has(box.dataset.plugin!);
+            box.checked = d.absent.has(box.dataset.plugin as PluginKind);
           return null;
         },
         { hidden: true },

@@ -3,8 +3,8 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { AVAILABILITY_ANSWERS, SAVE_OUTCOMES, VERIFY_OUTCOMES, type SaveOutcome } from '../../model/keychain';
 import { textOf } from '../../native/types';
+import { TOUCH_ID_KEYCHAIN_STORE as ENTRY } from '../../../src/services/touch-id/constants';
 
-const ENTRY = 'TvwgdbbIKHchadHsVwo';
 const label = (v: unknown) => (typeof v === 'number' ? `${v} (number)` : /^-?\d+$/.test(String(v)) ? `"${textOf(v)}" (text)` : String(v));
 const valueOf = <T>(list: readonly T[], shown: string) => list.find((v) => label(v) === shown)!;
 

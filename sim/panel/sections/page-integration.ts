@@ -2,12 +2,13 @@ import { maskText } from '../mask';
 import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES } from '../../model/core';
+import type { ScenarioKey } from '../../model/operations';
 
 const OUTCOMES = ANSWER_OUTCOMES;
 const NAMESPACE = 'tarnwickMobileApp';
 
 /** A select for how the next calls of a plugin operation answer. */
-function outcome(sim: Simulator, op: string, label: string): HTMLElement {
+function outcome(sim: Simulator, op: ScenarioKey, label: string): HTMLElement {
   const d = sim.device;
   return h(
     'label',

@@ -2,14 +2,16 @@ import { button, h, live, section, select } from '../dom';
 import type { Simulator } from '../simulator';
 import { ANSWER_OUTCOMES, show } from '../../model/core';
 import type { PushVia } from '../../model/push';
+import { operationsOf, type OperationName, type PluginKind } from '../../model/operations';
 import { fields } from '../../model/core';
 import { fate } from '../overlays/push';
+import { PLAY_HUB_PATH } from '../../../src/common/links';
 
 const OUTCOMES = ANSWER_OUTCOMES;
 /** The campaign access token in a subscription address: a secret even in a placeholder's place, so the panel does not show it. */
 const TOKEN_IN_PATH = /\/@[\w-]{20,}\//;
 const CONNECTIONS = ['wifi', '4g', '3g', '2g', 'cellular', 'ethernet', 'unknown', 'none'];
-const MARKETING_OPS = ['marketing.getMarketingCloudId', 'marketing.collectPII', 'marketing.setPushIdentifier', 'marketing.trackAction'];
+const MARKETING_OPS = operationsOf('marketing');
 
 /**
  * Payloads worth sending, the odd ones included, each with the channel it
@@ -29,7 +31,7 @@ const SAMPLES: Record<string, (w: string) => unknown> = {
   }),
   'notification: play hub, no ids': (w) => ({
     notification: { title: 'Draw tonight', body: 'Tonight: 40 million' },
-    url: `${w}/mobileapp/play-hub`,
+    url: `${w}${PLAY_HUB_PATH}`,
   }),
   'notification: no url': () => ({ notification: { title: 'Good luck', body: 'Your tickets are in' }, _dId: 'D1001', _mId: 'B2002' }),
   'notification: url elsewhere': () => ({
@@ -41,18 +43,18 @@ const SAMPLES: Record<string, (w: string) => unknown> = {
   'data-only: results page': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/mobileapp/results-hub?draw=7` }),
   'data-only: legacy /games-hub': (w) => ({ _dId: 'D1001', _mId: 'B2002', url: `${w}/games-hub` }),
   'data-only: ids, no url': () => ({ _dId: 'D1001', _mId: 'B2002' }),
-  'data-only: no ids': (w) => ({ url: `${w}/mobileapp/play-hub` }),
+  'data-only: no ids': (w) => ({ url: `${w}${PLAY_HUB_PATH}` }),
   'data-only: url elsewhere': () => ({ _dId: 'D1001', _mId: 'B2002', url: 'https://elsewhere.example/prize' }),
   'data-only: relative url': () => ({ url: '/mobileapp/results-hub' }),
   'data-only: url not a text': () => ({ _dId: 'D1001', _mId: 'B2002', url: 42 }),
-  'data-only: tap "false" (a text)': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 'false' }),
-  'data-only: tap 0': (w) => ({ url: `${w}/mobileapp/play-hub`, tap: 0 }),
+  'data-only: tap "false" (a text)': (w) => ({ url: `${w}${PLAY_HUB_PATH}`, tap: 'false' }),
+  'data-only: tap 0': (w) => ({ url: `${w}${PLAY_HUB_PATH}`, tap: 0 }),
   'iOS silent: content-available': (w) => ({ aps: { 'content-available': 1 }, url: `${w}/mobileapp/results-hub` }),
   'bootstrap: with web link': (w) => ({
     title: 'Draw tonight',
     message: 'Tonight: 40 million',
     _msg: 'Tonight: 40 million',
-    additionalData: { web_link: `${w}/mobileapp/play-hub` },
+    additionalData: { web_link: `${w}${PLAY_HUB_PATH}` },
   }),
   'bootstrap: no title, no link': () => ({ message: 'Results are in', _msg: 'Results are in', additionalData: {} }),
   'bootstrap: without additionalData': () => ({ title: 'Lonely', message: 'no data' }),
@@ -77,15 +79,15 @@ const check = (label: string, checked: boolean, onchange: (on: boolean) => void,
 /** Push, marketing SDK, advertising identifier and connection; a notification composer; the SDK's postbacks. */
 export function pushSection(sim: Simulator): HTMLElement {
   const d = sim.device;
-  const outcome = (op: string | string[]) =>
-    select(OUTCOMES, d.outcome(([] as string[]).concat(op)[0] ?? ''), (v) => {
-      for (const o of ([] as string[]).concat(op)) {
+  const outcome = (op: OperationName | OperationName[]) =>
+    select(OUTCOMES, d.outcome(([] as OperationName[]).concat(op)[0]!), (v) => {
+      for (const o of ([] as OperationName[]).concat(op)) {
         if (v === 'ok') d.outcomes.delete(o);
         else d.outcomes.set(o, v);
       }
       d.changed();
     });
-  const present = (label: string, kinds: string[]) =>
+  const present = (label: string, kinds: PluginKind[]) =>
     check(label, !kinds.some((k) => d.absent.has(k)), (on) => {
       for (const k of kinds) {
         if (on) d.absent.delete(k);

@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest';
 import { settle, setupPhone, phoneWindow } from '../../../test/support/phone';
 import { WEB_APP_ORIGIN } from '../../config/settings';
 import { startPageServices } from '../../app/start';
+import type { PluginKind } from '../../../sim/model/operations';
 import { ADVERTISING_ID_LIMIT_MS, ADVERTISING_ID_NO_ANSWER, mobileTaggingData, run } from '.';
 
 const IDENTITY = {
@@ -69,7 +70,7 @@ test('publishing merges left to right into a new record that replaces the page g
   expect(first).toEqual({ a: '1' });
 });
 
-test.each([
+test.each<[string, PluginKind[]]>([
   ['the identifier answers', []],
   ['the advertising-identifier plugin is missing', ['advertisingId']],
 ])('the start sequence, when %s: not there at the ready event, published after it', async (_name, absent) => {

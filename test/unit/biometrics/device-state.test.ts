@@ -2,7 +2,22 @@ import { describe, expect, test } from 'vitest';
 import { createTouchIdService } from '../../../src/services/touch-id';
 import { AVAILABILITY_LIMIT_MS, AVAILABILITY_NO_ANSWER } from '../../../src/services/touch-id/services/touch-id-api.service';
 import { setupBiometrics, BASE, CREDS, ENROLLED, ENTRY, type BiometricPage, type BiometricOptions } from '../../support/biometrics';
-import { phoneWindow } from '../../support/phone';
+import { phoneWindow, settle } from '../../support/phone';
+import { subscribe } from '../../../src/services/main/bus';
+import { DeviceInformationService } from '../../../src/services/main/services/device-information.service';
+import { LiteralsService } from '../../../src/services/main/services/literals.service';
+import { LocalStorageService } from '../../../src/services/main/services/local-storage.service';
+import { $translateFilter } from '../../../src/services/main/services/translate-filter';
+import {
+  BIOMETRIC_LITERALS,
+  ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
+  TOUCH_ID_DEVICE_STATES,
+  TOUCH_ID_ERRORS,
+  TOUCH_ID_EVENTS,
+  TOUCH_ID_KEYCHAIN_STORE,
+} from '../../../src/services/touch-id/constants';
+import { TouchIdApiService } from '../../../src/services/touch-id/services/touch-id-api.service';
+import { TouchIdService } from '../../../src/services/touch-id/services/touch-id.service';
 
 const NEW = { username: 'player1', password: 'pw-2' };
 const omit = (keys: Record<string, string>, ...names: string[]) =>
@@ -382,4 +397,40 @@ test("the service's four stored properties read and write the persistent store a
     '@touchId__number_of_enable_prompts': '1',
   });
   expect(service.numberOfGoToSettingsPrompts).toBe(5);
+});
+
+test('the service keeps its state under the store keys it is made with', async () => {
+  const page = await setupBiometrics({ start: false });
+  const win = page.window;
+  const device = new DeviceInformationService(win);
+  const moved = Object.fromEntries(Object.keys(TOUCH_ID_DEVICE_STATES).map((name) => [name, `@moved.${name}`]));
+  const service = new TouchIdService({
+    subscribe_: subscribe,
+    translateFilter_: $translateFilter,
+    scope_: win,
+    TOUCH_ID_ERRORS,
+    TOUCH_ID_EVENTS,
+    TOUCH_ID_DEVICE_STATES: moved as unknown as typeof TOUCH_ID_DEVICE_STATES,
+    ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
+    TOUCH_ID_KEYCHAIN_STORE,
+    BIOMETRIC_LITERALS,
+    localStorageService_: new LocalStorageService(win),
+    literalsService_: new LiteralsService(),
+    touchIdApiService_: new TouchIdApiService(win, TOUCH_ID_ERRORS, TOUCH_ID_KEYCHAIN_STORE, device),
+    deviceInformationService_: device,
+  });
+  service.enrollOnPostLogin();
+  service.enrollOnPreLogin();
+  await settle();
+  await postLogin(page);
+  await page.publish('@touchId/enable-touch-id');
+  service.touchIdStoreOutdated = true;
+  expect(page.keys()).toEqual({
+    '@moved.BIOMETRIC_TYPE': 'touch',
+    '@moved.DEVICE_PLATFORM': 'android',
+    '@moved.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS': '1',
+    '@moved.TOUCH_ID_SETTINGS_ENABLED': 'true',
+    '@moved.TOUCH_ID_STORE_OUTDATED': 'true',
+  });
+  expect(service.numberOfEnableTouchIdPrompts).toBe(1);
 });

@@ -206,9 +206,9 @@ describe('saving and clearing', () => {
   });
 
   test.each([
-    ['secureStorage.get', TOPICS[0]],
-    ['secureStorage.set', TOPICS[1]],
-    ['secureStorage.remove', TOPICS[2]],
+    ['secureStorage.get' as const, TOPICS[0]],
+    ['secureStorage.set' as const, TOPICS[1]],
+    ['secureStorage.remove' as const, TOPICS[2]],
   ])('a failing %s is ignored', async (op, topic) => {
     const phone = loginPage({}, { saved: PAIR, before: (d) => d.outcomes.set(op, 'fail') });
     phone.bus.publish(topic);

@@ -111,7 +111,7 @@ describe('taking a link', () => {
     ['the entries file is empty', { entries: '' }, /.+/],
     ['the entries file is missing (created empty)', { entries: undefined }, /.+/],
     ['the file system is unavailable', { before: (d: any) => (d.files.unavailable = true) }, /^\{"code":2\}$/],
-    ['the file plugin is missing', { absent: ['file'] }, /^file system not available$/],
+    ['the file plugin is missing', { absent: ['file' as const] }, /^file system not available$/],
   ])('when %s the link is dropped after one console line', async (_, options, line) => {
     const { page, resume, link } = start(options);
     resume();

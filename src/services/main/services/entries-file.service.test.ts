@@ -425,9 +425,8 @@ describe.each(['android', 'ios'] as const)('the app stopped in the middle of a w
     const stored = stop(new Map(page.device.files.files));
     const next = openStartPage({ platform, before: (d) => stored.forEach((text, name) => d.files.write(name, text)) });
     next.app.loadWebApp(WEB_APP_ORIGIN);
-    for (let i = 0; i < 400 && next.landings().length === 0; i++) await settle(1);
-    // the iOS hand-over's cookie read-back waits 100 ms between tries on a fresh install
-    if (next.landings().length === 0) await advance(1000);
+    // a new install's first cookie set is lost inside WebKit and made again 100 ms later: the clock goes on until it lands
+    for (let i = 0; i < 400 && next.landings().length === 0; i++) await advance(10);
     expect([next.landings()[0], next.device.files.read('mobileAppEntries.txt')]).toEqual([
       `${WEB_APP_ORIGIN}/mobileapp/play-hub?appLoaded=1`,
       found,

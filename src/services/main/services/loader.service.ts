@@ -4,6 +4,7 @@ import { PAGE_EVENTS, TOPICS } from '../topics';
 
 const CONTAINER = 'mobile-spinner-container';
 const SHOW = 'show';
+const BUSY = 'aria-busy';
 
 /** A full-page loading overlay, hidden until the web app shows it. */
 export class LoaderService {
@@ -18,12 +19,15 @@ export class LoaderService {
     listen(this.document_, PAGE_EVENTS.turbolinksLoad, () => this.attach());
   }
 
+  // While the veil is up a screen reader is told the page is busy, and nothing is left so after it.
   show(): void {
     for (const el of this.overlays_()) el.classList.add(SHOW);
+    this.body_()?.setAttribute(BUSY, 'true');
   }
 
   hide(): void {
     for (const el of this.overlays_()) el.classList.remove(SHOW);
+    this.body_()?.removeAttribute(BUSY);
   }
 
   // The document's members as the DOM defines them: the page's markup can name elements after them.
@@ -50,7 +54,9 @@ export class LoaderService {
       '.spinner .bounce1{-webkit-animation-delay:-.32s;animation-delay:-.32s}' +
       '.spinner .bounce2{-webkit-animation-delay:-.16s;animation-delay:-.16s}' +
       `@-webkit-keyframes sk-bouncedelay${frames('-webkit-transform')}` +
-      `@keyframes sk-bouncedelay${frames('transform')}`
+      `@keyframes sk-bouncedelay${frames('transform')}` +
+      // the dots stand still, at full size, for a player who asked for less motion
+      '@media(prefers-reduced-motion:reduce){.spinner>div{animation:none}}'
     );
   }
 

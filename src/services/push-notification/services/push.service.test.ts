@@ -5,6 +5,8 @@ import { holdZeroDelayTimers } from '../../../../sim/model/late-timers';
 import { DeviceInformationService } from '../../main/services/device-information.service';
 import { WEB_APP_ORIGIN as W } from '../../../config/settings';
 import { PushService, PUSH_TOKEN_FAILED } from './push.service';
+import type { OperationName } from '../../../../sim/model/operations';
+import type { Outcome } from '../../../../sim/model/core';
 
 const WARNING = 'PushService Error: Firebase or Adobe Mobile Plugin(s) are missing. Push Notifications will fail';
 const TOPIC = '@push-services_user-registration';
@@ -40,12 +42,12 @@ describe('identity reports', () => {
     ]);
   });
 
-  test.each([
+  test.each<[string, OperationName, Outcome, boolean]>([
     ['getting the id fails', 'marketing.getMarketingCloudId', 'fail', true],
     ['the collection fails', 'marketing.collectPII', 'fail', true],
     ['the id never comes', 'marketing.getMarketingCloudId', 'never', false],
   ])('%s: nothing at start, the topic logs "error collectPII: " when it fails', async (_name, op, outcome, logged) => {
-    const phone = await start({}, (p) => p.device.outcomes.set(op, outcome as any));
+    const phone = await start({}, (p) => p.device.outcomes.set(op, outcome));
     phoneWindow().$.publish(TOPIC, { playerId: 1, action: 'login' });
     await settle();
     expect(phone.device.marketing.collected).toEqual([]);

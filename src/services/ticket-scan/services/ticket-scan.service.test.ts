@@ -63,7 +63,7 @@ describe('preparing the picker', () => {
     expect(page.device.scanner.pickers[0]?.constraints).toEqual({ topMargin: 68, height: 582, width: 360 });
   });
 
-  test.each(['scanner', 'notch'])('on Android, without the %s plugin construction throws to the start sequence', (kind) => {
+  test.each(['scanner', 'notch'] as const)('on Android, without the %s plugin construction throws to the start sequence', (kind) => {
     setupWebAppPage({ absent: [kind] });
     expect(() => new TicketScanService(phoneWindow(), new DeviceInformationService(phoneWindow()))).toThrow();
   });

@@ -1,5 +1,5 @@
 import type { LocalStorageService } from '../../main/services/local-storage.service';
-import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
+import type { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 
 /** A key of the persistent store that holds part of the device state. */
 export type DeviceStateKey = (typeof S)[keyof typeof S];

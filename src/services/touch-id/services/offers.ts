@@ -1,7 +1,7 @@
 import * as nativeSettings from '../../../platform/native-settings';
 import { onAndroid } from '../../../platform/one-platform';
 import type { Published, subscribe as Subscribe } from '../../main/bus';
-import { TOUCH_ID_DEVICE_STATES as S, type TOUCH_ID_ERRORS, type TOUCH_ID_EVENTS } from '../constants';
+import type { TOUCH_ID_DEVICE_STATES, TOUCH_ID_ERRORS, TOUCH_ID_EVENTS } from '../constants';
 import { call, noop } from './callbacks';
 import type { DeviceState } from './device-state';
 import type { Prompts } from './prompts';
@@ -23,6 +23,7 @@ export interface Offers {
 export interface OfferParts {
   subscribe_: typeof Subscribe;
   events_: typeof TOUCH_ID_EVENTS;
+  states_: typeof TOUCH_ID_DEVICE_STATES;
   errors_: typeof TOUCH_ID_ERRORS;
   maxDisplays_: number;
   keychainStore_: string;
@@ -38,6 +39,7 @@ export interface OfferParts {
 
 export function offers(parts: OfferParts): Offers {
   const {
+    states_: S,
     state_: state,
     texts_: texts,
     confirm_: confirm,

@@ -1,7 +1,7 @@
 import { onAndroid } from '../../../platform/one-platform';
 import type { LiteralsService } from '../../main/services/literals.service';
 import type { $translateFilter as TranslateFilter } from '../../main/services/translate-filter';
-import { type BIOMETRIC_LITERALS, FACE_PLACEHOLDERS, TOUCH_ID_DEVICE_STATES as S, touchPlaceholders } from '../constants';
+import { type BIOMETRIC_LITERALS, FACE_PLACEHOLDERS, type TOUCH_ID_DEVICE_STATES, touchPlaceholders } from '../constants';
 import type { DeviceState } from './device-state';
 import { noop } from './callbacks';
 
@@ -36,6 +36,8 @@ export interface TextParts {
   /** Whether the fingerprint texts are Android's. */
   android_: boolean;
   state_: DeviceState;
+  /** The store key of the detected type. */
+  typeKey_: (typeof TOUCH_ID_DEVICE_STATES)['BIOMETRIC_TYPE'];
   readonly isAvailable_: () => Promise<string>;
 }
 
@@ -46,11 +48,17 @@ function once<T>(make: () => T): () => T {
 }
 
 export function biometricTexts(parts: TextParts): Texts {
-  const { literals_: literals, literalsService_: literalsService, translateFilter_: translateFilter, state_: state } = parts;
+  const {
+    literals_: literals,
+    literalsService_: literalsService,
+    translateFilter_: translateFilter,
+    state_: state,
+    typeKey_: typeKey,
+  } = parts;
   const touch = once(() => literalsService.multipleLiterals(literals, touchPlaceholders(onAndroid(() => parts.android_))));
   const face = once(() => literalsService.multipleLiterals(literals, FACE_PLACEHOLDERS));
   let chosen = face;
-  const getLiterals = () => void (chosen = state.get(S.BIOMETRIC_TYPE) === 'touch' ? touch : face);
+  const getLiterals = () => void (chosen = state.get(typeKey) === 'touch' ? touch : face);
   getLiterals();
   return {
     get touchLiterals() {
@@ -66,7 +74,7 @@ export function biometricTexts(parts: TextParts): Texts {
     getLiterals,
     getBiometricType() {
       parts.isAvailable_().then((kind) => {
-        if (!state.has(S.BIOMETRIC_TYPE)) state.set(S.BIOMETRIC_TYPE, ['touch', 'YES', 'OK'].includes(kind) ? 'touch' : 'face');
+        if (!state.has(typeKey)) state.set(typeKey, ['touch', 'YES', 'OK'].includes(kind) ? 'touch' : 'face');
         getLiterals();
       }, noop);
     },

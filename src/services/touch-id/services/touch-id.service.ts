@@ -1,5 +1,4 @@
 import { onBridgeEvent } from '../../../platform/bridge';
-import { onAndroid } from '../../../platform/one-platform';
 import type { DeviceInformationService } from '../../main/services/device-information.service';
 import type { LocalStorageService } from '../../main/services/local-storage.service';
 import type { LiteralsService } from '../../main/services/literals.service';
@@ -7,12 +6,11 @@ import type { $translateFilter as TranslateFilter } from '../../main/services/tr
 import type { Published, subscribe as Subscribe } from '../../main/bus';
 import type { TopicArguments } from '../../main/topics';
 import type * as C from '../constants';
-import { TOUCH_ID_DEVICE_STATES as S } from '../constants';
 import type { TouchIdApiService } from './touch-id-api.service';
-import { call, noop } from './callbacks';
 import { deviceState, type DeviceState } from './device-state';
 import { offers } from './offers';
 import { prompts } from './prompts';
+import { registration } from './registration';
 import { biometricTexts, type Texts } from './texts';
 import { verification } from './verification';
 
@@ -52,31 +50,33 @@ export class TouchIdService {
   /** Clears the enrolment (and the counter, and the reactivation, unless told not to) and deletes the keychain entry without waiting. */
   readonly resetTouchIdState: (resetCounters?: boolean, resetFingerprintReactivation?: boolean) => void;
   private readonly state_: DeviceState;
+  /** The store keys it was made with. */
+  private readonly keys_: typeof C.TOUCH_ID_DEVICE_STATES;
 
   // The four stored properties: the store is read and written at every access, never copied.
   get touchIdStoreOutdated(): boolean {
-    return this.state_.is(S.TOUCH_ID_STORE_OUTDATED);
+    return this.state_.is(this.keys_.TOUCH_ID_STORE_OUTDATED);
   }
   set touchIdStoreOutdated(value: boolean) {
-    this.state_.set(S.TOUCH_ID_STORE_OUTDATED, !!value);
+    this.state_.set(this.keys_.TOUCH_ID_STORE_OUTDATED, !!value);
   }
   get reactivateFingerprint(): boolean {
-    return this.state_.is(S.REACTIVATE_FINGERPRINT);
+    return this.state_.is(this.keys_.REACTIVATE_FINGERPRINT);
   }
   set reactivateFingerprint(value: boolean) {
-    this.state_.set(S.REACTIVATE_FINGERPRINT, !!value);
+    this.state_.set(this.keys_.REACTIVATE_FINGERPRINT, !!value);
   }
   get numberOfEnableTouchIdPrompts(): number {
-    return this.state_.count(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, true);
+    return this.state_.count(this.keys_.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, true);
   }
   set numberOfEnableTouchIdPrompts(count: number) {
-    this.state_.set(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, count);
+    this.state_.set(this.keys_.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS, count);
   }
   get numberOfGoToSettingsPrompts(): number {
-    return this.state_.count(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS);
+    return this.state_.count(this.keys_.NUMBER_OF_GO_TO_SETTINGS_PROMPTS);
   }
   set numberOfGoToSettingsPrompts(count: number) {
-    this.state_.set(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, count);
+    this.state_.set(this.keys_.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, count);
   }
 
   constructor(options: TouchIdServiceOptions) {
@@ -84,10 +84,11 @@ export class TouchIdService {
       subscribe_: subscribe,
       scope_: scope,
       TOUCH_ID_EVENTS: E,
+      TOUCH_ID_DEVICE_STATES: S,
       TOUCH_ID_KEYCHAIN_STORE: keychainStore,
       touchIdApiService_: adapter,
     } = options;
-    const { isAvailable, hasKey, deleteKey, didFingerprintDatabaseChange } = adapter;
+    this.keys_ = S;
     const platform = options.deviceInformationService_.getDevicePlatform();
     const isAndroid = (this.isAndroid = platform === 'android');
     const state = (this.state_ = deviceState(options.localStorageService_));
@@ -97,38 +98,31 @@ export class TouchIdService {
       translateFilter_: options.translateFilter_,
       android_: isAndroid,
       state_: state,
-      isAvailable_: isAvailable,
+      typeKey_: S.BIOMETRIC_TYPE,
+      isAvailable_: adapter.isAvailable,
     }));
     const shown = prompts(scope);
-    const toast = (activated: boolean) =>
-      shown.displayTouchIdEnabledSuccessMessage({
-        message: texts.text[activated ? 'touch_id.activated_prompt_message' : 'touch_id.deactivated_prompt_message'],
-      });
-    const resetTouchIdState = (this.resetTouchIdState = (resetCounters = true, resetFingerprintReactivation = true) => {
-      state.clear(S.DEVICE_REGISTRATION);
-      if (resetFingerprintReactivation) state.clear(S.REACTIVATE_FINGERPRINT, S.FINGERPRINT_INVALIDATED);
-      state.clear(S.TOUCH_ID_STORE_OUTDATED, S.TOUCH_ID_SETTINGS_ENABLED);
-      if (resetCounters) state.clear(S.NUMBER_OF_ENABLE_TOUCH_ID_USER_PROMPTS);
-      deleteKey(keychainStore).catch(noop);
-    });
     const shared = {
       subscribe_: subscribe,
       scope_: scope,
       events_: E,
+      states_: S,
       errors_: options.TOUCH_ID_ERRORS,
+      keychainStore_: keychainStore,
+      isAndroid_: isAndroid,
       adapter_: adapter,
       state_: state,
       texts_: texts,
       confirm_: shown.confirmNativePopup,
     };
+    const registered = registration({ ...shared, shown_: shown });
     const offered = offers({
       ...shared,
       maxDisplays_: options.ENABLE_TOUCH_ID_PROMPT_MAX_DISPLAYS,
-      keychainStore_: keychainStore,
-      isAndroid_: isAndroid,
-      activated_: () => toast(true),
+      activated_: () => registered.toast_(true),
     });
-    const verified = verification({ ...shared, isAndroid_: isAndroid, resetTouchIdState_: resetTouchIdState });
+    const verified = verification({ ...shared, resetTouchIdState_: registered.resetTouchIdState });
+    this.resetTouchIdState = registered.resetTouchIdState;
     this.enrollOnPostLogin = offered.enrollOnPostLogin;
     this.enrollOnPreLogin = verified.enrollOnPreLogin;
 
@@ -142,86 +136,16 @@ export class TouchIdService {
     const on = <T extends keyof TopicArguments>(topic: T, handler: (...args: Published<T>) => void | Promise<unknown>) =>
       subscribe(topic, (_event, ...args) => void handler(...args), scope);
     on(E.VERIFY_AND_RETURN_USER, verified.onVerifyAndReturnUser_);
-    on(E.FINGERPRINT_STATE, (callback) => {
-      const errors = options.TOUCH_ID_ERRORS;
-      // A keychain that is only slow has not said that anything failed: its
-      // silence answers "not available" without resetting the state or deleting
-      // the saved entry, which a real failure does.
-      const unanswered = {};
-      isAvailable(unanswered)
-        .then(() => {
-          state.set(S.FINGERPRINTS_EXIST, true);
-          state.clear(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS, S.TOUCH_ID_HARD_LOCKED, S.FINGERPRINT_INVALIDATED);
-          return hasKey();
-        })
-        .then((exists) => {
-          if (!exists && !state.is(S.TOUCH_ID_STORE_OUTDATED)) state.clear(S.TOUCH_ID_SETTINGS_ENABLED);
-          return didFingerprintDatabaseChange();
-        })
-        .then(
-          (changed) => {
-            if (changed) {
-              state.set(S.REACTIVATE_FINGERPRINT, true);
-              resetTouchIdState(true, false);
-              state.clear(S.NUMBER_OF_GO_TO_SETTINGS_PROMPTS);
-            }
-            call(callback, { state: changed });
-          },
-          (error) => {
-            if (error === unanswered) return call(callback, errors.NOT_AVAILABLE);
-            const hard = error === errors.TOUCH_ID_SCAN_FAILURE_HARD_LOCK;
-            resetTouchIdState(hard, true);
-            if (error === errors.TOUCH_ID_NO_FINGERPRINTS) state.clear(S.FINGERPRINTS_EXIST);
-            if (hard) state.set(S.TOUCH_ID_HARD_LOCKED, true);
-            if (onAndroid(() => isAndroid) && error === undefined) {
-              state.clear(S.FINGERPRINTS_EXIST);
-              resetTouchIdState(true, true);
-              state.set(S.REACTIVATE_FINGERPRINT, true);
-            }
-            call(callback, error);
-          },
-        )
-        .catch(noop);
-    });
-    on(E.QUERY_IS_AVAILABLE, (callback) =>
-      isAvailable()
-        .then(
-          (kind) => call(callback, kind),
-          (error) => call(callback, error),
-        )
-        .catch(noop),
-    );
-    on(E.QUERY_USER_REGISTRATION, (callback) =>
-      isAvailable()
-        .then(() => didFingerprintDatabaseChange())
-        .then((changed) => {
-          if (changed) state.set(S.REACTIVATE_FINGERPRINT, true);
-          return hasKey();
-        })
-        .then((exists) => call(callback, exists))
-        .catch(noop),
-    );
-    on(E.LOGIN_INCORRECT, () => deleteKey().then(() => void state.set(S.TOUCH_ID_STORE_OUTDATED, true), noop));
-    on(E.DELETE_KEY, (payload) =>
-      deleteKey()
-        .then(() => {
-          state.clear(S.TOUCH_ID_SETTINGS_ENABLED);
-          call(payload?.callback);
-        })
-        .catch(noop),
-    );
+    on(E.FINGERPRINT_STATE, registered.onFingerprintState_);
+    on(E.QUERY_IS_AVAILABLE, registered.onQueryIsAvailable_);
+    on(E.QUERY_USER_REGISTRATION, registered.onQueryUserRegistration_);
+    on(E.LOGIN_INCORRECT, registered.onLoginIncorrect_);
+    on(E.DELETE_KEY, registered.onDeleteKey_);
     on(E.ENABLE_TOUCH_ID_WITH_CREDENTIALS, offered.onEnableTouchIdWithCredentials_);
-    on(E.ENABLE_TOUCH_ID, () => {
-      state.set(S.TOUCH_ID_SETTINGS_ENABLED, true);
-      state.clear(S.TOUCH_ID_HARD_LOCKED, S.FINGERPRINT_INVALIDATED);
-      toast(true);
-    });
-    on(E.DISABLE_TOUCH_ID, () => {
-      state.clear(S.TOUCH_ID_SETTINGS_ENABLED);
-      toast(false);
-    });
+    on(E.ENABLE_TOUCH_ID, registered.onEnableTouchId_);
+    on(E.DISABLE_TOUCH_ID, registered.onDisableTouchId_);
     on(E.SHOW_TOAST_MSG, shown.displayTouchIdEnabledSuccessMessage);
-    on(E.SHOW_ACTIVATION_TOAST, (payload) => toast(payload?.active === true));
+    on(E.SHOW_ACTIVATION_TOAST, registered.onShowActivationToast_);
   }
 
   /** The active text lookup. */

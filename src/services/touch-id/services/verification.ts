@@ -1,7 +1,7 @@
 import { onAndroid } from '../../../platform/one-platform';
 import type { subscribe as Subscribe } from '../../main/bus';
 import type { Credentials } from '../../main/topics';
-import { TOUCH_ID_DEVICE_STATES as S, type TOUCH_ID_ERRORS, type TOUCH_ID_EVENTS } from '../constants';
+import type { TOUCH_ID_DEVICE_STATES, TOUCH_ID_ERRORS, TOUCH_ID_EVENTS } from '../constants';
 import { call, noop } from './callbacks';
 import type { DeviceState } from './device-state';
 import type { DialogOptions, Prompts } from './prompts';
@@ -27,6 +27,7 @@ export interface VerificationParts {
   /** The page whose bus the login scan is subscribed on. */
   scope_: object;
   events_: typeof TOUCH_ID_EVENTS;
+  states_: typeof TOUCH_ID_DEVICE_STATES;
   errors_: typeof TOUCH_ID_ERRORS;
   isAndroid_: boolean;
   adapter_: Pick<TouchIdApiService, 'isAvailable' | 'didFingerprintDatabaseChange' | 'verifyKey' | 'deleteKey' | 'hasKey'>;
@@ -37,7 +38,7 @@ export interface VerificationParts {
 }
 
 export function verification(parts: VerificationParts): Verification {
-  const { state_: state, texts_: texts, confirm_: confirm, errors_: E } = parts;
+  const { states_: S, state_: state, texts_: texts, confirm_: confirm, errors_: E } = parts;
   const { isAvailable, didFingerprintDatabaseChange, verifyKey, deleteKey, hasKey } = parts.adapter_;
 
   /** Scans and completes with the parsed entry; fails with the scan's failure, or a SyntaxError for an entry that is not JSON. */
