@@ -121,6 +121,14 @@ export interface PhoneOptions extends DeviceOptions {
   jitter?: Jitter;
   /** The page's address: the test environment's unless told. */
   url?: string;
+  /**
+   * The phone the page loads on: the next page of that app's run (its
+   * process, plugins' native state and scheduler go on; the page before is
+   * unloaded). A new phone unless given.
+   */
+  device?: DeviceModel;
+  /** The page before stays live: it is in a web view of its own (another phone model sharing the app's data). */
+  alongside?: boolean;
 }
 
 /**
@@ -150,10 +158,11 @@ function closeTestWindow(): void {
 }
 
 export function setupPhone(options: PhoneOptions = {}): Phone {
-  if (lastPage) closePage(lastPage);
-  const { absent = [], before, seed, clock = 'auto', jitter, url = TEST_URL, ...deviceOptions } = options;
-  const scheduler = deviceOptions.scheduler ?? new Scheduler({ seed, clock: 'virtual', auto: clock === 'auto', jitter });
-  const device = new DeviceModel({ ...deviceOptions, scheduler });
+  const { absent = [], before, seed, clock = 'auto', jitter, url = TEST_URL, device: given, alongside, ...deviceOptions } = options;
+  if (lastPage && !alongside) closePage(lastPage);
+  const scheduler =
+    given?.scheduler ?? deviceOptions.scheduler ?? new Scheduler({ seed, clock: 'virtual', auto: clock === 'auto', jitter });
+  const device = given ?? new DeviceModel({ ...deviceOptions, scheduler });
   // A console of the page's own, which the native side mirrors; what it prints reaches the test's console.
   const win = new Window({ url, console: Object.create(globalThis.console) as Console }) as unknown as Page & PageWindow;
   usePageClock(scheduler, () => device.page, [globalThis, win]);
