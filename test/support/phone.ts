@@ -127,8 +127,15 @@ export interface PhoneOptions extends DeviceOptions {
    * unloaded). A new phone unless given.
    */
   device?: DeviceModel;
-  /** The page before stays live: it is in a web view of its own (another phone model sharing the app's data). */
-  alongside?: boolean;
+  /**
+   * A second web view of the app on this phone: the page gets a web view of
+   * its own (its own page, bridge and plugins' native side, as a second
+   * CordovaWebView or WKWebView has), and shares the app's files, cookie
+   * store and scheduler with the phone's. The phone's page stays live: the
+   * device model has one current page per web view, so a second page on the
+   * same model would make the first one's answers go nowhere.
+   */
+  beside?: DeviceModel;
 }
 
 /**
@@ -158,11 +165,18 @@ function closeTestWindow(): void {
 }
 
 export function setupPhone(options: PhoneOptions = {}): Phone {
-  const { absent = [], before, seed, clock = 'auto', jitter, url = TEST_URL, device: given, alongside, ...deviceOptions } = options;
-  if (lastPage && !alongside) closePage(lastPage);
+  const { absent = [], before, seed, clock = 'auto', jitter, url = TEST_URL, device: given, beside, ...deviceOptions } = options;
+  if (lastPage && !beside) closePage(lastPage);
   const scheduler =
-    given?.scheduler ?? deviceOptions.scheduler ?? new Scheduler({ seed, clock: 'virtual', auto: clock === 'auto', jitter });
-  const device = given ?? new DeviceModel({ ...deviceOptions, scheduler });
+    given?.scheduler ??
+    beside?.scheduler ??
+    deviceOptions.scheduler ??
+    new Scheduler({ seed, clock: 'virtual', auto: clock === 'auto', jitter });
+  const device =
+    given ??
+    new DeviceModel({ ...deviceOptions, ...(beside ? { platform: beside.platform, osVersion: beside.osVersion } : {}), scheduler });
+  // one app sandbox and one cookie store (Android's CookieManager, the default WKWebsiteDataStore) for both web views
+  if (beside) Object.assign(device, { files: beside.files, cookies: beside.cookies });
   // A console of the page's own, which the native side mirrors; what it prints reaches the test's console.
   const win = new Window({ url, console: Object.create(globalThis.console) as Console }) as unknown as Page & PageWindow;
   usePageClock(scheduler, () => device.page, [globalThis, win]);
