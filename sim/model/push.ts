@@ -42,6 +42,12 @@ function apnsUserInfo(payload: unknown, record: Record<string, unknown> | undefi
   return { ...data, aps: { ...fields(record.aps), alert: { title, body } } };
 }
 
+/** A tapped Android notification's intent extras: the data, and FCM's own members (which exactly is the FCM SDK's). */
+function tapExtras(record: Record<string, unknown>, id: string): Record<string, unknown> {
+  const { notification: _shown, ...data } = record;
+  return { ...data, from: '000000000000', collapse_key: 'com.tarnwick.lottery', 'google.message_id': id, 'google.sent_time': Date.now() };
+}
+
 const hex = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 16).toString(16)).join('');
 
 /** A kept callback of cordova-plugin-firebase-messaging's native side. */
@@ -95,6 +101,14 @@ export class PushModel implements Persisted {
   private kept: Partial<Record<FirebaseStream, KeptCallback>> = {};
   /** iOS: the background message that came while no callback was registered (lastNotification). */
   private waiting?: unknown;
+  /**
+   * Android: the tapped notification's extras on the intent that started
+   * this process (FirebaseMessagingPlugin's lastBundle, read once when the
+   * plugin loads at the app's start and handed to the first onBackgroundMessage
+   * of the process); `nextLaunch`: what the next start of the app gets.
+   */
+  private launchBundle?: unknown;
+  private nextLaunch?: { platform: 'android' | 'ios'; payload: unknown };
   /** Campaign push plugin inits of the pages, with their options. */
   readonly inits: unknown[] = [];
 
@@ -127,6 +141,12 @@ export class PushModel implements Persisted {
     if (!this.device.isCurrent(callback.page)) return;
     this.kept[stream] = callback;
     whenGone(callback.page, () => this.kept[stream] === callback && delete this.kept[stream]);
+    if (stream === 'background' && this.launchBundle !== undefined) {
+      // the plugin's one copy: a later page of the same process (a reload, the tapped page itself) gets nothing
+      const bundle = this.launchBundle;
+      this.launchBundle = undefined;
+      callback.send(bundle);
+    }
     if (stream === 'background' && this.waiting !== undefined) {
       const waiting = this.waiting;
       this.waiting = undefined;
@@ -304,15 +324,29 @@ export class PushModel implements Persisted {
     if (foreground) return this.send('message', received());
     if (!notification) return this.send('background', received());
     if (!tapped) return 0;
-    // The tapped notification's intent extras: the data, and FCM's own members (which exactly is the FCM SDK's).
-    const { notification: _shown, ...data } = record;
-    return this.send('background', {
-      ...data,
-      from: '000000000000',
-      collapse_key: 'com.tarnwick.lottery',
-      'google.message_id': id,
-      'google.sent_time': Date.now(),
-    });
+    return this.send('background', tapExtras(record, id));
+  }
+
+  /**
+   * The system ended the app's process while it was in the background, and
+   * the user taps a shown notification (the latest when none is named): the
+   * app starts afresh with it. Android: the tap's intent starts MainActivity,
+   * whose extras the plugin reads when it loads; iOS: the app delegate hears
+   * the response at launch and keeps it until a background callback is
+   * registered. The next `relaunch` is that start.
+   */
+  tapWhileGone(id?: number): SentNotification | undefined {
+    const index = id === undefined ? this.tray.length - 1 : this.tray.findIndex((n) => n.id === id);
+    const shown = this.tray[index];
+    if (!shown) return undefined;
+    this.tray.splice(index, 1);
+    const record = shown.payload && typeof shown.payload === 'object' ? (shown.payload as Record<string, unknown>) : {};
+    const payload = this.device.platform === 'ios' ? apnsUserInfo(shown.payload, record) : tapExtras(record, `0:${Date.now()}%${hex(16)}`);
+    this.nextLaunch = { platform: this.device.platform, payload };
+    const sent: SentNotification = { ...shown, id: ++this.sentCount, fate: 'tapped', handled: 0, time: Date.now() };
+    this.sent.push(sent);
+    this.device.changed();
+    return sent;
   }
 
   private send(stream: FirebaseStream, payload: unknown): number {
@@ -341,12 +375,18 @@ export class PushModel implements Persisted {
   relaunch(): void {
     this.kept = {};
     this.waiting = undefined;
+    this.launchBundle = undefined;
+    const next = this.nextLaunch;
+    this.nextLaunch = undefined;
+    if (next?.platform === 'ios') this.waiting = next.payload;
+    else if (next) this.launchBundle = next.payload;
   }
 
   wipe(): void {
     this.fcmToken = this.apnsToken = '';
     this.badge = 0;
     this.tray.length = 0;
+    this.nextLaunch = undefined;
     this.relaunch();
   }
 }

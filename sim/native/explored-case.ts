@@ -49,6 +49,8 @@ export interface ExploredCase {
   oneResume?: boolean;
   /** lifecycle: the app is only inactive ("resign", "active"), not in the background. */
   inactive?: boolean;
+  /** lifecycle: the system ends the app's process in the background; the tap starts it afresh. */
+  gone?: boolean;
   /** Kills: the app is stopped at these points of the run's stored states (or every one), and launched again. */
   kills?: 'every' | number[] | null;
 }

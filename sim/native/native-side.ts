@@ -136,8 +136,10 @@ export class NativeSide {
   later(fn: () => void, thread: Thread = 'main', label = 'answer'): void {
     const { device, page } = this;
     if (page.closed) return;
-    // Worker-thread answers have no order among themselves: the scheduler's seed gives them one.
-    device.scheduler.schedule(fn, { page, delay: device.latency, thread, label });
+    // Worker-thread answers have no order among themselves: the scheduler's seed gives them one. A plugin's work on
+    // the thread pool (Android) or a background queue (iOS) goes on when the page goes (a reload in the middle of a
+    // write): only its answer is dropped, by the bridge.
+    device.scheduler.schedule(fn, { page, delay: device.latency, thread, label, outlivesPage: thread === 'worker' });
   }
 
   private call(service: string, action: string, callbackId: string, args: unknown[]): NativeCall {

@@ -51,8 +51,10 @@ export interface ScheduleOptions {
   thread?: Lane;
   /** Milliseconds from now; the scheduler may add its seeded jitter. */
   delay?: number;
-  /** The page the task belongs to: it never runs once that page is gone. */
+  /** The page the task belongs to: it never runs once that page is gone … */
   page?: PageContext;
+  /** … unless it is native work already under way on a thread of the app process, which runs on (its answer has nowhere to go). */
+  outlivesPage?: boolean;
   /** What the event log calls it. */
   label?: string;
 }
@@ -118,6 +120,7 @@ interface Task {
   seq: number;
   thread: Lane;
   page?: PageContext;
+  outlivesPage?: boolean;
   label: string;
   cancelled?: boolean;
   batch?: Batch;
@@ -268,7 +271,17 @@ export class Scheduler {
       else this.workerBatches.set(due, (batch = { anchor: seq, ran: false }));
       rank = batch.anchor + this.random() * 0.999;
     }
-    const task: Task = { run, due, rank, seq, thread, page: options.page, label: options.label ?? thread, batch };
+    const task: Task = {
+      run,
+      due,
+      rank,
+      seq,
+      thread,
+      page: options.page,
+      outlivesPage: options.outlivesPage,
+      label: options.label ?? thread,
+      batch,
+    };
     this.insert(task);
     this.pump();
     return { cancel: () => void (task.cancelled = true) };
@@ -368,7 +381,7 @@ export class Scheduler {
       task.batch.ran = true;
       if (this.workerBatches.get(task.due) === task.batch) this.workerBatches.delete(task.due);
     }
-    if (task.page?.closed) {
+    if (task.page?.closed && !task.outlivesPage) {
       if (this.idleWaiters.length) this.idle();
       return;
     }

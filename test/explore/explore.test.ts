@@ -87,7 +87,12 @@ const EVENTS: Record<FlowName, fc.Arbitrary<Partial<Case>>> = {
     sameTurn: fc.array(fc.boolean(), { minLength: 2, maxLength: 2 }),
     oneResume: fc.boolean(),
   }),
-  lifecycle: fc.record({ inactive: fc.boolean(), gap: fc.integer({ min: 0, max: 40 }) }),
+  lifecycle: fc.record({
+    inactive: fc.boolean(),
+    gap: fc.integer({ min: 0, max: 40 }),
+    // the system ends the app's process in the background, and the tap starts it afresh
+    gone: fc.boolean(),
+  }),
   biometrics: fc.record({
     faults: faults(['keychain.save', 'keychain.has', 'keychain.isAvailable'], ['never', 'fail']),
     kills: fc.constantFrom(null, 'every' as const),
@@ -176,6 +181,15 @@ if (REPLAY) {
       // a guard against a hang: a run of many schedules on a busy machine takes its time
       Math.max(120000, SEEDS * 3000),
     );
+  });
+
+  // the lives that no seed may leave out of the budget: a tap after Android reclaimed the app's process (and iOS's)
+  describe.skipIf(ONLY && ONLY !== 'lifecycle')('a tap on a shown push after a process death', () => {
+    test.each(PHONES.map((p) => [`${p.platform} ${p.osVersion}`, p] as const))('on %s: its page opens once', async (_name, phone) => {
+      const c: Case = { flow: 'lifecycle', ...phone, seed: 7, jitter: { worker: 40, main: 0, outside: 5, lateTimers: 0.5 }, gone: true };
+      const violations = await runCase(c);
+      expect(violations, report(c, violations)).toEqual([]);
+    });
   });
 
   describe('the cases that found a race keep passing', () => {

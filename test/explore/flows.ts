@@ -167,6 +167,8 @@ function watchLinks(win: any, scheduler: Scheduler): Array<{ link: string; order
 }
 
 interface Launched {
+  /** The phone the launch ran on: its app process goes on to the page it landed on. */
+  device: DeviceModel;
   landings: Array<{ url: string; at: number; order: number }>;
   runs: Array<{ at: number; order: number }>;
   links: Array<{ link: string; order: number; at: number }>;
@@ -186,6 +188,8 @@ interface LaunchSetup {
   onlineAt?: number[];
   /** The case's jitter and faults apply (a relaunch after a kill runs on the plain schedule). */
   explored: boolean;
+  /** What else the phone holds at the start (a notification in its tray, the intent that started the app). */
+  prepare?: (device: DeviceModel) => void;
 }
 
 /**
@@ -205,6 +209,7 @@ async function runStartPage(c: Case, setup: LaunchSetup): Promise<Launched> {
       for (const [name, text] of Object.entries(setup.files)) d.files.write(name, text);
       if (setup.cookies) d.cookies.load(setup.cookies);
       if (setup.explored) d.scheduler.jitter = c.jitter;
+      setup.prepare?.(d);
     },
   });
   quietPhone(page);
@@ -212,6 +217,7 @@ async function runStartPage(c: Case, setup: LaunchSetup): Promise<Launched> {
   const uncaught = catchUncaught();
   const { scheduler, device } = page;
   const out: Launched = {
+    device,
     landings: [],
     runs: [],
     links: watchLinks(win, scheduler),
@@ -431,16 +437,26 @@ async function relaunchAfterKills(c: Case, points: Stored[], legit: Array<string
 }
 
 /** A web-app page with the real start sequence run, its console kept off the output. */
-async function webAppPage(c: Case, entries = '{"firstLaunch":false}', beforeStart?: (win: any) => void) {
+async function webAppPage(
+  c: Case,
+  entries = '{"firstLaunch":false}',
+  beforeStart?: (win: any) => void,
+  /** The next page of a run already going: on that phone, at that address, with what it has stored. */
+  next?: { device: DeviceModel; url: string },
+) {
   const base = launchCookie('0.0.0');
-  const page = setupWebAppPage({
-    clock: 'manual',
-    seed: c.seed,
-    platform: c.platform,
-    osVersion: c.osVersion,
-    entries,
-    cookie: cookieValue({ ...base, platform: c.platform }),
-  });
+  const page = setupWebAppPage(
+    next
+      ? { device: next.device, path: new URL(next.url).pathname + new URL(next.url).search }
+      : {
+          clock: 'manual',
+          seed: c.seed,
+          platform: c.platform,
+          osVersion: c.osVersion,
+          entries,
+          cookie: cookieValue({ ...base, platform: c.platform }),
+        },
+  );
   quietPhone(page);
   phoneWindow().localStorage.setItem('firstLaunch', 'false');
   const ready: number[] = [];
@@ -794,6 +810,7 @@ async function biometrics(c: Case): Promise<Violation[]> {
  * arrival; the tap opens its page once.
  */
 async function lifecycle(c: Case): Promise<Violation[]> {
+  if (c.gone) return tapAfterProcessDeath(c);
   const inactive = !!c.inactive && c.platform === 'ios';
   const away = inactive ? ['resign', 'active'] : ['pause', 'resume'];
   let comesBack = () => {};
@@ -870,6 +887,89 @@ async function lifecycle(c: Case): Promise<Violation[]> {
     });
   else if (opened() !== 1) violations.push({ invariant: 'a tap on a shown push opens its page once', detail: `${opened()} times` });
   for (const e of uncaught.list) violations.push({ invariant: 'no uncaught error', detail: e });
+  return violations;
+}
+
+/** The shown push of the lifecycle flow, as each platform's push service sends it, and the page it names. */
+const RESULTS_PAGE = `${W}/mobileapp/results-hub?draw=3`;
+const shownPush = (platform: Platform) =>
+  platform === 'ios'
+    ? {
+        aps: { alert: { title: 'Tarnwick Lottery', body: 'The draw results are in' }, 'content-available': 1 },
+        _dId: 'D1',
+        _mId: 'B1',
+        url: RESULTS_PAGE,
+      }
+    : { notification: { title: 'Tarnwick Lottery', body: 'The draw results are in' }, _dId: 'D1', _mId: 'B1', url: RESULTS_PAGE };
+
+/**
+ * Lifecycle, process death: a shown push arrives while the app is in the
+ * background, the system ends the app's process (memory), and later the user
+ * taps the notification. The app starts afresh: the start page lands where
+ * the entries file says, the web-app page opens the push's page once, and
+ * that page, when it loads and starts its services, opens nothing again.
+ */
+async function tapAfterProcessDeath(c: Case): Promise<Violation[]> {
+  const { page } = await webAppPage(c);
+  const { device, scheduler } = page;
+  const violations: Violation[] = [];
+  const opens = (p: { navigations: Array<{ kind: string; url?: string }> }) =>
+    p.navigations.filter((n) => n.kind !== 'reload' && n.url && sameAddress(new URL(n.url, W).href, RESULTS_PAGE)).length;
+  device.outside('leaves', () => {
+    device.paused = true;
+    device.fire('pause');
+    device.outside('push arrives', () => device.push.arrive(shownPush(c.platform)), c.gap ?? 0);
+  });
+  await finish(scheduler);
+  if (opens(page))
+    violations.push({ invariant: 'a shown push opens nothing on its arrival in the background', detail: `${opens(page)} times` });
+  // the process is gone: what stays is the phone's stored data and its notification tray
+  const files = Object.fromEntries(device.files.files);
+  const cookies = device.cookies.save();
+  const tray = [...device.push.tray];
+  page.page.closed = true;
+  const out = await runStartPage(c, {
+    files,
+    cookies,
+    explored: true,
+    prepare: (d) => {
+      d.paused = true;
+      d.push.tray.push(...tray);
+      d.push.tapWhileGone();
+      d.relaunch();
+    },
+  });
+  violations.push(...judgeLaunch(out, files[ENTRIES], { expectLanding: true, prefix: 'the launch by the tap' }));
+  const landing = out.landings[0];
+  if (!landing) return violations;
+  // the start page's replacement loads the web-app page in the same process, then the page the push names
+  const pages: Array<{ url: string; opened: number; ready: number }> = [];
+  let url = landing.url;
+  const uncaught: string[] = [];
+  for (let load = 0; load < 2; load++) {
+    const next = await webAppPage(c, undefined, undefined, { device: out.device, url });
+    const caught = catchUncaught();
+    try {
+      await finish(next.page.scheduler);
+    } finally {
+      caught.stop();
+    }
+    uncaught.push(...caught.list);
+    pages.push({ url, opened: opens(next.page), ready: next.ready.length });
+    const moved = next.page.navigations.find((n) => n.kind === 'assign' && n.url);
+    if (!moved) break;
+    url = new URL(moved.url!, W).href;
+  }
+  const total = pages.reduce((sum, p) => sum + p.opened, 0);
+  if (total !== 1)
+    violations.push({
+      invariant: 'a tap on a shown push after a process death opens its page once',
+      detail: `opened ${total} times (${pages.map((p) => `${p.url}: ${p.opened}`).join(', ')})`,
+    });
+  for (const p of pages)
+    if (p.ready !== 1)
+      violations.push({ invariant: '"@cordova/mobile/ready" comes exactly once per page', detail: `${p.url}: ${p.ready} times` });
+  for (const e of uncaught) violations.push({ invariant: 'no uncaught error', detail: e });
   return violations;
 }
 

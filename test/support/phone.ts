@@ -122,6 +122,21 @@ export interface PhoneOptions extends DeviceOptions {
   jitter?: Jitter;
   /** The page's address: the test environment's unless told. */
   url?: string;
+  /**
+   * The phone the page loads on: the next page of that app's run (its
+   * process, plugins' native state and scheduler go on; the page before is
+   * unloaded). A new phone unless given.
+   */
+  device?: DeviceModel;
+  /**
+   * A second web view of the app on this phone: the page gets a web view of
+   * its own (its own page, bridge and plugins' native side, as a second
+   * CordovaWebView or WKWebView has), and shares the app's files, cookie
+   * store and scheduler with the phone's. The phone's page stays live: the
+   * device model has one current page per web view, so a second page on the
+   * same model would make the first one's answers go nowhere.
+   */
+  beside?: DeviceModel;
 }
 
 /**
@@ -151,10 +166,18 @@ function closeTestWindow(): void {
 }
 
 export function setupPhone(options: PhoneOptions = {}): Phone {
-  if (lastPage) closePage(lastPage);
-  const { absent = [], before, seed, clock = 'auto', jitter, url = TEST_URL, ...deviceOptions } = options;
-  const scheduler = deviceOptions.scheduler ?? new Scheduler({ seed, clock: 'virtual', auto: clock === 'auto', jitter });
-  const device = new DeviceModel({ ...deviceOptions, scheduler });
+  const { absent = [], before, seed, clock = 'auto', jitter, url = TEST_URL, device: given, beside, ...deviceOptions } = options;
+  if (lastPage && !beside) closePage(lastPage);
+  const scheduler =
+    given?.scheduler ??
+    beside?.scheduler ??
+    deviceOptions.scheduler ??
+    new Scheduler({ seed, clock: 'virtual', auto: clock === 'auto', jitter });
+  const device =
+    given ??
+    new DeviceModel({ ...deviceOptions, ...(beside ? { platform: beside.platform, osVersion: beside.osVersion } : {}), scheduler });
+  // one app sandbox and one cookie store (Android's CookieManager, the default WKWebsiteDataStore) for both web views
+  if (beside) Object.assign(device, { files: beside.files, cookies: beside.cookies });
   // A console of the page's own, which the native side mirrors; what it prints reaches the test's console.
   const win = new Window({ url, console: Object.create(globalThis.console) as Console }) as unknown as Page & PageWindow;
   usePageClock(scheduler, () => device.page, [globalThis, win]);

@@ -33,7 +33,8 @@ export function setupWebAppPage(options: WebAppPageOptions = {}): WebAppPage {
   installBus(win);
   // A page of its own: the record updates a previous page left waiting (its answers went with it)
   // must not hold up this page's, nor run against its plugins.
-  (recordQueue as unknown as { queues: Record<string, unknown[]> }).queues = {};
+  // (A page in a second web view runs its own copy of the services: the first page's queue goes on.)
+  if (!phoneOptions.beside) (recordQueue as unknown as { queues: Record<string, unknown[]> }).queues = {};
   const origin = win.location.origin;
   // A web-app page follows the start page, whose hand-over has used the web view's cookie store.
   phone.device.cookies.unusedSinceInstall = false;
