@@ -46,8 +46,9 @@ function retained(path: string, bridge: boolean): Promise<{ documents: number; a
         refs.push(new WeakRef(s.frame.contentDocument as Document));
         if (i === 0 || i === loads - 1) listeners.push(count());
       }
-      // the last page goes too
-      s.frame.src = 'about:blank';
+      // the last page goes too, for a bare page: the page services' guard (its "navigate" listener) keeps a
+      // page of the app from being sent to about:blank
+      s.frame.src = '/sim/outside?url=about%3Ablank&load=last';
       await new Promise((resolve) => s.frame.addEventListener('load', resolve, { once: true }));
       // what the gone pages had queued (an answer on its way) runs out first: it holds them only until then
       await s.quiet();
