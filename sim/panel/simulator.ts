@@ -1,7 +1,7 @@
 import { DeviceModel, type Platform } from '../model/device';
 import { fields, type PageWindow } from '../model/core';
 import { bridgeState } from '../native/native-side';
-import { Scheduler, type Jitter } from '../native/scheduler';
+import { Scheduler, type Jitter } from '../model/scheduler';
 import {
   caseOf,
   faultsOf,

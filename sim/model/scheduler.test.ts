@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Scheduler } from './scheduler';
-import type { PageContext } from '../model/core';
+import type { PageContext } from './core';
 
 const page = (id: number): PageContext => ({ id, window: {} as PageContext['window'] });
 
