@@ -7,7 +7,8 @@ import { TOUCH_ID_KEYCHAIN_STORE } from '../../src/services/touch-id/constants';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
 import { webAppPage } from './web-app-page';
-import { isSimulatorKey, loadLocalStore, tabDevice, webViewStores, type ExportOptions } from './shared-state';
+import { isSimulatorKey, type ExportOptions } from './shared-state';
+import { keepTabPhone } from './tab-phone';
 import { SPLASH_HIDES_ITSELF } from '../native/plugins/core';
 import { PhoneFrame, PLACE_KEY } from './phone-frame';
 import { landing, quiet, settle, settled, waitFor, type WaitOptions } from './waits';
@@ -64,50 +65,7 @@ export class Simulator {
     this.device = new DeviceModel({ scheduler: new Scheduler({ seed, jitter }) });
     // The marketing SDK reads the shipped configuration file and posts to the capture endpoint in place of the campaign hosts.
     Object.assign(this.device.marketing, { configUrl: '/app/ADBMobileConfig.json', endpoint: '/api/postbacks' });
-    // Each tab is a phone of its own, kept across its reloads, unless tabs were opened with the same `?device=`.
-    const tab = tabDevice(new URLSearchParams(location.search));
-    this.deviceName = tab.name;
-    try {
-      const saved = fields(JSON.parse(tab.store.getItem(tab.key) ?? 'null') as unknown);
-      if (Object.keys(fields(saved.device)).length) {
-        this.device.load(fields(saved.device));
-        // the origin's local store is every tab's: this tab's phone takes back its own
-        if (saved.local) loadLocalStore(saved.local);
-      }
-    } catch {
-      // a broken saved state starts a fresh device
-    }
-    const save = () => {
-      try {
-        tab.store.setItem(tab.key, JSON.stringify({ device: this.device.save(), local: webViewStores().local }));
-      } catch {
-        // a state too big for the store (a file of megabytes) lives for this page only
-      }
-    };
-    let pending = false;
-    // tabs that share a device follow each other: each takes what another saved, without saving it back
-    let adopting = false;
-    if (tab.name)
-      addEventListener('storage', (event) => {
-        if (event.key !== tab.key || !event.newValue) return;
-        adopting = true;
-        try {
-          this.device.load(fields(fields(JSON.parse(event.newValue) as unknown).device));
-        } catch {
-          // what another tab wrote and this one cannot read leaves this one as it is
-        } finally {
-          adopting = false;
-        }
-      });
-    this.device.changes.on(() => {
-      if (pending || adopting) return;
-      pending = true;
-      setTimeout(() => {
-        pending = false;
-        save();
-      }, 50);
-    });
-    addEventListener('pagehide', save);
+    this.deviceName = keepTabPhone(this.device);
     this.phone = new PhoneFrame(frame, this.device);
   }
 
