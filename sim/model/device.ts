@@ -31,7 +31,7 @@ import { ToastsModel } from './toasts';
 import { SettingsModel } from './settings';
 import { SystemUiModel } from './system-ui';
 import { playSafeArea } from './safe-area';
-import { Scheduler } from '../native/scheduler';
+import { Scheduler } from './scheduler';
 
 export type { Platform } from './ports';
 import type { Platform } from './ports';
@@ -62,7 +62,7 @@ export class DeviceModel {
   osVersion?: string;
   /** Milliseconds before a plugin answers. */
   latency = 0;
-  /** Decides when every answer, native delay and outside event lands (sim/native/scheduler.ts). */
+  /** Decides when every answer, native delay and outside event lands (sim/model/scheduler.ts). */
   scheduler: Scheduler;
 
   page?: PageContext;

@@ -5,7 +5,7 @@
  * replays the run in a unit test (test/explore) and in the simulator
  * (`?replay=<case>`).
  */
-import type { Jitter } from './scheduler';
+import type { Jitter } from '../model/scheduler';
 import type { DeviceModel, Platform } from '../model/device';
 import type { OperationName } from '../model/operations';
 import { TOPICS } from '../../src/services/main/topics';

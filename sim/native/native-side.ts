@@ -25,7 +25,7 @@ function push<T>(list: T[], item: T): void {
   if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
 }
 
-export { prng } from './scheduler';
+export { prng } from '../model/scheduler';
 
 /** Sends one plugin result into the page, as the platform's bridge encodes it. */
 export type Send = (callbackId: string, status: number, message: unknown, keep: boolean, binary: boolean) => void;

@@ -1,37 +1,19 @@
 import { DeviceModel, type Platform } from '../model/device';
 import { fields, type PageWindow } from '../model/core';
-import { bridgeState } from '../native/native-side';
-import { Scheduler, type Jitter } from '../native/scheduler';
-import {
-  caseOf,
-  faultsOf,
-  launchLink,
-  payloadOf,
-  playFaults,
-  playOnline,
-  resumeLinks,
-  TOPIC_OF,
-  type ExploredCase,
-} from '../native/explored-case';
+import { Scheduler, type Jitter } from '../model/scheduler';
+import type { ExploredCase } from '../native/explored-case';
 import { PUBLIC_SITE_ORIGIN } from '../../src/config/settings';
-import { ENTRIES_FILE_NAME } from '../../src/common/entries';
 import { TOUCH_ID_KEYCHAIN_STORE } from '../../src/services/touch-id/constants';
 import { DynamicLinksModel } from '../model/dynamic-links';
 import { holdZeroDelayTimers } from '../model/late-timers';
 import { webAppPage } from './web-app-page';
-import {
-  isSimulatorKey,
-  loadLocalStore,
-  loadTimeline,
-  loadWebViewStores,
-  tabDevice,
-  timelineOf,
-  webViewStores,
-  type ExportOptions,
-  type Timeline,
-  type WebViewStores,
-} from './shared-state';
+import { isSimulatorKey, type ExportOptions } from './shared-state';
+import { keepTabPhone } from './tab-phone';
 import { SPLASH_HIDES_ITSELF } from '../native/plugins/core';
+import { PhoneFrame, PLACE_KEY } from './phone-frame';
+import { landing, quiet, settle, settled, waitFor, type WaitOptions } from './waits';
+import { decodeState, encodeState, exportState, readState, type SharedState } from './state-link';
+import { replay, replayOf } from './replay';
 import type { DynamicLinkRecord } from '../../src/platform/dynamic-links';
 import type { PushVia, SentNotification } from '../model/push';
 import type { SentPostback } from '../model/marketing';
@@ -39,44 +21,10 @@ import type { AnsweredDialog } from '../model/dialogs';
 import type { ShownToast } from '../model/toasts';
 import type { AvailabilityAnswer, EnrolledBiometric, SaveOutcome, VerifyOutcome } from '../model/keychain';
 
-/** The web-app page the phone showed last, reopened when the simulator page reloads (the tab's: each tab has its phone). */
-const PLACE_KEY = '__tarnwick_sim_place__';
-/** What a shared state carries besides the device: bump when its shape changes. */
-const STATE_VERSION = 2;
-/** The versions a state may have: 1 carried the device model and the page only. */
-const READABLE_VERSIONS = [1, 2];
-
-/**
- * A state to share: the device model as `DeviceModel.save` writes it, the
- * web view's stores and cookies, the page the phone showed, and when asked
- * for, the parts that hold passwords and the timeline.
- */
-export interface SharedState {
-  version: number;
-  device: Record<string, unknown>;
-  /** The scheduler's seed: a simulator opened at the state orders the native side's answers the same way. */
-  seed?: number;
-  /** The web-app page shown (path and query), if one was. */
-  page?: string;
-  webView?: WebViewStores;
-  /** The keychain's entries and the secure store (`DeviceModel.saveSecrets`): only in a state the user asked to carry them. */
-  secrets?: Record<string, unknown>;
-  timeline?: Timeline;
-}
-
-/** Options of `sim.waitFor` and of the actions that wait for the phone. */
-export interface WaitOptions {
-  /** Give up after this long, in ms (the promise is rejected with what the phone shows). */
-  timeout?: number;
-}
-
-/** Timers of the phone that run whether or not anyone acts: a wait for what the phone is doing does not wait for them. */
-const idleTimer = (label: string) => label === SPLASH_HIDES_ITSELF;
-
-/** One turn of the event loop the phone's page shares with this one: its 0 ms timers queued before have run. */
-const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export { isSimulatorKey };
+export type { WaitOptions } from './waits';
+export { decodeState, encodeState, seedOf, type SharedState } from './state-link';
+export { replayOf } from './replay';
 
 /** A line of the panel's log: a control that did nothing, or less than it seems to, and why. */
 export interface PanelNote {
@@ -105,12 +53,7 @@ export class Simulator {
   readonly publicSiteOrigin = PUBLIC_SITE_ORIGIN;
   /** The panel's log, oldest first. */
   readonly notes: PanelNote[] = [];
-  /** Page loads of the phone's frame so far. */
-  private loads = 0;
-  /** The page shown has begun to leave (a navigation is under way). */
-  private leaving = false;
-  /** Pages whose page services announced "@cordova/mobile/ready". */
-  private readonly ready = new WeakSet<object>();
+  private readonly phone: PhoneFrame;
   /** The device this tab shares with the tabs opened with the same `?device=`; none for a phone of the tab's own. */
   readonly deviceName?: string;
 
@@ -122,67 +65,8 @@ export class Simulator {
     this.device = new DeviceModel({ scheduler: new Scheduler({ seed, jitter }) });
     // The marketing SDK reads the shipped configuration file and posts to the capture endpoint in place of the campaign hosts.
     Object.assign(this.device.marketing, { configUrl: '/app/ADBMobileConfig.json', endpoint: '/api/postbacks' });
-    // Each tab is a phone of its own, kept across its reloads, unless tabs were opened with the same `?device=`.
-    const tab = tabDevice(new URLSearchParams(location.search));
-    this.deviceName = tab.name;
-    try {
-      const saved = fields(JSON.parse(tab.store.getItem(tab.key) ?? 'null') as unknown);
-      if (Object.keys(fields(saved.device)).length) {
-        this.device.load(fields(saved.device));
-        // the origin's local store is every tab's: this tab's phone takes back its own
-        if (saved.local) loadLocalStore(saved.local);
-      }
-    } catch {
-      // a broken saved state starts a fresh device
-    }
-    const save = () => {
-      try {
-        tab.store.setItem(tab.key, JSON.stringify({ device: this.device.save(), local: webViewStores().local }));
-      } catch {
-        // a state too big for the store (a file of megabytes) lives for this page only
-      }
-    };
-    let pending = false;
-    // tabs that share a device follow each other: each takes what another saved, without saving it back
-    let adopting = false;
-    if (tab.name)
-      addEventListener('storage', (event) => {
-        if (event.key !== tab.key || !event.newValue) return;
-        adopting = true;
-        try {
-          this.device.load(fields(fields(JSON.parse(event.newValue) as unknown).device));
-        } catch {
-          // what another tab wrote and this one cannot read leaves this one as it is
-        } finally {
-          adopting = false;
-        }
-      });
-    this.device.changes.on(() => {
-      if (pending || adopting) return;
-      pending = true;
-      setTimeout(() => {
-        pending = false;
-        save();
-      }, 50);
-    });
-    addEventListener('pagehide', save);
-    this.device.pageHooks.push((page) => {
-      const win = page.window as unknown as Window;
-      this.leaving = false;
-      win.document.addEventListener('@cordova/mobile/ready', () => (this.ready.add(win), this.device.changed()));
-      win.addEventListener('pagehide', () => (this.leaving = true));
-      win.addEventListener('beforeunload', () => (this.leaving = true));
-    });
-    frame.addEventListener('load', () => {
-      this.loads++;
-      this.leaving = false;
-      const shown = this.shownAddress();
-      if (shown && this.onWebAppPage()) {
-        const url = new URL(shown);
-        sessionStorage.setItem(PLACE_KEY, url.pathname + url.search + url.hash);
-      }
-      this.device.changed();
-    });
+    this.deviceName = keepTabPhone(this.device);
+    this.phone = new PhoneFrame(frame, this.device);
   }
 
   /**
@@ -191,26 +75,7 @@ export class Simulator {
    * no-internet screen, a page without the bridge, or the app is closed.
    */
   landed(): boolean {
-    if (this.device.shell.exited) return true;
-    if (this.leaving) return false;
-    let win: Window | null;
-    let href: string;
-    try {
-      win = this.frame.contentWindow;
-      href = win?.location.href ?? '';
-    } catch {
-      return true; // a page of another origin: nothing more to wait for from here
-    }
-    if (!win || !href || href === 'about:blank' || win.document.readyState !== 'complete') return false;
-    const url = new URL(href);
-    if (url.origin !== location.origin || url.pathname.startsWith('/sim/')) return true;
-    if (url.pathname.startsWith('/app/')) {
-      // the app's error page (a load that failed) waits for nothing
-      if (url.pathname === '/app/error.html') return true;
-      const offline = win.document.getElementById('no-internet');
-      return !!offline && win.getComputedStyle(offline).display !== 'none';
-    }
-    return this.ready.has(win) || !(win as unknown as { cordova?: unknown }).cordova;
+    return this.phone.landed();
   }
 
   /**
@@ -219,58 +84,12 @@ export class Simulator {
    * what a page changes on its own); rejects after `timeout` ms (10 s;
    * Infinity waits without a limit).
    */
-  waitFor<T>(predicate: (sim: Simulator) => T, { timeout = 10000 }: WaitOptions = {}): Promise<NonNullable<T>> {
-    return new Promise((resolve, reject) => {
-      let done = false;
-      const stops: Array<() => void> = [];
-      const finish = (fn: () => void) => {
-        if (done) return;
-        done = true;
-        for (const stop of stops) stop();
-        fn();
-      };
-      const check = () => {
-        if (done) return;
-        try {
-          const value = predicate(this);
-          if (value) finish(() => resolve(value));
-        } catch (error) {
-          finish(() => reject(error instanceof Error ? error : new Error(String(error))));
-        }
-      };
-      stops.push(this.device.changes.on(check));
-      const onLoad = () => check();
-      this.frame.addEventListener('load', onLoad);
-      stops.push(() => this.frame.removeEventListener('load', onLoad));
-      const tick = setInterval(check, 20);
-      stops.push(() => clearInterval(tick));
-      // Infinity: no limit of its own (a timer would take it for 0)
-      if (Number.isFinite(timeout)) {
-        const limit = setTimeout(
-          () =>
-            finish(() =>
-              reject(
-                new Error(`sim.waitFor: still not so after ${timeout} ms; the phone shows ${this.shownAddress() ?? '(no page of ours)'}`),
-              ),
-            ),
-          timeout,
-        );
-        stops.push(() => clearTimeout(limit));
-      }
-      check();
-    });
+  waitFor<T>(predicate: (sim: Simulator) => T, options: WaitOptions = {}): Promise<NonNullable<T>> {
+    return waitFor(this.phone, this.device, () => predicate(this), options);
   }
 
-  /**
-   * Settles with the address shown once the phone has landed after the page
-   * load that `before` counted. No limit of its own: a busy machine only
-   * takes longer, and a caller that waits bounds it with its own timeout.
-   */
   private landing(before: number): Promise<string | undefined> {
-    const landed = this.waitFor(() => this.loads > before && this.landed(), { timeout: Infinity }).then(() => this.shownAddress());
-    // a caller that does not wait (a panel button) leaves no unhandled rejection behind
-    landed.catch(() => {});
-    return landed;
+    return landing(this.phone, this.device, before);
   }
 
   /**
@@ -279,55 +98,16 @@ export class Simulator {
    * cookie rewrite, a file merge) has run to its end. A page that keeps
    * calling keeps it waiting; a caller bounds that with its own timeout.
    */
-  async quiet(): Promise<void> {
-    for (;;) {
-      // a page on its way out is still: what counts is the next one, or a page the bridge never reaches
-      if (this.leaving && this.shownAddress() !== undefined)
-        await this.waitFor(() => !this.leaving || this.shownAddress() === undefined, { timeout: Infinity });
-      const seen = this.activity();
-      await this.device.scheduler.whenIdle(idleTimer);
-      // an answer's callbacks may call again from a promise chain or a 0 ms timer of the page
-      for (let i = 0; i < 3; i++) await turn();
-      const now = this.activity();
-      if (
-        seen.every((v, i) => v === now[i]) &&
-        this.device.scheduler.waiting(idleTimer) === 0 &&
-        !(this.leaving && this.shownAddress() !== undefined)
-      )
-        return;
-    }
+  quiet(): Promise<void> {
+    return quiet(this.phone, this.device);
   }
 
-  /**
-   * What has happened at the seam so far: it changes with every call, answer,
-   * scheduled task and page load (the records are capped, so their lengths
-   * alone could stand still; their last entries do not).
-   */
-  private activity(): unknown[] {
-    const { calls, answers } = bridgeState(this.device);
-    return [calls.length, calls.at(-1), answers.length, answers.at(-1), this.device.scheduler.scheduled, this.loads];
+  private settle<T>(value: T, before = this.phone.loads): Promise<T> {
+    return settle(this.phone, this.device, value, before);
   }
 
-  /**
-   * Settles once the page has had its say after an action: the native side
-   * is quiet (nothing left to answer, the bridge still over a few turns of
-   * the page), and, when the action made the phone navigate, the new page
-   * has landed. No wall-clock figure: a busy machine only takes longer. A
-   * page that never lands or never stops calling keeps it waiting; a caller
-   * bounds that with its own timeout.
-   */
-  private async settle<T>(value: T, before = this.loads): Promise<T> {
-    for (;;) {
-      await this.quiet();
-      if (this.loads === before || this.landed()) return value;
-      await this.waitFor(() => this.landed(), { timeout: Infinity });
-    }
-  }
-
-  /** `settle`, with the address of the page shown once it has. */
-  private async settled(before = this.loads): Promise<string | undefined> {
-    await this.settle(undefined, before);
-    return this.shownAddress();
+  private settled(before = this.phone.loads): Promise<string | undefined> {
+    return settled(this.phone, this.device, before);
   }
 
   /**
@@ -341,17 +121,12 @@ export class Simulator {
 
   /** The page shown in the phone. */
   get window(): PageWindow | null {
-    return this.frame.contentWindow as PageWindow | null;
+    return this.phone.window;
   }
 
   /** The address of the page shown, or undefined for a page the simulator page cannot read (another origin, an error page). */
   shownAddress(): string | undefined {
-    try {
-      const href = this.frame.contentWindow?.location.href;
-      return href && href !== 'about:blank' ? href : undefined;
-    } catch {
-      return undefined;
-    }
+    return this.phone.shownAddress();
   }
 
   /** The panel's log as "control: what happened" lines, oldest first. */
@@ -376,8 +151,7 @@ export class Simulator {
 
   /** A web-app page (not the start page) is shown. */
   private onWebAppPage(): boolean {
-    const href = this.shownAddress();
-    return !!href && new URL(href).origin === location.origin && !new URL(href).pathname.startsWith('/app/');
+    return this.phone.onWebAppPage();
   }
 
   /**
@@ -385,7 +159,7 @@ export class Simulator {
    * dynamic link if given. Settles with the address the phone lands on.
    */
   launch(options: LaunchOptions = {}): Promise<string | undefined> {
-    const before = this.loads;
+    const before = this.phone.loads;
     this.start(options);
     const launch = this.device.launches;
     // a tap while the launch screen still covers the page reaches nothing: the launch is over when it is gone, or
@@ -433,7 +207,7 @@ export class Simulator {
 
   /** The web-app page shown loads again in place (as after a change to the page services); settles when it has landed. */
   reloadPage(): Promise<string | undefined> {
-    const before = this.loads;
+    const before = this.phone.loads;
     const win = this.window;
     if (!this.device.page || !win || !this.onWebAppPage()) return this.launch();
     this.restoring();
@@ -454,7 +228,7 @@ export class Simulator {
 
   /** Opens a web-app page in the phone without a launch (the app was running there). */
   private reopen(path: string): Promise<string | undefined> {
-    const before = this.loads;
+    const before = this.phone.loads;
     this.device.splashVisible = false;
     document.cookie = `sim-platform=${this.device.platform}; path=/app/js`;
     this.restoring();
@@ -484,109 +258,9 @@ export class Simulator {
     return undefined;
   }
 
-  /**
-   * Plays a case of `npm run explore` (`?replay=<case>`, with the scheduler
-   * made from its seed and jitter): the phone it names, its entries file, its
-   * faults, the flow's outside events on the scheduler's clock, and its kill:
-   * at the kill point (counted over the phone's stored states, as the test
-   * counts them, from the flow's start) the app is stopped with its files and
-   * cookies as they were at that instant, and launched again. The invariants
-   * are the test's to check; here the run is there to watch, step by step,
-   * in the timeline.
-   */
-  async replay(c: ExploredCase): Promise<string | undefined> {
-    this.setPlatform(c.platform);
-    const d = this.device;
-    d.osVersion = c.osVersion;
-    const launchFlow = c.flow === 'launch';
-    const entries = launchFlow && c.entries !== undefined ? c.entries : '{"firstLaunch":false}';
-    if (entries === null) d.files.delete(ENTRIES_FILE_NAME);
-    else d.files.write(ENTRIES_FILE_NAME, entries);
-    if (launchFlow && c.entriesNew) d.files.write(`${ENTRIES_FILE_NAME}.new`, c.entriesNew);
-    localStorage.setItem('firstLaunch', 'false');
-    const faults = faultsOf(c);
-    this.note(
-      'Replay',
-      `flow ${c.flow} on ${c.platform} ${c.osVersion}, scheduler seed ${c.seed}` +
-        (faults.length ? `; faults: ${faults.map((f) => `${f.op} ${f.outcome}`).join(', ')}` : '') +
-        (Array.isArray(c.kills) && c.kills.length ? `; a kill at point ${c.kills[0]}` : ''),
-    );
-    let killed = false;
-    if (launchFlow) {
-      if (c.offline) d.setOnline(false);
-      playFaults(c, d);
-      playOnline(c, d);
-      this.armKill(c, () => (killed = true));
-    }
-    const withLink = launchFlow && typeof c.linkDelay === 'number';
-    const landed = await this.launch(withLink ? { link: c.link ?? launchLink(c, PUBLIC_SITE_ORIGIN), linkDelay: c.linkDelay! } : {});
-    if (launchFlow) return landed;
-    playFaults(c, d);
-    this.armKill(c, () => (killed = true));
-    const links = resumeLinks(PUBLIC_SITE_ORIGIN);
-    if (c.flow === 'resume')
-      for (const [i, link] of links.entries()) {
-        const resumes = !c.oneResume || i === 0;
-        const deliver = () => !killed && d.links.deliver(DynamicLinksModel.record(link));
-        d.outside(
-          resumes ? 'resume' : 'dynamic link',
-          () => {
-            if (killed) return;
-            if (resumes) {
-              d.fire('pause');
-              d.fire('resume');
-            }
-            if (c.sameTurn?.[i] || !resumes) deliver();
-            else d.outside('dynamic link', deliver, 1);
-          },
-          i * (c.gap ?? 0),
-        );
-      }
-    if (c.flow === 'biometrics' || c.flow === 'lifecycle')
-      this.note('Replay', `the ${c.flow} flow runs in the unit test (npm run explore -- --replay); here the phone only launches`);
-    if (c.flow === 'records')
-      for (const p of c.publications ?? [])
-        d.outside(
-          p.topic,
-          () =>
-            !killed &&
-            (this.window as { $?: { publish(t: string, d: unknown): void } } | null)?.$?.publish(TOPIC_OF[p.topic], payloadOf(p)),
-          p.at,
-        );
-    return landed;
-  }
-
-  /**
-   * A case's kill: counts the phone's stored states (files and cookies) from
-   * now on, and at the one the case names stops the app there, with what was
-   * stored at that instant, and launches it again.
-   */
-  private armKill(c: ExploredCase, stopped: () => void): void {
-    const at = Array.isArray(c.kills) ? c.kills[0] : undefined;
-    if (at === undefined) return;
-    const d = this.device;
-    let last = '';
-    let count = -1;
-    let off = () => {};
-    const take = () => {
-      const files = Object.fromEntries(d.files.files);
-      const cookies = d.cookies.save();
-      const key = JSON.stringify([files, cookies]);
-      if (key === last) return;
-      last = key;
-      if (++count !== at) return;
-      off();
-      stopped();
-      // the native step that was running goes no further: what was stored at this instant is what stays
-      queueMicrotask(() => {
-        d.files.load({ files });
-        d.cookies.load(cookies);
-        this.note('Kill', `the app was stopped at point ${at}, and launches again`);
-        void this.relaunch();
-      });
-    };
-    take();
-    if (count < at) off = d.changes.on(take);
+  /** Plays a case of `npm run explore` (`?replay=<case>`): see `replay` in sim/panel/replay.ts. */
+  replay(c: ExploredCase): Promise<string | undefined> {
+    return replay(this, c);
   }
 
   /**
@@ -596,17 +270,8 @@ export class Simulator {
    * `timeline`, the bridge timeline and the console (passwords dotted out
    * unless the secrets travel too).
    */
-  exportState({ secrets = false, timeline = false }: ExportOptions = {}): SharedState {
-    const shown = this.onWebAppPage() ? new URL(this.shownAddress()!) : undefined;
-    return {
-      version: STATE_VERSION,
-      device: this.device.save(),
-      seed: this.device.scheduler.seed,
-      ...(shown ? { page: shown.pathname + shown.search + shown.hash } : {}),
-      webView: webViewStores(),
-      ...(secrets ? { secrets: this.device.saveSecrets() } : {}),
-      ...(timeline ? { timeline: timelineOf(this.device, secrets) } : {}),
-    };
+  exportState(options: ExportOptions = {}): SharedState {
+    return exportState(this.device, this.phone, options);
   }
 
   /** A link that opens the simulator at this state (the same options as `exportState`). */
@@ -620,27 +285,7 @@ export class Simulator {
    * or launches when it had none. Returns the page it carries.
    */
   importState(state: SharedState | string, { open = true }: { open?: boolean } = {}): string | undefined {
-    const record = fields(typeof state === 'string' ? (JSON.parse(state) as unknown) : state);
-    const device = fields(record.device);
-    if (!READABLE_VERSIONS.includes(record.version as number) || !Object.keys(device).length)
-      throw new Error(`not a simulator state (expected { version: ${STATE_VERSION}, device: {...} })`);
-    // a page of the web app only: a state link must not send the phone anywhere else
-    const page = webAppPage(record.page, location.origin);
-    this.device.load(device);
-    // the same phone: what the state does not carry, it does not have (a state without the secrets empties the keychain)
-    this.device.loadSecrets(record.secrets);
-    loadWebViewStores(record.webView);
-    if (record.timeline) loadTimeline(this.device, record.timeline);
-    const seed = this.device.scheduler.seed;
-    const otherSeed = typeof record.seed === 'number' && record.seed !== seed;
-    this.note(
-      'State',
-      `loaded${page ? `, page ${page}` : ''}` +
-        (record.secrets ? '' : '; it carries no keychain entry or secure store, so this phone has none now') +
-        (otherSeed
-          ? `; it was made with seed ${String(record.seed)}, this simulator runs seed ${seed} (open its link to replay that)`
-          : ''),
-    );
+    const page = readState(this.device, state, (control, text) => this.note(control, text));
     if (open) void (page ? this.reopen(page) : this.launch());
     return page;
   }
@@ -724,7 +369,7 @@ export class Simulator {
   async resume(link?: string | null): Promise<string | undefined> {
     const why = this.notRunning();
     if (why) return (this.note(link === undefined ? 'Resume' : 'Resume with link', why), this.shownAddress());
-    const before = this.loads;
+    const before = this.phone.loads;
     const heard = this.heard('resume');
     this.device.paused = false;
     this.device.fire('resume');
@@ -844,7 +489,7 @@ export class Simulator {
    * reaches the app. `via` "campaign" goes to the side-script bootstrap's plugin.
    */
   sendPush(payload: unknown, options: { foreground?: boolean; via?: PushVia; tapped?: boolean } = {}): Promise<SentNotification> {
-    const before = this.loads;
+    const before = this.phone.loads;
     const { foreground = false, via = 'firebase', tapped = true } = options;
     let sent = this.device.push.arrive(payload, { foreground, via });
     if (sent.fate === 'shown' && tapped) sent = this.openNotification(sent.id)!;
@@ -854,7 +499,7 @@ export class Simulator {
 
   /** The user taps a notification in the tray (the latest, unless `id` names one); settles when the phone has landed. */
   tapNotification(id?: number): Promise<SentNotification | undefined> {
-    const before = this.loads;
+    const before = this.phone.loads;
     const sent = this.openNotification(id);
     if (!sent) {
       this.note('Tap notification', 'ignored: no notification in the tray');
@@ -1001,45 +646,5 @@ export class Simulator {
   /** Makes the demo login endpoint refuse every password with status 401 (as after a password change), or accept again. */
   async refuseLogins(refuse = true): Promise<void> {
     await fetch(`/api/login?refuse=${refuse}`, { method: 'PUT' });
-  }
-}
-
-/** A shared state in a link: its JSON in base64url, so that it survives any address bar. */
-export function encodeState(state: SharedState): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(state));
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-/** The state of a link: base64url JSON, or the JSON itself. */
-export function decodeState(text: string): string {
-  const trimmed = text.trim();
-  if (trimmed.startsWith('{')) return trimmed;
-  const binary = atob(trimmed.replace(/-/g, '+').replace(/_/g, '/'));
-  return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
-}
-
-/** The scheduler's seed a simulator page opens with: `?seed=`, else the seed of its `?state=`, else 1. */
-/** The case of `npm run explore` a simulator link names (`?replay=<case>`), if it names a valid one. */
-export function replayOf(params: URLSearchParams): ExploredCase | undefined {
-  const text = params.get('replay');
-  if (text === null) return undefined;
-  try {
-    return caseOf(text);
-  } catch {
-    return undefined;
-  }
-}
-
-export function seedOf(params: URLSearchParams): number | undefined {
-  const given = Number(params.get('seed'));
-  if (params.has('seed') && Number.isInteger(given) && given >= 0) return given;
-  try {
-    const state = params.get('state');
-    const seed = state === null ? undefined : (JSON.parse(decodeState(state)) as { seed?: unknown }).seed;
-    return typeof seed === 'number' && Number.isInteger(seed) && seed >= 0 ? seed : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -11,7 +11,7 @@ import { setupWebAppPage } from '../support/web-app-page';
 import { setupBiometrics } from '../support/biometrics';
 import { quietPhone } from '../quality/support';
 import { startPageServices } from '../../src/app/start';
-import type { Scheduler } from '../../sim/native/scheduler';
+import type { Scheduler } from '../../sim/model/scheduler';
 import type { DeviceModel, Platform } from '../../sim/model/device';
 import {
   caseOf as decodeCase,

@@ -13,7 +13,7 @@ import { holdDeviceInfo, releaseDeviceInfo } from '../../sim/native/plugins/core
 import type { Page } from '../../src/platform/scope';
 import { usePageFileReader } from './page-file-reader';
 import { loadLayer } from './layer';
-import { Scheduler, type Jitter } from '../../sim/native/scheduler';
+import { Scheduler, type Jitter } from '../../sim/model/scheduler';
 
 export interface NativeAnswer {
   /** Which callback cordova.js called: success, failure, or none (yet). */

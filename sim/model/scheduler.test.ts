@@ -1,8 +1,39 @@
 import { describe, expect, test } from 'vitest';
-import { Scheduler } from './scheduler';
-import type { PageContext } from '../model/core';
+import { Scheduler, type Host } from './scheduler';
+import type { PageContext } from './core';
 
 const page = (id: number): PageContext => ({ id, window: {} as PageContext['window'] });
+
+/** A host whose clock moves only when the test says: plain tasks run at once, waits when `pass` reaches them. */
+function fakeHost() {
+  let now = 1000;
+  let waits: Array<{ at: number; run: () => void }> = [];
+  const host: Host = {
+    post: (run) => void setImmediate(run),
+    wait(run, ms) {
+      const w = { at: now + ms, run };
+      waits.push(w);
+      return () => void (waits = waits.filter((x) => x !== w));
+    },
+    now: () => now,
+  };
+  const turns = async (n = 8) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+  return {
+    host,
+    /** The waits the scheduler holds, as instants after the start. */
+    waiting: () => waits.map((w) => w.at - 1000),
+    async pass(ms: number) {
+      now += ms;
+      const due = waits.filter((w) => w.at <= now);
+      waits = waits.filter((w) => w.at > now);
+      for (const w of due) w.run();
+      await turns();
+    },
+    turns,
+  };
+}
 
 describe('scheduler', () => {
   test('a main thread keeps its order whatever the delays ahead; worker tasks due together leave in the seed order, the same for the same seed', async () => {
@@ -157,5 +188,92 @@ describe('scheduler', () => {
     expect([ran, s.waiting(), s.waiting((label) => label === 'splash hides itself'), whole]).toEqual([['answer', 'idle'], 1, 0, false]);
     await s.runUntilIdle();
     expect([ran.at(-1), whole]).toEqual(['hides itself', true]);
+  });
+
+  test("the wall clock: tasks land when the host's clock reaches them, one wait held for the next due, and whenIdle waits for the last", async () => {
+    const fake = fakeHost();
+    const s = new Scheduler({ clock: 'wall' }, fake.host);
+    const ran: Array<[string, number]> = [];
+    let idle = false;
+    s.schedule(() => ran.push(['later', s.now]), { thread: 'app', delay: 500 });
+    s.schedule(() => ran.push(['sooner', s.now]), { page: page(1), delay: 100 });
+    s.schedule(() => ran.push(['now', s.now]), { page: page(1) });
+    void s.whenIdle().then(() => (idle = true));
+    await fake.turns();
+    expect([ran, fake.waiting(), s.now]).toEqual([[['now', 0]], [100], 0]);
+    await fake.pass(99);
+    expect([ran.length, fake.waiting()]).toEqual([1, [100]]);
+    await fake.pass(1);
+    expect([ran.at(-1), fake.waiting(), idle]).toEqual([['sooner', 100], [500], false]);
+    await fake.pass(400);
+    expect([ran.at(-1), fake.waiting(), idle]).toEqual([['later', 500], [], true]);
+    expect(s.events.map((e) => [e.label, e.at])).toEqual([
+      ['main', 0],
+      ['main', 100],
+      ['app', 500],
+    ]);
+  });
+
+  test('the wall clock: runUntilIdle waits on the host for what is not due yet', async () => {
+    const fake = fakeHost();
+    const s = new Scheduler({ clock: 'wall' }, fake.host);
+    const ran: number[] = [];
+    s.schedule(() => ran.push(s.now), { thread: 'outside', delay: 250, label: 'link' });
+    let done = false;
+    const run = s.runUntilIdle().then(() => (done = true));
+    await fake.turns();
+    expect([done, ran, fake.waiting()]).toEqual([false, [], [250]]);
+    await fake.pass(250);
+    await run;
+    expect([ran, fake.waiting()]).toEqual([[250], []]);
+  });
+
+  test('a cancelled task never runs nor shows in the log, and no longer keeps whenIdle waiting', async () => {
+    const fake = fakeHost();
+    for (const clock of ['virtual', 'wall'] as const) {
+      const s = new Scheduler({ clock, auto: false }, fake.host);
+      const ran: string[] = [];
+      const gone = s.schedule(() => ran.push('cancelled'), { thread: 'worker', delay: 50, label: 'cancelled' });
+      const kept = s.schedule(() => ran.push('kept'), { label: 'kept' });
+      const idle = s.whenIdle();
+      expect(s.pending).toBe(2);
+      gone.cancel();
+      expect(s.pending).toBe(1);
+      await s.runUntilIdle();
+      await idle;
+      kept.cancel(); // cancelling what already ran changes nothing
+      expect([clock, ran, s.events.map((e) => e.label), s.pending, s.waiting()]).toEqual([clock, ['kept'], ['kept'], 0, 0]);
+    }
+    expect(fake.waiting()).toEqual([]);
+  });
+
+  test("settle runs what is due now, what that schedules for now and what the host's promise chains schedule, and nothing later", async () => {
+    const s = new Scheduler({ clock: 'virtual', auto: false });
+    const ran: string[] = [];
+    s.schedule(() => {
+      ran.push('due');
+      s.schedule(() => ran.push('chained'));
+    });
+    s.schedule(() => ran.push('later'), { delay: 1 });
+    void Promise.resolve().then(() => s.schedule(() => ran.push('from a promise')));
+    await s.settle();
+    expect([ran, s.now, s.pending]).toEqual([['due', 'from a promise', 'chained'], 0, 1]);
+    await s.advance(1);
+    expect(ran.at(-1)).toBe('later');
+  });
+
+  test("whenIdle resolves at once when nothing waits, and when the last task's page has closed", async () => {
+    const s = new Scheduler({ clock: 'virtual', auto: false });
+    await s.whenIdle();
+    const p = page(1);
+    let idle = false;
+    s.schedule(() => undefined, { page: p, delay: 10 });
+    const waiting = s.whenIdle().then(() => (idle = true));
+    await s.settle();
+    expect(idle).toBe(false);
+    p.closed = true;
+    await s.advance(10);
+    await waiting;
+    expect([idle, s.events]).toEqual([true, []]);
   });
 });

@@ -33,7 +33,7 @@
  *   await scheduler.runUntilIdle();
  *   scheduler.events; // what landed, when, in order
  */
-import type { PageContext } from '../model/core';
+import type { PageContext } from './core';
 
 export type Lane =
   /** A page's main thread: the UI thread or main queue. FIFO per page. */
