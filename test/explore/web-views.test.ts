@@ -7,7 +7,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { setupWebAppPage, type WebAppPage } from '../support/web-app-page';
 import { quietPhone } from '../quality/support';
 import { installWebLocks, WebLocks } from '../../sim/model/web-locks';
-import type { Jitter } from '../../sim/native/scheduler';
+import type { Jitter } from '../../sim/model/scheduler';
 import { cookieValue, ENTRIES, launchCookie, recordOf } from './oracle';
 
 type Platform = 'android' | 'ios';
