@@ -3,7 +3,7 @@
 // CHROMIUM_PATH, else a Chromium or Google Chrome on PATH, else one at the
 // usual install places of macOS and Linux. Never downloads a browser; when
 // none is found on Linux, installs Debian's package where that is possible.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { aptInstall, canInstallPackages, onPath } from './debian.mjs';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -34,13 +34,6 @@ const LINUX_PATHS = [
  * @property {(name: string) => string | undefined} [which] the path of a command on PATH
  */
 
-/** @param {string} name */
-function onPath(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const path = found.stdout.trim();
-  return found.status === 0 && path ? path : undefined;
-}
-
 /** Where a browser is looked for, in order, after CHROMIUM_PATH and PATH. @param {NodeJS.Platform} platform @param {string} home */
 export function installPaths(platform, home) {
   return platform === 'darwin' ? macApps(home) : LINUX_PATHS;
@@ -68,20 +61,12 @@ export function ensureChromium() {
   if (found) return found;
   if (process.env.CHROMIUM_PATH)
     throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist; point it at a Chromium or Google Chrome binary`);
-  if (process.platform !== 'linux' || !onPath('apt-get')) {
+  if (!canInstallPackages()) {
     throw new Error('Chromium not found: install Google Chrome or Chromium, or set CHROMIUM_PATH to its binary');
   }
-  const root = process.getuid?.() === 0;
-  const sudo = root ? [] : ['sudo', '-n'];
   console.log("Chromium not found: installing Debian's chromium package...");
-  /** @param {string[]} args */
-  const run = (args) => {
-    const [cmd = '', ...rest] = [...sudo, ...args];
-    execFileSync(cmd, rest, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  };
   try {
-    run(['apt-get', 'update']);
-    run(['apt-get', 'install', '-y', 'chromium']);
+    aptInstall(['chromium']);
   } catch {
     throw new Error(
       'Chromium is missing and could not be installed. Install it with `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.',

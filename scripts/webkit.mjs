@@ -5,16 +5,9 @@
 // virtual display (`Xvfb`, package xvfb). Never downloads a browser or a
 // driver; when one is missing on Linux, installs Debian's packages where
 // that is possible.
-import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-
-/** @param {string} name */
-function onPath(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const path = found.stdout.trim();
-  return found.status === 0 && path ? path : undefined;
-}
+import { aptInstall, canInstallPackages, onPath } from './debian.mjs';
 
 /** The MiniBrowser that WebKitWebDriver drives: under /usr/lib/<triplet>/webkit2gtk-4.1 (or -4.0, webkitgtk-6.0). */
 function findMiniBrowser() {
@@ -52,19 +45,12 @@ export function findWebKit() {
 export function ensureWebKit() {
   const found = findWebKit();
   if (found) return found;
-  if (process.platform !== 'linux' || !onPath('apt-get')) {
+  if (!canInstallPackages()) {
     throw new Error("WebKit not found: the WebKit runs need Debian's webkit2gtk-driver and xvfb (or run `npm test -- --engine chromium`)");
   }
-  const sudo = process.getuid?.() === 0 ? [] : ['sudo', '-n'];
   console.log("WebKit not found: installing Debian's webkit2gtk-driver and xvfb packages...");
-  /** @param {string[]} args */
-  const run = (args) => {
-    const [cmd = '', ...rest] = [...sudo, ...args];
-    execFileSync(cmd, rest, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  };
   try {
-    run(['apt-get', 'update']);
-    run(['apt-get', 'install', '-y', '--no-install-recommends', 'webkit2gtk-driver', 'xvfb']);
+    aptInstall(['webkit2gtk-driver', 'xvfb'], ['--no-install-recommends']);
   } catch {
     throw new Error(
       'WebKit is missing and could not be installed. Install it with `sudo apt-get install -y webkit2gtk-driver xvfb`, or run `npm test -- --engine chromium`.',
