@@ -827,16 +827,8 @@ async function lifecycle(c: Case): Promise<Violation[]> {
   });
   const uncaught = catchUncaught();
   const { device, scheduler } = page;
-  const target = `${W}/mobileapp/results-hub?draw=3`;
-  const push =
-    c.platform === 'ios'
-      ? {
-          aps: { alert: { title: 'Tarnwick Lottery', body: 'The draw results are in' }, 'content-available': 1 },
-          _dId: 'D1',
-          _mId: 'B1',
-          url: target,
-        }
-      : { notification: { title: 'Tarnwick Lottery', body: 'The draw results are in' }, _dId: 'D1', _mId: 'B1', url: target };
+  const target = RESULTS_PAGE;
+  const push = shownPush(c.platform);
   const opened = () => page.navigations.filter((n) => n.kind !== 'reload' && n.url && sameAddress(new URL(n.url, W).href, target)).length;
   let beforeTap = -1;
   try {
